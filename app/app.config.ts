@@ -1,0 +1,28 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time and reach the app through `extra`.
+const setting = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Kinnet',
+  slug: 'kinnet',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'kinnet',
+  android: {
+    package: setting('KINNET_ANDROID_PACKAGE', 'com.dorvane.kinnet'),
+    versionCode: 1,
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-secure-store', 'expo-font'],
+  extra: {
+    apiUrl: setting('KINNET_API_URL'),
+    updateUrl: setting('KINNET_UPDATE_URL'),
+    siteUrl: setting('KINNET_SITE_URL', 'https://dorvane.example'),
+    privacyUrl: setting('KINNET_PRIVACY_URL', 'https://dorvane.example/privacy'),
+    tileUrl: setting('KINNET_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    mapSearchUrl: setting('KINNET_MAP_SEARCH_URL', 'https://www.openstreetmap.org/search'),
+  },
+});
