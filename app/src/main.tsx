@@ -1,14 +1,48 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
 
-function QelApp() {
-  return (
-    <View>
-      <Text>Kinnet</Text>
-    </View>
-  );
+import { Api } from './api/api';
+import { QelApp } from './qel_app';
+import { HomeWidgetService } from './services/home_widget_service';
+import { LocaleController } from './services/locale_controller';
+import { NotificationService } from './services/notification_service';
+import { PushService } from './services/push_service';
+import { RewardPrefs } from './services/reward_prefs';
+import { runStartup, type StartupSteps } from './startup';
+
+const defaultSteps: StartupSteps = {
+  // The push platform is configured natively from the build's Firebase file.
+  initPushPlatform: async () => undefined,
+  pushInit: () => PushService.instance.init(),
+  notificationsInit: () => NotificationService.instance.init(),
+  restore: () => Api.instance.restore(),
+  hasToken: () => Api.instance.accessToken !== null,
+  refreshMe: () => Api.instance.refreshMe(),
+  loadLocale: () => LocaleController.instance.load(),
+  loadRewardPrefs: () => RewardPrefs.instance.load(),
+  registerWidgetCallback: () => HomeWidgetService.registerInteractivity(),
+  refreshWidget: () => HomeWidgetService.refresh(),
+};
+
+// Native code asks for the root component as soon as the bundle has run, so it is registered
+// at once and shows the app when start-up has finished.
+let started: Promise<void> | null = null;
+
+function AppEntry() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void started?.finally(() => shown && setReady(true));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return ready ? <QelApp /> : null;
 }
 
-export async function main(): Promise<void> {
-  registerRootComponent(QelApp);
+export function main(): void {
+  started = runStartup(defaultSteps).catch((error: unknown) => {
+    console.error('[startup] failed:', error);
+  });
+  registerRootComponent(AppEntry);
 }

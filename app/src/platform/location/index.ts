@@ -1,0 +1,1 @@
+export { locationAdapter as location } from './location';

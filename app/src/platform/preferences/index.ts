@@ -1,0 +1,6 @@
+import { preferencesAdapter } from './preferences_store';
+import type { PreferencesStore } from './types';
+
+export type { PreferencesStore } from './types';
+
+export const preferences: PreferencesStore = preferencesAdapter;

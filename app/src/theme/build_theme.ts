@@ -1,0 +1,153 @@
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { black, mix, withOpacity, white } from './color';
+import { qelFontFamilies, qelFonts } from './fonts';
+import { onFillIn, textColorIn } from './palette_colors';
+import type { QelPalette } from './palettes';
+import {
+  appbarLook,
+  cardLook,
+  chipLook,
+  fabLook,
+  filledButtonLook,
+  inputLook,
+  pageLook,
+  snackbarLook,
+} from './styles';
+
+export interface QelTheme {
+  palette: QelPalette;
+  /** For Paper's `PaperProvider theme`. */
+  paper: MD3Theme;
+  /** For `NavigationContainer theme`. */
+  navigation: NavigationTheme;
+  /** What Paper's theme cannot say; see styles.ts. */
+  looks: {
+    appbar: ReturnType<typeof appbarLook>;
+    card: ReturnType<typeof cardLook>;
+    filledButton: ReturnType<typeof filledButtonLook>;
+    fab: ReturnType<typeof fabLook>;
+    chip: ReturnType<typeof chipLook>;
+    input: ReturnType<typeof inputLook>;
+    snackbar: ReturnType<typeof snackbarLook>;
+    page: ReturnType<typeof pageLook>;
+  };
+}
+
+function paperFonts(): MD3Theme['fonts'] {
+  // Everything in "Body"; weights above regular use the bold face.
+  const base = configureFonts({ config: { ...qelFonts.body } });
+  const bold = { ...qelFonts.bodyBold, letterSpacing: 0 };
+  const display = { ...qelFonts.display, letterSpacing: 0 };
+  return {
+    ...base,
+    displayLarge: { ...base.displayLarge, ...display },
+    displayMedium: { ...base.displayMedium, ...display },
+    displaySmall: { ...base.displaySmall, ...display },
+    headlineLarge: { ...base.headlineLarge, ...display },
+    headlineMedium: { ...base.headlineMedium, ...display },
+    headlineSmall: { ...base.headlineSmall, ...display },
+    titleLarge: { ...base.titleLarge, ...display },
+    titleMedium: { ...base.titleMedium, ...bold },
+    titleSmall: { ...base.titleSmall, ...bold },
+    labelLarge: { ...base.labelLarge, ...bold },
+    bodyMedium: { ...base.bodyMedium, lineHeight: base.bodyMedium.fontSize * 1.45 },
+  };
+}
+
+function paperColors(p: QelPalette): MD3Theme['colors'] {
+  const base = p.isDark ? MD3DarkTheme.colors : MD3LightTheme.colors;
+  const text = textColorIn(p);
+  // Containers sit between the page and the colour; dark palettes keep them deep.
+  const container = (c: string) => mix(p.surface, c, p.isDark ? 0.32 : 0.16);
+  const tint = (level: number) => (p.highContrast ? p.surface : mix(p.surface, p.sky, level));
+  return {
+    ...base,
+    primary: p.sky,
+    onPrimary: onFillIn(p, p.sky),
+    primaryContainer: container(p.sky),
+    onPrimaryContainer: text,
+    secondary: p.berry,
+    onSecondary: onFillIn(p, p.berry),
+    secondaryContainer: container(p.berry),
+    onSecondaryContainer: text,
+    tertiary: p.sun,
+    onTertiary: onFillIn(p, p.sun),
+    tertiaryContainer: container(p.sun),
+    onTertiaryContainer: text,
+    background: p.background,
+    onBackground: text,
+    surface: p.surface,
+    onSurface: text,
+    surfaceVariant: p.highContrast ? p.surface : mix(p.surface, p.sky, 0.08),
+    onSurfaceVariant: p.highContrast ? text : mix(text, p.surface, 0.22),
+    surfaceDisabled: withOpacity(text, 0.12),
+    onSurfaceDisabled: withOpacity(text, 0.38),
+    outline: p.highContrast ? withOpacity(text, 0.7) : mix(p.surface, text, 0.4),
+    outlineVariant: p.highContrast ? withOpacity(text, 0.55) : mix(p.surface, text, 0.16),
+    inverseSurface: p.navy,
+    inverseOnSurface: p.isDark ? p.background : p.surface,
+    inversePrimary: p.isDark ? mix(p.sky, black, 0.35) : mix(p.sky, white, 0.45),
+    shadow: withOpacity(p.sky, 0.25),
+    backdrop: withOpacity(p.isDark ? black : p.navy, 0.45),
+    elevation: {
+      level0: 'transparent',
+      level1: tint(0.03),
+      level2: tint(0.05),
+      level3: tint(0.07),
+      level4: tint(0.08),
+      level5: tint(0.1),
+    },
+  };
+}
+
+/** The whole look for one palette. */
+export function buildQelThemeFor(p: QelPalette): QelTheme {
+  const paperBase = p.isDark ? MD3DarkTheme : MD3LightTheme;
+  const paper: MD3Theme = {
+    ...paperBase,
+    dark: p.isDark,
+    mode: 'exact',
+    colors: paperColors(p),
+    fonts: paperFonts(),
+  };
+  const navBase = p.isDark ? NavigationDarkTheme : NavigationLightTheme;
+  const navigation: NavigationTheme = {
+    ...navBase,
+    dark: p.isDark,
+    colors: {
+      primary: p.sky,
+      background: p.background,
+      card: p.barBackground,
+      text: p.barForeground,
+      border: paper.colors.outlineVariant,
+      notification: p.berry,
+    },
+    fonts: {
+      regular: { fontFamily: qelFontFamilies.body, fontWeight: 'normal' },
+      medium: { fontFamily: qelFontFamilies.body, fontWeight: 'normal' },
+      bold: { fontFamily: qelFontFamilies.bodyBold, fontWeight: 'normal' },
+      heavy: { fontFamily: qelFontFamilies.display, fontWeight: 'normal' },
+    },
+  };
+  return {
+    palette: p,
+    paper,
+    navigation,
+    looks: {
+      appbar: appbarLook(p),
+      card: cardLook(p),
+      filledButton: filledButtonLook(p),
+      fab: fabLook(p),
+      chip: chipLook(p),
+      input: inputLook(p),
+      snackbar: snackbarLook(p),
+      page: pageLook(p),
+    },
+  };
+}

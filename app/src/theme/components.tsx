@@ -1,0 +1,133 @@
+import { useId } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Appbar,
+  Button,
+  Card,
+  FAB,
+  TextInput,
+  type ButtonProps,
+  type FABProps,
+  type TextInputProps,
+} from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { QelGradient } from './palettes';
+import { useQelTheme } from './qel_theme';
+
+/*
+ * Thin wrappers that put the palette's looks (styles.ts) on Paper's controls, so a screen only
+ * writes <QelCard>, <QelButton>, ... and re-themes with the rest of the app.
+ */
+
+export interface QelAppbarProps {
+  title: string;
+  /** Shows a back arrow that calls this. */
+  onBack?: () => void;
+  children?: React.ReactNode;
+}
+
+/** Flat top bar with the title at the start; `children` are extra Appbar.Action buttons. */
+export function QelAppbar({ title, onBack, children }: QelAppbarProps) {
+  const { appbar } = useQelTheme().looks;
+  return (
+    <Appbar.Header style={appbar.header} elevated={false} mode="small">
+      {onBack ? (
+        <Appbar.BackAction onPress={onBack} color={appbar.iconColor} accessibilityLabel="Back" />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={appbar.title} color={appbar.iconColor} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+export interface QelCardProps {
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  children?: React.ReactNode;
+}
+
+/** Card with the palette's corners, margin and shadow, or a real border in high contrast. */
+export function QelCard({ style, onPress, accessibilityLabel, children }: QelCardProps) {
+  const { card } = useQelTheme().looks;
+  return (
+    <Card
+      mode={card.elevation === 0 ? 'contained' : 'elevated'}
+      {...(card.elevation === 0 ? {} : { elevation: card.elevation })}
+      style={[card.style, style]}
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {children}
+    </Card>
+  );
+}
+
+/** The full-width filled button. */
+export function QelButton({ style, contentStyle, labelStyle, ...rest }: Omit<ButtonProps, 'mode'>) {
+  const { filledButton } = useQelTheme().looks;
+  return (
+    <Button
+      mode="contained"
+      {...rest}
+      style={[filledButton.style, style]}
+      contentStyle={[filledButton.contentStyle, contentStyle]}
+      labelStyle={[filledButton.labelStyle, labelStyle]}
+    />
+  );
+}
+
+/** Floating action button on berry. */
+export function QelFab(props: FABProps) {
+  const { fab } = useQelTheme().looks;
+  return <FAB color={fab.color} {...props} style={[fab.style, props.style]} />;
+}
+
+/** Filled text field with soft corners and the palette's border. */
+export function QelTextInput({ style, outlineStyle, ...rest }: Omit<TextInputProps, 'mode'>) {
+  const { input } = useQelTheme().looks;
+  return (
+    <TextInput
+      mode={input.mode}
+      outlineColor={input.outlineColor}
+      activeOutlineColor={input.activeOutlineColor}
+      {...rest}
+      style={[input.style, style]}
+      outlineStyle={[input.outlineStyle, outlineStyle]}
+    />
+  );
+}
+
+export interface HeroGradientProps {
+  gradient: QelGradient;
+  /** Corner radius of the card it fills. */
+  radius?: number;
+}
+
+/** Paints a palette's hero gradient behind a header card's content (fills its parent). */
+export function HeroGradient({ gradient, radius = 0 }: HeroGradientProps) {
+  const id = `hero${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  return (
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { borderRadius: radius, overflow: 'hidden' }]}
+    >
+      <Svg width="100%" height="100%">
+        <Defs>
+          <LinearGradient
+            id={id}
+            x1={gradient.start.x}
+            y1={gradient.start.y}
+            x2={gradient.end.x}
+            y2={gradient.end.y}
+          >
+            <Stop offset="0" stopColor={gradient.colors[0]} />
+            <Stop offset="1" stopColor={gradient.colors[1]} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}

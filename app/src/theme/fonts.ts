@@ -1,0 +1,46 @@
+import {
+  AtkinsonHyperlegible_400Regular,
+  AtkinsonHyperlegible_700Bold,
+} from '@expo-google-fonts/atkinson-hyperlegible';
+import { Nunito_700Bold, Nunito_800ExtraBold } from '@expo-google-fonts/nunito';
+
+/**
+ * Two families: "Display" (Nunito, rounded and friendly) for large headings, "Body" (Atkinson
+ * Hyperlegible, drawn for low vision) for everything else. Each weight is its own registered
+ * family, because Android does not pick a weight file from one name; styles therefore set the
+ * family of the weight and leave fontWeight at normal, so nothing is bolded twice.
+ */
+export const qelFontFamilies = {
+  display: 'Display',
+  displayHeavy: 'Display-ExtraBold',
+  body: 'Body',
+  bodyBold: 'Body-Bold',
+} as const;
+
+/** The map to hand to expo-font's `useFonts` / `loadAsync` before the first screen. */
+export const qelFontAssets: Record<(typeof qelFontFamilies)[keyof typeof qelFontFamilies], number> =
+  {
+    [qelFontFamilies.display]: Nunito_700Bold,
+    [qelFontFamilies.displayHeavy]: Nunito_800ExtraBold,
+    [qelFontFamilies.body]: AtkinsonHyperlegible_400Regular,
+    [qelFontFamilies.bodyBold]: AtkinsonHyperlegible_700Bold,
+  };
+
+export interface QelFont {
+  fontFamily: string;
+  fontWeight: 'normal';
+}
+
+const face = (fontFamily: string): QelFont => ({ fontFamily, fontWeight: 'normal' });
+
+/** Ready-made font styles by role. */
+export const qelFonts = {
+  /** "Display" at 700 */
+  display: face(qelFontFamilies.display),
+  /** "Display" at 800 */
+  displayHeavy: face(qelFontFamilies.displayHeavy),
+  /** "Body" regular */
+  body: face(qelFontFamilies.body),
+  /** "Body" bold (also serves 600 and 800: the face has only two weights) */
+  bodyBold: face(qelFontFamilies.bodyBold),
+} as const;

@@ -1,0 +1,47 @@
+import { createContext, useContext } from 'react';
+import { PixelRatio, Platform } from 'react-native';
+
+export const minTextScale = 1.0;
+export const maxTextScale = 1.6;
+
+/** The system's text size, held to the range the screens are laid out for. */
+export function clampTextScale(system: number): number {
+  if (!Number.isFinite(system)) return minTextScale;
+  return Math.min(maxTextScale, Math.max(minTextScale, system));
+}
+
+/**
+ * The system text-scale factor. Browsers have none that reaches the page, so the web build
+ * reads it from the address ("?text_scale=1.6"), which also lets tests look at large text.
+ */
+export function systemTextScale(): number {
+  if (Platform.OS === 'web') {
+    if (typeof window === 'undefined') return 1;
+    const raw = new URLSearchParams(window.location.search).get('text_scale');
+    const value = raw === null ? NaN : Number(raw);
+    return Number.isFinite(value) && value > 0 ? value : 1;
+  }
+  return PixelRatio.getFontScale();
+}
+
+export interface TextScale {
+  /** The effective scale of a 1.0 text, after clamping. */
+  scale: number;
+  /**
+   * What to multiply a font size by. The platform already applies its own factor to text,
+   * so sizes are corrected by clamped / system to land exactly on the clamped scale.
+   */
+  factor: number;
+}
+
+export function textScaleFor(system: number, platformScalesText: boolean): TextScale {
+  const scale = clampTextScale(system);
+  const applied = platformScalesText && system > 0 ? system : 1;
+  return { scale, factor: scale / applied };
+}
+
+export const TextScaleContext = createContext<TextScale>({ scale: 1, factor: 1 });
+
+export function useTextScale(): TextScale {
+  return useContext(TextScaleContext);
+}

@@ -1,0 +1,145 @@
+import type { Insertable, Selectable, Updateable } from 'kysely';
+
+/** Times are ISO-8601 UTC texts (`new Date().toISOString()`), so they sort as text. */
+export type IsoTime = string;
+
+export type AccountKind = 'adult' | 'child';
+export type Role = 'parent' | 'grandparent' | 'teacher' | 'child';
+
+export interface UsersTable {
+  id: string;
+  /** Lower-cased; adults only. */
+  email: string | null;
+  /** As the parent typed it; children only. */
+  login_name: string | null;
+  /** Lower-cased `login_name`, for the service-wide uniqueness check. */
+  login_name_key: string | null;
+  display_name: string;
+  password_hash: string;
+  kind: AccountKind;
+  /** The family a child account belongs to; a child goes with its family. */
+  family_id: string | null;
+  /** The family chosen last, for the next sign-in. */
+  current_family_id: string | null;
+  colour: string | null;
+  location_consent_at: IsoTime | null;
+  /** Set when a child was removed from the family: history stays, sign-in stops. */
+  disabled_at: IsoTime | null;
+  created_at: IsoTime;
+  updated_at: IsoTime;
+}
+
+export interface FamiliesTable {
+  id: string;
+  name: string;
+  locale: string;
+  currency_symbol: string;
+  point_value_pence: number;
+  period_anchor_day: number;
+  period_anchor_weekday: number | null;
+  time_zone: string;
+  owner_id: string | null;
+  created_at: IsoTime;
+  updated_at: IsoTime;
+}
+
+export interface MembershipsTable {
+  family_id: string;
+  user_id: string;
+  role: Role;
+  created_at: IsoTime;
+}
+
+export interface SessionsTable {
+  id: string;
+  user_id: string;
+  created_at: IsoTime;
+  last_used_at: IsoTime;
+  expires_at: IsoTime;
+  revoked_at: IsoTime | null;
+}
+
+export interface RefreshTokensTable {
+  /** sha256 of the token; the token itself is never stored. */
+  token_hash: string;
+  session_id: string;
+  created_at: IsoTime;
+  /** Set when the token was exchanged; a second use means it was stolen. */
+  used_at: IsoTime | null;
+}
+
+export interface PasswordResetsTable {
+  code_hash: string;
+  user_id: string;
+  created_at: IsoTime;
+  expires_at: IsoTime;
+  used_at: IsoTime | null;
+}
+
+export interface InvitesTable {
+  id: string;
+  code_hash: string;
+  family_id: string;
+  role: Role;
+  email: string | null;
+  created_by: string | null;
+  created_at: IsoTime;
+  expires_at: IsoTime;
+  used_at: IsoTime | null;
+  used_by: string | null;
+}
+
+export interface NotificationsTable {
+  id: string;
+  recipient_id: string;
+  /** Null for notices about the account itself, which follow the person across families. */
+  family_id: string | null;
+  actor_id: string | null;
+  kind: string;
+  title: string;
+  body: string;
+  created_at: IsoTime;
+  seen_at: IsoTime | null;
+}
+
+export interface DevicesTable {
+  token: string;
+  user_id: string;
+  platform: string;
+  created_at: IsoTime;
+  updated_at: IsoTime;
+}
+
+export interface AccountDeletionsTable {
+  id: string;
+  reason: string;
+  detail: string;
+  /** JSON object of the app and device facts sent with the request. */
+  device: string;
+  families_deleted: number;
+  created_at: IsoTime;
+}
+
+
+export interface Database {
+  users: UsersTable;
+  families: FamiliesTable;
+  memberships: MembershipsTable;
+  sessions: SessionsTable;
+  refresh_tokens: RefreshTokensTable;
+  password_resets: PasswordResetsTable;
+  invites: InvitesTable;
+  notifications: NotificationsTable;
+  devices: DevicesTable;
+  account_deletions: AccountDeletionsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type FamilyRow = Selectable<FamiliesTable>;
+export type FamilyUpdate = Updateable<FamiliesTable>;
+export type MembershipRow = Selectable<MembershipsTable>;
+export type SessionRow = Selectable<SessionsTable>;
+export type InviteRow = Selectable<InvitesTable>;
+export type NotificationRow = Selectable<NotificationsTable>;

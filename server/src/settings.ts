@@ -1,0 +1,159 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { IANAZone } from 'luxon';
+
+export interface RateLimitSettings {
+  /** Attempts allowed per window from one IP address. */
+  perIp: number;
+  /** Attempts allowed per window for one e-mail address, username or code. */
+  perAddress: number;
+  windowMs: number;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  databaseUrl: string;
+  secret: string;
+  mailOutbox: string;
+  mailFrom: string;
+  smtpUrl: string | null;
+  pushOutbox: string;
+  fcmCredentials: string | null;
+  webRoot: string | null;
+  timeZone: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlDays: number;
+  logLevel: string;
+  rateLimit: RateLimitSettings;
+}
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+const SECRET_FILE = 'secret.key';
+const MIN_SECRET_LENGTH = 32;
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}".`);
+  const value = Number(raw);
+  if (value < min || value > max) {
+    throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}.`);
+  }
+  return value;
+}
+
+function databaseUrl(env: Env, dataDir: string): string {
+  const raw = text(env, 'KINNET_DATABASE_URL');
+  if (raw === null) return `sqlite:${path.join(dataDir, 'kinnet.sqlite')}`;
+  if (raw === 'sqlite::memory:') return raw;
+  if (raw.startsWith('sqlite:')) {
+    const file = raw.slice('sqlite:'.length);
+    if (!file) throw new SettingsError('KINNET_DATABASE_URL "sqlite:" needs a file path after it.');
+    return `sqlite:${path.resolve(file)}`;
+  }
+  if (/^postgres(ql)?:\/\//.test(raw)) return raw;
+  throw new SettingsError(
+    'KINNET_DATABASE_URL must start with "sqlite:" or "postgres://" (or be "sqlite::memory:").',
+  );
+}
+
+/**
+ * The signing key: taken from the environment, or generated once and kept in the data folder
+ * so that tokens survive a restart.
+ */
+function signingSecret(env: Env, dataDir: string): string {
+  const given = text(env, 'KINNET_SECRET');
+  if (given !== null) {
+    if (given.length < MIN_SECRET_LENGTH) {
+      throw new SettingsError(`KINNET_SECRET must be at least ${MIN_SECRET_LENGTH} characters.`);
+    }
+    return given;
+  }
+  const file = path.join(dataDir, SECRET_FILE);
+  if (existsSync(file)) {
+    if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length < MIN_SECRET_LENGTH) {
+      throw new SettingsError(`${file} holds a key that is too short; delete it to make a new one.`);
+    }
+    return stored;
+  }
+  const secret = randomBytes(32).toString('base64url');
+  try {
+    writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    // Another copy of the service started at the same moment and wrote it first.
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return signingSecret(env, dataDir);
+    throw error;
+  }
+  return secret;
+}
+
+function optionalFile(env: Env, name: string): string | null {
+  const raw = text(env, name);
+  if (raw === null) return null;
+  const resolved = path.resolve(raw);
+  if (!existsSync(resolved)) throw new SettingsError(`${name} names ${resolved}, which does not exist.`);
+  return resolved;
+}
+
+/** Reads and checks the service settings; creates the data folder (and the key) when needed. */
+export function loadSettings(env: Env = process.env): Settings {
+  const dataDir = path.resolve(text(env, 'KINNET_DATA_DIR') ?? './data');
+  mkdirSync(dataDir, { recursive: true });
+
+  const timeZone = text(env, 'KINNET_TIME_ZONE') ?? 'Europe/London';
+  if (!IANAZone.isValidZone(timeZone)) {
+    throw new SettingsError(`KINNET_TIME_ZONE "${timeZone}" is not a known time zone.`);
+  }
+
+  const smtpUrl = text(env, 'KINNET_SMTP_URL');
+  if (smtpUrl !== null && !/^smtps?:\/\//.test(smtpUrl)) {
+    throw new SettingsError('KINNET_SMTP_URL must start with smtp:// or smtps://.');
+  }
+
+  const webRoot = optionalFile(env, 'KINNET_WEB_ROOT');
+  if (webRoot !== null && !existsSync(path.join(webRoot, 'index.html'))) {
+    throw new SettingsError(`KINNET_WEB_ROOT ${webRoot} has no index.html.`);
+  }
+
+  const logLevel = text(env, 'KINNET_LOG_LEVEL') ?? 'info';
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`KINNET_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
+  }
+
+  return {
+    host: text(env, 'KINNET_HOST') ?? '127.0.0.1',
+    port: wholeNumber(env, 'KINNET_PORT', 8080, 0, 65535),
+    dataDir,
+    databaseUrl: databaseUrl(env, dataDir),
+    secret: signingSecret(env, dataDir),
+    mailOutbox: path.resolve(text(env, 'KINNET_MAIL_OUTBOX') ?? path.join(dataDir, 'outbox')),
+    mailFrom: text(env, 'KINNET_MAIL_FROM') ?? 'Kinnet <no-reply@kinnet.invalid>',
+    smtpUrl,
+    pushOutbox: path.resolve(text(env, 'KINNET_PUSH_OUTBOX') ?? path.join(dataDir, 'push-outbox')),
+    fcmCredentials: optionalFile(env, 'KINNET_FCM_CREDENTIALS'),
+    webRoot,
+    timeZone,
+    accessTokenTtlSeconds: wholeNumber(env, 'KINNET_ACCESS_TOKEN_TTL', 900, 1, 86_400),
+    refreshTokenTtlDays: wholeNumber(env, 'KINNET_REFRESH_TOKEN_TTL_DAYS', 60, 1, 3650),
+    logLevel,
+    rateLimit: {
+      perIp: wholeNumber(env, 'KINNET_RATE_LIMIT_PER_IP', 30, 1, 100_000),
+      perAddress: wholeNumber(env, 'KINNET_RATE_LIMIT_PER_ADDRESS', 10, 1, 100_000),
+      windowMs: 60_000,
+    },
+  };
+}
