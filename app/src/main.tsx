@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { Api } from './api/api';
@@ -8,6 +9,7 @@ import { LocaleController } from './services/locale_controller';
 import { NotificationService } from './services/notification_service';
 import { PushService } from './services/push_service';
 import { RewardPrefs } from './services/reward_prefs';
+import { qelFontAssets } from './theme/fonts';
 import { runStartup, type StartupSteps } from './startup';
 
 const defaultSteps: StartupSteps = {
@@ -30,6 +32,8 @@ let started: Promise<void> | null = null;
 
 function AppEntry() {
   const [ready, setReady] = useState(false);
+  // A font that fails to load falls back to the system face rather than holding the app back.
+  const [fontsLoaded, fontError] = useFonts(qelFontAssets);
   useEffect(() => {
     let shown = true;
     void started?.finally(() => shown && setReady(true));
@@ -37,7 +41,7 @@ function AppEntry() {
       shown = false;
     };
   }, []);
-  return ready ? <QelApp /> : null;
+  return ready && (fontsLoaded || fontError) ? <QelApp /> : null;
 }
 
 export function main(): void {

@@ -1,12 +1,14 @@
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
-import { MD3LightTheme, PaperProvider, type MD3Theme } from 'react-native-paper';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { RootGate } from './root_gate';
 import { LocaleController, supportedLocales } from './services/locale_controller';
+import { buildQelTheme } from './theme/qel_theme';
+import { ThemeController } from './theme/theme_controller';
 import { DialogHost } from './ui/dialog_host';
 import { qelNavigatorKey, type QelRoutes } from './ui/navigation';
 import { PushedScreen } from './ui/pushed_screen';
@@ -52,24 +54,19 @@ export function QelApp() {
     const onLocaleChanged = () => {
       if (shown.current) rebuild();
     };
-    const stop = LocaleController.instance.addListener(onLocaleChanged);
+    const stopLocale = LocaleController.instance.addListener(onLocaleChanged);
+    const stopTheme = ThemeController.instance.addListener(onLocaleChanged);
+    void ThemeController.instance.load();
     return () => {
       shown.current = false;
-      stop();
+      stopLocale();
+      stopTheme();
     };
   }, []);
 
-  const paperTheme = scaleFonts(MD3LightTheme, textScale.factor);
-  const navigationTheme: Theme = {
-    ...DefaultTheme,
-    colors: {
-      ...DefaultTheme.colors,
-      background: paperTheme.colors.background,
-      card: paperTheme.colors.surface,
-      text: paperTheme.colors.onSurface,
-      primary: paperTheme.colors.primary,
-    },
-  };
+  // Rebuilt on every notification of the palette or language; that is rare.
+  const theme = buildQelTheme();
+  const paperTheme = scaleFonts(theme.paper, textScale.factor);
 
   return (
     <SafeAreaProvider>
@@ -81,7 +78,7 @@ export function QelApp() {
           >
             <NavigationContainer
               ref={qelNavigatorKey}
-              theme={navigationTheme}
+              theme={theme.navigation}
               documentTitle={{ formatter: () => appTitle }}
             >
               <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -86,7 +86,9 @@ function signingSecret(env: Env, dataDir: string): string {
     if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
     const stored = readFileSync(file, 'utf8').trim();
     if (stored.length < MIN_SECRET_LENGTH) {
-      throw new SettingsError(`${file} holds a key that is too short; delete it to make a new one.`);
+      throw new SettingsError(
+        `${file} holds a key that is too short; delete it to make a new one.`,
+      );
     }
     return stored;
   }
@@ -105,7 +107,8 @@ function optionalFile(env: Env, name: string): string | null {
   const raw = text(env, name);
   if (raw === null) return null;
   const resolved = path.resolve(raw);
-  if (!existsSync(resolved)) throw new SettingsError(`${name} names ${resolved}, which does not exist.`);
+  if (!existsSync(resolved))
+    throw new SettingsError(`${name} names ${resolved}, which does not exist.`);
   return resolved;
 }
 

@@ -1,6 +1,6 @@
 import {
   Fields,
-  RecordShapeError,
+  MalformedResponseError,
   countsAsAward,
   goalsByChild,
   idText,
@@ -68,13 +68,15 @@ describe('primitive readers', () => {
   });
 
   it('fails on a record that is not an object, naming it', () => {
-    expect(() => Fields.of([1], 'chore')).toThrow(RecordShapeError);
-    expect(() => Fields.of(null, 'chore')).toThrow('Expected chore to be an object.');
+    expect(() => Fields.of([1], 'chore')).toThrow(MalformedResponseError);
+    expect(() => Fields.of(null, 'chore')).toThrow(
+      'Unexpected answer from the server: chore is not an object.',
+    );
   });
 
   it('reads a list answer and fails when it is not a list', () => {
     expect(readList([{ id: 1 }], readChore, 'chores').map((c) => c.id)).toEqual(['1']);
-    expect(() => readList({ id: 1 }, readChore, 'chores')).toThrow(RecordShapeError);
+    expect(() => readList({ id: 1 }, readChore, 'chores')).toThrow(MalformedResponseError);
   });
 });
 
@@ -139,7 +141,7 @@ describe('members and children', () => {
       members: [{ id: '4', displayName: 'Ada', role: 'parent' }],
       ownerId: '4',
     });
-    expect(() => readFamilyMembers({ owner_id: 4 })).toThrow(RecordShapeError);
+    expect(() => readFamilyMembers({ owner_id: 4 })).toThrow(MalformedResponseError);
     expect(() => readFamilyMembers({ members: [{ id: 4 }] })).toThrow('"display_name"');
   });
 
@@ -164,7 +166,7 @@ describe('members and children', () => {
     });
     expect(child.locationConsentAt?.toISOString()).toBe('2026-03-02T09:30:00.000Z');
     expect(child.colour).toBe('#3B8681');
-    expect(() => readChild({ display_name: 'Sam' })).toThrow(RecordShapeError);
+    expect(() => readChild({ display_name: 'Sam' })).toThrow(MalformedResponseError);
   });
 
   it('reads an invite, requiring its code', () => {
@@ -173,7 +175,7 @@ describe('members and children', () => {
       emailed: true,
     });
     expect(readInvite({ token: 'X' }).emailed).toBe(false);
-    expect(() => readInvite({ emailed: true })).toThrow(RecordShapeError);
+    expect(() => readInvite({ emailed: true })).toThrow(MalformedResponseError);
   });
 });
 
@@ -266,7 +268,7 @@ describe('events', () => {
   it.each([[{ id: 1 }], [{ id: 1, starts_at: 'soon' }], [{ id: 1, starts_at: 1700000000 }]])(
     'fails without a readable start: %p',
     (json) => {
-      expect(() => readEvent(json)).toThrow(RecordShapeError);
+      expect(() => readEvent(json)).toThrow(MalformedResponseError);
     },
   );
 });
@@ -351,7 +353,7 @@ describe('stars and rewards', () => {
       ['7', 4, 11],
       ['8', 0, 0],
     ]);
-    expect(() => readFamilyTotals({ children: [] })).toThrow(RecordShapeError);
+    expect(() => readFamilyTotals({ children: [] })).toThrow(MalformedResponseError);
   });
 
   it('reads monthly totals and the child summary', () => {
@@ -383,7 +385,7 @@ describe('notifications, tickets, locations, widget, manifest', () => {
       createdAt: null,
       seen: false,
     });
-    expect(() => readNotification({ title: 'Hi' })).toThrow(RecordShapeError);
+    expect(() => readNotification({ title: 'Hi' })).toThrow(MalformedResponseError);
   });
 
   it('reads a ticket with its status as text and its messages', () => {
@@ -421,7 +423,7 @@ describe('notifications, tickets, locations, widget, manifest', () => {
     expect(located.lastSeen).not.toBeNull();
     const unknown = readLocation({ child: { id: 7, display_name: 'Sam' }, latitude: 51.5 });
     expect(isLocated(unknown)).toBe(false);
-    expect(() => readLocation({ latitude: 1, longitude: 2 })).toThrow(RecordShapeError);
+    expect(() => readLocation({ latitude: 1, longitude: 2 })).toThrow(MalformedResponseError);
   });
 
   it('counts the widget items when no pending count is sent', () => {

@@ -3,22 +3,13 @@
  *
  * The service sends string-keyed JSON maps. Screens read them only through these readers, so
  * every default, id conversion and truncation lives in one place. Readers are lenient: a value
- * of the wrong type reads as the field's default. Only a key marked required fails, with a
- * `RecordShapeError`, as does an operation whose answer is not the object or array it needs.
+ * of the wrong type reads as the field's default. Only a key marked required fails, with the
+ * client's `MalformedResponseError`, as does an answer that is not the object or list it must be.
  */
+import { MalformedResponseError } from './api_client';
 import { parseTime } from './iso_time';
 
-/**
- * The answer of the service does not have the shape the app needs. Like an unreadable body it is
- * not an `ApiException` (which carries the service's own text for a person): screens treat it as
- * any other failure.
- */
-export class RecordShapeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RecordShapeError';
-  }
-}
+export { MalformedResponseError };
 
 /** A known set of values that the service may extend; any other text still type-checks. */
 export type OpenText<Known extends string> = Known | (string & Record<never, never>);
@@ -83,15 +74,15 @@ export class Fields {
     private readonly what: string,
   ) {}
 
-  /** Fails with `RecordShapeError` when `json` is not a JSON object. */
+  /** Fails with `MalformedResponseError` when `json` is not a JSON object. */
   static of(json: unknown, what: string): Fields {
     const map = asMap(json);
-    if (!map) throw new RecordShapeError(`Expected ${what} to be an object.`);
+    if (!map) throw new MalformedResponseError(`${what} is not an object`);
     return new Fields(map, what);
   }
 
-  private missing(key: string, kind: string): RecordShapeError {
-    return new RecordShapeError(`Expected "${key}" of ${this.what} to be ${kind}.`);
+  private missing(key: string, kind: string): MalformedResponseError {
+    return new MalformedResponseError(`"${key}" of ${this.what} is not ${kind}`);
   }
 
   /** The raw value; undefined when the key is absent. */
@@ -211,7 +202,7 @@ export class Fields {
 
 /** A list answer read element by element; fails when `json` is not a JSON array. */
 export function readList<T>(json: unknown, read: (json: unknown) => T, what: string): T[] {
-  if (!Array.isArray(json)) throw new RecordShapeError(`Expected ${what} to be a list.`);
+  if (!Array.isArray(json)) throw new MalformedResponseError(`${what} is not a list`);
   return json.map((element) => read(element));
 }
 

@@ -10,7 +10,7 @@ import {
   type FABProps,
   type TextInputProps,
 } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { QelGradient } from './palettes';
 import { useQelTheme } from './qel_theme';
@@ -51,14 +51,14 @@ export interface QelCardProps {
 /** Card with the palette's corners, margin and shadow, or a real border in high contrast. */
 export function QelCard({ style, onPress, accessibilityLabel, children }: QelCardProps) {
   const { card } = useQelTheme().looks;
-  return (
-    <Card
-      mode={card.elevation === 0 ? 'contained' : 'elevated'}
-      {...(card.elevation === 0 ? {} : { elevation: card.elevation })}
-      style={[card.style, style]}
-      onPress={onPress}
-      accessibilityLabel={accessibilityLabel}
-    >
+  const shared = { style: [card.style, style], onPress, accessibilityLabel };
+  // High contrast: a flat card with a border (in card.style) and no shadow.
+  return card.elevation === 0 ? (
+    <Card mode="contained" {...shared}>
+      {children}
+    </Card>
+  ) : (
+    <Card mode="elevated" elevation={card.elevation} {...shared}>
       {children}
     </Card>
   );
@@ -114,18 +114,16 @@ export function HeroGradient({ gradient, radius = 0 }: HeroGradientProps) {
       style={[StyleSheet.absoluteFill, { borderRadius: radius, overflow: 'hidden' }]}
     >
       <Svg width="100%" height="100%">
-        <Defs>
-          <LinearGradient
-            id={id}
-            x1={gradient.start.x}
-            y1={gradient.start.y}
-            x2={gradient.end.x}
-            y2={gradient.end.y}
-          >
-            <Stop offset="0" stopColor={gradient.colors[0]} />
-            <Stop offset="1" stopColor={gradient.colors[1]} />
-          </LinearGradient>
-        </Defs>
+        <LinearGradient
+          id={id}
+          x1={gradient.start.x}
+          y1={gradient.start.y}
+          x2={gradient.end.x}
+          y2={gradient.end.y}
+        >
+          <Stop offset="0" stopColor={gradient.colors[0]} />
+          <Stop offset="1" stopColor={gradient.colors[1]} />
+        </LinearGradient>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
       </Svg>
     </View>

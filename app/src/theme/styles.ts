@@ -104,7 +104,8 @@ export function inputLook(p: QelPalette): InputLook {
     style: { backgroundColor: p.surface },
     outlineColor: p.highContrast ? withOpacity(textColorIn(p), 0.7) : withOpacity(p.sky, 0.3),
     activeOutlineColor: p.sky,
-    outlineStyle: { borderRadius: 16, borderWidth: p.highContrast ? 1.6 : 1 },
+    // Paper's own width (1, 2 while focused) elsewhere; high contrast keeps a firm 1.6.
+    outlineStyle: p.highContrast ? { borderRadius: 16, borderWidth: 1.6 } : { borderRadius: 16 },
   };
 }
 

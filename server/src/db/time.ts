@@ -1,13 +1,8 @@
-import { randomUUID } from 'node:crypto';
-
-export function nowIso(now: Date = new Date()): string {
-  return now.toISOString();
+/** Times go to the database and the wire as ISO-8601 UTC texts. */
+export function iso(at: Date): string {
+  return at.toISOString();
 }
 
-export function isoAfter(ms: number, from: Date = new Date()): string {
-  return new Date(from.getTime() + ms).toISOString();
-}
-
-export function newId(): string {
-  return randomUUID();
+export function isoAfter(at: Date, ms: number): string {
+  return new Date(at.getTime() + ms).toISOString();
 }

@@ -120,7 +120,6 @@ export interface AccountDeletionsTable {
   created_at: IsoTime;
 }
 
-
 export interface Database {
   users: UsersTable;
   families: FamiliesTable;

@@ -1,4 +1,5 @@
 import { DateTime, IANAZone } from 'luxon';
+import { MS_PER_DAY, epochOfWall, localDayOf } from './offsets.js';
 
 /** A plain local date, YYYY-MM-DD, with no time and no zone. */
 export type LocalDate = string;
@@ -22,25 +23,60 @@ export const WEEKDAY_NAMES = [
   'Sunday',
 ] as const;
 
-const MS_PER_DAY = 86_400_000;
 const LOCAL_DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-export function isValidTimeZone(zone: string): boolean {
-  return IANAZone.isValidZone(zone);
+// Civil-calendar arithmetic on day numbers (proleptic Gregorian), without Date
+// objects: calendar reads turn many dates into texts and back.
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yoe = y - era * 400;
+  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const doe = yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy;
+  return era * 146097 + doe - 719468;
 }
 
-function checkedZone(zone: string): string {
-  if (!IANAZone.isValidZone(zone)) throw new RangeError(`Unknown time zone: ${zone}`);
-  return zone;
+/** Year, month (1-12) and day of month of a day number. */
+export function ymdOfDay(n: number): { year: number; month: number; day: number } {
+  const z = n + 719468;
+  const era = Math.floor(z / 146097);
+  const doe = z - era * 146097;
+  const yoe = Math.floor(
+    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
+  );
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
+  const mp = Math.floor((5 * doy + 2) / 153);
+  const day = doy - Math.floor((153 * mp + 2) / 5) + 1;
+  const month = mp < 10 ? mp + 3 : mp - 9;
+  return { year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, day };
 }
 
-/** True for a real calendar date written YYYY-MM-DD (rejects 2025-02-30). */
-export function isLocalDate(text: string): boolean {
+/** Day number of a year, a month (1-12, or beyond: it rolls into other years) and a day of it. */
+export function dayOfYmd(year: number, month: number, day: number): number {
+  const m0 = month - 1;
+  const y = year + Math.floor(m0 / 12);
+  const m = m0 - Math.floor(m0 / 12) * 12 + 1;
+  return daysFromCivil(y, m, day);
+}
+
+function daysInMonth(year: number, month: number): number {
+  return dayOfYmd(year, month + 1, 1) - dayOfYmd(year, month, 1);
+}
+
+/** Day number of a YYYY-MM-DD text, or null when it is not a real date (2025-02-30). */
+function parseLocalDate(text: string): number | null {
   const m = LOCAL_DATE_RE.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const t = new Date(Date.UTC(y, mo - 1, d));
-  return t.getUTCFullYear() === y && t.getUTCMonth() === mo - 1 && t.getUTCDate() === d;
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return daysFromCivil(year, month, day);
+}
+
+/** True for a real calendar date written YYYY-MM-DD. */
+export function isLocalDate(text: string): boolean {
+  return parseLocalDate(text) !== null;
 }
 
 /**
@@ -49,13 +85,16 @@ export function isLocalDate(text: string): boolean {
  */
 export function dayNumber(date: LocalDateInput): number {
   const text = typeof date === 'string' ? date : date.toISODate();
-  if (text === null || !isLocalDate(text)) throw new RangeError(`Not a date: ${String(text)}`);
-  const [y, m, d] = text.split('-').map(Number) as [number, number, number];
-  return Date.UTC(y, m - 1, d) / MS_PER_DAY;
+  const n = text === null ? null : parseLocalDate(text);
+  if (n === null) throw new RangeError(`Not a date: ${String(text)}`);
+  return n;
 }
 
+const pad2 = (n: number): string => (n < 10 ? `0${n}` : `${n}`);
+
 export function fromDayNumber(n: number): LocalDate {
-  return new Date(n * MS_PER_DAY).toISOString().slice(0, 10);
+  const { year, month, day } = ymdOfDay(n);
+  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
 }
 
 /** Monday-based weekday of a day number (1970-01-01 was a Thursday). */
@@ -71,34 +110,44 @@ export function addDays(date: LocalDateInput, days: number): LocalDate {
   return fromDayNumber(dayNumber(date) + days);
 }
 
-/** Year, month (1-12) and day of month of a day number. */
-export function ymdOfDay(n: number): { year: number; month: number; day: number } {
-  const t = new Date(n * MS_PER_DAY);
-  return { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() };
+/** For checking a zone a person sends. */
+export function isValidTimeZone(zone: string): boolean {
+  return IANAZone.isValidZone(zone);
 }
 
-/** Day number of a year, month (1-12, may run over) and day of month. */
-export function dayOfYmd(year: number, month: number, day: number): number {
-  return Date.UTC(year, month - 1, day) / MS_PER_DAY;
+// Date.parse is exact and fast for the form toISOString writes; other texts go through Luxon.
+const CANONICAL_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?Z$/;
+const HAS_OFFSET = /T[^+\-zZ]*(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/;
+
+// Date.parse rolls 2025-02-30 over into March; such texts must fail instead.
+function sameUtcDate(ms: number, text: string): boolean {
+  return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === text.slice(0, 10);
 }
 
-export function toDateTime(instant: Instant, zone: string): DateTime {
-  checkedZone(zone);
-  let dt: DateTime;
-  if (instant instanceof Date) dt = DateTime.fromJSDate(instant, { zone });
-  else if (typeof instant === 'string') dt = DateTime.fromISO(instant, { setZone: true }).setZone(zone);
-  else dt = instant.setZone(zone);
-  if (!dt.isValid) throw new RangeError(`Not an instant: ${String(instant)}`);
-  return dt;
+function parseInstantText(text: string): number {
+  if (CANONICAL_UTC.test(text)) {
+    const ms = Date.parse(text);
+    if (sameUtcDate(ms, text)) return ms;
+  }
+  const dt = HAS_OFFSET.test(text)
+    ? DateTime.fromISO(text)
+    : DateTime.fromISO(text, { zone: 'UTC' });
+  return dt.toMillis();
 }
 
+/** Epoch milliseconds of an instant; a text without an offset is read as UTC. */
 export function toEpochMillis(instant: Instant): number {
-  return toDateTime(instant, 'UTC').toMillis();
+  let ms: number;
+  if (instant instanceof Date) ms = instant.getTime();
+  else if (typeof instant === 'string') ms = parseInstantText(instant);
+  else ms = instant.toMillis();
+  if (!Number.isFinite(ms)) throw new RangeError(`Not an instant: ${String(instant)}`);
+  return ms;
 }
 
 /** The local date of an instant in a zone. */
 export function localDateOf(instant: Instant, zone: string): LocalDate {
-  return toDateTime(instant, zone).toISODate() as LocalDate;
+  return fromDayNumber(localDayOf(zone, toEpochMillis(instant)));
 }
 
 /** Today's date in the family's zone. */
@@ -108,13 +157,10 @@ export function todayIn(zone: string, now: Instant = new Date()): LocalDate {
 
 /**
  * The first instant of a local date in a zone. Usually 00:00; where the clocks
- * skip midnight (some zones change at 00:00) it is the first hour that exists.
+ * skip midnight (some zones change at 00:00) it is the first time that exists.
  */
 export function startOfLocalDay(date: LocalDateInput, zone: string): Date {
-  const n = dayNumber(date);
-  const { year, month, day } = ymdOfDay(n);
-  const dt = DateTime.fromObject({ year, month, day }, { zone: checkedZone(zone) });
-  return dt.toJSDate();
+  return new Date(epochOfWall(zone, dayNumber(date) * MS_PER_DAY));
 }
 
 /** "1st", "2nd", "3rd", "4th", "11th", "12th", "13th", "21st", … */

@@ -88,7 +88,12 @@ function monthIndexOf(settings: PeriodSettings, day: number): { year: number; mo
   return { year, month: month - 1 };
 }
 
-function monthPeriodOf(settings: PeriodSettings, year: number, month: number, zone: string): Period {
+function monthPeriodOf(
+  settings: PeriodSettings,
+  year: number,
+  month: number,
+  zone: string,
+): Period {
   return periodOfDays(
     monthPeriodStartDay(settings, year, month),
     monthPeriodStartDay(settings, year, month + 1),
@@ -107,7 +112,11 @@ export function monthPeriodContaining(
 }
 
 /** The family's month period holding `now`. */
-export function monthPeriod(settings: PeriodSettings, zone: string, now: Instant = new Date()): Period {
+export function monthPeriod(
+  settings: PeriodSettings,
+  zone: string,
+  now: Instant = new Date(),
+): Period {
   return monthPeriodContaining(settings, localDateOf(now, zone), zone);
 }
 

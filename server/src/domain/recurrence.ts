@@ -14,7 +14,14 @@ import {
   type Weekday,
 } from './dates.js';
 
-export const REPEAT_RULES = ['none', 'daily', 'weekdays', 'weekly', 'fortnightly', 'monthly'] as const;
+export const REPEAT_RULES = [
+  'none',
+  'daily',
+  'weekdays',
+  'weekly',
+  'fortnightly',
+  'monthly',
+] as const;
 export type RepeatRule = (typeof REPEAT_RULES)[number];
 
 export function isRepeatRule(value: unknown): value is RepeatRule {
@@ -104,7 +111,8 @@ export function ruleDays(rule: ResolvedRule, fromDay: number, toDay: number): nu
   if (from > toDay) return out;
   switch (rule.recurrence) {
     case 'none':
-      if (rule.anchor !== null && rule.anchor >= from && rule.anchor <= toDay) out.push(rule.anchor);
+      if (rule.anchor !== null && rule.anchor >= from && rule.anchor <= toDay)
+        out.push(rule.anchor);
       break;
     case 'daily':
       for (let d = from; d <= toDay; d++) out.push(d);
@@ -137,9 +145,14 @@ export function ruleDays(rule: ResolvedRule, fromDay: number, toDay: number): nu
   return out;
 }
 
-function choreRule(schedule: ChoreSchedule): ResolvedRule | null {
+// A start that is not a real date (refused on write) reads as no start rather than failing a read.
+function startDayOf(schedule: ChoreSchedule): number | null {
   const start = schedule.recurrence_start;
-  const rule = resolveRule(schedule, start ? dayNumber(start) : null);
+  return start && isLocalDate(start) ? dayNumber(start) : null;
+}
+
+function choreRule(schedule: ChoreSchedule): ResolvedRule | null {
+  const rule = resolveRule(schedule, startDayOf(schedule));
   // A one-off is created once when the chore is made, never by date.
   return rule.recurrence === 'none' ? null : rule;
 }
@@ -195,8 +208,7 @@ export function latestDueDate(schedule: ChoreSchedule, today: LocalDateInput): L
 
 /** Short plain-English text of a chore's schedule; "" for a one-off. */
 export function scheduleLabel(schedule: ChoreSchedule): string {
-  const start = schedule.recurrence_start;
-  const rule = resolveRule(schedule, start && isLocalDate(start) ? dayNumber(start) : null);
+  const rule = resolveRule(schedule, startDayOf(schedule));
   switch (rule.recurrence) {
     case 'none':
       return '';

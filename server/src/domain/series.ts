@@ -1,15 +1,12 @@
-import { DateTime } from 'luxon';
 import {
   dayNumber,
   fromDayNumber,
   isLocalDate,
-  localDateOf,
-  toDateTime,
   toEpochMillis,
-  ymdOfDay,
   type Instant,
   type LocalDate,
 } from './dates.js';
+import { MS_PER_DAY, assertZone, epochOfWall, localDayOf, wallMillis } from './offsets.js';
 import { repeatRuleError, resolveRule, ruleDays, type RepeatFields } from './recurrence.js';
 
 /** A stored calendar event: a one-off ("none") or a repeating series. */
@@ -45,15 +42,6 @@ export function eventIdOf(id: string): string {
   return colon === -1 ? id : id.slice(0, colon);
 }
 
-/** Local clock time read as if it were UTC; differences of these are wall-clock durations. */
-function wallMillis(dt: DateTime): number {
-  return dt.toMillis() + dt.offset * 60_000;
-}
-
-function fromWallMillis(wall: number, zone: string): DateTime {
-  return DateTime.fromMillis(wall, { zone: 'UTC' }).setZone(zone, { keepLocalTime: true });
-}
-
 /**
  * The occurrences of one event whose start lies in [from, to), ascending.
  * Occurrences keep the first one's local clock time and local duration, so a
@@ -66,53 +54,42 @@ export function expandSeries(
   from: Instant,
   to: Instant,
 ): Occurrence[] {
+  assertZone(zone);
   const fromMs = toEpochMillis(from);
   const toMs = toEpochMillis(to);
   if (toMs <= fromMs) return [];
 
-  const first = toDateTime(series.starts_at, zone);
-  const firstDay = dayNumber(first);
-  const firstEnd =
-    series.ends_at === undefined || series.ends_at === null
+  const firstWall = wallMillis(zone, toEpochMillis(series.starts_at));
+  const firstDay = Math.floor(firstWall / MS_PER_DAY);
+  const timeOfDay = firstWall - firstDay * MS_PER_DAY;
+  const endsAt = series.ends_at;
+  const wallDuration =
+    endsAt === undefined || endsAt === null
       ? null
-      : toDateTime(series.ends_at, zone);
-  const wallDuration = firstEnd === null ? null : wallMillis(firstEnd) - wallMillis(first);
+      : wallMillis(zone, toEpochMillis(endsAt)) - firstWall;
   const rule = resolveRule(series, firstDay);
   const repeating = rule.recurrence !== 'none';
 
   // A day either side: a clock change may move a local time across midnight.
-  let lastDay = dayNumber(localDateOf(new Date(toMs - 1), zone)) + 1;
+  let lastDay = localDayOf(zone, toMs - 1) + 1;
   const until = series.recurrence_until;
   if (repeating && until && isLocalDate(until)) lastDay = Math.min(lastDay, dayNumber(until));
-  const firstWindowDay = dayNumber(localDateOf(new Date(fromMs), zone)) - 1;
+  const firstWindowDay = localDayOf(zone, fromMs) - 1;
 
   const out: Occurrence[] = [];
   for (const day of ruleDays(rule, firstWindowDay, lastDay)) {
-    const { year, month, day: dayOfMonth } = ymdOfDay(day);
-    const start = DateTime.fromObject(
-      {
-        year,
-        month,
-        day: dayOfMonth,
-        hour: first.hour,
-        minute: first.minute,
-        second: first.second,
-        millisecond: first.millisecond,
-      },
-      { zone },
-    );
-    const startMs = start.toMillis();
+    const startMs = epochOfWall(zone, day * MS_PER_DAY + timeOfDay);
     if (startMs < fromMs || startMs >= toMs) continue;
     const date = fromDayNumber(day);
     out.push({
       id: repeating ? occurrenceId(series.id, date) : series.id,
       series_id: repeating ? series.id : null,
       date,
-      starts_at: start.toJSDate(),
+      starts_at: new Date(startMs),
       ends_at:
         wallDuration === null
           ? null
-          : fromWallMillis(wallMillis(start) + wallDuration, zone).toJSDate(),
+          : new Date(epochOfWall(zone, wallMillis(zone, startMs) + wallDuration)),
     });
   }
   return out;
@@ -142,27 +119,27 @@ export function expandEvents<T extends EventSeries>(
 
 /** Checks an event as a person sends it; a text for the person, or null when it is fine. */
 export function seriesError(series: Omit<EventSeries, 'id'>, zone: string): string | null {
-  let start: DateTime;
+  let startMs: number;
   try {
-    start = toDateTime(series.starts_at, zone);
+    startMs = toEpochMillis(series.starts_at);
   } catch {
     return 'The start must be a date and time in ISO-8601 form.';
   }
   if (series.ends_at !== undefined && series.ends_at !== null) {
-    let end: DateTime;
+    let endMs: number;
     try {
-      end = toDateTime(series.ends_at, zone);
+      endMs = toEpochMillis(series.ends_at);
     } catch {
       return 'The end must be a date and time in ISO-8601 form.';
     }
-    if (end < start) return 'The end cannot be before the start.';
+    if (endMs < startMs) return 'The end cannot be before the start.';
   }
   const ruleError = repeatRuleError(series);
   if (ruleError !== null) return ruleError;
   const until = series.recurrence_until;
   if (until !== undefined && until !== null) {
     if (!isLocalDate(until)) return 'The last day must be a date written YYYY-MM-DD.';
-    if (dayNumber(until) < dayNumber(start)) {
+    if (dayNumber(until) < localDayOf(zone, startMs)) {
       return 'The last day of the series cannot be before its first day.';
     }
   }

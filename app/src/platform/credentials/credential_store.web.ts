@@ -8,7 +8,7 @@ const VALUES = 'values';
 const KEY_ID = 'values-key';
 
 interface Sealed {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
@@ -79,7 +79,7 @@ const getKey = (): Promise<CryptoKey> => {
 };
 
 // The entry's own name is bound into each seal, so a value cannot be moved to another key.
-const associated = (key: string): Uint8Array => new TextEncoder().encode(key);
+const associated = (key: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(key);
 
 const seal = async (key: string, value: string): Promise<Sealed> => {
   const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));

@@ -1,0 +1,578 @@
+/**
+ * The family service's endpoints, one method each, on top of the session pipeline.
+ *
+ * Results are typed records (see records.ts). Where an endpoint must answer with an object or a
+ * list and does not, the method fails with `MalformedResponseError`, before the session is
+ * touched; refusals by the service stay `ApiException`, transport failures pass through as they
+ * are.
+ */
+import { config } from '../config';
+import { credentials } from '../platform/credentials';
+import { preferences } from '../platform/preferences';
+import { ApiClient, MalformedResponseError, type ApiDeps } from './api_client';
+import { decodeBodyText } from './body_text';
+import { isoUtc, type Instant } from './iso_time';
+import { isJsonObject, type Json, type JsonObject } from './json';
+import {
+  readAssignment,
+  readChild,
+  readChore,
+  readEvent,
+  readFamily,
+  readFamilyListEntry,
+  readFamilyMembers,
+  readFamilyTotals,
+  readInvite,
+  readList,
+  readLocation,
+  readMonthlyTotals,
+  readMySummary,
+  readNotification,
+  readPointsEntry,
+  readRedeem,
+  readRewardGoal,
+  readTicket,
+  readUser,
+  readVersionManifest,
+  readWidgetSummary,
+  textOf,
+  type AssignmentRecord,
+  type AssignmentStatus,
+  type ChildRecord,
+  type ChoreRecord,
+  type EventRecord,
+  type FamilyListEntry,
+  type FamilyMembersRecord,
+  type FamilyRecord,
+  type FamilyTotalsRecord,
+  type InviteRecord,
+  type LocationRecord,
+  type MonthlyTotalsRecord,
+  type MySummaryRecord,
+  type NotificationRecord,
+  type PointsEntryRecord,
+  type RedeemRecord,
+  type RewardGoalRecord,
+  type TicketRecord,
+  type UserRecord,
+  type VersionManifest,
+  type WidgetSummary,
+} from './records';
+
+/** App and device facts appended to account deletion and support tickets. */
+export type DeviceFacts = Record<string, string | number | boolean | null>;
+
+export interface CatalogueDeps extends ApiDeps {
+  /** Collected afresh before each deletion or ticket; none until diagnostics are wired in. */
+  deviceFacts?: () => Promise<DeviceFacts>;
+  /** The update manifest: a full URL, or an origin to which "/kinnet/version.json" is added. */
+  updateUrl?: string;
+}
+
+export type InviteRole = 'parent' | 'teacher';
+export type HistoryPeriod = 'week' | 'month';
+
+export const PASSWORD_RESET_REASSURANCE =
+  'If that email address has an account, a reset code is on its way.';
+
+const MANIFEST_PATH = '/kinnet/version.json';
+const MANIFEST_TIMEOUT_MS = 10_000;
+
+/** Ids come from the service, but a path segment must never be able to leave its place. */
+const seg = (id: string): string => encodeURIComponent(id);
+
+const lastPathSegment = (path: string): string => {
+  const clean = path.split(/[?#]/)[0] ?? '';
+  const parts = clean.split('/').filter((part) => part !== '');
+  return parts[parts.length - 1] ?? 'screenshot';
+};
+
+/** The manifest URL from the build setting; null when none is configured. */
+export function manifestUrl(setting: string): string | null {
+  const trimmed = setting.trim();
+  if (trimmed === '') return null;
+  const originOnly = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]+\/?$/i.test(trimmed);
+  return originOnly ? trimmed.replace(/\/$/, '') + MANIFEST_PATH : trimmed;
+}
+
+function object(data: Json | null, what: string): JsonObject {
+  if (!isJsonObject(data)) throw new MalformedResponseError(`${what} is not an object`);
+  return data;
+}
+
+const factsAsFields = (facts: DeviceFacts): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(facts).map(([key, value]) => [key, value === null ? '' : String(value)]),
+  );
+
+export class Api extends ApiClient {
+  private static _instance: Api | null = null;
+
+  /** The one client of this execution context, made from the platform's adapters on first use. */
+  static get instance(): Api {
+    Api._instance ??= new Api({
+      baseUrl: config.apiUrl,
+      fetch: (input, init) => globalThis.fetch(input, init),
+      preferences,
+      credentials,
+      updateUrl: config.updateUrl,
+    });
+    return Api._instance;
+  }
+
+  static setInstanceForTests(api: Api | null): void {
+    Api._instance = api;
+  }
+
+  private readonly _deviceFacts: () => Promise<DeviceFacts>;
+  private readonly _manifestUrl: string | null;
+
+  constructor(deps: CatalogueDeps) {
+    super(deps);
+    this._deviceFacts = deps.deviceFacts ?? (async () => ({}));
+    this._manifestUrl = manifestUrl(deps.updateUrl ?? '');
+  }
+
+  // --- The session as records --------------------------------------------------------------
+
+  get userRecord(): UserRecord | null {
+    const user = this.user;
+    return user ? readUser(user) : null;
+  }
+
+  /** After a switch this is the chosen family list entry's fields until the next reload. */
+  get familyRecord(): FamilyRecord | null {
+    const family = this.family;
+    return family ? readFamily(family) : null;
+  }
+
+  get familyList(): FamilyListEntry[] {
+    return this.families.map(readFamilyListEntry);
+  }
+
+  // --- Sign-in and session -------------------------------------------------------------------
+
+  /** An identifier with "@" is an e-mail address; anything else a child's login name. */
+  async login(identifier: string, password: string): Promise<void> {
+    const who: JsonObject = identifier.includes('@')
+      ? { email: identifier }
+      : { login_name: identifier };
+    await this._adoptSession(await this.post('/api/auth/login/', { ...who, password }));
+  }
+
+  async registerFamily(
+    displayName: string,
+    email: string,
+    familyName: string,
+    password: string,
+  ): Promise<void> {
+    const body = { email, password, display_name: displayName, family_name: familyName };
+    await this._adoptSession(await this.post('/api/auth/register-family/', body));
+  }
+
+  async acceptInvite(
+    displayName: string,
+    email: string,
+    password: string,
+    code: string,
+  ): Promise<void> {
+    const body = { token: code, email, password, display_name: displayName };
+    await this._adoptSession(await this.post('/api/auth/accept-invite/', body));
+  }
+
+  /** The service's answer for the user, or the fixed reassurance when it sends none. */
+  async requestPasswordReset(email: string): Promise<string> {
+    const answer = object(await this.post('/api/auth/password-reset/', { email }), 'reset answer');
+    return textOf(answer['detail']) ?? PASSWORD_RESET_REASSURANCE;
+  }
+
+  async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
+    const body = { token: code, new_password: newPassword };
+    await this._adoptSession(await this.post('/api/auth/password-reset/confirm/', body));
+  }
+
+  changePassword(current: string, newPassword: string): Promise<Json | null> {
+    return this.post('/api/auth/change-password/', {
+      current_password: current,
+      new_password: newPassword,
+    });
+  }
+
+  /** The caller signs out afterwards. */
+  async deleteAccount(confirmFamilyName: string, detail: string, reason: string): Promise<void> {
+    const facts = await this._deviceFacts();
+    await this.delete('/api/auth/delete-account/', {
+      deletion_reason: reason,
+      deletion_detail: detail,
+      confirm_family_name: confirmFamilyName,
+      ...facts,
+    });
+  }
+
+  // --- Families and members ------------------------------------------------------------------
+
+  async createFamily(name: string): Promise<void> {
+    await this._adoptSession(await this.post('/api/family/create/', { family_name: name }));
+  }
+
+  /** Takes the answer's family list (none means empty) and returns the answer. */
+  async joinFamily(code: string): Promise<JsonObject> {
+    const answer = object(
+      await this.post('/api/auth/join-family/', { token: code }),
+      'join answer',
+    );
+    const list = answer['families'];
+    let families: JsonObject[] = [];
+    if (list !== undefined && list !== null) {
+      if (!Array.isArray(list) || !list.every(isJsonObject)) {
+        throw new MalformedResponseError('"families" of join answer is not a list of objects');
+      }
+      families = list;
+    }
+    this._setFamilies(families);
+    await this._persist();
+    this.familyChanges.raise();
+    return answer;
+  }
+
+  async familySettings(): Promise<FamilyRecord> {
+    return this._takeFamily(await this.get('/api/family/settings/'));
+  }
+
+  /** Send only the changed settings. */
+  async updateFamily(changes: JsonObject): Promise<FamilyRecord> {
+    return this._takeFamily(await this.patch('/api/family/settings/', changes));
+  }
+
+  private async _takeFamily(data: Json | null): Promise<FamilyRecord> {
+    const family = object(data, 'family');
+    const record = readFamily(family);
+    this._setFamily(family);
+    await this._persist();
+    return record;
+  }
+
+  async familyMembers(): Promise<FamilyMembersRecord> {
+    return readFamilyMembers(await this.get('/api/family/members/'));
+  }
+
+  /** With the user's own id this leaves the family. */
+  removeMember(memberId: string): Promise<Json | null> {
+    return this.delete(`/api/family/members/${seg(memberId)}/`);
+  }
+
+  resetMemberPassword(memberId: string, password: string): Promise<Json | null> {
+    return this.post(`/api/family/members/${seg(memberId)}/reset-password/`, { password });
+  }
+
+  /** `email` may be empty. */
+  async createInvite(role: InviteRole, email: string): Promise<InviteRecord> {
+    return readInvite(await this.post('/api/family/invites/', { role, email }));
+  }
+
+  async familyTotals(): Promise<FamilyTotalsRecord> {
+    return readFamilyTotals(await this.get('/api/family/totals/'));
+  }
+
+  // --- Children ------------------------------------------------------------------------------
+
+  async children(): Promise<ChildRecord[]> {
+    return readList(await this.get('/api/family/children/'), readChild, 'children');
+  }
+
+  async addChild(displayName: string, loginName: string, password: string): Promise<ChildRecord> {
+    const body = {
+      display_name: displayName,
+      login_name: loginName,
+      password,
+      location_consent: true,
+    };
+    return readChild(await this.post('/api/family/children/', body));
+  }
+
+  async grantChildConsent(childId: string): Promise<JsonObject> {
+    return object(
+      await this.post(`/api/family/children/${seg(childId)}/consent/`),
+      'consent answer',
+    );
+  }
+
+  resetChildPassword(childId: string, password: string): Promise<Json | null> {
+    return this.post(`/api/family/children/${seg(childId)}/reset-password/`, { password });
+  }
+
+  // --- Chores and assignments ----------------------------------------------------------------
+
+  async chores(): Promise<ChoreRecord[]> {
+    return readList(await this.get('/api/chores/'), readChore, 'chores');
+  }
+
+  /** Chores a child may claim. */
+  async openChores(): Promise<ChoreRecord[]> {
+    return readList(await this.get('/api/chores/open/'), readChore, 'open chores');
+  }
+
+  async createChore(chore: JsonObject): Promise<ChoreRecord> {
+    return readChore(await this.post('/api/chores/', chore));
+  }
+
+  async updateChore(choreId: string, chore: JsonObject): Promise<ChoreRecord> {
+    return readChore(await this.patch(`/api/chores/${seg(choreId)}/`, chore));
+  }
+
+  deleteChore(choreId: string): Promise<Json | null> {
+    return this.delete(`/api/chores/${seg(choreId)}/`);
+  }
+
+  reorderChores(ids: readonly string[]): Promise<Json | null> {
+    return this.post('/api/chores/reorder/', { ids: [...ids] });
+  }
+
+  claimChore(choreId: string): Promise<Json | null> {
+    return this.post(`/api/chores/${seg(choreId)}/claim/`);
+  }
+
+  async assignments(options: { status?: AssignmentStatus } = {}): Promise<AssignmentRecord[]> {
+    const query = options.status !== undefined ? { status: options.status } : undefined;
+    return readList(
+      await this.get('/api/chore-assignments/', query),
+      readAssignment,
+      'assignments',
+    );
+  }
+
+  markDone(assignmentId: string): Promise<Json | null> {
+    return this.post(`/api/chore-assignments/${seg(assignmentId)}/mark-done/`);
+  }
+
+  confirmAssignment(assignmentId: string): Promise<Json | null> {
+    return this.post(`/api/chore-assignments/${seg(assignmentId)}/confirm/`);
+  }
+
+  rejectAssignment(assignmentId: string, note: string): Promise<Json | null> {
+    return this.post(`/api/chore-assignments/${seg(assignmentId)}/reject/`, { note });
+  }
+
+  releaseAssignment(assignmentId: string): Promise<Json | null> {
+    return this.post(`/api/chore-assignments/${seg(assignmentId)}/release/`);
+  }
+
+  // --- Stars and rewards ---------------------------------------------------------------------
+
+  /** All stars go to "other_points"; "chore_id" is sent only with a chore. */
+  awardPoints(
+    childIds: readonly string[],
+    note: string,
+    stars: number,
+    sourceType: string,
+    options: { choreId?: string | null } = {},
+  ): Promise<Json | null> {
+    const body: JsonObject = {
+      child_ids: [...childIds],
+      source_type: sourceType,
+      place_points: 0,
+      purpose_points: 0,
+      people_points: 0,
+      other_points: stars,
+      note,
+    };
+    if (options.choreId !== undefined && options.choreId !== null) body.chore_id = options.choreId;
+    return this.post('/api/points/award/', body);
+  }
+
+  async pointsHistory(childId: string, period: HistoryPeriod): Promise<PointsEntryRecord[]> {
+    const data = await this.get('/api/points/history/', { child_id: childId, period });
+    return readList(data, readPointsEntry, 'points history');
+  }
+
+  async monthlyTotals(): Promise<MonthlyTotalsRecord> {
+    return readMonthlyTotals(await this.get('/api/points/monthly/'));
+  }
+
+  /** The signed-in child's stars. */
+  async mySummary(): Promise<MySummaryRecord> {
+    return readMySummary(await this.get('/api/points/my-summary/'));
+  }
+
+  async rewardGoals(): Promise<RewardGoalRecord[]> {
+    return readList(await this.get('/api/rewards/goals/'), readRewardGoal, 'reward goals');
+  }
+
+  /** Star counts are whole numbers: fractions are cut off. */
+  async createRewardGoal(
+    childId: string,
+    title: string,
+    target: number,
+    icon: string,
+    fadeStep: number,
+    fadeCap: number | null,
+  ): Promise<RewardGoalRecord> {
+    const body = {
+      child_id: childId,
+      title,
+      target: Math.trunc(target),
+      icon,
+      fade_step: Math.trunc(fadeStep),
+      fade_cap: fadeCap === null ? null : Math.trunc(fadeCap),
+    };
+    return readRewardGoal(await this.post('/api/rewards/goals/', body));
+  }
+
+  async updateRewardGoal(goalId: string, changes: JsonObject): Promise<RewardGoalRecord> {
+    return readRewardGoal(await this.patch(`/api/rewards/goals/${seg(goalId)}/`, changes));
+  }
+
+  deleteRewardGoal(goalId: string): Promise<Json | null> {
+    return this.delete(`/api/rewards/goals/${seg(goalId)}/`);
+  }
+
+  async redeemGoal(goalId: string): Promise<RedeemRecord> {
+    return readRedeem(await this.post(`/api/rewards/goals/${seg(goalId)}/redeem/`));
+  }
+
+  // --- Calendar ------------------------------------------------------------------------------
+
+  /** Occurrences in the window; each bound is sent only when given. */
+  async calendarEvents(from?: Instant | null, to?: Instant | null): Promise<EventRecord[]> {
+    const query: Record<string, string> = {};
+    if (from !== undefined && from !== null) query.from = isoUtc(from);
+    if (to !== undefined && to !== null) query.to = isoUtc(to);
+    const data = await this.get(
+      '/api/calendar/events/',
+      Object.keys(query).length > 0 ? query : undefined,
+    );
+    return readList(data, readEvent, 'calendar events');
+  }
+
+  async createEvent(event: JsonObject): Promise<EventRecord> {
+    return readEvent(await this.post('/api/calendar/events/', event));
+  }
+
+  async updateEvent(eventId: string, event: JsonObject): Promise<EventRecord> {
+    return readEvent(await this.patch(`/api/calendar/events/${seg(eventId)}/`, event));
+  }
+
+  deleteEvent(eventId: string): Promise<Json | null> {
+    return this.delete(`/api/calendar/events/${seg(eventId)}/`);
+  }
+
+  /** Never fails: the sweep is a courtesy the next screen visit repeats. */
+  async sweepCalendarReminders(): Promise<void> {
+    try {
+      await this.post('/api/calendar/reminders/sweep/');
+    } catch {
+      // Swallowed on purpose.
+    }
+  }
+
+  // --- Location ------------------------------------------------------------------------------
+
+  /** Asks the children's phones to report now. */
+  requestLocations(): Promise<Json | null> {
+    return this.post('/api/location/request/');
+  }
+
+  async familyLocations(): Promise<LocationRecord[]> {
+    return readList(await this.get('/api/family/locations/'), readLocation, 'family locations');
+  }
+
+  // --- Notifications and devices -------------------------------------------------------------
+
+  async notifications(options: { unseenOnly?: boolean } = {}): Promise<NotificationRecord[]> {
+    const query = options.unseenOnly === true ? { unseen_only: '1' } : undefined;
+    const data = await this.get('/api/notifications/', query);
+    return readList(data, readNotification, 'notifications');
+  }
+
+  markNotificationsSeen(ids: readonly string[]): Promise<Json | null> {
+    return this.post('/api/notifications/mark-seen/', { ids: [...ids] });
+  }
+
+  registerDevice(token: string): Promise<Json | null> {
+    return this.post('/api/notifications/register-device/', { token, platform: 'android' });
+  }
+
+  unregisterDevice(token: string): Promise<Json | null> {
+    return this.post('/api/notifications/unregister-device/', { token });
+  }
+
+  // --- Home-screen widget --------------------------------------------------------------------
+
+  async widgetSummary(): Promise<WidgetSummary> {
+    return readWidgetSummary(await this.get('/api/widget/summary/'));
+  }
+
+  // --- Support tickets -----------------------------------------------------------------------
+
+  async tickets(): Promise<TicketRecord[]> {
+    return readList(await this.get('/api/support-tickets/'), readTicket, 'support tickets');
+  }
+
+  /** With an attachment path the ticket goes as a form with the file as "screenshot". */
+  async createTicket(
+    body: string,
+    attachmentPath: string | null,
+    subject: string,
+  ): Promise<TicketRecord> {
+    const facts = await this._deviceFacts();
+    if (attachmentPath === null || attachmentPath === '') {
+      return readTicket(await this.post('/api/support-tickets/', { subject, body, ...facts }));
+    }
+    const data = await this._sendMultipart(() => ({
+      method: 'POST',
+      path: '/api/support-tickets/',
+      fields: { subject, body, ...factsAsFields(facts) },
+      file: { uri: attachmentPath, name: lastPathSegment(attachmentPath) },
+    }));
+    return readTicket(data);
+  }
+
+  async updateTicket(
+    ticketId: string,
+    body: string,
+    attachmentPath: string | null = null,
+  ): Promise<void> {
+    const withFile = attachmentPath !== null && attachmentPath !== '';
+    await this._sendMultipart(() => ({
+      method: 'PATCH',
+      path: `/api/support-tickets/${seg(ticketId)}/`,
+      fields: { body },
+      ...(withFile ? { file: { uri: attachmentPath, name: lastPathSegment(attachmentPath) } } : {}),
+    }));
+  }
+
+  // --- Version manifest ----------------------------------------------------------------------
+
+  /**
+   * A plain GET of the update manifest, outside the session pipeline (no session headers).
+   * None for anything but 200 with a JSON object, and for a time-out or network failure.
+   */
+  async versionManifest(): Promise<VersionManifest | null> {
+    const url = this._manifestUrl;
+    if (url === null) return null;
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<null>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve(null);
+      }, MANIFEST_TIMEOUT_MS);
+    });
+    const fetchManifest = async (): Promise<VersionManifest | null> => {
+      const response = await this.deps.fetch(url, { method: 'GET', signal: abort.signal });
+      if (response.status !== 200) return null;
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const parsed = JSON.parse(
+        decodeBodyText(bytes, response.headers.get('content-type')),
+      ) as Json;
+      return isJsonObject(parsed) ? readVersionManifest(parsed) : null;
+    };
+    try {
+      return await Promise.race([fetchManifest().catch(() => null), timeout]);
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,4 @@
+// The native half of AsyncStorage does not exist under Jest; its package ships this stand-in.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

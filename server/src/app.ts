@@ -1,0 +1,155 @@
+import path from 'node:path';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { resolveAccess } from './auth/context';
+import type { SessionDeps } from './auth/sign_in';
+import { accessTokenKey } from './auth/tokens';
+import type { Db } from './db';
+import { errorHandler } from './error_handler';
+import { notFound } from './errors';
+import type { Mailer } from './mail';
+import type { PushSender } from './push';
+import { attemptGuard } from './rate_limits';
+import { authRoutes } from './routes/auth';
+import { childrenRoutes } from './routes/children';
+import type { RouteDeps } from './routes/deps';
+import { familyRoutes } from './routes/family';
+import { notificationRoutes } from './routes/notifications';
+import type { Settings } from './settings';
+
+export interface AppDeps {
+  settings: Settings;
+  db: Db;
+  mail: Mailer;
+  push: PushSender;
+  /** Tests move time forward with their own clock. */
+  clock?: () => Date;
+  /** Fastify logger options; false for none. Defaults to one line per request at `settings.logLevel`. */
+  logger?: FastifyServerOptions['logger'];
+}
+
+export type App = FastifyInstance;
+
+const BODY_LIMIT = 64 * 1024;
+
+// Never let a credential reach the log, whatever serialiser is in use.
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'body',
+  'req.body',
+];
+
+/** The whole family service as one Fastify app; main.ts only listens, tests inject. */
+export async function buildApp(deps: AppDeps): Promise<App> {
+  const { settings, db } = deps;
+  const clock = deps.clock ?? (() => new Date());
+  const app = Fastify({
+    logger: deps.logger ?? {
+      level: settings.logLevel,
+      redact: { paths: REDACT, censor: '[hidden]' },
+    },
+    // One line per request comes from the onResponse hook below.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    routerOptions: { maxParamLength: 200 },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.setErrorHandler(errorHandler);
+
+  // The app sends "Content-Type: application/json" on a DELETE without a body; read that as no
+  // body instead of refusing it. Everything else goes through Fastify's own safe parser.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, done);
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`,
+    );
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'https:'],
+        objectSrc: ["'none'"],
+        frameAncestors: ["'none'"],
+        // TLS ends in front of the service; on a plain-http local run this would break the page.
+        upgradeInsecureRequests: null,
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({
+      statusCode: 429,
+      detail: 'Too many attempts. Please wait a minute and try again.',
+    }),
+  });
+
+  const session: SessionDeps = {
+    db,
+    accessKey: accessTokenKey(settings.secret),
+    clock,
+    accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
+    refreshTokenTtlDays: settings.refreshTokenTtlDays,
+  };
+  const routeDeps: RouteDeps = {
+    settings,
+    db,
+    mail: deps.mail,
+    push: deps.push,
+    clock,
+    session,
+    attempts: attemptGuard(app, settings.rateLimit),
+  };
+
+  // Every API route must say who may call it; a route that forgets fails at start-up.
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/') && !route.config?.access) {
+      throw new Error(`Route ${route.method} ${route.url} declares no access rule.`);
+    }
+  });
+  app.decorateRequest('auth', null);
+  app.addHook('onRequest', async (request) => {
+    const access = request.routeOptions.config?.access;
+    if (access) request.auth = await resolveAccess(session, request, access);
+  });
+
+  app.get('/api/health/', { config: { access: 'public' } }, async () => ({ status: 'ok' }));
+  await app.register(authRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(familyRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(childrenRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(notificationRoutes, { prefix: '/api', ...routeDeps });
+
+  if (settings.webRoot) {
+    await app.register(fastifyStatic, { root: path.resolve(settings.webRoot), wildcard: false });
+  }
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url.split('?')[0] ?? '/';
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (settings.webRoot && isPage && !url.startsWith('/api/') && url !== '/api') {
+      // A route of the single-page app: the page itself sorts it out.
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    throw notFound();
+  });
+
+  return app;
+}

@@ -1,0 +1,464 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { signedIn } from '../auth/context';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
+import { canAdmin } from '../auth/permissions';
+import { accessTokenFor, accountView, signInBody, startSession } from '../auth/sign_in';
+import { newCode, normaliseCode } from '../auth/tokens';
+import { isUniqueViolation } from '../db/errors';
+import { newId } from '../db/ids';
+import { iso } from '../db/time';
+import { badRequest, conflict, forbidden, unauthorized } from '../errors';
+import { resetCodeMail } from '../mail/messages';
+import { bodyField } from '../rate_limits';
+import { FamilyListEntry, MeResponse, SignInResponse, familyListEntry } from '../records';
+import {
+  addMembership,
+  countAdults,
+  deleteFamily,
+  findUserFamily,
+  insertFamily,
+  listUserFamilies,
+} from '../repositories/families';
+import { findLiveInvite, useInvite } from '../repositories/invites';
+import { consumeResetCode, insertResetCode } from '../repositories/password_resets';
+import {
+  revokeUserSessions,
+  rotateRefreshToken,
+  type RotateResult,
+} from '../repositories/sessions';
+import {
+  deleteUser,
+  findUserByEmail,
+  findUserById,
+  findUserByLoginName,
+  insertUser,
+  updateUser,
+} from '../repositories/users';
+import {
+  DetailReply,
+  MAX_CODE,
+  MAX_EMAIL,
+  MAX_NAME,
+  MAX_PASSWORD,
+  Text,
+  replies,
+} from './common_schemas';
+import type { RouteDeps } from './deps';
+import { checkEmail, checkPassword, requiredText } from './input';
+
+const WRONG_SIGN_IN = 'That email, username or password is not right. Check them and try again.';
+const BAD_INVITE = 'That invite code is not valid. It may have expired or been used already.';
+const BAD_RESET_CODE = 'That code is not valid or has expired. Ask for a new one.';
+export const RESET_REASSURANCE =
+  'If that email address has an account, a reset code is on its way.';
+
+const LoginBody = Type.Object({
+  email: Type.Optional(Text(MAX_EMAIL)),
+  login_name: Type.Optional(Text(MAX_EMAIL)),
+  password: Text(MAX_PASSWORD),
+});
+
+const RegisterBody = Type.Object({
+  email: Text(MAX_EMAIL),
+  password: Text(MAX_PASSWORD),
+  display_name: Text(MAX_NAME),
+  family_name: Text(MAX_NAME),
+});
+
+const AcceptInviteBody = Type.Object({
+  token: Text(MAX_CODE),
+  email: Text(MAX_EMAIL),
+  password: Text(MAX_PASSWORD),
+  display_name: Type.Optional(Text(MAX_NAME)),
+});
+
+const DeleteAccountBody = Type.Object({
+  deletion_reason: Type.Optional(Text(64)),
+  deletion_detail: Type.Optional(Text(4000)),
+  confirm_family_name: Type.Optional(Text(MAX_NAME * 2)),
+  app_version: Type.Optional(Text(200)),
+  device_manufacturer: Type.Optional(Text(200)),
+  device_model: Type.Optional(Text(200)),
+  os_name: Type.Optional(Text(200)),
+  os_version: Type.Optional(Text(200)),
+});
+
+const DEVICE_FACTS = [
+  'app_version',
+  'device_manufacturer',
+  'device_model',
+  'os_name',
+  'os_version',
+] as const;
+
+export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
+  const { db, clock, session } = deps;
+
+  app.post(
+    '/auth/login/',
+    {
+      config: { access: 'public' },
+      schema: { body: LoginBody, response: replies(SignInResponse) },
+      preHandler: deps.attempts('login', bodyField('email', 'login_name')),
+    },
+    async (request) => {
+      const { email, login_name: loginName, password } = request.body;
+      const identifier = (email ?? loginName ?? '').trim();
+      if (!identifier) throw badRequest('Enter your email address or username.');
+      // A child's username may contain "@" and an e-mail may be typed in the username box.
+      const byEmail = () => findUserByEmail(db, identifier);
+      const byName = () => findUserByLoginName(db, identifier);
+      const user =
+        email !== undefined
+          ? ((await byEmail()) ?? (await byName()))
+          : ((await byName()) ?? (await byEmail()));
+      if (!user || user.disabled_at !== null) {
+        await verifyAgainstNothing(password);
+        throw unauthorized(WRONG_SIGN_IN);
+      }
+      if (!(await verifyPassword(password, user.password_hash))) throw unauthorized(WRONG_SIGN_IN);
+      const tokens = await startSession(session, db, user.id);
+      return signInBody(session, db, user, tokens);
+    },
+  );
+
+  app.post(
+    '/auth/register-family/',
+    {
+      config: { access: 'public' },
+      schema: { body: RegisterBody, response: replies(SignInResponse) },
+      preHandler: deps.attempts('register', bodyField('email')),
+    },
+    async (request) => {
+      const body = request.body;
+      const email = checkEmail(body.email);
+      const displayName = requiredText(body.display_name, 'your name');
+      const familyName = requiredText(body.family_name, 'a family name');
+      checkPassword(body.password, 'adult');
+      if (await findUserByEmail(db, email)) {
+        throw conflict('An account with that email address already exists. Sign in instead.');
+      }
+      const passwordHash = await hashPassword(body.password);
+      const now = iso(clock());
+      const userId = newId();
+      const familyId = newId();
+      try {
+        const user = await db.transaction().execute(async (trx) => {
+          await insertUser(trx, {
+            id: userId,
+            email,
+            login_name: null,
+            login_name_key: null,
+            display_name: displayName,
+            password_hash: passwordHash,
+            kind: 'adult',
+            family_id: null,
+            current_family_id: null,
+            colour: null,
+            location_consent_at: null,
+            disabled_at: null,
+            created_at: now,
+            updated_at: now,
+          });
+          await insertFamily(trx, {
+            id: familyId,
+            name: familyName,
+            timeZone: deps.settings.timeZone,
+            ownerId: userId,
+            now,
+          });
+          await addMembership(trx, familyId, userId, 'parent', now);
+          await updateUser(trx, userId, { current_family_id: familyId });
+          return (await findUserById(trx, userId))!;
+        });
+        const tokens = await startSession(session, db, user.id);
+        return await signInBody(session, db, user, tokens);
+      } catch (error) {
+        if (isUniqueViolation(error)) {
+          throw conflict('An account with that email address already exists. Sign in instead.');
+        }
+        throw error;
+      }
+    },
+  );
+
+  app.post(
+    '/auth/accept-invite/',
+    {
+      config: { access: 'public' },
+      schema: { body: AcceptInviteBody, response: replies(SignInResponse) },
+      preHandler: deps.attempts('invite', bodyField('email')),
+    },
+    async (request) => {
+      const body = request.body;
+      const code = normaliseCode(requiredText(body.token, 'the invite code'));
+      const email = checkEmail(body.email);
+      const invite = await findLiveInvite(db, code, clock());
+      if (!invite) throw badRequest(BAD_INVITE);
+
+      const existing = await findUserByEmail(db, email);
+      let passwordHash: string | null = null;
+      let displayName = '';
+      if (existing) {
+        // Someone with an account accepting from the sign-in screen: they prove it is theirs.
+        if (!(await verifyPassword(body.password, existing.password_hash))) {
+          throw unauthorized(
+            'That email address already has an account and the password is not right. Sign in and use "Join another family" instead.',
+          );
+        }
+        if (await findUserFamily(db, existing.id, invite.family_id)) {
+          throw conflict('You are already a member of this family.');
+        }
+      } else {
+        displayName = requiredText(body.display_name, 'your name');
+        checkPassword(body.password, 'adult');
+        passwordHash = await hashPassword(body.password);
+      }
+
+      const now = clock();
+      const userId = existing?.id ?? newId();
+      const user = await db.transaction().execute(async (trx) => {
+        if (!existing) {
+          await insertUser(trx, {
+            id: userId,
+            email,
+            login_name: null,
+            login_name_key: null,
+            display_name: displayName,
+            password_hash: passwordHash!,
+            kind: 'adult',
+            family_id: null,
+            current_family_id: null,
+            colour: null,
+            location_consent_at: null,
+            disabled_at: null,
+            created_at: iso(now),
+            updated_at: iso(now),
+          });
+        }
+        if (!(await useInvite(trx, invite.id, userId, now))) throw badRequest(BAD_INVITE);
+        await addMembership(trx, invite.family_id, userId, invite.role, iso(now));
+        await updateUser(trx, userId, { current_family_id: invite.family_id });
+        return (await findUserById(trx, userId))!;
+      });
+      const tokens = await startSession(session, db, user.id);
+      return signInBody(session, db, user, tokens, invite.family_id);
+    },
+  );
+
+  app.post(
+    '/auth/join-family/',
+    {
+      config: { access: 'user' },
+      schema: {
+        body: Type.Object({ token: Text(MAX_CODE) }),
+        response: replies(
+          Type.Object({ detail: Type.String(), families: Type.Array(FamilyListEntry) }),
+        ),
+      },
+      preHandler: deps.attempts('join', bodyField('token')),
+    },
+    async (request) => {
+      const { user } = signedIn(request);
+      if (user.kind === 'child') throw forbidden('Only adults can join another family.');
+      const code = normaliseCode(requiredText(request.body.token, 'the invite code'));
+      const now = clock();
+      const invite = await findLiveInvite(db, code, now);
+      if (!invite) throw badRequest(BAD_INVITE);
+      if (await findUserFamily(db, user.id, invite.family_id)) {
+        throw conflict('You are already a member of this family.');
+      }
+      await db.transaction().execute(async (trx) => {
+        if (!(await useInvite(trx, invite.id, user.id, now))) throw badRequest(BAD_INVITE);
+        await addMembership(trx, invite.family_id, user.id, invite.role, iso(now));
+        // Joining keeps the family in view, unless there was none.
+        if (!user.current_family_id) {
+          await updateUser(trx, user.id, { current_family_id: invite.family_id });
+        }
+      });
+      const families = await listUserFamilies(db, user.id);
+      const joined = families.find((f) => f.family.id === invite.family_id);
+      return {
+        detail: `You have joined ${joined?.family.name ?? 'the family'}.`,
+        families: families.map((f) => familyListEntry(f.family, f.role)),
+      };
+    },
+  );
+
+  app.post(
+    '/auth/password-reset/',
+    {
+      config: { access: 'public' },
+      schema: { body: Type.Object({ email: Text(MAX_EMAIL) }), response: DetailReply },
+      preHandler: deps.attempts('reset', bodyField('email')),
+    },
+    async (request) => {
+      const email = request.body.email.trim();
+      const user = email ? await findUserByEmail(db, email) : undefined;
+      if (user && user.kind === 'adult' && user.email && user.disabled_at === null) {
+        const code = newCode();
+        await insertResetCode(db, user.id, code, clock());
+        try {
+          await deps.mail.send(resetCodeMail(user.email, code));
+        } catch (error) {
+          request.log.warn(
+            `[mail] reset code not sent: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        }
+      }
+      // The same answer either way, so nobody can learn which addresses have accounts.
+      return { detail: RESET_REASSURANCE };
+    },
+  );
+
+  app.post(
+    '/auth/password-reset/confirm/',
+    {
+      config: { access: 'public' },
+      schema: {
+        body: Type.Object({ token: Text(MAX_CODE), new_password: Text(MAX_PASSWORD) }),
+        response: replies(SignInResponse),
+      },
+      preHandler: deps.attempts('reset-confirm', bodyField('token')),
+    },
+    async (request) => {
+      const code = normaliseCode(requiredText(request.body.token, 'the code from your email'));
+      // Checked before the code is used up, so a short password does not waste the code.
+      checkPassword(request.body.new_password, 'adult');
+      const passwordHash = await hashPassword(request.body.new_password);
+      const now = clock();
+      const userId = await db.transaction().execute(async (trx) => {
+        const owner = await consumeResetCode(trx, code, now);
+        if (!owner) return null;
+        await updateUser(trx, owner, { password_hash: passwordHash, updated_at: iso(now) });
+        // Whoever knew the old password is signed out everywhere.
+        await revokeUserSessions(trx, owner, now);
+        return owner;
+      });
+      if (!userId) throw badRequest(BAD_RESET_CODE);
+      const user = await findUserById(db, userId);
+      if (!user || user.disabled_at !== null) throw badRequest(BAD_RESET_CODE);
+      const tokens = await startSession(session, db, user.id);
+      return signInBody(session, db, user, tokens);
+    },
+  );
+
+  app.post(
+    '/auth/refresh/',
+    {
+      config: { access: 'public' },
+      schema: { body: Type.Object({ refresh: Text(200) }), response: replies(SignInResponse) },
+    },
+    async (request) => {
+      const now = clock();
+      // The outcome leaves the transaction before any refusal, so a reuse's revocation sticks.
+      const result: RotateResult = await db
+        .transaction()
+        .execute((trx) =>
+          rotateRefreshToken(trx, request.body.refresh, now, session.refreshTokenTtlDays),
+        );
+      if (result.kind !== 'rotated') {
+        throw unauthorized('Your session has ended. Please sign in again.');
+      }
+      const user = await findUserById(db, result.userId);
+      if (!user) throw unauthorized('Your session has ended. Please sign in again.');
+      const tokens = {
+        access: accessTokenFor(session, user.id, result.sessionId),
+        refresh: result.refreshToken,
+      };
+      return signInBody(session, db, user, tokens);
+    },
+  );
+
+  app.get(
+    '/auth/me/',
+    { config: { access: 'user' }, schema: { response: replies(MeResponse) } },
+    async (request) => {
+      const auth = signedIn(request);
+      return accountView(db, auth.user, auth.family?.id);
+    },
+  );
+
+  app.post(
+    '/auth/change-password/',
+    {
+      config: { access: 'user' },
+      schema: {
+        body: Type.Object({
+          current_password: Text(MAX_PASSWORD),
+          new_password: Text(MAX_PASSWORD),
+        }),
+        response: DetailReply,
+      },
+      preHandler: deps.attempts('change-password'),
+    },
+    async (request) => {
+      const { user, sessionId } = signedIn(request);
+      const { current_password: current, new_password: next } = request.body;
+      // 400, not 401: a 401 would make the app renew its token and retry.
+      if (!(await verifyPassword(current, user.password_hash))) {
+        throw badRequest('Your current password is not right.');
+      }
+      checkPassword(next, user.kind);
+      const passwordHash = await hashPassword(next);
+      const now = clock();
+      await db.transaction().execute(async (trx) => {
+        await updateUser(trx, user.id, { password_hash: passwordHash, updated_at: iso(now) });
+        await revokeUserSessions(trx, user.id, now, sessionId);
+      });
+      return { detail: 'Password changed.' };
+    },
+  );
+
+  app.delete(
+    '/auth/delete-account/',
+    {
+      config: { access: 'user' },
+      schema: { body: DeleteAccountBody, response: DetailReply },
+      // The body is optional: a DELETE may come without one.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request) => {
+      const { user, family, role } = signedIn(request);
+      const body = request.body;
+      if (user.kind === 'child') {
+        throw forbidden("A child's account can only be removed by a parent, from Settings.");
+      }
+      if (family && role && canAdmin(role) && family.name.trim()) {
+        const typed = (body.confirm_family_name ?? '').trim().toLowerCase();
+        if (typed !== family.name.trim().toLowerCase()) {
+          throw badRequest(`Type your family name, "${family.name.trim()}", to confirm.`);
+        }
+      }
+      const device: Record<string, string> = {};
+      for (const key of DEVICE_FACTS) device[key] = body[key] ?? '';
+      const now = iso(clock());
+      await db.transaction().execute(async (trx) => {
+        let deleted = 0;
+        for (const { family: f, role: r } of await listUserFamilies(trx, user.id)) {
+          // The last adult takes the family with them: nobody would be left to look after it.
+          if ((r === 'parent' || r === 'grandparent') && (await countAdults(trx, f.id)) === 1) {
+            await deleteFamily(trx, f.id);
+            deleted += 1;
+          }
+        }
+        await trx
+          .insertInto('account_deletions')
+          .values({
+            id: newId(),
+            reason: body.deletion_reason ?? '',
+            detail: (body.deletion_detail ?? '').trim(),
+            device: JSON.stringify(device),
+            families_deleted: deleted,
+            created_at: now,
+          })
+          .execute();
+        await deleteUser(trx, user.id);
+      });
+      return { detail: 'Your account has been deleted.' };
+    },
+  );
+};

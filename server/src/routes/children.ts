@@ -1,0 +1,145 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { inFamily } from '../auth/context';
+import { hashPassword } from '../auth/passwords';
+import { isUniqueViolation } from '../db/errors';
+import { newId } from '../db/ids';
+import { iso } from '../db/time';
+import { conflict, badRequest, notFound } from '../errors';
+import { pushNotifications } from '../notify';
+import { ChildRecord, childRecord } from '../records';
+import { addMembership, findMember, listMembers } from '../repositories/families';
+import {
+  findUserByEmail,
+  findUserById,
+  findUserByLoginName,
+  insertUser,
+  loginNameKey,
+  updateUser,
+} from '../repositories/users';
+import { DetailReply, IdParams, MAX_NAME, MAX_PASSWORD, Text, replies } from './common_schemas';
+import type { RouteDeps } from './deps';
+import { checkPassword, requiredText } from './input';
+import { setPasswordFor } from './set_password';
+
+const MAX_LOGIN_NAME = 40;
+const COLOUR = /^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+const USERNAME_TAKEN = 'That username is already taken. Try another one.';
+
+const AddChildBody = Type.Object({
+  display_name: Text(MAX_NAME),
+  login_name: Text(MAX_LOGIN_NAME),
+  password: Text(MAX_PASSWORD),
+  location_consent: Type.Optional(Type.Boolean()),
+  colour: Type.Optional(Type.Union([Text(9), Type.Null()])),
+});
+
+export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
+  const { db, clock } = deps;
+
+  /** A child of the caller's family, or 404: children of other families do not exist here. */
+  async function childOf(familyId: string, childId: string) {
+    const member = await findMember(db, familyId, childId);
+    if (!member || member.role !== 'child') throw notFound('That child is not in this family.');
+    return member.user;
+  }
+
+  app.get(
+    '/family/children/',
+    { config: { access: 'children.view' }, schema: { response: replies(Type.Array(ChildRecord)) } },
+    async (request) => {
+      const { family } = inFamily(request);
+      const children = await listMembers(db, family.id, ['child']);
+      return children.map((c) => childRecord(c.user));
+    },
+  );
+
+  app.post(
+    '/family/children/',
+    {
+      config: { access: 'children.manage' },
+      schema: { body: AddChildBody, response: replies(ChildRecord, 201) },
+    },
+    async (request, reply) => {
+      const { family } = inFamily(request);
+      const body = request.body;
+      const displayName = requiredText(body.display_name, "the child's name");
+      const loginName = requiredText(body.login_name, 'a username');
+      if (/\s/.test(loginName)) throw badRequest('A username cannot contain spaces.');
+      const colour = body.colour ?? null;
+      if (colour !== null && !COLOUR.test(colour)) {
+        throw badRequest('A colour is written like #4A90D9.');
+      }
+      checkPassword(body.password, 'child');
+      // Usernames are unique across the service, and must not be mistaken for an adult's e-mail.
+      if ((await findUserByLoginName(db, loginName)) || (await findUserByEmail(db, loginName))) {
+        throw conflict(USERNAME_TAKEN);
+      }
+      const passwordHash = await hashPassword(body.password);
+      const now = iso(clock());
+      const childId = newId();
+      try {
+        const child = await db.transaction().execute(async (trx) => {
+          await insertUser(trx, {
+            id: childId,
+            email: null,
+            login_name: loginName,
+            login_name_key: loginNameKey(loginName),
+            display_name: displayName,
+            password_hash: passwordHash,
+            kind: 'child',
+            family_id: family.id,
+            current_family_id: family.id,
+            colour,
+            location_consent_at: body.location_consent === true ? now : null,
+            disabled_at: null,
+            created_at: now,
+            updated_at: now,
+          });
+          await addMembership(trx, family.id, childId, 'child', now);
+          return (await findUserById(trx, childId))!;
+        });
+        return reply.status(201).send(childRecord(child));
+      } catch (error) {
+        if (isUniqueViolation(error)) throw conflict(USERNAME_TAKEN);
+        throw error;
+      }
+    },
+  );
+
+  app.post(
+    '/family/children/:id/consent/',
+    {
+      config: { access: 'children.manage' },
+      schema: { params: IdParams, response: replies(ChildRecord) },
+    },
+    async (request) => {
+      const { family } = inFamily(request);
+      const child = await childOf(family.id, request.params.id);
+      if (child.location_consent_at === null) {
+        const now = iso(clock());
+        await updateUser(db, child.id, { location_consent_at: now, updated_at: now });
+      }
+      return childRecord((await findUserById(db, child.id))!);
+    },
+  );
+
+  app.post(
+    '/family/children/:id/reset-password/',
+    {
+      config: { access: 'children.manage' },
+      schema: {
+        params: IdParams,
+        body: Type.Object({ password: Text(MAX_PASSWORD) }),
+        response: DetailReply,
+      },
+    },
+    async (request) => {
+      const { user, family } = inFamily(request);
+      const child = await childOf(family.id, request.params.id);
+      const rows = await setPasswordFor(deps, child, request.body.password, user, family);
+      await pushNotifications({ db, push: deps.push, log: app.log }, rows);
+      return { detail: 'Password updated.' };
+    },
+  );
+};

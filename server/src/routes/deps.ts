@@ -1,0 +1,17 @@
+import type { Db } from '../db';
+import type { SessionDeps } from '../auth/sign_in';
+import type { Mailer } from '../mail';
+import type { PushSender } from '../push';
+import type { Settings } from '../settings';
+import type { AttemptGuard } from '../rate_limits';
+
+/** What every route module is given. */
+export interface RouteDeps {
+  settings: Settings;
+  db: Db;
+  mail: Mailer;
+  push: PushSender;
+  clock: () => Date;
+  session: SessionDeps;
+  attempts: AttemptGuard;
+}

@@ -1,0 +1,299 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IANAZone } from 'luxon';
+import { Type } from 'typebox';
+import { inFamily, signedIn } from '../auth/context';
+import { ADULT_ROLES, INVITE_ROLES, can } from '../auth/permissions';
+import { signInBody, startSession } from '../auth/sign_in';
+import { newCode } from '../auth/tokens';
+import { newId } from '../db/ids';
+import { iso } from '../db/time';
+import type { FamilyUpdate, Role } from '../db/types';
+import { badRequest, forbidden, notFound } from '../errors';
+import { inviteMail } from '../mail/messages';
+import { pushNotifications } from '../notify';
+import { FamilyRecord, InviteRecord, MemberRecord, SignInResponse, familyRecord } from '../records';
+import {
+  addMembership,
+  countAdults,
+  findFamily,
+  findMember,
+  findUserFamily,
+  insertFamily,
+  listMembers,
+  removeMembership,
+  updateFamily,
+} from '../repositories/families';
+import { insertInvite } from '../repositories/invites';
+import { insertNotifications } from '../repositories/notifications';
+import { revokeUserSessions } from '../repositories/sessions';
+import { findUserById, updateUser } from '../repositories/users';
+import { requiredText } from './input';
+import { setPasswordFor } from './set_password';
+import {
+  DetailReply,
+  IdParams,
+  MAX_EMAIL,
+  MAX_ID,
+  MAX_NAME,
+  MAX_PASSWORD,
+  Text,
+  isEmail,
+  replies,
+} from './common_schemas';
+import type { RouteDeps } from './deps';
+
+const SettingsPatch = Type.Object({
+  name: Type.Optional(Text(MAX_NAME)),
+  locale: Type.Optional(Text(20)),
+  currency_symbol: Type.Optional(Text(8)),
+  point_value_pence: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  period_anchor_day: Type.Optional(Type.Integer({ minimum: 1, maximum: 28 })),
+  period_anchor_weekday: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 0, maximum: 6 }), Type.Null()]),
+  ),
+  time_zone: Type.Optional(Text(64)),
+});
+
+const MembersReply = Type.Object({
+  members: Type.Array(MemberRecord),
+  owner_id: Type.Union([Type.String(), Type.Null()]),
+});
+
+const LOCALE = /^[a-z]{2,3}([-_][A-Za-z0-9]{2,8})*$/;
+
+const ONLY_ADULT =
+  'You are the only adult in this family, so you cannot leave: the children would be left with nobody.';
+
+export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
+  const { db, clock, session } = deps;
+  const notifyDeps = () => ({ db, push: deps.push, log: app.log });
+
+  app.post(
+    '/family/create/',
+    {
+      config: { access: 'user' },
+      schema: {
+        body: Type.Object({ family_name: Text(MAX_NAME) }),
+        response: replies(SignInResponse),
+      },
+    },
+    async (request) => {
+      const { user } = signedIn(request);
+      if (user.kind === 'child') throw forbidden('Only adults can create a family.');
+      const name = requiredText(request.body.family_name, 'a family name');
+      const now = iso(clock());
+      const familyId = newId();
+      const updated = await db.transaction().execute(async (trx) => {
+        await insertFamily(trx, {
+          id: familyId,
+          name,
+          timeZone: deps.settings.timeZone,
+          ownerId: user.id,
+          now,
+        });
+        await addMembership(trx, familyId, user.id, 'parent', now);
+        await updateUser(trx, user.id, { current_family_id: familyId });
+        return (await findUserById(trx, user.id))!;
+      });
+      const tokens = await startSession(session, db, user.id);
+      return signInBody(session, db, updated, tokens, familyId);
+    },
+  );
+
+  app.post(
+    '/family/select/',
+    {
+      config: { access: 'user' },
+      schema: { body: Type.Object({ family_id: Text(MAX_ID, 1) }), response: DetailReply },
+    },
+    async (request) => {
+      const { user } = signedIn(request);
+      const chosen = await findUserFamily(db, user.id, request.body.family_id);
+      if (!chosen) throw forbidden('You are not a member of this family.');
+      await updateUser(db, user.id, { current_family_id: chosen.family.id });
+      return { detail: `Switched to ${chosen.family.name}.` };
+    },
+  );
+
+  app.get(
+    '/family/settings/',
+    { config: { access: 'family.view' }, schema: { response: replies(FamilyRecord) } },
+    async (request) => familyRecord(inFamily(request).family),
+  );
+
+  app.patch(
+    '/family/settings/',
+    {
+      config: { access: 'family.settings.edit' },
+      schema: { body: SettingsPatch, response: replies(FamilyRecord) },
+    },
+    async (request) => {
+      const { family } = inFamily(request);
+      const body = request.body;
+      const changes: FamilyUpdate = {};
+      if (body.name !== undefined) changes.name = requiredText(body.name, 'a family name');
+      if (body.locale !== undefined) {
+        if (!LOCALE.test(body.locale)) throw badRequest('That is not a language code.');
+        changes.locale = body.locale;
+      }
+      if (body.currency_symbol !== undefined) {
+        changes.currency_symbol = requiredText(body.currency_symbol, 'a currency symbol');
+      }
+      if (body.point_value_pence !== undefined) changes.point_value_pence = body.point_value_pence;
+      if (body.period_anchor_day !== undefined) changes.period_anchor_day = body.period_anchor_day;
+      if (body.period_anchor_weekday !== undefined) {
+        changes.period_anchor_weekday = body.period_anchor_weekday;
+      }
+      if (body.time_zone !== undefined) {
+        if (!IANAZone.isValidZone(body.time_zone)) {
+          throw badRequest('That is not a time zone we know, such as "Europe/London".');
+        }
+        changes.time_zone = body.time_zone;
+      }
+      if (Object.keys(changes).length > 0) {
+        await updateFamily(db, family.id, { ...changes, updated_at: iso(clock()) });
+      }
+      return familyRecord((await findFamily(db, family.id))!);
+    },
+  );
+
+  app.get(
+    '/family/members/',
+    { config: { access: 'members.view' }, schema: { response: replies(MembersReply) } },
+    async (request) => {
+      const { family } = inFamily(request);
+      const members = await listMembers(db, family.id);
+      return {
+        members: members.map((m) => ({
+          id: m.user.id,
+          display_name: m.user.display_name,
+          role: m.role,
+        })),
+        owner_id: family.owner_id,
+      };
+    },
+  );
+
+  app.delete(
+    '/family/members/:id/',
+    {
+      // Leaving is open to every member; removing someone else is checked below.
+      config: { access: 'family.view' },
+      schema: { params: IdParams, response: DetailReply },
+    },
+    async (request) => {
+      const { user, family, role } = inFamily(request);
+      const now = clock();
+      if (request.params.id === user.id) {
+        if (role === 'child')
+          throw forbidden('Ask a parent in your family to remove your account.');
+        await db.transaction().execute(async (trx) => {
+          if (ADULT_ROLES.includes(role) && (await countAdults(trx, family.id)) <= 1) {
+            throw badRequest(ONLY_ADULT);
+          }
+          await removeMembership(trx, family.id, user.id);
+          if (user.current_family_id === family.id) {
+            await updateUser(trx, user.id, { current_family_id: null });
+          }
+        });
+        return { detail: `You have left ${family.name}.` };
+      }
+
+      if (!can(role, 'members.manage')) throw forbidden();
+      const target = await findMember(db, family.id, request.params.id);
+      if (!target) throw notFound('That person is not a member of this family.');
+      const rows = await db.transaction().execute(async (trx) => {
+        await removeMembership(trx, family.id, target.user.id);
+        if (target.user.kind === 'child') {
+          // The child's history stays with the family; the account stops signing in and frees
+          // its username.
+          await updateUser(trx, target.user.id, {
+            disabled_at: iso(now),
+            login_name: null,
+            login_name_key: null,
+            updated_at: iso(now),
+          });
+          await revokeUserSessions(trx, target.user.id, now);
+          await trx.deleteFrom('devices').where('user_id', '=', target.user.id).execute();
+        } else if (target.user.current_family_id === family.id) {
+          await updateUser(trx, target.user.id, { current_family_id: null });
+        }
+        return insertNotifications(trx, {
+          recipientIds: [target.user.id],
+          familyId: null,
+          actorId: user.id,
+          kind: 'member_removed',
+          title: `Removed from ${family.name}`,
+          body: `${user.display_name} removed you from ${family.name}.`,
+          now,
+        });
+      });
+      await pushNotifications(notifyDeps(), rows);
+      return { detail: `${target.user.display_name} has been removed.` };
+    },
+  );
+
+  app.post(
+    '/family/members/:id/reset-password/',
+    {
+      config: { access: 'members.manage' },
+      schema: {
+        params: IdParams,
+        body: Type.Object({ password: Text(MAX_PASSWORD) }),
+        response: DetailReply,
+      },
+    },
+    async (request) => {
+      const { user, family } = inFamily(request);
+      if (request.params.id === user.id) {
+        throw badRequest('Use "Change password" to change your own password.');
+      }
+      const target = await findMember(db, family.id, request.params.id);
+      if (!target) throw notFound('That person is not a member of this family.');
+      const rows = await setPasswordFor(deps, target.user, request.body.password, user, family);
+      await pushNotifications(notifyDeps(), rows);
+      return { detail: `Password updated for ${target.user.display_name}.` };
+    },
+  );
+
+  app.post(
+    '/family/invites/',
+    {
+      config: { access: 'invites.create' },
+      schema: {
+        body: Type.Object({ role: Text(20), email: Type.Optional(Text(MAX_EMAIL)) }),
+        response: replies(InviteRecord, 201),
+      },
+    },
+    async (request, reply) => {
+      const { user, family } = inFamily(request);
+      const role = request.body.role as Role;
+      if (!(INVITE_ROLES as readonly string[]).includes(role)) {
+        throw badRequest('Choose who you are inviting: a parent, a grandparent or a teacher.');
+      }
+      const email = (request.body.email ?? '').trim();
+      if (email && !isEmail(email)) throw badRequest('That does not look like an email address.');
+      const code = newCode();
+      await insertInvite(db, {
+        code,
+        familyId: family.id,
+        role,
+        email: email || null,
+        createdBy: user.id,
+        now: clock(),
+      });
+      let emailed = false;
+      if (email) {
+        try {
+          await deps.mail.send(inviteMail(email, code, family.name, user.display_name));
+          emailed = true;
+        } catch (error) {
+          request.log.warn(
+            `[mail] invite not sent: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        }
+      }
+      return reply.status(201).send({ token: code, emailed });
+    },
+  );
+};

@@ -1,0 +1,278 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { buildApp, type App } from '../src/app';
+import { migrateToLatest, openDatabase, type Db } from '../src/db';
+import type { Mailer, MailMessage } from '../src/mail';
+import type { PushMessage, PushOutcome, PushSender } from '../src/push';
+import type { Settings } from '../src/settings';
+
+/** Set by CI (and `./kinnet test`) to run the same suite on PostgreSQL. */
+export const PG_URL = process.env.KINNET_TEST_DATABASE_URL?.trim() || null;
+
+export interface TestDatabase {
+  db: Db;
+  dialect: 'sqlite' | 'postgres';
+  close(): Promise<void>;
+}
+
+/** A fresh, migrated database: SQLite in memory, or a schema of its own on PostgreSQL. */
+export async function testDatabase(): Promise<TestDatabase> {
+  if (!PG_URL) {
+    const opened = openDatabase('sqlite::memory:');
+    await migrateToLatest(opened.db);
+    return opened;
+  }
+  const schema = `kinnet_test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: PG_URL });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.end();
+  const opened = openDatabase(PG_URL, { pgSchema: schema });
+  await migrateToLatest(opened.db);
+  return {
+    db: opened.db,
+    dialect: 'postgres',
+    async close() {
+      await opened.close();
+      const cleanup = new pg.Client({ connectionString: PG_URL });
+      await cleanup.connect();
+      await cleanup.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await cleanup.end();
+    },
+  };
+}
+
+export class FakeMailer implements Mailer {
+  sent: MailMessage[] = [];
+  failing = false;
+  async send(message: MailMessage) {
+    if (this.failing) throw new Error('mail server unreachable');
+    this.sent.push(message);
+  }
+  last(): MailMessage {
+    const message = this.sent.at(-1);
+    if (!message) throw new Error('no mail was sent');
+    return message;
+  }
+}
+
+export class FakePush implements PushSender {
+  sent: PushMessage[] = [];
+  outcome: PushOutcome = 'sent';
+  async send(message: PushMessage) {
+    this.sent.push(message);
+    return this.outcome;
+  }
+}
+
+/** A clock the test moves by hand; each reading is a millisecond on, as real time would be. */
+export class TestClock {
+  constructor(public now = new Date('2026-03-02T09:00:00.000Z')) {}
+  read = () => {
+    this.now = new Date(this.now.getTime() + 1);
+    return new Date(this.now.getTime());
+  };
+  advance(ms: number) {
+    this.now = new Date(this.now.getTime() + ms);
+  }
+}
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kinnet-test-'));
+  return {
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    databaseUrl: 'sqlite::memory:',
+    secret: randomBytes(32).toString('base64url'),
+    mailOutbox: path.join(dataDir, 'outbox'),
+    mailFrom: 'Kinnet <no-reply@kinnet.invalid>',
+    smtpUrl: null,
+    pushOutbox: path.join(dataDir, 'push-outbox'),
+    fcmCredentials: null,
+    webRoot: null,
+    timeZone: 'Europe/London',
+    accessTokenTtlSeconds: 900,
+    refreshTokenTtlDays: 60,
+    logLevel: 'silent',
+    rateLimit: { perIp: 10_000, perAddress: 10_000, windowMs: 60_000 },
+    ...overrides,
+  };
+}
+
+export interface Harness {
+  app: App;
+  db: Db;
+  dialect: 'sqlite' | 'postgres';
+  mail: FakeMailer;
+  push: FakePush;
+  clock: TestClock;
+  settings: Settings;
+  api: Api;
+  close(): Promise<void>;
+}
+
+export async function startHarness(overrides: Partial<Settings> = {}): Promise<Harness> {
+  const database = await testDatabase();
+  const settings = testSettings(overrides);
+  const mail = new FakeMailer();
+  const push = new FakePush();
+  const clock = new TestClock();
+  const app = await buildApp({ settings, db: database.db, mail, push, clock: clock.read, logger: false });
+  await app.ready();
+  return {
+    app,
+    db: database.db,
+    dialect: database.dialect,
+    mail,
+    push,
+    clock,
+    settings,
+    api: new Api(app),
+    async close() {
+      await app.close();
+      await database.close();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Reply {
+  status: number;
+  // Tests read answers by key, as the app does.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+}
+
+export interface As {
+  token?: string;
+  familyId?: string;
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** Requests as the app sends them: bearer token, app header, family header, JSON body. */
+export class Api {
+  constructor(private readonly app: App) {}
+
+  async call(method: Method, url: string, body?: unknown, as: As = {}): Promise<Reply> {
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      'x-dorvane-app': 'kinnet',
+    };
+    if (as.token) headers.authorization = `Bearer ${as.token}`;
+    if (as.familyId) headers['x-family-id'] = as.familyId;
+    const payload =
+      body === undefined ? (method === 'POST' ? '{}' : undefined) : typeof body === 'string' ? body : JSON.stringify(body);
+    const response = await this.app.inject({ method, url, headers, payload });
+    const text = response.body;
+    return { status: response.statusCode, body: text ? JSON.parse(text) : null };
+  }
+
+  get = (url: string, as?: As) => this.call('GET', url, undefined, as);
+  post = (url: string, body?: unknown, as?: As) => this.call('POST', url, body, as);
+  patch = (url: string, body: unknown, as?: As) => this.call('PATCH', url, body, as);
+  delete = (url: string, body?: unknown, as?: As) => this.call('DELETE', url, body, as);
+}
+
+let serial = 0;
+/** A unique e-mail address or username for this run. */
+export function unique(prefix: string): string {
+  serial += 1;
+  return `${prefix}${serial}${randomBytes(3).toString('hex')}`;
+}
+
+export interface Person {
+  id: string;
+  token: string;
+  refresh: string;
+  familyId: string;
+  email?: string;
+  loginName?: string;
+  password: string;
+  name: string;
+}
+
+export const ADULT_PASSWORD = 'correct horse battery';
+export const CHILD_PASSWORD = 'kite';
+
+export async function registerFamily(api: Api, familyName = 'The Smiths'): Promise<Person> {
+  const email = `${unique('parent')}@example.com`;
+  const name = 'Sam Parent';
+  const reply = await api.post('/api/auth/register-family/', {
+    email,
+    password: ADULT_PASSWORD,
+    display_name: name,
+    family_name: familyName,
+  });
+  if (reply.status !== 200) throw new Error(`register failed: ${JSON.stringify(reply.body)}`);
+  return {
+    id: reply.body.user.id,
+    token: reply.body.tokens.access,
+    refresh: reply.body.tokens.refresh,
+    familyId: reply.body.family.id,
+    email,
+    password: ADULT_PASSWORD,
+    name,
+  };
+}
+
+export async function inviteAdult(
+  api: Api,
+  parent: Person,
+  role: 'parent' | 'grandparent' | 'teacher',
+): Promise<Person> {
+  const invite = await api.post(
+    '/api/family/invites/',
+    { role, email: '' },
+    { token: parent.token, familyId: parent.familyId },
+  );
+  if (invite.status !== 201) throw new Error(`invite failed: ${JSON.stringify(invite.body)}`);
+  const email = `${unique(role)}@example.com`;
+  const name = `Pat ${role}`;
+  const reply = await api.post('/api/auth/accept-invite/', {
+    token: invite.body.token,
+    email,
+    password: ADULT_PASSWORD,
+    display_name: name,
+  });
+  if (reply.status !== 200) throw new Error(`accept failed: ${JSON.stringify(reply.body)}`);
+  return {
+    id: reply.body.user.id,
+    token: reply.body.tokens.access,
+    refresh: reply.body.tokens.refresh,
+    familyId: parent.familyId,
+    email,
+    password: ADULT_PASSWORD,
+    name,
+  };
+}
+
+export async function addChild(api: Api, parent: Person, name = 'Riley'): Promise<Person> {
+  const loginName = unique('kid');
+  const added = await api.post(
+    '/api/family/children/',
+    { display_name: name, login_name: loginName, password: CHILD_PASSWORD, location_consent: true },
+    { token: parent.token, familyId: parent.familyId },
+  );
+  if (added.status !== 201) throw new Error(`add child failed: ${JSON.stringify(added.body)}`);
+  const login = await api.post('/api/auth/login/', {
+    login_name: loginName,
+    password: CHILD_PASSWORD,
+  });
+  if (login.status !== 200) throw new Error(`child login failed: ${JSON.stringify(login.body)}`);
+  return {
+    id: added.body.id,
+    token: login.body.tokens.access,
+    refresh: login.body.tokens.refresh,
+    familyId: parent.familyId,
+    loginName,
+    password: CHILD_PASSWORD,
+    name,
+  };
+}
+
+export const as = (person: Person): As => ({ token: person.token, familyId: person.familyId });
