@@ -69,7 +69,10 @@ export class ScriptedService {
     const response = {
       status,
       ok: status >= 200 && status < 300,
-      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' && text !== '' ? 'application/json' : null) },
+      headers: {
+        get: (name: string) =>
+          name.toLowerCase() === 'content-type' && text !== '' ? 'application/json' : null,
+      },
       arrayBuffer: async () => bytes.slice().buffer,
     };
     return response as unknown as Response;

@@ -33,6 +33,13 @@ export interface AppDeps {
 
 export type App = FastifyInstance;
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** "METHOD /api/path/" of every API route, for the route-coverage tests. */
+    apiRoutes: readonly string[];
+  }
+}
+
 const BODY_LIMIT = 64 * 1024;
 
 // Never let a credential reach the log, whatever serialiser is in use.
@@ -121,9 +128,15 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   };
 
   // Every API route must say who may call it; a route that forgets fails at start-up.
+  const apiRoutes: string[] = [];
+  app.decorate('apiRoutes', apiRoutes);
   app.addHook('onRoute', (route) => {
-    if (route.url.startsWith('/api/') && !route.config?.access) {
+    if (!route.url.startsWith('/api/')) return;
+    if (!route.config?.access) {
       throw new Error(`Route ${route.method} ${route.url} declares no access rule.`);
+    }
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') apiRoutes.push(`${method} ${route.url}`);
     }
   });
   app.decorateRequest('auth', null);

@@ -20,7 +20,7 @@ async function main(): Promise<void> {
 
   const database = openDatabase(settings.databaseUrl);
   try {
-    await migrateToLatest(database.db);
+    await migrateToLatest(database);
   } catch (error) {
     await database.close().catch(() => {});
     fail(error instanceof Error ? error.message : String(error));

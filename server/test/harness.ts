@@ -22,7 +22,7 @@ export interface TestDatabase {
 export async function testDatabase(): Promise<TestDatabase> {
   if (!PG_URL) {
     const opened = openDatabase('sqlite::memory:');
-    await migrateToLatest(opened.db);
+    await migrateToLatest(opened);
     return opened;
   }
   const schema = `kinnet_test_${randomBytes(6).toString('hex')}`;
@@ -30,17 +30,26 @@ export async function testDatabase(): Promise<TestDatabase> {
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
   await admin.end();
+  const dropSchema = async () => {
+    const cleanup = new pg.Client({ connectionString: PG_URL });
+    await cleanup.connect();
+    await cleanup.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await cleanup.end();
+  };
   const opened = openDatabase(PG_URL, { pgSchema: schema });
-  await migrateToLatest(opened.db);
+  try {
+    await migrateToLatest(opened);
+  } catch (error) {
+    await opened.close();
+    await dropSchema();
+    throw error;
+  }
   return {
     db: opened.db,
     dialect: 'postgres',
     async close() {
       await opened.close();
-      const cleanup = new pg.Client({ connectionString: PG_URL });
-      await cleanup.connect();
-      await cleanup.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      await cleanup.end();
+      await dropSchema();
     },
   };
 }
@@ -121,7 +130,14 @@ export async function startHarness(overrides: Partial<Settings> = {}): Promise<H
   const mail = new FakeMailer();
   const push = new FakePush();
   const clock = new TestClock();
-  const app = await buildApp({ settings, db: database.db, mail, push, clock: clock.read, logger: false });
+  const app = await buildApp({
+    settings,
+    db: database.db,
+    mail,
+    push,
+    clock: clock.read,
+    logger: false,
+  });
   await app.ready();
   return {
     app,
@@ -166,7 +182,13 @@ export class Api {
     if (as.token) headers.authorization = `Bearer ${as.token}`;
     if (as.familyId) headers['x-family-id'] = as.familyId;
     const payload =
-      body === undefined ? (method === 'POST' ? '{}' : undefined) : typeof body === 'string' ? body : JSON.stringify(body);
+      body === undefined
+        ? method === 'POST'
+          ? '{}'
+          : undefined
+        : typeof body === 'string'
+          ? body
+          : JSON.stringify(body);
     const response = await this.app.inject({ method, url, headers, payload });
     const text = response.body;
     return { status: response.statusCode, body: text ? JSON.parse(text) : null };

@@ -32,7 +32,9 @@ describe('FeelingsScreen', () => {
   it('shows every feeling as a labelled tile in its tile colour', () => {
     show();
     expect(screen.getByText('How I feel')).toBeTruthy();
-    const tiles = screen.getAllByRole('button').filter((b) => b.props.testID?.startsWith('feeling-'));
+    const tiles = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.testID?.startsWith('feeling-'));
     expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(feelingsBoard.map((f) => f.label));
     expect(fill('feeling-Sad')).toBe(feelingsBoard[10]?.tintOn(calm));
   });
@@ -41,7 +43,9 @@ describe('FeelingsScreen', () => {
     [
       'the emoji',
       (emoji: string) =>
-        within(screen.getByTestId('feeling-view')).getByText(emoji, { includeHiddenElements: true }),
+        within(screen.getByTestId('feeling-view')).getByText(emoji, {
+          includeHiddenElements: true,
+        }),
     ],
     ['"Done"', () => screen.getByRole('button', { name: 'Done' })],
   ])('holds a feeling up full-screen in the strong tint; %s closes it', (_what, closer) => {

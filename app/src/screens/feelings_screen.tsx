@@ -99,7 +99,9 @@ function FeelingTile({
           : null,
       ]}
     >
-      <PlainText style={{ fontSize: 44 * factor, lineHeight: 54 * factor }}>{feeling.emoji}</PlainText>
+      <PlainText style={{ fontSize: 44 * factor, lineHeight: 54 * factor }}>
+        {feeling.emoji}
+      </PlainText>
       <PlainText
         numberOfLines={1}
         adjustsFontSizeToFit
@@ -204,7 +206,13 @@ const styles = StyleSheet.create({
   tile: { alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 6 },
   tileLabel: { ...qelFonts.display, textAlign: 'center' },
   viewPage: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
-  viewBody: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, alignSelf: 'stretch' },
+  viewBody: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    alignSelf: 'stretch',
+  },
   viewLabel: { ...qelFonts.display, textAlign: 'center' },
   done: { alignSelf: 'center', maxWidth: maxContentWidth, width: '100%' },
   doneContent: { height: 56 },

@@ -56,7 +56,7 @@ export function goTo(form: LoginForm, mode: _Mode): LoginForm {
     error: null,
     info: null,
     codeSent: false,
-    fields: { ...form.fields, resetCode: '' },
+    fields: { ...form.fields, password: '', resetCode: '' },
   };
 }
 

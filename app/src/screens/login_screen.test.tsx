@@ -42,10 +42,10 @@ const show = () =>
     </SafeAreaProvider>,
   );
 
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
 const valueOf = (label: string): unknown => screen.getByLabelText(label).props.value;
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-
 
 describe('LoginScreen modes', () => {
   it('starts in sign-in with its heading, fields and links', () => {
@@ -119,7 +119,11 @@ describe('LoginScreen modes', () => {
 
 describe('LoginScreen requests', () => {
   it.each<[string, Script, string]>([
-    ['a refusal', { status: 400, json: { detail: 'Invite code not valid.' } }, 'Invite code not valid.'],
+    [
+      'a refusal',
+      { status: 400, json: { detail: 'Invite code not valid.' } },
+      'Invite code not valid.',
+    ],
     ['no connection', offline, offlineText],
   ])('after %s keeps every typed text and the mode', async (_what, reply, message) => {
     server.on('POST', '/api/auth/accept-invite/', reply);
@@ -183,7 +187,11 @@ describe('LoginScreen requests', () => {
 
   it('is busy while a request runs: no second request, spinner instead of the label', async () => {
     let answer: (reply: Answer) => void = () => undefined;
-    server.on('POST', '/api/auth/login/', () => new Promise<Answer>((resolve) => (answer = resolve)));
+    server.on(
+      'POST',
+      '/api/auth/login/',
+      () => new Promise<Answer>((resolve) => (answer = resolve)),
+    );
     show();
     type('Email or child username', 'ada@example.com');
     type('Password', 'secret');

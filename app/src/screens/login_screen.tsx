@@ -1,11 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  Image,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import {
   Button,
   Divider,
@@ -169,7 +163,10 @@ export function LoginScreen() {
           >
             Kinnet
           </Text>
-          <Text variant="bodyLarge" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+          <Text
+            variant="bodyLarge"
+            style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
+          >
             Routines that make sense
           </Text>
         </View>
@@ -195,7 +192,9 @@ export function LoginScreen() {
           disabled: show.identifierLocked,
         })}
 
-        {show.name ? field('name', 'Your name', { autoCapitalize: 'words', autoComplete: 'name' }) : null}
+        {show.name
+          ? field('name', 'Your name', { autoCapitalize: 'words', autoComplete: 'name' })
+          : null}
 
         {show.familyName ? field('familyName', 'Family name', { autoCapitalize: 'words' }) : null}
 

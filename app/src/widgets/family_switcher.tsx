@@ -61,72 +61,81 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
     <View style={styles.bar}>
       <MaterialIcons name="group" size={24 * factor} color={ink} />
       <View style={styles.grow}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        style={styles.menu}
-        contentStyle={{ width: width > 0 ? width : undefined, backgroundColor: palette.surface }}
-        anchor={
-          <Pressable
-            onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`Family: ${selected?.name ?? ''}`}
-            accessibilityHint="Choose which family to view"
-            accessibilityState={{ expanded: open }}
-            style={({ pressed }) => [
-              styles.field,
-              {
-                borderColor: palette.highContrast
-                  ? withOpacity(ink, 0.7)
-                  : withOpacity(palette.sky, 0.35),
-                borderWidth: palette.highContrast ? 1.6 : 1,
-                backgroundColor: pressed ? mix(palette.surface, palette.sky, 0.08) : palette.surface,
-              },
-            ]}
-          >
-            <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-              {selected?.name ?? ''}
-            </Text>
-            {selected?.myRole === 'grandparent' ? <GrandparentLabel /> : null}
-            <MaterialIcons
-              name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
-              size={28 * factor}
-              color={theme.colors.onSurfaceVariant}
+        <Menu
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          style={styles.menu}
+          contentStyle={{ width: width > 0 ? width : undefined, backgroundColor: palette.surface }}
+          anchor={
+            <Pressable
+              onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+              onPress={() => setOpen(true)}
+              accessibilityRole="button"
+              accessibilityLabel={`Family: ${selected?.name ?? ''}`}
+              accessibilityHint="Choose which family to view"
+              accessibilityState={{ expanded: open }}
+              style={({ pressed }) => [
+                styles.field,
+                {
+                  borderColor: palette.highContrast
+                    ? withOpacity(ink, 0.7)
+                    : withOpacity(palette.sky, 0.35),
+                  borderWidth: palette.highContrast ? 1.6 : 1,
+                  backgroundColor: pressed
+                    ? mix(palette.surface, palette.sky, 0.08)
+                    : palette.surface,
+                },
+              ]}
+            >
+              <Text
+                variant="titleMedium"
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={styles.name}
+              >
+                {selected?.name ?? ''}
+              </Text>
+              {selected?.myRole === 'grandparent' ? <GrandparentLabel /> : null}
+              <MaterialIcons
+                name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+                size={28 * factor}
+                color={theme.colors.onSurfaceVariant}
+              />
+            </Pressable>
+          }
+        >
+          {entries.map((entry) => (
+            <Menu.Item
+              key={entry.id}
+              onPress={() => void pick(entry.id)}
+              accessibilityLabel={
+                entry.myRole === 'grandparent' ? `${entry.name}, Grandparent` : entry.name
+              }
+              accessibilityState={{ selected: entry.id === selectedId }}
+              style={styles.item}
+              contentStyle={styles.itemContent}
+              title={
+                <View style={styles.itemRow}>
+                  <Text
+                    variant="bodyLarge"
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    style={[
+                      styles.name,
+                      entry.id === selectedId
+                        ? { fontFamily: theme.fonts.titleMedium.fontFamily }
+                        : null,
+                    ]}
+                  >
+                    {entry.name}
+                  </Text>
+                  {entry.myRole === 'grandparent' ? <GrandparentLabel /> : null}
+                </View>
+              }
             />
-          </Pressable>
-        }
-      >
-        {entries.map((entry) => (
-          <Menu.Item
-            key={entry.id}
-            onPress={() => void pick(entry.id)}
-            accessibilityLabel={
-              entry.myRole === 'grandparent' ? `${entry.name}, Grandparent` : entry.name
-            }
-            accessibilityState={{ selected: entry.id === selectedId }}
-            style={styles.item}
-            contentStyle={styles.itemContent}
-            title={
-              <View style={styles.itemRow}>
-                <Text
-                  variant="bodyLarge"
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  style={[
-                    styles.name,
-                    entry.id === selectedId ? { fontFamily: theme.fonts.titleMedium.fontFamily } : null,
-                  ]}
-                >
-                  {entry.name}
-                </Text>
-                {entry.myRole === 'grandparent' ? <GrandparentLabel /> : null}
-              </View>
-            }
-          />
-        ))}
-      </Menu>
+          ))}
+        </Menu>
       </View>
     </View>
   );

@@ -51,8 +51,7 @@ function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
       <Dialog.Content style={styles.content}>
         <Text variant="bodyMedium">
           Enter the invite code you were given. You will stay in the families you are already part
-          of - this adds another one, and you choose which to view from the top of the home
-          screen.
+          of - this adds another one, and you choose which to view from the top of the home screen.
         </Text>
         <TextInput
           mode="outlined"

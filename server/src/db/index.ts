@@ -12,6 +12,8 @@ export type Db = Kysely<Database>;
 export interface OpenedDatabase {
   db: Db;
   dialect: 'sqlite' | 'postgres';
+  /** PostgreSQL: the schema that holds the tables, and so the migration bookkeeping. */
+  schema?: string;
   close(): Promise<void>;
 }
 
@@ -42,7 +44,7 @@ function openPostgres(url: string, options: OpenOptions): OpenedDatabase {
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  return { db, dialect: 'postgres', schema: schema ?? 'public', close: () => db.destroy() };
 }
 
 /** Opens the database named by a `sqlite:<file>`, `sqlite::memory:` or `postgres://` URL. */
@@ -56,8 +58,13 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedData
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 /** Brings the schema up to date; throws when a migration fails so the start can stop. */
-export async function migrateToLatest(db: Db): Promise<string[]> {
-  const migrator = new Migrator({ db, provider });
+export async function migrateToLatest(opened: OpenedDatabase): Promise<string[]> {
+  // Named explicitly: Kysely looks for its bookkeeping tables in every schema otherwise.
+  const migrator = new Migrator({
+    db: opened.db,
+    provider,
+    ...(opened.schema ? { migrationTableSchema: opened.schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

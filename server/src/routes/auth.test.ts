@@ -34,7 +34,11 @@ describe('register and sign in', () => {
     expect(reply.status).toBe(200);
     expect(Object.keys(reply.body).sort()).toEqual(SIGN_IN_KEYS);
     expect(Object.keys(reply.body.tokens).sort()).toEqual(['access', 'refresh']);
-    expect(reply.body.user).toEqual({ id: expect.any(String), role: 'parent', display_name: 'Ann' });
+    expect(reply.body.user).toEqual({
+      id: expect.any(String),
+      role: 'parent',
+      display_name: 'Ann',
+    });
     expect(reply.body.family).toEqual({
       id: expect.any(String),
       name: 'The Lees',
@@ -166,16 +170,18 @@ describe('access and refresh tokens', () => {
       email: parent.email,
       password: ADULT_PASSWORD,
     });
-    expect((await h.api.get('/api/auth/me/', { token: login.body.tokens.access })).status).toBe(200);
+    expect((await h.api.get('/api/auth/me/', { token: login.body.tokens.access })).status).toBe(
+      200,
+    );
   });
 
-  it.each([['an unknown token', 'x'.repeat(43)], ['an empty token', '']])(
-    'answers refresh with %s with 401',
-    async (_, refresh) => {
-      const reply = await h.api.post('/api/auth/refresh/', { refresh });
-      expect(reply.status).toBe(401);
-    },
-  );
+  it.each([
+    ['an unknown token', 'x'.repeat(43)],
+    ['an empty token', ''],
+  ])('answers refresh with %s with 401', async (_, refresh) => {
+    const reply = await h.api.post('/api/auth/refresh/', { refresh });
+    expect(reply.status).toBe(401);
+  });
 
   it('keeps the session going past the access lifetime through refresh', async () => {
     const parent = await registerFamily(h.api);
@@ -301,7 +307,9 @@ describe('change password', () => {
     );
     expect(ok).toEqual({ status: 200, body: { detail: 'Password changed.' } });
     expect((await h.api.get('/api/auth/me/', as(parent))).status).toBe(200);
-    expect((await h.api.get('/api/auth/me/', { token: other.body.tokens.access })).status).toBe(401);
+    expect((await h.api.get('/api/auth/me/', { token: other.body.tokens.access })).status).toBe(
+      401,
+    );
   });
 
   it("holds a child's new password to four characters", async () => {

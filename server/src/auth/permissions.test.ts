@@ -1,0 +1,291 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addChild,
+  inviteAdult,
+  registerFamily,
+  startHarness,
+  type As,
+  type Harness,
+  type Person,
+} from '../../test/harness';
+import type { Role } from '../db/types';
+import { PERMISSIONS, can } from './permissions';
+import { accessTokenKey, signAccessToken } from './tokens';
+
+type Caller = Role | 'outsider' | 'no token' | 'expired token';
+const ROLES: Role[] = ['parent', 'grandparent', 'teacher', 'child'];
+const CALLERS: Caller[] = [...ROLES, 'outsider', 'no token', 'expired token'];
+
+interface Row {
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  url: string;
+  /** A body, or one made for the fixture's family. */
+  body?: unknown | ((familyId: string) => unknown);
+  /** Roles that get past the access check, and the status they then get. */
+  allowed: readonly Role[];
+  ok: number;
+  /** Family-scoped routes refuse a member of another family; account routes serve them. */
+  outsider: number;
+  /** Callers left out because the call would really go through. */
+  skip?: readonly Caller[];
+}
+
+const NO_ID = 'no-such-id';
+const ADULTS: Role[] = ['parent', 'grandparent', 'teacher'];
+
+// Bodies are chosen so that an allowed caller gets a harmless answer (often a 4xx about the
+// input), which proves the access check let them through without changing the fixture.
+const ROWS: Row[] = [
+  { method: 'GET', url: '/api/auth/me/', allowed: ROLES, ok: 200, outsider: 200 },
+  {
+    method: 'POST',
+    url: '/api/auth/change-password/',
+    body: { current_password: 'wrong one', new_password: 'whatever123' },
+    allowed: ROLES,
+    ok: 400,
+    outsider: 400,
+  },
+  {
+    method: 'POST',
+    url: '/api/auth/join-family/',
+    body: { token: 'ZZZZZZZZ' },
+    allowed: ADULTS,
+    ok: 400,
+    outsider: 400,
+  },
+  {
+    method: 'POST',
+    url: '/api/family/create/',
+    body: { family_name: ' ' },
+    allowed: ADULTS,
+    ok: 400,
+    outsider: 400,
+  },
+  {
+    method: 'POST',
+    url: '/api/family/select/',
+    body: (familyId: string) => ({ family_id: familyId }),
+    allowed: ROLES,
+    ok: 200,
+    outsider: 403,
+  },
+  { method: 'GET', url: '/api/family/settings/', allowed: ROLES, ok: 200, outsider: 403 },
+  {
+    method: 'PATCH',
+    url: '/api/family/settings/',
+    body: {},
+    allowed: ['parent'],
+    ok: 200,
+    outsider: 403,
+  },
+  {
+    method: 'GET',
+    url: '/api/family/members/',
+    allowed: ['parent', 'grandparent'],
+    ok: 200,
+    outsider: 403,
+  },
+  {
+    method: 'DELETE',
+    url: `/api/family/members/${NO_ID}/`,
+    allowed: ['parent'],
+    ok: 404,
+    outsider: 403,
+  },
+  {
+    method: 'POST',
+    url: `/api/family/members/${NO_ID}/reset-password/`,
+    body: { password: 'whatever123' },
+    allowed: ['parent'],
+    ok: 404,
+    outsider: 403,
+  },
+  {
+    method: 'POST',
+    url: '/api/family/invites/',
+    body: { role: 'nobody' },
+    allowed: ['parent'],
+    ok: 400,
+    outsider: 403,
+  },
+  {
+    method: 'GET',
+    url: '/api/family/children/',
+    allowed: ['parent', 'grandparent', 'teacher'],
+    ok: 200,
+    outsider: 403,
+  },
+  {
+    method: 'POST',
+    url: '/api/family/children/',
+    body: { display_name: 'X', login_name: 'x', password: '' },
+    allowed: ['parent'],
+    ok: 400,
+    outsider: 403,
+  },
+  {
+    method: 'POST',
+    url: `/api/family/children/${NO_ID}/consent/`,
+    allowed: ['parent'],
+    ok: 404,
+    outsider: 403,
+  },
+  {
+    method: 'POST',
+    url: `/api/family/children/${NO_ID}/reset-password/`,
+    body: { password: 'moon' },
+    allowed: ['parent'],
+    ok: 404,
+    outsider: 403,
+  },
+  { method: 'GET', url: '/api/notifications/', allowed: ROLES, ok: 200, outsider: 200 },
+  {
+    method: 'POST',
+    url: '/api/notifications/mark-seen/',
+    body: { ids: [NO_ID] },
+    allowed: ROLES,
+    ok: 200,
+    outsider: 200,
+  },
+  {
+    method: 'POST',
+    url: '/api/notifications/register-device/',
+    body: { token: 'permission-test-device', platform: 'android' },
+    allowed: ROLES,
+    ok: 200,
+    outsider: 200,
+  },
+  {
+    method: 'POST',
+    url: '/api/notifications/unregister-device/',
+    body: { token: 'permission-test-device' },
+    allowed: ROLES,
+    ok: 200,
+    outsider: 200,
+  },
+  {
+    method: 'DELETE',
+    url: '/api/auth/delete-account/',
+    body: { confirm_family_name: 'not the name' },
+    // Other adults need no confirmation and would really be deleted; the route's tests cover them.
+    allowed: ['parent'],
+    ok: 400,
+    outsider: 400,
+    skip: ['grandparent', 'teacher'],
+  },
+];
+
+// Public routes answer everyone the same; they must never ask for a token.
+const PUBLIC: { url: string; body: unknown; status: number }[] = [
+  { url: '/api/auth/login/', body: { login_name: 'nobody', password: 'x' }, status: 401 },
+  { url: '/api/auth/register-family/', body: { email: 'x' }, status: 400 },
+  {
+    url: '/api/auth/accept-invite/',
+    body: { token: 'ZZ', email: 'a@b.co', password: 'x' },
+    status: 400,
+  },
+  { url: '/api/auth/password-reset/', body: { email: 'nobody@example.com' }, status: 200 },
+  {
+    url: '/api/auth/password-reset/confirm/',
+    body: { token: 'ZZ', new_password: 'x' },
+    status: 400,
+  },
+  { url: '/api/auth/refresh/', body: { refresh: 'nope' }, status: 401 },
+];
+
+let h: Harness;
+let familyId = '';
+const people = new Map<Caller, As>();
+
+beforeAll(async () => {
+  h = await startHarness();
+  const parent = await registerFamily(h.api, 'Matrix');
+  familyId = parent.familyId;
+  const members: Record<Role, Person> = {
+    parent,
+    grandparent: await inviteAdult(h.api, parent, 'grandparent'),
+    teacher: await inviteAdult(h.api, parent, 'teacher'),
+    child: await addChild(h.api, parent),
+  };
+  for (const role of ROLES) {
+    people.set(role, { token: members[role].token, familyId: parent.familyId });
+  }
+  const outsider = await registerFamily(h.api, 'Elsewhere');
+  people.set('outsider', { token: outsider.token, familyId: parent.familyId });
+  people.set('no token', { familyId: parent.familyId });
+  const sid = JSON.parse(Buffer.from(parent.token.split('.')[1]!, 'base64url').toString()).sid;
+  const longAgo = new Date(h.clock.now.getTime() - 2 * 3600_000);
+  people.set('expired token', {
+    token: signAccessToken(accessTokenKey(h.settings.secret), parent.id, sid, longAgo, 900),
+    familyId: parent.familyId,
+  });
+});
+afterAll(async () => {
+  await h.close();
+});
+
+function expected(row: Row, caller: Caller): number {
+  if (caller === 'no token' || caller === 'expired token') return 401;
+  if (caller === 'outsider') return row.outsider;
+  return row.allowed.includes(caller) ? row.ok : 403;
+}
+
+describe('who may call what', () => {
+  const cases = ROWS.flatMap((row) =>
+    CALLERS.filter((caller) => !row.skip?.includes(caller)).map((caller) => ({
+      row,
+      caller,
+      status: expected(row, caller),
+    })),
+  );
+
+  it('covers every API route of the service', () => {
+    const listed = [
+      ...ROWS.map((r) => `${r.method} ${r.url}`),
+      ...PUBLIC.map((p) => `POST ${p.url}`),
+    ]
+      .map((route) => route.replaceAll(NO_ID, ':id'))
+      .sort();
+    const served = h.app.apiRoutes.filter((r) => r !== 'GET /api/health/').sort();
+    expect(listed).toEqual(served);
+  });
+
+  it.each(cases)(
+    '$row.method $row.url as $caller answers $status',
+    async ({ row, caller, status }) => {
+      const body = typeof row.body === 'function' ? row.body(familyId) : row.body;
+      const reply = await h.api.call(row.method, row.url, body, people.get(caller));
+      expect(reply.status).toBe(status);
+      if (status >= 400) expect(reply.body.detail).toEqual(expect.any(String));
+    },
+  );
+
+  it.each(PUBLIC)('$url needs no token', async ({ url, body, status }) => {
+    const reply = await h.api.post(url, body);
+    expect(reply.status).toBe(status);
+  });
+});
+
+describe('the matrix itself', () => {
+  it.each([
+    ['parent', 'family.settings.edit', true],
+    ['grandparent', 'family.settings.edit', false],
+    ['grandparent', 'points.award', true],
+    ['grandparent', 'locations.view', true],
+    ['grandparent', 'invites.create', false],
+    ['teacher', 'chores.confirm', true],
+    ['teacher', 'points.award', false],
+    ['teacher', 'locations.view', false],
+    ['teacher', 'family.settings.edit', false],
+    ['child', 'children.view', false],
+    ['child', 'chores.view', true],
+  ] as const)('%s may %s: %s', (role, action, allowed) => {
+    expect(can(role, action)).toBe(allowed);
+  });
+
+  it('gives the parent every right', () => {
+    for (const action of Object.keys(PERMISSIONS) as (keyof typeof PERMISSIONS)[]) {
+      expect(can('parent', action), action).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  addChild,
+  as,
+  inviteAdult,
+  registerFamily,
+  startHarness,
+  unique,
+  type Harness,
+} from '../../test/harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h.close();
+});
+
+describe('children', () => {
+  it('adds a child with consent recorded at that time, and lists it', async () => {
+    const parent = await registerFamily(h.api);
+    const loginName = unique('Robin');
+    const added = await h.api.post(
+      '/api/family/children/',
+      {
+        display_name: ' Robin ',
+        login_name: ` ${loginName} `,
+        password: 'kite',
+        location_consent: true,
+      },
+      as(parent),
+    );
+    expect(added.status).toBe(201);
+    expect(added.body).toEqual({
+      id: expect.any(String),
+      display_name: 'Robin',
+      login_name: loginName,
+      location_consent_at: expect.stringMatching(/^2026-03-02T09:00:\d\d\.\d{3}Z$/),
+      colour: null,
+    });
+    const list = await h.api.get('/api/family/children/', as(parent));
+    expect(list.body).toEqual([added.body]);
+  });
+
+  it('leaves consent open when not given, and records it on request', async () => {
+    const parent = await registerFamily(h.api);
+    const added = await h.api.post(
+      '/api/family/children/',
+      { display_name: 'Ada', login_name: unique('ada'), password: 'kite' },
+      as(parent),
+    );
+    expect(added.body.location_consent_at).toBeNull();
+    const consent = await h.api.post(
+      `/api/family/children/${added.body.id}/consent/`,
+      undefined,
+      as(parent),
+    );
+    expect(consent.status).toBe(200);
+    expect(consent.body.location_consent_at).toEqual(expect.any(String));
+    // A second consent keeps the first time.
+    h.clock.advance(60_000);
+    const again = await h.api.post(
+      `/api/family/children/${added.body.id}/consent/`,
+      undefined,
+      as(parent),
+    );
+    expect(again.body.location_consent_at).toBe(consent.body.location_consent_at);
+  });
+
+  it('keeps usernames unique across families, ignoring case', async () => {
+    const parent = await registerFamily(h.api);
+    const other = await registerFamily(h.api);
+    const name = unique('sky');
+    const first = await h.api.post(
+      '/api/family/children/',
+      { display_name: 'Sky', login_name: name, password: 'kite' },
+      as(parent),
+    );
+    expect(first.status).toBe(201);
+    const clash = await h.api.post(
+      '/api/family/children/',
+      { display_name: 'Sky', login_name: name.toUpperCase(), password: 'kite' },
+      as(other),
+    );
+    expect(clash.status).toBe(409);
+    expect(clash.body.detail).toBe('That username is already taken. Try another one.');
+    const adultsEmail = await h.api.post(
+      '/api/family/children/',
+      { display_name: 'Sky', login_name: other.email, password: 'kite' },
+      as(parent),
+    );
+    expect(adultsEmail.status).toBe(409);
+  });
+
+  it.each([
+    [{ password: 'abc' }, "A child's password must be at least 4 characters."],
+    [{ login_name: 'two words' }, 'A username cannot contain spaces.'],
+    [{ login_name: '' }, 'Please enter a username.'],
+    [{ display_name: ' ' }, "Please enter the child's name."],
+    [{ colour: 'red' }, 'A colour is written like #4A90D9.'],
+    [{ location_consent: 'yes' }, '"location_consent" must be true or false.'],
+  ])('refuses %j', async (change, detail) => {
+    const parent = await registerFamily(h.api);
+    const reply = await h.api.post(
+      '/api/family/children/',
+      { display_name: 'Kim', login_name: unique('kim'), password: 'kite', ...change },
+      as(parent),
+    );
+    expect(reply.status).toBe(400);
+    expect(reply.body.detail).toBe(detail);
+  });
+
+  it("resets a child's password: four characters are enough and the child is signed out", async () => {
+    const parent = await registerFamily(h.api);
+    const child = await addChild(h.api, parent);
+    const short = await h.api.post(
+      `/api/family/children/${child.id}/reset-password/`,
+      { password: 'abc' },
+      as(parent),
+    );
+    expect(short.status).toBe(400);
+    const ok = await h.api.post(
+      `/api/family/children/${child.id}/reset-password/`,
+      { password: 'moon' },
+      as(parent),
+    );
+    expect(ok).toEqual({ status: 200, body: { detail: 'Password updated.' } });
+    expect((await h.api.get('/api/auth/me/', as(child))).status).toBe(401);
+    const login = await h.api.post('/api/auth/login/', {
+      login_name: child.loginName,
+      password: 'moon',
+    });
+    expect(login.status).toBe(200);
+  });
+
+  it("answers 404 for another family's child and for an adult's id", async () => {
+    const parent = await registerFamily(h.api);
+    const other = await registerFamily(h.api);
+    const theirChild = await addChild(h.api, other);
+    const gran = await inviteAdult(h.api, parent, 'grandparent');
+    for (const id of [theirChild.id, gran.id, 'no-such-id']) {
+      const consent = await h.api.post(
+        `/api/family/children/${id}/consent/`,
+        undefined,
+        as(parent),
+      );
+      expect(consent.status).toBe(404);
+      const reset = await h.api.post(
+        `/api/family/children/${id}/reset-password/`,
+        { password: 'moon' },
+        as(parent),
+      );
+      expect(reset.status).toBe(404);
+    }
+  });
+});
