@@ -14,9 +14,33 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: setting('KINNET_ANDROID_PACKAGE', 'com.dorvane.kinnet'),
     versionCode: 1,
+    // The self-update hands its downloaded package to the system installer.
+    permissions: ['REQUEST_INSTALL_PACKAGES'],
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-font'],
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    [
+      'react-native-android-widget',
+      {
+        widgets: [
+          {
+            name: 'QelWidgetProvider',
+            label: 'Kinnet',
+            description: 'Tasks still to do, or waiting to be checked',
+            minWidth: '250dp',
+            minHeight: '180dp',
+            targetCellWidth: 4,
+            targetCellHeight: 3,
+            resizeMode: 'horizontal|vertical',
+            // The app redraws it after every change; the launcher adds a half-hourly refresh.
+            updatePeriodMillis: 1800000,
+          },
+        ],
+      },
+    ],
+  ],
   extra: {
     apiUrl: setting('KINNET_API_URL'),
     updateUrl: setting('KINNET_UPDATE_URL'),

@@ -1,3 +1,4 @@
+import './src/widget_entry';
 import { main } from './src/main';
 
 main();

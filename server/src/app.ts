@@ -3,7 +3,12 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { resolveAccess } from './auth/context';
 import type { SessionDeps } from './auth/sign_in';
 import { accessTokenKey } from './auth/tokens';
@@ -14,10 +19,13 @@ import type { Mailer } from './mail';
 import type { PushSender } from './push';
 import { attemptGuard } from './rate_limits';
 import { authRoutes } from './routes/auth';
+import { calendarRoutes } from './routes/calendar';
 import { childrenRoutes } from './routes/children';
 import type { RouteDeps } from './routes/deps';
 import { familyRoutes } from './routes/family';
+import { locationRoutes } from './routes/location';
 import { notificationRoutes } from './routes/notifications';
+import { supportRoutes } from './routes/support';
 import type { Settings } from './settings';
 
 export interface AppDeps {
@@ -65,6 +73,11 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     bodyLimit: BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     routerOptions: { maxParamLength: 200 },
+    // Refusals raised before routing (a malformed or overlong URL) get the same {"detail"} shape.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      void reply.status(status).send({ detail: 'That address is not valid.' });
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.setErrorHandler(errorHandler);
@@ -150,9 +163,13 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   await app.register(familyRoutes, { prefix: '/api', ...routeDeps });
   await app.register(childrenRoutes, { prefix: '/api', ...routeDeps });
   await app.register(notificationRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(calendarRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(locationRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(supportRoutes, { prefix: '/api', ...routeDeps });
 
   if (settings.webRoot) {
-    await app.register(fastifyStatic, { root: path.resolve(settings.webRoot), wildcard: false });
+    // Files are looked up per request, so a rebuilt web app is served without a restart.
+    await app.register(fastifyStatic, { root: path.resolve(settings.webRoot) });
   }
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '/';

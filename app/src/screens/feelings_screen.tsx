@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -139,6 +140,8 @@ function FeelingView({
   }, [opacity]);
 
   useEffect(() => {
+    // Only Android has a back key; the web's BackHandler merely warns.
+    if (Platform.OS !== 'android') return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
       return true;

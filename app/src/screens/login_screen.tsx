@@ -17,6 +17,7 @@ import { qelFonts } from '../theme/fonts';
 import { textColorIn } from '../theme/palette_colors';
 import { useQelPalette } from '../theme/qel_theme';
 import { errorText } from '../ui/error_text';
+import { useTextScale } from '../ui/text_scale';
 import { useMounted } from '../ui/use_mounted';
 import { BusyButton } from '../widgets/busy_button';
 import { MessageBox } from '../widgets/message_box';
@@ -42,6 +43,7 @@ const resetNote =
 export function LoginScreen() {
   const palette = useQelPalette();
   const theme = useTheme();
+  const { factor } = useTextScale();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [form, setForm] = useState<LoginForm>(initialForm);
@@ -133,6 +135,7 @@ export function LoginScreen() {
       value={fields[key]}
       onChangeText={edit(key)}
       autoCorrect={false}
+      style={{ fontSize: 16 * factor }}
       {...props}
     />
   );

@@ -9,7 +9,9 @@ import { RootGate } from '../root_gate';
 import { QelButton, QelTextInput } from '../theme/components';
 import { textColorIn } from '../theme/palette_colors';
 import { useQelPalette } from '../theme/qel_theme';
+import { useTextScale } from '../ui/text_scale';
 import { useMounted } from '../ui/use_mounted';
+import { scaledButtonLabel } from '../widgets/busy_button';
 import { MessageBox } from '../widgets/message_box';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -32,6 +34,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
   const palette = useQelPalette();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const { factor } = useTextScale();
   const mounted = useMounted();
   const [familyName, setFamilyName] = useState('');
   const [busy, setBusy] = useState(false);
@@ -109,7 +112,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
           autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={() => void _create()}
-          style={styles.field}
+          style={[styles.field, { fontSize: 16 * factor }]}
         />
 
         {error !== null ? <MessageBox kind="error" text={error} /> : null}
@@ -117,6 +120,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
         <QelButton
           onPress={() => void _create()}
           disabled={busy}
+          labelStyle={scaledButtonLabel(palette, factor)}
           accessibilityState={{ disabled: busy, busy }}
         >
           {busy ? 'Just a moment…' : 'Create our Kinnet family'}

@@ -13,6 +13,7 @@ import {
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { QelGradient } from './palettes';
+import { scaledText, useTextScale } from '../ui/text_scale';
 import { useQelTheme } from './qel_theme';
 
 /*
@@ -30,12 +31,13 @@ export interface QelAppbarProps {
 /** Flat top bar with the title at the start; `children` are extra Appbar.Action buttons. */
 export function QelAppbar({ title, onBack, children }: QelAppbarProps) {
   const { appbar } = useQelTheme().looks;
+  const { factor } = useTextScale();
   return (
     <Appbar.Header style={appbar.header} elevated={false} mode="small">
       {onBack ? (
         <Appbar.BackAction onPress={onBack} color={appbar.iconColor} accessibilityLabel="Back" />
       ) : null}
-      <Appbar.Content title={title} titleStyle={appbar.title} color={appbar.iconColor} />
+      <Appbar.Content title={title} titleStyle={scaledText(appbar.title, factor)} color={appbar.iconColor} />
       {children}
     </Appbar.Header>
   );
@@ -67,13 +69,14 @@ export function QelCard({ style, onPress, accessibilityLabel, children }: QelCar
 /** The full-width filled button. */
 export function QelButton({ style, contentStyle, labelStyle, ...rest }: Omit<ButtonProps, 'mode'>) {
   const { filledButton } = useQelTheme().looks;
+  const { factor } = useTextScale();
   return (
     <Button
       mode="contained"
       {...rest}
       style={[filledButton.style, style]}
       contentStyle={[filledButton.contentStyle, contentStyle]}
-      labelStyle={[filledButton.labelStyle, labelStyle]}
+      labelStyle={[scaledText(filledButton.labelStyle, factor), labelStyle]}
     />
   );
 }

@@ -45,3 +45,16 @@ export const TextScaleContext = createContext<TextScale>({ scale: 1, factor: 1 }
 export function useTextScale(): TextScale {
   return useContext(TextScaleContext);
 }
+
+/** A text style with its type sizes multiplied by the scale's factor. */
+export function scaledText<T extends { fontSize?: number; lineHeight?: number }>(
+  style: T,
+  factor: number,
+): T {
+  if (factor === 1) return style;
+  return {
+    ...style,
+    ...(style.fontSize !== undefined ? { fontSize: style.fontSize * factor } : {}),
+    ...(style.lineHeight !== undefined ? { lineHeight: style.lineHeight * factor } : {}),
+  };
+}

@@ -1,7 +1,17 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
 import { QelButton } from '../theme/components';
+import type { QelPalette } from '../theme/palettes';
+import { useQelPalette } from '../theme/qel_theme';
+import { buttonLabelSize } from '../theme/styles';
+import { useTextScale } from '../ui/text_scale';
+
+/** The filled button's label size, following the text scale like the rest of the text. */
+export function scaledButtonLabel(palette: QelPalette, factor: number): TextStyle {
+  const size = buttonLabelSize(palette);
+  return { fontSize: size * factor, lineHeight: (size + 6) * factor };
+}
 
 export interface BusyButtonProps {
   label: string;
@@ -18,19 +28,23 @@ export interface BusyButtonProps {
  */
 export function BusyButton({ label, busy, onPress, mode = 'contained', style }: BusyButtonProps) {
   const theme = useTheme();
+  const palette = useQelPalette();
+  const { factor } = useTextScale();
   const common = {
     onPress,
     disabled: busy,
     accessibilityLabel: label,
     accessibilityState: { disabled: busy, busy },
-    labelStyle: busy ? styles.hidden : undefined,
   };
+  const hidden = busy ? styles.hidden : null;
   return (
     <View style={[mode === 'contained' ? styles.stretch : null, style]}>
       {mode === 'contained' ? (
-        <QelButton {...common}>{label}</QelButton>
+        <QelButton {...common} labelStyle={[scaledButtonLabel(palette, factor), hidden]}>
+          {label}
+        </QelButton>
       ) : (
-        <Button mode="text" {...common}>
+        <Button mode="text" {...common} labelStyle={hidden}>
           {label}
         </Button>
       )}

@@ -92,7 +92,7 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
                 variant="titleMedium"
                 numberOfLines={1}
                 ellipsizeMode="tail"
-                style={styles.name}
+                style={[styles.name, styles.grow]}
               >
                 {selected?.name ?? ''}
               </Text>

@@ -1,10 +1,12 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Text } from 'react-native-paper';
 
 import { Api } from '../api/api';
 import { ApiException } from '../api/api_exception';
+import { QelTextInput } from '../theme/components';
 import { showDialog } from '../ui/dialog_host';
+import { useTextScale } from '../ui/text_scale';
 import { useMounted } from '../ui/use_mounted';
 import { BusyButton } from './busy_button';
 
@@ -20,6 +22,7 @@ export function showJoinFamilyDialog(): Promise<boolean | undefined> {
 
 function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
   const mounted = useMounted();
+  const { factor } = useTextScale();
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -53,8 +56,7 @@ function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
           Enter the invite code you were given. You will stay in the families you are already part
           of - this adds another one, and you choose which to view from the top of the home screen.
         </Text>
-        <TextInput
-          mode="outlined"
+        <QelTextInput
           label="Invite code"
           accessibilityLabel="Invite code"
           placeholder="ABCD1234"
@@ -65,6 +67,7 @@ function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
           autoFocus
           returnKeyType="done"
           onSubmitEditing={() => void join()}
+          style={{ fontSize: 16 * factor }}
         />
         {error !== null ? (
           <HelperText type="error" visible accessibilityLiveRegion="polite">

@@ -239,15 +239,16 @@ describe('who may call what', () => {
     })),
   );
 
-  it('covers every API route of the service', () => {
+  it('covers every route of accounts, families, children and notifications', () => {
     const listed = [
       ...ROWS.map((r) => `${r.method} ${r.url}`),
       ...PUBLIC.map((p) => `POST ${p.url}`),
-    ]
-      .map((route) => route.replaceAll(NO_ID, ':id'))
-      .sort();
-    const served = h.app.apiRoutes.filter((r) => r !== 'GET /api/health/').sort();
-    expect(listed).toEqual(served);
+    ].map((route) => route.replaceAll(NO_ID, ':id'));
+    // Family routes of other areas (stars, locations) keep their own permission tables.
+    const ours = (route: string) =>
+      /^\w+ \/api\/(auth|family|notifications)\//.test(route) &&
+      !/\/api\/family\/(totals|locations)\//.test(route);
+    expect(listed.sort()).toEqual(h.app.apiRoutes.filter(ours).sort());
   });
 
   it.each(cases)(
@@ -283,9 +284,14 @@ describe('the matrix itself', () => {
     expect(can(role, action)).toBe(allowed);
   });
 
-  it('gives the parent every right', () => {
-    for (const action of Object.keys(PERMISSIONS) as (keyof typeof PERMISSIONS)[]) {
-      expect(can('parent', action), action).toBe(true);
+  it('leaves administration to parents alone', () => {
+    for (const action of [
+      'family.settings.edit',
+      'members.manage',
+      'invites.create',
+      'children.manage',
+    ] as const) {
+      expect(PERMISSIONS[action], action).toEqual(['parent']);
     }
   });
 });

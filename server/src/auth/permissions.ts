@@ -18,6 +18,12 @@ export const PERMISSIONS = {
   'chores.confirm': ['parent', 'grandparent', 'teacher'],
   'points.award': ['parent', 'grandparent'],
   'goals.manage': ['parent', 'grandparent'],
+  // Claiming, marking done and the own star summary are a child's.
+  'chores.do': ['child'],
+  // Star totals and goals; a child sees only their own.
+  'points.view': ['parent', 'grandparent', 'teacher', 'child'],
+  // Award notes are for the family's adults and the child concerned.
+  'points.history': ['parent', 'grandparent', 'child'],
   'calendar.manage': ['parent', 'grandparent'],
   'locations.view': ['parent', 'grandparent'],
 } as const satisfies Record<string, readonly Role[]>;

@@ -1,7 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type MigrationProvider,
+} from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations';
 import type { Database } from './types';
@@ -12,7 +19,7 @@ export type Db = Kysely<Database>;
 export interface OpenedDatabase {
   db: Db;
   dialect: 'sqlite' | 'postgres';
-  /** PostgreSQL: the schema that holds the tables, and so the migration bookkeeping. */
+  /** PostgreSQL: the schema asked for; otherwise the connection's current schema is used. */
   schema?: string;
   close(): Promise<void>;
 }
@@ -44,7 +51,7 @@ function openPostgres(url: string, options: OpenOptions): OpenedDatabase {
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', schema: schema ?? 'public', close: () => db.destroy() };
+  return { db, dialect: 'postgres', ...(schema ? { schema } : {}), close: () => db.destroy() };
 }
 
 /** Opens the database named by a `sqlite:<file>`, `sqlite::memory:` or `postgres://` URL. */
@@ -59,11 +66,19 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 /** Brings the schema up to date; throws when a migration fails so the start can stop. */
 export async function migrateToLatest(opened: OpenedDatabase): Promise<string[]> {
-  // Named explicitly: Kysely looks for its bookkeeping tables in every schema otherwise.
+  // Named explicitly on PostgreSQL: Kysely looks for its bookkeeping tables in every schema
+  // otherwise, and would take another schema's for ours.
+  let schema = opened.schema;
+  if (opened.dialect === 'postgres' && !schema) {
+    const { rows } = await sql<{ name: string }>`select current_schema() as name`.execute(
+      opened.db,
+    );
+    schema = rows[0]?.name;
+  }
   const migrator = new Migrator({
     db: opened.db,
     provider,
-    ...(opened.schema ? { migrationTableSchema: opened.schema } : {}),
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -1,4 +1,12 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
+import type {
+  ChoreAssignmentsTable,
+  ChoreChildrenTable,
+  ChoreGenerationTable,
+  ChoresTable,
+  PointsEntriesTable,
+  RewardGoalsTable,
+} from './chore_tables';
 
 /** Times are ISO-8601 UTC texts (`new Date().toISOString()`), so they sort as text. */
 export type IsoTime = string;
@@ -120,6 +128,81 @@ export interface AccountDeletionsTable {
   created_at: IsoTime;
 }
 
+export interface EventsTable {
+  id: string;
+  family_id: string;
+  title: string;
+  details: string;
+  location: string;
+  items_needed: string;
+  category: string;
+  /** Start (and end) of the first occurrence. */
+  starts_at: IsoTime;
+  ends_at: IsoTime | null;
+  /** Flags are 0 or 1. */
+  all_day: number;
+  remind_day_of: number;
+  remind_hour_before: number;
+  /** "none" for a one-off. */
+  recurrence: string;
+  recurrence_weekday: number | null;
+  recurrence_day_of_month: number | null;
+  /** Last local day of a series (YYYY-MM-DD), included. */
+  recurrence_until: string | null;
+  created_by: string | null;
+  created_at: IsoTime;
+  updated_at: IsoTime;
+}
+
+export interface EventChildrenTable {
+  event_id: string;
+  child_id: string;
+  position: number;
+}
+
+export interface LocationReportsTable {
+  id: string;
+  family_id: string;
+  child_id: string;
+  /** "position", or "disabled" when the phone said it is not sharing. */
+  kind: string;
+  latitude: number | null;
+  longitude: number | null;
+  accuracy_m: number | null;
+  app_version: string | null;
+  build_number: string | null;
+  device_manufacturer: string | null;
+  device_model: string | null;
+  was_background: number | null;
+  created_at: IsoTime;
+}
+
+export interface SupportTicketsTable {
+  id: string;
+  user_id: string;
+  family_id: string | null;
+  subject: string;
+  body: string;
+  /** "open", "answered" or "closed". */
+  status: string;
+  /** File name inside the data folder's support directory, chosen by the service. */
+  screenshot: string | null;
+  /** JSON object of the app and device facts sent with the ticket. */
+  device: string;
+  created_at: IsoTime;
+  updated_at: IsoTime;
+}
+
+export interface SupportMessagesTable {
+  id: string;
+  ticket_id: string;
+  author_id: string | null;
+  author_name: string;
+  is_staff: number;
+  body: string;
+  created_at: IsoTime;
+}
+
 export interface Database {
   users: UsersTable;
   families: FamiliesTable;
@@ -131,6 +214,17 @@ export interface Database {
   notifications: NotificationsTable;
   devices: DevicesTable;
   account_deletions: AccountDeletionsTable;
+  chores: ChoresTable;
+  chore_children: ChoreChildrenTable;
+  chore_assignments: ChoreAssignmentsTable;
+  chore_generation: ChoreGenerationTable;
+  points_entries: PointsEntriesTable;
+  reward_goals: RewardGoalsTable;
+  events: EventsTable;
+  event_children: EventChildrenTable;
+  location_reports: LocationReportsTable;
+  support_tickets: SupportTicketsTable;
+  support_messages: SupportMessagesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -142,3 +236,7 @@ export type MembershipRow = Selectable<MembershipsTable>;
 export type SessionRow = Selectable<SessionsTable>;
 export type InviteRow = Selectable<InvitesTable>;
 export type NotificationRow = Selectable<NotificationsTable>;
+export type EventRow = Selectable<EventsTable>;
+export type LocationReportRow = Selectable<LocationReportsTable>;
+export type SupportTicketRow = Selectable<SupportTicketsTable>;
+export type SupportMessageRow = Selectable<SupportMessagesTable>;

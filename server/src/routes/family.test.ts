@@ -278,6 +278,32 @@ describe('members', () => {
     });
   });
 
+  it('leaves the password of an adult who also belongs to another family to that adult', async () => {
+    const elm = await registerFamily(h.api, 'Elm Street');
+    const oak = await registerFamily(h.api, 'Oak Lane');
+    const invite = await h.api.post('/api/family/invites/', { role: 'parent' }, as(oak));
+    expect(invite.status).toBe(201);
+    const joined = await h.api.post(
+      '/api/auth/join-family/',
+      { token: invite.body.token },
+      as(elm),
+    );
+    expect(joined.status).toBe(200);
+    const reply = await h.api.post(
+      `/api/family/members/${elm.id}/reset-password/`,
+      { password: 'taken over now' },
+      as(oak),
+    );
+    expect(reply.status).toBe(403);
+    expect(reply.body.detail).toContain('also belongs to another family');
+    // The account still opens with its own password.
+    const login = await h.api.post('/api/auth/login/', {
+      email: elm.email,
+      password: ADULT_PASSWORD,
+    });
+    expect(login.status).toBe(200);
+  });
+
   it("refuses to reset one's own password through the members route", async () => {
     const parent = await registerFamily(h.api);
     const reply = await h.api.post(

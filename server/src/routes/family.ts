@@ -20,6 +20,7 @@ import {
   findUserFamily,
   insertFamily,
   listMembers,
+  listUserFamilies,
   removeMembership,
   updateFamily,
 } from '../repositories/families';
@@ -250,6 +251,13 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       }
       const target = await findMember(db, family.id, request.params.id);
       if (!target) throw notFound('That person is not a member of this family.');
+      // An adult who also belongs to another family has an account this family does not own:
+      // setting its password here would hand that other family's data to this one's parents.
+      if (target.role !== 'child' && (await listUserFamilies(db, target.user.id)).length > 1) {
+        throw forbidden(
+          `${target.user.display_name} also belongs to another family, so only they can change their password (with "Forgotten your password?" on the sign-in screen).`,
+        );
+      }
       const rows = await setPasswordFor(deps, target.user, request.body.password, user, family);
       await pushNotifications(notifyDeps(), rows);
       return { detail: `Password updated for ${target.user.display_name}.` };

@@ -1,0 +1,7 @@
+import { widgetBridgeAdapter } from './widget_bridge';
+import type { WidgetBridgePort } from './types';
+
+export type { WidgetActionCallback, WidgetBridgePort, WidgetValue } from './types';
+export { widgetKeys, widgetName } from './types';
+
+export const widgetBridge: WidgetBridgePort = widgetBridgeAdapter;

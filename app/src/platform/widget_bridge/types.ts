@@ -1,0 +1,31 @@
+/** One value of the widget's store. */
+export type WidgetValue = string | number | boolean;
+
+/** Receives the widget's action, as a URI whose host is the action ("kinnet://tick?id=7"). */
+export type WidgetActionCallback = (uri: string | null) => Promise<void>;
+
+/**
+ * The home-screen widget: a small store shared with it, a redraw request, and the entry its
+ * taps come back through.
+ */
+export interface WidgetBridgePort {
+  saveWidgetData(key: string, value: WidgetValue): Promise<void>;
+  /** Redraws every placed widget from the store. */
+  updateWidget(): Promise<void>;
+  /**
+   * Hands the widget's actions to `callback`. It must run while the bundle loads: a tap may
+   * start the app just to handle it.
+   */
+  registerActionCallback(callback: WidgetActionCallback): void;
+}
+
+/** The widget provider the app draws. */
+export const widgetName = 'QelWidgetProvider';
+
+/** The four keys the app writes and the widget reads. */
+export const widgetKeys = {
+  body: 'qel_widget_body',
+  count: 'qel_widget_count',
+  canAct: 'qel_widget_can_act',
+  items: 'qel_widget_items',
+} as const;

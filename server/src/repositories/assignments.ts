@@ -1,0 +1,433 @@
+import type { Updateable } from 'kysely';
+import {
+  TO_DO_STATUSES,
+  UNFINISHED_STATUSES,
+  assignedSlot,
+  claimOccurrence,
+  releasedHorizon,
+  singleClaimSlot,
+} from '../chore_rules';
+import type { Db } from '../db';
+import type {
+  AssignmentRow,
+  AssignmentStatus,
+  ChoreAssignmentsTable,
+  ChoreRow,
+  NewAssignment,
+} from '../db/chore_tables';
+import { newId } from '../db/ids';
+import { iso } from '../db/time';
+import type { FamilyRow } from '../db/types';
+import { startOfLocalDay, todayIn, type LocalDate } from '../domain/dates';
+import { catchUpDates } from '../domain/recurrence';
+
+export type AssignmentUpdate = Updateable<ChoreAssignmentsTable>;
+type Zoned = Pick<FamilyRow, 'id' | 'time_zone'>;
+
+const INSERT_CHUNK = 200;
+
+/** Inserts rows whose slot does not exist yet; rows for an existing slot are skipped. */
+async function insertMissing(db: Db, rows: readonly NewAssignment[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
+    await db
+      .insertInto('chore_assignments')
+      .values(rows.slice(i, i + INSERT_CHUNK))
+      .onConflict((oc) => oc.columns(['chore_id', 'slot_key']).doNothing())
+      .execute();
+  }
+}
+
+/** The chosen children of each chore who are still children of the family. */
+async function currentChildren(
+  db: Db,
+  familyId: string,
+  choreIds: readonly string[],
+): Promise<Map<string, string[]>> {
+  const out = new Map<string, string[]>();
+  if (choreIds.length === 0) return out;
+  const rows = await db
+    .selectFrom('chore_children')
+    .innerJoin('memberships', (join) =>
+      join
+        .onRef('memberships.user_id', '=', 'chore_children.child_id')
+        .on('memberships.family_id', '=', familyId)
+        .on('memberships.role', '=', 'child'),
+    )
+    .select(['chore_children.chore_id', 'chore_children.child_id'])
+    .where('chore_children.chore_id', 'in', choreIds)
+    .orderBy('chore_children.position')
+    .execute();
+  for (const row of rows) {
+    const list = out.get(row.chore_id) ?? [];
+    list.push(row.child_id);
+    out.set(row.chore_id, list);
+  }
+  return out;
+}
+
+function dueRow(
+  chore: ChoreRow,
+  childId: string,
+  dueDate: LocalDate,
+  createdAt: string,
+  now: string,
+): NewAssignment {
+  return {
+    id: newId(),
+    family_id: chore.family_id,
+    chore_id: chore.id,
+    child_id: childId,
+    due_date: dueDate,
+    slot_key: assignedSlot(childId, dueDate),
+    status: 'assigned',
+    note: null,
+    created_at: createdAt,
+    marked_done_at: null,
+    confirmed_at: null,
+    confirmed_by: null,
+    updated_at: now,
+  };
+}
+
+/**
+ * Rows an assigned chore should have by today: a one-off's at once, a repeating chore's for
+ * each due date of the last week (after `after`, when given), dated on its due day.
+ */
+function rowsFor(
+  chore: ChoreRow,
+  childIds: readonly string[],
+  zone: string,
+  now: Date,
+  after: LocalDate | null,
+): NewAssignment[] {
+  const today = todayIn(zone, now);
+  const nowText = iso(now);
+  if (chore.recurrence === 'none') {
+    return childIds.map((childId) => dueRow(chore, childId, today, nowText, nowText));
+  }
+  const dates = catchUpDates(chore, today).filter((d) => after === null || d > after);
+  return dates.flatMap((date) => {
+    const createdAt = iso(startOfLocalDay(date, zone));
+    return childIds.map((childId) => dueRow(chore, childId, date, createdAt, nowText));
+  });
+}
+
+/** Gives an assigned chore's children what is due now; used when a chore is made or changed. */
+export async function generateForChore(
+  db: Db,
+  family: Zoned,
+  chore: ChoreRow,
+  now: Date,
+): Promise<void> {
+  if (chore.claim_mode !== 'assigned') return;
+  const children = await currentChildren(db, family.id, [chore.id]);
+  await insertMissing(db, rowsFor(chore, children.get(chore.id) ?? [], family.time_zone, now, null));
+}
+
+/**
+ * Makes the family's due assignments exist before a read shows them. Cheap when it already
+ * ran today (one primary-key read); otherwise it looks only at repeating assigned chores and
+ * catches up at most a week. Idempotent: the slot key drops duplicates.
+ */
+export async function ensureDueAssignments(db: Db, family: Zoned, now: Date): Promise<void> {
+  const today = todayIn(family.time_zone, now);
+  const marker = await db
+    .selectFrom('chore_generation')
+    .select('generated_through')
+    .where('family_id', '=', family.id)
+    .executeTakeFirst();
+  if (marker && marker.generated_through >= today) return;
+  const chores = await db
+    .selectFrom('chores')
+    .selectAll()
+    .where('family_id', '=', family.id)
+    .where('claim_mode', '=', 'assigned')
+    .where('recurrence', '!=', 'none')
+    .execute();
+  if (chores.length > 0) {
+    const children = await currentChildren(
+      db,
+      family.id,
+      chores.map((c) => c.id),
+    );
+    const after = marker?.generated_through ?? null;
+    const rows = chores.flatMap((chore) =>
+      rowsFor(chore, children.get(chore.id) ?? [], family.time_zone, now, after),
+    );
+    await insertMissing(db, rows);
+  }
+  await db
+    .insertInto('chore_generation')
+    .values({ family_id: family.id, generated_through: today })
+    .onConflict((oc) => oc.column('family_id').doUpdateSet({ generated_through: today }))
+    .execute();
+}
+
+export interface AssignmentView {
+  row: AssignmentRow;
+  childName: string;
+}
+
+export interface AssignmentQuery {
+  familyId: string;
+  /** A child sees only their own. */
+  childId?: string;
+  statuses: readonly AssignmentStatus[];
+  /** Confirmed rows older than this are history, not a list item. */
+  confirmedSince: string;
+  limit: number;
+}
+
+/** Visible assignments with their child's name, oldest first (the newest `limit` of them). */
+export async function listAssignments(db: Db, q: AssignmentQuery): Promise<AssignmentView[]> {
+  if (q.statuses.length === 0) return [];
+  let query = db
+    .selectFrom('chore_assignments')
+    .innerJoin('users', 'users.id', 'chore_assignments.child_id')
+    .selectAll('chore_assignments')
+    .select('users.display_name as child_name')
+    .where('chore_assignments.family_id', '=', q.familyId)
+    .where('chore_assignments.status', 'in', q.statuses)
+    .where((eb) =>
+      eb.or([
+        eb('chore_assignments.status', '!=', 'confirmed'),
+        eb('chore_assignments.confirmed_at', '>=', q.confirmedSince),
+      ]),
+    );
+  if (q.childId !== undefined) query = query.where('chore_assignments.child_id', '=', q.childId);
+  const rows = await query
+    .orderBy('chore_assignments.created_at', 'desc')
+    .orderBy('chore_assignments.id', 'desc')
+    .limit(q.limit)
+    .execute();
+  return rows.reverse().map(({ child_name, ...row }) => ({ row, childName: child_name }));
+}
+
+export async function findAssignment(
+  db: Db,
+  familyId: string,
+  id: string,
+): Promise<AssignmentRow | undefined> {
+  return db
+    .selectFrom('chore_assignments')
+    .selectAll()
+    .where('family_id', '=', familyId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/**
+ * Moves an assignment only while its status is one of `from` (and it is the child's own, when
+ * a child is named). The affected-row count is the whole answer: with several callers at once,
+ * exactly one sees true.
+ */
+export async function moveAssignment(
+  db: Db,
+  input: {
+    id: string;
+    familyId: string;
+    from: readonly AssignmentStatus[];
+    childId?: string;
+    set: AssignmentUpdate;
+  },
+): Promise<boolean> {
+  let query = db
+    .updateTable('chore_assignments')
+    .set(input.set)
+    .where('id', '=', input.id)
+    .where('family_id', '=', input.familyId)
+    .where('status', 'in', input.from);
+  if (input.childId !== undefined) query = query.where('child_id', '=', input.childId);
+  const result = await query.executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function deleteAssignment(db: Db, id: string): Promise<void> {
+  await db.deleteFrom('chore_assignments').where('id', '=', id).execute();
+}
+
+export async function insertAssignment(db: Db, row: NewAssignment): Promise<void> {
+  await db.insertInto('chore_assignments').values(row).execute();
+}
+
+/** Released rows of a chore a claim may take again, newest due date first. */
+export async function releasedFor(
+  db: Db,
+  chore: ChoreRow,
+  today: LocalDate,
+): Promise<AssignmentRow[]> {
+  let query = db
+    .selectFrom('chore_assignments')
+    .selectAll()
+    .where('chore_id', '=', chore.id)
+    .where('status', '=', 'released');
+  if (chore.claim_mode === 'open_single_claim') {
+    const occurrence = claimOccurrence(chore, today);
+    if (occurrence === null) return [];
+    query = query.where('slot_key', '=', singleClaimSlot(chore, occurrence));
+  } else {
+    const horizon = releasedHorizon(chore, today);
+    if (horizon !== null) query = query.where('due_date', '>=', horizon);
+  }
+  return query.orderBy('due_date', 'desc').orderBy('id').execute();
+}
+
+/** Takes a released row for a child; false when someone else took it first. */
+export async function takeReleased(
+  db: Db,
+  id: string,
+  childId: string,
+  now: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('chore_assignments')
+    .set({
+      child_id: childId,
+      status: 'claimed',
+      created_at: now,
+      updated_at: now,
+      note: null,
+      marked_done_at: null,
+    })
+    .where('id', '=', id)
+    .where('status', '=', 'released')
+    .where('child_id', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/**
+ * The chores a child may claim now (or, with no child, that any child may): single-claim
+ * chores whose current occurrence nobody holds, repeatable chores the child is not already
+ * doing, and assigned chores with a released occurrence.
+ */
+export async function claimableChores(
+  db: Db,
+  chores: readonly ChoreRow[],
+  childId: string | null,
+  today: LocalDate,
+): Promise<ChoreRow[]> {
+  const singles = new Map<string, string>();
+  const repeatables: string[] = [];
+  const assigned: ChoreRow[] = [];
+  for (const chore of chores) {
+    const occurrence = claimOccurrence(chore, today);
+    if (chore.claim_mode === 'assigned') assigned.push(chore);
+    else if (occurrence === null) continue;
+    else if (chore.claim_mode === 'open_single_claim') {
+      singles.set(chore.id, singleClaimSlot(chore, occurrence));
+    } else repeatables.push(chore.id);
+  }
+
+  const heldSingles = new Set<string>();
+  if (singles.size > 0) {
+    const rows = await db
+      .selectFrom('chore_assignments')
+      .select(['chore_id', 'slot_key'])
+      .where('chore_id', 'in', [...singles.keys()])
+      .where('slot_key', 'in', [...new Set(singles.values())])
+      .where('status', '!=', 'released')
+      .execute();
+    for (const row of rows) if (singles.get(row.chore_id) === row.slot_key) heldSingles.add(row.chore_id);
+  }
+
+  const busyRepeatables = new Set<string>();
+  if (childId !== null && repeatables.length > 0) {
+    const rows = await db
+      .selectFrom('chore_assignments')
+      .select('chore_id')
+      .where('child_id', '=', childId)
+      .where('chore_id', 'in', repeatables)
+      .where('status', 'in', UNFINISHED_STATUSES)
+      .execute();
+    for (const row of rows) busyRepeatables.add(row.chore_id);
+  }
+
+  const releasedAssigned = new Set<string>();
+  if (assigned.length > 0) {
+    const rows = await db
+      .selectFrom('chore_assignments')
+      .select(['chore_id', 'due_date'])
+      .where(
+        'chore_id',
+        'in',
+        assigned.map((c) => c.id),
+      )
+      .where('status', '=', 'released')
+      .execute();
+    const byId = new Map(assigned.map((c) => [c.id, c]));
+    for (const row of rows) {
+      const chore = byId.get(row.chore_id);
+      const horizon = chore ? releasedHorizon(chore, today) : null;
+      if (horizon === null || row.due_date >= horizon) releasedAssigned.add(row.chore_id);
+    }
+  }
+
+  return chores.filter((chore) => {
+    if (chore.claim_mode === 'open_single_claim') {
+      return singles.has(chore.id) && !heldSingles.has(chore.id);
+    }
+    if (chore.claim_mode === 'open_repeatable') {
+      return repeatables.includes(chore.id) && !busyRepeatables.has(chore.id);
+    }
+    return releasedAssigned.has(chore.id);
+  });
+}
+
+/** Marked done and waiting for an adult; for one child when given. */
+export async function countPending(
+  db: Db,
+  familyId: string,
+  childId?: string,
+): Promise<number> {
+  let query = db
+    .selectFrom('chore_assignments')
+    .select((eb) => eb.fn.countAll().as('count'))
+    .where('family_id', '=', familyId)
+    .where('status', '=', 'marked_done');
+  if (childId !== undefined) query = query.where('child_id', '=', childId);
+  const row = await query.executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+export interface WidgetItemRow {
+  id: string;
+  title: string;
+  child_name: string;
+}
+
+/**
+ * Short list for the home-screen widget: a child's own still-to-do chores in routine order, or
+ * the family's chores waiting to be checked, oldest first.
+ */
+export async function widgetItems(
+  db: Db,
+  familyId: string,
+  forChild: string | null,
+  limit: number,
+): Promise<{ items: WidgetItemRow[]; count: number }> {
+  const statuses: readonly AssignmentStatus[] = forChild === null ? ['marked_done'] : TO_DO_STATUSES;
+  let base = db
+    .selectFrom('chore_assignments')
+    .where('chore_assignments.family_id', '=', familyId)
+    .where('chore_assignments.status', 'in', statuses);
+  if (forChild !== null) base = base.where('chore_assignments.child_id', '=', forChild);
+  const countRow = await base
+    .select((eb) => eb.fn.countAll().as('count'))
+    .executeTakeFirstOrThrow();
+  const count = Number(countRow.count);
+  if (count === 0) return { items: [], count };
+  let listed = base
+    .innerJoin('chores', 'chores.id', 'chore_assignments.chore_id')
+    .innerJoin('users', 'users.id', 'chore_assignments.child_id')
+    .select(['chore_assignments.id', 'chores.title', 'users.display_name as child_name']);
+  listed =
+    forChild === null
+      ? listed.orderBy('chore_assignments.marked_done_at').orderBy('chore_assignments.id')
+      : listed
+          .orderBy('chores.position')
+          .orderBy('chore_assignments.created_at')
+          .orderBy('chore_assignments.id');
+  const items = await listed.limit(limit).execute();
+  return { items, count };
+}

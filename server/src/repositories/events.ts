@@ -1,0 +1,127 @@
+import type { Insertable, Updateable } from 'kysely';
+import type { Db } from '../db';
+import type { EventRow, EventsTable, UserRow } from '../db/types';
+
+export type NewEvent = Insertable<EventsTable>;
+export type EventUpdate = Updateable<EventsTable>;
+
+export async function insertEvent(db: Db, event: NewEvent): Promise<void> {
+  await db.insertInto('events').values(event).execute();
+}
+
+export async function findEvent(
+  db: Db,
+  familyId: string,
+  eventId: string,
+): Promise<EventRow | undefined> {
+  return db
+    .selectFrom('events')
+    .selectAll()
+    .where('family_id', '=', familyId)
+    .where('id', '=', eventId)
+    .executeTakeFirst();
+}
+
+export async function updateEvent(db: Db, eventId: string, changes: EventUpdate): Promise<void> {
+  await db.updateTable('events').set(changes).where('id', '=', eventId).execute();
+}
+
+export async function deleteEvent(db: Db, eventId: string): Promise<void> {
+  await db.deleteFrom('events').where('id', '=', eventId).execute();
+}
+
+/** Replaces who an event is for; the order given is kept. */
+export async function setEventChildren(
+  db: Db,
+  eventId: string,
+  childIds: readonly string[],
+): Promise<void> {
+  await db.deleteFrom('event_children').where('event_id', '=', eventId).execute();
+  if (childIds.length === 0) return;
+  await db
+    .insertInto('event_children')
+    .values(childIds.map((childId, position) => ({ event_id: eventId, child_id: childId, position })))
+    .execute();
+}
+
+export interface WindowQuery {
+  familyId: string;
+  /** ISO-8601 UTC bounds of the window, [from, to). */
+  from: string;
+  to: string;
+  /** Series whose last day is before this local date cannot reach the window. */
+  earliestUntil: string;
+  /** For a child: only whole-family events and those naming this child. */
+  childId?: string;
+}
+
+/**
+ * The events that can have an occurrence in the window: one-offs starting inside it and series
+ * that started before its end and have not ended before it. Old, finished events are never read.
+ */
+export async function listEventsForWindow(db: Db, q: WindowQuery): Promise<EventRow[]> {
+  let query = db
+    .selectFrom('events')
+    .selectAll('events')
+    .where('events.family_id', '=', q.familyId)
+    .where('events.starts_at', '<', q.to)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('events.recurrence', '=', 'none'), eb('events.starts_at', '>=', q.from)]),
+        eb.and([
+          eb('events.recurrence', '<>', 'none'),
+          eb.or([
+            eb('events.recurrence_until', 'is', null),
+            eb('events.recurrence_until', '>=', q.earliestUntil),
+          ]),
+        ]),
+      ]),
+    );
+  const childId = q.childId;
+  if (childId !== undefined) {
+    query = query.where((eb) =>
+      eb.or([
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('event_children')
+              .select('event_children.event_id')
+              .whereRef('event_children.event_id', '=', 'events.id'),
+          ),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('event_children')
+            .select('event_children.event_id')
+            .whereRef('event_children.event_id', '=', 'events.id')
+            .where('event_children.child_id', '=', childId),
+        ),
+      ]),
+    );
+  }
+  return query.execute();
+}
+
+/** The children of each event, in the order they were chosen. */
+export async function listEventChildren(
+  db: Db,
+  eventIds: readonly string[],
+): Promise<Map<string, UserRow[]>> {
+  const out = new Map<string, UserRow[]>();
+  if (eventIds.length === 0) return out;
+  const rows = await db
+    .selectFrom('event_children')
+    .innerJoin('users', 'users.id', 'event_children.child_id')
+    .selectAll('users')
+    .select(['event_children.event_id as event_id', 'event_children.position as position'])
+    .where('event_children.event_id', 'in', [...new Set(eventIds)])
+    .orderBy('event_children.event_id')
+    .orderBy('event_children.position')
+    .execute();
+  for (const { event_id, position: _position, ...user } of rows) {
+    const list = out.get(event_id);
+    if (list) list.push(user);
+    else out.set(event_id, [user]);
+  }
+  return out;
+}

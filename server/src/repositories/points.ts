@@ -1,0 +1,112 @@
+import { sql } from 'kysely';
+import type { Db } from '../db';
+import type { NewPointsEntry, PointsEntryRow } from '../db/chore_tables';
+
+export async function insertPointsEntries(
+  db: Db,
+  entries: readonly NewPointsEntry[],
+): Promise<void> {
+  if (entries.length > 0) await db.insertInto('points_entries').values([...entries]).execute();
+}
+
+export const HISTORY_LIMIT = 500;
+
+/** A child's entries in [from, to), newest first. */
+export async function pointsHistory(
+  db: Db,
+  familyId: string,
+  childId: string,
+  from: string,
+  to: string,
+): Promise<PointsEntryRow[]> {
+  return db
+    .selectFrom('points_entries')
+    .selectAll()
+    .where('family_id', '=', familyId)
+    .where('child_id', '=', childId)
+    .where('created_at', '>=', from)
+    .where('created_at', '<', to)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(HISTORY_LIMIT)
+    .execute();
+}
+
+export interface Span {
+  from: string;
+  to: string;
+}
+
+/**
+ * Stars per child and span, in one pass over the family's entries: the result maps a child id
+ * to one total per span, in the order the spans were given. Spans may overlap.
+ */
+export async function starTotals(
+  db: Db,
+  familyId: string,
+  childIds: readonly string[] | null,
+  spans: readonly Span[],
+): Promise<Map<string, number[]>> {
+  const out = new Map<string, number[]>();
+  if (spans.length === 0 || childIds?.length === 0) return out;
+  const earliest = spans.reduce((a, s) => (s.from < a ? s.from : a), spans[0]!.from);
+  const latest = spans.reduce((a, s) => (s.to > a ? s.to : a), spans[0]!.to);
+  let query = db
+    .selectFrom('points_entries')
+    .select('child_id')
+    .select((eb) =>
+      spans.map((span, i) =>
+        eb.fn
+          .sum<number | string | null>(
+            eb
+              .case()
+              .when(
+                eb.and([eb('created_at', '>=', span.from), eb('created_at', '<', span.to)]),
+              )
+              .then(eb.ref('stars'))
+              .else(sql.lit(0))
+              .end(),
+          )
+          .as(`s${i}`),
+      ),
+    )
+    .where('family_id', '=', familyId)
+    .where('created_at', '>=', earliest)
+    .where('created_at', '<', latest);
+  if (childIds !== null) query = query.where('child_id', 'in', childIds);
+  const rows = await query.groupBy('child_id').execute();
+  for (const row of rows) {
+    const record = row as unknown as Record<string, unknown>;
+    out.set(
+      row.child_id,
+      spans.map((_, i) => Number(record[`s${i}`] ?? 0)),
+    );
+  }
+  return out;
+}
+
+/** Stars each current goal has collected: the child's entries since the goal's start. */
+export async function goalProgress(
+  db: Db,
+  familyId: string,
+  goalIds: readonly string[],
+): Promise<Map<string, number>> {
+  const out = new Map<string, number>();
+  if (goalIds.length === 0) return out;
+  const rows = await db
+    .selectFrom('reward_goals')
+    .leftJoin('points_entries', (join) =>
+      join
+        .onRef('points_entries.child_id', '=', 'reward_goals.child_id')
+        .onRef('points_entries.family_id', '=', 'reward_goals.family_id')
+        .onRef('points_entries.created_at', '>=', 'reward_goals.progress_since'),
+    )
+    .select('reward_goals.id')
+    .select((eb) => eb.fn.sum<number | string | null>('points_entries.stars').as('stars'))
+    .where('reward_goals.family_id', '=', familyId)
+    .where('reward_goals.id', 'in', goalIds)
+    .groupBy('reward_goals.id')
+    .execute();
+  for (const row of rows) out.set(row.id, Number(row.stars ?? 0));
+  return out;
+}

@@ -1,0 +1,51 @@
+import { choreRecord, type ChoreRecordT } from '../chore_records';
+import type { Db } from '../db';
+import type { ChoreRow } from '../db/chore_tables';
+import type { UserRow } from '../db/types';
+import { notFound } from '../errors';
+import { listMembers } from '../repositories/families';
+import { choreChildIds } from '../repositories/chores';
+
+// Lookups shared by the chore, assignment, stars and goal routes.
+
+export const NOT_A_CHILD = 'That child is not in this family.';
+export const NOT_A_CHORE = 'That task is not in this family.';
+export const NOT_AN_ASSIGNMENT = 'That task is not in this family.';
+
+export async function choreRecords(
+  db: Db,
+  chores: readonly ChoreRow[],
+): Promise<Map<string, ChoreRecordT>> {
+  const childIds = await choreChildIds(
+    db,
+    chores.map((c) => c.id),
+  );
+  return new Map(chores.map((c) => [c.id, choreRecord(c, childIds.get(c.id) ?? [])]));
+}
+
+export async function oneChoreRecord(db: Db, chore: ChoreRow): Promise<ChoreRecordT> {
+  return (await choreRecords(db, [chore])).get(chore.id)!;
+}
+
+/** The family's current children, in the family's order. */
+export async function familyChildren(db: Db, familyId: string): Promise<UserRow[]> {
+  return (await listMembers(db, familyId, ['child'])).map((m) => m.user);
+}
+
+/**
+ * The named children of the family, in the given order without repeats; 404 when any of them
+ * is not a child of this family.
+ */
+export async function childrenByIds(
+  db: Db,
+  familyId: string,
+  ids: readonly string[],
+): Promise<UserRow[]> {
+  if (ids.length === 0) return [];
+  const children = new Map((await familyChildren(db, familyId)).map((c) => [c.id, c]));
+  return [...new Set(ids)].map((id) => {
+    const child = children.get(id);
+    if (!child) throw notFound(NOT_A_CHILD);
+    return child;
+  });
+}
