@@ -231,12 +231,10 @@ describe('_Day.fetch', () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const held =
-      (answer: Answer) =>
-      async (): Promise<Answer> => {
-        await gate;
-        return answer;
-      };
+    const held = (answer: Answer) => async (): Promise<Answer> => {
+      await gate;
+      return answer;
+    };
     service.on('GET', '/api/chore-assignments/', held({ json: [] }));
     service.on('GET', '/api/calendar/events/', held({ json: [] }));
     service.on('GET', '/api/points/my-summary/', held({ json: { week: { total: 12.8 } } }));

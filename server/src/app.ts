@@ -18,14 +18,20 @@ import { notFound } from './errors';
 import type { Mailer } from './mail';
 import type { PushSender } from './push';
 import { attemptGuard } from './rate_limits';
+import { assignmentRoutes } from './routes/assignments';
 import { authRoutes } from './routes/auth';
 import { calendarRoutes } from './routes/calendar';
 import { childrenRoutes } from './routes/children';
+import { choreRoutes } from './routes/chores';
 import type { RouteDeps } from './routes/deps';
 import { familyRoutes } from './routes/family';
 import { locationRoutes } from './routes/location';
 import { notificationRoutes } from './routes/notifications';
+import { pointsRoutes } from './routes/points';
+import { rewardRoutes } from './routes/rewards';
 import { supportRoutes } from './routes/support';
+import { totalsRoutes } from './routes/totals';
+import { widgetRoutes } from './routes/widget';
 import type { Settings } from './settings';
 
 export interface AppDeps {
@@ -166,6 +172,12 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   await app.register(calendarRoutes, { prefix: '/api', ...routeDeps });
   await app.register(locationRoutes, { prefix: '/api', ...routeDeps });
   await app.register(supportRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(choreRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(assignmentRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(pointsRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(totalsRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(rewardRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(widgetRoutes, { prefix: '/api', ...routeDeps });
 
   if (settings.webRoot) {
     // Files are looked up per request, so a rebuilt web app is served without a restart.

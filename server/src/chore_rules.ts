@@ -5,7 +5,11 @@ import { addDays, type LocalDate } from './domain/dates';
 // The rules of an assignment's life: which status moves are allowed, what a refused one says,
 // and which occurrence of a chore a claim is for.
 
-export const CLAIM_MODES: readonly ClaimMode[] = ['assigned', 'open_single_claim', 'open_repeatable'];
+export const CLAIM_MODES: readonly ClaimMode[] = [
+  'assigned',
+  'open_single_claim',
+  'open_repeatable',
+];
 
 /** Statuses the app knows; "released" rows are never shown. */
 export const VISIBLE_STATUSES = [

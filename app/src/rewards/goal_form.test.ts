@@ -82,7 +82,14 @@ describe('bodies', () => {
   it('writes the keys in the documented order with the trimmed reward', () => {
     const f = form({ title: '  Movie night ', icon: 'book', grows: true, capped: true, cap: 45 });
     const create = createGoalBody('3', f);
-    expect(Object.keys(create)).toEqual(['child_id', 'title', 'target', 'icon', 'fade_step', 'fade_cap']);
+    expect(Object.keys(create)).toEqual([
+      'child_id',
+      'title',
+      'target',
+      'icon',
+      'fade_step',
+      'fade_cap',
+    ]);
     expect(create).toEqual({
       child_id: '3',
       title: 'Movie night',
@@ -91,7 +98,13 @@ describe('bodies', () => {
       fade_step: 3,
       fade_cap: 45,
     });
-    expect(Object.keys(patchGoalBody(f))).toEqual(['title', 'icon', 'target', 'fade_step', 'fade_cap']);
+    expect(Object.keys(patchGoalBody(f))).toEqual([
+      'title',
+      'icon',
+      'target',
+      'fade_step',
+      'fade_cap',
+    ]);
   });
 
   it('refuses a goal without a name', () => {

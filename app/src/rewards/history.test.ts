@@ -19,7 +19,13 @@ describe('historyRows', () => {
   it('adds the four counts, drops entries worth no stars and totals the rest in order', () => {
     const { rows, total } = historyRows([
       entry({ place_points: 2, other_points: 1, note: 'a', created_at: '2026-03-02T09:00:00Z' }),
-      entry({ place_points: 0, purpose_points: null, people_points: 0, other_points: 0, note: 'b' }),
+      entry({
+        place_points: 0,
+        purpose_points: null,
+        people_points: 0,
+        other_points: 0,
+        note: 'b',
+      }),
       entry({ place_points: null, purpose_points: null, people_points: null, other_points: null }),
       entry({ people_points: 1, note: 'c', created_at: 'yesterday' }),
     ]);

@@ -1,4 +1,12 @@
-import { barFraction, barScale, monthLabel, showsHeading, starsLine } from './monthly';
+import {
+  barFraction,
+  barScale,
+  chartOrder,
+  monthInitial,
+  monthLabel,
+  showsHeading,
+  starsLine,
+} from './monthly';
 
 describe('bar scale', () => {
   it('fills the best month and the others in proportion', () => {
@@ -48,5 +56,23 @@ describe('month texts', () => {
     [2, false, true],
   ])('%i blocks, adult %s: heading %s', (count, adult, shown) => {
     expect(showsHeading(count, adult)).toBe(shown);
+  });
+});
+
+describe('the overview chart', () => {
+  it('runs from the oldest month to the newest', () => {
+    const months = [{ month: '2026-03-01' }, { month: '2025-12-01' }, { month: '2026-01-01' }];
+    expect(chartOrder(months).map((m) => m.month)).toEqual([
+      '2025-12-01',
+      '2026-01-01',
+      '2026-03-01',
+    ]);
+    expect(months.map((m) => monthInitial(m.month))).toEqual(['M', 'D', 'J']);
+  });
+
+  it('keeps the given order when a month is not a date', () => {
+    const months = [{ month: '2026-03-01' }, { month: 'Half term' }, { month: '2026-01-01' }];
+    expect(chartOrder(months)).toEqual(months);
+    expect(monthInitial('Half term')).toBe('');
   });
 });

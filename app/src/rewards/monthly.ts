@@ -38,3 +38,20 @@ export function starsLine(total: number): string {
 export function showsHeading(blockCount: number, isAdult: boolean): boolean {
   return blockCount >= 2 || isAdult;
 }
+
+/**
+ * The months for the overview chart, oldest first so time runs left to right; in the order
+ * given when any month is not a readable date.
+ */
+export function chartOrder<T extends Pick<MonthTotalEntry, 'month'>>(months: readonly T[]): T[] {
+  const keyed = months.map((m) => ({ m, key: MONTH_PART.exec(m.month) }));
+  if (keyed.some((k) => k.key === null || monthLabel(k.m.month) === k.m.month)) return [...months];
+  const sortKey = (k: (typeof keyed)[number]) => `${k.key?.[1]}-${k.key?.[2]}`;
+  return [...keyed].sort((a, b) => sortKey(a).localeCompare(sortKey(b))).map((k) => k.m);
+}
+
+/** One letter under a chart column ("M" for March); "" for a month that is not a date. */
+export function monthInitial(text: string): string {
+  const label = monthLabel(text);
+  return label === text ? '' : label.charAt(0);
+}

@@ -21,14 +21,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // Chore administration (opened from the banner, never shown here) brings a reorderable list
 // whose animation library cannot load under Jest; any of its exports stands in as a plain box.
-jest.mock('react-native-reorderable-list', () =>
-  new Proxy(
-    {},
-    {
-      get: (_target, name) =>
-        name === '__esModule' ? true : ({ children }: { children?: unknown }) => children ?? null,
-    },
-  ),
+jest.mock(
+  'react-native-reorderable-list',
+  () =>
+    new Proxy(
+      {},
+      {
+        get: (_target, name) =>
+          name === '__esModule' ? true : ({ children }: { children?: unknown }) => children ?? null,
+      },
+    ),
 );
 
 const metrics = {
@@ -76,7 +78,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  closeAllDialogs();
+  act(() => closeAllDialogs());
   toast.mockRestore();
   await RewardPrefs.instance.setShowMoney(false);
   Api.setInstanceForTests(null);
@@ -107,8 +109,8 @@ describe('AdultHomeScreen banner and empty family', () => {
     ).toBeTruthy();
   });
 
-  it('shows no banner when nothing waits, and refreshes after the banner screen closes', async () => {
-    service.on('GET', TOTALS, totals([childTotals(1, 'Mia')], 0), totals([childTotals(1, 'Mia')], 1));
+  it('shows no banner when nothing waits', async () => {
+    service.on('GET', TOTALS, totals([childTotals(1, 'Mia')], 0));
     show();
     await screen.findByText('Mia');
     expect(screen.queryByText(/waiting to be checked/)).toBeNull();
@@ -147,7 +149,10 @@ describe('child cards', () => {
   it('shows week and month totals and the later of two goals', async () => {
     service.on('GET', TOTALS, totals([childTotals(1, 'mia', 3, 11)]));
     service.on('GET', GOALS, {
-      json: [goalJson({ id: 1, title: 'Old goal' }), goalJson({ id: 2, title: 'Swimming', progress: 4 })],
+      json: [
+        goalJson({ id: 1, title: 'Old goal' }),
+        goalJson({ id: 2, title: 'Swimming', progress: 4 }),
+      ],
     });
     show();
     expect(await screen.findByText('Swimming')).toBeTruthy();
@@ -180,7 +185,11 @@ describe('child cards', () => {
   });
 
   it('shows and hides the money line as the preference changes, without a reload', async () => {
-    service.on('GET', TOTALS, totals([childTotals(1, 'Mia', 3, 12, 120), childTotals(2, 'Sam', 0, 0, 0)]));
+    service.on(
+      'GET',
+      TOTALS,
+      totals([childTotals(1, 'Mia', 3, 12, 120), childTotals(2, 'Sam', 0, 0, 0)]),
+    );
     show();
     await screen.findByText('Mia');
     expect(screen.queryByText('£1.20 this month')).toBeNull();
@@ -196,7 +205,12 @@ describe('child cards', () => {
 describe('_giveOne', () => {
   it('sends one request for two quick taps, then tells and refreshes', async () => {
     let release: (a: Answer) => void = () => undefined;
-    service.on('GET', TOTALS, totals([childTotals(1, 'Mia', 2)]), totals([childTotals(1, 'Mia', 3)]));
+    service.on(
+      'GET',
+      TOTALS,
+      totals([childTotals(1, 'Mia', 2)]),
+      totals([childTotals(1, 'Mia', 3)]),
+    );
     service.on('POST', AWARD, () => new Promise<Answer>((done) => (release = done)));
     show();
     await screen.findByText('Mia');
@@ -241,11 +255,7 @@ describe('_redeem', () => {
 
   it.each([
     ['no next goal', { next_goal: null }, '🎉 Mia reached their goal!'],
-    [
-      'a next goal',
-      { next_goal: goalJson({ id: 71, target: 13.0 }) },
-      '🎉 Done! Next goal: 13 ★.',
-    ],
+    ['a next goal', { next_goal: goalJson({ id: 71, target: 13.0 }) }, '🎉 Done! Next goal: 13 ★.'],
   ])('after "Given" with %s says so and refreshes', async (_what, answer, message) => {
     reached();
     service.on('POST', '/api/rewards/goals/70/redeem/', { json: answer });

@@ -17,6 +17,7 @@ import {
   Menu,
   Text,
   Tooltip,
+  TouchableRipple,
   useTheme,
 } from 'react-native-paper';
 
@@ -63,6 +64,7 @@ import { NotificationsScreen } from './notifications_screen';
 import { editRewardGoal } from './reward_goal_sheet';
 import { SettingsScreen } from './settings_screen';
 import { ThemeScreen } from './theme_screen';
+import { runUpdateCheck } from './update_dialogs';
 import { FamilySwitcher } from '../widgets/family_switcher';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -131,9 +133,7 @@ export function AdultHomeScreen(_props: AdultHomeScreenProps) {
   useEffect(() => {
     void loadTotals();
     void loadGoals();
-    if (mounted.current) {
-      // TODO(update-check): `void runUpdateCheck({ silentWhenUpToDate: true });` from ./update_dialogs
-    }
+    if (mounted.current) void runUpdateCheck(mounted, { silentWhenUpToDate: true });
     void Api.instance.sweepCalendarReminders();
   }, [loadTotals, loadGoals, mounted]);
 
@@ -279,11 +279,7 @@ function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
         />
         <Menu.Item
           title="Check for updates"
-          onPress={() =>
-            choose(() => {
-              // TODO(update-check): `void runUpdateCheck({ silentWhenUpToDate: false });`
-            })
-          }
+          onPress={() => choose(() => void runUpdateCheck(mounted, { silentWhenUpToDate: false }))}
         />
         <Divider />
         <Menu.Item title="Colours" onPress={() => choose(() => void open(<PushedThemeScreen />))} />
@@ -299,18 +295,22 @@ function WaitingBanner({ count, onPress }: { count: number; onPress: () => void 
   const text = waitingBannerText(count);
   const ink = textColorIn(palette);
   return (
-    <QelCard
-      onPress={onPress}
-      accessibilityLabel={text}
-      style={{ backgroundColor: mix(palette.surface, palette.sun, 0.15) }}
-    >
-      <View style={styles.bannerRow}>
-        <MaterialIcons name="pending-actions" size={26} color={palette.sun} />
-        <Text variant="titleMedium" style={[styles.grow, { color: ink }]}>
-          {text}
-        </Text>
-        <MaterialIcons name="chevron-right" size={24} color={ink} />
-      </View>
+    <QelCard style={{ backgroundColor: mix(palette.surface, palette.sun, 0.15) }}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        borderless
+        style={{ borderRadius: palette.cardRadius }}
+      >
+        <View style={styles.bannerRow}>
+          <MaterialIcons name="pending-actions" size={26} color={palette.sun} />
+          <Text variant="titleMedium" style={[styles.grow, styles.shrink, { color: ink }]}>
+            {text}
+          </Text>
+          <MaterialIcons name="chevron-right" size={24} color={ink} />
+        </View>
+      </TouchableRipple>
     </QelCard>
   );
 }
@@ -392,107 +392,118 @@ export function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
   const avatarInk = onFillIn(palette, palette.sky);
 
   return (
-    <QelCard>
-      <View style={styles.card}>
-        <Pressable
-          onPress={() => void open(<ChildBreakdownScreen childId={child.id} displayName={name} />)}
-          accessibilityRole="button"
-          accessibilityLabel={`${name}: stars history`}
-          style={styles.nameRow}
-        >
-          <View style={[styles.avatar, { backgroundColor: palette.sky }]}>
+    <View testID={`child-card-${child.id}`}>
+      <QelCard>
+        <View style={styles.card}>
+          <Pressable
+            onPress={() =>
+              void open(<ChildBreakdownScreen childId={child.id} displayName={name} />)
+            }
+            accessibilityRole="button"
+            accessibilityLabel={`${name}: stars history`}
+            style={styles.nameRow}
+          >
+            <View style={[styles.avatar, { backgroundColor: palette.sky }]}>
+              <Text
+                style={[
+                  qelFonts.bodyBold,
+                  { color: avatarInk, fontSize: 18 * factor, lineHeight: 24 * factor },
+                ]}
+              >
+                {initialOf(name)}
+              </Text>
+            </View>
             <Text
               style={[
                 qelFonts.bodyBold,
-                { color: avatarInk, fontSize: 18 * factor, lineHeight: 24 * factor },
+                styles.shrink,
+                { color: ink, fontSize: 18 * factor, lineHeight: 24 * factor },
               ]}
             >
-              {initialOf(name)}
+              {name}
             </Text>
-          </View>
-          <Text
-            style={[
-              qelFonts.bodyBold,
-              styles.shrink,
-              { color: ink, fontSize: 18 * factor, lineHeight: 24 * factor },
-            ]}
-          >
-            {name}
-          </Text>
-          <MaterialIcons name="chevron-right" size={20} color={grey} />
-        </Pressable>
+            <MaterialIcons name="chevron-right" size={20} color={grey} />
+          </Pressable>
 
-        <View style={styles.starsRow}>
-          <View style={styles.weekGroup}>
-            <MaterialIcons name="star" size={26 * factor} color={palette.sun} />
+          <View style={styles.starsRow}>
+            <View style={styles.weekGroup}>
+              <MaterialIcons name="star" size={26 * factor} color={palette.sun} />
+              <Text
+                testID={`week-total-${child.id}`}
+                style={[
+                  qelFonts.displayHeavy,
+                  { color: palette.sun, fontSize: 26 * factor, lineHeight: 32 * factor },
+                ]}
+              >
+                {entry.weekTotal}
+              </Text>
+              <Text variant="bodyMedium" style={{ color: grey }}>
+                this week
+              </Text>
+            </View>
             <Text
-              testID={`week-total-${child.id}`}
               style={[
-                qelFonts.displayHeavy,
-                { color: palette.sun, fontSize: 26 * factor, lineHeight: 32 * factor },
+                qelFonts.body,
+                styles.monthText,
+                { color: grey, fontSize: 13 * factor, lineHeight: 18 * factor },
               ]}
             >
-              {entry.weekTotal}
-            </Text>
-            <Text variant="bodyMedium" style={{ color: grey }}>
-              this week
+              {`${entry.monthTotal} this month`}
             </Text>
           </View>
-          <Text
-            style={[
-              qelFonts.body,
-              styles.monthText,
-              { color: grey, fontSize: 13 * factor, lineHeight: 18 * factor },
-            ]}
-          >
-            {`${entry.monthTotal} this month`}
-          </Text>
-        </View>
 
-        {showMoney ? (
-          <Text
-            testID={`money-${child.id}`}
-            style={[
-              qelFonts.bodyBold,
-              { color: palette.leaf, fontSize: 13 * factor, lineHeight: 18 * factor },
-            ]}
-          >
-            {`${poundsFromPence(entry.moneyThisMonthPence, api.currencySymbol)} this month`}
-          </Text>
-        ) : null}
+          {showMoney ? (
+            <Text
+              testID={`money-${child.id}`}
+              style={[
+                qelFonts.bodyBold,
+                { color: palette.leaf, fontSize: 13 * factor, lineHeight: 18 * factor },
+              ]}
+            >
+              {`${poundsFromPence(entry.moneyThisMonthPence, api.currencySymbol)} this month`}
+            </Text>
+          ) : null}
 
-        {goal === null ? (
-          <View style={styles.setGoal}>
-            <Button mode="text" icon={barIcon('flag')} onPress={() => void editGoal(null)} compact>
-              Set a star goal
-            </Button>
+          {goal !== null ? (
+            <GoalSection
+              goal={goal}
+              busy={busy}
+              onEdit={() => void editGoal(goal)}
+              onRedeem={() => void redeem(goal)}
+            />
+          ) : null}
+
+          {/* Without a goal its invitation shares the last row, so the card stays compact. */}
+          <View style={styles.actionRow}>
+            {goal === null ? (
+              <Button
+                mode="text"
+                icon={barIcon('flag')}
+                onPress={() => void editGoal(null)}
+                compact
+              >
+                Set a star goal
+              </Button>
+            ) : null}
+            <View style={styles.pushRight}>
+              <Button
+                mode="text"
+                onPress={() => void giveOne()}
+                disabled={busy}
+                accessibilityLabel={`Give a star to ${name}`}
+                icon={
+                  busy
+                    ? ({ color }) => <ActivityIndicator size={16} color={color} />
+                    : barIcon('star-border')
+                }
+              >
+                Give a star
+              </Button>
+            </View>
           </View>
-        ) : (
-          <GoalSection
-            goal={goal}
-            busy={busy}
-            onEdit={() => void editGoal(goal)}
-            onRedeem={() => void redeem(goal)}
-          />
-        )}
-
-        <View style={styles.giveRow}>
-          <Button
-            mode="text"
-            onPress={() => void giveOne()}
-            disabled={busy}
-            accessibilityLabel={`Give a star to ${name}`}
-            icon={
-              busy
-                ? ({ color }) => <ActivityIndicator size={16} color={color} />
-                : barIcon('star-border')
-            }
-          >
-            Give a star
-          </Button>
         </View>
-      </View>
-    </QelCard>
+      </QelCard>
+    </View>
   );
 }
 
@@ -516,10 +527,7 @@ function GoalSection({
   const label = progressLabel(progress);
 
   return (
-    <Pressable
-      onPress={onEdit}
-      accessibilityRole="button"
-      accessibilityLabel={`Star goal: ${goal.title}, ${label}. Change the goal`}
+    <View
       style={[
         styles.goal,
         {
@@ -528,31 +536,39 @@ function GoalSection({
         },
       ]}
     >
-      <View style={styles.goalRow}>
-        <TaskPicture name={goal.icon} size={20} color={palette.leaf} fallback="flag" />
-        <Text variant="titleSmall" style={[styles.shrink, styles.grow, { color: ink }]}>
-          {goal.title}
-        </Text>
-        <Text
-          style={[
-            qelFonts.body,
-            {
-              color: theme.colors.onSurfaceVariant,
-              fontSize: 12.5 * factor,
-              lineHeight: 18 * factor,
-            },
-          ]}
-        >
-          {label}
-        </Text>
-      </View>
-      <StarBar
-        testID={`goal-bar-${goal.childId}`}
-        fraction={progress.fraction}
-        color={progress.reached ? palette.sun : palette.leaf}
-        trackColor={withOpacity(palette.leaf, 0.15)}
-        height={8}
-      />
+      {/* The redeem button sits beside, not inside, the tappable part so each can be reached. */}
+      <Pressable
+        onPress={onEdit}
+        accessibilityRole="button"
+        accessibilityLabel={`Star goal: ${goal.title}, ${label}. Change the goal`}
+        style={styles.goalTap}
+      >
+        <View style={styles.goalRow}>
+          <TaskPicture name={goal.icon} size={20} color={palette.leaf} fallback="flag" />
+          <Text variant="titleSmall" style={[styles.shrink, styles.grow, { color: ink }]}>
+            {goal.title}
+          </Text>
+          <Text
+            style={[
+              qelFonts.body,
+              {
+                color: theme.colors.onSurfaceVariant,
+                fontSize: 12.5 * factor,
+                lineHeight: 18 * factor,
+              },
+            ]}
+          >
+            {label}
+          </Text>
+        </View>
+        <StarBar
+          testID={`goal-bar-${goal.childId}`}
+          fraction={progress.fraction}
+          color={progress.reached ? palette.sun : palette.leaf}
+          trackColor={withOpacity(palette.leaf, 0.15)}
+          height={8}
+        />
+      </Pressable>
       {progress.reached ? (
         <Button
           mode="contained"
@@ -568,7 +584,7 @@ function GoalSection({
           Reached it — mark it given
         </Button>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -608,11 +624,12 @@ const styles = StyleSheet.create({
   },
   weekGroup: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   monthText: { marginLeft: 'auto' },
-  setGoal: { flexDirection: 'row' },
   goal: { padding: 12, gap: 10 },
+  goalTap: { gap: 10 },
   goalRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   redeem: { alignSelf: 'stretch' },
   redeemContent: { minHeight: 38 },
-  giveRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  actionRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
+  pushRight: { marginLeft: 'auto' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

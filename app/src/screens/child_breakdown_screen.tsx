@@ -23,6 +23,11 @@ import { useScreenCloser } from '../ui/navigation';
 import { useTextScale } from '../ui/text_scale';
 import { useMounted } from '../ui/use_mounted';
 
+interface Answer {
+  period: Period;
+  list: readonly PointsEntryRecord[];
+}
+
 export interface ChildBreakdownScreenProps {
   childId: string;
   displayName: string;
@@ -35,7 +40,8 @@ export function ChildBreakdownScreen({ childId, displayName }: ChildBreakdownScr
   const mounted = useMounted();
   const [period, setPeriod] = useState<Period>('month');
   // The last answer stays up while another period loads; a failure shows the spinner.
-  const [entries, setEntries] = useState<readonly PointsEntryRecord[] | null>(null);
+  // Each answer keeps the period it is for, so its words match it until the next one arrives.
+  const [answer, setAnswer] = useState<Answer | null>(null);
   const generation = useRef(0);
 
   const load = useCallback(
@@ -43,9 +49,9 @@ export function ChildBreakdownScreen({ childId, displayName }: ChildBreakdownScr
       const mine = ++generation.current;
       try {
         const list = await Api.instance.pointsHistory(childId, which);
-        if (mounted.current && mine === generation.current) setEntries(list);
+        if (mounted.current && mine === generation.current) setAnswer({ period: which, list });
       } catch {
-        if (mounted.current && mine === generation.current) setEntries(null);
+        if (mounted.current && mine === generation.current) setAnswer(null);
       }
     },
     [childId, mounted],
@@ -60,18 +66,18 @@ export function ChildBreakdownScreen({ childId, displayName }: ChildBreakdownScr
       <QelAppbar title={displayName} onBack={() => closer.close()}>
         <PeriodMenu period={period} onChange={setPeriod} />
       </QelAppbar>
-      {entries === null ? (
+      {answer === null ? (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel="Loading" />
         </View>
-      ) : entries.length === 0 ? (
+      ) : answer.list.length === 0 ? (
         <View style={styles.centre}>
           <Text variant="bodyLarge" style={[styles.centreText, { color: textColorIn(palette) }]}>
-            {nothingRecordedText(displayName, period)}
+            {nothingRecordedText(displayName, answer.period)}
           </Text>
         </View>
       ) : (
-        <HistoryList entries={entries} period={period} />
+        <HistoryList entries={answer.list} period={answer.period} />
       )}
     </View>
   );

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { Api } from '../api/api';
 import { ApiException } from '../api/api_exception';
-import type { AssignmentRecord, ChoreRecord } from '../api/records';
+import type { ChoreRecord } from '../api/records';
 import { HomeWidgetService } from '../services/home_widget_service';
 import { taskPicture, type MaterialIconName } from '../task_icons';
 import { withOpacity, type QelColor } from '../theme/color';
@@ -88,42 +88,40 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
           ) : stillMine(mine.data).length === 0 ? (
             <Quiet text="Nothing to do right now." />
           ) : (
-            groupByDay(stillMine(mine.data), ['createdAt'], { newestFirst: false }).map(
-              (group) => (
-                <View key={group.day.getTime()}>
-                  <DayHeading group={group} overdueNote="still to do" />
-                  {group.items.map((a) => {
-                    const look = mineCardLook(a, group.isOverdue);
-                    const key = `mine-${a.id}`;
-                    return (
-                      <ChoreCard
-                        key={a.id}
-                        title={a.chore?.title ?? ''}
-                        subtitle={look.subtitle}
-                        colour={colourOf(look.colour)}
-                        fallbackIcon={look.waiting ? 'hourglass-empty' : 'task-alt'}
-                        pictureName={look.waiting ? null : (a.chore?.icon ?? null)}
-                        badge={look.badge}
-                        action={
-                          look.canMarkDone
-                            ? {
-                                label: 'Done',
-                                busy: busy === key,
-                                onPress: () =>
-                                  void _act(
-                                    key,
-                                    () => api.markDone(a.id),
-                                    'Marked as done — a grown-up will check it.',
-                                  ),
-                              }
-                            : null
-                        }
-                      />
-                    );
-                  })}
-                </View>
-              ),
-            )
+            groupByDay(stillMine(mine.data), ['createdAt'], { newestFirst: false }).map((group) => (
+              <View key={group.day.getTime()}>
+                <DayHeading group={group} overdueNote="still to do" />
+                {group.items.map((a) => {
+                  const look = mineCardLook(a, group.isOverdue);
+                  const key = `mine-${a.id}`;
+                  return (
+                    <ChoreCard
+                      key={a.id}
+                      title={a.chore?.title ?? ''}
+                      subtitle={look.subtitle}
+                      colour={colourOf(look.colour)}
+                      fallbackIcon={look.waiting ? 'hourglass-empty' : 'task-alt'}
+                      pictureName={look.waiting ? null : (a.chore?.icon ?? null)}
+                      badge={look.badge}
+                      action={
+                        look.canMarkDone
+                          ? {
+                              label: 'Done',
+                              busy: busy === key,
+                              onPress: () =>
+                                void _act(
+                                  key,
+                                  () => api.markDone(a.id),
+                                  'Marked as done — a grown-up will check it.',
+                                ),
+                            }
+                          : null
+                      }
+                    />
+                  );
+                })}
+              </View>
+            ))
           )}
 
           <View style={styles.gap} />

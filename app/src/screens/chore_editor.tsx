@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Chip, Dialog, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Api } from '../api/api';
 import { ApiException } from '../api/api_exception';
@@ -164,6 +164,7 @@ export function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditor
               label="Which date"
               value={draft.dayOfMonth}
               options={daysOfMonth.map((value) => ({ value, text: String(value) }))}
+              grid
               onChanged={(dayOfMonth) => change({ dayOfMonth })}
             />
           ) : null}
@@ -226,57 +227,90 @@ interface DropDownProps<T extends string | number> {
   value: T;
   options: readonly { value: T; text: string }[];
   onChanged: (value: T) => void;
+  grid?: boolean;
 }
 
-/** A labelled field that opens a menu of choices. */
-function DropDown<T extends string | number>({ label, value, options, onChanged }: DropDownProps<T>) {
+/**
+ * A labelled field that opens its choices right below it, inside the dialog's own scroll: a
+ * floating menu would cover the dialog and clip at large text sizes. `grid` lays short choices
+ * (the dates) out in rows.
+ */
+function DropDown<T extends string | number>({
+  label,
+  value,
+  options,
+  onChanged,
+  grid = false,
+}: DropDownProps<T>) {
   const palette = useQelPalette();
   const [open, setOpen] = useState(false);
   const shown = options.find((o) => o.value === value)?.text ?? String(value);
   const ink = textColorIn(palette);
+  const pick = (next: T) => {
+    setOpen(false);
+    onChanged(next);
+  };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`${label}: ${shown}`}
-          style={[styles.field, { borderColor: withOpacity(palette.sky, 0.35) }]}
-          borderless
-        >
-          <View style={styles.fieldRow}>
-            <View style={styles.fieldTexts}>
-              <Text variant="labelMedium" style={{ color: withOpacity(ink, 0.7) }}>
-                {label}
-              </Text>
-              <Text variant="bodyLarge" style={{ color: ink }}>
-                {shown}
-              </Text>
-            </View>
-            <MaterialIcons name="arrow-drop-down" size={26} color={withOpacity(ink, 0.7)} />
+    <View style={[styles.field, { borderColor: withOpacity(palette.sky, open ? 0.8 : 0.35) }]}>
+      <TouchableRipple
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${shown}`}
+        accessibilityState={{ expanded: open }}
+        style={styles.fieldHead}
+        borderless
+      >
+        <View style={styles.fieldRow}>
+          <View style={styles.fieldTexts}>
+            <Text variant="labelMedium" style={{ color: withOpacity(ink, 0.7) }}>
+              {label}
+            </Text>
+            <Text variant="bodyLarge" style={{ color: ink }}>
+              {shown}
+            </Text>
           </View>
-        </TouchableRipple>
-      }
-    >
-      <ScrollView style={styles.menuList}>
-        {options.map((option) => (
-          <Menu.Item
-            key={String(option.value)}
-            title={option.text}
-            accessibilityLabel={option.text}
-            accessibilityState={{ selected: option.value === value }}
-            leadingIcon={option.value === value ? 'check' : undefined}
-            onPress={() => {
-              setOpen(false);
-              onChanged(option.value);
-            }}
+          <MaterialIcons
+            name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+            size={26}
+            color={withOpacity(ink, 0.7)}
           />
-        ))}
-      </ScrollView>
-    </Menu>
+        </View>
+      </TouchableRipple>
+      {open ? (
+        <View style={grid ? styles.grid : styles.options}>
+          {options.map((option) => {
+            const selected = option.value === value;
+            return (
+              <TouchableRipple
+                key={String(option.value)}
+                onPress={() => pick(option.value)}
+                accessibilityRole="button"
+                accessibilityLabel={option.text}
+                accessibilityState={{ selected }}
+                borderless
+                style={[
+                  grid ? styles.gridCell : styles.option,
+                  selected ? { backgroundColor: withOpacity(palette.sky, 0.14) } : null,
+                ]}
+              >
+                <View style={styles.optionRow}>
+                  {!grid ? (
+                    <MaterialIcons
+                      name="check"
+                      size={20}
+                      color={selected ? palette.sky : 'transparent'}
+                    />
+                  ) : null}
+                  <Text variant="bodyLarge" style={{ color: ink, flexShrink: 1 }}>
+                    {option.text}
+                  </Text>
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -288,9 +322,22 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 999 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   count: { ...qelFonts.bodyBold, minWidth: 36, textAlign: 'center' },
-  field: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8 },
+  field: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
+  fieldHead: { paddingHorizontal: 14, paddingVertical: 8 },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },
   fieldTexts: { flex: 1, gap: 2 },
+  options: { paddingBottom: 6 },
+  option: { paddingHorizontal: 10, paddingVertical: 10 },
+  optionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingBottom: 8 },
+  gridCell: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 6,
+    margin: 2,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   note: { ...qelFonts.body, fontStyle: 'italic' },
-  menuList: { maxHeight: 320 },
 });

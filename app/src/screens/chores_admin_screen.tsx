@@ -38,12 +38,7 @@ import { showToast } from '../ui/toast_host';
 import { DayHeading } from '../widgets/day_heading';
 import { groupByDay } from '../widgets/day_grouping';
 import { _editChore, _newChore, type EditorHost } from './chore_editor';
-import {
-  activeAssignments,
-  avatarLetter,
-  choreSubtitle,
-  movedTasks,
-} from './chores_admin_logic';
+import { activeAssignments, avatarLetter, choreSubtitle, movedTasks } from './chores_admin_logic';
 
 const maxContentWidth = 560;
 
@@ -146,7 +141,11 @@ function ChoresAdminPage() {
     if (ok && mounted.current) await run(chore.id, () => api.deleteChore(chore.id));
   };
 
-  const _reorderTasks = async (list: readonly ChoreRecord[], oldIndex: number, newIndex: number) => {
+  const _reorderTasks = async (
+    list: readonly ChoreRecord[],
+    oldIndex: number,
+    newIndex: number,
+  ) => {
     const next = movedTasks(list, oldIndex, newIndex);
     setWorking(next);
     try {
@@ -273,7 +272,15 @@ function EmptyText({ text }: { text: string }) {
   );
 }
 
-function CardTexts({ title, subtitle, bold = false }: { title: string; subtitle: string; bold?: boolean }) {
+function CardTexts({
+  title,
+  subtitle,
+  bold = false,
+}: {
+  title: string;
+  subtitle: string;
+  bold?: boolean;
+}) {
   const palette = useQelPalette();
   return (
     <View style={styles.texts}>

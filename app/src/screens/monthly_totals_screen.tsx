@@ -6,10 +6,18 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { Api } from '../api/api';
 import type { ChildMonthsEntry, MonthlyTotalsRecord } from '../api/records';
 import { initialOf } from '../rewards/home_texts';
-import { barFraction, barScale, monthLabel, showsHeading, starsLine } from '../rewards/monthly';
+import {
+  barFraction,
+  barScale,
+  chartOrder,
+  monthInitial,
+  monthLabel,
+  showsHeading,
+  starsLine,
+} from '../rewards/monthly';
 import { StarBar } from '../rewards/star_bar';
 import { useShowMoney } from '../rewards/use_show_money';
-import type { QelColor } from '../theme/color';
+import { withOpacity, type QelColor } from '../theme/color';
 import { QelAppbar, QelCard } from '../theme/components';
 import { qelFonts } from '../theme/fonts';
 import { poundsFromPence } from '../theme/money';
@@ -138,47 +146,112 @@ export function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps
           </Text>
         </QelCard>
       ) : (
-        entry.months.map((month, i) => {
-          const fraction = barFraction(month.total, scale);
-          return (
-            <QelCard key={`${month.month}-${i}`} style={styles.monthCard}>
-              <View style={styles.month}>
-                <View style={styles.monthRow}>
-                  <Text variant="titleMedium" style={[styles.shrink, { color: navy }]}>
-                    {label(month.month)}
-                  </Text>
-                  <View style={styles.figure}>
-                    {showMoney ? null : (
-                      <MaterialIcons name="star" size={20 * factor} color={palette.sun} />
-                    )}
-                    <Text
-                      style={[
-                        qelFonts.displayHeavy,
-                        { color, fontSize: 18 * factor, lineHeight: 24 * factor },
-                      ]}
-                    >
-                      {showMoney
-                        ? poundsFromPence(month.moneyPence, api.currencySymbol)
-                        : String(month.total)}
+        <>
+          {entry.months.length >= 2 ? (
+            <TrendChart months={entry.months} scale={scale} color={color} />
+          ) : null}
+          {entry.months.map((month, i) => {
+            const fraction = barFraction(month.total, scale);
+            return (
+              <QelCard key={`${month.month}-${i}`} style={styles.monthCard}>
+                <View style={styles.month}>
+                  <View style={styles.monthRow}>
+                    <Text variant="titleMedium" style={[styles.shrink, { color: navy }]}>
+                      {label(month.month)}
                     </Text>
+                    <View style={styles.figure}>
+                      {showMoney ? null : (
+                        <MaterialIcons name="star" size={20 * factor} color={palette.sun} />
+                      )}
+                      <Text
+                        style={[
+                          qelFonts.displayHeavy,
+                          { color, fontSize: 18 * factor, lineHeight: 24 * factor },
+                        ]}
+                      >
+                        {showMoney
+                          ? poundsFromPence(month.moneyPence, api.currencySymbol)
+                          : String(month.total)}
+                      </Text>
+                    </View>
                   </View>
+                  <StarBar
+                    testID={`month-bar-${entry.childId}-${i}`}
+                    fraction={fraction}
+                    color={color}
+                    height={10}
+                    accessibilityLabel={`${label(month.month)}: ${starsLine(month.total)}`}
+                  />
+                  <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                    {starsLine(month.total)}
+                  </Text>
                 </View>
-                <StarBar
-                  testID={`month-bar-${entry.childId}-${i}`}
-                  fraction={fraction}
-                  color={color}
-                  height={10}
-                  accessibilityLabel={`${label(month.month)}: ${starsLine(month.total)}`}
-                />
-                <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                  {starsLine(month.total)}
-                </Text>
-              </View>
-            </QelCard>
-          );
-        })
+              </QelCard>
+            );
+          })}
+        </>
       )}
     </View>
+  );
+}
+
+const chartHeight = 72;
+
+/** All the child's months side by side, oldest on the left, so the trend shows at a glance. */
+function TrendChart({
+  months,
+  scale,
+  color,
+}: {
+  months: ChildMonthsEntry['months'];
+  scale: number;
+  color: QelColor;
+}) {
+  const theme = useTheme();
+  const { factor } = useTextScale();
+  const ordered = chartOrder(months);
+  return (
+    // The month cards below say the same in words; the chart is for the eye only.
+    <QelCard style={styles.monthCard}>
+      <View
+        style={styles.chart}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        testID="trend-chart"
+      >
+        {ordered.map((month, i) => {
+          const share = barFraction(month.total, scale);
+          return (
+            <View key={`${month.month}-${i}`} style={styles.chartColumn}>
+              <View style={[styles.chartTrack, { height: chartHeight }]}>
+                <View
+                  style={[
+                    styles.chartBar,
+                    {
+                      height: share > 0 ? Math.max(4, share * chartHeight) : 2,
+                      backgroundColor: share > 0 ? color : withOpacity(color, 0.25),
+                    },
+                  ]}
+                />
+              </View>
+              <Text
+                numberOfLines={1}
+                style={[
+                  qelFonts.body,
+                  {
+                    color: theme.colors.onSurfaceVariant,
+                    fontSize: 11 * factor,
+                    lineHeight: 14 * factor,
+                  },
+                ]}
+              >
+                {monthInitial(month.month)}
+              </Text>
+            </View>
+          );
+        })}
+      </View>
+    </QelCard>
   );
 }
 
@@ -208,4 +281,16 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   figure: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  chart: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 10,
+  },
+  chartColumn: { flex: 1, alignItems: 'center', gap: 4, maxWidth: 36 },
+  chartTrack: { alignSelf: 'stretch', justifyContent: 'flex-end' },
+  chartBar: { alignSelf: 'stretch', borderRadius: 4 },
 });

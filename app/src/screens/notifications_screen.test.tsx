@@ -36,7 +36,7 @@ const show = (adult = false) =>
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
-        <NotificationsScreen adult={adult} />
+        <NotificationsScreen isAdult={adult} />
       </PaperProvider>
     </SafeAreaProvider>,
   );

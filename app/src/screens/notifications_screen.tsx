@@ -70,11 +70,11 @@ export function _ago(createdAt: Date | null, now: Date = new Date()): string {
 
 export interface NotificationsScreenProps {
   /** True when an adult opens it: records of chores waiting to be checked lead to the chores. */
-  adult?: boolean;
+  isAdult?: boolean;
 }
 
 /** The family's notification records, newest as the service orders them. */
-export function NotificationsScreen({ adult = false }: NotificationsScreenProps) {
+export function NotificationsScreen({ isAdult = false }: NotificationsScreenProps) {
   const palette = useQelPalette();
   const closer = useScreenCloser();
   const mounted = useMounted();
@@ -130,7 +130,7 @@ export function NotificationsScreen({ adult = false }: NotificationsScreenProps)
                 Nothing yet.
               </Text>
             ) : (
-              items.map((item) => <NotificationCard key={item.id} item={item} adult={adult} />)
+              items.map((item) => <NotificationCard key={item.id} item={item} isAdult={isAdult} />)
             )}
           </View>
         </ScrollView>
@@ -150,10 +150,10 @@ export async function _markAllSeen(items: Promise<readonly NotificationRecord[]>
   }
 }
 
-function NotificationCard({ item, adult }: { item: NotificationRecord; adult: boolean }) {
+function NotificationCard({ item, isAdult }: { item: NotificationRecord; isAdult: boolean }) {
   const theme = useTheme();
   const fill = _colourFor(item.kind);
-  const onPress = _tapFor(item.kind, adult) ?? undefined;
+  const onPress = _tapFor(item.kind, isAdult) ?? undefined;
   const ago = _ago(item.createdAt);
   return (
     <QelCard onPress={onPress} accessibilityLabel={item.title ?? item.body}>
@@ -184,7 +184,13 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: maxContentWidth },
   empty: { marginTop: 120, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
-  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1, gap: 2 },
   title: { ...qelFonts.bodyBold },
 });

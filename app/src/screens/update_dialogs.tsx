@@ -88,7 +88,8 @@ export function UpdateAvailableDialog({
   info: UpdateInfo;
   close: (choice?: UpdateChoice) => void;
 }) {
-  const notes = info.releaseNotes === '' ? 'A newer version of Kinnet is available.' : info.releaseNotes;
+  const notes =
+    info.releaseNotes === '' ? 'A newer version of Kinnet is available.' : info.releaseNotes;
   // A forced update is the only way on: no "Later", and neither a tap outside nor back closes it.
   return (
     <Dialog
@@ -193,10 +194,7 @@ export async function runUpdateCheck(
   let found: UpdateInfo | null;
   let info: AppInfo | null;
   try {
-    [found, info] = await Promise.all([
-      service.check(),
-      service.appInfo.read().catch(() => null),
-    ]);
+    [found, info] = await Promise.all([service.check(), service.appInfo.read().catch(() => null)]);
   } finally {
     // Even for a page that has gone: a spinner nobody can dismiss must not stay behind.
     checked.settle();

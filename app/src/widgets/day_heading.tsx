@@ -21,7 +21,12 @@ interface HeadingLook {
 /** The three looks: overdue days in berry, today in sky, any other day quietly in navy. */
 export function headingLook(p: QelPalette, group: DayGroup<unknown>): HeadingLook {
   if (group.isOverdue) {
-    return { accent: p.berry, icon: 'error-outline', fill: withOpacity(p.berry, 0.16), label: p.berry };
+    return {
+      accent: p.berry,
+      icon: 'error-outline',
+      fill: withOpacity(p.berry, 0.16),
+      label: p.berry,
+    };
   }
   if (group.isToday) {
     return { accent: p.sky, icon: 'light-mode', fill: withOpacity(p.sky, 0.14), label: p.sky };
@@ -48,7 +53,13 @@ export function DayHeading({ group, overdueNote }: DayHeadingProps) {
   const count = group.items.length;
   return (
     <View
+      accessible
       accessibilityRole="header"
+      accessibilityLabel={[
+        group.label,
+        `${count} ${count === 1 ? 'item' : 'items'}`,
+        ...(group.isOverdue ? [overdueNote] : []),
+      ].join(', ')}
       style={[
         styles.box,
         {
@@ -67,10 +78,7 @@ export function DayHeading({ group, overdueNote }: DayHeadingProps) {
       >
         {group.label}
       </Text>
-      <View
-        style={[styles.pill, { backgroundColor: look.accent }]}
-        accessibilityLabel={`${count} ${count === 1 ? 'item' : 'items'}`}
-      >
+      <View style={[styles.pill, { backgroundColor: look.accent }]}>
         <Text
           style={[
             styles.pillText,
@@ -116,7 +124,13 @@ const styles = StyleSheet.create({
   },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
   label: { ...qelFonts.bodyBold, flexShrink: 1 },
-  pill: { minWidth: 24, borderRadius: 999, paddingHorizontal: 7, paddingVertical: 1, alignItems: 'center' },
+  pill: {
+    minWidth: 24,
+    borderRadius: 999,
+    paddingHorizontal: 7,
+    paddingVertical: 1,
+    alignItems: 'center',
+  },
   pillText: { ...qelFonts.bodyBold },
   gap: { flexGrow: 1 },
   note: { ...qelFonts.bodyBold },

@@ -63,7 +63,9 @@ async function show(deps: SupportCliDeps, id: string): Promise<number> {
   const owner = await findUserById(deps.db, ticket.user_id);
   const { messages } = await ticketWithMessages(deps.db, ticket);
   deps.out(`Ticket ${ticket.id} (${ticket.status})`);
-  deps.out(`From:    ${owner?.display_name ?? '?'} ${owner?.email ? `<${owner.email}>` : ''}`.trim());
+  deps.out(
+    `From:    ${owner?.display_name ?? '?'} ${owner?.email ? `<${owner.email}>` : ''}`.trim(),
+  );
   deps.out(`Subject: ${ticket.subject}`);
   deps.out(`Opened:  ${ticket.created_at}   Updated: ${ticket.updated_at}`);
   deps.out(`Device:  ${ticket.device}`);
@@ -168,12 +170,14 @@ export async function runSupport(args: readonly string[], deps: SupportCliDeps):
 
 /** Log lines of the push port go to stderr, as the service's own would. */
 function stderrLogger(): FastifyBaseLogger {
-  const write = (level: string) => (first: unknown, ...rest: unknown[]) => {
-    const text = [first, ...rest]
-      .map((part) => (typeof part === 'string' ? part : JSON.stringify(part)))
-      .join(' ');
-    process.stderr.write(`[support] ${level}: ${text}\n`);
-  };
+  const write =
+    (level: string) =>
+    (first: unknown, ...rest: unknown[]) => {
+      const text = [first, ...rest]
+        .map((part) => (typeof part === 'string' ? part : JSON.stringify(part)))
+        .join(' ');
+      process.stderr.write(`[support] ${level}: ${text}\n`);
+    };
   const ignore = () => {};
   const logger: FastifyBaseLogger = {
     level: 'warn',

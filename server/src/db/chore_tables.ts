@@ -8,12 +8,7 @@ export type ClaimMode = 'assigned' | 'open_single_claim' | 'open_repeatable';
 
 /** The statuses the app sees, plus "released": a withdrawn occurrence nobody holds. */
 export type AssignmentStatus =
-  | 'assigned'
-  | 'claimed'
-  | 'marked_done'
-  | 'confirmed'
-  | 'rejected'
-  | 'released';
+  'assigned' | 'claimed' | 'marked_done' | 'confirmed' | 'rejected' | 'released';
 
 export interface ChoresTable {
   id: string;

@@ -121,7 +121,10 @@ export async function generateForChore(
 ): Promise<void> {
   if (chore.claim_mode !== 'assigned') return;
   const children = await currentChildren(db, family.id, [chore.id]);
-  await insertMissing(db, rowsFor(chore, children.get(chore.id) ?? [], family.time_zone, now, null));
+  await insertMissing(
+    db,
+    rowsFor(chore, children.get(chore.id) ?? [], family.time_zone, now, null),
+  );
 }
 
 /**
@@ -183,6 +186,12 @@ export async function listAssignments(db: Db, q: AssignmentQuery): Promise<Assig
   if (q.statuses.length === 0) return [];
   let query = db
     .selectFrom('chore_assignments')
+    // Children who left the family take their unfinished chores with them.
+    .innerJoin('memberships', (join) =>
+      join
+        .onRef('memberships.user_id', '=', 'chore_assignments.child_id')
+        .onRef('memberships.family_id', '=', 'chore_assignments.family_id'),
+    )
     .innerJoin('users', 'users.id', 'chore_assignments.child_id')
     .selectAll('chore_assignments')
     .select('users.display_name as child_name')
@@ -242,8 +251,18 @@ export async function moveAssignment(
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function deleteAssignment(db: Db, id: string): Promise<void> {
-  await db.deleteFrom('chore_assignments').where('id', '=', id).execute();
+/** Deletes an assignment only while its status is one of `from`; true when it did. */
+export async function deleteAssignmentIf(
+  db: Db,
+  input: { id: string; familyId: string; from: readonly AssignmentStatus[] },
+): Promise<boolean> {
+  const result = await db
+    .deleteFrom('chore_assignments')
+    .where('id', '=', input.id)
+    .where('family_id', '=', input.familyId)
+    .where('status', 'in', input.from)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
 }
 
 export async function insertAssignment(db: Db, row: NewAssignment): Promise<void> {
@@ -328,7 +347,8 @@ export async function claimableChores(
       .where('slot_key', 'in', [...new Set(singles.values())])
       .where('status', '!=', 'released')
       .execute();
-    for (const row of rows) if (singles.get(row.chore_id) === row.slot_key) heldSingles.add(row.chore_id);
+    for (const row of rows)
+      if (singles.get(row.chore_id) === row.slot_key) heldSingles.add(row.chore_id);
   }
 
   const busyRepeatables = new Set<string>();
@@ -375,17 +395,18 @@ export async function claimableChores(
 }
 
 /** Marked done and waiting for an adult; for one child when given. */
-export async function countPending(
-  db: Db,
-  familyId: string,
-  childId?: string,
-): Promise<number> {
+export async function countPending(db: Db, familyId: string, childId?: string): Promise<number> {
   let query = db
     .selectFrom('chore_assignments')
+    .innerJoin('memberships', (join) =>
+      join
+        .onRef('memberships.user_id', '=', 'chore_assignments.child_id')
+        .onRef('memberships.family_id', '=', 'chore_assignments.family_id'),
+    )
     .select((eb) => eb.fn.countAll().as('count'))
-    .where('family_id', '=', familyId)
-    .where('status', '=', 'marked_done');
-  if (childId !== undefined) query = query.where('child_id', '=', childId);
+    .where('chore_assignments.family_id', '=', familyId)
+    .where('chore_assignments.status', '=', 'marked_done');
+  if (childId !== undefined) query = query.where('chore_assignments.child_id', '=', childId);
   const row = await query.executeTakeFirstOrThrow();
   return Number(row.count);
 }
@@ -406,9 +427,15 @@ export async function widgetItems(
   forChild: string | null,
   limit: number,
 ): Promise<{ items: WidgetItemRow[]; count: number }> {
-  const statuses: readonly AssignmentStatus[] = forChild === null ? ['marked_done'] : TO_DO_STATUSES;
+  const statuses: readonly AssignmentStatus[] =
+    forChild === null ? ['marked_done'] : TO_DO_STATUSES;
   let base = db
     .selectFrom('chore_assignments')
+    .innerJoin('memberships', (join) =>
+      join
+        .onRef('memberships.user_id', '=', 'chore_assignments.child_id')
+        .onRef('memberships.family_id', '=', 'chore_assignments.family_id'),
+    )
     .where('chore_assignments.family_id', '=', familyId)
     .where('chore_assignments.status', 'in', statuses);
   if (forChild !== null) base = base.where('chore_assignments.child_id', '=', forChild);

@@ -72,7 +72,9 @@ export async function insertChore(
   if (childIds.length > 0) {
     await db
       .insertInto('chore_children')
-      .values(childIds.map((childId, position) => ({ chore_id: chore.id, child_id: childId, position })))
+      .values(
+        childIds.map((childId, position) => ({ chore_id: chore.id, child_id: childId, position })),
+      )
       .execute();
   }
 }

@@ -40,7 +40,9 @@ export async function setEventChildren(
   if (childIds.length === 0) return;
   await db
     .insertInto('event_children')
-    .values(childIds.map((childId, position) => ({ event_id: eventId, child_id: childId, position })))
+    .values(
+      childIds.map((childId, position) => ({ event_id: eventId, child_id: childId, position })),
+    )
     .execute();
 }
 
@@ -55,14 +57,35 @@ export interface WindowQuery {
   childId?: string;
 }
 
+/** What an event record shows of each child it is for. */
+export type EventChild = Pick<
+  UserRow,
+  'id' | 'display_name' | 'login_name' | 'location_consent_at' | 'colour'
+>;
+
+export interface EventWithChildren {
+  event: EventRow;
+  children: EventChild[];
+}
+
 /**
- * The events that can have an occurrence in the window: one-offs starting inside it and series
- * that started before its end and have not ended before it. Old, finished events are never read.
+ * The events that can have an occurrence in the window, each with its children: one-offs
+ * starting inside it and series that started before its end and have not ended before it.
+ * Old, finished events are never read. One query: this is the calendar's hot path.
  */
-export async function listEventsForWindow(db: Db, q: WindowQuery): Promise<EventRow[]> {
+export async function listEventsForWindow(db: Db, q: WindowQuery): Promise<EventWithChildren[]> {
   let query = db
     .selectFrom('events')
+    .leftJoin('event_children', 'event_children.event_id', 'events.id')
+    .leftJoin('users', 'users.id', 'event_children.child_id')
     .selectAll('events')
+    .select([
+      'users.id as child_id',
+      'users.display_name as child_display_name',
+      'users.login_name as child_login_name',
+      'users.location_consent_at as child_location_consent_at',
+      'users.colour as child_colour',
+    ])
     .where('events.family_id', '=', q.familyId)
     .where('events.starts_at', '<', q.to)
     .where((eb) =>
@@ -84,22 +107,47 @@ export async function listEventsForWindow(db: Db, q: WindowQuery): Promise<Event
         eb.not(
           eb.exists(
             eb
-              .selectFrom('event_children')
-              .select('event_children.event_id')
-              .whereRef('event_children.event_id', '=', 'events.id'),
+              .selectFrom('event_children as ec')
+              .select('ec.event_id')
+              .whereRef('ec.event_id', '=', 'events.id'),
           ),
         ),
         eb.exists(
           eb
-            .selectFrom('event_children')
-            .select('event_children.event_id')
-            .whereRef('event_children.event_id', '=', 'events.id')
-            .where('event_children.child_id', '=', childId),
+            .selectFrom('event_children as ec')
+            .select('ec.event_id')
+            .whereRef('ec.event_id', '=', 'events.id')
+            .where('ec.child_id', '=', childId),
         ),
       ]),
     );
   }
-  return query.execute();
+  const rows = await query.orderBy('events.id').orderBy('event_children.position').execute();
+  const out: EventWithChildren[] = [];
+  let current: EventWithChildren | undefined;
+  for (const {
+    child_id,
+    child_display_name,
+    child_login_name,
+    child_location_consent_at,
+    child_colour,
+    ...event
+  } of rows) {
+    if (current?.event.id !== event.id) {
+      current = { event, children: [] };
+      out.push(current);
+    }
+    if (child_id !== null && child_display_name !== null) {
+      current.children.push({
+        id: child_id,
+        display_name: child_display_name,
+        login_name: child_login_name,
+        location_consent_at: child_location_consent_at,
+        colour: child_colour,
+      });
+    }
+  }
+  return out;
 }
 
 /** The children of each event, in the order they were chosen. */

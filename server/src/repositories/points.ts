@@ -6,7 +6,11 @@ export async function insertPointsEntries(
   db: Db,
   entries: readonly NewPointsEntry[],
 ): Promise<void> {
-  if (entries.length > 0) await db.insertInto('points_entries').values([...entries]).execute();
+  if (entries.length > 0)
+    await db
+      .insertInto('points_entries')
+      .values([...entries])
+      .execute();
 }
 
 export const HISTORY_LIMIT = 500;
@@ -60,9 +64,7 @@ export async function starTotals(
           .sum<number | string | null>(
             eb
               .case()
-              .when(
-                eb.and([eb('created_at', '>=', span.from), eb('created_at', '<', span.to)]),
-              )
+              .when(eb.and([eb('created_at', '>=', span.from), eb('created_at', '<', span.to)]))
               .then(eb.ref('stars'))
               .else(sql.lit(0))
               .end(),

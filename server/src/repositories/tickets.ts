@@ -49,10 +49,7 @@ export async function findOwnTicket(
     .executeTakeFirst();
 }
 
-async function withMessages(
-  db: Db,
-  tickets: SupportTicketRow[],
-): Promise<TicketWithMessages[]> {
+async function withMessages(db: Db, tickets: SupportTicketRow[]): Promise<TicketWithMessages[]> {
   if (tickets.length === 0) return [];
   const messages = await db
     .selectFrom('support_messages')

@@ -62,9 +62,7 @@ describe('series expansion', () => {
     });
     const reply = await events(parent, '2026-10-12T00:00:00.000Z', '2026-11-05T00:00:00.000Z');
     expect(reply.status).toBe(200);
-    expect(
-      reply.body.map((e: Record<string, unknown>) => [e.id, e.starts_at, e.ends_at]),
-    ).toEqual([
+    expect(reply.body.map((e: Record<string, unknown>) => [e.id, e.starts_at, e.ends_at])).toEqual([
       [`${lesson.id}:2026-10-13`, '2026-10-13T16:00:00.000Z', '2026-10-13T17:00:00.000Z'],
       [`${lesson.id}:2026-10-20`, '2026-10-20T16:00:00.000Z', '2026-10-20T17:00:00.000Z'],
       // Clocks went back on 25 October: 17:00 GMT is 17:00 UTC.
@@ -123,7 +121,11 @@ describe('series expansion', () => {
       ends_at: null,
       ...body,
     });
-    const reply = await events(parent, '2026-03-01T00:00:00.000Z', to ?? '2026-03-09T00:00:00.000Z');
+    const reply = await events(
+      parent,
+      '2026-03-01T00:00:00.000Z',
+      to ?? '2026-03-09T00:00:00.000Z',
+    );
     expect(reply.status).toBe(200);
     expect(reply.body.map((e: { id: string }) => e.id)).toEqual(
       dates.map((d) => (d === null ? event.id : `${event.id}:${d}`)),
@@ -264,7 +266,9 @@ describe('changing and removing', () => {
       expect(del.status).toBe(404);
     }
     const still = await events(other, '2026-03-01T00:00:00.000Z', '2026-04-01T00:00:00.000Z');
-    expect(still.body).toEqual([expect.objectContaining({ id: theirs.id, title: 'Swimming lesson' })]);
+    expect(still.body).toEqual([
+      expect.objectContaining({ id: theirs.id, title: 'Swimming lesson' }),
+    ]);
   });
 });
 
@@ -294,16 +298,18 @@ describe('who sees what', () => {
     for (const adult of [parent, grandparent, teacher]) {
       expect(await seen(adult)).toHaveLength(4);
     }
-    const both = (await events(riley, '2026-03-03T00:00:00.000Z', '2026-03-04T00:00:00.000Z')).body.find(
-      (e: { series_id: string | null }) => e.series_id === forBoth.id,
-    );
+    const both = (
+      await events(riley, '2026-03-03T00:00:00.000Z', '2026-03-04T00:00:00.000Z')
+    ).body.find((e: { series_id: string | null }) => e.series_id === forBoth.id);
     // In the order they were chosen.
     expect(both.children.map((c: { display_name: string }) => c.display_name)).toEqual([
       'Sam',
       'Riley',
     ]);
     expect(family.children).toEqual([]);
-    expect(forRiley.children).toEqual([expect.objectContaining({ id: riley.id, display_name: 'Riley' })]);
+    expect(forRiley.children).toEqual([
+      expect.objectContaining({ id: riley.id, display_name: 'Riley' }),
+    ]);
     expect(forSam.children).toHaveLength(1);
   });
 });
@@ -318,8 +324,18 @@ describe('bad input', () => {
     ['weekly without a weekday', { recurrence: 'weekly' }, 400, undefined],
     ['a weekday of 7', { recurrence: 'weekly', recurrence_weekday: 7 }, 400, undefined],
     ['monthly on the 31st', { recurrence: 'monthly', recurrence_day_of_month: 31 }, 400, undefined],
-    ['a last day before the first', { recurrence: 'daily', recurrence_until: '2026-03-01' }, 400, undefined],
-    ['a last day that is no date', { recurrence: 'daily', recurrence_until: '2026-02-30' }, 400, undefined],
+    [
+      'a last day before the first',
+      { recurrence: 'daily', recurrence_until: '2026-03-01' },
+      400,
+      undefined,
+    ],
+    [
+      'a last day that is no date',
+      { recurrence: 'daily', recurrence_until: '2026-02-30' },
+      400,
+      undefined,
+    ],
     ['a weekday as text', { recurrence: 'weekly', recurrence_weekday: '1' }, 400, undefined],
     ['a title as a number', { title: 7 }, 400, undefined],
     ['an unknown child', { child_ids: ['no-such-child'] }, 404, undefined],
@@ -413,11 +429,41 @@ describe('who may call what', () => {
   // Bodies that an allowed caller gets a harmless answer to (a refusal of the input, or a
   // no-op), so the table can run every row for every caller.
   const rows = [
-    { method: 'GET', url: '/api/calendar/events/', body: undefined, allowed: ['parent', 'grandparent', 'teacher', 'child'], ok: 200 },
-    { method: 'POST', url: '/api/calendar/events/', body: { title: ' ', starts_at: 'x' }, allowed: ['parent', 'grandparent'], ok: 400 },
-    { method: 'PATCH', url: '/api/calendar/events/:id/', body: { title: 'Swimming lesson' }, allowed: ['parent', 'grandparent'], ok: 200 },
-    { method: 'DELETE', url: '/api/calendar/events/no-such-event/', body: undefined, allowed: ['parent', 'grandparent'], ok: 404 },
-    { method: 'POST', url: '/api/calendar/reminders/sweep/', body: undefined, allowed: ['parent', 'grandparent', 'teacher', 'child'], ok: 204 },
+    {
+      method: 'GET',
+      url: '/api/calendar/events/',
+      body: undefined,
+      allowed: ['parent', 'grandparent', 'teacher', 'child'],
+      ok: 200,
+    },
+    {
+      method: 'POST',
+      url: '/api/calendar/events/',
+      body: { title: ' ', starts_at: 'x' },
+      allowed: ['parent', 'grandparent'],
+      ok: 400,
+    },
+    {
+      method: 'PATCH',
+      url: '/api/calendar/events/:id/',
+      body: { title: 'Swimming lesson' },
+      allowed: ['parent', 'grandparent'],
+      ok: 200,
+    },
+    {
+      method: 'DELETE',
+      url: '/api/calendar/events/no-such-event/',
+      body: undefined,
+      allowed: ['parent', 'grandparent'],
+      ok: 404,
+    },
+    {
+      method: 'POST',
+      url: '/api/calendar/reminders/sweep/',
+      body: undefined,
+      allowed: ['parent', 'grandparent', 'teacher', 'child'],
+      ok: 204,
+    },
   ] as const;
   const callers = ['parent', 'grandparent', 'teacher', 'child', 'outsider'] as const;
   const cases = rows.flatMap((row) =>
@@ -433,9 +479,22 @@ describe('who may call what', () => {
     })),
   );
 
-  it.each(cases)('$row.method $row.url as $caller answers $status', async ({ row, caller, status }) => {
-    const reply = await h.api.call(row.method, row.url.replace(':id', eventId), row.body, as(people[caller]!));
-    expect(reply.status).toBe(status);
-    if (status >= 400) expect(reply.body.detail).toEqual(expect.any(String));
+  it('lists every calendar route', () => {
+    const listed = rows.map((r) => `${r.method} ${r.url.replace('no-such-event', ':id')}`).sort();
+    expect(listed).toEqual(h.app.apiRoutes.filter((r) => r.includes('/api/calendar/')).sort());
   });
+
+  it.each(cases)(
+    '$row.method $row.url as $caller answers $status',
+    async ({ row, caller, status }) => {
+      const reply = await h.api.call(
+        row.method,
+        row.url.replace(':id', eventId),
+        row.body,
+        as(people[caller]!),
+      );
+      expect(reply.status).toBe(status);
+      if (status >= 400) expect(reply.body.detail).toEqual(expect.any(String));
+    },
+  );
 });

@@ -7,7 +7,7 @@ import type { EventRow, UserRow } from '../db/types';
 import { addDays, localDateOf, startOfLocalDay, toEpochMillis, todayIn } from '../domain/dates';
 import { eventIdOf, expandEvents, seriesError, type Occurrence } from '../domain/series';
 import { badRequest, notFound } from '../errors';
-import { ChildRecord, childRecord } from '../records';
+import { ChildRecord, type ChildRecordT } from '../records';
 import {
   deleteEvent,
   findEvent,
@@ -16,6 +16,7 @@ import {
   listEventsForWindow,
   setEventChildren,
   updateEvent,
+  type EventChild,
   type NewEvent,
 } from '../repositories/events';
 import { listMembers } from '../repositories/families';
@@ -81,13 +82,24 @@ const WindowQuery = Type.Object({
   to: Type.Optional(Text(40)),
 });
 
+// As the children list shows a child; the calendar reads only the few fields it joins.
+function eventChildRecord(child: EventChild): ChildRecordT {
+  return {
+    id: child.id,
+    display_name: child.display_name,
+    login_name: child.login_name ?? '',
+    location_consent_at: child.location_consent_at,
+    colour: child.colour,
+  };
+}
+
 /**
  * One record per occurrence; without an occurrence, the stored event itself (what create and
  * update answer). The series fields name the first occurrence, which the editor loads.
  */
 export function eventRecord(
   event: EventRow,
-  children: readonly UserRow[],
+  children: readonly EventChild[],
   occurrence?: Occurrence,
 ): EventRecordT {
   const repeating = event.recurrence !== 'none';
@@ -110,7 +122,7 @@ export function eventRecord(
     recurrence_weekday: event.recurrence_weekday,
     recurrence_day_of_month: event.recurrence_day_of_month,
     recurrence_until: event.recurrence_until,
-    children: children.map(childRecord),
+    children: children.map(eventChildRecord),
   };
 }
 
@@ -158,10 +170,7 @@ function canonicalInstant(text: string, what: string): string {
 
 const usesWeekday = (rule: string) => rule === 'weekly' || rule === 'fortnightly';
 
-type EventFieldsT = Omit<
-  NewEvent,
-  'id' | 'family_id' | 'created_by' | 'created_at' | 'updated_at'
->;
+type EventFieldsT = Omit<NewEvent, 'id' | 'family_id' | 'created_by' | 'created_at' | 'updated_at'>;
 
 /**
  * The stored fields after applying a body to what was there (nothing for a new event), or a
@@ -188,8 +197,7 @@ export function eventFields(
     recurrence_weekday: usesWeekday(recurrence) ? (pick('recurrence_weekday', null) ?? null) : null,
     recurrence_day_of_month:
       recurrence === 'monthly' ? (pick('recurrence_day_of_month', null) ?? null) : null,
-    recurrence_until:
-      recurrence !== 'none' ? pick('recurrence_until', null)?.trim() || null : null,
+    recurrence_until: recurrence !== 'none' ? pick('recurrence_until', null)?.trim() || null : null,
   };
   const problem = seriesError(draft, zone);
   if (problem) throw badRequest(problem);
@@ -235,7 +243,7 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
     return event;
   }
 
-  async function childrenOf(eventId: string): Promise<UserRow[]> {
+  async function childrenOf(eventId: string): Promise<EventChild[]> {
     return (await listEventChildren(db, [eventId])).get(eventId) ?? [];
   }
 
@@ -250,17 +258,19 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       const zone = family.time_zone;
       const { from, to } = resolveWindow(request.query, zone, clock());
       const fromIso = iso(new Date(from));
-      const events = await listEventsForWindow(db, {
+      const rows = await listEventsForWindow(db, {
         familyId: family.id,
         from: fromIso,
         to: iso(new Date(to)),
         earliestUntil: addDays(localDateOf(fromIso, zone), -1),
         ...(role === 'child' ? { childId: user.id } : {}),
       });
-      const occurrences = expandEvents(events, zone, new Date(from), new Date(to));
-      const children = await listEventChildren(
-        db,
-        occurrences.map((o) => o.event.id),
+      const children = new Map(rows.map((r) => [r.event.id, r.children]));
+      const occurrences = expandEvents(
+        rows.map((r) => r.event),
+        zone,
+        new Date(from),
+        new Date(to),
       );
       return occurrences.map(({ event, occurrence }) =>
         eventRecord(event, children.get(event.id) ?? [], occurrence),
@@ -311,8 +321,7 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       const before = await eventOf(family.id, request.params.id);
       const fields = eventFields(before, request.body, family.time_zone);
       const childIds = request.body.child_ids;
-      const children =
-        childIds === undefined ? null : await chosenChildren(family.id, childIds);
+      const children = childIds === undefined ? null : await chosenChildren(family.id, childIds);
       await db.transaction().execute(async (trx) => {
         await updateEvent(trx, before.id, { ...fields, updated_at: iso(clock()) });
         if (children !== null) {

@@ -39,7 +39,9 @@ const MAX_STARS = 1000;
 const MAX_CHORES = 1000;
 const TAKEN = 'Someone has already taken this one.';
 
-const Stars = Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: MAX_STARS }), Type.Null()]));
+const Stars = Type.Optional(
+  Type.Union([Type.Integer({ minimum: 0, maximum: MAX_STARS }), Type.Null()]),
+);
 const OptionalInt = Type.Optional(Type.Union([Type.Integer(), Type.Null()]));
 const OptionalText = (max: number) => Type.Optional(Type.Union([Text(max), Type.Null()]));
 
@@ -71,7 +73,8 @@ function storedSchedule(fields: RepeatFields): Required<RepeatFields> & { recurr
   return {
     recurrence,
     recurrence_weekday: weekly ? (fields.recurrence_weekday ?? null) : null,
-    recurrence_day_of_month: recurrence === 'monthly' ? (fields.recurrence_day_of_month ?? null) : null,
+    recurrence_day_of_month:
+      recurrence === 'monthly' ? (fields.recurrence_day_of_month ?? null) : null,
   };
 }
 
@@ -175,7 +178,9 @@ export const choreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, dep
       const merged: RepeatFields = {
         recurrence: body.recurrence !== undefined ? body.recurrence : chore.recurrence,
         recurrence_weekday:
-          body.recurrence_weekday !== undefined ? body.recurrence_weekday : chore.recurrence_weekday,
+          body.recurrence_weekday !== undefined
+            ? body.recurrence_weekday
+            : chore.recurrence_weekday,
         recurrence_day_of_month:
           body.recurrence_day_of_month !== undefined
             ? body.recurrence_day_of_month
@@ -228,7 +233,11 @@ export const choreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, dep
       await db.transaction().execute(async (trx) => {
         const known = new Set((await listChores(trx, family.id)).map((c) => c.id));
         const given = new Set(ids);
-        if (given.size !== ids.length || given.size !== known.size || ids.some((id) => !known.has(id))) {
+        if (
+          given.size !== ids.length ||
+          given.size !== known.size ||
+          ids.some((id) => !known.has(id))
+        ) {
           throw badRequest("The new order must list each of the family's tasks exactly once.");
         }
         await setChorePositions(trx, family.id, ids, now);

@@ -79,7 +79,8 @@ export function imageKind(bytes: Uint8Array): ImageKind | null {
   if (at(0) === 0xff && at(1) === 0xd8 && at(2) === 0xff) return 'jpg';
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (png.every((b, i) => at(i) === b)) return 'png';
-  const ascii = (from: number, to: number) => Buffer.from(bytes.subarray(from, to)).toString('latin1');
+  const ascii = (from: number, to: number) =>
+    Buffer.from(bytes.subarray(from, to)).toString('latin1');
   if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'webp';
   return null;
 }
@@ -197,8 +198,6 @@ export const supportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
     await unlink(path.join(dir, name)).catch(() => {});
   }
 
-  const routeOptions = { bodyLimit: MAX_SCREENSHOT_BYTES + 256 * 1024 };
-
   app.get(
     '/support-tickets/',
     { config: { access: 'user' }, schema: { response: replies(Type.Array(TicketRecord)) } },
@@ -211,7 +210,10 @@ export const supportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
 
   app.post(
     '/support-tickets/',
-    { ...routeOptions, config: { access: 'user' }, schema: { response: replies(TicketRecord, 201) } },
+    {
+      config: { access: 'user' },
+      schema: { response: replies(TicketRecord, 201) },
+    },
     async (request, reply) => {
       const { user, family } = signedIn(request);
       const input = await readInput(request);
@@ -249,7 +251,6 @@ export const supportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
   app.patch(
     '/support-tickets/:id/',
     {
-      ...routeOptions,
       config: { access: 'user' },
       schema: { params: IdParams, response: replies(TicketRecord) },
     },

@@ -67,7 +67,9 @@ function Row({ row, look }: { row: WidgetRow; look: WidgetLook }) {
       <FlexWidget
         clickAction={row.action}
         clickActionData={{ id: row.id }}
-        accessibilityLabel={row.action === 'confirm' ? `Confirm ${row.title}` : `Done: ${row.title}`}
+        accessibilityLabel={
+          row.action === 'confirm' ? `Confirm ${row.title}` : `Done: ${row.title}`
+        }
         style={{
           width: 40,
           height: 40,

@@ -1,0 +1,41 @@
+import { signedOutData, widgetDataFrom, widgetView } from './widget_view';
+
+const stored = (items: unknown[], extra: Record<string, unknown> = {}) =>
+  widgetDataFrom({
+    qel_widget_body: 'To do:\n• A\n• B\n• C\n+3 more\n2 up for grabs',
+    qel_widget_count: 6,
+    qel_widget_can_act: true,
+    qel_widget_items: JSON.stringify(items),
+    ...extra,
+  } as never);
+
+describe('widgetView', () => {
+  it('draws rows with ticks, counting the rest from the pending count', () => {
+    const data = stored([
+      { id: 1, title: 'A', child_name: '' },
+      { id: '2', title: null, child_name: 'Sam' },
+      { title: 'no id' },
+      'junk',
+    ]);
+    expect(widgetView(data)).toEqual({
+      heading: 'To do:',
+      rows: [
+        { id: '1', title: 'A', childName: '', action: 'tick' },
+        { id: '2', title: 'A chore', childName: 'Sam', action: 'confirm' },
+      ],
+      footer: ['+4 more', '2 up for grabs'],
+    });
+  });
+
+  it('shows the body alone when signed out, with nothing stored, or unreadable items', () => {
+    expect(widgetView(widgetDataFrom({}))).toEqual({
+      heading: signedOutData.body,
+      rows: [],
+      footer: [],
+    });
+    const broken = stored([], { qel_widget_items: 'not json' });
+    expect(widgetView(broken).rows).toEqual([]);
+    const signedOut = stored([{ id: 1, title: 'A' }], { qel_widget_can_act: false });
+    expect(widgetView(signedOut).rows).toEqual([]);
+  });
+});

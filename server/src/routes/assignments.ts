@@ -1,0 +1,333 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { inFamily, type InFamily } from '../auth/context';
+import { ADULT_ROLES } from '../auth/permissions';
+import {
+  choreConfirmedNotice,
+  chorePendingNotice,
+  choreRejectedNotice,
+  pointsAwardedNotice,
+  type Notice,
+} from '../chore_notices';
+import { AssignmentRecord, assignmentRecord } from '../chore_records';
+import { MOVES, VISIBLE_STATUSES, canMove, moveRefusal, type Move } from '../chore_rules';
+import type { Db } from '../db';
+import type { AssignmentRow, AssignmentStatus, ChoreRow } from '../db/chore_tables';
+import { newId } from '../db/ids';
+import { iso } from '../db/time';
+import type { NotificationRow, UserRow } from '../db/types';
+import { addDays, startOfLocalDay, todayIn } from '../domain/dates';
+import { totalStars } from '../domain/stars';
+import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { pushNotifications } from '../notify';
+import {
+  deleteAssignmentIf,
+  ensureDueAssignments,
+  findAssignment,
+  listAssignments,
+  moveAssignment,
+} from '../repositories/assignments';
+import { findChore, listChores } from '../repositories/chores';
+import { listMembers } from '../repositories/families';
+import { insertNotifications } from '../repositories/notifications';
+import { insertPointsEntries } from '../repositories/points';
+import { findUserById } from '../repositories/users';
+import { DetailReply, IdParams, Text, replies } from './common_schemas';
+import { NOT_AN_ASSIGNMENT, choreRecords } from './chore_support';
+import type { RouteDeps } from './deps';
+
+const LIST_LIMIT = 500;
+/** Confirmed assignments stay in the lists this many days; older ones are history. */
+const CONFIRMED_DAYS = 7;
+const MAX_NOTE = 500;
+
+async function notify(
+  db: Db,
+  recipientIds: readonly string[],
+  familyId: string,
+  actorId: string,
+  notice: Notice,
+  now: Date,
+): Promise<NotificationRow[]> {
+  return insertNotifications(db, {
+    recipientIds,
+    familyId,
+    actorId,
+    kind: notice.kind,
+    title: notice.title,
+    body: notice.body,
+    now,
+  });
+}
+
+interface Confirmed {
+  row: AssignmentRow;
+  chore: ChoreRow;
+  childId: string;
+  childName: string;
+  by: UserRow;
+  memberIds: readonly string[];
+  now: Date;
+}
+
+/**
+ * The stars and notices of the confirm that won the conditional update, so they happen once
+ * per assignment. Runs inside its transaction.
+ */
+async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]> {
+  const { chore, by, now } = c;
+  const familyId = c.row.family_id;
+  // A repeatable chore may be taken again once this one is confirmed.
+  if (chore.claim_mode === 'open_repeatable') {
+    await trx
+      .updateTable('chore_assignments')
+      .set({ slot_key: null })
+      .where('id', '=', c.row.id)
+      .execute();
+  }
+  const stars = totalStars(chore);
+  const out: NotificationRow[] = [];
+  if (stars > 0) {
+    await insertPointsEntries(trx, [
+      {
+        id: newId(),
+        family_id: familyId,
+        child_id: c.childId,
+        source_type: 'chore',
+        place_points: chore.place_points,
+        purpose_points: chore.purpose_points,
+        people_points: chore.people_points,
+        other_points: 0,
+        stars,
+        note: '',
+        chore_id: chore.id,
+        chore_title: chore.title,
+        assignment_id: c.row.id,
+        awarded_by: by.id,
+        created_at: iso(now),
+      },
+    ]);
+    // The child hears it as "chore_confirmed"; everyone else only how many stars, for whom.
+    const others = c.memberIds.filter((id) => id !== by.id && id !== c.childId);
+    const notice = pointsAwardedNotice(stars, [c.childName], by.display_name);
+    out.push(...(await notify(trx, others, familyId, by.id, notice, now)));
+  }
+  const confirmed = choreConfirmedNotice(chore.title, stars);
+  out.push(...(await notify(trx, [c.childId], familyId, by.id, confirmed, now)));
+  return out;
+}
+
+export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
+  const { db, clock } = deps;
+  const notifyDeps = () => ({ db, push: deps.push, log: app.log });
+
+  /** The visible assignment and its chore, or 404; the status checked against the move. */
+  async function load(auth: InFamily, id: string, move: Move) {
+    const row = await findAssignment(db, auth.family.id, id);
+    if (!row || row.status === 'released' || row.child_id === null) {
+      throw notFound(NOT_AN_ASSIGNMENT);
+    }
+    if (move === 'mark-done' && row.child_id !== auth.user.id) {
+      throw forbidden('You can only mark your own tasks as done.');
+    }
+    if (!canMove(move, row.status)) throw conflict(moveRefusal(move, row.status));
+    const chore = (await findChore(db, auth.family.id, row.chore_id))!;
+    return { row, chore, childId: row.child_id };
+  }
+
+  /** After a conditional move lost a race: say why, from the status it has now. */
+  async function refusedNow(familyId: string, id: string, move: Move): Promise<never> {
+    const now = await findAssignment(db, familyId, id);
+    if (!now || now.status === 'released') throw notFound(NOT_AN_ASSIGNMENT);
+    throw conflict(moveRefusal(move, now.status));
+  }
+
+  app.get(
+    '/chore-assignments/',
+    {
+      config: { access: 'chores.view' },
+      schema: {
+        querystring: Type.Object({ status: Type.Optional(Text(20)) }),
+        response: replies(Type.Array(AssignmentRecord)),
+      },
+    },
+    async (request) => {
+      const { user, family, role } = inFamily(request);
+      const status = request.query.status?.trim();
+      let statuses: readonly AssignmentStatus[] = VISIBLE_STATUSES;
+      if (status) {
+        if (!(VISIBLE_STATUSES as readonly string[]).includes(status)) {
+          throw badRequest(`"status" must be one of: ${VISIBLE_STATUSES.join(', ')}.`);
+        }
+        statuses = [status as AssignmentStatus];
+      }
+      const now = clock();
+      await ensureDueAssignments(db, family, now);
+      const since = startOfLocalDay(
+        addDays(todayIn(family.time_zone, now), -CONFIRMED_DAYS),
+        family.time_zone,
+      );
+      const views = await listAssignments(db, {
+        familyId: family.id,
+        ...(role === 'child' ? { childId: user.id } : {}),
+        statuses,
+        confirmedSince: iso(since),
+        limit: LIST_LIMIT,
+      });
+      const chores = await listChores(db, family.id);
+      const records = await choreRecords(db, chores);
+      const position = new Map(chores.map((c) => [c.id, c.position]));
+      // Oldest day first; inside a day, the routine order.
+      const sorted = [...views].sort(
+        (a, b) =>
+          a.row.created_at.localeCompare(b.row.created_at) ||
+          (position.get(a.row.chore_id) ?? 0) - (position.get(b.row.chore_id) ?? 0),
+      );
+      return sorted.map((v) =>
+        assignmentRecord(v.row, records.get(v.row.chore_id) ?? null, v.childName),
+      );
+    },
+  );
+
+  app.post(
+    '/chore-assignments/:id/mark-done/',
+    { config: { access: 'chores.do' }, schema: { params: IdParams, response: DetailReply } },
+    async (request) => {
+      const auth = inFamily(request);
+      const { family, user } = auth;
+      const { row, chore } = await load(auth, request.params.id, 'mark-done');
+      const now = clock();
+      const moved = await moveAssignment(db, {
+        id: row.id,
+        familyId: family.id,
+        childId: user.id,
+        from: MOVES['mark-done'],
+        set: { status: 'marked_done', marked_done_at: iso(now), updated_at: iso(now) },
+      });
+      if (!moved) return refusedNow(family.id, row.id, 'mark-done');
+      const adults = await listMembers(db, family.id, ADULT_ROLES);
+      const rows = await notify(
+        db,
+        adults.map((a) => a.user.id),
+        family.id,
+        user.id,
+        chorePendingNotice(user.display_name, chore.title),
+        now,
+      );
+      await pushNotifications(notifyDeps(), rows);
+      return { detail: 'Marked as done — a grown-up will check it.' };
+    },
+  );
+
+  app.post(
+    '/chore-assignments/:id/confirm/',
+    { config: { access: 'chores.confirm' }, schema: { params: IdParams, response: DetailReply } },
+    async (request) => {
+      const auth = inFamily(request);
+      const { family, user } = auth;
+      const { row, chore, childId } = await load(auth, request.params.id, 'confirm');
+      const child = await findUserById(db, childId);
+      const now = clock();
+      const stars = totalStars(chore);
+      const members = await listMembers(db, family.id);
+      const rows = await db.transaction().execute(async (trx) => {
+        const moved = await moveAssignment(trx, {
+          id: row.id,
+          familyId: family.id,
+          from: MOVES.confirm,
+          set: {
+            status: 'confirmed',
+            confirmed_at: iso(now),
+            confirmed_by: user.id,
+            updated_at: iso(now),
+          },
+        });
+        if (!moved) return null;
+        return awardConfirmed(trx, {
+          row,
+          chore,
+          childId,
+          childName: child?.display_name ?? '',
+          by: user,
+          memberIds: members.map((m) => m.user.id),
+          now,
+        });
+      });
+      if (rows === null) return refusedNow(family.id, row.id, 'confirm');
+      await pushNotifications(notifyDeps(), rows);
+      return { detail: stars > 0 ? 'Confirmed — stars given.' : 'Confirmed.' };
+    },
+  );
+
+  app.post(
+    '/chore-assignments/:id/reject/',
+    {
+      config: { access: 'chores.confirm' },
+      schema: {
+        params: IdParams,
+        body: Type.Object({ note: Type.Optional(Type.Union([Text(MAX_NOTE), Type.Null()])) }),
+        response: DetailReply,
+      },
+    },
+    async (request) => {
+      const auth = inFamily(request);
+      const { family, user } = auth;
+      const { row, chore, childId } = await load(auth, request.params.id, 'reject');
+      const note = request.body.note?.trim() ?? '';
+      const now = clock();
+      const moved = await moveAssignment(db, {
+        id: row.id,
+        familyId: family.id,
+        from: MOVES.reject,
+        set: { status: 'rejected', note, updated_at: iso(now) },
+      });
+      if (!moved) return refusedNow(family.id, row.id, 'reject');
+      const rows = await notify(
+        db,
+        [childId],
+        family.id,
+        user.id,
+        choreRejectedNotice(chore.title, note),
+        now,
+      );
+      await pushNotifications(notifyDeps(), rows);
+      return { detail: 'Sent back.' };
+    },
+  );
+
+  app.post(
+    '/chore-assignments/:id/release/',
+    { config: { access: 'chores.confirm' }, schema: { params: IdParams, response: DetailReply } },
+    async (request) => {
+      const auth = inFamily(request);
+      const { family } = auth;
+      const { row, chore } = await load(auth, request.params.id, 'release');
+      const now = iso(clock());
+      let moved: boolean;
+      if (chore.claim_mode === 'open_repeatable') {
+        // Anyone may take a repeatable chore anyway: nothing needs to be held open.
+        moved = await deleteAssignmentIf(db, {
+          id: row.id,
+          familyId: family.id,
+          from: MOVES.release,
+        });
+      } else {
+        // The occurrence stays (so repeats do not bring it back) with nobody holding it.
+        moved = await moveAssignment(db, {
+          id: row.id,
+          familyId: family.id,
+          from: MOVES.release,
+          set: {
+            status: 'released',
+            child_id: null,
+            note: null,
+            marked_done_at: null,
+            updated_at: now,
+          },
+        });
+      }
+      if (!moved) return refusedNow(family.id, row.id, 'release');
+      return { detail: `'${chore.title}' is open again.` };
+    },
+  );
+};

@@ -1,0 +1,208 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { inFamily } from '../auth/context';
+import { RewardGoalRecord, rewardGoalRecord } from '../chore_records';
+import type { RewardGoalRow } from '../db/chore_tables';
+import { isUniqueViolation } from '../db/errors';
+import { newId } from '../db/ids';
+import { iso } from '../db/time';
+import type { Db } from '../db';
+import { goalError, nextGoalTarget, redeemError } from '../domain/goals';
+import { badRequest, conflict, notFound } from '../errors';
+import {
+  deleteGoal,
+  findCurrentGoal,
+  listCurrentGoals,
+  redeemGoal,
+  replaceGoal,
+  updateGoal,
+  type GoalUpdate,
+} from '../repositories/goals';
+import { goalProgress } from '../repositories/points';
+import { DetailReply, IdParams, MAX_ID, MAX_NAME, Text, replies } from './common_schemas';
+import { childrenByIds } from './chore_support';
+import type { RouteDeps } from './deps';
+
+const MAX_ICON = 64;
+const MAX_TARGET = 100_000;
+const NOT_A_GOAL = 'That goal is not in this family.';
+const NAME_IT = 'Give the goal a name.';
+
+// Numbers, not integers, in the schema: the goal rules answer "whole number" in their own words.
+const Growth = {
+  fade_step: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  fade_cap: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+};
+
+const CreateBody = Type.Object({
+  child_id: Text(MAX_ID),
+  title: Text(MAX_NAME),
+  target: Type.Number({ maximum: MAX_TARGET }),
+  icon: Type.Optional(Type.Union([Text(MAX_ICON), Type.Null()])),
+  ...Growth,
+});
+
+const UpdateBody = Type.Object({
+  title: Type.Optional(Text(MAX_NAME)),
+  target: Type.Optional(Type.Number({ maximum: MAX_TARGET })),
+  icon: Type.Optional(Type.Union([Text(MAX_ICON), Type.Null()])),
+  ...Growth,
+});
+
+async function goalRecords(db: Db, familyId: string, goals: readonly RewardGoalRow[]) {
+  const progress = await goalProgress(
+    db,
+    familyId,
+    goals.map((g) => g.id),
+  );
+  return goals.map((g) => rewardGoalRecord(g, progress.get(g.id) ?? 0));
+}
+
+export const rewardRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
+  const { db, clock } = deps;
+
+  async function oneRecord(familyId: string, goalId: string) {
+    const goal = (await findCurrentGoal(db, familyId, goalId))!;
+    return (await goalRecords(db, familyId, [goal]))[0]!;
+  }
+
+  app.get(
+    '/rewards/goals/',
+    {
+      config: { access: 'points.view' },
+      schema: { response: replies(Type.Array(RewardGoalRecord)) },
+    },
+    async (request) => {
+      const { user, family, role } = inFamily(request);
+      const goals = await listCurrentGoals(db, family.id, role === 'child' ? user.id : undefined);
+      return goalRecords(db, family.id, goals);
+    },
+  );
+
+  app.post(
+    '/rewards/goals/',
+    {
+      config: { access: 'goals.manage' },
+      schema: { body: CreateBody, response: replies(RewardGoalRecord, 201) },
+    },
+    async (request, reply) => {
+      const { family } = inFamily(request);
+      const body = request.body;
+      const title = body.title.trim();
+      if (!title) throw badRequest(NAME_IT);
+      const problem = goalError(body);
+      if (problem) throw badRequest(problem);
+      const [child] = await childrenByIds(db, family.id, [body.child_id]);
+      const now = iso(clock());
+      const id = newId();
+      try {
+        // A new goal ends the child's current one.
+        await db.transaction().execute((trx) =>
+          replaceGoal(
+            trx,
+            {
+              id,
+              family_id: family.id,
+              child_id: child!.id,
+              active_child_id: child!.id,
+              title,
+              icon: body.icon?.trim() ?? '',
+              target: body.target,
+              fade_step: body.fade_step ?? 0,
+              fade_cap: body.fade_cap ?? null,
+              progress_since: now,
+              redeemed_count: 0,
+              ended_at: null,
+              created_at: now,
+              updated_at: now,
+            },
+            now,
+          ),
+        );
+      } catch (error) {
+        if (isUniqueViolation(error)) {
+          throw conflict('Another goal was set for this child just now. Please try again.');
+        }
+        throw error;
+      }
+      return reply.status(201).send(await oneRecord(family.id, id));
+    },
+  );
+
+  app.patch(
+    '/rewards/goals/:id/',
+    {
+      config: { access: 'goals.manage' },
+      schema: { params: IdParams, body: UpdateBody, response: replies(RewardGoalRecord) },
+    },
+    async (request) => {
+      const { family } = inFamily(request);
+      const goal = await findCurrentGoal(db, family.id, request.params.id);
+      if (!goal) throw notFound(NOT_A_GOAL);
+      const body = request.body;
+      const merged = {
+        target: body.target ?? goal.target,
+        fade_step: body.fade_step !== undefined ? body.fade_step : goal.fade_step,
+        fade_cap: body.fade_cap !== undefined ? body.fade_cap : goal.fade_cap,
+      };
+      const problem = goalError(merged);
+      if (problem) throw badRequest(problem);
+      const changes: GoalUpdate = {
+        target: merged.target,
+        fade_step: merged.fade_step ?? 0,
+        fade_cap: merged.fade_cap,
+        updated_at: iso(clock()),
+      };
+      if (body.title !== undefined) {
+        if (!body.title.trim()) throw badRequest(NAME_IT);
+        changes.title = body.title.trim();
+      }
+      if (body.icon !== undefined) changes.icon = body.icon?.trim() ?? '';
+      await updateGoal(db, goal.id, changes);
+      return oneRecord(family.id, goal.id);
+    },
+  );
+
+  app.delete(
+    '/rewards/goals/:id/',
+    { config: { access: 'goals.manage' }, schema: { params: IdParams, response: DetailReply } },
+    async (request) => {
+      const { family } = inFamily(request);
+      const goal = await findCurrentGoal(db, family.id, request.params.id);
+      if (!goal || (await deleteGoal(db, family.id, goal.id)) === 0) throw notFound(NOT_A_GOAL);
+      return { detail: 'Goal removed.' };
+    },
+  );
+
+  app.post(
+    '/rewards/goals/:id/redeem/',
+    {
+      config: { access: 'goals.manage' },
+      schema: {
+        params: IdParams,
+        response: replies(Type.Object({ next_goal: Type.Union([RewardGoalRecord, Type.Null()]) })),
+      },
+    },
+    async (request) => {
+      const { family } = inFamily(request);
+      const goal = await findCurrentGoal(db, family.id, request.params.id);
+      if (!goal) throw notFound(NOT_A_GOAL);
+      const progress = (await goalProgress(db, family.id, [goal.id])).get(goal.id) ?? 0;
+      const refusal = redeemError(progress, goal.target);
+      if (refusal) throw conflict(refusal);
+      const now = iso(clock());
+      const outcome = nextGoalTarget(goal);
+      // Progress starts again from zero either way; without growth the goal ends.
+      const changes: GoalUpdate =
+        outcome.kind === 'next'
+          ? { target: outcome.target, progress_since: now }
+          : { ended_at: now, active_child_id: null, progress_since: now };
+      changes.redeemed_count = goal.redeemed_count + 1;
+      changes.updated_at = now;
+      if (!(await redeemGoal(db, goal, changes))) {
+        throw conflict('This goal has just been marked as given.');
+      }
+      return { next_goal: outcome.kind === 'next' ? await oneRecord(family.id, goal.id) : null };
+    },
+  );
+};

@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { assignments, createChore, household } from '../../test/chores_fixture';
+import { as, startHarness, type Harness, type Person } from '../../test/harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ accessTokenTtlSeconds: 90 * 86_400 });
+});
+afterAll(async () => {
+  await h.close();
+});
+
+const summary = async (by: Person) => {
+  const reply = await h.api.get('/api/widget/summary/', as(by));
+  expect(reply.status).toBe(200);
+  return reply.body;
+};
+
+async function markDone(kid: Person, choreId: string) {
+  const [a] = (await assignments(h, kid)).filter((x) => x.chore.id === choreId);
+  const reply = await h.api.post(`/api/chore-assignments/${a.id}/mark-done/`, undefined, as(kid));
+  expect(reply.status).toBe(200);
+  return a.id as string;
+}
+
+describe('widget summary', () => {
+  it('shows a child their own chores still to do, in routine order, and what is up for grabs', async () => {
+    const f = await household(h);
+    await createChore(h, f.parent, { title: 'Later', child_ids: [f.child.id] });
+    const first = await createChore(h, f.parent, { title: 'First', child_ids: [f.child.id] });
+    const done = await createChore(h, f.parent, { title: 'Done', child_ids: [f.child.id] });
+    await createChore(h, f.parent, { title: 'Theirs', child_ids: [f.sibling.id] });
+    await createChore(h, f.parent, { title: 'Grab me', claim_mode: 'open_single_claim' });
+    await createChore(h, f.parent, { title: 'Any time', claim_mode: 'open_repeatable' });
+    const ids = (await h.api.get('/api/chores/', as(f.parent))).body.map(
+      (c: { id: string }) => c.id,
+    );
+    const order = [first.id, ...ids.filter((id: string) => id !== first.id)];
+    await h.api.post('/api/chores/reorder/', { ids: order }, as(f.parent));
+    await markDone(f.child, done.id);
+
+    expect(await summary(f.child)).toEqual({
+      role: 'child',
+      items: [
+        { id: expect.any(String), title: 'First', child_name: 'Riley' },
+        { id: expect.any(String), title: 'Later', child_name: 'Riley' },
+      ],
+      pending_count: 2,
+      up_for_grabs: 2,
+    });
+  });
+
+  it('shows parents, grandparents and teachers the checking list under the adult role', async () => {
+    const f = await household(h);
+    const chore = await createChore(h, f.parent, {
+      title: 'Tidy',
+      child_ids: [f.child.id, f.sibling.id],
+    });
+    const riley = await markDone(f.child, chore.id);
+    const sam = await markDone(f.sibling, chore.id);
+    for (const adult of [f.parent, f.grandparent, f.teacher]) {
+      expect(await summary(adult)).toEqual({
+        role: 'parent',
+        items: [
+          { id: riley, title: 'Tidy', child_name: 'Riley' },
+          { id: sam, title: 'Tidy', child_name: 'Sam' },
+        ],
+        pending_count: 2,
+        up_for_grabs: 0,
+      });
+    }
+    expect(await summary(f.outsider)).toMatchObject({
+      role: 'parent',
+      items: [],
+      pending_count: 0,
+    });
+  });
+
+  it('lists at most 40 items but counts them all', async () => {
+    const f = await household(h);
+    for (let i = 0; i < 42; i++) {
+      const chore = await createChore(h, f.parent, { title: `Job ${i}`, child_ids: [f.child.id] });
+      await markDone(f.child, chore.id);
+    }
+    const body = await summary(f.parent);
+    expect(body.items).toHaveLength(40);
+    expect(body.pending_count).toBe(42);
+  });
+
+  it("makes today's repeats exist before it counts them", async () => {
+    const f = await household(h);
+    await createChore(h, f.parent, {
+      title: 'Teeth',
+      recurrence: 'daily',
+      child_ids: [f.child.id],
+    });
+    h.clock.advance(86_400_000);
+    const body = await summary(f.child);
+    expect(body.items.map((i: { title: string }) => i.title)).toEqual(['Teeth', 'Teeth']);
+    expect(body.pending_count).toBe(2);
+  });
+});

@@ -1,0 +1,36 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { inFamily } from '../auth/context';
+import { WidgetSummary } from '../chore_records';
+import { todayIn } from '../domain/dates';
+import { claimableChores, ensureDueAssignments, widgetItems } from '../repositories/assignments';
+import { listChores } from '../repositories/chores';
+import { replies } from './common_schemas';
+import type { RouteDeps } from './deps';
+
+/** The widget shows at most 40; a few more cost nothing and the count is exact anyway. */
+const WIDGET_ITEMS = 40;
+
+export const widgetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
+  const { db, clock } = deps;
+
+  // A child gets their own chores still to do and how many are up for grabs. Every other role
+  // gets the family's checking list under "parent", the role that selects the adults' text:
+  // parents and grandparents, and teachers too, since they may confirm.
+  app.get(
+    '/widget/summary/',
+    { config: { access: 'chores.view' }, schema: { response: replies(WidgetSummary) } },
+    async (request) => {
+      const { user, family, role } = inFamily(request);
+      const now = clock();
+      await ensureDueAssignments(db, family, now);
+      if (role !== 'child') {
+        const { items, count } = await widgetItems(db, family.id, null, WIDGET_ITEMS);
+        return { role: 'parent', items, pending_count: count, up_for_grabs: 0 };
+      }
+      const { items, count } = await widgetItems(db, family.id, user.id, WIDGET_ITEMS);
+      const chores = await listChores(db, family.id);
+      const open = await claimableChores(db, chores, user.id, todayIn(family.time_zone, now));
+      return { role: 'child', items, pending_count: count, up_for_grabs: open.length };
+    },
+  );
+};
