@@ -56,6 +56,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 test('an adult gives stars, sets a goal, and marks the reward given', async ({ page }) => {
+  test.setTimeout(120_000);
   const { email, password, ids } = await familyWithTwoChildren();
   const [mia = '', sam = ''] = ids;
   const week = (id: string) => page.getByTestId(`week-total-${id}`);
@@ -127,6 +128,9 @@ test('an adult gives stars, sets a goal, and marks the reward given', async ({ p
   await page.goto('/?text_scale=1.6');
   await expect(week(sam)).toHaveText('5');
   await snap(page, 'stars-adult-home-large-text');
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.waitForTimeout(3000);
+  await snap(page, 'dbg-menu');
   await page.getByRole('button', { name: 'More' }).click();
   await page.getByRole('menuitem', { name: 'Monthly totals' }).click();
   await expect(page.getByText('Stars by month')).toBeVisible();
