@@ -14,13 +14,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: setting('KINNET_ANDROID_PACKAGE', 'com.dorvane.kinnet'),
     versionCode: 1,
-    // The self-update hands its downloaded package to the system installer.
-    permissions: ['REQUEST_INSTALL_PACKAGES'],
+    permissions: [
+      // The self-update hands its downloaded package to the system installer.
+      'REQUEST_INSTALL_PACKAGES',
+      'POST_NOTIFICATIONS',
+    ],
+    // Reminders stay inexact, and nothing here records sound.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+    ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
     'expo-font',
+    // A child's phone reports its position from a foreground service and in the background.
+    [
+      'expo-location',
+      { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
+    ],
     [
       'react-native-android-widget',
       {
