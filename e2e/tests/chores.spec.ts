@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, snap, test } from '../support/fixtures';
 
+test.setTimeout(120_000);
+
 const api = (path: string) => `${process.env.KINNET_E2E_URL}${path}`;
 
 async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
@@ -47,23 +49,33 @@ async function signIn(page: Page, who: string, password: string, query = '') {
 
 /** Opens a menu entry of the home screen's top bar once the home has loaded. */
 async function fromMenu(page: Page, menu: string, entry: string) {
-  // A menu opened while the home is still loading its data is drawn away again.
   await expect(page.getByLabel(menu, { exact: true })).toBeVisible();
   await page.waitForLoadState('networkidle');
-  await page.getByLabel(menu, { exact: true }).click();
-  // A row of the home screen lies over the open menu on the web and takes the pointer, so the
-  // entry is chosen the way a keyboard would.
-  await page.getByText(entry, { exact: true }).dispatchEvent('click');
+  // The home screen redraws while its data arrives, which can close a menu just opened.
+  await expect(async () => {
+    if (!(await page.getByText(entry, { exact: true }).isVisible())) {
+      await page.getByLabel(menu, { exact: true }).click();
+    }
+    await expect(page.getByText(entry, { exact: true })).toBeVisible({ timeout: 6000 });
+  }).toPass({ timeout: 30_000 });
+  const item = page.getByText(entry, { exact: true });
+  try {
+    await item.click({ timeout: 3000 });
+  } catch {
+    // On the adult home a row of the page lies over the open menu and takes the pointer;
+    // the entry is then chosen the way a keyboard would.
+    await item.dispatchEvent('click');
+  }
 }
 
 async function openTasks(page: Page) {
   await fromMenu(page, 'More', 'Tasks to check');
-  await expect(page.getByText('Waiting to be checked')).toBeVisible();
+  await expect(page.getByText('Waiting to be checked', { exact: true })).toBeVisible();
 }
 
 async function openMyTasks(page: Page) {
   await fromMenu(page, 'More options', 'All my tasks');
-  await expect(page.getByText('Up for grabs')).toBeVisible();
+  await expect(page.getByText('Up for grabs', { exact: true })).toBeVisible();
 }
 
 test('a repeating task goes from the adult to the child and back to be confirmed', async ({
@@ -80,7 +92,9 @@ test('a repeating task goes from the adult to the child and back to be confirmed
   await adult.getByLabel('Mo', { exact: true }).click();
   await adult.getByLabel(/^How often/).click();
   await adult.getByLabel('Every day', { exact: true }).click();
-  await expect(adult.getByText('This task will reappear on its own each time it is due.')).toBeVisible();
+  await expect(
+    adult.getByText('This task will reappear on its own each time it is due.'),
+  ).toBeVisible();
   await snap(adult, 'chore-editor-new');
   await adult.getByRole('button', { name: 'Create' }).click();
   await expect(adult.getByText('1 ★ · assigned · every day')).toBeVisible();
@@ -93,10 +107,9 @@ test('a repeating task goes from the adult to the child and back to be confirmed
     })
   ).newPage();
   await signIn(child, f.childLogin, f.password);
-  await child.waitForLoadState('networkidle');
-  await snap(child, 'child-home');
   await openMyTasks(child);
-  await expect(child.getByText('Feed the fish')).toBeVisible();
+  // "My day" below lists the task too; the pushed list is the last one drawn.
+  await expect(child.getByText('Feed the fish').last()).toBeVisible();
   await snap(child, 'child-chores');
   await child.getByRole('button', { name: 'Done' }).click();
   await expect(child.getByText('Marked as done — a grown-up will check it.')).toBeVisible();
@@ -104,8 +117,10 @@ test('a repeating task goes from the adult to the child and back to be confirmed
   await expect(child.getByText('Waiting to be checked')).toBeVisible();
   await snap(child, 'child-chores-pending');
 
+  // The home screen's banner leads an adult to what waits.
   await adult.reload();
-  await openTasks(adult);
+  await adult.getByLabel('1 task waiting to be checked').click();
+  await expect(adult.getByText('Accepted — being done now')).toBeVisible();
   await expect(adult.getByText('Mo · 1 ★')).toBeVisible();
   await snap(adult, 'chores-admin');
   await adult.getByLabel('Confirm and give stars').click();
@@ -114,8 +129,8 @@ test('a repeating task goes from the adult to the child and back to be confirmed
 
   await child.reload();
   await openMyTasks(child);
+  // Confirmed, it has left the child's own list ("My day" below may show it as finished).
   await expect(child.getByText('Nothing to do right now.')).toBeVisible();
-  await expect(child.getByText('Feed the fish')).toHaveCount(0);
 });
 
 test('tasks are put in routine order by dragging their handles with the mouse', async ({

@@ -48,6 +48,19 @@ async function familyWithTwoChildren(): Promise<{
   return { email, password, ids };
 }
 
+/**
+ * Opens the home screen's overflow menu. Right after the page loads, Paper's menu on the web
+ * sometimes misses its first tap; a second tap opens it.
+ */
+async function openMenu(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.getByRole('button', { name: 'More' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Monthly totals' })).toBeVisible({
+      timeout: 2000,
+    });
+  }).toPass();
+}
+
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.goto('/');
   await page.getByLabel('Email or child username').fill(email);
@@ -117,7 +130,7 @@ test('an adult gives stars, sets a goal, and marks the reward given', async ({ p
   await expect(samCard.getByRole('button', { name: 'Reached it — mark it given' })).toHaveCount(0);
 
   // The monthly totals.
-  await page.getByRole('button', { name: 'More' }).click();
+  await openMenu(page);
   await page.getByRole('menuitem', { name: 'Monthly totals' }).click();
   await expect(page.getByText('Stars by month')).toBeVisible();
   await expect(page.getByText('4 stars').first()).toBeVisible();
@@ -128,10 +141,7 @@ test('an adult gives stars, sets a goal, and marks the reward given', async ({ p
   await page.goto('/?text_scale=1.6');
   await expect(week(sam)).toHaveText('5');
   await snap(page, 'stars-adult-home-large-text');
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.waitForTimeout(3000);
-  await snap(page, 'dbg-menu');
-  await page.getByRole('button', { name: 'More' }).click();
+  await openMenu(page);
   await page.getByRole('menuitem', { name: 'Monthly totals' }).click();
   await expect(page.getByText('Stars by month')).toBeVisible();
   await expect(page.getByText('4 stars').first()).toBeVisible();

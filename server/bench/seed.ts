@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import SQLite from 'better-sqlite3';
 import { addDays, startOfLocalDay, todayIn } from '../src/domain/dates';
 
@@ -20,6 +20,27 @@ export interface SeededFamily {
 }
 
 const HISTORY_DAYS = 30;
+
+let serial = 0;
+/**
+ * UUID-shaped ids that rise in the order rows are made, as time-ordered ids do: inserts then
+ * append to the indexes instead of landing all over them, which makes seeding several times
+ * faster. The service itself makes random ids; lookups cost the same either way.
+ */
+let pool = Buffer.alloc(0);
+let poolAt = 0;
+function seedId(): string {
+  serial += 1;
+  // One system call per few thousand ids rather than one each.
+  if (poolAt + 10 > pool.length) {
+    pool = randomBytes(64 * 1024);
+    poolAt = 0;
+  }
+  const tail = pool.toString('hex', poolAt, poolAt + 10);
+  poolAt += 10;
+  const head = serial.toString(16).padStart(12, '0');
+  return `${head.slice(0, 8)}-${head.slice(8)}-7${tail.slice(0, 3)}-8${tail.slice(3, 6)}-${tail.slice(6, 18)}`;
+}
 const FAMILIES_PER_TRANSACTION = 250;
 
 interface ChoreSpec {
@@ -140,9 +161,9 @@ export function seed(options: SeedOptions): SeededFamily[] {
   const seeded: SeededFamily[] = [];
 
   const seedFamily = (n: number) => {
-    const familyId = randomUUID();
-    const adults = [randomUUID(), randomUUID()];
-    const children = Array.from({ length: 2 + (n % 2) }, () => randomUUID());
+    const familyId = seedId();
+    const adults = [seedId(), seedId()];
+    const children = Array.from({ length: 2 + (n % 2) }, () => seedId());
     insert.family.run(familyId, `Family ${n}`, zone, adults[0], startIso, startIso);
     adults.forEach((id, i) => {
       insert.user.run(
@@ -183,7 +204,7 @@ export function seed(options: SeedOptions): SeededFamily[] {
     });
 
     CHORES.forEach((spec, position) => {
-      const choreId = randomUUID();
+      const choreId = seedId();
       const [place, purpose, people] = spec.stars;
       const stars = place + purpose + people;
       insert.chore.run(
@@ -210,7 +231,7 @@ export function seed(options: SeedOptions): SeededFamily[] {
           ? [dates[position] ?? today]
           : dates.filter((d) => isDueOn(spec, d, weeklyDay));
       for (const date of due) {
-        const id = randomUUID();
+        const id = seedId();
         const createdAt = dayStart.get(date)!;
         // Today's are still to do; half of yesterday's wait to be checked; the rest are done.
         const status =
@@ -237,7 +258,7 @@ export function seed(options: SeedOptions): SeededFamily[] {
         );
         if (confirmedAt) {
           insert.points.run(
-            randomUUID(),
+            seedId(),
             familyId,
             childId,
             place,
@@ -255,7 +276,7 @@ export function seed(options: SeedOptions): SeededFamily[] {
     });
     insert.generation.run(familyId, today);
     insert.event.run(
-      randomUUID(),
+      seedId(),
       familyId,
       eventStart,
       new Date(Date.parse(eventStart) + 30 * 60_000).toISOString(),
@@ -287,7 +308,7 @@ export function seedSessions(file: string, userIds: readonly string[], now: Date
     `INSERT INTO sessions (id, user_id, created_at, last_used_at, expires_at, revoked_at)
      VALUES (?, ?, ?, ?, ?, NULL)`,
   );
-  const ids = userIds.map(() => randomUUID());
+  const ids = userIds.map(() => seedId());
   db.transaction(() => {
     userIds.forEach((userId, i) => insert.run(ids[i], userId, nowIso, nowIso, expires));
   })();

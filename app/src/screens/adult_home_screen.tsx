@@ -261,7 +261,16 @@ function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
             icon={barIcon('more-vert')}
             color={appbar.iconColor}
             accessibilityLabel="More"
-            onPress={() => setMenu(true)}
+            onPress={() => {
+              // A menu asked to open before its layer had drawn can stay invisible; a second tap
+              // starts it afresh.
+              if (menu) {
+                setMenu(false);
+                requestAnimationFrame(() => {
+                  if (mounted.current) setMenu(true);
+                });
+              } else setMenu(true);
+            }}
           />
         }
       >

@@ -11,9 +11,12 @@ let nextId = 0;
 const listeners = new Set<() => void>();
 const notify = () => listeners.forEach((l) => l());
 
-/** A transient message at the bottom of the screen. */
+/**
+ * A transient message at the bottom of the screen. A new message replaces the one showing, so
+ * what is said always matches what just happened.
+ */
 export function showToast(text: string): void {
-  queue = [...queue, { id: ++nextId, text }];
+  queue = [{ id: ++nextId, text }];
   notify();
 }
 

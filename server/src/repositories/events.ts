@@ -85,6 +85,7 @@ export async function listEventsForWindow(db: Db, q: WindowQuery): Promise<Event
       'users.login_name as child_login_name',
       'users.location_consent_at as child_location_consent_at',
       'users.colour as child_colour',
+      'event_children.position as child_position',
     ])
     .where('events.family_id', '=', q.familyId)
     .where('events.starts_at', '<', q.to)
@@ -122,30 +123,38 @@ export async function listEventsForWindow(db: Db, q: WindowQuery): Promise<Event
       ]),
     );
   }
-  const rows = await query.orderBy('events.id').orderBy('event_children.position').execute();
-  const out: EventWithChildren[] = [];
-  let current: EventWithChildren | undefined;
+  // Grouped here rather than sorted by the database: a sort costs SQLite a temporary b-tree.
+  const rows = await query.execute();
+  const byId = new Map<string, EventWithChildren & { positions: number[] }>();
   for (const {
     child_id,
     child_display_name,
     child_login_name,
     child_location_consent_at,
     child_colour,
+    child_position,
     ...event
   } of rows) {
-    if (current?.event.id !== event.id) {
-      current = { event, children: [] };
-      out.push(current);
+    let entry = byId.get(event.id);
+    if (!entry) {
+      entry = { event, children: [], positions: [] };
+      byId.set(event.id, entry);
     }
     if (child_id !== null && child_display_name !== null) {
-      current.children.push({
+      entry.children.push({
         id: child_id,
         display_name: child_display_name,
         login_name: child_login_name,
         location_consent_at: child_location_consent_at,
         colour: child_colour,
       });
+      entry.positions.push(child_position ?? 0);
     }
+  }
+  const out: EventWithChildren[] = [];
+  for (const { event, children, positions } of byId.values()) {
+    const order = children.map((_, i) => i).sort((a, b) => positions[a]! - positions[b]!);
+    out.push({ event, children: order.map((i) => children[i]!) });
   }
   return out;
 }

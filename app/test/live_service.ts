@@ -1,0 +1,140 @@
+/**
+ * The real family service for contract tests: started from server/ as a child process on a free
+ * loopback port with a fresh in-memory database and its own data folder, and Node's fetch to
+ * talk to it (see node_fetch_env.cjs; the preset's global fetch is a stand-in).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+interface NodeHttp {
+  fetch: typeof fetch;
+  FormData: typeof FormData;
+  Blob: typeof Blob;
+}
+
+/** Node's own fetch, FormData and Blob, kept by the test environment before the preset ran. */
+export function nodeHttp(): NodeHttp {
+  const kept = (globalThis as { __nodeHttp?: NodeHttp }).__nodeHttp;
+  if (!kept || typeof kept.fetch !== 'function') {
+    throw new Error('Run this test with "@jest-environment ./test/node_fetch_env.cjs".');
+  }
+  return kept;
+}
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface LiveService {
+  /** Origin of the service, e.g. "http://127.0.0.1:41234". */
+  baseUrl: string;
+  dataDir: string;
+  /** Every e-mail the service wrote to its outbox, oldest first. */
+  mail(): MailMessage[];
+  stop(): Promise<void>;
+}
+
+const SERVER_DIR = path.resolve(__dirname, '../../server');
+const START_TIMEOUT_MS = 20_000;
+const LISTENING = /listening on (http:\/\/[^\s"]+)/;
+
+/** Starts the service with its defaults overridden by `env`; resolves once it listens. */
+export async function startFamilyService(env: Record<string, string> = {}): Promise<LiveService> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kinnet-contract-'));
+  const outbox = path.join(dataDir, 'outbox');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: SERVER_DIR,
+    env: {
+      ...process.env,
+      KINNET_HOST: '127.0.0.1',
+      KINNET_PORT: '0',
+      KINNET_DATA_DIR: dataDir,
+      KINNET_DATABASE_URL: 'sqlite::memory:',
+      KINNET_MAIL_OUTBOX: outbox,
+      KINNET_SMTP_URL: '',
+      KINNET_FCM_CREDENTIALS: '',
+      KINNET_WEB_ROOT: '',
+      KINNET_LOG_LEVEL: 'info',
+      KINNET_RATE_LIMIT_PER_IP: '10000',
+      KINNET_RATE_LIMIT_PER_ADDRESS: '10000',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+
+  let errors = '';
+  child.stderr?.setEncoding('utf8');
+  child.stderr?.on('data', (chunk: string) => {
+    errors = (errors + chunk).slice(-4000);
+  });
+
+  let baseUrl: string;
+  try {
+    baseUrl = await new Promise<string>((resolve, reject) => {
+      let pending = '';
+      const timer = setTimeout(
+        () => reject(new Error(`The family service did not start in time.\n${errors}`)),
+        START_TIMEOUT_MS,
+      );
+      child.stdout?.setEncoding('utf8');
+      // Read to the end, so the request log never fills the pipe and stalls the service.
+      child.stdout?.on('data', (chunk: string) => {
+        pending += chunk;
+        const found = LISTENING.exec(pending);
+        if (found?.[1]) {
+          clearTimeout(timer);
+          resolve(found[1]);
+        }
+        pending = pending.slice(-500);
+      });
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`The family service stopped (exit ${code}).\n${errors}`));
+      });
+    });
+  } catch (error) {
+    await stopProcess(child);
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+
+  return {
+    baseUrl,
+    dataDir,
+    mail: () => readOutbox(outbox),
+    async stop() {
+      await stopProcess(child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function readOutbox(folder: string): MailMessage[] {
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return [];
+  }
+  // Named by sending time, so the sorted listing is in sending order; dot files are half-written.
+  return names
+    .filter((name) => name.endsWith('.json') && !name.startsWith('.'))
+    .sort()
+    .map((name) => JSON.parse(readFileSync(path.join(folder, name), 'utf8')) as MailMessage);
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
