@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { RootGate } from './root_gate';
@@ -69,29 +70,31 @@ export function QelApp() {
   const paperTheme = scaleFonts(theme.paper, textScale.factor);
 
   return (
-    <SafeAreaProvider>
-      <TextScaleContext.Provider value={textScale}>
-        <PaperProvider theme={paperTheme}>
-          <SafeAreaView
-            edges={['left', 'right', 'bottom']}
-            style={[styles.root, { backgroundColor: paperTheme.colors.background }]}
-          >
-            <NavigationContainer
-              ref={qelNavigatorKey}
-              theme={theme.navigation}
-              documentTitle={{ formatter: () => appTitle }}
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <TextScaleContext.Provider value={textScale}>
+          <PaperProvider theme={paperTheme}>
+            <SafeAreaView
+              edges={['left', 'right', 'bottom']}
+              style={[styles.root, { backgroundColor: paperTheme.colors.background }]}
             >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={RootGate} />
-                <Stack.Screen name="Pushed" component={PushedScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <DialogHost />
-            <ToastHost />
-          </SafeAreaView>
-        </PaperProvider>
-      </TextScaleContext.Provider>
-    </SafeAreaProvider>
+              <NavigationContainer
+                ref={qelNavigatorKey}
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => appTitle }}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={RootGate} />
+                  <Stack.Screen name="Pushed" component={PushedScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <DialogHost />
+              <ToastHost />
+            </SafeAreaView>
+          </PaperProvider>
+        </TextScaleContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 

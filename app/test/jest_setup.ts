@@ -5,3 +5,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Reanimated's worklets have no native half under Jest; the package ships a stand-in.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+// Gesture handler's native half, replaced by the package's own test setup.
+import 'react-native-gesture-handler/jestSetup';

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   ActivityIndicator,
   Avatar,
@@ -44,15 +43,6 @@ const maxContentWidth = 560;
 
 /** The adults' page of the family's tasks: what to check, what is being done, and the list. */
 export function ChoresAdminScreen(_props: Record<string, unknown>) {
-  // The drag handles need a gesture root; one here keeps the page independent of the app root.
-  return (
-    <GestureHandlerRootView style={styles.root}>
-      <ChoresAdminPage />
-    </GestureHandlerRootView>
-  );
-}
-
-function ChoresAdminPage() {
   const api = Api.instance;
   const palette = useQelPalette();
   const closer = useScreenCloser();
@@ -527,7 +517,6 @@ function SendBackDialog({ close }: { close: (note?: string) => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   page: { flex: 1 },
   scroll: { paddingHorizontal: 16, paddingBottom: 112 },
   column: { width: '100%', maxWidth: maxContentWidth, alignSelf: 'center' },

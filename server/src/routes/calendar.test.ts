@@ -281,9 +281,11 @@ describe('who sees what', () => {
     const teacher = await inviteAdult(h.api, parent, 'teacher');
     const family = await create(parent, { title: 'Family dinner' });
     const forRiley = await create(parent, { title: 'Swimming', child_ids: [riley.id] });
+    // Chosen against the order of their ids, so the stored order is what comes back.
+    const chosen = [sam, riley].sort((a, b) => (a.id < b.id ? 1 : -1));
     const forBoth = await create(parent, {
       title: 'Dentist',
-      child_ids: [sam.id, riley.id],
+      child_ids: chosen.map((c) => c.id),
       recurrence: 'daily',
       recurrence_until: '2026-03-03',
     });
@@ -302,10 +304,7 @@ describe('who sees what', () => {
       await events(riley, '2026-03-03T00:00:00.000Z', '2026-03-04T00:00:00.000Z')
     ).body.find((e: { series_id: string | null }) => e.series_id === forBoth.id);
     // In the order they were chosen.
-    expect(both.children.map((c: { display_name: string }) => c.display_name)).toEqual([
-      'Sam',
-      'Riley',
-    ]);
+    expect(both.children.map((c: { id: string }) => c.id)).toEqual(chosen.map((c) => c.id));
     expect(family.children).toEqual([]);
     expect(forRiley.children).toEqual([
       expect.objectContaining({ id: riley.id, display_name: 'Riley' }),

@@ -1,0 +1,171 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const repo = resolve(__dirname, '../..');
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => done(port));
+    });
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the family service exited (${child.exitCode})`);
+    try {
+      if ((await fetch(`${url}/api/health/`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the family service did not answer at ${url}`);
+}
+
+export interface RunningService {
+  url: string;
+  outbox: string;
+  stop(): Promise<void>;
+}
+
+/** The real family service on a free loopback port, with a fresh database, serving the app. */
+export async function startService(env: NodeJS.ProcessEnv = {}): Promise<RunningService> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'kinnet-e2e-'));
+  const outbox = join(dataDir, 'outbox');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(repo, 'server'),
+    env: {
+      ...process.env,
+      KINNET_HOST: '127.0.0.1',
+      KINNET_PORT: String(port),
+      KINNET_DATA_DIR: dataDir,
+      KINNET_DATABASE_URL: `sqlite:${join(dataDir, 'kinnet.sqlite')}`,
+      KINNET_MAIL_OUTBOX: outbox,
+      KINNET_WEB_ROOT: join(repo, 'app/dist'),
+      KINNET_LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  await waitUntilUp(url, child);
+  return {
+    url,
+    outbox,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM');
+        await new Promise((r) => child.once('exit', r));
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Session {
+  token: string;
+  familyId: string | null;
+}
+
+/** A small client of the service's HTTP API, for setting up what a test needs. */
+export class ServiceClient {
+  constructor(readonly url: string) {}
+
+  async call<T = Record<string, unknown>>(
+    method: string,
+    path: string,
+    body?: unknown,
+    session?: Session,
+  ): Promise<T> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (session) {
+      headers.authorization = `Bearer ${session.token}`;
+      if (session.familyId) headers['x-family-id'] = session.familyId;
+    }
+    const res = await fetch(`${this.url}${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
+    return (text === '' ? {} : JSON.parse(text)) as T;
+  }
+
+  async registerFamily(familyName: string, displayName = 'Grace'): Promise<Adult> {
+    const email = `${unique('adult')}@example.com`;
+    const password = 'a long parent password';
+    const signIn = await this.call<SignInReply>('POST', '/api/auth/register-family/', {
+      email,
+      password,
+      display_name: displayName,
+      family_name: familyName,
+    });
+    return {
+      email,
+      password,
+      session: { token: signIn.tokens.access, familyId: signIn.family?.id ?? null },
+    };
+  }
+
+  async addChild(parent: Adult, displayName: string): Promise<Child> {
+    const login = unique(displayName.toLowerCase());
+    const password = 'kite-runner';
+    const child = await this.call<{ id: string }>(
+      'POST',
+      '/api/family/children/',
+      { display_name: displayName, login_name: login, password, location_consent: true },
+      parent.session,
+    );
+    return { id: String(child.id), login, password, name: displayName };
+  }
+}
+
+interface SignInReply {
+  tokens: { access: string };
+  family: { id: string } | null;
+}
+
+export interface Adult {
+  email: string;
+  password: string;
+  session: Session;
+}
+
+export interface Child {
+  id: string;
+  login: string;
+  password: string;
+  name: string;
+}
+
+let counter = 0;
+export function unique(prefix: string): string {
+  counter += 1;
+  return `${prefix}${Date.now().toString(36)}${counter}`;
+}
+
+/** The newest mail in the outbox to the given address. */
+export function lastMailTo(outbox: string, to: string): { subject: string; text: string } | null {
+  const files = readdirSync(outbox).sort();
+  for (const file of files.reverse()) {
+    const mail = JSON.parse(readFileSync(join(outbox, file), 'utf8')) as {
+      to: string;
+      subject: string;
+      text: string;
+    };
+    if (mail.to === to) return mail;
+  }
+  return null;
+}
