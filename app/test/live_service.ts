@@ -35,34 +35,45 @@ export interface LiveService {
   dataDir: string;
   /** Every e-mail the service wrote to its outbox, oldest first. */
   mail(): MailMessage[];
+  /** Runs the staff command line on the same data (`npm run support -w server -- ...`). */
+  support(...args: string[]): Promise<{ code: number | null; out: string }>;
   stop(): Promise<void>;
 }
 
 const SERVER_DIR = path.resolve(__dirname, '../../server');
-const START_TIMEOUT_MS = 20_000;
+const START_TIMEOUT_MS = 30_000;
 const LISTENING = /listening on (http:\/\/[^\s"]+)/;
 
-/** Starts the service with its defaults overridden by `env`; resolves once it listens. */
-export async function startFamilyService(env: Record<string, string> = {}): Promise<LiveService> {
+/**
+ * Starts the service with its defaults changed by `overrides`; resolves once it listens. The
+ * database is a fresh SQLite file in the data folder, so the staff command line can share it.
+ */
+export async function startFamilyService(
+  overrides: Record<string, string> = {},
+): Promise<LiveService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kinnet-contract-'));
   const outbox = path.join(dataDir, 'outbox');
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    KINNET_HOST: '127.0.0.1',
+    KINNET_PORT: '0',
+    KINNET_DATA_DIR: dataDir,
+    KINNET_DATABASE_URL: `sqlite:${path.join(dataDir, 'kinnet.sqlite')}`,
+    KINNET_MAIL_OUTBOX: outbox,
+    KINNET_PUSH_OUTBOX: path.join(dataDir, 'push-outbox'),
+    KINNET_TIME_ZONE: 'Europe/London',
+    KINNET_ACCESS_TOKEN_TTL: '900',
+    KINNET_SMTP_URL: '',
+    KINNET_FCM_CREDENTIALS: '',
+    KINNET_WEB_ROOT: '',
+    KINNET_LOG_LEVEL: 'info',
+    KINNET_RATE_LIMIT_PER_IP: '10000',
+    KINNET_RATE_LIMIT_PER_ADDRESS: '10000',
+    ...overrides,
+  };
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      KINNET_HOST: '127.0.0.1',
-      KINNET_PORT: '0',
-      KINNET_DATA_DIR: dataDir,
-      KINNET_DATABASE_URL: 'sqlite::memory:',
-      KINNET_MAIL_OUTBOX: outbox,
-      KINNET_SMTP_URL: '',
-      KINNET_FCM_CREDENTIALS: '',
-      KINNET_WEB_ROOT: '',
-      KINNET_LOG_LEVEL: 'info',
-      KINNET_RATE_LIMIT_PER_IP: '10000',
-      KINNET_RATE_LIMIT_PER_ADDRESS: '10000',
-      ...env,
-    },
+    env,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
 
@@ -106,11 +117,33 @@ export async function startFamilyService(env: Record<string, string> = {}): Prom
     baseUrl,
     dataDir,
     mail: () => readOutbox(outbox),
+    support: (...args) => runScript('src/cli/support.ts', args, env),
     async stop() {
       await stopProcess(child);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+function runScript(
+  script: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve, reject) => {
+    const run = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+      cwd: SERVER_DIR,
+      env: { ...env, KINNET_LOG_LEVEL: 'silent' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    run.stdout?.setEncoding('utf8');
+    run.stdout?.on('data', (chunk: string) => (out += chunk));
+    run.stderr?.setEncoding('utf8');
+    run.stderr?.on('data', (chunk: string) => (out += chunk));
+    run.once('error', reject);
+    run.once('exit', (code) => resolve({ code, out }));
+  });
 }
 
 function readOutbox(folder: string): MailMessage[] {

@@ -66,6 +66,7 @@ import { SettingsScreen } from './settings_screen';
 import { ThemeScreen } from './theme_screen';
 import { runUpdateCheck } from './update_dialogs';
 import { FamilySwitcher } from '../widgets/family_switcher';
+import { AnchoredMenu } from '../ui/anchored_menu';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -252,10 +253,9 @@ function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
       {action('place', 'Where are they?', () => void open(<FamilyLocationsScreen />))}
       {action('calendar-today', 'Calendar', () => void open(<CalendarScreen />))}
       {action('settings', 'Settings', () => void open(<SettingsScreen />))}
-      <Menu
+      <AnchoredMenu
         visible={menu}
         onDismiss={() => setMenu(false)}
-        anchorPosition="bottom"
         anchor={
           <Appbar.Action
             icon={barIcon('more-vert')}
@@ -294,7 +294,7 @@ function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
         <Menu.Item title="Colours" onPress={() => choose(() => void open(<PushedThemeScreen />))} />
         <Menu.Item title="About" onPress={() => choose(() => void open(<AboutScreen />))} />
         <Menu.Item title="Sign out" onPress={() => choose(() => void signOut())} />
-      </Menu>
+      </AnchoredMenu>
     </Appbar.Header>
   );
 }

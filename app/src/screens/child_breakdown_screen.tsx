@@ -22,6 +22,7 @@ import { useQelPalette, useQelTheme } from '../theme/qel_theme';
 import { useScreenCloser } from '../ui/navigation';
 import { useTextScale } from '../ui/text_scale';
 import { useMounted } from '../ui/use_mounted';
+import { AnchoredMenu } from '../ui/anchored_menu';
 
 interface Answer {
   period: Period;
@@ -91,10 +92,9 @@ function PeriodMenu({ period, onChange }: { period: Period; onChange: (p: Period
     if (p !== period) onChange(p);
   };
   return (
-    <Menu
+    <AnchoredMenu
       visible={open}
       onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
       anchor={
         <Button
           mode="text"
@@ -112,7 +112,7 @@ function PeriodMenu({ period, onChange }: { period: Period; onChange: (p: Period
     >
       <Menu.Item title={periodLabels.week} onPress={() => pick('week')} />
       <Menu.Item title={periodLabels.month} onPress={() => pick('month')} />
-    </Menu>
+    </AnchoredMenu>
   );
 }
 

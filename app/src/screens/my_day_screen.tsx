@@ -43,6 +43,7 @@ import { FeelingsScreen } from './feelings_screen';
 import { MonthlyTotalsScreen } from './monthly_totals_screen';
 import { NotificationsScreen } from './notifications_screen';
 import { runUpdateCheck } from './update_dialogs';
+import { AnchoredMenu } from '../ui/anchored_menu';
 
 const maxContentWidth = 560;
 
@@ -210,7 +211,7 @@ function MyDayBar(props: BarProps) {
           accessibilityLabel="Calendar"
         />
       </Tooltip>
-      <Menu
+      <AnchoredMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
@@ -226,7 +227,7 @@ function MyDayBar(props: BarProps) {
         <Menu.Item title="Check for updates" onPress={choose(props.onUpdates)} />
         <Menu.Item title="About Kinnet" onPress={choose(props.onAbout)} />
         <Menu.Item title="Sign out" onPress={choose(props.onSignOut)} />
-      </Menu>
+      </AnchoredMenu>
     </Appbar.Header>
   );
 }

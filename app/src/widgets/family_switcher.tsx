@@ -10,6 +10,7 @@ import { textColorIn } from '../theme/palette_colors';
 import { useQelPalette } from '../theme/qel_theme';
 import { useTextScale } from '../ui/text_scale';
 import { useMounted } from '../ui/use_mounted';
+import { AnchoredMenu } from '../ui/anchored_menu';
 
 /** The user's families as the switcher lists them; entries that cannot be read are left out. */
 export function switcherEntries(families: readonly unknown[]): FamilyListEntry[] {
@@ -61,10 +62,9 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
     <View style={styles.bar}>
       <MaterialIcons name="group" size={24 * factor} color={ink} />
       <View style={styles.grow}>
-        <Menu
+        <AnchoredMenu
           visible={open}
           onDismiss={() => setOpen(false)}
-          anchorPosition="bottom"
           style={styles.menu}
           contentStyle={{ width: width > 0 ? width : undefined, backgroundColor: palette.surface }}
           anchor={
@@ -135,7 +135,7 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
               }
             />
           ))}
-        </Menu>
+        </AnchoredMenu>
       </View>
     </View>
   );

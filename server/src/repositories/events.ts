@@ -153,7 +153,7 @@ export async function listEventsForWindow(db: Db, q: WindowQuery): Promise<Event
   }
   const out: EventWithChildren[] = [];
   for (const { event, children, positions } of byId.values()) {
-    const order = children.map((_, i) => i);
+    const order = children.map((_, i) => i).sort((a, b) => positions[a]! - positions[b]!);
     out.push({ event, children: order.map((i) => children[i]!) });
   }
   return out;
