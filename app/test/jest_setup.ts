@@ -8,4 +8,3 @@ jest.mock('react-native-worklets', () => jest.requireActual('react-native-workle
 
 // Gesture handler's native half, replaced by the package's own test setup.
 import 'react-native-gesture-handler/jestSetup';
-

@@ -134,10 +134,14 @@ beforeAll(async () => {
   files = mkdtempSync(path.join(tmpdir(), 'kinnet-contract-files-'));
   picture = path.join(files, 'screen.png');
   writeFileSync(picture, PNG);
-  [service, shortLived] = await Promise.all([
+  const [plain, short] = await Promise.allSettled([
     startFamilyService(),
     startFamilyService({ KINNET_ACCESS_TOKEN_TTL: '1' }),
   ]);
+  // Keep whichever started, so that afterAll stops it even when the other one failed.
+  if (plain.status === 'fulfilled') service = plain.value;
+  if (short.status === 'fulfilled') shortLived = short.value;
+  for (const outcome of [plain, short]) if (outcome.status === 'rejected') throw outcome.reason;
 }, START_MS);
 
 afterAll(async () => {

@@ -37,7 +37,11 @@ export function QelAppbar({ title, onBack, children }: QelAppbarProps) {
       {onBack ? (
         <Appbar.BackAction onPress={onBack} color={appbar.iconColor} accessibilityLabel="Back" />
       ) : null}
-      <Appbar.Content title={title} titleStyle={scaledText(appbar.title, factor)} color={appbar.iconColor} />
+      <Appbar.Content
+        title={title}
+        titleStyle={scaledText(appbar.title, factor)}
+        color={appbar.iconColor}
+      />
       {children}
     </Appbar.Header>
   );

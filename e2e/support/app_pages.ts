@@ -1,0 +1,35 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/** Signs in through the sign-in screen with an e-mail address or a child's username. */
+export async function signIn(page: Page, identifier: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email or child username').fill(identifier);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** A page for a child's phone: location may be read, as the child's gate requires. */
+export async function childPage(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 51.5072, longitude: -0.1276 },
+  });
+  return context.newPage();
+}
+
+/** Picks an entry of a top bar's overflow menu. */
+export async function fromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
+export async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).first().click();
+}
+
+export async function expectSignInScreen(page: Page): Promise<void> {
+  await expect(page.getByText('Sign in to your family')).toBeVisible();
+}
