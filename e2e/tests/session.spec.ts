@@ -12,13 +12,13 @@ test.afterAll(async () => {
 });
 
 test('an expired token is renewed silently and a revoked session returns to sign-in', async ({
-  page,
+  browser,
 }) => {
   const service = new ServiceClient(shortLived.url);
   const adult = await service.registerFamily('The Rivers');
   await service.addChild(adult, 'Riley');
 
-  await page.goto(shortLived.url);
+  const page = await (await browser.newContext({ baseURL: shortLived.url })).newPage();
   await signIn(page, adult.email, adult.password);
   await expect(page.getByText('Riley')).toBeVisible();
 
@@ -42,7 +42,7 @@ test('an expired token is renewed silently and a revoked session returns to sign
   // The next screen's requests meet 401, renew once and go on.
   await fromMenu(page, 'Monthly totals');
   await expect(page.getByText('Stars by month')).toBeVisible();
-  await expect(page.getByText('Riley').first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Riley' })).toBeVisible();
   await snap(page, 'session-renewed');
 
   // A password change elsewhere ends this session: the app returns to sign-in.

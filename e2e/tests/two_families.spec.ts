@@ -23,7 +23,7 @@ test('an adult in two families switches between them', async ({ page, baseURL })
   await snap(page, 'two-families-home');
 
   await switcher.click();
-  await page.getByText('The Rivers', { exact: true }).last().click();
+  await page.getByRole('menuitem', { name: /The Rivers/ }).click();
   await expect(page.getByText('Riley')).toBeVisible();
   await expect(page.getByText('Ada')).toHaveCount(0);
 });
