@@ -3,8 +3,13 @@ import type { Browser, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** Signs in through the sign-in screen with an e-mail address or a child's username. */
-export async function signIn(page: Page, identifier: string, password: string): Promise<void> {
-  await page.goto('/');
+export async function signIn(
+  page: Page,
+  identifier: string,
+  password: string,
+  path = '/',
+): Promise<void> {
+  await page.goto(path);
   await page.getByLabel('Email or child username').fill(identifier);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
