@@ -3,6 +3,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Build settings come from the environment at build time and reach the app through `extra`.
 const setting = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
+// Push messaging needs the Firebase project's google-services.json; builds without one have no push.
+const googleServicesFile = process.env.KINNET_GOOGLE_SERVICES_FILE;
+const pushPlugins: ExpoConfig['plugins'] = googleServicesFile
+  ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+  : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kinnet',
@@ -14,6 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: setting('KINNET_ANDROID_PACKAGE', 'com.dorvane.kinnet'),
     versionCode: 1,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     permissions: [
       // The self-update hands its downloaded package to the system installer.
       'REQUEST_INSTALL_PACKAGES',
@@ -27,6 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
+    ...pushPlugins,
     'expo-secure-store',
     'expo-font',
     // A child's phone reports its position from a foreground service and in the background.

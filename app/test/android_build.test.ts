@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 // Generates the Android project the way a build machine would (offline, no Gradle) and reads
 // what the app relies on from the manifest. What only merges in Gradle is read from the
@@ -21,7 +21,9 @@ beforeAll(() => {
     'babel.config.js',
     'assets',
     'src',
+    'test/fixtures',
   ]) {
+    mkdirSync(dirname(join(workDir, entry)), { recursive: true });
     cpSync(join(appDir, entry), join(workDir, entry), { recursive: true });
   }
   symlinkSync(repoModules, join(workDir, 'node_modules'));
@@ -30,7 +32,13 @@ beforeAll(() => {
     [join(repoModules, 'expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
     {
       cwd: workDir,
-      env: { ...process.env, CI: '1', KINNET_ANDROID_PACKAGE: 'org.example.kinnettest' },
+      env: {
+        ...process.env,
+        CI: '1',
+        KINNET_ANDROID_PACKAGE: 'org.example.kinnettest',
+        // A stand-in Firebase file: enough for the push plugins to run, never used in a build.
+        KINNET_GOOGLE_SERVICES_FILE: './test/fixtures/google-services.json',
+      },
       stdio: 'pipe',
     },
   );
@@ -73,6 +81,18 @@ describe('the generated Android project', () => {
     const receiver = manifest.split('<receiver').find((r) => r.includes('QelWidgetProvider'));
     expect(receiver).toBeDefined();
     expect(receiver).toContain('android.appwidget.action.APPWIDGET_UPDATE');
+  });
+
+  it('wires push messaging: the Firebase file, its Gradle plugin and the messaging service', () => {
+    const gradle = readFileSync(join(workDir, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain('com.google.gms.google-services');
+    const copied = readFileSync(join(workDir, 'android/app/google-services.json'), 'utf8');
+    expect(JSON.parse(copied).project_info.project_id).toBe('kinnet-prebuild-check');
+    const messaging = readFileSync(
+      join(repoModules, '@react-native-firebase/messaging/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    expect(messaging).toContain('com.google.firebase.MESSAGING_EVENT');
   });
 
   it('relies on library manifests for the location service and the installer file provider', () => {
