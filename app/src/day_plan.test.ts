@@ -1,10 +1,10 @@
 import {
-  ScriptedService,
+  FakeServer,
   installApi,
   signInResponse,
   signInWith,
-  type Answer,
-} from '../test/scripted_service';
+  type Reply,
+} from '../test/fake_server';
 import { Api } from './api/api';
 import { FakeCredentialStore } from './platform/credentials/fake';
 import { FakePreferencesStore } from './platform/preferences/fake';
@@ -198,11 +198,11 @@ describe('greeting and goal', () => {
 });
 
 describe('_Day.fetch', () => {
-  let service: ScriptedService;
+  let service: FakeServer;
   let api: Api;
 
   beforeEach(async () => {
-    service = new ScriptedService();
+    service = new FakeServer();
     api = installApi(service);
     await signInWith(
       api,
@@ -219,7 +219,7 @@ describe('_Day.fetch', () => {
 
   const goal = { id: 3, child: 5, title: 'Zoo trip', target: 20, progress: 7 };
 
-  const script = (overrides: Partial<Record<string, Answer>> = {}) => {
+  const script = (overrides: Partial<Record<string, Reply>> = {}) => {
     service.on('GET', '/api/chore-assignments/', overrides.assignments ?? { json: [] });
     service.on('GET', '/api/calendar/events/', overrides.events ?? { json: [] });
     service.on('GET', '/api/points/my-summary/', overrides.summary ?? { json: { week: {} } });
@@ -231,7 +231,7 @@ describe('_Day.fetch', () => {
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const held = (answer: Answer) => async (): Promise<Answer> => {
+    const held = (answer: Reply) => async (): Promise<Reply> => {
       await gate;
       return answer;
     };
@@ -242,7 +242,7 @@ describe('_Day.fetch', () => {
 
     const pending = _Day.fetch(api, now);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(service.sent.map((r) => r.path).sort()).toEqual([
+    expect(service.requests.map((r) => r.path).sort()).toEqual([
       '/api/calendar/events/',
       '/api/chore-assignments/',
       '/api/points/my-summary/',

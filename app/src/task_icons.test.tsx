@@ -7,11 +7,6 @@ import { PaperProvider } from 'react-native-paper';
 
 import { PicturePickerTile, taskIconFor, taskIcons, taskPicture } from './task_icons';
 
-// The default preferences adapter loads AsyncStorage's native module; use its own test double.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 // Icon fonts load asynchronously on first use; load them up front so renders are settled.
 beforeAll(async () => {
   await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);

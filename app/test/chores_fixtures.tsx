@@ -8,14 +8,11 @@ import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '../src/api/api';
-import { FakeCredentialStore } from '../src/platform/credentials/fake';
-import { FakePreferencesStore } from '../src/platform/preferences/fake';
 import { FakeWidgetBridge } from '../src/platform/widget_bridge/fake';
 import { HomeWidgetService } from '../src/services/home_widget_service';
 import { closeAllDialogs, DialogHost } from '../src/ui/dialog_host';
 import { ToastHost } from '../src/ui/toast_host';
-import { FakeServer } from './fake_server';
-import { signInResponse } from './scripted_service';
+import { FakeServer, installApi, signInResponse, signInWith } from './fake_server';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -31,18 +28,10 @@ export interface ChoresWorld {
 export async function choresWorld(
   user: Record<string, unknown> = { id: 1, role: 'parent', display_name: 'Ada' },
 ): Promise<ChoresWorld> {
-  const server = new FakeServer('https://family.example');
-  const api = new Api({
-    baseUrl: server.origin,
-    fetch: server.fetch,
-    preferences: new FakePreferencesStore(),
-    credentials: new FakeCredentialStore(),
-  });
-  server.on('POST', '/api/auth/login/', { json: signInResponse(undefined, user) });
-  await api.login('ada@example.com', 'pw');
-  server.requests.length = 0;
+  const server = new FakeServer();
+  const api = installApi(server);
+  await signInWith(api, server, signInResponse(undefined, user));
   server.on('GET', '/api/widget/summary/', { json: { role: 'parent', items: [] } });
-  Api.setInstanceForTests(api);
   HomeWidgetService.setDepsForTests({
     api: () => api,
     bridge: new FakeWidgetBridge(),

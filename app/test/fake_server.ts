@@ -1,4 +1,7 @@
+import { Api } from '../src/api/api';
 import type { Json } from '../src/api/json';
+import { FakeCredentialStore } from '../src/platform/credentials/fake';
+import { FakePreferencesStore } from '../src/platform/preferences/fake';
 
 /** One request as the fake server received it. */
 export interface RecordedRequest {
@@ -35,27 +38,18 @@ export interface Reply {
 /** Answers a request; throwing is a network failure. */
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
-/** Never answers: only the caller's time-out (or abort) ends the wait. */
-export const hang: Handler = () => new Promise<Reply>(() => undefined);
-
-/** Fails the way fetch fails without a connection. */
-export const networkDown: Handler = () => {
-  throw new TypeError('Network request failed');
-};
-
 export const header = (request: RecordedRequest, name: string): string | undefined =>
   Object.entries(request.headers).find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
 
-/** The same two, as plain replies for tables of replies. */
+/** Never answers: only the caller's time-out (or abort) ends the wait. */
 export const HANG: Reply = { hang: true };
+/** Fails the way fetch fails without a connection. */
 export const NETWORK_ERROR: Reply = { networkError: true };
 
 export const bodyJson = (request: RecordedRequest): Json => {
   if (typeof request.body !== 'string') throw new Error(`${request.path} had no JSON body`);
   return JSON.parse(request.body) as Json;
 };
-
-export const jsonBody = bodyJson;
 
 /** The keys of a JSON object body, in the order they were sent. */
 export const bodyKeys = (request: RecordedRequest): string[] => {
@@ -93,6 +87,8 @@ const abortError = (): Error => {
 
 const aborted = (signal: AbortSignal | null | undefined): Promise<never> =>
   new Promise((_, reject) => {
+    // A signal may have fired while the reply was being chosen.
+    if (signal?.aborted) reject(abortError());
     signal?.addEventListener('abort', () => reject(abortError()));
   });
 
@@ -114,7 +110,7 @@ export class FakeServer {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, { replies: (Reply | Handler)[]; next: number }>();
 
-  constructor(readonly origin: string) {}
+  constructor(readonly origin = 'https://family.example') {}
 
   on(method: string, path: string, ...replies: (Reply | Handler)[]): this {
     this.routes.set(`${method} ${path}`, { replies, next: 0 });
@@ -123,10 +119,6 @@ export class FakeServer {
 
   requestsTo(method: string, path: string): RecordedRequest[] {
     return this.requests.filter((request) => request.method === method && request.path === path);
-  }
-
-  sent(method: string, path: string): RecordedRequest[] {
-    return this.requestsTo(method, path);
   }
 
   /** The one request sent to this route; fails the test when there were none or several. */
@@ -182,4 +174,43 @@ export class FakeServer {
     };
     return response as unknown as Response;
   };
+}
+
+/** A real `Api` on the fake server and in-memory stores, put in place as the instance. */
+export function installApi(server: FakeServer): Api {
+  const api = new Api({
+    baseUrl: server.origin,
+    fetch: server.fetch,
+    preferences: new FakePreferencesStore(),
+    credentials: new FakeCredentialStore(),
+  });
+  Api.setInstanceForTests(api);
+  return api;
+}
+
+/** A sign-in response as the service sends it. */
+export function signInResponse(
+  families: { id: number; name: string; my_role: string }[] = [
+    { id: 10, name: 'Okafor', my_role: 'parent' },
+  ],
+  user: Record<string, unknown> = { id: 1, role: 'parent', display_name: 'Ada' },
+): Record<string, unknown> {
+  const first = families[0];
+  return {
+    tokens: { access: 'access-1', refresh: 'refresh-1' },
+    user,
+    family: first ? { id: first.id, name: first.name } : null,
+    families,
+  };
+}
+
+/** Signs `api` in through the real login path with this response, then forgets the request. */
+export async function signInWith(
+  api: Api,
+  server: FakeServer,
+  response: Record<string, unknown>,
+): Promise<void> {
+  server.on('POST', '/api/auth/login/', { json: response });
+  await api.login('ada@example.com', 'pw');
+  server.requests.length = 0;
 }

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -16,18 +16,23 @@ export async function signIn(
 }
 
 /** A page for a child's phone: location may be read, as the child's gate requires. */
-export async function childPage(browser: Browser, baseURL: string): Promise<Page> {
+export async function childPage(
+  browser: Browser,
+  baseURL: string,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
   const context = await browser.newContext({
     baseURL,
     permissions: ['geolocation'],
     geolocation: { latitude: 51.5072, longitude: -0.1276 },
+    ...options,
   });
   return context.newPage();
 }
 
-/** Picks an entry of a top bar's overflow menu. */
-export async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'More', exact: true }).click();
+/** Picks an entry of a top bar's overflow menu (the child's top bar calls it "More options"). */
+export async function fromMenu(page: Page, entry: string, menu = 'More'): Promise<void> {
+  await page.getByRole('button', { name: menu, exact: true }).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 

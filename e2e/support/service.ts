@@ -120,7 +120,8 @@ export class ServiceClient {
   }
 
   async addChild(parent: Adult, displayName: string): Promise<Child> {
-    const login = unique(displayName.toLowerCase());
+    // A login name is one word: "Ada Okafor" signs in as ada…
+    const login = unique(displayName.toLowerCase().replace(/[^a-z0-9]/g, ''));
     const password = 'kite-runner';
     const child = await this.call<{ id: string }>(
       'POST',
@@ -129,6 +130,21 @@ export class ServiceClient {
       parent.session,
     );
     return { id: String(child.id), login, password, name: displayName };
+  }
+
+  /** A chore of the parent's family; `fields` are sent as they are, beside the title. */
+  async addChore(
+    parent: Adult,
+    title: string,
+    fields: Record<string, unknown> = {},
+  ): Promise<string> {
+    const chore = await this.call<{ id: string }>(
+      'POST',
+      '/api/chores/',
+      { title, ...fields },
+      parent.session,
+    );
+    return String(chore.id);
   }
 }
 

@@ -1,89 +1,38 @@
 import type { Page } from '@playwright/test';
 
+import { childPage, fromMenu, signIn } from '../support/app_pages';
 import { expect, snap, test } from '../support/fixtures';
+import { ServiceClient, type Adult, type Child } from '../support/service';
 
 test.setTimeout(120_000);
 
-const api = (path: string) => `${process.env.KINNET_E2E_URL}${path}`;
-
-async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const res = await fetch(api(path), {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-/** A fresh family with one child; returns the adult's token and both sign-ins. */
-async function family(tag: string) {
-  const email = `chores-${tag}-${Date.now()}@example.com`;
-  const password = 'a long family password';
-  const registered = await post('/api/auth/register-family/', {
-    email,
-    password,
-    display_name: 'Ada',
-    family_name: `Okafor ${tag}`,
-  });
-  const token = (registered.tokens as { access: string }).access;
-  const childLogin = `mo${tag}${Date.now() % 100000}`;
-  await post(
-    '/api/family/children/',
-    { display_name: 'Mo', login_name: childLogin, password },
-    token,
-  );
-  return { token, email, password, childLogin };
-}
-
-async function signIn(page: Page, who: string, password: string, query = '') {
-  await page.goto(`/${query}`);
-  await page.getByLabel('Email or child username').fill(who);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-}
-
-/** Opens a menu entry of the home screen's top bar once the home has loaded. */
-async function fromMenu(page: Page, menu: string, entry: string) {
-  await expect(page.getByLabel(menu, { exact: true })).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  // The home screen redraws while its data arrives, which can close a menu just opened.
-  await expect(async () => {
-    if (!(await page.getByText(entry, { exact: true }).isVisible())) {
-      await page.getByLabel(menu, { exact: true }).click();
-    }
-    await expect(page.getByText(entry, { exact: true })).toBeVisible({ timeout: 6000 });
-  }).toPass({ timeout: 30_000 });
-  const item = page.getByText(entry, { exact: true });
-  try {
-    await item.click({ timeout: 3000 });
-  } catch {
-    // On the adult home a row of the page lies over the open menu and takes the pointer;
-    // the entry is then chosen the way a keyboard would.
-    await item.dispatchEvent('click');
-  }
+/** A fresh family with one child, Mo. */
+async function family(
+  service: ServiceClient,
+  tag: string,
+): Promise<{ adult: Adult; child: Child }> {
+  const adult = await service.registerFamily(`Okafor ${tag}`, 'Ada');
+  const child = await service.addChild(adult, 'Mo');
+  return { adult, child };
 }
 
 async function openTasks(page: Page) {
-  await fromMenu(page, 'More', 'Tasks to check');
+  await fromMenu(page, 'Tasks to check');
   await expect(page.getByText('Waiting to be checked', { exact: true })).toBeVisible();
 }
 
 async function openMyTasks(page: Page) {
-  await fromMenu(page, 'More options', 'All my tasks');
+  await fromMenu(page, 'All my tasks', 'More options');
   await expect(page.getByText('Up for grabs', { exact: true })).toBeVisible();
 }
 
 test('a repeating task goes from the adult to the child and back to be confirmed', async ({
   browser,
+  baseURL,
 }) => {
-  const f = await family('flow');
-  const adult = await (await browser.newContext()).newPage();
-  await signIn(adult, f.email, f.password);
+  const f = await family(new ServiceClient(baseURL ?? ''), 'flow');
+  const adult = await (await browser.newContext({ baseURL })).newPage();
+  await signIn(adult, f.adult.email, f.adult.password);
   await openTasks(adult);
   await expect(adult.getByText('No tasks yet.')).toBeVisible();
 
@@ -100,13 +49,8 @@ test('a repeating task goes from the adult to the child and back to be confirmed
   await expect(adult.getByText('1 ★ · assigned · every day')).toBeVisible();
   await expect(adult.getByText('Assigned to Mo · 1 ★')).toBeVisible();
 
-  const child = await (
-    await browser.newContext({
-      permissions: ['geolocation'],
-      geolocation: { latitude: 51.5, longitude: -0.12 },
-    })
-  ).newPage();
-  await signIn(child, f.childLogin, f.password);
+  const child = await childPage(browser, baseURL ?? '');
+  await signIn(child, f.child.login, f.child.password);
   await openMyTasks(child);
   // "My day" below lists the task too; the pushed list is the last one drawn.
   await expect(child.getByText('Feed the fish').last()).toBeVisible();
@@ -135,26 +79,23 @@ test('a repeating task goes from the adult to the child and back to be confirmed
 
 test('tasks are put in routine order by dragging their handles with the mouse', async ({
   page,
+  baseURL,
 }) => {
-  const f = await family('drag');
+  const service = new ServiceClient(baseURL ?? '');
+  const { adult } = await family(service, 'drag');
   for (const title of ['Wake up', 'Get dressed', 'Breakfast']) {
-    await post(
-      '/api/chores/',
-      {
-        title,
-        description: '',
-        place_points: 1,
-        purpose_points: 0,
-        people_points: 0,
-        icon: '',
-        claim_mode: 'open_repeatable',
-        child_ids: [],
-        recurrence: 'none',
-      },
-      f.token,
-    );
+    await service.addChore(adult, title, {
+      description: '',
+      place_points: 1,
+      purpose_points: 0,
+      people_points: 0,
+      icon: '',
+      claim_mode: 'open_repeatable',
+      child_ids: [],
+      recurrence: 'none',
+    });
   }
-  await signIn(page, f.email, f.password);
+  await signIn(page, adult.email, adult.password);
   await openTasks(page);
   const handle = page.getByLabel('Move Wake up');
   await expect(handle).toBeVisible();
@@ -173,12 +114,11 @@ test('tasks are put in routine order by dragging their handles with the mouse', 
 
   // The order is the service's: read it back.
   await expect
-    .poll(async () => {
-      const res = await fetch(api('/api/chores/'), {
-        headers: { Authorization: `Bearer ${f.token}` },
-      });
-      return ((await res.json()) as { title: string }[]).map((c) => c.title);
-    })
+    .poll(async () =>
+      (
+        await service.call<{ title: string }[]>('GET', '/api/chores/', undefined, adult.session)
+      ).map((c) => c.title),
+    )
     .toEqual(['Get dressed', 'Wake up', 'Breakfast']);
   const titles = page.getByText(/^(Wake up|Get dressed|Breakfast)$/);
   await expect(titles).toHaveText(['Get dressed', 'Wake up', 'Breakfast']);

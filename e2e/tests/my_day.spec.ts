@@ -1,124 +1,62 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { childPage, signIn } from '../support/app_pages';
 import { expect, snap, test } from '../support/fixtures';
-
-const service = (): string => {
-  const url = process.env.KINNET_E2E_URL;
-  if (!url) throw new Error('the family service was not started');
-  return url;
-};
+import { ServiceClient, type Child } from '../support/service';
 
 // The browser and this process agree on "today" only in one time zone.
 const timezoneId = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
-interface Session {
-  token: string;
-  familyId: string;
-}
-
-async function call<T = Record<string, unknown>>(
-  method: string,
-  path: string,
-  body: unknown,
-  session?: Session,
-): Promise<T> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (session) {
-    headers.authorization = `Bearer ${session.token}`;
-    headers['x-family-id'] = session.familyId;
-  }
-  const res = await fetch(`${service()}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
-  return (text === '' ? {} : JSON.parse(text)) as T;
-}
-
-interface Family {
-  parent: Session;
-  childLogin: string;
-  childPassword: string;
-}
-
-let run = 0;
-
 /** A family with one child who has two tasks and an event this evening. */
-async function familyWithPlan(): Promise<Family> {
-  run += 1;
-  const stamp = `${Date.now()}${run}`;
-  const registered = await call<{ tokens: { access: string }; family: { id: string } }>(
-    'POST',
-    '/api/auth/register-family/',
-    {
-      email: `parent${stamp}@example.com`,
-      password: 'a-long-parent-password',
-      display_name: 'Grace Okafor',
-      family_name: 'Okafor',
-    },
-  );
-  const parent = { token: registered.tokens.access, familyId: String(registered.family.id) };
-  const childLogin = `ada${stamp}`;
-  const childPassword = 'a-long-child-password';
-  const child = await call<{ id: string }>(
-    'POST',
-    '/api/family/children/',
-    {
-      display_name: 'Ada Okafor',
-      login_name: childLogin,
-      password: childPassword,
-      location_consent: true,
-    },
-    parent,
-  );
+async function familyWithPlan(service: ServiceClient): Promise<Child> {
+  const parent = await service.registerFamily('Okafor', 'Grace Okafor');
+  const child = await service.addChild(parent, 'Ada Okafor');
   for (const title of ['Make your bed', 'Brush your teeth']) {
-    await call(
-      'POST',
-      '/api/chores/',
-      { title, claim_mode: 'assigned', child_ids: [String(child.id)], place_points: 2 },
-      parent,
-    );
+    await service.addChore(parent, title, {
+      claim_mode: 'assigned',
+      child_ids: [child.id],
+      place_points: 2,
+    });
   }
   const evening = new Date();
   evening.setHours(18, 0, 0, 0);
-  await call(
+  await service.call(
     'POST',
     '/api/calendar/events/',
     {
       title: 'Swimming',
       starts_at: evening.toISOString(),
       ends_at: new Date(evening.getTime() + 3_600_000).toISOString(),
-      child_ids: [String(child.id)],
+      child_ids: [child.id],
     },
-    parent,
+    parent.session,
   );
-  return { parent, childLogin, childPassword };
+  return child;
 }
 
-async function childPage(
+/** The child's "My day", signed in, in a colour theme and text scale if given. */
+async function openMyDay(
   browser: Browser,
-  family: Family,
+  baseURL: string,
+  child: Child,
   options: { theme?: string; scale?: number } = {},
 ): Promise<Page> {
-  const origin = service();
-  const context = await browser.newContext({
-    baseURL: origin,
+  const page = await childPage(browser, baseURL, {
     timezoneId,
     viewport: { width: 412, height: 915 },
-    geolocation: { latitude: 51.5072, longitude: -0.1276 },
   });
-  await context.grantPermissions(['geolocation'], { origin });
   if (options.theme) {
     const theme = options.theme;
-    await context.addInitScript((id) => window.localStorage.setItem('qel_theme_id', id), theme);
+    await page
+      .context()
+      .addInitScript((id) => window.localStorage.setItem('qel_theme_id', id), theme);
   }
-  const page = await context.newPage();
-  await page.goto(options.scale ? `/?text_scale=${options.scale}` : '/');
-  await page.getByLabel('Email or child username').fill(family.childLogin);
-  await page.getByLabel('Password').fill(family.childPassword);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await signIn(
+    page,
+    child.login,
+    child.password,
+    options.scale ? `/?text_scale=${options.scale}` : '/',
+  );
   await expect(page.getByText('Hi, Ada')).toBeVisible();
   return page;
 }
@@ -128,9 +66,12 @@ async function toEnd(page: Page): Promise<void> {
   await page.getByRole('button', { name: /this week$/ }).scrollIntoViewIfNeeded();
 }
 
-test('a child sees the plan from the service and marks the NOW task done', async ({ browser }) => {
-  const family = await familyWithPlan();
-  const page = await childPage(browser, family);
+test('a child sees the plan from the service and marks the NOW task done', async ({
+  browser,
+  baseURL,
+}) => {
+  const child = await familyWithPlan(new ServiceClient(baseURL ?? ''));
+  const page = await openMyDay(browser, baseURL ?? '', child);
 
   const now = page.getByTestId('now-card');
   await expect(now.getByText('NOW')).toBeVisible();
@@ -155,9 +96,9 @@ test('a child sees the plan from the service and marks the NOW task done', async
 
 for (const theme of ['calm', 'calm_dark', 'high_contrast']) {
   for (const scale of [1, 1.6]) {
-    test(`"My day" in ${theme} at text scale ${scale}`, async ({ browser }) => {
-      const family = await familyWithPlan();
-      const page = await childPage(browser, family, { theme, scale });
+    test(`"My day" in ${theme} at text scale ${scale}`, async ({ browser, baseURL }) => {
+      const child = await familyWithPlan(new ServiceClient(baseURL ?? ''));
+      const page = await openMyDay(browser, baseURL ?? '', child, { theme, scale });
       const now = page.getByTestId('now-card');
       await expect(now.getByRole('button', { name: "I've done this" })).toBeVisible();
       await expect(page.getByText('0 this week')).toBeVisible();

@@ -1,76 +1,20 @@
-import type { Page } from '@playwright/test';
-
+import { fromMenu, signIn } from '../support/app_pages';
 import { expect, snap, test } from '../support/fixtures';
-
-const api = (path: string) => `${process.env.KINNET_E2E_URL}${path}`;
-
-async function post(path: string, body: unknown, token?: string): Promise<Record<string, unknown>> {
-  const res = await fetch(api(path), {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
+import { ServiceClient } from '../support/service';
 
 /** A fresh family with two children, made through the service itself. */
-async function familyWithTwoChildren(): Promise<{
-  email: string;
-  password: string;
-  ids: string[];
-}> {
-  const email = `stars-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
-  const password = 'a long enough password';
-  const signIn = await post('/api/auth/register-family/', {
-    email,
-    password,
-    display_name: 'Ada',
-    family_name: 'Okafor',
-  });
-  const token = (signIn.tokens as { access: string }).access;
+async function familyWithTwoChildren(
+  service: ServiceClient,
+): Promise<{ email: string; password: string; ids: string[] }> {
+  const adult = await service.registerFamily('Okafor', 'Ada');
   const ids: string[] = [];
-  for (const [name, login] of [
-    ['Mia', 'mia'],
-    ['Sam', 'sam'],
-  ]) {
-    const child = await post(
-      '/api/family/children/',
-      { display_name: name, login_name: `${login}${Date.now()}`, password, location_consent: true },
-      token,
-    );
-    ids.push(String(child.id));
-  }
-  return { email, password, ids };
+  for (const name of ['Mia', 'Sam']) ids.push((await service.addChild(adult, name)).id);
+  return { email: adult.email, password: adult.password, ids };
 }
 
-/**
- * Opens the home screen's overflow menu. Right after the page loads, Paper's menu on the web
- * sometimes misses its first tap; a second tap opens it.
- */
-async function openMenu(page: Page): Promise<void> {
-  await expect(async () => {
-    await page.getByRole('button', { name: 'More' }).click();
-    await expect(page.getByRole('menuitem', { name: 'Monthly totals' })).toBeVisible({
-      timeout: 2000,
-    });
-  }).toPass();
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto('/');
-  await page.getByLabel('Email or child username').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-}
-
-test('an adult gives stars, sets a goal, and marks the reward given', async ({ page }) => {
+test('an adult gives stars, sets a goal, and marks the reward given', async ({ page, baseURL }) => {
   test.setTimeout(120_000);
-  const { email, password, ids } = await familyWithTwoChildren();
+  const { email, password, ids } = await familyWithTwoChildren(new ServiceClient(baseURL ?? ''));
   const [mia = '', sam = ''] = ids;
   const week = (id: string) => page.getByTestId(`week-total-${id}`);
 
@@ -130,8 +74,7 @@ test('an adult gives stars, sets a goal, and marks the reward given', async ({ p
   await expect(samCard.getByRole('button', { name: 'Reached it — mark it given' })).toHaveCount(0);
 
   // The monthly totals.
-  await openMenu(page);
-  await page.getByRole('menuitem', { name: 'Monthly totals' }).click();
+  await fromMenu(page, 'Monthly totals');
   await expect(page.getByText('Stars by month')).toBeVisible();
   await expect(page.getByText('4 stars').first()).toBeVisible();
   await expect(page.getByRole('menuitem', { name: 'Messages' })).toHaveCount(0);
@@ -141,8 +84,7 @@ test('an adult gives stars, sets a goal, and marks the reward given', async ({ p
   await page.goto('/?text_scale=1.6');
   await expect(week(sam)).toHaveText('5');
   await snap(page, 'stars-adult-home-large-text');
-  await openMenu(page);
-  await page.getByRole('menuitem', { name: 'Monthly totals' }).click();
+  await fromMenu(page, 'Monthly totals');
   await expect(page.getByText('Stars by month')).toBeVisible();
   await expect(page.getByText('4 stars').first()).toBeVisible();
   await expect(page.getByRole('menuitem', { name: 'Messages' })).toHaveCount(0);

@@ -1,17 +1,12 @@
-// Api.instance is built from the real adapters; AsyncStorage has no native half under Jest.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 import { FakeCredentialStore } from '../platform/credentials/fake';
 import { FakePreferencesStore } from '../platform/preferences/fake';
 import {
   FakeServer,
   bodyJson,
-  hang,
-  networkDown,
+  bodyKeys,
+  HANG,
+  NETWORK_ERROR,
   type Handler,
-  type RecordedRequest,
   type Reply,
 } from '../../test/fake_server';
 import { Api, PASSWORD_RESET_REASSURANCE, manifestUrl, type DeviceFacts } from './api';
@@ -21,16 +16,6 @@ import { MalformedResponseError } from './records';
 
 const ORIGIN = 'https://family.example';
 const MANIFEST = `${ORIGIN}/kinnet/version.json`;
-
-/** The keys of a JSON body in the order they were sent. */
-const bodyKeys = (request: RecordedRequest): string[] => Object.keys(bodyJson(request) ?? {});
-
-/** The one request to `method path`; fails when there were none or several. */
-const only = (server: FakeServer, method: string, path: string): RecordedRequest => {
-  const found = server.requestsTo(method, path);
-  if (found.length !== 1) throw new Error(`Expected one ${method} ${path}, got ${found.length}.`);
-  return found[0] as RecordedRequest;
-};
 
 const signIn = (familyId: number | null = 10): JsonObject => ({
   tokens: { access: 'access-1', refresh: 'refresh-1' },
@@ -94,7 +79,7 @@ describe('sign-in operations', () => {
 
     await api.login(identifier, '  Pa ss ');
 
-    const request = only(server, 'POST', '/api/auth/login/');
+    const request = server.only('POST', '/api/auth/login/');
     expect(bodyJson(request)).toEqual({ [key]: identifier, password: '  Pa ss ' });
     expect(bodyKeys(request)).toEqual([key, 'password']);
     expect(api.accessToken).toBe('access-1');
@@ -142,7 +127,7 @@ describe('sign-in operations', () => {
 
     await call(api);
 
-    const request = only(server, 'POST', path);
+    const request = server.only('POST', path);
     expect(bodyKeys(request)).toEqual(Object.keys(body));
     expect(bodyJson(request)).toEqual(body);
     expect(api.accessToken).toBe('access-1');
@@ -162,7 +147,7 @@ describe('sign-in operations', () => {
     const { api, server } = setup();
     server.on('POST', '/api/auth/password-reset/', reply);
     await expect(api.requestPasswordReset('ada@example.com')).resolves.toBe(expected);
-    expect(bodyJson(only(server, 'POST', '/api/auth/password-reset/'))).toEqual({
+    expect(bodyJson(server.only('POST', '/api/auth/password-reset/'))).toEqual({
       email: 'ada@example.com',
     });
   });
@@ -210,7 +195,7 @@ describe('family operations and their session effects', () => {
 
     await expect(api.joinFamily('INV9')).resolves.toEqual({ detail: 'Joined.' });
 
-    expect(bodyJson(only(server, 'POST', '/api/auth/join-family/'))).toEqual({ token: 'INV9' });
+    expect(bodyJson(server.only('POST', '/api/auth/join-family/'))).toEqual({ token: 'INV9' });
     expect(api.families).toEqual([]);
     expect(prefs.snapshot()['families']).toBe('[]');
     expect(familyRaises).toBe(1);
@@ -264,7 +249,7 @@ describe('family operations and their session effects', () => {
     const { api, server } = await signedIn();
     server.on('PATCH', '/api/family/settings/', { status: 200, json: { id: 10, locale: 'de' } });
     await api.updateFamily({ locale: 'de' });
-    expect(bodyJson(only(server, 'PATCH', '/api/family/settings/'))).toEqual({ locale: 'de' });
+    expect(bodyJson(server.only('PATCH', '/api/family/settings/'))).toEqual({ locale: 'de' });
   });
 
   it('familySettings answered with a list fails and keeps the family', async () => {
@@ -335,7 +320,7 @@ describe('queries', () => {
     const { api, server } = await signedIn();
     server.on('GET', path, { status: 200, json: [] });
     await call(api);
-    const request = only(server, 'GET', path);
+    const request = server.only('GET', path);
     expect(Object.entries(request.query).sort()).toEqual([...query].sort());
     if (query.length === 0) expect(request.url).not.toContain('?');
   });
@@ -386,7 +371,7 @@ describe('bodies', () => {
       json: { id: 3, child: 7, title: 'Cinema', target: 20, progress: 0 },
     });
     const goal = await api.createRewardGoal('7', 'Cinema', 20, 'star', 5, null);
-    const request = only(server, 'POST', '/api/rewards/goals/');
+    const request = server.only('POST', '/api/rewards/goals/');
     expect(bodyKeys(request)).toEqual([
       'child_id',
       'title',
@@ -496,7 +481,7 @@ describe('bodies', () => {
     const { api, server } = await signedIn();
     server.on(verb, path, { status: 200, json: { ok: true } });
     await expect(call(api)).resolves.toEqual({ ok: true });
-    const request = only(server, verb, path);
+    const request = server.only(verb, path);
     if (body === null) expect(request.body ?? null).toBeNull();
     else expect(bodyJson(request)).toEqual(body);
     if (body) expect(bodyKeys(request)).toEqual(Object.keys(body));
@@ -515,7 +500,7 @@ describe('bodies', () => {
       json: { id: 7, display_name: 'Sam' },
     });
     const child = await api.addChild('Sam', 'sam', 'pw');
-    const request = only(server, 'POST', '/api/family/children/');
+    const request = server.only('POST', '/api/family/children/');
     expect(bodyKeys(request)).toEqual([
       'display_name',
       'login_name',
@@ -536,7 +521,7 @@ describe('bodies', () => {
       token: 'INV1',
       emailed: false,
     });
-    expect(bodyJson(only(server, 'POST', '/api/family/invites/'))).toEqual({
+    expect(bodyJson(server.only('POST', '/api/family/invites/'))).toEqual({
       role: 'teacher',
       email: '',
     });
@@ -553,7 +538,7 @@ describe('support tickets', () => {
     });
     server.on('POST', '/api/support-tickets/', { status: 200, json: ticket });
     const record = await api.createTicket('It froze', null, 'bug');
-    const request = only(server, 'POST', '/api/support-tickets/');
+    const request = server.only('POST', '/api/support-tickets/');
     expect(bodyKeys(request)).toEqual(['subject', 'body', 'app_version', 'device_model']);
     expect(record).toMatchObject({ id: '3', status: 'open' });
     expect(factCalls()).toBe(1);
@@ -579,7 +564,7 @@ describe('support tickets', () => {
       uri: 'file:///data/cache/shot-1.png',
       name: 'shot-1.png',
     });
-    expect(only(server, 'POST', '/api/support-tickets/').body).toBeInstanceOf(FormData);
+    expect(server.only('POST', '/api/support-tickets/').body).toBeInstanceOf(FormData);
   });
 
   it.each([
@@ -669,14 +654,14 @@ describe('result checks', () => {
 
 describe('sweepCalendarReminders', () => {
   it.each<[string, Reply | Handler]>([
-    ['the service is unreachable', networkDown],
+    ['the service is unreachable', NETWORK_ERROR],
     ['the service refuses', { status: 500, json: { detail: 'Boom' } }],
     ['the body is not JSON', { status: 200, text: '<html>' }],
   ])('never fails when %s', async (_name, reply) => {
     const { api, server } = await signedIn();
     server.on('POST', '/api/calendar/reminders/sweep/', reply);
     await expect(api.sweepCalendarReminders()).resolves.toBeUndefined();
-    expect(bodyJson(only(server, 'POST', '/api/calendar/reminders/sweep/'))).toEqual({});
+    expect(bodyJson(server.only('POST', '/api/calendar/reminders/sweep/'))).toEqual({});
   });
 });
 
@@ -697,7 +682,7 @@ describe('versionManifest', () => {
       releaseNotes: '',
       storeUrl: 'https://x/app.apk',
     });
-    const request = only(server, 'GET', '/kinnet/version.json');
+    const request = server.only('GET', '/kinnet/version.json');
     expect(request.url).toBe(MANIFEST);
     expect(request.headers).toEqual({});
   });
@@ -711,7 +696,7 @@ describe('versionManifest', () => {
     ['a text body', { status: 200, json: '1.5.0' }],
     ['a body that is not JSON', { status: 200, text: 'latest_version=1.5.0' }],
     ['an empty body', { status: 200, text: '' }],
-    ['a network failure', networkDown],
+    ['a network failure', NETWORK_ERROR],
   ])('gives none for %s', async (_name, reply) => {
     const { api, server } = setup();
     server.on('GET', '/kinnet/version.json', reply);
@@ -722,7 +707,7 @@ describe('versionManifest', () => {
   it('gives none after 10 seconds without an answer', async () => {
     jest.useFakeTimers();
     const { api, server } = setup();
-    server.on('GET', '/kinnet/version.json', hang);
+    server.on('GET', '/kinnet/version.json', HANG);
     let result: unknown = 'pending';
     const done = api.versionManifest().then((value) => (result = value));
     await jest.advanceTimersByTimeAsync(9_999);

@@ -2,11 +2,12 @@ import {
   FakeServer,
   bodyJson,
   deferred,
-  hang,
+  HANG,
   header,
-  networkDown,
+  NETWORK_ERROR,
   type Handler,
   type RecordedRequest,
+  type Reply,
 } from '../../test/fake_server';
 import { FakeCredentialStore } from '../platform/credentials/fake';
 import { FakePreferencesStore } from '../platform/preferences/fake';
@@ -439,7 +440,7 @@ describe('time-outs', () => {
   it('a renewal that times out keeps the tokens and fails with the offline text', async () => {
     const { api, server, credentials, raised } = await signedIn();
     server.on('GET', '/api/x/', { status: 401 });
-    server.on('POST', REFRESH, hang);
+    server.on('POST', REFRESH, HANG);
     const box = watch(api.get('/api/x/'));
     await jest.advanceTimersByTimeAsync(19_999);
     expect(box.settled).toBe(false);
@@ -451,8 +452,8 @@ describe('time-outs', () => {
     expect(raised).toEqual([]);
   });
 
-  it.each<[string, Handler]>([
-    ['is unreachable', networkDown],
+  it.each<[string, Reply | Handler]>([
+    ['is unreachable', NETWORK_ERROR],
     ['answers 500', () => ({ status: 500, json: { detail: 'Down for maintenance.' } })],
     ['answers a body that is not an object', () => ({ json: ['A2'] })],
     ['answers a body that is not JSON', () => ({ text: 'tokens: A2' })],
@@ -466,7 +467,7 @@ describe('time-outs', () => {
 
   it('a JSON request without an answer for 20 seconds fails as a transport failure', async () => {
     const { api, server } = await signedIn();
-    server.on('GET', '/api/x/', hang);
+    server.on('GET', '/api/x/', HANG);
     const box = watch(api.get('/api/x/'));
     await jest.advanceTimersByTimeAsync(19_999);
     expect(box.settled).toBe(false);
@@ -478,7 +479,7 @@ describe('time-outs', () => {
 
   it('a multipart request waits 60 seconds', async () => {
     const { api, server } = await signedIn({ buildFormData: () => new FormData() });
-    server.on('POST', '/api/support-tickets/', hang);
+    server.on('POST', '/api/support-tickets/', HANG);
     const box = watch(
       api.multipart(() => ({ method: 'POST', path: '/api/support-tickets/', fields: {} })),
     );
@@ -740,7 +741,7 @@ describe('switchFamily', () => {
 
   it('ignores failures of the select and the reload', async () => {
     const { api, server, preferences, raised } = await signedIn();
-    server.on('POST', '/api/family/select/', networkDown);
+    server.on('POST', '/api/family/select/', NETWORK_ERROR);
     server.on('GET', '/api/auth/me/', { status: 500 });
     await api.switchFamily('8');
     expect(api.family).toEqual({ id: 8, name: 'Nwosu', can_admin: false });

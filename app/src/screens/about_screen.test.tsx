@@ -6,10 +6,6 @@ import { FakeAppInfo } from '../platform/app_info/fake';
 import { FakeUrlLauncher } from '../platform/url_launcher/fake';
 import { AboutScreen, aboutSections, shownAddress } from './about_screen';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },

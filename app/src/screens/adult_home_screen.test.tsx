@@ -4,34 +4,18 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
-  ScriptedService,
+  FakeServer,
   installApi,
   signInResponse,
   signInWith,
-  type Answer,
-} from '../../test/scripted_service';
+  type Reply,
+  bodyJson,
+} from '../../test/fake_server';
 import { Api } from '../api/api';
 import { RewardPrefs } from '../services/reward_prefs';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
 import * as toasts from '../ui/toast_host';
 import { AdultHomeScreen } from './adult_home_screen';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-// Chore administration (opened from the banner, never shown here) brings a reorderable list
-// whose animation library cannot load under Jest; any of its exports stands in as a plain box.
-jest.mock(
-  'react-native-reorderable-list',
-  () =>
-    new Proxy(
-      {},
-      {
-        get: (_target, name) =>
-          name === '__esModule' ? true : ({ children }: { children?: unknown }) => children ?? null,
-      },
-    ),
-);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -49,7 +33,7 @@ const childTotals = (id: number, name: string, week = 0, month = 0, pence = 0) =
   money_this_month_pence: pence,
 });
 
-const totals = (children: unknown[], pending = 0): Answer => ({
+const totals = (children: unknown[], pending = 0): Reply => ({
   json: { children, pending_confirmations: pending },
 });
 
@@ -65,11 +49,11 @@ const goalJson = (over: Record<string, unknown>) => ({
   ...over,
 });
 
-let service: ScriptedService;
+let service: FakeServer;
 let toast: jest.SpyInstance;
 
 beforeEach(async () => {
-  service = new ScriptedService();
+  service = new FakeServer();
   const api = installApi(service);
   await signInWith(api, service, signInResponse());
   service.on('POST', '/api/calendar/reminders/sweep/', { json: {} });
@@ -120,15 +104,15 @@ describe('AdultHomeScreen banner and empty family', () => {
     service.on('GET', TOTALS, totals([], 3));
     show();
     fireEvent.press(await screen.findByRole('button', { name: '3 tasks waiting to be checked' }));
-    await waitFor(() => expect(service.to('GET', TOTALS)).toHaveLength(2));
-    await waitFor(() => expect(service.to('GET', GOALS)).toHaveLength(2));
+    await waitFor(() => expect(service.requestsTo('GET', TOTALS)).toHaveLength(2));
+    await waitFor(() => expect(service.requestsTo('GET', GOALS)).toHaveLength(2));
   });
 
   it('sweeps calendar reminders once on opening', async () => {
     service.on('GET', TOTALS, totals([]));
     show();
     await screen.findByText(/No children yet/);
-    expect(service.to('POST', '/api/calendar/reminders/sweep/')).toHaveLength(1);
+    expect(service.requestsTo('POST', '/api/calendar/reminders/sweep/')).toHaveLength(1);
   });
 
   it('shows the failure with "Try again", which loads again', async () => {
@@ -198,31 +182,31 @@ describe('child cards', () => {
     expect(screen.getByText('£0.00 this month')).toBeTruthy();
     await act(() => RewardPrefs.instance.setShowMoney(false));
     expect(screen.queryByText('£1.20 this month')).toBeNull();
-    expect(service.to('GET', TOTALS)).toHaveLength(1);
+    expect(service.requestsTo('GET', TOTALS)).toHaveLength(1);
   });
 });
 
 describe('_giveOne', () => {
   it('sends one request for two quick taps, then tells and refreshes', async () => {
-    let release: (a: Answer) => void = () => undefined;
+    let release: (a: Reply) => void = () => undefined;
     service.on(
       'GET',
       TOTALS,
       totals([childTotals(1, 'Mia', 2)]),
       totals([childTotals(1, 'Mia', 3)]),
     );
-    service.on('POST', AWARD, () => new Promise<Answer>((done) => (release = done)));
+    service.on('POST', AWARD, () => new Promise<Reply>((done) => (release = done)));
     show();
     await screen.findByText('Mia');
     fireEvent.press(giveButton('Mia'));
     fireEvent.press(giveButton('Mia'));
-    await waitFor(() => expect(service.to('POST', AWARD)).toHaveLength(1));
+    await waitFor(() => expect(service.requestsTo('POST', AWARD)).toHaveLength(1));
     expect(giveButton('Mia')).toBeDisabled();
     release({ json: {} });
 
     await waitFor(() => expect(screen.getByTestId('week-total-1')).toHaveTextContent('3'));
-    expect(service.to('POST', AWARD)).toHaveLength(1);
-    expect(service.onlyBody('POST', AWARD)).toEqual({
+    expect(service.requestsTo('POST', AWARD)).toHaveLength(1);
+    expect(bodyJson(service.only('POST', AWARD))).toEqual({
       child_ids: ['1'],
       source_type: 'direct',
       place_points: 0,
@@ -243,7 +227,7 @@ describe('_giveOne', () => {
     fireEvent.press(giveButton('Mia'));
     await waitFor(() => expect(toast).toHaveBeenCalledWith('No stars today.'));
     await waitFor(() => expect(giveButton('Mia')).toBeEnabled());
-    expect(service.to('GET', TOTALS)).toHaveLength(1);
+    expect(service.requestsTo('GET', TOTALS)).toHaveLength(1);
   });
 });
 
@@ -269,7 +253,7 @@ describe('_redeem', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Given' }));
     await waitFor(() => expect(toast).toHaveBeenCalledWith(message));
-    await waitFor(() => expect(service.to('GET', TOTALS)).toHaveLength(2));
+    await waitFor(() => expect(service.requestsTo('GET', TOTALS)).toHaveLength(2));
   });
 
   it('sends nothing for "Not yet"', async () => {
@@ -278,7 +262,7 @@ describe('_redeem', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Reached it — mark it given' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Not yet' }));
     await waitFor(() => expect(screen.queryByText('Give Mia the reward?')).toBeNull());
-    expect(service.to('POST', '/api/rewards/goals/70/redeem/')).toHaveLength(0);
+    expect(service.requestsTo('POST', '/api/rewards/goals/70/redeem/')).toHaveLength(0);
   });
 });
 
@@ -292,7 +276,7 @@ describe('_editGoal', () => {
     expect(within(sheet).getByText('A star goal for Mia')).toBeTruthy();
     fireEvent.changeText(within(sheet).getByLabelText('The reward'), 'Park');
     fireEvent.press(within(sheet).getByText('Set the goal'));
-    await waitFor(() => expect(service.to('GET', TOTALS)).toHaveLength(2));
+    await waitFor(() => expect(service.requestsTo('GET', TOTALS)).toHaveLength(2));
     expect(screen.queryByTestId('reward-goal-sheet')).toBeNull();
   });
 });

@@ -3,20 +3,17 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
-  ScriptedService,
+  FakeServer,
   installApi,
   signInResponse,
   signInWith,
-} from '../../test/scripted_service';
+  bodyJson,
+} from '../../test/fake_server';
 import { Api } from '../api/api';
 import { RewardPrefs } from '../services/reward_prefs';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
 import * as toasts from '../ui/toast_host';
 import { AwardPointsScreen } from './award_points_screen';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -31,11 +28,11 @@ const kids = (...names: string[]) => ({
   json: names.map((display_name, i) => ({ id: i + 1, display_name })),
 });
 
-let service: ScriptedService;
+let service: FakeServer;
 let toast: jest.SpyInstance;
 
 beforeEach(async () => {
-  service = new ScriptedService();
+  service = new FakeServer();
   const api = installApi(service);
   await signInWith(api, service, signInResponse());
   service.on('GET', CHORES, { json: [] });
@@ -161,7 +158,7 @@ describe('_submit', () => {
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith('1 star given to 3 children — the family has been told.'),
     );
-    const body = service.onlyBody('POST', AWARD);
+    const body = bodyJson(service.only('POST', AWARD));
     expect(body).toEqual({
       child_ids: ['3', '1', '2'],
       source_type: 'bonus',
@@ -193,7 +190,7 @@ describe('_submit', () => {
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith('5 stars given — the family has been told.'),
     );
-    expect(service.onlyBody('POST', AWARD)).toMatchObject({
+    expect(bodyJson(service.only('POST', AWARD))).toMatchObject({
       child_ids: ['1'],
       source_type: 'direct',
       other_points: 5,
@@ -212,7 +209,7 @@ describe('_submit', () => {
     tap('Award');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Too many stars.'));
     await waitFor(() => expect(award()).toBeEnabled());
-    expect(service.to('POST', AWARD)).toHaveLength(1);
+    expect(service.requestsTo('POST', AWARD)).toHaveLength(1);
     expect(screen.getByTestId('award-summary')).toHaveTextContent('2 stars');
   });
 });

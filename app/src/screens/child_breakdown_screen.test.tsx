@@ -3,19 +3,15 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
-  ScriptedService,
+  FakeServer,
   installApi,
   signInResponse,
   signInWith,
-  type Answer,
-} from '../../test/scripted_service';
+  type Reply,
+} from '../../test/fake_server';
 import { Api } from '../api/api';
 import { RewardPrefs } from '../services/reward_prefs';
 import { ChildBreakdownScreen } from './child_breakdown_screen';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -23,10 +19,10 @@ const metrics = {
 };
 
 const HISTORY = '/api/points/history/';
-let service: ScriptedService;
+let service: FakeServer;
 
 beforeEach(async () => {
-  service = new ScriptedService();
+  service = new FakeServer();
   const api = installApi(service);
   await signInWith(api, service, signInResponse());
 });
@@ -69,7 +65,7 @@ describe('ChildBreakdownScreen', () => {
     expect(screen.queryByText('Nothing here')).toBeNull();
     expect(screen.getByTestId('history-total')).toHaveTextContent('6');
     expect(screen.getByText('this month')).toBeTruthy();
-    expect(service.sent.at(-1)?.path).toBe(HISTORY);
+    expect(service.requests.at(-1)?.path).toBe(HISTORY);
   });
 
   it('shows a total of 0 and no cards when every award is worth nothing', async () => {
@@ -81,8 +77,8 @@ describe('ChildBreakdownScreen', () => {
   });
 
   it('says when nothing was recorded, and loads the week when it is chosen', async () => {
-    let release: (a: Answer) => void = () => undefined;
-    service.on('GET', HISTORY, { json: [] }, () => new Promise<Answer>((done) => (release = done)));
+    let release: (a: Reply) => void = () => undefined;
+    service.on('GET', HISTORY, { json: [] }, () => new Promise<Reply>((done) => (release = done)));
     show();
     expect(await screen.findByText('Nothing recorded for Mia this month.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'This month. Choose the period' }));
@@ -91,7 +87,7 @@ describe('ChildBreakdownScreen', () => {
     expect(screen.getByText('Nothing recorded for Mia this month.')).toBeTruthy();
     release({ json: [] });
     expect(await screen.findByText('Nothing recorded for Mia this week.')).toBeTruthy();
-    expect(service.to('GET', HISTORY)).toHaveLength(2);
+    expect(service.requestsTo('GET', HISTORY)).toHaveLength(2);
   });
 
   it('shows the money of the total while the preference is on', async () => {

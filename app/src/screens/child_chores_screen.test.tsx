@@ -96,7 +96,9 @@ describe('ChildChoresScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Done' }));
     expect(await screen.findByText('Marked as done — a grown-up will check it.')).toBeTruthy();
     expect(await screen.findByText('Pending')).toBeTruthy();
-    await waitFor(() => expect(world.server.sent('GET', '/api/widget/summary/')).toHaveLength(1));
+    await waitFor(() =>
+      expect(world.server.requestsTo('GET', '/api/widget/summary/')).toHaveLength(1),
+    );
   });
 
   it('claims an open chore; a refusal shows the reason and reloads nothing', async () => {
@@ -113,7 +115,7 @@ describe('ChildChoresScreen', () => {
     expect(screen.getByText('Nothing to do right now.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: "I'll do it" }));
     expect(await screen.findByText('Someone was quicker.')).toBeTruthy();
-    expect(world.server.sent('GET', '/api/chores/open/')).toHaveLength(1);
+    expect(world.server.requestsTo('GET', '/api/chores/open/')).toHaveLength(1);
   });
 });
 

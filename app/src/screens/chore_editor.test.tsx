@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
@@ -12,8 +10,6 @@ import {
 import { bodyJson, bodyKeys } from '../../test/fake_server';
 import { isoDate } from '../api/iso_time';
 import { ChoresAdminScreen } from './chores_admin_screen';
-
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 let world: ChoresWorld;
 
@@ -44,7 +40,7 @@ const choose = async (field: RegExp, option: string) => {
 };
 
 const sentCreate = async () => {
-  await waitFor(() => expect(world.server.sent('POST', '/api/chores/')).toHaveLength(1));
+  await waitFor(() => expect(world.server.requestsTo('POST', '/api/chores/')).toHaveLength(1));
   return bodyJson(world.server.only('POST', '/api/chores/'));
 };
 
@@ -70,7 +66,7 @@ describe('New task', () => {
       child_ids: [],
       recurrence: 'none',
     });
-    await waitFor(() => expect(world.server.sent('GET', '/api/chores/')).toHaveLength(2));
+    await waitFor(() => expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(2));
   });
 
   it('"weekly" then "monthly" sends only the day of month, and today as the start', async () => {
@@ -117,7 +113,7 @@ describe('New task', () => {
     fireEvent.changeText(screen.getByLabelText('Title'), '   ');
     fireEvent.press(screen.getByText('Create'));
     await waitFor(() => expect(screen.queryByText('New task', { exact: true })).toBeTruthy());
-    expect(world.server.sent('POST', '/api/chores/')).toHaveLength(0);
+    expect(world.server.requestsTo('POST', '/api/chores/')).toHaveLength(0);
   });
 
   it('shows a refusal and does not reload', async () => {
@@ -129,7 +125,7 @@ describe('New task', () => {
     fireEvent.changeText(screen.getByLabelText('Title'), 'x');
     fireEvent.press(screen.getByText('Create'));
     expect(await screen.findByText('Title is too long.')).toBeTruthy();
-    expect(world.server.sent('GET', '/api/chores/')).toHaveLength(1);
+    expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(1);
   });
 
   it('does not open when the children cannot be loaded', async () => {
@@ -138,7 +134,9 @@ describe('New task', () => {
     showScreen(<ChoresAdminScreen />);
     await screen.findByText('No tasks yet.');
     fireEvent.press(screen.getByLabelText('New task'));
-    await waitFor(() => expect(world.server.sent('GET', '/api/family/children/')).toHaveLength(1));
+    await waitFor(() =>
+      expect(world.server.requestsTo('GET', '/api/family/children/')).toHaveLength(1),
+    );
     expect(screen.queryByText('Create')).toBeNull();
     expect(screen.queryByText('Oops')).toBeNull();
   });
@@ -165,7 +163,7 @@ describe('Edit task', () => {
   };
 
   const sentUpdate = async () => {
-    await waitFor(() => expect(world.server.sent('PATCH', '/api/chores/7/')).toHaveLength(1));
+    await waitFor(() => expect(world.server.requestsTo('PATCH', '/api/chores/7/')).toHaveLength(1));
     return world.server.only('PATCH', '/api/chores/7/');
   };
 

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { NestedReorderableList } from 'react-native-reorderable-list';
 
@@ -13,8 +11,6 @@ import {
 } from '../../test/chores_fixtures';
 import { bodyJson, type RecordedRequest } from '../../test/fake_server';
 import { ChoresAdminScreen } from './chores_admin_screen';
-
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 
 let world: ChoresWorld;
 
@@ -106,7 +102,9 @@ describe('ChoresAdminScreen', () => {
     act(() => screen.UNSAFE_getByType(NestedReorderableList).props.onReorder({ from: 0, to: 1 }));
     // The new order shows at once, before the service answers.
     expect(titlesInList()).toEqual(['Task b', 'Task a', 'Task c']);
-    await waitFor(() => expect(world.server.sent('POST', '/api/chores/reorder/')).toHaveLength(1));
+    await waitFor(() =>
+      expect(world.server.requestsTo('POST', '/api/chores/reorder/')).toHaveLength(1),
+    );
     expect(bodyJson(world.server.only('POST', '/api/chores/reorder/'))).toEqual({
       ids: ['b', 'a', 'c'],
     });
@@ -129,7 +127,7 @@ describe('ChoresAdminScreen', () => {
     expect(titlesInList()).toEqual(['Task b', 'Task a']);
     expect(await screen.findByText('Those ids are not all yours.')).toBeTruthy();
     await waitFor(() => expect(titlesInList()).toEqual(['Task a', 'Task b']));
-    expect(world.server.sent('GET', '/api/chores/')).toHaveLength(2);
+    expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(2);
   });
 
   it('confirms from the pending list at once, with a message and a reload', async () => {
@@ -138,7 +136,7 @@ describe('ChoresAdminScreen', () => {
     showScreen(<ChoresAdminScreen />);
     fireEvent.press(await screen.findByLabelText('Confirm and give stars'));
     expect(await screen.findByText('Confirmed — stars given.')).toBeTruthy();
-    await waitFor(() => expect(world.server.sent('GET', '/api/chores/')).toHaveLength(2));
+    await waitFor(() => expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(2));
   });
 
   it('ticking off for a child asks first; cancel sends nothing', async () => {
@@ -154,12 +152,12 @@ describe('ChoresAdminScreen', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Tick this off?')).toBeNull());
-    expect(world.server.sent('POST', '/api/chore-assignments/a1/confirm/')).toHaveLength(0);
+    expect(world.server.requestsTo('POST', '/api/chore-assignments/a1/confirm/')).toHaveLength(0);
 
     fireEvent.press(screen.getByLabelText('Tick off and give stars'));
     fireEvent.press(await screen.findByText('Tick off'));
     await waitFor(() =>
-      expect(world.server.sent('POST', '/api/chore-assignments/a1/confirm/')).toHaveLength(1),
+      expect(world.server.requestsTo('POST', '/api/chore-assignments/a1/confirm/')).toHaveLength(1),
     );
   });
 
@@ -172,7 +170,7 @@ describe('ChoresAdminScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Why? (optional)'), '   ');
     fireEvent.press(screen.getAllByText('Send back').at(-1)!);
     await waitFor(() =>
-      expect(world.server.sent('POST', '/api/chore-assignments/p1/reject/')).toHaveLength(1),
+      expect(world.server.requestsTo('POST', '/api/chore-assignments/p1/reject/')).toHaveLength(1),
     );
     expect(bodyJson(world.server.only('POST', '/api/chore-assignments/p1/reject/'))).toEqual({
       note: '',
@@ -208,6 +206,6 @@ describe('ChoresAdminScreen', () => {
     expect(await screen.findByText('Remove "Bins"?')).toBeTruthy();
     fireEvent.press(screen.getAllByText('Remove').at(-1)!);
     expect(await screen.findByText('Only a parent may.')).toBeTruthy();
-    expect(world.server.sent('GET', '/api/chores/')).toHaveLength(1);
+    expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(1);
   });
 });

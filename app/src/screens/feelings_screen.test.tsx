@@ -7,10 +7,6 @@ import { feelingsBoard } from '../feelings';
 import { calm } from '../theme/palettes';
 import { FeelingsScreen, tileWidthFor } from './feelings_screen';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },

@@ -3,31 +3,28 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
-  ScriptedService,
+  FakeServer,
   installApi,
-  offline,
+  NETWORK_ERROR,
   signInResponse,
-  type Answer,
-  type Script,
-} from '../../test/scripted_service';
+  type Reply,
+  type Handler,
+  bodyJson,
+} from '../../test/fake_server';
 import { Api, PASSWORD_RESET_REASSURANCE } from '../api/api';
 import { offlineText } from '../ui/error_text';
 import { LoginScreen } from './login_screen';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
-let server: ScriptedService;
+let server: FakeServer;
 let api: Api;
 
 beforeEach(() => {
-  server = new ScriptedService();
+  server = new FakeServer();
   api = installApi(server);
 });
 
@@ -118,13 +115,13 @@ describe('LoginScreen modes', () => {
 });
 
 describe('LoginScreen requests', () => {
-  it.each<[string, Script, string]>([
+  it.each<[string, Reply | Handler, string]>([
     [
       'a refusal',
       { status: 400, json: { detail: 'Invite code not valid.' } },
       'Invite code not valid.',
     ],
-    ['no connection', offline, offlineText],
+    ['no connection', NETWORK_ERROR, offlineText],
   ])('after %s keeps every typed text and the mode', async (_what, reply, message) => {
     server.on('POST', '/api/auth/accept-invite/', reply);
     show();
@@ -143,7 +140,7 @@ describe('LoginScreen requests', () => {
     expect(valueOf('Password')).toBe(' pass word ');
     expect(screen.getByRole('button', { name: 'Join the family' })).toBeEnabled();
     // Texts are trimmed on the way out, the password goes exactly as typed.
-    expect(server.onlyBody('POST', '/api/auth/accept-invite/')).toEqual({
+    expect(bodyJson(server.only('POST', '/api/auth/accept-invite/'))).toEqual({
       token: 'abcd1234',
       email: 'ada@example.com',
       password: ' pass word ',
@@ -162,10 +159,10 @@ describe('LoginScreen requests', () => {
     tap('Sign in');
 
     expect(await screen.findByText('Wrong username or password.')).toBeTruthy();
-    expect(server.to('POST', '/api/auth/refresh/')).toHaveLength(0);
+    expect(server.requestsTo('POST', '/api/auth/refresh/')).toHaveLength(0);
     expect(api.accessToken).toBeNull();
     // A name without "@" is a child's username.
-    expect(server.onlyBody('POST', '/api/auth/login/')).toEqual({
+    expect(bodyJson(server.only('POST', '/api/auth/login/'))).toEqual({
       login_name: 'sam',
       password: 'nope',
     });
@@ -179,18 +176,18 @@ describe('LoginScreen requests', () => {
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
 
     await waitFor(() => expect(api.accessToken).toBe('access-1'));
-    expect(Object.keys(server.onlyBody('POST', '/api/auth/login/') as object)).toEqual([
+    expect(Object.keys(bodyJson(server.only('POST', '/api/auth/login/')) as object)).toEqual([
       'email',
       'password',
     ]);
   });
 
   it('is busy while a request runs: no second request, spinner instead of the label', async () => {
-    let answer: (reply: Answer) => void = () => undefined;
+    let answer: (reply: Reply) => void = () => undefined;
     server.on(
       'POST',
       '/api/auth/login/',
-      () => new Promise<Answer>((resolve) => (answer = resolve)),
+      () => new Promise<Reply>((resolve) => (answer = resolve)),
     );
     show();
     type('Email or child username', 'ada@example.com');
@@ -201,7 +198,7 @@ describe('LoginScreen requests', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     tap('Sign in');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-    expect(server.to('POST', '/api/auth/login/')).toHaveLength(1);
+    expect(server.requestsTo('POST', '/api/auth/login/')).toHaveLength(1);
 
     answer({ status: 400, json: { detail: 'Nope.' } });
     expect(await screen.findByText('Nope.')).toBeTruthy();
@@ -230,7 +227,7 @@ describe('LoginScreen password reset', () => {
     tap('Email me a code');
 
     expect(await screen.findByText('Check your inbox.')).toBeTruthy();
-    expect(server.onlyBody('POST', '/api/auth/password-reset/')).toEqual({
+    expect(bodyJson(server.only('POST', '/api/auth/password-reset/'))).toEqual({
       email: 'ada@example.com',
     });
     expect(screen.getByLabelText('Email')).toBeDisabled();
@@ -241,7 +238,9 @@ describe('LoginScreen password reset', () => {
 
     // Another code keeps what was typed.
     tap('Send another code');
-    await waitFor(() => expect(server.to('POST', '/api/auth/password-reset/')).toHaveLength(2));
+    await waitFor(() =>
+      expect(server.requestsTo('POST', '/api/auth/password-reset/')).toHaveLength(2),
+    );
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Send another code' })).toBeEnabled(),
     );
@@ -250,7 +249,7 @@ describe('LoginScreen password reset', () => {
 
     tap('Set new password');
     await waitFor(() => expect(api.accessToken).toBe('access-1'));
-    expect(server.onlyBody('POST', '/api/auth/password-reset/confirm/')).toEqual({
+    expect(bodyJson(server.only('POST', '/api/auth/password-reset/confirm/'))).toEqual({
       token: 'k3y9',
       new_password: ' long enough ',
     });

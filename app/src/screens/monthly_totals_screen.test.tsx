@@ -3,19 +3,10 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  ScriptedService,
-  installApi,
-  signInResponse,
-  signInWith,
-} from '../../test/scripted_service';
+import { FakeServer, installApi, signInResponse, signInWith } from '../../test/fake_server';
 import { Api } from '../api/api';
 import { RewardPrefs } from '../services/reward_prefs';
 import { MonthlyTotalsScreen } from './monthly_totals_screen';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -23,10 +14,10 @@ const metrics = {
 };
 
 const MONTHLY = '/api/points/monthly/';
-let service: ScriptedService;
+let service: FakeServer;
 
 const signIn = async (role: string) => {
-  service = new ScriptedService();
+  service = new FakeServer();
   const api = installApi(service);
   await signInWith(
     api,

@@ -4,12 +4,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
-  ScriptedService,
+  FakeServer,
   installApi,
   signInResponse,
   signInWith,
-  type Answer,
-} from '../../test/scripted_service';
+  type Reply,
+} from '../../test/fake_server';
 import { Api } from '../api/api';
 import { FakeAppInfo } from '../platform/app_info/fake';
 import { FakePackageInstaller } from '../platform/package_installer/fake';
@@ -20,19 +20,15 @@ import { TextScaleContext, textScaleFor } from '../ui/text_scale';
 import { ToastHost } from '../ui/toast_host';
 import { barHeightFor, MyDayScreen } from './my_day_screen';
 
-// Screens reachable from here reorder with a library built on Reanimated, whose native half
-// does not exist under Jest; none of them is drawn in these tests.
-jest.mock('react-native-reorderable-list', () => ({}));
-
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
-let server: ScriptedService;
+let server: FakeServer;
 
 const signInChild = async (displayName: string) => {
-  server = new ScriptedService();
+  server = new FakeServer();
   const api = installApi(server);
   await signInWith(
     api,
@@ -83,7 +79,7 @@ const plan = (
   fields: {
     assignments?: unknown[];
     events?: unknown[];
-    goals?: Answer;
+    goals?: Reply;
     week?: number;
   } = {},
 ) => {
@@ -214,8 +210,8 @@ describe('MyDayScreen actions', () => {
     fireEvent.press(await screen.findByRole('button', { name: "I've done this" }));
     expect(await screen.findByText('Done! A grown-up will check it.')).toBeTruthy();
     expect(await screen.findByText('Waiting to be checked')).toBeTruthy();
-    expect(server.to('POST', '/api/chore-assignments/1/mark-done/')).toHaveLength(1);
-    expect(server.to('GET', '/api/chore-assignments/')).toHaveLength(2);
+    expect(server.requestsTo('POST', '/api/chore-assignments/1/mark-done/')).toHaveLength(1);
+    expect(server.requestsTo('GET', '/api/chore-assignments/')).toHaveLength(2);
     expect(doneButton()).toBeNull();
   });
 
@@ -231,7 +227,7 @@ describe('MyDayScreen actions', () => {
     fireEvent.press(await screen.findByRole('button', { name: "I've done this" }));
     expect(await screen.findByText('Already done.', {}, { timeout: 8000 })).toBeTruthy();
     expect(doneButton()).toBeTruthy();
-    expect(server.to('GET', '/api/chore-assignments/')).toHaveLength(1);
+    expect(server.requestsTo('GET', '/api/chore-assignments/')).toHaveLength(1);
     jest.useRealTimers();
   });
 
@@ -265,7 +261,7 @@ describe('MyDayScreen actions', () => {
     show();
     await screen.findByText('Nothing on your list right now.');
     await waitFor(() => expect(manifest).toHaveBeenCalledTimes(1));
-    expect(server.to('POST', '/api/calendar/reminders/sweep/')).toHaveLength(1);
+    expect(server.requestsTo('POST', '/api/calendar/reminders/sweep/')).toHaveLength(1);
     expect(screen.queryByText('You are up to date')).toBeNull();
     expect(screen.queryByText('Checking for updates…')).toBeNull();
   });
@@ -277,7 +273,7 @@ describe('MyDayScreen actions', () => {
     fireEvent.press(screen.getByLabelText('More options'));
     fireEvent.press(await screen.findByText('Sign out'));
     await waitFor(() => expect(Api.instance.accessToken).toBeNull());
-    expect(server.sent.filter((r) => r.path.startsWith('/api/auth/'))).toEqual([]);
+    expect(server.requests.filter((r) => r.path.startsWith('/api/auth/'))).toEqual([]);
   });
 });
 

@@ -3,31 +3,28 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
-  ScriptedService,
+  FakeServer,
   installApi,
-  offline,
+  NETWORK_ERROR,
   signInResponse,
   signInWith,
-  type Answer,
-  type Script,
-} from '../../test/scripted_service';
+  type Reply,
+  type Handler,
+  bodyJson,
+} from '../../test/fake_server';
 import { Api } from '../api/api';
 import { NoFamilyScreen, signedInLine } from './no_family_screen';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
-let service: ScriptedService;
+let service: FakeServer;
 let api: Api;
 
 beforeEach(async () => {
-  service = new ScriptedService();
+  service = new FakeServer();
   api = installApi(service);
   await signInWith(api, service, signInResponse([]));
 });
@@ -70,7 +67,7 @@ describe('NoFamilyScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Family name'), '   ');
     create();
     expect(screen.getByText('Give your family a name.')).toBeTruthy();
-    expect(service.sent).toHaveLength(0);
+    expect(service.requests).toHaveLength(0);
   });
 
   it('creates the family with the trimmed name and tells the gate', async () => {
@@ -82,13 +79,15 @@ describe('NoFamilyScreen', () => {
     fireEvent(screen.getByLabelText('Family name'), 'submitEditing');
 
     await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
-    expect(service.onlyBody('POST', '/api/family/create/')).toEqual({ family_name: 'Okafor' });
+    expect(bodyJson(service.only('POST', '/api/family/create/'))).toEqual({
+      family_name: 'Okafor',
+    });
     expect(api.familyId).toBe('12');
   });
 
   it('reads "Just a moment…" and is disabled while creating', async () => {
-    let answer: (a: Answer) => void = () => undefined;
-    service.on('POST', '/api/family/create/', () => new Promise<Answer>((r) => (answer = r)));
+    let answer: (a: Reply) => void = () => undefined;
+    service.on('POST', '/api/family/create/', () => new Promise<Reply>((r) => (answer = r)));
     show();
     fireEvent.changeText(screen.getByLabelText('Family name'), 'Okafor');
     create();
@@ -100,13 +99,13 @@ describe('NoFamilyScreen', () => {
     expect(await screen.findByText('Nope.')).toBeTruthy();
   });
 
-  it.each<[string, Script, string | null]>([
+  it.each<[string, Reply | Handler, string | null]>([
     [
       'a refusal shows the service text',
       { status: 400, json: { detail: 'Name too long.' } },
       'Name too long.',
     ],
-    ['other failures show nothing', offline, null],
+    ['other failures show nothing', NETWORK_ERROR, null],
   ])('after %s and becomes usable again', async (_what, answer, message) => {
     service.on('POST', '/api/family/create/', answer);
     const onChanged = show();

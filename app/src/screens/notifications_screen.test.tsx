@@ -4,28 +4,25 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
-  ScriptedService,
+  FakeServer,
   installApi,
   signInResponse,
   signInWith,
-} from '../../test/scripted_service';
+  bodyJson,
+} from '../../test/fake_server';
 import { Api } from '../api/api';
 import { QelColors } from '../theme/qel_colors';
 import { _ago, _colourFor, _iconFor, _tapFor, NotificationsScreen } from './notifications_screen';
-
-// The chore administration screen (opened from here, never drawn in these tests) reorders with
-// a library built on Reanimated, whose native half does not exist under Jest.
-jest.mock('react-native-reorderable-list', () => ({}));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
-let server: ScriptedService;
+let server: FakeServer;
 
 beforeEach(async () => {
-  server = new ScriptedService();
+  server = new FakeServer();
   const api = installApi(server);
   await signInWith(api, server, signInResponse());
 });
@@ -109,7 +106,9 @@ describe('NotificationsScreen', () => {
     ]);
     expect(screen.getAllByText('5 min ago')).toHaveLength(3);
     await waitFor(() =>
-      expect(server.onlyBody('POST', '/api/notifications/mark-seen/')).toEqual({ ids: ['3', '1'] }),
+      expect(bodyJson(server.only('POST', '/api/notifications/mark-seen/'))).toEqual({
+        ids: ['3', '1'],
+      }),
     );
   });
 
@@ -118,7 +117,7 @@ describe('NotificationsScreen', () => {
     show();
     expect(await screen.findByText('Title 1')).toBeTruthy();
     await act(async () => undefined);
-    expect(server.to('POST', '/api/notifications/mark-seen/')).toHaveLength(0);
+    expect(server.requestsTo('POST', '/api/notifications/mark-seen/')).toHaveLength(0);
   });
 
   it('reloads on pull-down without marking the new records seen', async () => {
@@ -134,7 +133,7 @@ describe('NotificationsScreen', () => {
     const list = screen.UNSAFE_getByType(ScrollView);
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(screen.getByText('Title 2')).toBeTruthy();
-    expect(server.onlyBody('POST', '/api/notifications/mark-seen/')).toEqual({ ids: ['1'] });
+    expect(bodyJson(server.only('POST', '/api/notifications/mark-seen/'))).toEqual({ ids: ['1'] });
   });
 
   it('keeps the progress indicator when the list cannot be had', async () => {

@@ -3,19 +3,16 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
-  ScriptedService,
+  FakeServer,
   installApi,
   signInResponse,
   signInWith,
-} from '../../test/scripted_service';
+  bodyJson,
+} from '../../test/fake_server';
 import { Api } from '../api/api';
 import { readRewardGoal, type RewardGoalRecord } from '../api/records';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
 import { editRewardGoal } from './reward_goal_sheet';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -36,10 +33,10 @@ const goal = (over: Record<string, unknown>): RewardGoalRecord =>
     ...over,
   });
 
-let service: ScriptedService;
+let service: FakeServer;
 
 beforeEach(async () => {
-  service = new ScriptedService();
+  service = new FakeServer();
   const api = installApi(service);
   await signInWith(api, service, signInResponse());
 });
@@ -100,7 +97,7 @@ describe('RewardGoalSheet opening values', () => {
     expect(switchOn('Stop growing at a set number')).toBe(false);
     tap('Save');
     await expect(closed).resolves.toBe(true);
-    expect(service.onlyBody('PATCH', `${GOALS}70/`)).toEqual({
+    expect(bodyJson(service.only('PATCH', `${GOALS}70/`))).toEqual({
       title: 'Movie night',
       icon: '',
       target: 12,
@@ -122,7 +119,7 @@ describe('saving', () => {
     expect(screen.getByLabelText('Stop at 30 ★')).toBeTruthy();
     tap('Set the goal');
     await expect(closed).resolves.toBe(true);
-    const body = service.onlyBody('POST', GOALS);
+    const body = bodyJson(service.only('POST', GOALS));
     expect(body).toEqual({
       child_id: '3',
       title: 'Bike ride',
@@ -155,7 +152,7 @@ describe('saving', () => {
     await open(null);
     tap('Set the goal');
     expect(screen.getByText('Give the goal a name.')).toBeTruthy();
-    expect(service.sent).toHaveLength(0);
+    expect(service.requests).toHaveLength(0);
   });
 
   it('shows a refusal and keeps every value for another try', async () => {
@@ -173,7 +170,7 @@ describe('saving', () => {
     const { closed } = await open(goal({}));
     tap('Remove goal');
     await expect(closed).resolves.toBe(true);
-    expect(service.to('DELETE', `${GOALS}70/`)).toHaveLength(1);
+    expect(service.requestsTo('DELETE', `${GOALS}70/`)).toHaveLength(1);
   });
 
   it('closes with false when dismissed', async () => {

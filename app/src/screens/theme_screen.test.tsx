@@ -6,11 +6,6 @@ import { FakePreferencesStore } from '../platform/preferences/fake';
 import { ThemeController, themeIdKey } from '../theme/theme_controller';
 import { ThemeScreen } from './theme_screen';
 
-// The default preferences adapter loads AsyncStorage's native module; use its own test double.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 // Icon fonts load asynchronously on first use; load them up front so renders are settled.
 beforeAll(async () => {
   await Promise.all([MaterialIcons.loadFont(), MaterialCommunityIcons.loadFont()]);

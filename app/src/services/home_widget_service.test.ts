@@ -1,18 +1,19 @@
 import {
-  ScriptedService,
+  FakeServer,
   installApi,
-  offline,
+  NETWORK_ERROR,
   signInResponse,
   signInWith,
-  type Script,
-} from '../../test/scripted_service';
+  type Handler,
+  type Reply,
+} from '../../test/fake_server';
 import { Api } from '../api/api';
 import { FakeCredentialStore } from '../platform/credentials/fake';
 import { FakePreferencesStore } from '../platform/preferences/fake';
 import { FakeWidgetBridge } from '../platform/widget_bridge/fake';
 import { HomeWidgetService, widgetInteractiveCallback } from './home_widget_service';
 
-let service: ScriptedService;
+let service: FakeServer;
 let api: Api;
 let bridge: FakeWidgetBridge;
 let logs: string[];
@@ -21,7 +22,7 @@ const wire = (client: Api) =>
   HomeWidgetService.setDepsForTests({ api: () => client, bridge, log: (l) => logs.push(l) });
 
 beforeEach(() => {
-  service = new ScriptedService();
+  service = new FakeServer();
   api = installApi(service);
   bridge = new FakeWidgetBridge();
   logs = [];
@@ -53,7 +54,7 @@ describe('refresh', () => {
       ['qel_widget_items', '[]'],
     ]);
     expect(bridge.updates).toBe(1);
-    expect(service.sent).toEqual([]);
+    expect(service.requests).toEqual([]);
   });
 
   it("a child's summary: six lines, the pending count, and the items", async () => {
@@ -102,8 +103,8 @@ describe('refresh', () => {
     expect(written().qel_widget_body).toBe('All done — nothing to do.');
   });
 
-  it.each<[string, Script]>([
-    ['no connection', offline],
+  it.each<[string, Reply | Handler]>([
+    ['no connection', NETWORK_ERROR],
     ['a refusal', { status: 403, json: { detail: 'No.' } }],
     ['a summary that is not an object', { json: [1, 2] }],
   ])('after %s logs one line and leaves the widget as it was', async (_what, reply) => {
@@ -133,7 +134,7 @@ describe('widgetInteractiveCallback', () => {
   ])('with %s sends nothing and writes nothing', async (_what, uri) => {
     await signIn(child);
     await widgetInteractiveCallback(uri);
-    expect(service.sent).toEqual([]);
+    expect(service.requests).toEqual([]);
     expect(bridge.writes).toEqual([]);
   });
 
@@ -172,7 +173,7 @@ describe('widgetInteractiveCallback', () => {
     await backgroundClient(user);
     service.on('POST', path, { json: {} });
     await widgetInteractiveCallback('kinnet://tick?id=7');
-    expect(service.sent.map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       `POST ${path}`,
       'GET /api/widget/summary/',
     ]);
@@ -181,7 +182,7 @@ describe('widgetInteractiveCallback', () => {
 
   it('signed out: neither acts nor refreshes', async () => {
     await widgetInteractiveCallback('kinnet://tick?id=7');
-    expect(service.sent).toEqual([]);
+    expect(service.requests).toEqual([]);
     expect(bridge.writes).toEqual([]);
   });
 
@@ -193,7 +194,7 @@ describe('widgetInteractiveCallback', () => {
     });
     await widgetInteractiveCallback('kinnet://tick?id=7');
     expect(logs).toEqual([expect.stringMatching(/^\[widget\] tick failed: /)]);
-    expect(service.to('GET', '/api/widget/summary/')).toHaveLength(1);
+    expect(service.requestsTo('GET', '/api/widget/summary/')).toHaveLength(1);
     expect(bridge.updates).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { ScriptedService, type Answer } from '../../test/scripted_service';
+import { FakeServer, type Reply } from '../../test/fake_server';
 import { Api } from '../api/api';
 import { FakeAppInfo } from '../platform/app_info/fake';
 import { FakeCredentialStore } from '../platform/credentials/fake';
@@ -10,10 +10,10 @@ import { installPermissionText, UpdateService } from './update_service';
 const manifestPath = '/kinnet/version.json';
 
 function build(
-  manifest: Answer,
+  manifest: Reply,
   options: { installed?: string; installer?: FakePackageInstaller } = {},
 ) {
-  const server = new ScriptedService().on('GET', manifestPath, manifest);
+  const server = new FakeServer().on('GET', manifestPath, manifest);
   const api = new Api({
     baseUrl: 'https://family.example',
     fetch: server.fetch,
@@ -41,7 +41,7 @@ function build(
   return { service, server, installer, urlLauncher, slept };
 }
 
-const manifest = (fields: Record<string, unknown>): Answer => ({ json: fields });
+const manifest = (fields: Record<string, unknown>): Reply => ({ json: fields });
 
 describe('version comparison', () => {
   it.each([
@@ -86,7 +86,7 @@ describe('UpdateService.check', () => {
       storeUrl: 'https://updates.example/kinnet.apk',
       forced: false,
     });
-    expect(server.sent.map((r) => r.path)).toEqual([manifestPath]);
+    expect(server.requests.map((r) => r.path)).toEqual([manifestPath]);
   });
 
   it.each([
@@ -98,7 +98,7 @@ describe('UpdateService.check', () => {
     expect((await service.check())?.forced).toBe(forced);
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, Reply]>([
     ['the same version with a build suffix', manifest({ latest_version: '1.4.2+40' })],
     ['an older version', manifest({ latest_version: '1.3.9' })],
     ['an empty latest version', manifest({ latest_version: '', min_version: '9.0.0' })],

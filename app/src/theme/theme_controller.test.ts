@@ -2,11 +2,6 @@ import { FakePreferencesStore } from '../platform/preferences/fake';
 import type { PreferencesStore } from '../platform/preferences/types';
 import { ThemeController, themeIdKey } from './theme_controller';
 
-// The default preferences adapter loads AsyncStorage's native module; use its own test double.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 class FailingStore implements PreferencesStore {
   async reload(): Promise<void> {
     throw new Error('disk gone');

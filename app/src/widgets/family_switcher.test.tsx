@@ -3,17 +3,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
-  ScriptedService,
+  FakeServer,
   installApi,
   signInResponse,
   signInWith,
-} from '../../test/scripted_service';
+  bodyJson,
+} from '../../test/fake_server';
 import { Api } from '../api/api';
 import { FamilySwitcher, switcherEntries } from './family_switcher';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -23,11 +20,11 @@ const metrics = {
 const okafor = { id: 10, name: 'Okafor', my_role: 'parent' };
 const grandma = { id: 11, name: 'Grandma Jo', my_role: 'grandparent' };
 
-let service: ScriptedService;
+let service: FakeServer;
 let api: Api;
 
 beforeEach(() => {
-  service = new ScriptedService();
+  service = new FakeServer();
   api = installApi(service);
 });
 
@@ -82,7 +79,7 @@ describe('FamilySwitcher', () => {
       fireEvent.press(screen.getByLabelText('Grandma Jo, Grandparent'));
     });
 
-    expect(service.onlyBody('POST', '/api/family/select/')).toEqual({ family_id: '11' });
+    expect(bodyJson(service.only('POST', '/api/family/select/'))).toEqual({ family_id: '11' });
     expect(api.familyId).toBe('11');
     expect(onSwitched).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Family: Grandma Jo')).toBeTruthy();
@@ -98,7 +95,7 @@ describe('FamilySwitcher', () => {
       fireEvent.press(await screen.findByLabelText('Okafor'));
     });
 
-    expect(service.sent).toHaveLength(0);
+    expect(service.requests).toHaveLength(0);
     expect(onSwitched).not.toHaveBeenCalled();
     expect(api.familyId).toBe('10');
   });

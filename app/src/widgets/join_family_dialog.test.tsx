@@ -3,31 +3,28 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
-  ScriptedService,
+  FakeServer,
   installApi,
-  offline,
+  NETWORK_ERROR,
   signInResponse,
   signInWith,
-  type Answer,
-} from '../../test/scripted_service';
+  type Reply,
+  bodyJson,
+} from '../../test/fake_server';
 import { Api } from '../api/api';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
 import { joinOfflineText, showJoinFamilyDialog } from './join_family_dialog';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-let service: ScriptedService;
+let service: FakeServer;
 let api: Api;
 
 beforeEach(async () => {
-  service = new ScriptedService();
+  service = new FakeServer();
   api = installApi(service);
   await signInWith(api, service, signInResponse());
 });
@@ -80,7 +77,7 @@ describe('showJoinFamilyDialog', () => {
     join();
 
     await expect(result).resolves.toBe(true);
-    expect(service.onlyBody('POST', '/api/auth/join-family/')).toEqual({ token: 'abcd1234' });
+    expect(bodyJson(service.only('POST', '/api/auth/join-family/'))).toEqual({ token: 'abcd1234' });
     expect(api.hasMultipleFamilies).toBe(true);
     expect(api.familyId).toBe('10'); // joining does not switch
     await act(async () => undefined);
@@ -104,17 +101,17 @@ describe('showJoinFamilyDialog', () => {
     fireEvent.changeText(screen.getByLabelText('Invite code'), '   ');
     join();
     await act(async () => undefined);
-    expect(service.sent).toHaveLength(0);
+    expect(service.requests).toHaveLength(0);
     expect(settled()).toBe(false);
   });
 
-  it.each<[string, Answer | typeof offline, string]>([
+  it.each<[string, Reply, string]>([
     [
       'a refusal',
       { status: 400, json: { detail: 'That invite has been used.' } },
       'That invite has been used.',
     ],
-    ['no connection', offline, joinOfflineText],
+    ['no connection', NETWORK_ERROR, joinOfflineText],
   ])('stays open after %s, showing why, and can try again', async (_what, answer, message) => {
     service.on('POST', '/api/auth/join-family/', answer, { json: { families: [] } });
     const { result, settled } = await open();
@@ -131,8 +128,8 @@ describe('showJoinFamilyDialog', () => {
   });
 
   it('disables both buttons while joining', async () => {
-    let answer: (a: Answer) => void = () => undefined;
-    service.on('POST', '/api/auth/join-family/', () => new Promise<Answer>((r) => (answer = r)));
+    let answer: (a: Reply) => void = () => undefined;
+    service.on('POST', '/api/auth/join-family/', () => new Promise<Reply>((r) => (answer = r)));
     const { result } = await open();
     fireEvent.changeText(screen.getByLabelText('Invite code'), 'ABCD1234');
     join();
@@ -141,7 +138,7 @@ describe('showJoinFamilyDialog', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     expect(screen.getByRole('progressbar')).toBeTruthy();
     join();
-    expect(service.to('POST', '/api/auth/join-family/')).toHaveLength(1);
+    expect(service.requestsTo('POST', '/api/auth/join-family/')).toHaveLength(1);
 
     answer({ json: { families: [] } });
     await expect(result).resolves.toBe(true);

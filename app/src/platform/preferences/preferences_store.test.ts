@@ -1,10 +1,6 @@
 import { FakePreferencesStore } from './fake';
 import { preferences } from './index';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 describe('the default preferences adapter (AsyncStorage under Jest)', () => {
   it('writes, reads, reloads and removes', async () => {
     await preferences.setString('qel_theme_id', 'ocean');
