@@ -1,6 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,16 +17,18 @@ import { hashPassword } from '../src/auth/passwords';
 import { accessTokenKey, signAccessToken } from '../src/auth/tokens';
 import { migrateToLatest, openDatabase } from '../src/db';
 import { dayOfYmd, fromDayNumber, startOfLocalDay, todayIn } from '../src/domain/dates';
-import { seed, seedSessions } from './seed';
+import { seed, seedSessions, type SeededFamily } from './seed';
 
 // npm run bench -w server: seeds a large SQLite family database, starts the service on it in
 // a process of its own and loads the hot read routes next to a route that only checks the
 // caller. Figures are printed, never asserted. BENCH_FAMILIES, BENCH_SECONDS and
-// BENCH_CONNECTIONS change the size of the run.
+// BENCH_CONNECTIONS change the size of the run. BENCH_SEED_CACHE names a folder where the
+// seeded file is kept and reused by later runs on the same day (each run works on a copy).
 
 const FAMILIES = Number(process.env.BENCH_FAMILIES ?? 10_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
+const SEED_CACHE = process.env.BENCH_SEED_CACHE?.trim() || null;
 /** Callers are spread over this many families, so no single family's rows stay hot. */
 const CALLERS = 1000;
 const ZONE = 'Europe/London';
@@ -98,25 +108,54 @@ async function load(
   };
 }
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'kinnet-bench-'));
-  const file = path.join(dir, 'bench.sqlite');
-  const secret = randomBytes(32).toString('base64url');
-  let server: ChildProcess | null = null;
-  try {
-    const opened = openDatabase(`sqlite:${file}`);
-    await migrateToLatest(opened);
-    await opened.close();
+async function migrate(file: string): Promise<void> {
+  const opened = openDatabase(`sqlite:${file}`);
+  await migrateToLatest(opened);
+  await opened.close();
+}
 
-    const now = new Date();
-    let started = Date.now();
-    const families = seed({
+/**
+ * Seeds `file`, or copies a seed of the same size made earlier today from the cache folder.
+ * The seed's rows are dated relative to today, so an older one would not do. Migrations added
+ * since the cached seed was made are applied to the copy.
+ */
+async function seededFile(file: string, now: Date): Promise<SeededFamily[]> {
+  const fresh = async () => {
+    await migrate(file);
+    return seed({
       file,
       families: FAMILIES,
       zone: ZONE,
       now,
       passwordHash: await hashPassword('bench password'),
     });
+  };
+  if (!SEED_CACHE) return fresh();
+  const name = `seed-${FAMILIES}-${todayIn(ZONE, now)}`;
+  const cachedFile = path.join(SEED_CACHE, `${name}.sqlite`);
+  const cachedList = path.join(SEED_CACHE, `${name}.json`);
+  if (existsSync(cachedFile) && existsSync(cachedList)) {
+    copyFileSync(cachedFile, file);
+    await migrate(file);
+    log(`Using the seed cached in ${cachedFile}.`);
+    return JSON.parse(readFileSync(cachedList, 'utf8')) as SeededFamily[];
+  }
+  const families = await fresh();
+  mkdirSync(SEED_CACHE, { recursive: true });
+  copyFileSync(file, cachedFile);
+  writeFileSync(cachedList, JSON.stringify(families));
+  return families;
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kinnet-bench-'));
+  const file = path.join(dir, 'bench.sqlite');
+  const secret = randomBytes(32).toString('base64url');
+  let server: ChildProcess | null = null;
+  try {
+    const now = new Date();
+    let started = Date.now();
+    const families = await seededFile(file, now);
     log(`Seeded ${families.length} families in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 
     // Evenly spread over the whole database.

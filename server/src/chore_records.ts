@@ -29,10 +29,20 @@ export const ChoreRecord = Type.Object({
   child_ids: Type.Array(Type.String()),
 });
 
+/**
+ * The chore of an assignment, or null. Said as "nullable" rather than a union: the serialiser
+ * checks a union by validating each item against the whole chore schema, which was most of the
+ * cost of writing a long assignment list. The JSON written is the same.
+ */
+const NullableChore = Type.Unsafe<Static<typeof ChoreRecord> | null>({
+  ...ChoreRecord,
+  nullable: true,
+});
+
 export const AssignmentRecord = Type.Object({
   id: Type.String(),
   status: Type.String(),
-  chore: Nullable(ChoreRecord),
+  chore: NullableChore,
   child_id: Type.String(),
   child_name: Type.String(),
   due_date: Type.String(),
@@ -132,7 +142,10 @@ export function choreRecord(chore: ChoreRow, childIds: readonly string[]): Chore
 }
 
 export function assignmentRecord(
-  row: AssignmentRow,
+  row: Pick<
+    AssignmentRow,
+    'id' | 'status' | 'child_id' | 'due_date' | 'note' | 'created_at' | 'marked_done_at'
+  >,
   chore: ChoreRecordT | null,
   childName: string,
 ): AssignmentRecordT {

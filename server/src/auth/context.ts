@@ -3,7 +3,7 @@ import type { Db } from '../db';
 import type { FamilyRow, Role, UserRow } from '../db/types';
 import { forbidden, unauthorized } from '../errors';
 import { findUserFamily, listUserFamilies, type FamilyWithRole } from '../repositories/families';
-import { findSessionUser } from '../repositories/sessions';
+import { findSessionScope, findSessionUser, type SessionScope } from '../repositories/sessions';
 import { can, type Action } from './permissions';
 import { verifyAccessToken } from './tokens';
 
@@ -36,6 +36,8 @@ declare module 'fastify' {
 }
 
 export const FAMILY_HEADER = 'x-family-id';
+/** Longer family ids are no family's: they are refused without a lookup. */
+const MAX_FAMILY_ID = 64;
 
 function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -71,18 +73,27 @@ export async function resolveAccess(
   const now = deps.clock();
   const claims = verifyAccessToken(deps.accessKey, token, now);
   if (!claims) throw unauthorized('Your session has expired. Please sign in again.');
-  const user = await findSessionUser(deps.db, claims.sid, claims.sub, now);
-  if (!user) throw unauthorized('Your session has ended. Please sign in again.');
-
   const header = request.headers[FAMILY_HEADER];
   const named = typeof header === 'string' && header.trim() ? header.trim() : null;
-  let scope: FamilyWithRole | undefined;
-  if (named !== null) {
-    scope = named.length <= 64 ? await findUserFamily(deps.db, user.id, named) : undefined;
-    if (!scope && access !== 'user') throw forbidden('You are not a member of this family.');
+  // The session, the user and the family asked for (or chosen last) come in one read.
+  let found: SessionScope | undefined;
+  if (named !== null && named.length > MAX_FAMILY_ID) {
+    const user = await findSessionUser(deps.db, claims.sid, claims.sub, now);
+    found = user ? { user } : undefined;
+  } else {
+    found = await findSessionScope(deps.db, claims.sid, claims.sub, now, named);
   }
-  // Account-level routes still answer for a user who has just left the family they name.
-  scope ??= await defaultFamily(deps.db, user);
+  if (!found) throw unauthorized('Your session has ended. Please sign in again.');
+  const { user } = found;
+  let scope: FamilyWithRole | undefined = found.scope;
+  if (named !== null) {
+    if (!scope && access !== 'user') throw forbidden('You are not a member of this family.');
+    // Account-level routes still answer for a user who has just left the family they name.
+    scope ??= await defaultFamily(deps.db, user);
+  } else {
+    // Not a member of the family chosen last (or none chosen): the first one they joined.
+    scope ??= (await listUserFamilies(deps.db, user.id))[0];
+  }
 
   const context: SignedIn = {
     user,

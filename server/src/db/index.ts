@@ -11,6 +11,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations';
+import { CachedStatements } from './statement_cache';
 import type { Database } from './types';
 
 /** The database handle or a transaction: repositories accept either. */
@@ -29,14 +30,28 @@ export interface OpenOptions {
   pgSchema?: string;
 }
 
+/** Page cache of the SQLite connection (the default is 2 MB). */
+const CACHE_KIB = 64 * 1024;
+/** Reads of a file up to this size go through the OS page cache without copying. */
+const MMAP_BYTES = 2 * 1024 ** 3;
+
 function openSqlite(target: string): OpenedDatabase {
   const memory = target === ':memory:';
   if (!memory) mkdirSync(path.dirname(target), { recursive: true });
   const connection = new SQLite(target);
-  if (!memory) connection.pragma('journal_mode = WAL');
+  if (!memory) {
+    connection.pragma('journal_mode = WAL');
+    // Under WAL, NORMAL still never corrupts the file; it only skips the sync on each commit.
+    connection.pragma('synchronous = NORMAL');
+    connection.pragma(`mmap_size = ${MMAP_BYTES}`);
+  }
+  connection.pragma(`cache_size = -${CACHE_KIB}`);
+  connection.pragma('temp_store = MEMORY');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: new CachedStatements(connection) }),
+  });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 

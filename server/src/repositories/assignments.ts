@@ -16,6 +16,7 @@ import type {
   NewAssignment,
 } from '../db/chore_tables';
 import { newId } from '../db/ids';
+import { reusableQuery } from '../db/reusable_query';
 import { iso } from '../db/time';
 import type { FamilyRow } from '../db/types';
 import { startOfLocalDay, todayIn, type LocalDate } from '../domain/dates';
@@ -127,6 +128,10 @@ export async function generateForChore(
   );
 }
 
+const generationMarker = reusableQuery(1, (db, familyId: string) =>
+  db.selectFrom('chore_generation').select('generated_through').where('family_id', '=', familyId),
+);
+
 /**
  * Makes the family's due assignments exist before a read shows them. Cheap when it already
  * ran today (one primary-key read); otherwise it looks only at repeating assigned chores and
@@ -134,11 +139,7 @@ export async function generateForChore(
  */
 export async function ensureDueAssignments(db: Db, family: Zoned, now: Date): Promise<void> {
   const today = todayIn(family.time_zone, now);
-  const marker = await db
-    .selectFrom('chore_generation')
-    .select('generated_through')
-    .where('family_id', '=', family.id)
-    .executeTakeFirst();
+  const marker = await generationMarker.first(db, family.id);
   if (marker && marker.generated_through >= today) return;
   const chores = await db
     .selectFrom('chores')
@@ -166,8 +167,14 @@ export async function ensureDueAssignments(db: Db, family: Zoned, now: Date): Pr
     .execute();
 }
 
+/** What the lists show of an assignment row. */
+export type ListedAssignment = Pick<
+  AssignmentRow,
+  'id' | 'chore_id' | 'child_id' | 'due_date' | 'status' | 'note' | 'created_at' | 'marked_done_at'
+>;
+
 export interface AssignmentView {
-  row: AssignmentRow;
+  row: ListedAssignment;
   childName: string;
 }
 
@@ -181,9 +188,16 @@ export interface AssignmentQuery {
   limit: number;
 }
 
-/** Visible assignments with their child's name, oldest first (the newest `limit` of them). */
-export async function listAssignments(db: Db, q: AssignmentQuery): Promise<AssignmentView[]> {
-  if (q.statuses.length === 0) return [];
+function listQuery(
+  db: Db,
+  familyId: string,
+  statuses: readonly AssignmentStatus[],
+  confirmedSince: string,
+  childId: string | null,
+  limit: number,
+) {
+  const open = statuses.filter((s) => s !== 'confirmed');
+  const withConfirmed = open.length < statuses.length;
   let query = db
     .selectFrom('chore_assignments')
     // Children who left the family take their unfinished chores with them.
@@ -193,22 +207,88 @@ export async function listAssignments(db: Db, q: AssignmentQuery): Promise<Assig
         .onRef('memberships.family_id', '=', 'chore_assignments.family_id'),
     )
     .innerJoin('users', 'users.id', 'chore_assignments.child_id')
-    .selectAll('chore_assignments')
-    .select('users.display_name as child_name')
-    .where('chore_assignments.family_id', '=', q.familyId)
-    .where('chore_assignments.status', 'in', q.statuses)
-    .where((eb) =>
-      eb.or([
-        eb('chore_assignments.status', '!=', 'confirmed'),
-        eb('chore_assignments.confirmed_at', '>=', q.confirmedSince),
-      ]),
-    );
-  if (q.childId !== undefined) query = query.where('chore_assignments.child_id', '=', q.childId);
-  const rows = await query
+    .select([
+      'chore_assignments.id',
+      'chore_assignments.chore_id',
+      'chore_assignments.child_id',
+      'chore_assignments.due_date',
+      'chore_assignments.status',
+      'chore_assignments.note',
+      'chore_assignments.created_at',
+      'chore_assignments.marked_done_at',
+      'users.display_name as child_name',
+    ])
+    .where('chore_assignments.family_id', '=', familyId)
+    // Written so that old confirmed rows are passed over by a range of the index.
+    .where((eb) => {
+      const recent = eb.and([
+        eb('chore_assignments.status', '=', 'confirmed'),
+        eb('chore_assignments.confirmed_at', '>=', confirmedSince),
+      ]);
+      if (open.length === 0) return recent;
+      const unfinished = eb('chore_assignments.status', 'in', open);
+      return withConfirmed ? eb.or([unfinished, recent]) : unfinished;
+    });
+  if (childId !== null) query = query.where('chore_assignments.child_id', '=', childId);
+  return query
     .orderBy('chore_assignments.created_at', 'desc')
     .orderBy('chore_assignments.id', 'desc')
-    .limit(q.limit)
-    .execute();
+    .limit(limit);
+}
+
+type ListRow = ListedAssignment & { child_name: string };
+type ListShape = (db: Db, q: AssignmentQuery) => Promise<ListRow[]>;
+
+/** The list's query per status filter and viewer, built once each. */
+const listShapes = new Map<string, ListShape>();
+/** Status filters are a handful; past this many shapes, build each query as it comes. */
+const MAX_LIST_SHAPES = 32;
+
+function listShape(statuses: readonly AssignmentStatus[], forChild: boolean): ListShape {
+  const key = `${forChild ? 'child' : 'family'}:${statuses.join(',')}`;
+  const known = listShapes.get(key);
+  if (known) return known;
+  let shape: ListShape;
+  if (listShapes.size >= MAX_LIST_SHAPES) {
+    shape = (db, q) =>
+      listQuery(db, q.familyId, q.statuses, q.confirmedSince, q.childId ?? null, q.limit).execute();
+    return shape;
+  }
+  // The statuses are fixed values of each shape, not arguments; the cut-off for confirmed
+  // rows is one only when they are asked for.
+  const fixed = [...statuses];
+  const since = fixed.includes('confirmed');
+  if (forChild && since) {
+    const query = reusableQuery(
+      4,
+      (db, familyId: string, cutOff: string, childId: string, limit: number) =>
+        listQuery(db, familyId, fixed, cutOff, childId, limit),
+    );
+    shape = (db, q) => query.all(db, q.familyId, q.confirmedSince, q.childId ?? '', q.limit);
+  } else if (forChild) {
+    const query = reusableQuery(3, (db, familyId: string, childId: string, limit: number) =>
+      listQuery(db, familyId, fixed, '', childId, limit),
+    );
+    shape = (db, q) => query.all(db, q.familyId, q.childId ?? '', q.limit);
+  } else if (since) {
+    const query = reusableQuery(3, (db, familyId: string, cutOff: string, limit: number) =>
+      listQuery(db, familyId, fixed, cutOff, null, limit),
+    );
+    shape = (db, q) => query.all(db, q.familyId, q.confirmedSince, q.limit);
+  } else {
+    const query = reusableQuery(2, (db, familyId: string, limit: number) =>
+      listQuery(db, familyId, fixed, '', null, limit),
+    );
+    shape = (db, q) => query.all(db, q.familyId, q.limit);
+  }
+  listShapes.set(key, shape);
+  return shape;
+}
+
+/** Visible assignments with their child's name, oldest first (the newest `limit` of them). */
+export async function listAssignments(db: Db, q: AssignmentQuery): Promise<AssignmentView[]> {
+  if (q.statuses.length === 0) return [];
+  const rows = await listShape(q.statuses, q.childId !== undefined)(db, q);
   return rows.reverse().map(({ child_name, ...row }) => ({ row, childName: child_name }));
 }
 
@@ -394,8 +474,7 @@ export async function claimableChores(
   });
 }
 
-/** Marked done and waiting for an adult; for one child when given. */
-export async function countPending(db: Db, familyId: string, childId?: string): Promise<number> {
+function pendingQuery(db: Db, familyId: string, childId: string | null) {
   let query = db
     .selectFrom('chore_assignments')
     .innerJoin('memberships', (join) =>
@@ -406,9 +485,22 @@ export async function countPending(db: Db, familyId: string, childId?: string): 
     .select((eb) => eb.fn.countAll().as('count'))
     .where('chore_assignments.family_id', '=', familyId)
     .where('chore_assignments.status', '=', 'marked_done');
-  if (childId !== undefined) query = query.where('chore_assignments.child_id', '=', childId);
-  const row = await query.executeTakeFirstOrThrow();
-  return Number(row.count);
+  if (childId !== null) query = query.where('chore_assignments.child_id', '=', childId);
+  return query;
+}
+
+const familyPending = reusableQuery(1, (db, familyId: string) => pendingQuery(db, familyId, null));
+const childPending = reusableQuery(2, (db, familyId: string, childId: string) =>
+  pendingQuery(db, familyId, childId),
+);
+
+/** Marked done and waiting for an adult; for one child when given. */
+export async function countPending(db: Db, familyId: string, childId?: string): Promise<number> {
+  const row =
+    childId === undefined
+      ? await familyPending.first(db, familyId)
+      : await childPending.first(db, familyId, childId);
+  return Number(row?.count ?? 0);
 }
 
 export interface WidgetItemRow {
@@ -417,16 +509,7 @@ export interface WidgetItemRow {
   child_name: string;
 }
 
-/**
- * Short list for the home-screen widget: a child's own still-to-do chores in routine order, or
- * the family's chores waiting to be checked, oldest first.
- */
-export async function widgetItems(
-  db: Db,
-  familyId: string,
-  forChild: string | null,
-  limit: number,
-): Promise<{ items: WidgetItemRow[]; count: number }> {
+function widgetBase(db: Db, familyId: string, forChild: string | null) {
   const statuses: readonly AssignmentStatus[] =
     forChild === null ? ['marked_done'] : TO_DO_STATUSES;
   let base = db
@@ -439,22 +522,61 @@ export async function widgetItems(
     .where('chore_assignments.family_id', '=', familyId)
     .where('chore_assignments.status', 'in', statuses);
   if (forChild !== null) base = base.where('chore_assignments.child_id', '=', forChild);
-  const countRow = await base
-    .select((eb) => eb.fn.countAll().as('count'))
-    .executeTakeFirstOrThrow();
-  const count = Number(countRow.count);
-  if (count === 0) return { items: [], count };
-  let listed = base
+  return base;
+}
+
+function widgetCount(db: Db, familyId: string, forChild: string | null) {
+  return widgetBase(db, familyId, forChild).select((eb) => eb.fn.countAll().as('count'));
+}
+
+function widgetList(db: Db, familyId: string, forChild: string | null, limit: number) {
+  const listed = widgetBase(db, familyId, forChild)
     .innerJoin('chores', 'chores.id', 'chore_assignments.chore_id')
     .innerJoin('users', 'users.id', 'chore_assignments.child_id')
     .select(['chore_assignments.id', 'chores.title', 'users.display_name as child_name']);
-  listed =
+  return (
     forChild === null
       ? listed.orderBy('chore_assignments.marked_done_at').orderBy('chore_assignments.id')
       : listed
           .orderBy('chores.position')
           .orderBy('chore_assignments.created_at')
-          .orderBy('chore_assignments.id');
-  const items = await listed.limit(limit).execute();
+          .orderBy('chore_assignments.id')
+  ).limit(limit);
+}
+
+// The widget is read on every home-screen refresh: each shape is built once.
+const widgetQueries = {
+  familyCount: reusableQuery(1, (db, familyId: string) => widgetCount(db, familyId, null)),
+  childCount: reusableQuery(2, (db, familyId: string, childId: string) =>
+    widgetCount(db, familyId, childId),
+  ),
+  familyList: reusableQuery(2, (db, familyId: string, limit: number) =>
+    widgetList(db, familyId, null, limit),
+  ),
+  childList: reusableQuery(3, (db, familyId: string, childId: string, limit: number) =>
+    widgetList(db, familyId, childId, limit),
+  ),
+};
+
+/**
+ * Short list for the home-screen widget: a child's own still-to-do chores in routine order, or
+ * the family's chores waiting to be checked, oldest first.
+ */
+export async function widgetItems(
+  db: Db,
+  familyId: string,
+  forChild: string | null,
+  limit: number,
+): Promise<{ items: WidgetItemRow[]; count: number }> {
+  const countRow =
+    forChild === null
+      ? await widgetQueries.familyCount.first(db, familyId)
+      : await widgetQueries.childCount.first(db, familyId, forChild);
+  const count = Number(countRow?.count ?? 0);
+  if (count === 0) return { items: [], count };
+  const items =
+    forChild === null
+      ? await widgetQueries.familyList.all(db, familyId, limit)
+      : await widgetQueries.childList.all(db, familyId, forChild, limit);
   return { items, count };
 }

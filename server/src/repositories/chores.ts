@@ -1,20 +1,24 @@
 import type { Db } from '../db';
+import { reusableQuery } from '../db/reusable_query';
 import type { ChoreRow, NewChore } from '../db/chore_tables';
 import type { Updateable } from 'kysely';
 import type { ChoresTable } from '../db/chore_tables';
 
 export type ChoreUpdate = Updateable<ChoresTable>;
 
-/** The family's chores in routine order. */
-export async function listChores(db: Db, familyId: string): Promise<ChoreRow[]> {
-  return db
+const familyChores = reusableQuery(1, (db, familyId: string) =>
+  db
     .selectFrom('chores')
     .selectAll()
     .where('family_id', '=', familyId)
     .orderBy('position')
     .orderBy('created_at')
-    .orderBy('id')
-    .execute();
+    .orderBy('id'),
+);
+
+/** The family's chores in routine order. */
+export async function listChores(db: Db, familyId: string): Promise<ChoreRow[]> {
+  return familyChores.all(db, familyId);
 }
 
 export async function findChore(
@@ -28,6 +32,48 @@ export async function findChore(
     .where('family_id', '=', familyId)
     .where('id', '=', choreId)
     .executeTakeFirst();
+}
+
+const familyChoresWithChildren = reusableQuery(1, (db, familyId: string) =>
+  db
+    .selectFrom('chores')
+    .leftJoin('chore_children', 'chore_children.chore_id', 'chores.id')
+    .selectAll('chores')
+    .select(['chore_children.child_id as chosen_child_id', 'chore_children.position as chosen_at'])
+    .where('chores.family_id', '=', familyId)
+    .orderBy('chores.position')
+    .orderBy('chores.created_at')
+    .orderBy('chores.id'),
+);
+
+export interface ChoreWithChildren {
+  chore: ChoreRow;
+  /** The chosen children, in the order they were chosen. */
+  childIds: string[];
+}
+
+/** The family's chores in routine order with their chosen children, in one read. */
+export async function listChoresWithChildren(
+  db: Db,
+  familyId: string,
+): Promise<ChoreWithChildren[]> {
+  const rows = await familyChoresWithChildren.all(db, familyId);
+  const out: ChoreWithChildren[] = [];
+  const chosen = new Map<string, Array<{ id: string; at: number }>>();
+  for (const { chosen_child_id, chosen_at, ...chore } of rows) {
+    let children = chosen.get(chore.id);
+    if (!children) {
+      children = [];
+      chosen.set(chore.id, children);
+      out.push({ chore, childIds: [] });
+    }
+    if (chosen_child_id !== null) children.push({ id: chosen_child_id, at: chosen_at ?? 0 });
+  }
+  for (const entry of out) {
+    const children = chosen.get(entry.chore.id) ?? [];
+    entry.childIds = children.sort((a, b) => a.at - b.at).map((c) => c.id);
+  }
+  return out;
 }
 
 /** Chosen children per chore, in the order they were chosen. */

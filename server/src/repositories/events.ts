@@ -1,5 +1,6 @@
 import type { Insertable, Updateable } from 'kysely';
 import type { Db } from '../db';
+import { reusableQuery } from '../db/reusable_query';
 import type { EventRow, EventsTable, UserRow } from '../db/types';
 
 export type NewEvent = Insertable<EventsTable>;
@@ -68,13 +69,15 @@ export interface EventWithChildren {
   children: EventChild[];
 }
 
-/**
- * The events that can have an occurrence in the window, each with its children: one-offs
- * starting inside it and series that started before its end and have not ended before it.
- * Old, finished events are never read. One query: this is the calendar's hot path.
- */
-export async function listEventsForWindow(db: Db, q: WindowQuery): Promise<EventWithChildren[]> {
-  let query = db
+function windowQuery(
+  db: Db,
+  familyId: string,
+  from: string,
+  to: string,
+  earliestUntil: string,
+  childId: string | null,
+) {
+  const query = db
     .selectFrom('events')
     .leftJoin('event_children', 'event_children.event_id', 'events.id')
     .leftJoin('users', 'users.id', 'event_children.child_id')
@@ -87,44 +90,65 @@ export async function listEventsForWindow(db: Db, q: WindowQuery): Promise<Event
       'users.colour as child_colour',
       'event_children.position as child_position',
     ])
-    .where('events.family_id', '=', q.familyId)
-    .where('events.starts_at', '<', q.to)
+    .where('events.family_id', '=', familyId)
+    .where('events.starts_at', '<', to)
     .where((eb) =>
       eb.or([
-        eb.and([eb('events.recurrence', '=', 'none'), eb('events.starts_at', '>=', q.from)]),
+        eb.and([eb('events.recurrence', '=', 'none'), eb('events.starts_at', '>=', from)]),
         eb.and([
           eb('events.recurrence', '<>', 'none'),
           eb.or([
             eb('events.recurrence_until', 'is', null),
-            eb('events.recurrence_until', '>=', q.earliestUntil),
+            eb('events.recurrence_until', '>=', earliestUntil),
           ]),
         ]),
       ]),
     );
-  const childId = q.childId;
-  if (childId !== undefined) {
-    query = query.where((eb) =>
-      eb.or([
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('event_children as ec')
-              .select('ec.event_id')
-              .whereRef('ec.event_id', '=', 'events.id'),
-          ),
-        ),
+  if (childId === null) return query;
+  return query.where((eb) =>
+    eb.or([
+      eb.not(
         eb.exists(
           eb
             .selectFrom('event_children as ec')
             .select('ec.event_id')
-            .whereRef('ec.event_id', '=', 'events.id')
-            .where('ec.child_id', '=', childId),
+            .whereRef('ec.event_id', '=', 'events.id'),
         ),
-      ]),
-    );
-  }
+      ),
+      eb.exists(
+        eb
+          .selectFrom('event_children as ec')
+          .select('ec.event_id')
+          .whereRef('ec.event_id', '=', 'events.id')
+          .where('ec.child_id', '=', childId),
+      ),
+    ]),
+  );
+}
+
+// The calendar's two shapes, for adults and for a child, are built once.
+const familyWindow = reusableQuery(
+  4,
+  (db, familyId: string, from: string, to: string, earliestUntil: string) =>
+    windowQuery(db, familyId, from, to, earliestUntil, null),
+);
+const childWindow = reusableQuery(
+  5,
+  (db, familyId: string, from: string, to: string, earliestUntil: string, childId: string) =>
+    windowQuery(db, familyId, from, to, earliestUntil, childId),
+);
+
+/**
+ * The events that can have an occurrence in the window, each with its children: one-offs
+ * starting inside it and series that started before its end and have not ended before it.
+ * Old, finished events are never read. One query: this is the calendar's hot path.
+ */
+export async function listEventsForWindow(db: Db, q: WindowQuery): Promise<EventWithChildren[]> {
+  const rows =
+    q.childId === undefined
+      ? await familyWindow.all(db, q.familyId, q.from, q.to, q.earliestUntil)
+      : await childWindow.all(db, q.familyId, q.from, q.to, q.earliestUntil, q.childId);
   // Grouped here rather than sorted by the database: a sort costs SQLite a temporary b-tree.
-  const rows = await query.execute();
   const byId = new Map<string, EventWithChildren & { positions: number[] }>();
   for (const {
     child_id,

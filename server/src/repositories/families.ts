@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { reusableQuery } from '../db/reusable_query';
 import type { FamilyRow, FamilyUpdate, Role, UserRow } from '../db/types';
 import { ADULT_ROLES } from '../auth/permissions';
 
@@ -117,12 +118,7 @@ export interface MemberWithUser {
   joinedAt: string;
 }
 
-/** Members in the order they joined; `roles` narrows the list (e.g. to children). */
-export async function listMembers(
-  db: Db,
-  familyId: string,
-  roles?: readonly Role[],
-): Promise<MemberWithUser[]> {
+function membersQuery(db: Db, familyId: string, roles: readonly Role[] | undefined) {
   let query = db
     .selectFrom('memberships')
     .innerJoin('users', 'users.id', 'memberships.user_id')
@@ -130,7 +126,29 @@ export async function listMembers(
     .select(['memberships.role', 'memberships.created_at as joined_at'])
     .where('memberships.family_id', '=', familyId);
   if (roles) query = query.where('memberships.role', 'in', roles);
-  const rows = await query.orderBy('memberships.created_at').orderBy('users.id').execute();
+  return query.orderBy('memberships.created_at').orderBy('users.id');
+}
+
+// The common shapes (everyone, or one role such as the children) are built once.
+const allMembers = reusableQuery(1, (db, familyId: string) =>
+  membersQuery(db, familyId, undefined),
+);
+const membersInRole = reusableQuery(2, (db, familyId: string, role: Role) =>
+  membersQuery(db, familyId, [role]),
+);
+
+/** Members in the order they joined; `roles` narrows the list (e.g. to children). */
+export async function listMembers(
+  db: Db,
+  familyId: string,
+  roles?: readonly Role[],
+): Promise<MemberWithUser[]> {
+  const rows =
+    roles === undefined
+      ? await allMembers.all(db, familyId)
+      : roles.length === 1 && roles[0] !== undefined
+        ? await membersInRole.all(db, familyId, roles[0])
+        : await membersQuery(db, familyId, roles).execute();
   return rows.map(({ role, joined_at, ...user }) => ({ user, role, joinedAt: joined_at }));
 }
 

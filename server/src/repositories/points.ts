@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type Compilable } from 'kysely';
 import type { Db } from '../db';
+import { reusableQuery, type ReusableQuery } from '../db/reusable_query';
 import type { NewPointsEntry, PointsEntryRow } from '../db/chore_tables';
 
 export async function insertPointsEntries(
@@ -41,20 +42,14 @@ export interface Span {
   to: string;
 }
 
-/**
- * Stars per child and span, in one pass over the family's entries: the result maps a child id
- * to one total per span, in the order the spans were given. Spans may overlap.
- */
-export async function starTotals(
+function totalsQuery(
   db: Db,
   familyId: string,
   childIds: readonly string[] | null,
   spans: readonly Span[],
-): Promise<Map<string, number[]>> {
-  const out = new Map<string, number[]>();
-  if (spans.length === 0 || childIds?.length === 0) return out;
-  const earliest = spans.reduce((a, s) => (s.from < a ? s.from : a), spans[0]!.from);
-  const latest = spans.reduce((a, s) => (s.to > a ? s.to : a), spans[0]!.to);
+  earliest: string,
+  latest: string,
+) {
   let query = db
     .selectFrom('points_entries')
     .select('child_id')
@@ -76,12 +71,70 @@ export async function starTotals(
     .where('created_at', '>=', earliest)
     .where('created_at', '<', latest);
   if (childIds !== null) query = query.where('child_id', 'in', childIds);
-  const rows = await query.groupBy('child_id').execute();
+  return query.groupBy('child_id');
+}
+
+type TotalsRow = { child_id: string } & Record<string, unknown>;
+
+/** Built once per number of spans and of children: the totals are read on every refresh. */
+const totalsShapes = new Map<string, ReusableQuery<string[], TotalsRow>>();
+const MAX_TOTALS_SHAPES = 32;
+
+function totalsShape(spanCount: number, childCount: number | null) {
+  const key = `${spanCount}:${childCount ?? 'all'}`;
+  let shape = totalsShapes.get(key);
+  if (!shape && totalsShapes.size < MAX_TOTALS_SHAPES) {
+    // Arguments: family, earliest, latest, then each span's bounds, then the children.
+    shape = reusableQuery(3 + spanCount * 2 + (childCount ?? 0), (db, ...args: string[]) => {
+      const at = (i: number) => args[i] ?? '';
+      const spans = Array.from({ length: spanCount }, (_, i) => ({
+        from: at(3 + i * 2),
+        to: at(4 + i * 2),
+      }));
+      const children = childCount === null ? null : args.slice(3 + spanCount * 2);
+      return totalsQuery(
+        db,
+        at(0),
+        children,
+        spans,
+        at(1),
+        at(2),
+      ) as unknown as Compilable<TotalsRow>;
+    });
+    totalsShapes.set(key, shape);
+  }
+  return shape ?? null;
+}
+
+/**
+ * Stars per child and span, in one pass over the family's entries: the result maps a child id
+ * to one total per span, in the order the spans were given. Spans may overlap.
+ */
+export async function starTotals(
+  db: Db,
+  familyId: string,
+  childIds: readonly string[] | null,
+  spans: readonly Span[],
+): Promise<Map<string, number[]>> {
+  const out = new Map<string, number[]>();
+  if (spans.length === 0 || childIds?.length === 0) return out;
+  const earliest = spans.reduce((a, s) => (s.from < a ? s.from : a), spans[0]!.from);
+  const latest = spans.reduce((a, s) => (s.to > a ? s.to : a), spans[0]!.to);
+  const shape = totalsShape(spans.length, childIds === null ? null : childIds.length);
+  const rows: TotalsRow[] = shape
+    ? await shape.all(
+        db,
+        familyId,
+        earliest,
+        latest,
+        ...spans.flatMap((span) => [span.from, span.to]),
+        ...(childIds ?? []),
+      )
+    : await totalsQuery(db, familyId, childIds, spans, earliest, latest).execute();
   for (const row of rows) {
-    const record = row as unknown as Record<string, unknown>;
     out.set(
       row.child_id,
-      spans.map((_, i) => Number(record[`s${i}`] ?? 0)),
+      spans.map((_, i) => Number(row[`s${i}`] ?? 0)),
     );
   }
   return out;

@@ -1,7 +1,8 @@
 import type { Db } from '../db';
 import { newId } from '../db/ids';
+import { reusableQuery } from '../db/reusable_query';
 import { iso, isoAfter } from '../db/time';
-import type { UserRow } from '../db/types';
+import type { FamilyRow, Role, UserRow } from '../db/types';
 import { hashSecret, newRefreshToken } from '../auth/tokens';
 
 const DAY_MS = 86_400_000;
@@ -59,6 +60,125 @@ export async function findSessionUser(
     .where('sessions.expires_at', '>', iso(now))
     .where('users.disabled_at', 'is', null)
     .executeTakeFirst();
+}
+
+export interface SessionScope {
+  user: UserRow;
+  /** The family asked for with the caller's role in it; absent when they are not a member. */
+  scope?: { family: FamilyRow; role: Role };
+}
+
+function sessionScopeQuery(
+  db: Db,
+  sessionId: string,
+  userId: string,
+  now: string,
+  familyId: string | null,
+) {
+  return db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .leftJoin('memberships', (join) => {
+      const own = join.onRef('memberships.user_id', '=', 'users.id');
+      return familyId === null
+        ? own.onRef('memberships.family_id', '=', 'users.current_family_id')
+        : own.on('memberships.family_id', '=', familyId);
+    })
+    .leftJoin('families', 'families.id', 'memberships.family_id')
+    .selectAll('users')
+    .select([
+      'memberships.role as scope_role',
+      'families.id as scope_family_id',
+      'families.name as scope_name',
+      'families.locale as scope_locale',
+      'families.currency_symbol as scope_currency_symbol',
+      'families.point_value_pence as scope_point_value_pence',
+      'families.period_anchor_day as scope_period_anchor_day',
+      'families.period_anchor_weekday as scope_period_anchor_weekday',
+      'families.time_zone as scope_time_zone',
+      'families.owner_id as scope_owner_id',
+      'families.created_at as scope_created_at',
+      'families.updated_at as scope_updated_at',
+    ])
+    .where('sessions.id', '=', sessionId)
+    .where('sessions.user_id', '=', userId)
+    .where('sessions.revoked_at', 'is', null)
+    .where('sessions.expires_at', '>', now)
+    .where('users.disabled_at', 'is', null);
+}
+
+// Every request runs one of these: built once, not per call.
+const scopeOfNamedFamily = reusableQuery(
+  4,
+  (db, sessionId: string, userId: string, now: string, familyId: string) =>
+    sessionScopeQuery(db, sessionId, userId, now, familyId),
+);
+const scopeOfCurrentFamily = reusableQuery(
+  3,
+  (db, sessionId: string, userId: string, now: string) =>
+    sessionScopeQuery(db, sessionId, userId, now, null),
+);
+
+/**
+ * What every authenticated request needs, in one indexed read: the signed-in user behind a
+ * live session and their membership of `familyId`, or of the family they chose last when
+ * `familyId` is null.
+ */
+export async function findSessionScope(
+  db: Db,
+  sessionId: string,
+  userId: string,
+  now: Date,
+  familyId: string | null,
+): Promise<SessionScope | undefined> {
+  const row =
+    familyId === null
+      ? await scopeOfCurrentFamily.first(db, sessionId, userId, iso(now))
+      : await scopeOfNamedFamily.first(db, sessionId, userId, iso(now), familyId);
+  if (!row) return undefined;
+  const {
+    scope_role,
+    scope_family_id,
+    scope_name,
+    scope_locale,
+    scope_currency_symbol,
+    scope_point_value_pence,
+    scope_period_anchor_day,
+    scope_period_anchor_weekday,
+    scope_time_zone,
+    scope_owner_id,
+    scope_created_at,
+    scope_updated_at,
+    ...user
+  } = row;
+  if (
+    scope_role === null ||
+    scope_family_id === null ||
+    scope_name === null ||
+    scope_locale === null ||
+    scope_currency_symbol === null ||
+    scope_point_value_pence === null ||
+    scope_period_anchor_day === null ||
+    scope_time_zone === null ||
+    scope_created_at === null ||
+    scope_updated_at === null
+  ) {
+    return { user };
+  }
+  const family: FamilyRow = {
+    id: scope_family_id,
+    name: scope_name,
+    locale: scope_locale,
+    currency_symbol: scope_currency_symbol,
+    point_value_pence: scope_point_value_pence,
+    period_anchor_day: scope_period_anchor_day,
+    period_anchor_weekday: scope_period_anchor_weekday,
+    time_zone: scope_time_zone,
+    owner_id: scope_owner_id,
+    created_at: scope_created_at,
+    updated_at: scope_updated_at,
+  };
+  return { user, scope: { family, role: scope_role } };
 }
 
 export type RotateResult =

@@ -361,3 +361,37 @@ describe('a child who leaves', () => {
     expect(widget.body).toMatchObject({ items: [], pending_count: 0 });
   });
 });
+
+describe('the list over time', () => {
+  // A harness of its own: this moves the clock by days.
+  let t: Harness;
+  beforeAll(async () => {
+    t = await startHarness({ accessTokenTtlSeconds: 90 * 86_400 });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it('shows confirmed tasks for a week after the confirm, unfinished ones until they are done', async () => {
+    const g = await household(t, 'The Keepers');
+    const done = await createChore(t, g.parent, { title: 'Done', child_ids: [g.child.id] });
+    const open = await createChore(t, g.parent, { title: 'Open', child_ids: [g.child.id] });
+    const [confirmed] = (await assignments(t, g.child)).filter((a) => a.chore.id === done.id);
+    const moved = await t.api.post(
+      `/api/chore-assignments/${confirmed.id}/confirm/`,
+      undefined,
+      as(g.parent),
+    );
+    expect(moved.status).toBe(200);
+    const titles = async (status?: string) =>
+      (await assignments(t, g.parent, status)).map((a) => a.chore.title).sort();
+    t.clock.advance(6 * DAY);
+    expect(await titles()).toEqual(['Done', 'Open']);
+    expect(await titles('confirmed')).toEqual(['Done']);
+    t.clock.advance(2 * DAY);
+    expect(await titles()).toEqual(['Open']);
+    expect(await titles('confirmed')).toEqual([]);
+    expect(await titles('assigned')).toEqual(['Open']);
+    expect((await assignments(t, g.child)).map((a) => a.chore.id)).toEqual([open.id]);
+  });
+});

@@ -27,13 +27,13 @@ import {
   listAssignments,
   moveAssignment,
 } from '../repositories/assignments';
-import { findChore, listChores } from '../repositories/chores';
+import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
 import { insertPointsEntries } from '../repositories/points';
 import { findUserById } from '../repositories/users';
 import { DetailReply, IdParams, Text, replies } from './common_schemas';
-import { NOT_AN_ASSIGNMENT, choreRecords } from './chore_support';
+import { NOT_AN_ASSIGNMENT, familyChoreRecords } from './chore_support';
 import type { RouteDeps } from './deps';
 
 const LIST_LIMIT = 500;
@@ -174,8 +174,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         confirmedSince: iso(since),
         limit: LIST_LIMIT,
       });
-      const chores = await listChores(db, family.id);
-      const records = await choreRecords(db, chores);
+      const { chores, records } = await familyChoreRecords(db, family.id);
       const position = new Map(chores.map((c) => [c.id, c.position]));
       // Oldest day first; inside a day, the routine order.
       const sorted = [...views].sort(

@@ -4,7 +4,7 @@ import type { ChoreRow } from '../db/chore_tables';
 import type { UserRow } from '../db/types';
 import { notFound } from '../errors';
 import { listMembers } from '../repositories/families';
-import { choreChildIds } from '../repositories/chores';
+import { choreChildIds, listChoresWithChildren } from '../repositories/chores';
 
 // Lookups shared by the chore, assignment, stars and goal routes.
 
@@ -21,6 +21,18 @@ export async function choreRecords(
     chores.map((c) => c.id),
   );
   return new Map(chores.map((c) => [c.id, choreRecord(c, childIds.get(c.id) ?? [])]));
+}
+
+/** The family's chores in routine order and the record of each, in one read. */
+export async function familyChoreRecords(
+  db: Db,
+  familyId: string,
+): Promise<{ chores: ChoreRow[]; records: Map<string, ChoreRecordT> }> {
+  const listed = await listChoresWithChildren(db, familyId);
+  return {
+    chores: listed.map((c) => c.chore),
+    records: new Map(listed.map((c) => [c.chore.id, choreRecord(c.chore, c.childIds)])),
+  };
 }
 
 export async function oneChoreRecord(db: Db, chore: ChoreRow): Promise<ChoreRecordT> {

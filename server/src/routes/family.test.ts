@@ -99,6 +99,26 @@ describe('creating and choosing families', () => {
     expect(theirs.status).toBe(403);
     expect(theirs.body.detail).toBe('You are not a member of this family.');
   });
+
+  it.each([
+    ['no family named', undefined, 200],
+    ["another family's id", 'stranger', 403],
+    ['an id too long to be one', 'x'.repeat(65), 403],
+  ])(
+    'with %s, family routes answer %i and account routes fall back to the own family',
+    async (_, named, status) => {
+      const parent = await registerFamily(h.api, 'Home');
+      const stranger = await registerFamily(h.api, 'Elsewhere');
+      const familyId = named === 'stranger' ? stranger.familyId : named;
+      const who = { token: parent.token, ...(familyId ? { familyId } : {}) };
+      const settings = await h.api.get('/api/family/settings/', who);
+      expect(settings.status).toBe(status);
+      if (status === 200) expect(settings.body.name).toBe('Home');
+      const me = await h.api.get('/api/auth/me/', who);
+      expect(me.status).toBe(200);
+      expect(me.body.family.name).toBe('Home');
+    },
+  );
 });
 
 describe('family settings', () => {

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as m0001 from './0001_accounts_and_families';
 import * as m0002 from './0002_chores_and_stars';
 import * as m0003 from './0003_calendar_location_support';
+import * as m0004 from './0004_read_path_indexes';
 
 /** Numbered migrations in order; later issues append theirs here. */
 export const migrations: Record<string, Migration> = {
   '0001_accounts_and_families': m0001,
   '0002_chores_and_stars': m0002,
   '0003_calendar_location_support': m0003,
+  '0004_read_path_indexes': m0004,
 };
