@@ -49,7 +49,7 @@ import { useQelPalette, useQelTheme } from '../theme/qel_theme';
 import { showDialog } from '../ui/dialog_host';
 import { errorText } from '../ui/error_text';
 import { pushScreen, useScreenCloser } from '../ui/navigation';
-import { useTextScale } from '../ui/text_scale';
+import { scaledText, useTextScale } from '../ui/text_scale';
 import { showToast } from '../ui/toast_host';
 import type { Load } from '../ui/use_load';
 import { useMounted } from '../ui/use_mounted';
@@ -70,11 +70,19 @@ import { AnchoredMenu } from '../ui/anchored_menu';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const barIcon =
-  (name: IconName) =>
-  ({ size, color }: { size: number; color: string }) => (
-    <MaterialIcons name={name} size={size} color={color} />
-  );
+type IconRender = (props: { size: number; color: string }) => ReactElement;
+
+// One render function per icon for the life of the app: Paper cross-fades an icon whose source
+// changes, so a new function on every render would spin the icons after each reload.
+const icons = new Map<IconName, IconRender>();
+function barIcon(name: IconName): IconRender {
+  let icon = icons.get(name);
+  if (!icon) {
+    icon = ({ size, color }) => <MaterialIcons name={name} size={size} color={color} />;
+    icons.set(name, icon);
+  }
+  return icon;
+}
 
 /** The colours screen closes itself through the stack like every pushed screen. */
 function PushedThemeScreen() {
@@ -220,7 +228,7 @@ export function AdultHomeScreen(_props: AdultHomeScreenProps) {
 /** Title, the three actions and the overflow menu. */
 function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
   const { appbar } = useQelTheme().looks;
-  const { scale } = useTextScale();
+  const { scale, factor } = useTextScale();
   const mounted = useMounted();
   const [menu, setMenu] = useState(false);
   // Large system text must not crowd the actions: the bar grows only up to one and a half.
@@ -249,7 +257,11 @@ function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
 
   return (
     <Appbar.Header style={[appbar.header, { height }]} elevated={false} mode="small">
-      <Appbar.Content title="Kinnet" titleStyle={appbar.title} color={appbar.iconColor} />
+      <Appbar.Content
+        title="Kinnet"
+        titleStyle={scaledText(appbar.title, factor)}
+        color={appbar.iconColor}
+      />
       {action('place', 'Where are they?', () => void open(<FamilyLocationsScreen />))}
       {action('calendar-today', 'Calendar', () => void open(<CalendarScreen />))}
       {action('settings', 'Settings', () => void open(<SettingsScreen />))}
