@@ -2,10 +2,11 @@ import { expect, snap, test } from '../support/fixtures';
 import { expectSignInScreen, fromMenu, goBack, signIn } from '../support/app_pages';
 import { ServiceClient, startService, type RunningService } from '../support/service';
 
-// A service of its own whose access tokens live one second, so renewal happens mid-flow.
+// A service of its own whose access tokens live three seconds, so renewal happens mid-flow.
+// (Expiry is counted in whole seconds, so a token may have only two left when it is issued.)
 let shortLived: RunningService;
 test.beforeAll(async () => {
-  shortLived = await startService({ KINNET_ACCESS_TOKEN_TTL: '1' });
+  shortLived = await startService({ KINNET_ACCESS_TOKEN_TTL: '3' });
 });
 test.afterAll(async () => {
   await shortLived.stop();
