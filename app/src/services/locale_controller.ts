@@ -1,3 +1,4 @@
+import { Api } from '../api/api';
 import { preferences } from '../platform/preferences';
 import type { PreferencesStore } from '../platform/preferences/types';
 import { ChangeNotifier } from './change_notifier';
@@ -32,7 +33,11 @@ export type FamilyLocaleSender = (code: string) => Promise<unknown>;
 export class LocaleController extends ChangeNotifier {
   private static _instance: LocaleController | null = null;
   static get instance(): LocaleController {
-    return (LocaleController._instance ??= new LocaleController(preferences));
+    return (LocaleController._instance ??= new LocaleController(
+      preferences,
+      () => Api.instance.familyLocale,
+      (code) => Api.instance.updateFamily({ locale: code }),
+    ));
   }
   static setInstanceForTests(controller: LocaleController | null): void {
     LocaleController._instance = controller;

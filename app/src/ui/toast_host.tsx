@@ -6,7 +6,7 @@ interface Toast {
   text: string;
 }
 
-let queue: Toast[] = [];
+let showing: Toast | null = null;
 let nextId = 0;
 const listeners = new Set<() => void>();
 const notify = () => listeners.forEach((l) => l());
@@ -16,7 +16,7 @@ const notify = () => listeners.forEach((l) => l());
  * what is said always matches what just happened.
  */
 export function showToast(text: string): void {
-  queue = [{ id: ++nextId, text }];
+  showing = { id: ++nextId, text };
   notify();
 }
 
@@ -29,15 +29,17 @@ export function ToastHost() {
       listeners.delete(l);
     };
   }, []);
-  const current = queue[0];
+  const current = showing;
   const dismiss = () => {
-    queue = queue.slice(1);
+    // Only the message that timed out goes; a newer one stays.
+    if (showing !== current) return;
+    showing = null;
     notify();
   };
   return (
     <Snackbar
       key={current?.id}
-      visible={current !== undefined}
+      visible={current !== null}
       onDismiss={dismiss}
       duration={4000}
       accessibilityLiveRegion="polite"
