@@ -90,14 +90,8 @@ function PushedThemeScreen() {
   return <ThemeScreen onBack={() => closer.close()} />;
 }
 
-export interface AdultHomeScreenProps {
-  /** Not used; the root gate's older call sites may still pass these. */
-  onChanged?: () => void;
-  onAllowed?: () => void;
-}
-
 /** The adult's home: one card per child with this week's stars and the child's goal. */
-export function AdultHomeScreen(_props: AdultHomeScreenProps) {
+export function AdultHomeScreen() {
   const palette = useQelPalette();
   const theme = useTheme();
   const mounted = useMounted();
