@@ -1,4 +1,4 @@
-import './src/widget_entry';
-import { main } from './src/main';
+import './src/features/home_widget/widget_entry';
+import { main } from './src/app/main';
 
 main();

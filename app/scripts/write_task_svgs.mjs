@@ -1,4 +1,4 @@
-// Writes assets/tasks/<key>.svg from the shape data in src/task_pictures/, so the picture files
+// Writes assets/tasks/<key>.svg from the shape data in src/ui/pictures/, so the picture files
 // and what the app draws stay the same. Run from app/: node scripts/write_task_svgs.mjs
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
 const app = join(dirname(fileURLToPath(import.meta.url)), '..');
-const src = join(app, 'src', 'task_pictures');
+const src = join(app, 'src', 'ui', 'pictures');
 const out = join(app, 'assets', 'tasks');
 
 const work = mkdtempSync(join(tmpdir(), 'task-svgs-'));

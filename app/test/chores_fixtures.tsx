@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Api } from '../src/api/api';
 import { FakeWidgetBridge } from '../src/platform/widget_bridge/fake';
-import { HomeWidgetService } from '../src/services/home_widget_service';
+import { HomeWidgetService } from '../src/features/home_widget/home_widget_service';
 import { closeAllDialogs, DialogHost } from '../src/ui/dialog_host';
 import { ToastHost } from '../src/ui/toast_host';
 import { FakeServer, installApi, signInResponse, signInWith } from './fake_server';

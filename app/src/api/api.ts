@@ -6,7 +6,7 @@
  * touched; refusals by the service stay `ApiException`, transport failures pass through as they
  * are.
  */
-import { config } from '../config';
+import { config } from '../app/config';
 import { credentials } from '../platform/credentials';
 import { preferences } from '../platform/preferences';
 import { ApiClient, MalformedResponseError, type ApiDeps } from './api_client';

@@ -1,0 +1,52 @@
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+
+import { Api } from '../api/api';
+import { QelApp } from './qel_app';
+import { HomeWidgetService } from '../features/home_widget/home_widget_service';
+import { LocaleController } from '../features/preferences/locale_controller';
+import { NotificationService } from '../features/notifications/notification_service';
+import { PushService } from '../features/notifications/push_service';
+import { RewardPrefs } from '../features/preferences/reward_prefs';
+import { qelFontAssets } from '../theme/fonts';
+import { runStartup, type StartupSteps } from './startup';
+
+const defaultSteps: StartupSteps = {
+  // The push platform is configured natively from the build's Firebase file.
+  initPushPlatform: async () => undefined,
+  pushInit: () => PushService.instance.init(),
+  notificationsInit: () => NotificationService.instance.init(),
+  restore: () => Api.instance.restore(),
+  hasToken: () => Api.instance.accessToken !== null,
+  refreshMe: () => Api.instance.refreshMe(),
+  loadLocale: () => LocaleController.instance.load(),
+  loadRewardPrefs: () => RewardPrefs.instance.load(),
+  registerWidgetCallback: () => HomeWidgetService.registerInteractivity(),
+  refreshWidget: () => HomeWidgetService.refresh(),
+};
+
+// Native code asks for the root component as soon as the bundle has run, so it is registered
+// at once and shows the app when start-up has finished.
+let started: Promise<void> | null = null;
+
+function AppEntry() {
+  const [ready, setReady] = useState(false);
+  // A font that fails to load falls back to the system face rather than holding the app back.
+  const [fontsLoaded, fontError] = useFonts(qelFontAssets);
+  useEffect(() => {
+    let shown = true;
+    void started?.finally(() => shown && setReady(true));
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return ready && (fontsLoaded || fontError) ? <QelApp /> : null;
+}
+
+export function main(): void {
+  started = runStartup(defaultSteps).catch((error: unknown) => {
+    console.error('[startup] failed:', error);
+  });
+  registerRootComponent(AppEntry);
+}

@@ -1,0 +1,101 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { RootGate } from './root_gate';
+import { LocaleController, supportedLocales } from '../features/preferences/locale_controller';
+import { buildQelTheme } from '../theme/qel_theme';
+import { ThemeController } from '../theme/theme_controller';
+import { DialogHost } from '../ui/dialog_host';
+import { qelNavigatorKey, type QelRoutes } from '../ui/navigation';
+import { PushedScreen } from '../ui/pushed_screen';
+import { systemTextScale, TextScaleContext, textScaleFor } from '../ui/text_scale';
+import { ToastHost } from '../ui/toast_host';
+
+export const appTitle = 'Kinnet';
+export { supportedLocales };
+
+const Stack = createNativeStackNavigator<QelRoutes>();
+
+/** Multiplies every Paper type size so all text below the root follows one scale. */
+function scaleFonts(theme: MD3Theme, factor: number): MD3Theme {
+  if (factor === 1) return theme;
+  const fonts = Object.fromEntries(
+    Object.entries(theme.fonts).map(([variant, font]) => [
+      variant,
+      typeof font === 'object' && font !== null && 'fontSize' in font
+        ? {
+            ...font,
+            fontSize: font.fontSize * factor,
+            lineHeight: font.lineHeight * factor,
+          }
+        : font,
+    ]),
+  ) as MD3Theme['fonts'];
+  return { ...theme, fonts };
+}
+
+export function QelApp() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+  // Read on every render: a change of the system's text size re-renders through the window.
+  const { fontScale } = useWindowDimensions();
+  const textScale = useMemo(
+    () =>
+      textScaleFor(Platform.OS === 'web' ? systemTextScale() : fontScale, Platform.OS !== 'web'),
+    [fontScale],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    const onLocaleChanged = () => {
+      if (shown.current) rebuild();
+    };
+    const stopLocale = LocaleController.instance.addListener(onLocaleChanged);
+    const stopTheme = ThemeController.instance.addListener(onLocaleChanged);
+    void ThemeController.instance.load();
+    return () => {
+      shown.current = false;
+      stopLocale();
+      stopTheme();
+    };
+  }, []);
+
+  // Rebuilt on every notification of the palette or language; that is rare.
+  const theme = buildQelTheme();
+  const paperTheme = scaleFonts(theme.paper, textScale.factor);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <TextScaleContext.Provider value={textScale}>
+          <PaperProvider theme={paperTheme}>
+            <SafeAreaView
+              edges={['left', 'right', 'bottom']}
+              style={[styles.root, { backgroundColor: paperTheme.colors.background }]}
+            >
+              <NavigationContainer
+                ref={qelNavigatorKey}
+                theme={theme.navigation}
+                documentTitle={{ formatter: () => appTitle }}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={RootGate} />
+                  <Stack.Screen name="Pushed" component={PushedScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <DialogHost />
+              <ToastHost />
+            </SafeAreaView>
+          </PaperProvider>
+        </TextScaleContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

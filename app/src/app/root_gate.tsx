@@ -1,0 +1,78 @@
+import { useEffect, useReducer, useRef } from 'react';
+import { AppState, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { Api } from '../api/api';
+import { onHomeReloadRequested } from './session_events';
+import { RootGateController, type GateServices } from './root_gate_logic';
+import { AdultHomeScreen } from '../features/stars/adult_home_screen';
+import { LocationGate } from '../features/location/location_gate';
+import { LoginScreen } from '../features/session/login_screen';
+import { MyDayScreen } from '../features/my_day/my_day_screen';
+import { NoFamilyScreen } from '../features/session/no_family_screen';
+import { BackgroundLocation } from '../features/location/background_location';
+import { BackgroundNotifications } from '../features/notifications/background_notifications';
+import { HomeWidgetService } from '../features/home_widget/home_widget_service';
+import { LocationService } from '../features/location/location_service';
+import { NotificationService } from '../features/notifications/notification_service';
+import { PushService } from '../features/notifications/push_service';
+import { popToFirst } from '../ui/navigation';
+
+function defaultServices(): GateServices {
+  return {
+    notifications: NotificationService.instance,
+    backgroundNotifications: BackgroundNotifications,
+    push: PushService.instance,
+    location: LocationService.instance,
+    backgroundLocation: BackgroundLocation,
+    widget: HomeWidgetService,
+    popToFirst,
+    log: (line) => console.debug(line),
+  };
+}
+
+export function RootGate({ services }: { services?: GateServices }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const controller = useRef<RootGateController | null>(null);
+  controller.current ??= new RootGateController(
+    () => Api.instance,
+    services ?? defaultServices(),
+    rebuild,
+  );
+  const gate = controller.current;
+
+  useEffect(() => {
+    gate.shown = true;
+    const stopReloads = onHomeReloadRequested(() => gate.reload());
+    const stopAuth = Api.instance.authChanges.addListener(() => gate.onAuthChanged());
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state === 'active') gate.onResumed();
+    });
+    gate.attach();
+    return () => {
+      gate.shown = false;
+      stopReloads();
+      stopAuth();
+      lifecycle.remove();
+    };
+  }, [gate]);
+
+  switch (gate.home) {
+    case 'login':
+      return <LoginScreen />;
+    case 'noFamily':
+      return <NoFamilyScreen onChanged={rebuild} />;
+    case 'adultHome':
+      return <AdultHomeScreen />;
+    case 'myDay':
+      return <MyDayScreen />;
+    case 'locationGate':
+      return <LocationGate onAllowed={() => gate.locationAllowed()} />;
+    case 'progress':
+      return (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      );
+  }
+}

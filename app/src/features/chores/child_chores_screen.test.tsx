@@ -1,0 +1,128 @@
+/**
+ * @jest-environment ./test/london_time_env.cjs
+ */
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  assignment,
+  chore,
+  choresWorld,
+  leaveChoresWorld,
+  showScreen,
+  type ChoresWorld,
+} from '../../../test/chores_fixtures';
+import { ChildChoresScreen } from './child_chores_screen';
+import { choreDaySuffix } from './child_chores_logic';
+import { readChore } from '../../api/records';
+
+let world: ChoresWorld;
+
+beforeEach(async () => {
+  world = await choresWorld({ id: 3, role: 'child', display_name: 'Sam' });
+});
+afterEach(leaveChoresWorld);
+
+const yesterday = () => new Date(Date.now() - 24 * 3600 * 1000).toISOString();
+
+const cardOf = (title: string) => {
+  // The card is the nearest ancestor holding both the title and its buttons.
+  let node = screen.getByText(title).parent;
+  while (node && within(node).queryAllByRole('button').length === 0 && node.parent)
+    node = node.parent;
+  return within(node!);
+};
+
+describe('ChildChoresScreen', () => {
+  it('shows mine by day, oldest first, with the missed and pending looks', async () => {
+    world.server.on('GET', '/api/chore-assignments/', {
+      json: [
+        assignment('1', {
+          chore: chore('a', { title: 'Teeth', total_points: 2, schedule_label: 'every day' }),
+        }),
+        assignment('2', {
+          created_at: yesterday(),
+          chore: chore('b', { title: 'Bed', schedule_label: '' }),
+        }),
+        assignment('3', {
+          status: 'marked_done',
+          created_at: yesterday(),
+          chore: chore('c', { title: 'Bins' }),
+        }),
+        assignment('4', { status: 'confirmed', chore: chore('d', { title: 'Gone' }) }),
+        assignment('5', { created_at: null, chore: chore('e', { title: 'Undated' }) }),
+      ],
+    });
+    world.server.on('GET', '/api/chores/open/', { json: [] });
+    showScreen(<ChildChoresScreen />);
+    await screen.findByText('Teeth');
+
+    const headings = screen
+      .getAllByRole('header')
+      .map((h) => h.props.accessibilityLabel ?? h.props.children);
+    expect(headings).toEqual([
+      'My tasks',
+      'Mine',
+      'Yesterday, 2 items, still to do',
+      'Today, 2 items',
+      'Up for grabs',
+    ]);
+    expect(screen.queryByText('Gone')).toBeNull();
+
+    expect(screen.getByText('2 ★ · every day')).toBeTruthy();
+    expect(cardOf('Bed').getByText('1 ★')).toBeTruthy();
+    expect(cardOf('Bed').getByText('Missed')).toBeTruthy();
+    expect(cardOf('Bed').getByRole('button', { name: 'Done' })).toBeTruthy();
+    expect(cardOf('Undated').queryByText('Missed')).toBeNull();
+
+    // Waiting to be checked: pending, never missed, and nothing to press.
+    expect(screen.getByText('Waiting to be checked')).toBeTruthy();
+    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Done' })).toHaveLength(3);
+    expect(screen.getByText('Nothing up for grabs right now.')).toBeTruthy();
+  });
+
+  it('marks one done with the message, reloads and refreshes the widget', async () => {
+    world.server.on(
+      'GET',
+      '/api/chore-assignments/',
+      { json: [assignment('1', { chore: chore('a', { title: 'Teeth' }) })] },
+      {
+        json: [assignment('1', { status: 'marked_done', chore: chore('a', { title: 'Teeth' }) })],
+      },
+    );
+    world.server.on('GET', '/api/chores/open/', { json: [] });
+    world.server.on('POST', '/api/chore-assignments/1/mark-done/', { json: {} });
+    showScreen(<ChildChoresScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Done' }));
+    expect(await screen.findByText('Marked as done — a grown-up will check it.')).toBeTruthy();
+    expect(await screen.findByText('Pending')).toBeTruthy();
+    await waitFor(() =>
+      expect(world.server.requestsTo('GET', '/api/widget/summary/')).toHaveLength(1),
+    );
+  });
+
+  it('claims an open chore; a refusal shows the reason and reloads nothing', async () => {
+    world.server.on('GET', '/api/chore-assignments/', { json: [] });
+    world.server.on('GET', '/api/chores/open/', {
+      json: [chore('o', { title: 'Wash the car', total_points: 5, schedule_label: 'weekends' })],
+    });
+    world.server.on('POST', '/api/chores/o/claim/', {
+      status: 400,
+      json: { detail: 'Someone was quicker.' },
+    });
+    showScreen(<ChildChoresScreen />);
+    expect(await screen.findByText('5 ★ · weekends')).toBeTruthy();
+    expect(screen.getByText('Nothing to do right now.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: "I'll do it" }));
+    expect(await screen.findByText('Someone was quicker.')).toBeTruthy();
+    expect(world.server.requestsTo('GET', '/api/chores/open/')).toHaveLength(1);
+  });
+});
+
+it.each([
+  ['every day', ' · every day'],
+  ['', ''],
+  [null, ''],
+])('choreDaySuffix of %j is %j', (label, suffix) => {
+  expect(choreDaySuffix(readChore({ id: 1, schedule_label: label }))).toBe(suffix);
+});

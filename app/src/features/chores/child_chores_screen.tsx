@@ -1,0 +1,293 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { Api } from '../../api/api';
+import { ApiException } from '../../api/api_exception';
+import type { ChoreRecord } from '../../api/records';
+import { HomeWidgetService } from '../home_widget/home_widget_service';
+import { taskPicture, type MaterialIconName } from '../../ui/pictures/chore_pictures';
+import { withOpacity, type QelColor } from '../../theme/color';
+import { QelAppbar, QelCard } from '../../theme/components';
+import { qelFonts } from '../../theme/fonts';
+import { onFillIn, textColorIn } from '../../theme/palette_colors';
+import type { QelPalette } from '../../theme/palettes';
+import { useQelPalette } from '../../theme/qel_theme';
+import { useScreenCloser } from '../../ui/navigation';
+import { useTextScale } from '../../ui/text_scale';
+import { useLoad } from '../../ui/use_load';
+import { useMounted } from '../../ui/use_mounted';
+import { showToast } from '../../ui/toast_host';
+import { DayHeading } from './day_heading';
+import { groupByDay } from './day_grouping';
+import { choreDaySuffix, mineCardLook, stillMine, type CardColour } from './child_chores_logic';
+
+const maxContentWidth = 560;
+
+/** A button on a card: its label and the request it makes. */
+export interface _ChoreAction {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+}
+
+/** The child's own list: "Mine" by day, then the open tasks they may take on. */
+export function ChildChoresScreen(_props: Record<string, unknown>) {
+  const api = Api.instance;
+  const palette = useQelPalette();
+  const closer = useScreenCloser();
+  const mounted = useMounted();
+  const [mine, reloadMine] = useLoad(() => api.assignments());
+  const [open, reloadOpen] = useLoad(() => api.openChores());
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState<string | null>(null);
+
+  const _refresh = useCallback(async () => {
+    await Promise.all([reloadMine(), reloadOpen()]);
+  }, [reloadMine, reloadOpen]);
+
+  const pullDown = async () => {
+    setRefreshing(true);
+    try {
+      await _refresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const _act = async (key: string, action: () => Promise<unknown>, success: string) => {
+    setBusy(key);
+    try {
+      await action();
+      if (!mounted.current) return;
+      showToast(success);
+      await _refresh();
+      HomeWidgetService.refresh().catch(() => undefined);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (mounted.current) showToast(error.detail);
+    } finally {
+      if (mounted.current) setBusy(null);
+    }
+  };
+
+  const colourOf = (c: CardColour): QelColor => palette[c];
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.background }]}>
+      <QelAppbar title="My tasks" onBack={() => closer.close()} />
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullDown} />}
+      >
+        <View style={styles.column}>
+          <Heading text="Mine" />
+          {mine.state !== 'ready' ? (
+            <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />
+          ) : stillMine(mine.data).length === 0 ? (
+            <Quiet text="Nothing to do right now." />
+          ) : (
+            groupByDay(stillMine(mine.data), ['createdAt'], { newestFirst: false }).map((group) => (
+              <View key={group.day.getTime()}>
+                <DayHeading group={group} overdueNote="still to do" />
+                {group.items.map((a) => {
+                  const look = mineCardLook(a, group.isOverdue);
+                  const key = `mine-${a.id}`;
+                  return (
+                    <ChoreCard
+                      key={a.id}
+                      title={a.chore?.title ?? ''}
+                      subtitle={look.subtitle}
+                      colour={colourOf(look.colour)}
+                      fallbackIcon={look.waiting ? 'hourglass-empty' : 'task-alt'}
+                      pictureName={look.waiting ? null : (a.chore?.icon ?? null)}
+                      badge={look.badge}
+                      action={
+                        look.canMarkDone
+                          ? {
+                              label: 'Done',
+                              busy: busy === key,
+                              onPress: () =>
+                                void _act(
+                                  key,
+                                  () => api.markDone(a.id),
+                                  'Marked as done — a grown-up will check it.',
+                                ),
+                            }
+                          : null
+                      }
+                    />
+                  );
+                })}
+              </View>
+            ))
+          )}
+
+          <View style={styles.gap} />
+          <Heading text="Up for grabs" />
+          {open.state !== 'ready' ? null : open.data.length === 0 ? (
+            <Quiet text="Nothing up for grabs right now." />
+          ) : (
+            open.data.map((chore: ChoreRecord) => {
+              const key = `open-${chore.id}`;
+              return (
+                <ChoreCard
+                  key={chore.id}
+                  title={chore.title}
+                  subtitle={`${chore.totalPoints} ★${choreDaySuffix(chore)}`}
+                  colour={palette.leaf}
+                  fallbackIcon="pan-tool-alt"
+                  pictureName={chore.icon}
+                  badge={null}
+                  action={{
+                    label: "I'll do it",
+                    busy: busy === key,
+                    onPress: () => void _act(key, () => api.claimChore(chore.id), "It's yours!"),
+                  }}
+                />
+              );
+            })
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  const palette = useQelPalette();
+  return (
+    <Text
+      variant="headlineSmall"
+      accessibilityRole="header"
+      style={[styles.heading, { color: textColorIn(palette) }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+function Quiet({ text }: { text: string }) {
+  const palette = useQelPalette();
+  return (
+    <Text variant="bodyLarge" style={[styles.quiet, { color: greyIn(palette) }]}>
+      {text}
+    </Text>
+  );
+}
+
+const greyIn = (p: QelPalette) => withOpacity(textColorIn(p), 0.62);
+
+export interface ChoreCardProps {
+  title: string;
+  subtitle: string;
+  colour: QelColor;
+  fallbackIcon: MaterialIconName;
+  pictureName: string | null;
+  badge: string | null;
+  action: _ChoreAction | null;
+}
+
+/** One task: a coloured strip, its picture in a soft disc, the texts, a badge and a button. */
+function ChoreCard({
+  title,
+  subtitle,
+  colour,
+  fallbackIcon,
+  pictureName,
+  badge,
+  action,
+}: ChoreCardProps) {
+  const palette = useQelPalette();
+  const { factor } = useTextScale();
+  const onColour = onFillIn(palette, colour);
+  return (
+    <QelCard style={styles.card}>
+      <View style={styles.cardRow}>
+        <View style={[styles.strip, { backgroundColor: colour }]} />
+        <View style={[styles.disc, { backgroundColor: withOpacity(colour, 0.18) }]}>
+          {pictureName ? (
+            taskPicture(pictureName, 26, { color: colour, fallback: fallbackIcon })
+          ) : (
+            <MaterialIcons name={fallbackIcon} size={26} color={colour} />
+          )}
+        </View>
+        <View style={styles.texts}>
+          <PlainText
+            style={[
+              styles.title,
+              { color: palette.isDark ? textColorIn(palette) : palette.navy },
+              { fontSize: 19 * factor, lineHeight: 25 * factor },
+            ]}
+          >
+            {title}
+          </PlainText>
+          <Text variant="bodyMedium" style={{ color: greyIn(palette) }}>
+            {subtitle}
+          </Text>
+        </View>
+        {badge !== null ? (
+          <View style={[styles.badge, { backgroundColor: withOpacity(colour, 0.15) }]}>
+            <PlainText
+              style={[
+                styles.badgeText,
+                { color: palette.isDark ? colour : textColorIn(palette) },
+                { fontSize: 12 * factor, lineHeight: 16 * factor },
+              ]}
+            >
+              {badge}
+            </PlainText>
+          </View>
+        ) : null}
+        {action !== null ? (
+          <Button
+            mode="contained"
+            buttonColor={colour}
+            textColor={onColour}
+            onPress={action.onPress}
+            disabled={action.busy}
+            loading={action.busy}
+            accessibilityLabel={action.label}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+            labelStyle={[styles.actionLabel, { fontSize: 15 * factor, lineHeight: 20 * factor }]}
+          >
+            {action.label}
+          </Button>
+        ) : null}
+      </View>
+    </QelCard>
+  );
+}
+
+export const _ChoreCard = ChoreCard;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { paddingHorizontal: 16, paddingBottom: 40 },
+  column: { width: '100%', maxWidth: maxContentWidth, alignSelf: 'center' },
+  heading: { ...qelFonts.display, marginTop: 12, marginBottom: 4 },
+  quiet: { paddingVertical: 12 },
+  spinner: { marginVertical: 20 },
+  gap: { height: 24 },
+  card: { overflow: 'hidden' },
+  cardRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 12,
+    paddingVertical: 14,
+    paddingLeft: 20,
+    paddingRight: 14,
+  },
+  strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 8 },
+  disc: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, minWidth: 140, gap: 2 },
+  title: { ...qelFonts.bodyBold },
+  badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeText: { ...qelFonts.bodyBold },
+  action: { borderRadius: 999, maxWidth: 118, marginLeft: 'auto' },
+  actionContent: { minHeight: 44 },
+  actionLabel: { ...qelFonts.bodyBold, marginHorizontal: 14 },
+});

@@ -1,0 +1,136 @@
+/**
+ * The chore editor's state and the request bodies it sends. Plain data, so the rules about
+ * which keys go out (and in which order) can be checked without a screen.
+ */
+import { isoDate } from '../../api/iso_time';
+import type { JsonObject } from '../../api/json';
+import type { ChoreRecord, ClaimMode, Recurrence } from '../../api/records';
+
+export const claimModes: readonly { value: ClaimMode; text: string }[] = [
+  { value: 'assigned', text: 'Assign to specific children' },
+  { value: 'open_single_claim', text: 'Open — first to claim' },
+  { value: 'open_repeatable', text: 'Open — repeatable' },
+];
+
+export type EditorMode = 'new' | 'edit';
+
+/** The repeat rules as each dialog names them; the two dialogs write the weekdays differently. */
+export function repeatRules(mode: EditorMode): readonly { value: Recurrence; text: string }[] {
+  return [
+    { value: 'none', text: 'One-off' },
+    { value: 'daily', text: 'Every day' },
+    { value: 'weekdays', text: mode === 'new' ? 'Weekdays (Mon–Fri)' : 'Weekdays (Mon-Fri)' },
+    { value: 'weekly', text: 'Weekly, on a set day' },
+    { value: 'fortnightly', text: 'Fortnightly, on a set day' },
+    { value: 'monthly', text: 'Monthly, on a set date' },
+  ];
+}
+
+export const weekdayNames: readonly string[] = [
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+];
+
+/** The editor offers 1 to 28 only, so a monthly chore happens in every month. */
+export const daysOfMonth: readonly number[] = Array.from({ length: 28 }, (_, i) => i + 1);
+
+export interface ChoreDraft {
+  title: string;
+  description: string;
+  stars: number;
+  /** Task picture name; "" for none. */
+  icon: string;
+  claimMode: ClaimMode;
+  /** In the order they were chosen. */
+  childIds: readonly string[];
+  recurrence: Recurrence;
+  /** 0 = Monday. */
+  weekday: number;
+  dayOfMonth: number;
+}
+
+export function newDraft(): ChoreDraft {
+  return {
+    title: '',
+    description: '',
+    stars: 1,
+    icon: '',
+    claimMode: 'assigned',
+    childIds: [],
+    recurrence: 'none',
+    weekday: 0,
+    dayOfMonth: 1,
+  };
+}
+
+const inRange = (value: number | null, low: number, high: number, fallback: number): number =>
+  value !== null && value >= low && value <= high ? value : fallback;
+
+/**
+ * The edit dialog's state from a stored chore. Stars spread over the three categories are shown
+ * as their sum. A weekday or date the drop-downs cannot show starts at the default instead.
+ */
+export function draftFromChore(chore: ChoreRecord): ChoreDraft {
+  return {
+    ...newDraft(),
+    title: chore.title,
+    description: chore.description,
+    stars: chore.placePoints + chore.purposePoints + chore.peoplePoints,
+    icon: chore.icon,
+    recurrence: chore.recurrence === '' ? 'none' : chore.recurrence,
+    weekday: inRange(chore.recurrenceWeekday, 0, 6, 0),
+    dayOfMonth: inRange(chore.recurrenceDayOfMonth, 1, 28, 1),
+  };
+}
+
+export const needsWeekday = (recurrence: Recurrence): boolean =>
+  recurrence === 'weekly' || recurrence === 'fortnightly';
+
+export const needsDayOfMonth = (recurrence: Recurrence): boolean => recurrence === 'monthly';
+
+/** Adds the id at the end, or removes it when it was chosen. */
+export function toggleChild(ids: readonly string[], id: string): readonly string[] {
+  return ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id];
+}
+
+/** The fields both requests share, in the order they are sent. */
+function starsAndLooks(draft: ChoreDraft): JsonObject {
+  return {
+    title: draft.title.trim(),
+    description: draft.description.trim(),
+    place_points: draft.stars,
+    purpose_points: 0,
+    people_points: 0,
+    icon: draft.icon,
+  };
+}
+
+function scheduleKeys(body: JsonObject, draft: ChoreDraft): void {
+  if (needsWeekday(draft.recurrence)) body.recurrence_weekday = draft.weekday;
+  if (needsDayOfMonth(draft.recurrence)) body.recurrence_day_of_month = draft.dayOfMonth;
+}
+
+/** `POST /api/chores/`. A repeating chore starts today, by the phone's own calendar. */
+export function createBody(draft: ChoreDraft, now: Date = new Date()): JsonObject {
+  const body: JsonObject = {
+    ...starsAndLooks(draft),
+    claim_mode: draft.claimMode,
+    child_ids: [...draft.childIds],
+    recurrence: draft.recurrence,
+  };
+  scheduleKeys(body, draft);
+  if (draft.recurrence !== 'none') body.recurrence_start = isoDate(now);
+  return body;
+}
+
+/** `PATCH /api/chores/{id}/`: the claim mode, the children and the start cannot change here. */
+export function updateBody(draft: ChoreDraft): JsonObject {
+  const body: JsonObject = { ...starsAndLooks(draft), recurrence: draft.recurrence };
+  scheduleKeys(body, draft);
+  return body;
+}

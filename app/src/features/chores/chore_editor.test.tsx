@@ -1,0 +1,205 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  chore,
+  choresWorld,
+  leaveChoresWorld,
+  showScreen,
+  type ChoresWorld,
+} from '../../../test/chores_fixtures';
+import { bodyJson, bodyKeys } from '../../../test/fake_server';
+import { isoDate } from '../../api/iso_time';
+import { ChoresAdminScreen } from './chores_admin_screen';
+
+let world: ChoresWorld;
+
+const children = [
+  { id: 11, display_name: 'Sam' },
+  { id: 12, display_name: 'Ben' },
+];
+
+beforeEach(async () => {
+  world = await choresWorld();
+  world.server.on('GET', '/api/chore-assignments/', { json: [] });
+  world.server.on('GET', '/api/family/children/', { json: children });
+  world.server.on('POST', '/api/chores/', { json: chore('new') });
+});
+afterEach(leaveChoresWorld);
+
+const openNew = async () => {
+  world.server.on('GET', '/api/chores/', { json: [] });
+  showScreen(<ChoresAdminScreen />);
+  await screen.findByText('No tasks yet.');
+  fireEvent.press(screen.getByLabelText('New task'));
+  await screen.findByText('Create');
+};
+
+const choose = async (field: RegExp, option: string) => {
+  fireEvent.press(screen.getByLabelText(field));
+  fireEvent.press(await screen.findByLabelText(option));
+};
+
+const sentCreate = async () => {
+  await waitFor(() => expect(world.server.requestsTo('POST', '/api/chores/')).toHaveLength(1));
+  return bodyJson(world.server.only('POST', '/api/chores/'));
+};
+
+describe('New task', () => {
+  it('creates with the defaults, then reloads the lists', async () => {
+    await openNew();
+    expect(screen.getByLabelText('1 stars')).toBeTruthy();
+    expect(screen.getByLabelText('Who can do it: Assign to specific children')).toBeTruthy();
+    expect(screen.getByLabelText('How often: One-off')).toBeTruthy();
+    expect(
+      screen.queryByText('This task will reappear on its own each time it is due.'),
+    ).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Title'), ' Feed the cat ');
+    fireEvent.press(screen.getByText('Create'));
+    expect(await sentCreate()).toEqual({
+      title: 'Feed the cat',
+      description: '',
+      place_points: 1,
+      purpose_points: 0,
+      people_points: 0,
+      icon: '',
+      claim_mode: 'assigned',
+      child_ids: [],
+      recurrence: 'none',
+    });
+    await waitFor(() => expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(2));
+  });
+
+  it('"weekly" then "monthly" sends only the day of month, and today as the start', async () => {
+    await openNew();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Water plants');
+    await choose(/^How often/, 'Weekly, on a set day');
+    expect(screen.getByLabelText('Which day: Monday')).toBeTruthy();
+    expect(
+      screen.getByText('This task will reappear on its own each time it is due.'),
+    ).toBeTruthy();
+    await choose(/^Which day/, 'Thursday');
+    await choose(/^How often/, 'Monthly, on a set date');
+    expect(screen.queryByLabelText(/^Which day/)).toBeNull();
+    await choose(/^Which date/, '3');
+    fireEvent.press(screen.getByText('Create'));
+    const body = await sentCreate();
+    expect(body).toMatchObject({
+      recurrence: 'monthly',
+      recurrence_day_of_month: 3,
+      recurrence_start: isoDate(new Date()),
+    });
+    expect(bodyKeys(world.server.only('POST', '/api/chores/'))).not.toContain('recurrence_weekday');
+  });
+
+  it('sends the children in the order they were picked, and a stars count of 0', async () => {
+    await openNew();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Tidy up');
+    fireEvent.press(screen.getByLabelText('Ben'));
+    fireEvent.press(screen.getByLabelText('Sam'));
+    fireEvent.press(screen.getByLabelText('Fewer stars'));
+    expect(screen.getByLabelText('Fewer stars')).toBeDisabled();
+    fireEvent.press(screen.getByText('Create'));
+    expect(await sentCreate()).toMatchObject({ child_ids: ['12', '11'], place_points: 0 });
+  });
+
+  it('hides the children for an open task', async () => {
+    await openNew();
+    await choose(/^Who can do it/, 'Open — first to claim');
+    expect(screen.queryByLabelText('Sam')).toBeNull();
+  });
+
+  it('sends nothing when the title is blank', async () => {
+    await openNew();
+    fireEvent.changeText(screen.getByLabelText('Title'), '   ');
+    fireEvent.press(screen.getByText('Create'));
+    await waitFor(() => expect(screen.queryByText('New task', { exact: true })).toBeTruthy());
+    expect(world.server.requestsTo('POST', '/api/chores/')).toHaveLength(0);
+  });
+
+  it('shows a refusal and does not reload', async () => {
+    world.server.on('POST', '/api/chores/', {
+      status: 400,
+      json: { detail: 'Title is too long.' },
+    });
+    await openNew();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'x');
+    fireEvent.press(screen.getByText('Create'));
+    expect(await screen.findByText('Title is too long.')).toBeTruthy();
+    expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(1);
+  });
+
+  it('does not open when the children cannot be loaded', async () => {
+    world.server.on('GET', '/api/family/children/', { status: 500, json: { detail: 'Oops' } });
+    world.server.on('GET', '/api/chores/', { json: [] });
+    showScreen(<ChoresAdminScreen />);
+    await screen.findByText('No tasks yet.');
+    fireEvent.press(screen.getByLabelText('New task'));
+    await waitFor(() =>
+      expect(world.server.requestsTo('GET', '/api/family/children/')).toHaveLength(1),
+    );
+    expect(screen.queryByText('Create')).toBeNull();
+    expect(screen.queryByText('Oops')).toBeNull();
+  });
+});
+
+describe('Edit task', () => {
+  const spread = chore('7', {
+    title: 'Bins',
+    place_points: 2,
+    purpose_points: 1,
+    people_points: 1,
+    total_points: 4,
+    claim_mode: 'open_single_claim',
+    recurrence: 'weekly',
+    recurrence_weekday: 2,
+  });
+
+  const openEdit = async () => {
+    world.server.on('GET', '/api/chores/', { json: [spread] });
+    world.server.on('PATCH', '/api/chores/7/', { json: spread });
+    showScreen(<ChoresAdminScreen />);
+    fireEvent.press(await screen.findByLabelText('Edit'));
+    await screen.findByText('Save');
+  };
+
+  const sentUpdate = async () => {
+    await waitFor(() => expect(world.server.requestsTo('PATCH', '/api/chores/7/')).toHaveLength(1));
+    return world.server.only('PATCH', '/api/chores/7/');
+  };
+
+  it('shows 2 + 1 + 1 stars as 4 and saves 4, 0, 0', async () => {
+    await openEdit();
+    expect(screen.getByLabelText('4 stars')).toBeTruthy();
+    expect(screen.getByLabelText('Which day: Wednesday')).toBeTruthy();
+    expect(screen.queryByLabelText(/^Who can do it/)).toBeNull();
+    fireEvent.press(screen.getByText('Save'));
+    expect(bodyJson(await sentUpdate())).toEqual({
+      title: 'Bins',
+      description: '',
+      place_points: 4,
+      purpose_points: 0,
+      people_points: 0,
+      icon: '',
+      recurrence: 'weekly',
+      recurrence_weekday: 2,
+    });
+  });
+
+  it('never sends the claim mode, children or start, whatever changed', async () => {
+    await openEdit();
+    fireEvent.press(screen.getByLabelText('More stars'));
+    await choose(/^How often/, 'Weekdays (Mon-Fri)');
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Bins out');
+    fireEvent.press(screen.getByText('Save'));
+    const keys = bodyKeys(await sentUpdate());
+    expect(keys).toEqual([
+      'title',
+      'description',
+      'place_points',
+      'purpose_points',
+      'people_points',
+      'icon',
+      'recurrence',
+    ]);
+  });
+});

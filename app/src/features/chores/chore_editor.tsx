@@ -1,0 +1,343 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type RefObject } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Dialog, IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import type { Api } from '../../api/api';
+import { ApiException } from '../../api/api_exception';
+import type { ChildRecord, ChoreRecord } from '../../api/records';
+import {
+  claimModes,
+  createBody,
+  daysOfMonth,
+  draftFromChore,
+  needsDayOfMonth,
+  needsWeekday,
+  newDraft,
+  repeatRules,
+  toggleChild,
+  updateBody,
+  weekdayNames,
+  type ChoreDraft,
+  type EditorMode,
+} from './chore_bodies';
+import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
+import { withOpacity } from '../../theme/color';
+import { QelTextInput } from '../../theme/components';
+import { qelFonts } from '../../theme/fonts';
+import { textColorIn } from '../../theme/palette_colors';
+import { useQelPalette } from '../../theme/qel_theme';
+import { showDialog } from '../../ui/dialog_host';
+import { useTextScale } from '../../ui/text_scale';
+import { showToast } from '../../ui/toast_host';
+
+/** What the administration screen hands the editor. */
+export interface EditorHost {
+  api: Api;
+  /** True while the screen is shown. */
+  mounted: RefObject<boolean>;
+  refresh: () => Promise<void>;
+}
+
+/** "New task": children first (no dialog when they cannot be loaded), then create and reload. */
+export async function _newChore(host: EditorHost): Promise<void> {
+  let children: ChildRecord[];
+  try {
+    children = await host.api.children();
+  } catch {
+    return;
+  }
+  if (!host.mounted.current) return;
+  const draft = await showDialog<ChoreDraft>((close) => (
+    <ChoreEditorDialog mode="new" initial={newDraft()} choices={children} close={close} />
+  ));
+  if (draft === undefined || draft.title.trim() === '') return;
+  await save(host, () => host.api.createChore(createBody(draft)));
+}
+
+/** "Edit task" on a stored chore, then update and reload. */
+export async function _editChore(host: EditorHost, chore: ChoreRecord): Promise<void> {
+  const draft = await showDialog<ChoreDraft>((close) => (
+    <ChoreEditorDialog mode="edit" initial={draftFromChore(chore)} choices={[]} close={close} />
+  ));
+  if (draft === undefined || draft.title.trim() === '') return;
+  await save(host, () => host.api.updateChore(chore.id, updateBody(draft)));
+}
+
+async function save(host: EditorHost, send: () => Promise<unknown>): Promise<void> {
+  try {
+    await send();
+  } catch (error) {
+    if (error instanceof ApiException) {
+      if (host.mounted.current) showToast(error.detail);
+      return;
+    }
+    throw error;
+  }
+  if (host.mounted.current) await host.refresh();
+}
+
+export interface ChoreEditorDialogProps {
+  mode: EditorMode;
+  initial: ChoreDraft;
+  /** The family's children, for "New task". */
+  choices: readonly ChildRecord[];
+  /** The draft for the confirming button, nothing for cancel. */
+  close: (draft?: ChoreDraft) => void;
+}
+
+export function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogProps) {
+  const [draft, setDraft] = useState(initial);
+  const change = (patch: Partial<ChoreDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  const isNew = mode === 'new';
+  const rules = repeatRules(mode);
+
+  return (
+    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
+      <Dialog.Title>{isNew ? 'New task' : 'Edit task'}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <QelTextInput
+            label="Title"
+            accessibilityLabel="Title"
+            value={draft.title}
+            onChangeText={(title) => change({ title })}
+          />
+          <QelTextInput
+            label="Description (optional)"
+            accessibilityLabel="Description (optional)"
+            value={draft.description}
+            onChangeText={(description) => change({ description })}
+            multiline
+          />
+          <PicturePickerTile
+            name={draft.icon}
+            emptyLabel="Add a picture"
+            onChanged={(icon) => change({ icon })}
+          />
+          <StarsStepper value={draft.stars} onChanged={(stars) => change({ stars })} />
+          {isNew ? (
+            <DropDown
+              label="Who can do it"
+              value={draft.claimMode}
+              options={claimModes}
+              onChanged={(claimMode) => change({ claimMode })}
+            />
+          ) : null}
+          {isNew && draft.claimMode === 'assigned' ? (
+            <View style={styles.chips}>
+              {choices.map((child) => {
+                const selected = draft.childIds.includes(child.id);
+                return (
+                  <Chip
+                    key={child.id}
+                    mode="outlined"
+                    selected={selected}
+                    showSelectedCheck
+                    accessibilityLabel={child.displayName}
+                    accessibilityState={{ selected }}
+                    onPress={() => change({ childIds: toggleChild(draft.childIds, child.id) })}
+                    style={styles.chip}
+                  >
+                    {child.displayName}
+                  </Chip>
+                );
+              })}
+            </View>
+          ) : null}
+          <DropDown
+            label="How often"
+            value={draft.recurrence}
+            options={rules}
+            onChanged={(recurrence) => change({ recurrence })}
+          />
+          {needsWeekday(draft.recurrence) ? (
+            <DropDown
+              label="Which day"
+              value={draft.weekday}
+              options={weekdayNames.map((text, value) => ({ value, text }))}
+              onChanged={(weekday) => change({ weekday })}
+            />
+          ) : null}
+          {needsDayOfMonth(draft.recurrence) ? (
+            <DropDown
+              label="Which date"
+              value={draft.dayOfMonth}
+              options={daysOfMonth.map((value) => ({ value, text: String(value) }))}
+              grid
+              onChanged={(dayOfMonth) => change({ dayOfMonth })}
+            />
+          ) : null}
+          {isNew && draft.recurrence !== 'none' ? (
+            <Text variant="bodySmall" style={styles.note}>
+              This task will reappear on its own each time it is due.
+            </Text>
+          ) : null}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>Cancel</Button>
+        <Button onPress={() => close(draft)}>{isNew ? 'Create' : 'Save'}</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The stars stepper: never below 0, no upper limit. */
+function StarsStepper({ value, onChanged }: { value: number; onChanged: (value: number) => void }) {
+  const palette = useQelPalette();
+  const { factor } = useTextScale();
+  return (
+    <View>
+      <Text variant="labelMedium" style={{ color: withOpacity(textColorIn(palette), 0.7) }}>
+        Stars
+      </Text>
+      <View style={styles.stepper}>
+        <IconButton
+          icon="minus"
+          mode="outlined"
+          accessibilityLabel="Fewer stars"
+          disabled={value < 1}
+          onPress={() => onChanged(value - 1)}
+        />
+        <Text
+          style={[
+            styles.count,
+            { color: textColorIn(palette), fontSize: 22 * factor, lineHeight: 28 * factor },
+          ]}
+          accessibilityLabel={`${value} stars`}
+        >
+          {value}
+        </Text>
+        <IconButton
+          icon="plus"
+          mode="outlined"
+          accessibilityLabel="More stars"
+          onPress={() => onChanged(value + 1)}
+        />
+      </View>
+    </View>
+  );
+}
+
+export const _Num = StarsStepper;
+
+interface DropDownProps<T extends string | number> {
+  label: string;
+  value: T;
+  options: readonly { value: T; text: string }[];
+  onChanged: (value: T) => void;
+  grid?: boolean;
+}
+
+/**
+ * A labelled field that opens its choices right below it, inside the dialog's own scroll: a
+ * floating menu would cover the dialog and clip at large text sizes. `grid` lays short choices
+ * (the dates) out in rows.
+ */
+function DropDown<T extends string | number>({
+  label,
+  value,
+  options,
+  onChanged,
+  grid = false,
+}: DropDownProps<T>) {
+  const palette = useQelPalette();
+  const [open, setOpen] = useState(false);
+  const shown = options.find((o) => o.value === value)?.text ?? String(value);
+  const ink = textColorIn(palette);
+  const pick = (next: T) => {
+    setOpen(false);
+    onChanged(next);
+  };
+  return (
+    <View style={[styles.field, { borderColor: withOpacity(palette.sky, open ? 0.8 : 0.35) }]}>
+      <TouchableRipple
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${shown}`}
+        accessibilityState={{ expanded: open }}
+        style={styles.fieldHead}
+        borderless
+      >
+        <View style={styles.fieldRow}>
+          <View style={styles.fieldTexts}>
+            <Text variant="labelMedium" style={{ color: withOpacity(ink, 0.7) }}>
+              {label}
+            </Text>
+            <Text variant="bodyLarge" style={{ color: ink }}>
+              {shown}
+            </Text>
+          </View>
+          <MaterialIcons
+            name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+            size={26}
+            color={withOpacity(ink, 0.7)}
+          />
+        </View>
+      </TouchableRipple>
+      {open ? (
+        <View style={grid ? styles.grid : styles.options}>
+          {options.map((option) => {
+            const selected = option.value === value;
+            return (
+              <TouchableRipple
+                key={String(option.value)}
+                onPress={() => pick(option.value)}
+                accessibilityRole="button"
+                accessibilityLabel={option.text}
+                accessibilityState={{ selected }}
+                borderless
+                style={[
+                  grid ? styles.gridCell : styles.option,
+                  selected ? { backgroundColor: withOpacity(palette.sky, 0.14) } : null,
+                ]}
+              >
+                <View style={styles.optionRow}>
+                  {!grid ? (
+                    <MaterialIcons
+                      name="check"
+                      size={20}
+                      color={selected ? palette.sky : 'transparent'}
+                    />
+                  ) : null}
+                  <Text variant="bodyLarge" style={{ color: ink, flexShrink: 1 }}>
+                    {option.text}
+                  </Text>
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '90%', maxWidth: 560, width: '92%', alignSelf: 'center' },
+  scrollArea: { paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingVertical: 12, gap: 14 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 999 },
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  count: { ...qelFonts.bodyBold, minWidth: 36, textAlign: 'center' },
+  field: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
+  fieldHead: { paddingHorizontal: 14, paddingVertical: 8 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center' },
+  fieldTexts: { flex: 1, gap: 2 },
+  options: { paddingBottom: 6 },
+  option: { paddingHorizontal: 10, paddingVertical: 10 },
+  optionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingBottom: 8 },
+  gridCell: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 6,
+    margin: 2,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  note: { ...qelFonts.body, fontStyle: 'italic' },
+});

@@ -1,0 +1,211 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { NestedReorderableList } from 'react-native-reorderable-list';
+
+import {
+  assignment,
+  chore,
+  choresWorld,
+  leaveChoresWorld,
+  showScreen,
+  type ChoresWorld,
+} from '../../../test/chores_fixtures';
+import { bodyJson, type RecordedRequest } from '../../../test/fake_server';
+import { ChoresAdminScreen } from './chores_admin_screen';
+
+let world: ChoresWorld;
+
+beforeEach(async () => {
+  world = await choresWorld();
+});
+afterEach(leaveChoresWorld);
+
+/** Pending and unfiltered loads share a path; the query tells them apart. */
+const assignments = (pending: unknown[], all: unknown[]) => (request: RecordedRequest) => ({
+  json: request.query.status === 'marked_done' ? pending : all,
+});
+
+const serve = (pending: unknown[], all: unknown[], chores: unknown[][]) => {
+  world.server.on('GET', '/api/chore-assignments/', assignments(pending, all));
+  world.server.on('GET', '/api/chores/', ...chores.map((list) => ({ json: list })));
+};
+
+const titlesInList = () =>
+  within(screen.getByTestId('task-list'))
+    .getAllByText(/^Task [a-z]$/)
+    .map((node) => node.props.children as string);
+
+describe('ChoresAdminScreen', () => {
+  it('shows the three sections, filtering the active list', async () => {
+    serve(
+      [
+        assignment('p1', {
+          status: 'marked_done',
+          chore: chore('x', { title: 'Bins', total_points: 3 }),
+        }),
+      ],
+      [
+        assignment('a1', { status: 'claimed', child_name: 'Sam' }),
+        assignment('a2', { status: 'assigned', child_name: 'Ben' }),
+        assignment('a3', { status: 'marked_done' }),
+        assignment('a4', { status: 'confirmed' }),
+      ],
+      [
+        [
+          chore('a', {
+            claim_mode: 'open_repeatable',
+            recurrence: 'weekly',
+            recurrence_weekday: 0,
+            total_points: 2,
+          }),
+        ],
+      ],
+    );
+    showScreen(<ChoresAdminScreen />);
+    expect(await screen.findByText('Bins')).toBeTruthy();
+    expect(screen.getByText('Sam · 3 ★')).toBeTruthy();
+    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.getByText('Sam accepted this · 1 ★')).toBeTruthy();
+    expect(screen.getByText('Assigned to Ben · 1 ★')).toBeTruthy();
+    expect(screen.getAllByLabelText('Tick off and give stars')).toHaveLength(2);
+    expect(screen.getByText('2 ★ · open repeatable · every Monday')).toBeTruthy();
+  });
+
+  it('says so when every list is empty', async () => {
+    serve([], [assignment('a3', { status: 'marked_done' })], [[]]);
+    showScreen(<ChoresAdminScreen />);
+    expect(await screen.findByText('Nothing waiting.')).toBeTruthy();
+    expect(screen.getByText('Nobody has taken a task on right now.')).toBeTruthy();
+    expect(screen.getByText('No tasks yet.')).toBeTruthy();
+  });
+
+  it('a drag downwards by one place sends the list with the chore one place lower', async () => {
+    serve(
+      [],
+      [],
+      [
+        [chore('a'), chore('b'), chore('c')],
+        [chore('c'), chore('b'), chore('a')],
+      ],
+    );
+    let release: () => void = () => undefined;
+    world.server.on(
+      'POST',
+      '/api/chores/reorder/',
+      () =>
+        new Promise((done) => {
+          release = () => done({ json: {} });
+        }),
+    );
+    showScreen(<ChoresAdminScreen />);
+    await screen.findByText('Task a');
+
+    act(() => screen.UNSAFE_getByType(NestedReorderableList).props.onReorder({ from: 0, to: 1 }));
+    // The new order shows at once, before the service answers.
+    expect(titlesInList()).toEqual(['Task b', 'Task a', 'Task c']);
+    await waitFor(() =>
+      expect(world.server.requestsTo('POST', '/api/chores/reorder/')).toHaveLength(1),
+    );
+    expect(bodyJson(world.server.only('POST', '/api/chores/reorder/'))).toEqual({
+      ids: ['b', 'a', 'c'],
+    });
+
+    await act(async () => release());
+    // Then the order the service returns.
+    await waitFor(() => expect(titlesInList()).toEqual(['Task c', 'Task b', 'Task a']));
+  });
+
+  it("a refused reorder shows the error, then the service's order", async () => {
+    serve([], [], [[chore('a'), chore('b')]]);
+    world.server.on('POST', '/api/chores/reorder/', {
+      status: 400,
+      json: { detail: 'Those ids are not all yours.' },
+    });
+    showScreen(<ChoresAdminScreen />);
+    await screen.findByText('Task a');
+
+    act(() => screen.UNSAFE_getByType(NestedReorderableList).props.onReorder({ from: 1, to: 0 }));
+    expect(titlesInList()).toEqual(['Task b', 'Task a']);
+    expect(await screen.findByText('Those ids are not all yours.')).toBeTruthy();
+    await waitFor(() => expect(titlesInList()).toEqual(['Task a', 'Task b']));
+    expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(2);
+  });
+
+  it('confirms from the pending list at once, with a message and a reload', async () => {
+    serve([assignment('p1', { status: 'marked_done' })], [], [[]]);
+    world.server.on('POST', '/api/chore-assignments/p1/confirm/', { json: {} });
+    showScreen(<ChoresAdminScreen />);
+    fireEvent.press(await screen.findByLabelText('Confirm and give stars'));
+    expect(await screen.findByText('Confirmed — stars given.')).toBeTruthy();
+    await waitFor(() => expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(2));
+  });
+
+  it('ticking off for a child asks first; cancel sends nothing', async () => {
+    serve([], [assignment('a1', { status: 'assigned', child_name: 'Ben' })], [[]]);
+    world.server.on('POST', '/api/chore-assignments/a1/confirm/', { json: {} });
+    showScreen(<ChoresAdminScreen />);
+    fireEvent.press(await screen.findByLabelText('Tick off and give stars'));
+    expect(await screen.findByText('Tick this off?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Ben has not marked this done. Confirming it now gives the stars as if they had.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Tick this off?')).toBeNull());
+    expect(world.server.requestsTo('POST', '/api/chore-assignments/a1/confirm/')).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('Tick off and give stars'));
+    fireEvent.press(await screen.findByText('Tick off'));
+    await waitFor(() =>
+      expect(world.server.requestsTo('POST', '/api/chore-assignments/a1/confirm/')).toHaveLength(1),
+    );
+  });
+
+  it('sends back with an empty reason as an empty note', async () => {
+    serve([assignment('p1', { status: 'marked_done' })], [], [[]]);
+    world.server.on('POST', '/api/chore-assignments/p1/reject/', { json: {} });
+    showScreen(<ChoresAdminScreen />);
+    fireEvent.press(await screen.findByLabelText('Send back'));
+    await screen.findByText('Send it back');
+    fireEvent.changeText(screen.getByLabelText('Why? (optional)'), '   ');
+    fireEvent.press(screen.getAllByText('Send back').at(-1)!);
+    await waitFor(() =>
+      expect(world.server.requestsTo('POST', '/api/chore-assignments/p1/reject/')).toHaveLength(1),
+    );
+    expect(bodyJson(world.server.only('POST', '/api/chore-assignments/p1/reject/'))).toEqual({
+      note: '',
+    });
+  });
+
+  it('releases after asking, with the open-again message', async () => {
+    serve(
+      [],
+      [assignment('a1', { status: 'claimed', chore: chore('x', { title: 'Bins' }) })],
+      [[]],
+    );
+    world.server.on('POST', '/api/chore-assignments/a1/release/', { json: {} });
+    showScreen(<ChoresAdminScreen />);
+    fireEvent.press(await screen.findByLabelText('Take it back off them'));
+    expect(
+      await screen.findByText(
+        "'Bins' goes back to being open, so anyone can take it on. Sam keeps no stars for it.",
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Release'));
+    expect(await screen.findByText("'Bins' is open again.")).toBeTruthy();
+  });
+
+  it('a refused removal shows the reason and does not reload', async () => {
+    serve([], [], [[chore('a', { title: 'Bins' })]]);
+    world.server.on('DELETE', '/api/chores/a/', {
+      status: 403,
+      json: { detail: 'Only a parent may.' },
+    });
+    showScreen(<ChoresAdminScreen />);
+    fireEvent.press(await screen.findByLabelText('Remove'));
+    expect(await screen.findByText('Remove "Bins"?')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('Remove').at(-1)!);
+    expect(await screen.findByText('Only a parent may.')).toBeTruthy();
+    expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,91 @@
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, HelperText, Text } from 'react-native-paper';
+
+import { Api } from '../../api/api';
+import { ApiException } from '../../api/api_exception';
+import { QelTextInput } from '../../theme/components';
+import { showDialog } from '../../ui/dialog_host';
+import { useTextScale } from '../../ui/text_scale';
+import { useMounted } from '../../ui/use_mounted';
+import { BusyButton } from '../../ui/busy_button';
+
+export const joinOfflineText = 'Could not join right now. Check your connection and try again.';
+
+/**
+ * Adds another family with an invite code. Resolves true when a family was joined, false when
+ * the user cancelled, and undefined when the dialog was dismissed any other way.
+ */
+export function showJoinFamilyDialog(): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => <JoinFamilyDialog close={close} />);
+}
+
+function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
+  const mounted = useMounted();
+  const { factor } = useTextScale();
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+
+  const join = async () => {
+    if (busyRef.current) return;
+    const trimmed = code.trim();
+    if (trimmed === '') return;
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await Api.instance.joinFamily(trimmed);
+      if (mounted.current) close(true);
+    } catch (e) {
+      if (mounted.current) {
+        setBusy(false);
+        setError(e instanceof ApiException ? e.detail : joinOfflineText);
+      }
+    } finally {
+      busyRef.current = false;
+    }
+  };
+
+  return (
+    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
+      <Dialog.Title>Join another family</Dialog.Title>
+      <Dialog.Content style={styles.content}>
+        <Text variant="bodyMedium">
+          Enter the invite code you were given. You will stay in the families you are already part
+          of - this adds another one, and you choose which to view from the top of the home screen.
+        </Text>
+        <QelTextInput
+          label="Invite code"
+          accessibilityLabel="Invite code"
+          placeholder="ABCD1234"
+          value={code}
+          onChangeText={setCode}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoFocus
+          returnKeyType="done"
+          onSubmitEditing={() => void join()}
+          style={{ fontSize: 16 * factor }}
+        />
+        {error !== null ? (
+          <HelperText type="error" visible accessibilityLiveRegion="polite">
+            {error}
+          </HelperText>
+        ) : null}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button disabled={busy} onPress={() => close(false)}>
+          Cancel
+        </Button>
+        <BusyButton mode="text" label="Join" busy={busy} onPress={() => void join()} />
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
+  content: { gap: 16 },
+});

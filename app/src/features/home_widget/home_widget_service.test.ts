@@ -1,0 +1,207 @@
+import {
+  FakeServer,
+  installApi,
+  NETWORK_ERROR,
+  signInResponse,
+  signInWith,
+  type Handler,
+  type Reply,
+} from '../../../test/fake_server';
+import { Api } from '../../api/api';
+import { FakeCredentialStore } from '../../platform/credentials/fake';
+import { FakePreferencesStore } from '../../platform/preferences/fake';
+import { FakeWidgetBridge } from '../../platform/widget_bridge/fake';
+import { HomeWidgetService, widgetInteractiveCallback } from './home_widget_service';
+
+let service: FakeServer;
+let api: Api;
+let bridge: FakeWidgetBridge;
+let logs: string[];
+
+const wire = (client: Api) =>
+  HomeWidgetService.setDepsForTests({ api: () => client, bridge, log: (l) => logs.push(l) });
+
+beforeEach(() => {
+  service = new FakeServer();
+  api = installApi(service);
+  bridge = new FakeWidgetBridge();
+  logs = [];
+  wire(api);
+});
+
+afterEach(() => {
+  HomeWidgetService.setDepsForTests(null);
+  Api.setInstanceForTests(null);
+});
+
+const child = { id: 3, role: 'child', display_name: 'Sam' };
+const grandparent = { id: 2, role: 'grandparent', display_name: 'Jo' };
+const signIn = (user: Record<string, unknown>) =>
+  signInWith(api, service, signInResponse(undefined, user));
+
+const summaryItems = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `Task ${i + 1}`, child_name: 'Sam' }));
+
+const written = () => Object.fromEntries(bridge.writes);
+
+describe('refresh', () => {
+  it('signed out: the sign-in text, nothing to act on, in key order, then a redraw', async () => {
+    await HomeWidgetService.refresh();
+    expect(bridge.writes).toEqual([
+      ['qel_widget_body', 'Sign in to see your chores'],
+      ['qel_widget_count', 0],
+      ['qel_widget_can_act', false],
+      ['qel_widget_items', '[]'],
+    ]);
+    expect(bridge.updates).toBe(1);
+    expect(service.requests).toEqual([]);
+  });
+
+  it("a child's summary: six lines, the pending count, and the items", async () => {
+    await signIn(child);
+    service.on('GET', '/api/widget/summary/', {
+      json: { role: 'child', items: summaryItems(3), pending_count: 5, up_for_grabs: 2 },
+    });
+    await HomeWidgetService.refresh();
+    const values = written();
+    expect(String(values.qel_widget_body).split('\n')).toHaveLength(6);
+    expect(values.qel_widget_body).toBe(
+      'To do:\n• Task 1\n• Task 2\n• Task 3\n+2 more\n2 up for grabs',
+    );
+    expect(values.qel_widget_count).toBe(5);
+    expect(values.qel_widget_can_act).toBe(true);
+    expect(JSON.parse(String(values.qel_widget_items))).toEqual([
+      { id: '1', title: 'Task 1', child_name: 'Sam' },
+      { id: '2', title: 'Task 2', child_name: 'Sam' },
+      { id: '3', title: 'Task 3', child_name: 'Sam' },
+    ]);
+    expect(bridge.updates).toBe(1);
+  });
+
+  it("a parent's summary of 60 keeps 40 items and the pending count", async () => {
+    await signIn({ id: 1, role: 'parent', display_name: 'Ada' });
+    service.on('GET', '/api/widget/summary/', {
+      json: { role: 'parent', items: [{ id: 'x' }, ...summaryItems(59)], pending_count: 60 },
+    });
+    await HomeWidgetService.refresh();
+    const values = written();
+    expect(values.qel_widget_body).toBe(
+      'To check (60 chores):\n• A chore\n• Task 1\n• Task 2\n+57 more',
+    );
+    expect(values.qel_widget_count).toBe(60);
+    const stored = JSON.parse(String(values.qel_widget_items));
+    expect(stored).toHaveLength(40);
+    expect(stored[0]).toEqual({ id: 'x', title: null, child_name: '' });
+  });
+
+  it('a grandparent gets the text the summary role asks for', async () => {
+    await signIn(grandparent);
+    service.on('GET', '/api/widget/summary/', {
+      json: { role: 'grandparent', items: [], pending_count: 0, up_for_grabs: 0 },
+    });
+    await HomeWidgetService.refresh();
+    expect(written().qel_widget_body).toBe('All done — nothing to do.');
+  });
+
+  it.each<[string, Reply | Handler]>([
+    ['no connection', NETWORK_ERROR],
+    ['a refusal', { status: 403, json: { detail: 'No.' } }],
+    ['a summary that is not an object', { json: [1, 2] }],
+  ])('after %s logs one line and leaves the widget as it was', async (_what, reply) => {
+    await signIn(child);
+    service.on('GET', '/api/widget/summary/', reply);
+    await expect(HomeWidgetService.refresh()).resolves.toBeUndefined();
+    expect(bridge.writes).toEqual([]);
+    expect(bridge.updates).toBe(0);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(/^\[widget\] refresh failed: /);
+  });
+
+  it('a store that refuses logs one write failure and asks for no redraw', async () => {
+    bridge.failWrites = true;
+    await expect(HomeWidgetService.clear()).resolves.toBeUndefined();
+    expect(logs).toEqual(['[widget] write failed: Error: widget store unavailable']);
+    expect(bridge.updates).toBe(0);
+  });
+});
+
+describe('widgetInteractiveCallback', () => {
+  it.each([
+    ['host "open"', 'kinnet://open?id=5'],
+    ['no id', 'kinnet://tick'],
+    ['an empty id', 'kinnet://confirm?id='],
+    ['no URI', null],
+  ])('with %s sends nothing and writes nothing', async (_what, uri) => {
+    await signIn(child);
+    await widgetInteractiveCallback(uri);
+    expect(service.requests).toEqual([]);
+    expect(bridge.writes).toEqual([]);
+  });
+
+  /** A second client over the same stores, as the widget's own background context has. */
+  const backgroundClient = async (user: Record<string, unknown>) => {
+    const preferences = new FakePreferencesStore();
+    const credentials = new FakeCredentialStore();
+    const foreground = new Api({
+      baseUrl: 'https://family.example',
+      fetch: service.fetch,
+      preferences,
+      credentials,
+    });
+    await signInWith(foreground, service, signInResponse(undefined, user));
+    const background = new Api({
+      baseUrl: 'https://family.example',
+      fetch: service.fetch,
+      preferences,
+      credentials,
+    });
+    wire(background);
+    service.on('GET', '/api/widget/summary/', {
+      json: { role: 'child', items: [], pending_count: 0 },
+    });
+    return background;
+  };
+
+  it.each([
+    ['a child marks it done', child, '/api/chore-assignments/7/mark-done/'],
+    [
+      'a grandparent confirms it, whatever the host',
+      grandparent,
+      '/api/chore-assignments/7/confirm/',
+    ],
+  ])('%s after restoring the session, then refreshes', async (_what, user, path) => {
+    await backgroundClient(user);
+    service.on('POST', path, { json: {} });
+    await widgetInteractiveCallback('kinnet://tick?id=7');
+    expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `POST ${path}`,
+      'GET /api/widget/summary/',
+    ]);
+    expect(bridge.updates).toBe(1);
+  });
+
+  it('signed out: neither acts nor refreshes', async () => {
+    await widgetInteractiveCallback('kinnet://tick?id=7');
+    expect(service.requests).toEqual([]);
+    expect(bridge.writes).toEqual([]);
+  });
+
+  it('a refused tick is logged and the widget still refreshes', async () => {
+    await backgroundClient(child);
+    service.on('POST', '/api/chore-assignments/7/mark-done/', {
+      status: 400,
+      json: { detail: 'Already done.' },
+    });
+    await widgetInteractiveCallback('kinnet://tick?id=7');
+    expect(logs).toEqual([expect.stringMatching(/^\[widget\] tick failed: /)]);
+    expect(service.requestsTo('GET', '/api/widget/summary/')).toHaveLength(1);
+    expect(bridge.updates).toBe(1);
+  });
+});
+
+describe('registerInteractivity', () => {
+  it('hands the bridge the callback that acts on taps', async () => {
+    await HomeWidgetService.registerInteractivity();
+    expect(bridge.callback).toBe(widgetInteractiveCallback);
+  });
+});

@@ -1,0 +1,106 @@
+import { Api } from '../../api/api';
+import type { WidgetItem } from '../../api/records';
+import { widgetBridge, widgetKeys, type WidgetBridgePort } from '../../platform/widget_bridge';
+import { actionIdFrom, signedOutBody, storedItems, widgetBody } from './home_widget_texts';
+
+export interface HomeWidgetDeps {
+  api: () => Api;
+  bridge: WidgetBridgePort;
+  /** One debug line per failure. */
+  log: (line: string) => void;
+}
+
+const defaultDeps = (): HomeWidgetDeps => ({
+  api: () => Api.instance,
+  bridge: widgetBridge,
+  log: (line) => console.debug(line),
+});
+
+/**
+ * Feeds the home-screen widget: what is waiting, as one text and a few items. It keeps no
+ * state of its own, never throws and shows nothing: every failure is one debug line, and the
+ * widget keeps what it last showed.
+ */
+export class HomeWidgetService {
+  private static _deps: HomeWidgetDeps | null = null;
+
+  private static get deps(): HomeWidgetDeps {
+    HomeWidgetService._deps ??= defaultDeps();
+    return HomeWidgetService._deps;
+  }
+
+  static setDepsForTests(deps: HomeWidgetDeps | null): void {
+    HomeWidgetService._deps = deps;
+  }
+
+  static async refresh(): Promise<void> {
+    const { api, log } = HomeWidgetService.deps;
+    const client = api();
+    if (client.accessToken === null) {
+      await HomeWidgetService.clear();
+      return;
+    }
+    let body: string;
+    let items: readonly WidgetItem[];
+    let pending: number;
+    try {
+      const summary = await client.widgetSummary();
+      body = widgetBody(summary);
+      items = summary.items;
+      pending = summary.pendingCount;
+    } catch (error) {
+      log(`[widget] refresh failed: ${String(error)}`);
+      return;
+    }
+    await HomeWidgetService._write(body, items, pending, true);
+  }
+
+  static async clear(): Promise<void> {
+    await HomeWidgetService._write(signedOutBody, [], 0, false);
+  }
+
+  /** A tap on an item's tick, in the widget's own context: the session comes from the stores. */
+  static async tick(id: string): Promise<void> {
+    const { api, log } = HomeWidgetService.deps;
+    const client = api();
+    try {
+      await client.restore();
+      if (client.accessToken === null) return;
+      if (client.isAdult) await client.confirmAssignment(id);
+      else await client.markDone(id);
+    } catch (error) {
+      log(`[widget] tick failed: ${String(error)}`);
+    }
+    await HomeWidgetService.refresh();
+  }
+
+  static async _write(
+    body: string,
+    items: readonly WidgetItem[],
+    count: number,
+    canAct: boolean,
+  ): Promise<void> {
+    const { bridge, log } = HomeWidgetService.deps;
+    try {
+      await bridge.saveWidgetData(widgetKeys.body, body);
+      await bridge.saveWidgetData(widgetKeys.count, count);
+      await bridge.saveWidgetData(widgetKeys.canAct, canAct);
+      await bridge.saveWidgetData(widgetKeys.items, JSON.stringify(storedItems(items)));
+      await bridge.updateWidget();
+    } catch (error) {
+      log(`[widget] write failed: ${String(error)}`);
+    }
+  }
+
+  /** Hands the widget's taps to `widgetInteractiveCallback`; safe to call more than once. */
+  static async registerInteractivity(): Promise<void> {
+    HomeWidgetService.deps.bridge.registerActionCallback(widgetInteractiveCallback);
+  }
+}
+
+/** The widget's action entry: "tick" or "confirm" with an "id" acts on it; anything else is ignored. */
+export async function widgetInteractiveCallback(uri: string | null | undefined): Promise<void> {
+  const id = actionIdFrom(uri);
+  if (id === null) return;
+  await HomeWidgetService.tick(id);
+}

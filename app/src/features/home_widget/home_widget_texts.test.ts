@@ -1,0 +1,74 @@
+import type { WidgetItem } from '../../api/records';
+import { actionIdFrom, adultText, childText, storedItems } from './home_widget_texts';
+
+const item = (id: string, title: string | null = `Task ${id}`): WidgetItem => ({
+  id,
+  title,
+  childName: null,
+});
+const items = (n: number) => Array.from({ length: n }, (_, i) => item(String(i + 1)));
+
+describe('childText', () => {
+  it('lists three titles, the rest as "more" and what is up for grabs: six lines', () => {
+    const text = childText(5, items(3), 2);
+    expect(text.split('\n')).toEqual([
+      'To do:',
+      '• Task 1',
+      '• Task 2',
+      '• Task 3',
+      '+2 more',
+      '2 up for grabs',
+    ]);
+  });
+
+  it.each<[string, number, WidgetItem[], number, string]>([
+    ['one chore, nothing open', 1, [item('1', 'Teeth')], 0, 'To do:\n• Teeth'],
+    ['three chores exactly: no more-line', 3, items(3), 0, 'To do:\n• Task 1\n• Task 2\n• Task 3'],
+    ['a title missing', 1, [item('1', null)], 0, 'To do:\n• A chore'],
+    // The more count follows the pending count, not the number listed.
+    ['more pending than listed', 9, items(2), 0, 'To do:\n• Task 1\n• Task 2\n+6 more'],
+    ['nothing at all', 0, [], 0, 'All done — nothing to do.'],
+    ['nothing mine, one open', 0, [], 1, 'All done! 1 up for grabs.'],
+  ])('%s', (_what, pending, list, grabs, text) => {
+    expect(childText(pending, list, grabs)).toBe(text);
+  });
+});
+
+describe('adultText', () => {
+  it.each<[number, WidgetItem[], string]>([
+    [0, [], 'Nothing waiting to be checked.'],
+    [1, [item('1', 'Bins')], 'To check (1 chore):\n• Bins'],
+    [2, items(2), 'To check (2 chores):\n• Task 1\n• Task 2'],
+    [5, items(5), 'To check (5 chores):\n• Task 1\n• Task 2\n• Task 3\n+2 more'],
+  ])('pending %d', (pending, list, text) => {
+    expect(adultText(pending, list)).toBe(text);
+  });
+});
+
+describe('storedItems', () => {
+  it('keeps 40 of 60, and only id, title and child name ("" when absent)', () => {
+    const stored = storedItems([
+      { id: '7', title: null, childName: null },
+      ...items(59).map((i) => ({ ...i, childName: 'Ada' })),
+    ]);
+    expect(stored).toHaveLength(40);
+    expect(stored[0]).toEqual({ id: '7', title: null, child_name: '' });
+    expect(stored[1]).toEqual({ id: '1', title: 'Task 1', child_name: 'Ada' });
+  });
+});
+
+describe('actionIdFrom', () => {
+  it.each<[string, string | null | undefined, string | null]>([
+    ['a tick', 'kinnet://tick?id=42', '42'],
+    ['a confirm', 'kinnet://confirm?id=a%2Fb', 'a/b'],
+    ['id among other parameters', 'kinnet://tick?from=widget&id=9', '9'],
+    ['another host', 'kinnet://open?id=42', null],
+    ['no id', 'kinnet://tick', null],
+    ['an empty id', 'kinnet://tick?id=', null],
+    ['a broken escape', 'kinnet://tick?id=%E0%A4%A', null],
+    ['no URI', null, null],
+    ['not a URI', 'tick?id=1', null],
+  ])('%s', (_what, uri, id) => {
+    expect(actionIdFrom(uri)).toBe(id);
+  });
+});

@@ -1,0 +1,80 @@
+/** The home-screen widget's texts and items, and the reading of its action URIs. */
+import type { WidgetItem, WidgetSummary } from '../../api/records';
+
+export const signedOutBody = 'Sign in to see your chores';
+
+/** The widget's store holds at most this many items. */
+export const maxWidgetItems = 40;
+
+const titleOf = (item: WidgetItem): string => item.title ?? 'A chore';
+
+const firstTitles = (items: readonly WidgetItem[]): string =>
+  items.slice(0, 3).map(titleOf).join('\n• ');
+
+/** The "more" count comes from the pending count, which may exceed what the service listed. */
+const moreLine = (pending: number): string => (pending >= 4 ? `\n+${pending - 3} more` : '');
+
+export function childText(
+  pending: number,
+  items: readonly WidgetItem[],
+  upForGrabs: number,
+): string {
+  if (pending !== 0) {
+    const grabs = upForGrabs >= 1 ? `\n${upForGrabs} up for grabs` : '';
+    return `To do:\n• ${firstTitles(items)}${moreLine(pending)}${grabs}`;
+  }
+  return upForGrabs >= 1 ? `All done! ${upForGrabs} up for grabs.` : 'All done — nothing to do.';
+}
+
+export function adultText(pending: number, items: readonly WidgetItem[]): string {
+  if (pending === 0) return 'Nothing waiting to be checked.';
+  const noun = pending === 1 ? 'chore' : 'chores';
+  return `To check (${pending} ${noun}):\n• ${firstTitles(items)}${moreLine(pending)}`;
+}
+
+/** The body for a summary: the adult text only for the "parent" role. */
+export function widgetBody(summary: WidgetSummary): string {
+  return summary.role === 'parent'
+    ? adultText(summary.pendingCount, summary.items)
+    : childText(summary.pendingCount, summary.items, summary.upForGrabs);
+}
+
+export interface StoredWidgetItem {
+  id: string;
+  title: string | null;
+  child_name: string;
+}
+
+/** The first 40 items, each with only what the widget draws. */
+export function storedItems(items: readonly WidgetItem[]): StoredWidgetItem[] {
+  return items.slice(0, maxWidgetItems).map((item) => ({
+    id: item.id,
+    title: item.title,
+    child_name: item.childName ?? '',
+  }));
+}
+
+const URI = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)[^?#]*(?:\?([^#]*))?/i;
+
+/**
+ * The assignment id of a "tick" or "confirm" action; null for any other host or without an id.
+ * The host only says whether to act: what is done depends on who is signed in.
+ */
+export function actionIdFrom(uri: string | null | undefined): string | null {
+  if (!uri) return null;
+  const match = URI.exec(uri);
+  const host = match?.[1]?.toLowerCase();
+  if (host !== 'tick' && host !== 'confirm') return null;
+  for (const pair of (match?.[2] ?? '').split('&')) {
+    const [name = '', value = ''] = pair.split('=');
+    if (name !== 'id') continue;
+    let id: string;
+    try {
+      id = decodeURIComponent(value.replace(/\+/g, ' '));
+    } catch {
+      return null;
+    }
+    return id === '' ? null : id;
+  }
+  return null;
+}

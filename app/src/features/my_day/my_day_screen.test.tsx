@@ -1,0 +1,312 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  FakeServer,
+  installApi,
+  signInResponse,
+  signInWith,
+  type Reply,
+} from '../../../test/fake_server';
+import { Api } from '../../api/api';
+import { FakeAppInfo } from '../../platform/app_info/fake';
+import { FakePackageInstaller } from '../../platform/package_installer/fake';
+import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
+import { UpdateService } from '../updates/update_service';
+import { DialogHost } from '../../ui/dialog_host';
+import { TextScaleContext, textScaleFor } from '../../ui/text_scale';
+import { ToastHost } from '../../ui/toast_host';
+import { barHeightFor, MyDayScreen } from './my_day_screen';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+let server: FakeServer;
+
+const signInChild = async (displayName: string) => {
+  server = new FakeServer();
+  const api = installApi(server);
+  await signInWith(
+    api,
+    server,
+    signInResponse([{ id: 10, name: 'Okafor', my_role: 'child' }], {
+      id: 5,
+      role: 'child',
+      display_name: displayName,
+    }),
+  );
+  server.on('POST', '/api/calendar/reminders/sweep/', { json: {} });
+};
+
+const noUpdates = () =>
+  new UpdateService({
+    manifest: async () => null,
+    appInfo: new FakeAppInfo(),
+    installer: new FakePackageInstaller(),
+    urlLauncher: new FakeUrlLauncher(),
+  });
+
+beforeEach(async () => {
+  await signInChild('Ada Okafor');
+  UpdateService.setInstanceForTests(noUpdates());
+});
+
+afterEach(() => {
+  Api.setInstanceForTests(null);
+  UpdateService.setInstanceForTests(null);
+});
+
+const createdNow = () => new Date().toISOString();
+
+const assignment = (id: number, title: string, status = 'assigned', position = id) => ({
+  id,
+  status,
+  chore: { id: 100 + id, title, icon: '', position },
+  created_at: createdNow(),
+});
+
+const todayAt = (hour: number) => {
+  const d = new Date();
+  d.setHours(hour, 0, 0, 0);
+  return d.toISOString();
+};
+
+const plan = (
+  fields: {
+    assignments?: unknown[];
+    events?: unknown[];
+    goals?: Reply;
+    week?: number;
+  } = {},
+) => {
+  server.on('GET', '/api/chore-assignments/', { json: fields.assignments ?? [] });
+  server.on('GET', '/api/calendar/events/', { json: fields.events ?? [] });
+  server.on('GET', '/api/points/my-summary/', { json: { week: { total: fields.week ?? 0 } } });
+  server.on('GET', '/api/rewards/goals/', fields.goals ?? { json: [] });
+};
+
+const show = (scale = 1) =>
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <TextScaleContext.Provider value={textScaleFor(scale, false)}>
+        <PaperProvider>
+          <MyDayScreen />
+          <DialogHost />
+          <ToastHost />
+        </PaperProvider>
+      </TextScaleContext.Provider>
+    </SafeAreaProvider>,
+  );
+
+const doneButton = () => screen.queryByRole('button', { name: "I've done this" });
+
+describe('MyDayScreen plan', () => {
+  it.each([
+    ['Ada Okafor', 'Hi, Ada'],
+    ['', 'My day'],
+    [' Ada', 'My day'],
+  ])('greets %p with %p', async (name, greeting) => {
+    await signInChild(name);
+    plan();
+    show();
+    expect(await screen.findByRole('header', { name: greeting })).toBeTruthy();
+  });
+
+  it('shows a NOW chore with its button, a NEXT card and the rest later today', async () => {
+    plan({
+      assignments: [assignment(1, 'Make bed'), assignment(2, 'Brush teeth')],
+      events: [{ id: 'e1', title: 'Swimming', starts_at: todayAt(8), ends_at: todayAt(9) }],
+    });
+    show();
+    expect(await screen.findByText('Make bed')).toBeTruthy();
+    expect(screen.getByText('NOW')).toBeTruthy();
+    expect(screen.getByText('NEXT')).toBeTruthy();
+    expect(screen.getByText('Brush teeth')).toBeTruthy();
+    expect(screen.getByText('Later today')).toBeTruthy();
+    expect(screen.getByText('8:00 AM - 9:00 AM')).toBeTruthy();
+    expect(doneButton()).toBeTruthy();
+    expect(screen.queryByText('Finished')).toBeNull();
+  });
+
+  it('gives a NOW event no button and says when it is the last thing', async () => {
+    plan({ events: [{ id: 'e1', title: 'Swimming', starts_at: todayAt(15) }] });
+    show();
+    expect(await screen.findByText('Swimming')).toBeTruthy();
+    expect(doneButton()).toBeNull();
+    expect(screen.getByText('This is the last thing on your list.')).toBeTruthy();
+    expect(screen.queryByText('Later today')).toBeNull();
+  });
+
+  it('shows a waiting NOW chore as waiting, without a button, and under Finished', async () => {
+    plan({ assignments: [assignment(1, 'Make bed', 'marked_done')] });
+    show();
+    expect(await screen.findByText('Waiting to be checked')).toBeTruthy();
+    expect(doneButton()).toBeNull();
+    expect(screen.getByText('Finished')).toBeTruthy();
+    expect(screen.getAllByText('Make bed')).toHaveLength(2);
+  });
+
+  it('says everything is done, with struck-through rows, when all is confirmed', async () => {
+    plan({
+      assignments: [
+        assignment(1, 'Make bed', 'confirmed'),
+        assignment(2, 'Brush teeth', 'confirmed'),
+      ],
+    });
+    show();
+    expect(await screen.findByText('Everything on your list is done.')).toBeTruthy();
+    const rows = screen.getAllByTestId('done-row-confirmed');
+    expect(rows).toHaveLength(2);
+    for (const title of ['Make bed', 'Brush teeth']) {
+      expect(StyleSheet.flatten(screen.getByText(title).props.style).textDecorationLine).toBe(
+        'line-through',
+      );
+    }
+  });
+
+  it('says there is nothing on the list for an empty day, and shows the week stars', async () => {
+    plan({ week: 7 });
+    show();
+    expect(await screen.findByText('Nothing on your list right now.')).toBeTruthy();
+    expect(screen.getByText('7 this week')).toBeTruthy();
+    expect(screen.getByText('How are you feeling?')).toBeTruthy();
+  });
+
+  it('shows a goal of 10 with 14 stars as 10 / 10, full, with the reward line', async () => {
+    plan({ goals: { json: [{ id: 3, child: 5, title: 'Zoo trip', target: 10, progress: 14 }] } });
+    show();
+    expect(await screen.findByText('10 / 10')).toBeTruthy();
+    expect(screen.getByText('You did it! Ask a grown-up for your reward.')).toBeTruthy();
+    expect(screen.getByTestId('goal-bar').props.accessibilityValue.now).toBe(100);
+    expect(screen.queryByText(/this week$/)).toBeNull();
+  });
+
+  it('shows the week stars instead of the goal when goals cannot be had', async () => {
+    plan({ week: 4, goals: { status: 500, json: { detail: 'Resting.' } } });
+    show();
+    expect(await screen.findByText('4 this week')).toBeTruthy();
+    expect(screen.queryByTestId('goal-strip')).toBeNull();
+  });
+});
+
+describe('MyDayScreen actions', () => {
+  it('marks the NOW chore done, says so, and reloads to show it waiting', async () => {
+    server.on(
+      'GET',
+      '/api/chore-assignments/',
+      { json: [assignment(1, 'Make bed')] },
+      { json: [assignment(1, 'Make bed', 'marked_done')] },
+    );
+    server.on('GET', '/api/calendar/events/', { json: [] });
+    server.on('GET', '/api/points/my-summary/', { json: {} });
+    server.on('GET', '/api/rewards/goals/', { json: [] });
+    server.on('POST', '/api/chore-assignments/1/mark-done/', { json: {} });
+    server.on('GET', '/api/widget/summary/', { json: { role: 'child', items: [] } });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: "I've done this" }));
+    expect(await screen.findByText('Done! A grown-up will check it.')).toBeTruthy();
+    expect(await screen.findByText('Waiting to be checked')).toBeTruthy();
+    expect(server.requestsTo('POST', '/api/chore-assignments/1/mark-done/')).toHaveLength(1);
+    expect(server.requestsTo('GET', '/api/chore-assignments/')).toHaveLength(2);
+    expect(doneButton()).toBeNull();
+  });
+
+  it("shows the service's words when marking done fails, and keeps the plan", async () => {
+    // Messages queue app-wide; fake timers let an earlier test's message time out here.
+    jest.useFakeTimers();
+    plan({ assignments: [assignment(1, 'Make bed')] });
+    server.on('POST', '/api/chore-assignments/1/mark-done/', {
+      status: 400,
+      json: { detail: 'Already done.' },
+    });
+    show();
+    fireEvent.press(await screen.findByRole('button', { name: "I've done this" }));
+    expect(await screen.findByText('Already done.', {}, { timeout: 8000 })).toBeTruthy();
+    expect(doneButton()).toBeTruthy();
+    expect(server.requestsTo('GET', '/api/chore-assignments/')).toHaveLength(1);
+    jest.useRealTimers();
+  });
+
+  it('shows the failure with "Try again", which loads the plan again', async () => {
+    server.on(
+      'GET',
+      '/api/chore-assignments/',
+      { status: 403, json: { detail: 'Not for you.' } },
+      { json: [assignment(1, 'Make bed')] },
+    );
+    server.on('GET', '/api/calendar/events/', { json: [] });
+    server.on('GET', '/api/points/my-summary/', { json: {} });
+    server.on('GET', '/api/rewards/goals/', { json: [] });
+    show();
+    expect(await screen.findByText('Not for you.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Make bed')).toBeTruthy();
+  });
+
+  it('sweeps reminders and checks for updates silently when it opens', async () => {
+    const manifest = jest.fn(async () => null);
+    UpdateService.setInstanceForTests(
+      new UpdateService({
+        manifest,
+        appInfo: new FakeAppInfo(),
+        installer: new FakePackageInstaller(),
+        urlLauncher: new FakeUrlLauncher(),
+      }),
+    );
+    plan();
+    show();
+    await screen.findByText('Nothing on your list right now.');
+    await waitFor(() => expect(manifest).toHaveBeenCalledTimes(1));
+    expect(server.requestsTo('POST', '/api/calendar/reminders/sweep/')).toHaveLength(1);
+    expect(screen.queryByText('You are up to date')).toBeNull();
+    expect(screen.queryByText('Checking for updates…')).toBeNull();
+  });
+
+  it('signs out from the menu', async () => {
+    plan();
+    show();
+    await screen.findByText('Nothing on your list right now.');
+    fireEvent.press(screen.getByLabelText('More options'));
+    fireEvent.press(await screen.findByText('Sign out'));
+    await waitFor(() => expect(Api.instance.accessToken).toBeNull());
+    expect(server.requests.filter((r) => r.path.startsWith('/api/auth/'))).toEqual([]);
+  });
+});
+
+describe('MyDayScreen top bar', () => {
+  it.each([
+    [1, 56],
+    [1.3, 72.8],
+    [1.6, 84],
+  ])('is %p × 56 high, at most 1.5 times', (scale, height) => {
+    expect(barHeightFor(scale)).toBeCloseTo(height);
+  });
+
+  it('is 84 high with a system text scale of 2', async () => {
+    plan();
+    show(2);
+    await screen.findByText('Nothing on your list right now.');
+    const bar = screen.getByTestId('my-day-bar');
+    expect(StyleSheet.flatten(bar.props.style).height).toBe(84);
+  });
+
+  it('offers messages, calendar and the four menu entries', async () => {
+    plan();
+    show();
+    await screen.findByText('Nothing on your list right now.');
+    expect(screen.getByLabelText('Messages')).toBeTruthy();
+    expect(screen.getByLabelText('Calendar')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('More options'));
+    for (const entry of ['All my tasks', 'Check for updates', 'About Kinnet', 'Sign out']) {
+      expect(await screen.findByText(entry)).toBeTruthy();
+    }
+  });
+});
+
+afterAll(async () => {
+  await act(async () => undefined);
+});

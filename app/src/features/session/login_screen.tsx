@@ -1,0 +1,293 @@
+import { useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  Button,
+  Divider,
+  HelperText,
+  Text,
+  useTheme,
+  type TextInputProps,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api } from '../../api/api';
+import { requestHomeReload } from '../../app/session_events';
+import { QelTextInput } from '../../theme/components';
+import { qelFonts } from '../../theme/fonts';
+import { textColorIn } from '../../theme/palette_colors';
+import { useQelPalette } from '../../theme/qel_theme';
+import { errorText } from '../../ui/error_text';
+import { useTextScale } from '../../ui/text_scale';
+import { useMounted } from '../../ui/use_mounted';
+import { BusyButton } from '../../ui/busy_button';
+import { MessageBox } from '../../ui/message_box';
+import {
+  goTo,
+  headingFor,
+  identifierLabel,
+  initialForm,
+  submitLabel,
+  visibleFields,
+  type _Mode,
+  type LoginFields,
+  type LoginForm,
+} from './login_form';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logo: ImageSourcePropType = require('../../../assets/images/kinnet-logo.png');
+
+const resetNote =
+  "We'll email you a code. For a child's password, ask an adult in your family to change it in Settings.";
+
+/** Sign in, create a family account, join with an invite code, or reset a password. */
+export function LoginScreen() {
+  const palette = useQelPalette();
+  const theme = useTheme();
+  const { factor } = useTextScale();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [form, setForm] = useState<LoginForm>(initialForm);
+  // Guards against a second tap landing before the busy state has been drawn.
+  const busyRef = useRef(false);
+
+  const { mode, busy, error, info, codeSent, fields } = form;
+  const show = visibleFields(form);
+  const heading = textColorIn(palette);
+
+  const patch = (changes: Partial<LoginForm>) => setForm((f) => ({ ...f, ...changes }));
+  const edit = (key: keyof LoginFields) => (text: string) =>
+    setForm((f) => ({ ...f, fields: { ...f.fields, [key]: text } }));
+
+  const _goTo = (next: _Mode) => setForm((f) => goTo(f, next));
+
+  const startBusy = (changes: Partial<LoginForm>): boolean => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    patch({ ...changes, busy: true });
+    return true;
+  };
+  const endBusy = () => {
+    busyRef.current = false;
+    if (mounted.current) patch({ busy: false });
+  };
+  const fail = (e: unknown) => {
+    if (mounted.current) patch({ error: errorText(e) });
+  };
+
+  const _requestReset = async () => {
+    if (!startBusy({ error: null, info: null })) return;
+    try {
+      const text = await Api.instance.requestPasswordReset(fields.identifier.trim());
+      if (mounted.current) patch({ codeSent: true, info: text });
+    } catch (e) {
+      fail(e);
+    } finally {
+      endBusy();
+    }
+  };
+
+  const _confirmReset = async () => {
+    if (!startBusy({ error: null })) return;
+    try {
+      await Api.instance.confirmPasswordReset(fields.resetCode.trim(), fields.password);
+      if (mounted.current) requestHomeReload();
+    } catch (e) {
+      fail(e);
+    } finally {
+      endBusy();
+    }
+  };
+
+  const _submit = async () => {
+    if (busyRef.current) return;
+    if (mode === 'forgotPassword') {
+      await (codeSent ? _confirmReset() : _requestReset());
+      return;
+    }
+    if (!startBusy({ error: null })) return;
+    const identifier = fields.identifier.trim();
+    const name = fields.name.trim();
+    const api = Api.instance;
+    try {
+      if (mode === 'signIn') {
+        await api.login(identifier, fields.password);
+      } else if (mode === 'createFamily') {
+        await api.registerFamily(name, identifier, fields.familyName.trim(), fields.password);
+      } else {
+        await api.acceptInvite(name, identifier, fields.password, fields.inviteCode.trim());
+      }
+      if (mounted.current) requestHomeReload();
+    } catch (e) {
+      fail(e);
+    } finally {
+      endBusy();
+    }
+  };
+
+  const field = (
+    key: keyof LoginFields,
+    label: string,
+    props: Omit<TextInputProps, 'value' | 'onChangeText' | 'mode'> = {},
+  ) => (
+    <QelTextInput
+      label={label}
+      accessibilityLabel={label}
+      value={fields[key]}
+      onChangeText={edit(key)}
+      autoCorrect={false}
+      style={{ fontSize: 16 * factor }}
+      {...props}
+    />
+  );
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: palette.background }}
+      contentContainerStyle={[
+        styles.scroll,
+        { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
+      ]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.column}>
+        <View style={styles.brand}>
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            importantForAccessibility="no"
+            accessibilityElementsHidden
+          />
+          <Text
+            variant="displaySmall"
+            style={[styles.appName, { color: heading }]}
+            accessibilityRole="header"
+          >
+            Kinnet
+          </Text>
+          <Text
+            variant="bodyLarge"
+            style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
+          >
+            Routines that make sense
+          </Text>
+        </View>
+
+        <Text
+          variant="headlineSmall"
+          style={[styles.heading, { color: heading }]}
+          accessibilityRole="header"
+        >
+          {headingFor(mode)}
+        </Text>
+
+        {mode === 'forgotPassword' ? <MessageBox kind="note" text={resetNote} /> : null}
+
+        {show.inviteCode
+          ? field('inviteCode', 'Invite code', { autoCapitalize: 'characters' })
+          : null}
+
+        {field('identifier', identifierLabel(mode), {
+          keyboardType: 'email-address',
+          autoCapitalize: 'none',
+          autoComplete: mode === 'signIn' ? 'username' : 'email',
+          disabled: show.identifierLocked,
+        })}
+
+        {show.name
+          ? field('name', 'Your name', { autoCapitalize: 'words', autoComplete: 'name' })
+          : null}
+
+        {show.familyName ? field('familyName', 'Family name', { autoCapitalize: 'words' }) : null}
+
+        {show.resetCode ? (
+          <View>
+            {field('resetCode', 'Code from your email', { autoCapitalize: 'characters' })}
+            <HelperText type="info" visible>
+              Expires an hour after it was sent
+            </HelperText>
+          </View>
+        ) : null}
+
+        {show.password ? (
+          <View>
+            {field('password', mode === 'forgotPassword' ? 'New password' : 'Password', {
+              secureTextEntry: true,
+              autoCapitalize: 'none',
+              autoComplete: mode === 'signIn' ? 'current-password' : 'new-password',
+              returnKeyType: 'go',
+              onSubmitEditing: () => {
+                if (!busyRef.current) void _submit();
+              },
+            })}
+            {mode === 'forgotPassword' ? (
+              <HelperText type="info" visible>
+                At least 8 characters
+              </HelperText>
+            ) : null}
+          </View>
+        ) : null}
+
+        {info !== null ? <MessageBox kind="info" text={info} /> : null}
+        {error !== null ? <MessageBox kind="error" text={error} /> : null}
+
+        <BusyButton
+          label={submitLabel(mode, codeSent)}
+          busy={busy}
+          onPress={() => void _submit()}
+          style={styles.main}
+        />
+
+        {mode === 'signIn' ? (
+          <View style={styles.links}>
+            <Button mode="text" onPress={() => _goTo('forgotPassword')}>
+              Forgotten your password?
+            </Button>
+            <Divider style={styles.divider} />
+            <Text variant="bodyLarge" style={styles.centred}>
+              New to Kinnet?
+            </Text>
+            <Button
+              mode="outlined"
+              style={[styles.wide, { borderRadius: palette.buttonRadius }]}
+              contentStyle={styles.outlinedContent}
+              onPress={() => _goTo('createFamily')}
+            >
+              Create a family account
+            </Button>
+            <Button mode="text" onPress={() => _goTo('joinFamily')}>
+              I have an invite code
+            </Button>
+          </View>
+        ) : (
+          <View style={styles.links}>
+            {mode === 'forgotPassword' && codeSent ? (
+              <Button mode="text" disabled={busy} onPress={() => void _requestReset()}>
+                Send another code
+              </Button>
+            ) : null}
+            <Button mode="text" onPress={() => _goTo('signIn')}>
+              Back to sign in
+            </Button>
+          </View>
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 480, gap: 16 },
+  brand: { alignItems: 'center', gap: 4, marginBottom: 12 },
+  logo: { height: 104, width: '100%', marginBottom: 8 },
+  appName: { ...qelFonts.displayHeavy, textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  heading: { textAlign: 'center', marginBottom: 4 },
+  main: { marginTop: 8 },
+  links: { alignItems: 'center', gap: 8 },
+  divider: { alignSelf: 'stretch', marginVertical: 12 },
+  wide: { alignSelf: 'stretch' },
+  outlinedContent: { minHeight: 50 },
+});

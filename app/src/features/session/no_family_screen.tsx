@@ -1,0 +1,143 @@
+import { useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api } from '../../api/api';
+import { ApiException } from '../../api/api_exception';
+import { requestHomeReload } from '../../app/session_events';
+import { QelButton, QelTextInput } from '../../theme/components';
+import { textColorIn } from '../../theme/palette_colors';
+import { useQelPalette } from '../../theme/qel_theme';
+import { useTextScale } from '../../ui/text_scale';
+import { useMounted } from '../../ui/use_mounted';
+import { scaledButtonLabel } from '../../ui/busy_button';
+import { MessageBox } from '../../ui/message_box';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logo: ImageSourcePropType = require('../../../assets/images/kinnet-logo.png');
+
+/** The line under the welcome, with the user's name when we know it. */
+export function signedInLine(displayName: string): string {
+  return displayName !== ''
+    ? `You're signed in as ${displayName}, but there's no Kinnet family on this account yet.`
+    : "You're signed in, but there's no Kinnet family on this account yet.";
+}
+
+export interface NoFamilyScreenProps {
+  /** Run after a family was created; the gate rebuilds and shows the adult home. */
+  onChanged: () => void;
+}
+
+/** For a signed-in adult who belongs to no family: start one, or sign out. */
+export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
+  const palette = useQelPalette();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const { factor } = useTextScale();
+  const mounted = useMounted();
+  const [familyName, setFamilyName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+
+  const _create = async () => {
+    if (busyRef.current) return;
+    const name = familyName.trim();
+    if (name === '') {
+      setError('Give your family a name.');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await Api.instance.createFamily(name);
+      if (mounted.current) onChanged();
+    } catch (e) {
+      // Only the service's own refusals are worth showing; otherwise the screen simply frees up.
+      if (mounted.current && e instanceof ApiException) setError(e.detail);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const _signOut = async () => {
+    await Api.instance.logout();
+    if (mounted.current) requestHomeReload();
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: palette.background }}
+      contentContainerStyle={[
+        styles.scroll,
+        { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
+      ]}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.column}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+        />
+        <Text
+          variant="headlineMedium"
+          style={[styles.centred, { color: textColorIn(palette) }]}
+          accessibilityRole="header"
+        >
+          Welcome to Kinnet
+        </Text>
+        <Text variant="bodyLarge" style={styles.centred}>
+          {signedInLine(Api.instance.displayName)}
+        </Text>
+        <Text
+          variant="bodyMedium"
+          style={[styles.centred, styles.quiet, { color: theme.colors.onSurfaceVariant }]}
+        >
+          Your other Dorvane apps are separate and are not affected.
+        </Text>
+
+        <QelTextInput
+          label="Family name"
+          accessibilityLabel="Family name"
+          value={familyName}
+          onChangeText={setFamilyName}
+          autoCapitalize="words"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => void _create()}
+          style={[styles.field, { fontSize: 16 * factor }]}
+        />
+
+        {error !== null ? <MessageBox kind="error" text={error} /> : null}
+
+        <QelButton
+          onPress={() => void _create()}
+          disabled={busy}
+          labelStyle={scaledButtonLabel(palette, factor)}
+          accessibilityState={{ disabled: busy, busy }}
+        >
+          {busy ? 'Just a moment…' : 'Create our Kinnet family'}
+        </QelButton>
+        <Button mode="text" disabled={busy} onPress={() => void _signOut()}>
+          Sign out
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: 480, gap: 16 },
+  logo: { height: 96, width: '100%', marginBottom: 8 },
+  centred: { textAlign: 'center' },
+  quiet: { marginBottom: 8 },
+  field: { marginTop: 8 },
+});

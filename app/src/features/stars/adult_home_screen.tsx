@@ -1,0 +1,650 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Appbar,
+  Button,
+  Dialog,
+  Divider,
+  Menu,
+  Text,
+  Tooltip,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
+
+import { Api } from '../../api/api';
+import {
+  goalsByChild,
+  type ChildTotalsEntry,
+  type FamilyTotalsRecord,
+  type RewardGoalRecord,
+} from '../../api/records';
+import { requestHomeReload } from '../../app/session_events';
+import { goalProgress, progressLabel } from './goal_progress';
+import {
+  giveOneMessage,
+  initialOf,
+  redeemMessage,
+  redeemQuestion,
+  waitingBannerText,
+} from './home_texts';
+import { StarBar } from './star_bar';
+import { useShowMoney } from './use_show_money';
+import { TaskPicture } from '../../ui/pictures/chore_pictures';
+import { mix, withOpacity } from '../../theme/color';
+import { QelCard, QelFab } from '../../theme/components';
+import { qelFonts } from '../../theme/fonts';
+import { poundsFromPence } from '../../theme/money';
+import { onFillIn, textColorIn } from '../../theme/palette_colors';
+import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
+import { showDialog } from '../../ui/dialog_host';
+import { errorText } from '../../ui/error_text';
+import { pushScreen, useScreenCloser } from '../../ui/navigation';
+import { scaledText, useTextScale } from '../../ui/text_scale';
+import { showToast } from '../../ui/toast_host';
+import type { Load } from '../../ui/use_load';
+import { useMounted } from '../../ui/use_mounted';
+import { AboutScreen } from '../support/about_screen';
+import { AwardPointsScreen } from './award_points_screen';
+import { CalendarScreen } from '../calendar/calendar_screen';
+import { ChildBreakdownScreen } from './child_breakdown_screen';
+import { ChoresAdminScreen } from '../chores/chores_admin_screen';
+import { FamilyLocationsScreen } from '../location/family_locations_screen';
+import { MonthlyTotalsScreen } from './monthly_totals_screen';
+import { NotificationsScreen } from '../notifications/notifications_screen';
+import { editRewardGoal } from './reward_goal_sheet';
+import { SettingsScreen } from '../family/settings_screen';
+import { ThemeScreen } from '../preferences/theme_screen';
+import { runUpdateCheck } from '../updates/update_dialogs';
+import { FamilySwitcher } from '../family/family_switcher';
+import { AnchoredMenu } from '../../ui/anchored_menu';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type IconRender = (props: { size: number; color: string }) => ReactElement;
+
+// One render function per icon for the life of the app: Paper cross-fades an icon whose source
+// changes, so a new function on every render would spin the icons after each reload.
+const icons = new Map<IconName, IconRender>();
+function barIcon(name: IconName): IconRender {
+  let icon = icons.get(name);
+  if (!icon) {
+    icon = ({ size, color }) => <MaterialIcons name={name} size={size} color={color} />;
+    icons.set(name, icon);
+  }
+  return icon;
+}
+
+/** The colours screen closes itself through the stack like every pushed screen. */
+function PushedThemeScreen() {
+  const closer = useScreenCloser();
+  return <ThemeScreen onBack={() => closer.close()} />;
+}
+
+/** The adult's home: one card per child with this week's stars and the child's goal. */
+export function AdultHomeScreen() {
+  const palette = useQelPalette();
+  const theme = useTheme();
+  const mounted = useMounted();
+  const [totals, setTotals] = useState<Load<FamilyTotalsRecord>>({ state: 'loading' });
+  const [goals, setGoals] = useState<ReadonlyMap<string, RewardGoalRecord>>(new Map());
+  const [pulling, setPulling] = useState(false);
+  const generation = useRef(0);
+
+  const loadTotals = useCallback(async () => {
+    const mine = ++generation.current;
+    setTotals({ state: 'loading' });
+    try {
+      const data = await Api.instance.familyTotals();
+      if (mounted.current && mine === generation.current) setTotals({ state: 'ready', data });
+    } catch (error) {
+      if (mounted.current && mine === generation.current) setTotals({ state: 'error', error });
+    }
+  }, [mounted]);
+
+  const loadGoals = useCallback(async () => {
+    try {
+      const list = await Api.instance.rewardGoals();
+      if (mounted.current) setGoals(goalsByChild(list));
+    } catch {
+      // The cards keep the goals they had.
+    }
+  }, [mounted]);
+
+  const refresh = useCallback(async () => {
+    await Promise.all([loadTotals(), loadGoals()]);
+  }, [loadTotals, loadGoals]);
+
+  /** Pushes a screen and refreshes when it is popped, whatever it returns. */
+  const open = useCallback(
+    async (screen: ReactElement) => {
+      await pushScreen(screen);
+      if (mounted.current) await refresh();
+    },
+    [mounted, refresh],
+  );
+
+  useEffect(() => {
+    void loadTotals();
+    void loadGoals();
+    if (mounted.current) void runUpdateCheck(mounted, { silentWhenUpToDate: true });
+    void Api.instance.sweepCalendarReminders();
+  }, [loadTotals, loadGoals, mounted]);
+
+  const pull = async () => {
+    setPulling(true);
+    await refresh();
+    if (mounted.current) setPulling(false);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.background }]}>
+      <HomeBar open={open} />
+      <FamilySwitcher onSwitched={() => void refresh()} />
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
+      >
+        <View style={styles.column}>
+          {totals.state === 'loading' ? (
+            <View style={styles.spinner}>
+              <ActivityIndicator accessibilityLabel="Loading" />
+            </View>
+          ) : totals.state === 'error' ? (
+            <View style={styles.failed}>
+              <MaterialIcons
+                name="cloud-off"
+                size={48}
+                color={theme.colors.onSurfaceVariant}
+                accessibilityElementsHidden
+              />
+              <Text
+                variant="bodyLarge"
+                style={[styles.centreText, { color: textColorIn(palette) }]}
+              >
+                {errorText(totals.error)}
+              </Text>
+              <Button mode="contained-tonal" onPress={() => void refresh()}>
+                Try again
+              </Button>
+            </View>
+          ) : (
+            <>
+              {totals.data.pendingConfirmations > 0 ? (
+                <WaitingBanner
+                  count={totals.data.pendingConfirmations}
+                  onPress={() => void open(<ChoresAdminScreen />)}
+                />
+              ) : null}
+              {totals.data.children.length === 0 ? (
+                <QelCard>
+                  <Text
+                    variant="bodyLarge"
+                    style={[styles.emptyText, { color: textColorIn(palette) }]}
+                  >
+                    No children yet. Add one from Settings to start giving stars.
+                  </Text>
+                </QelCard>
+              ) : null}
+              {totals.data.children.map((entry) => (
+                <ChildCard
+                  key={entry.child.id}
+                  entry={entry}
+                  goal={goals.get(entry.child.id) ?? null}
+                  refresh={refresh}
+                  open={open}
+                />
+              ))}
+            </>
+          )}
+        </View>
+      </ScrollView>
+      <QelFab
+        icon={barIcon('star')}
+        label="Give stars"
+        accessibilityLabel="Give stars"
+        onPress={() => void open(<AwardPointsScreen />)}
+        style={styles.fab}
+      />
+    </View>
+  );
+}
+
+/** Title, the three actions and the overflow menu. */
+function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
+  const { appbar } = useQelTheme().looks;
+  const { scale, factor } = useTextScale();
+  const mounted = useMounted();
+  const [menu, setMenu] = useState(false);
+  // Large system text must not crowd the actions: the bar grows only up to one and a half.
+  const height = 56 * Math.min(1.5, Math.max(1, scale));
+
+  const choose = (action: () => void) => {
+    setMenu(false);
+    action();
+  };
+
+  const signOut = async () => {
+    await Api.instance.logout();
+    if (mounted.current) requestHomeReload();
+  };
+
+  const action = (name: IconName, tip: string, onPress: () => void) => (
+    <Tooltip title={tip}>
+      <Appbar.Action
+        icon={barIcon(name)}
+        color={appbar.iconColor}
+        accessibilityLabel={tip}
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+
+  return (
+    <Appbar.Header style={[appbar.header, { height }]} elevated={false} mode="small">
+      <Appbar.Content
+        title="Kinnet"
+        titleStyle={scaledText(appbar.title, factor)}
+        color={appbar.iconColor}
+      />
+      {action('place', 'Where are they?', () => void open(<FamilyLocationsScreen />))}
+      {action('calendar-today', 'Calendar', () => void open(<CalendarScreen />))}
+      {action('settings', 'Settings', () => void open(<SettingsScreen />))}
+      <AnchoredMenu
+        visible={menu}
+        onDismiss={() => setMenu(false)}
+        anchor={
+          <Appbar.Action
+            icon={barIcon('more-vert')}
+            color={appbar.iconColor}
+            accessibilityLabel="More"
+            onPress={() => {
+              // A menu asked to open before its layer had drawn can stay invisible; a second tap
+              // starts it afresh.
+              if (menu) {
+                setMenu(false);
+                requestAnimationFrame(() => {
+                  if (mounted.current) setMenu(true);
+                });
+              } else setMenu(true);
+            }}
+          />
+        }
+      >
+        <Menu.Item
+          title="Messages"
+          onPress={() => choose(() => void open(<NotificationsScreen isAdult />))}
+        />
+        <Menu.Item
+          title="Tasks to check"
+          onPress={() => choose(() => void open(<ChoresAdminScreen />))}
+        />
+        <Menu.Item
+          title="Monthly totals"
+          onPress={() => choose(() => void open(<MonthlyTotalsScreen />))}
+        />
+        <Menu.Item
+          title="Check for updates"
+          onPress={() => choose(() => void runUpdateCheck(mounted, { silentWhenUpToDate: false }))}
+        />
+        <Divider />
+        <Menu.Item title="Colours" onPress={() => choose(() => void open(<PushedThemeScreen />))} />
+        <Menu.Item title="About" onPress={() => choose(() => void open(<AboutScreen />))} />
+        <Menu.Item title="Sign out" onPress={() => choose(() => void signOut())} />
+      </AnchoredMenu>
+    </Appbar.Header>
+  );
+}
+
+function WaitingBanner({ count, onPress }: { count: number; onPress: () => void }) {
+  const palette = useQelPalette();
+  const text = waitingBannerText(count);
+  const ink = textColorIn(palette);
+  return (
+    <QelCard style={{ backgroundColor: mix(palette.surface, palette.sun, 0.15) }}>
+      <TouchableRipple
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        borderless
+        style={{ borderRadius: palette.cardRadius }}
+      >
+        <View style={styles.bannerRow}>
+          <MaterialIcons name="pending-actions" size={26} color={palette.sun} />
+          <Text variant="titleMedium" style={[styles.grow, styles.shrink, { color: ink }]}>
+            {text}
+          </Text>
+          <MaterialIcons name="chevron-right" size={24} color={ink} />
+        </View>
+      </TouchableRipple>
+    </QelCard>
+  );
+}
+
+interface ChildCardProps {
+  entry: ChildTotalsEntry;
+  goal: RewardGoalRecord | null;
+  refresh: () => Promise<void>;
+  open: (screen: ReactElement) => Promise<void>;
+}
+
+/** One child: stars this week and month, the money line, the goal and "Give a star". */
+export function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
+  const api = Api.instance;
+  const palette = useQelPalette();
+  const theme = useTheme();
+  const { factor } = useTextScale();
+  const showMoney = useShowMoney();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  // A ref, not the state, guards the request: two taps in one frame both see the old state.
+  const inFlight = useRef(false);
+  const { child } = entry;
+  const name = child.displayName;
+  const grey = theme.colors.onSurfaceVariant;
+  const ink = textColorIn(palette);
+
+  const guarded = async (work: () => Promise<void>) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } catch (e) {
+      if (mounted.current) showToast(errorText(e));
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const giveOne = () =>
+    guarded(async () => {
+      await api.awardPoints([child.id], '', 1, 'direct');
+      if (!mounted.current) return;
+      showToast(giveOneMessage(name));
+      await refresh();
+    });
+
+  const redeem = async (current: RewardGoalRecord) => {
+    if (inFlight.current) return;
+    const question = redeemQuestion(name, current.title);
+    const given = await showDialog<boolean>((close) => (
+      <Dialog visible onDismiss={() => close()}>
+        <Dialog.Title>{question.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{question.text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)}>Not yet</Button>
+          <Button onPress={() => close(true)}>Given</Button>
+        </Dialog.Actions>
+      </Dialog>
+    ));
+    if (given !== true || !mounted.current) return;
+    await guarded(async () => {
+      const result = await api.redeemGoal(current.id);
+      if (!mounted.current) return;
+      const next = result.nextGoal === null ? null : Math.trunc(result.nextGoal.target);
+      showToast(redeemMessage(name, next));
+      await refresh();
+    });
+  };
+
+  const editGoal = async (current: RewardGoalRecord | null) => {
+    if (await editRewardGoal(child.id, name, current)) await refresh();
+  };
+
+  const avatarInk = onFillIn(palette, palette.sky);
+
+  return (
+    <View testID={`child-card-${child.id}`}>
+      <QelCard>
+        <View style={styles.card}>
+          <Pressable
+            onPress={() =>
+              void open(<ChildBreakdownScreen childId={child.id} displayName={name} />)
+            }
+            accessibilityRole="button"
+            accessibilityLabel={`${name}: stars history`}
+            style={styles.nameRow}
+          >
+            <View style={[styles.avatar, { backgroundColor: palette.sky }]}>
+              <Text
+                style={[
+                  qelFonts.bodyBold,
+                  { color: avatarInk, fontSize: 18 * factor, lineHeight: 24 * factor },
+                ]}
+              >
+                {initialOf(name)}
+              </Text>
+            </View>
+            <Text
+              style={[
+                qelFonts.bodyBold,
+                styles.shrink,
+                { color: ink, fontSize: 18 * factor, lineHeight: 24 * factor },
+              ]}
+            >
+              {name}
+            </Text>
+            <MaterialIcons name="chevron-right" size={20} color={grey} />
+          </Pressable>
+
+          <View style={styles.starsRow}>
+            <View style={styles.weekGroup}>
+              <MaterialIcons name="star" size={26 * factor} color={palette.sun} />
+              <Text
+                testID={`week-total-${child.id}`}
+                style={[
+                  qelFonts.displayHeavy,
+                  { color: palette.sun, fontSize: 26 * factor, lineHeight: 32 * factor },
+                ]}
+              >
+                {entry.weekTotal}
+              </Text>
+              <Text variant="bodyMedium" style={{ color: grey }}>
+                this week
+              </Text>
+            </View>
+            <Text
+              style={[
+                qelFonts.body,
+                styles.monthText,
+                { color: grey, fontSize: 13 * factor, lineHeight: 18 * factor },
+              ]}
+            >
+              {`${entry.monthTotal} this month`}
+            </Text>
+          </View>
+
+          {showMoney ? (
+            <Text
+              testID={`money-${child.id}`}
+              style={[
+                qelFonts.bodyBold,
+                { color: palette.leaf, fontSize: 13 * factor, lineHeight: 18 * factor },
+              ]}
+            >
+              {`${poundsFromPence(entry.moneyThisMonthPence, api.currencySymbol)} this month`}
+            </Text>
+          ) : null}
+
+          {goal !== null ? (
+            <GoalSection
+              goal={goal}
+              busy={busy}
+              onEdit={() => void editGoal(goal)}
+              onRedeem={() => void redeem(goal)}
+            />
+          ) : null}
+
+          {/* Without a goal its invitation shares the last row, so the card stays compact. */}
+          <View style={styles.actionRow}>
+            {goal === null ? (
+              <Button
+                mode="text"
+                icon={barIcon('flag')}
+                onPress={() => void editGoal(null)}
+                compact
+              >
+                Set a star goal
+              </Button>
+            ) : null}
+            <View style={styles.pushRight}>
+              <Button
+                mode="text"
+                onPress={() => void giveOne()}
+                disabled={busy}
+                accessibilityLabel={`Give a star to ${name}`}
+                icon={
+                  busy
+                    ? ({ color }) => <ActivityIndicator size={16} color={color} />
+                    : barIcon('star-border')
+                }
+              >
+                Give a star
+              </Button>
+            </View>
+          </View>
+        </View>
+      </QelCard>
+    </View>
+  );
+}
+
+function GoalSection({
+  goal,
+  busy,
+  onEdit,
+  onRedeem,
+}: {
+  goal: RewardGoalRecord;
+  busy: boolean;
+  onEdit: () => void;
+  onRedeem: () => void;
+}) {
+  const palette = useQelPalette();
+  const theme = useTheme();
+  const { factor } = useTextScale();
+  const progress = goalProgress(goal);
+  const ink = textColorIn(palette);
+  const sunInk = onFillIn(palette, palette.sun);
+  const label = progressLabel(progress);
+
+  return (
+    <View
+      style={[
+        styles.goal,
+        {
+          backgroundColor: withOpacity(palette.leaf, 0.06),
+          borderRadius: Math.min(palette.cardRadius, 14),
+        },
+      ]}
+    >
+      {/* The redeem button sits beside, not inside, the tappable part so each can be reached. */}
+      <Pressable
+        onPress={onEdit}
+        accessibilityRole="button"
+        accessibilityLabel={`Star goal: ${goal.title}, ${label}. Change the goal`}
+        style={styles.goalTap}
+      >
+        <View style={styles.goalRow}>
+          <TaskPicture name={goal.icon} size={20} color={palette.leaf} fallback="flag" />
+          <Text variant="titleSmall" style={[styles.shrink, styles.grow, { color: ink }]}>
+            {goal.title}
+          </Text>
+          <Text
+            style={[
+              qelFonts.body,
+              {
+                color: theme.colors.onSurfaceVariant,
+                fontSize: 12.5 * factor,
+                lineHeight: 18 * factor,
+              },
+            ]}
+          >
+            {label}
+          </Text>
+        </View>
+        <StarBar
+          testID={`goal-bar-${goal.childId}`}
+          fraction={progress.fraction}
+          color={progress.reached ? palette.sun : palette.leaf}
+          trackColor={withOpacity(palette.leaf, 0.15)}
+          height={8}
+        />
+      </Pressable>
+      {progress.reached ? (
+        <Button
+          mode="contained"
+          onPress={onRedeem}
+          disabled={busy}
+          buttonColor={palette.sun}
+          textColor={sunInk}
+          icon={barIcon('celebration')}
+          style={[styles.redeem, { borderRadius: palette.buttonRadius }]}
+          contentStyle={styles.redeemContent}
+          labelStyle={qelFonts.bodyBold}
+        >
+          Reached it — mark it given
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 112 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center' },
+  spinner: { paddingVertical: 80, alignItems: 'center' },
+  failed: { paddingTop: 80, alignItems: 'center', gap: 16, paddingHorizontal: 8 },
+  centreText: { textAlign: 'center' },
+  emptyText: { padding: 20 },
+  bannerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  grow: { flexGrow: 1 },
+  shrink: { flexShrink: 1 },
+  card: { padding: 16, gap: 10 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'flex-start' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  starsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 4,
+  },
+  weekGroup: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  monthText: { marginLeft: 'auto' },
+  goal: { padding: 12, gap: 10 },
+  goalTap: { gap: 10 },
+  goalRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  redeem: { alignSelf: 'stretch' },
+  redeemContent: { minHeight: 38 },
+  actionRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
+  pushRight: { marginLeft: 'auto' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,539 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Chip,
+  Dialog,
+  HelperText,
+  IconButton,
+  List,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { Api } from '../../api/api';
+import type { ChildRecord, ChoreRecord } from '../../api/records';
+import {
+  awardMessage,
+  awardSummary,
+  canAward,
+  digitsOnly,
+  everyoneLabel,
+  linkCardText,
+  notSplitNote,
+  parseStarsInput,
+  sourceTypes,
+  toggled,
+  type SourceType,
+} from './award';
+import { BottomSheet } from '../../ui/bottom_sheet';
+import { useShowMoney } from './use_show_money';
+import { mix, withOpacity, type QelColor } from '../../theme/color';
+import { QelAppbar, QelButton, QelCard, QelTextInput } from '../../theme/components';
+import { qelFonts } from '../../theme/fonts';
+import { onFillIn, textColorIn } from '../../theme/palette_colors';
+import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
+import { showDialog } from '../../ui/dialog_host';
+import { errorText } from '../../ui/error_text';
+import { useScreenCloser } from '../../ui/navigation';
+import { useTextScale } from '../../ui/text_scale';
+import { showToast } from '../../ui/toast_host';
+import { useLoad } from '../../ui/use_load';
+import { useMounted } from '../../ui/use_mounted';
+
+interface LinkedChore {
+  id: string;
+  title: string | null;
+  stars: number | null;
+}
+
+/** "Give stars": the same stars to each chosen child, outside the chore flow. */
+export function AwardPointsScreen() {
+  const palette = useQelPalette();
+  const closer = useScreenCloser();
+  const [children] = useLoad(() => Api.instance.children());
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.background }]}>
+      <QelAppbar title="Give stars" onBack={() => closer.close()} />
+      {children.state !== 'ready' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      ) : children.data.length === 0 ? (
+        <View style={styles.centre}>
+          <Text variant="bodyLarge" style={[styles.centreText, { color: textColorIn(palette) }]}>
+            Add a child in Settings first.
+          </Text>
+        </View>
+      ) : (
+        <AwardForm childList={children.data} onDone={() => closer.close()} />
+      )}
+    </View>
+  );
+}
+
+function AwardForm({
+  childList,
+  onDone,
+}: {
+  childList: readonly ChildRecord[];
+  onDone: () => void;
+}) {
+  const api = Api.instance;
+  const palette = useQelPalette();
+  const theme = useTheme();
+  const mounted = useMounted();
+  const showMoney = useShowMoney();
+  const [chores] = useLoad(() => api.chores());
+  const [selected, setSelected] = useState<string[]>([]);
+  const [source, setSource] = useState<SourceType>('direct');
+  const [stars, setStars] = useState(0);
+  const [linked, setLinked] = useState<LinkedChore | null>(null);
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+  const ink = textColorIn(palette);
+  const quiet = { color: theme.colors.onSurfaceVariant };
+
+  const submit = async () => {
+    if (selected.length === 0 || sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    const count = selected.length;
+    try {
+      await api.awardPoints(selected, note.trim(), stars, source, { choreId: linked?.id ?? null });
+      if (!mounted.current) return;
+      showToast(awardMessage(stars, count));
+      onDone();
+    } catch (e) {
+      // Everything stays as the adult left it, so they can try again.
+      if (mounted.current) showToast(errorText(e));
+    } finally {
+      sending.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const pickChore = async (list: readonly ChoreRecord[]) => {
+    const chore = await showDialog<ChoreRecord>((close) => (
+      <ChorePicker chores={list} onPick={(c) => close(c)} onDismiss={() => close()} />
+    ));
+    if (chore !== undefined && mounted.current) {
+      setLinked({ id: chore.id, title: chore.title, stars: chore.totalPoints });
+    }
+  };
+
+  const allChosen = everyoneLabel(selected.length, childList.length);
+  const link = linkCardText(linked);
+
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <View style={styles.column}>
+        <View style={styles.headingRow}>
+          <Text
+            variant="titleMedium"
+            accessibilityRole="header"
+            style={[styles.grow, { color: ink }]}
+          >
+            Who?
+          </Text>
+          {childList.length > 1 ? (
+            <Button
+              mode="text"
+              onPress={() =>
+                setSelected(allChosen === 'Clear' ? [] : childList.map((child) => child.id))
+              }
+            >
+              {allChosen}
+            </Button>
+          ) : null}
+        </View>
+        <View style={styles.chips}>
+          {childList.map((child) => {
+            const on = selected.includes(child.id);
+            return (
+              <Chip
+                key={child.id}
+                mode="outlined"
+                selected={on}
+                onPress={() => setSelected((s) => toggled(s, child.id))}
+                accessibilityLabel={child.displayName}
+                accessibilityState={{ selected: on }}
+                style={[
+                  styles.chip,
+                  on
+                    ? {
+                        backgroundColor: mix(palette.surface, palette.sky, 0.2),
+                        borderColor: palette.sky,
+                      }
+                    : null,
+                ]}
+              >
+                {child.displayName}
+              </Chip>
+            );
+          })}
+        </View>
+        {selected.length >= 2 ? (
+          <Text variant="bodyMedium" style={quiet}>
+            {notSplitNote(selected.length)}
+          </Text>
+        ) : null}
+
+        <Text
+          variant="titleMedium"
+          accessibilityRole="header"
+          style={[styles.section, { color: ink }]}
+        >
+          What for?
+        </Text>
+        <SourceChoice value={source} onChange={setSource} />
+
+        <Stepper label="Stars" value={stars} color={palette.sun} onChanged={setStars} />
+
+        <Text
+          variant="titleMedium"
+          style={[styles.summary, { color: palette.isDark ? ink : palette.navy }]}
+          testID="award-summary"
+        >
+          {awardSummary(stars, {
+            show: showMoney,
+            pointValuePence: api.pointValuePence,
+            currencySymbol: api.currencySymbol,
+          })}
+        </Text>
+
+        {chores.state === 'ready' && chores.data.length > 0 ? (
+          <QelCard onPress={() => void pickChore(chores.data)} accessibilityLabel={link.title}>
+            <List.Item
+              title={link.title}
+              titleNumberOfLines={3}
+              description={link.subtitle ?? undefined}
+              descriptionNumberOfLines={3}
+              left={(p) => (
+                <MaterialIcons name="checklist" size={24} color={palette.sky} style={p.style} />
+              )}
+              right={(p) =>
+                linked === null ? (
+                  <MaterialIcons name="chevron-right" size={24} color={p.color} style={p.style} />
+                ) : (
+                  <Button
+                    mode="text"
+                    icon={(ip) => <MaterialIcons name="clear" size={ip.size} color={ip.color} />}
+                    onPress={() => setLinked(null)}
+                    accessibilityLabel="Unlink"
+                  >
+                    Unlink
+                  </Button>
+                )
+              }
+            />
+          </QelCard>
+        ) : null}
+
+        <View>
+          <QelTextInput
+            label="What was it for? (stays private)"
+            accessibilityLabel="What was it for? (stays private)"
+            value={note}
+            onChangeText={setNote}
+            multiline
+            numberOfLines={2}
+            style={styles.note}
+          />
+          <HelperText type="info" style={quiet}>
+            The family is told how many stars, never what for.
+          </HelperText>
+        </View>
+
+        <AwardButton
+          busy={busy}
+          disabled={!canAward(busy, selected.length, stars)}
+          onPress={() => void submit()}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** One of the three award kinds; labels wrap rather than cut off at large text sizes. */
+function SourceChoice({
+  value,
+  onChange,
+}: {
+  value: SourceType;
+  onChange: (v: SourceType) => void;
+}) {
+  const palette = useQelPalette();
+  const ink = textColorIn(palette);
+  const border = palette.highContrast ? withOpacity(ink, 0.7) : withOpacity(palette.sky, 0.45);
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      style={[styles.segments, { borderColor: border, borderRadius: 999 }]}
+    >
+      {sourceTypes.map((type, i) => {
+        const on = type.value === value;
+        const fill = on
+          ? mix(palette.surface, palette.sky, palette.isDark ? 0.4 : 0.22)
+          : undefined;
+        return (
+          <Pressable
+            key={type.value}
+            onPress={() => onChange(type.value)}
+            accessibilityRole="radio"
+            accessibilityLabel={type.label}
+            accessibilityState={{ selected: on, checked: on }}
+            style={[
+              styles.segment,
+              i > 0 ? { borderLeftWidth: 1, borderColor: border } : null,
+              fill ? { backgroundColor: fill } : null,
+            ]}
+          >
+            {on ? <MaterialIcons name="check" size={18} color={ink} /> : null}
+            <Text
+              variant="labelLarge"
+              style={[styles.segmentText, { color: ink }, on ? qelFonts.bodyBold : qelFonts.body]}
+            >
+              {type.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The stars control: minus, the value (tap to type it), plus. */
+export function Stepper({
+  label,
+  value,
+  color,
+  onChanged,
+}: {
+  label: string;
+  value: number;
+  color: QelColor;
+  onChanged: (value: number) => void;
+}) {
+  const palette = useQelPalette();
+  const { factor } = useTextScale();
+  const ink = textColorIn(palette);
+
+  const ask = async () => {
+    const typed = await showDialog<number>((close) => (
+      <ValueDialog title={label} initial={value} onSet={(n) => close(n)} onCancel={() => close()} />
+    ));
+    if (typed !== undefined) onChanged(typed);
+  };
+
+  return (
+    <QelCard>
+      <View style={styles.stepper}>
+        <View style={[styles.dot, { backgroundColor: color }]} />
+        <Text variant="titleMedium" style={[styles.grow, { color: ink }]}>
+          {label}
+        </Text>
+        <IconButton
+          icon={(p) => <MaterialIcons name="remove" size={p.size} color={p.color} />}
+          mode="outlined"
+          disabled={value < 1}
+          onPress={() => onChanged(value - 1)}
+          accessibilityLabel="One star fewer"
+        />
+        <Pressable
+          onPress={() => void ask()}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}: ${value}. Tap to type a number`}
+          style={styles.valueTap}
+        >
+          <Text
+            style={[
+              qelFonts.bodyBold,
+              styles.value,
+              { color: ink, fontSize: 18 * factor, lineHeight: 26 * factor, borderColor: ink },
+            ]}
+          >
+            {value}
+          </Text>
+        </Pressable>
+        <IconButton
+          icon={(p) => <MaterialIcons name="add" size={p.size} color={p.color} />}
+          mode="outlined"
+          onPress={() => onChanged(value + 1)}
+          accessibilityLabel="One star more"
+        />
+      </View>
+    </QelCard>
+  );
+}
+
+/** "Stars": type a whole number; empty or unreadable input changes nothing. */
+export function ValueDialog({
+  title,
+  initial,
+  onSet,
+  onCancel,
+}: {
+  title: string;
+  initial: number;
+  onSet: (value: number) => void;
+  onCancel: () => void;
+}) {
+  const [text, setText] = useState(String(initial));
+  const finish = (raw: string) => {
+    const value = parseStarsInput(raw);
+    if (value === null) onCancel();
+    else onSet(value);
+  };
+  return (
+    <Dialog visible onDismiss={onCancel}>
+      <Dialog.Title>{title}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label={title}
+          accessibilityLabel={title}
+          value={text}
+          autoFocus
+          keyboardType="number-pad"
+          onChangeText={(t) => setText(digitsOnly(t))}
+          onSubmitEditing={() => finish(text)}
+          returnKeyType="done"
+        />
+        <HelperText type="info">Whole numbers only</HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel}>Cancel</Button>
+        <Button onPress={() => finish(text.trim())}>Set</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function AwardButton({
+  busy,
+  disabled,
+  onPress,
+}: {
+  busy: boolean;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const palette = useQelPalette();
+  const { filledButton } = useQelTheme().looks;
+  return (
+    <View style={styles.awardSlot}>
+      <QelButton
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityLabel="Award"
+        accessibilityState={{ disabled, busy }}
+        labelStyle={busy ? styles.hidden : filledButton.labelStyle}
+      >
+        Award
+      </QelButton>
+      {busy ? (
+        <View style={styles.overlay} pointerEvents="none">
+          <ActivityIndicator size={22} color={onFillIn(palette, palette.sky)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The pill with a chore's stars. */
+function PointsPill({ n }: { n: number }) {
+  const palette = useQelPalette();
+  const navy = palette.isDark ? textColorIn(palette) : palette.navy;
+  return (
+    <View style={[styles.pill, { backgroundColor: withOpacity(navy, 0.08) }]}>
+      <Text variant="labelLarge" style={{ color: navy }}>{`${n} ★`}</Text>
+    </View>
+  );
+}
+
+function ChorePicker({
+  chores,
+  onPick,
+  onDismiss,
+}: {
+  chores: readonly ChoreRecord[];
+  onPick: (chore: ChoreRecord) => void;
+  onDismiss: () => void;
+}) {
+  const palette = useQelPalette();
+  return (
+    <BottomSheet onDismiss={onDismiss} testID="chore-picker">
+      <Text variant="titleLarge" accessibilityRole="header" style={{ color: textColorIn(palette) }}>
+        Link to a task
+      </Text>
+      {chores.map((chore) => (
+        <List.Item
+          key={chore.id}
+          title={chore.title}
+          titleNumberOfLines={3}
+          description={chore.scheduleLabel ? chore.scheduleLabel : undefined}
+          onPress={() => onPick(chore)}
+          accessibilityLabel={chore.title}
+          right={() => <PointsPill n={chore.totalPoints} />}
+          style={styles.pickRow}
+        />
+      ))}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centreText: { textAlign: 'center' },
+  scroll: { paddingVertical: 16, paddingHorizontal: 16 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 12 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  grow: { flex: 1 },
+  section: { marginTop: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 999 },
+  segments: { flexDirection: 'row', borderWidth: 1, overflow: 'hidden' },
+  segment: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+  },
+  segmentText: { textAlign: 'center', flexShrink: 1 },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 4,
+  },
+  dot: { width: 12, height: 12, borderRadius: 6, marginRight: 8 },
+  valueTap: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  value: { borderBottomWidth: 1.5, borderStyle: 'dotted', paddingHorizontal: 4 },
+  summary: { textAlign: 'center' },
+  note: { minHeight: 72 },
+  awardSlot: { alignSelf: 'stretch', marginTop: 8 },
+  hidden: { color: 'transparent' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'center' },
+  pickRow: { paddingHorizontal: 0 },
+});

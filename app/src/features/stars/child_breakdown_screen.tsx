@@ -1,0 +1,198 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Menu, Text, useTheme } from 'react-native-paper';
+
+import { Api } from '../../api/api';
+import type { PointsEntryRecord } from '../../api/records';
+import {
+  historyDateText,
+  historyRows,
+  nothingRecordedText,
+  periodLabels,
+  periodText,
+  type Period,
+} from './history';
+import { useShowMoney } from './use_show_money';
+import { QelAppbar, QelCard } from '../../theme/components';
+import { qelFonts } from '../../theme/fonts';
+import { poundsFromPence } from '../../theme/money';
+import { textColorIn } from '../../theme/palette_colors';
+import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
+import { useScreenCloser } from '../../ui/navigation';
+import { useTextScale } from '../../ui/text_scale';
+import { useMounted } from '../../ui/use_mounted';
+import { AnchoredMenu } from '../../ui/anchored_menu';
+
+interface Answer {
+  period: Period;
+  list: readonly PointsEntryRecord[];
+}
+
+export interface ChildBreakdownScreenProps {
+  childId: string;
+  displayName: string;
+}
+
+/** The stars one child was given this week or this month, each with its reason. */
+export function ChildBreakdownScreen({ childId, displayName }: ChildBreakdownScreenProps) {
+  const palette = useQelPalette();
+  const closer = useScreenCloser();
+  const mounted = useMounted();
+  const [period, setPeriod] = useState<Period>('month');
+  // The last answer stays up while another period loads; a failure shows the spinner.
+  // Each answer keeps the period it is for, so its words match it until the next one arrives.
+  const [answer, setAnswer] = useState<Answer | null>(null);
+  const generation = useRef(0);
+
+  const load = useCallback(
+    async (which: Period) => {
+      const mine = ++generation.current;
+      try {
+        const list = await Api.instance.pointsHistory(childId, which);
+        if (mounted.current && mine === generation.current) setAnswer({ period: which, list });
+      } catch {
+        if (mounted.current && mine === generation.current) setAnswer(null);
+      }
+    },
+    [childId, mounted],
+  );
+
+  useEffect(() => {
+    void load(period);
+  }, [load, period]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.background }]}>
+      <QelAppbar title={displayName} onBack={() => closer.close()}>
+        <PeriodMenu period={period} onChange={setPeriod} />
+      </QelAppbar>
+      {answer === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading" />
+        </View>
+      ) : answer.list.length === 0 ? (
+        <View style={styles.centre}>
+          <Text variant="bodyLarge" style={[styles.centreText, { color: textColorIn(palette) }]}>
+            {nothingRecordedText(displayName, answer.period)}
+          </Text>
+        </View>
+      ) : (
+        <HistoryList entries={answer.list} period={answer.period} />
+      )}
+    </View>
+  );
+}
+
+function PeriodMenu({ period, onChange }: { period: Period; onChange: (p: Period) => void }) {
+  const { appbar } = useQelTheme().looks;
+  const [open, setOpen] = useState(false);
+  const pick = (p: Period) => {
+    setOpen(false);
+    if (p !== period) onChange(p);
+  };
+  return (
+    <AnchoredMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button
+          mode="text"
+          textColor={appbar.iconColor}
+          onPress={() => setOpen(true)}
+          contentStyle={styles.periodButton}
+          icon={({ size, color }) => (
+            <MaterialIcons name="arrow-drop-down" size={size} color={color} />
+          )}
+          accessibilityLabel={`${periodLabels[period]}. Choose the period`}
+        >
+          {periodLabels[period]}
+        </Button>
+      }
+    >
+      <Menu.Item title={periodLabels.week} onPress={() => pick('week')} />
+      <Menu.Item title={periodLabels.month} onPress={() => pick('month')} />
+    </AnchoredMenu>
+  );
+}
+
+function HistoryList({
+  entries,
+  period,
+}: {
+  entries: readonly PointsEntryRecord[];
+  period: Period;
+}) {
+  const api = Api.instance;
+  const palette = useQelPalette();
+  const theme = useTheme();
+  const { factor } = useTextScale();
+  const showMoney = useShowMoney();
+  const { rows, total } = historyRows(entries);
+  const ink = textColorIn(palette);
+  const grey = theme.colors.onSurfaceVariant;
+
+  return (
+    <ScrollView contentContainerStyle={styles.scroll}>
+      <View style={styles.column}>
+        <View style={styles.totalRow}>
+          <MaterialIcons name="star" size={30 * factor} color={palette.sun} />
+          <Text
+            testID="history-total"
+            style={[
+              qelFonts.displayHeavy,
+              { color: palette.sun, fontSize: 30 * factor, lineHeight: 38 * factor },
+            ]}
+          >
+            {total}
+          </Text>
+          <Text variant="bodyLarge" style={{ color: grey }}>
+            {periodText(period)}
+          </Text>
+        </View>
+        {showMoney ? (
+          <Text variant="titleMedium" style={{ color: palette.leaf }} testID="history-money">
+            {poundsFromPence(api.pointValuePence * total, api.currencySymbol)}
+          </Text>
+        ) : null}
+        {rows.map((row, i) => (
+          <QelCard key={i}>
+            <View style={styles.row}>
+              <MaterialIcons name="star" size={24} color={palette.sun} />
+              <View style={styles.rowText}>
+                <Text variant="titleMedium" style={{ color: ink }}>
+                  {row.reason}
+                </Text>
+                {row.at !== null ? (
+                  <Text variant="bodyMedium" style={{ color: grey }}>
+                    {historyDateText(row.at)}
+                  </Text>
+                ) : null}
+              </View>
+              <Text
+                style={[
+                  qelFonts.bodyBold,
+                  { color: ink, fontSize: 16 * factor, lineHeight: 22 * factor },
+                ]}
+              >
+                {`+${row.stars}`}
+              </Text>
+            </View>
+          </QelCard>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centreText: { textAlign: 'center' },
+  periodButton: { flexDirection: 'row-reverse' },
+  scroll: { padding: 16 },
+  column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 4 },
+  totalRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  rowText: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,105 @@
+import type { RewardGoalRecord } from '../../api/records';
+
+/** The values the star goal sheet edits. */
+export interface GoalForm {
+  title: string;
+  /** Picture name; "" for none. */
+  icon: string;
+  target: number;
+  grows: boolean;
+  step: number;
+  capped: boolean;
+  cap: number;
+}
+
+export const targetChoices = [5, 10, 15, 20, 30, 50] as const;
+
+const whole = (value: number | null | undefined): number | null =>
+  value === null || value === undefined || !Number.isFinite(value) ? null : Math.trunc(value);
+
+/** The sheet's opening values: defaults for a new goal, else read from the goal. */
+export function goalFormFrom(goal: RewardGoalRecord | null): GoalForm {
+  if (goal === null) {
+    return { title: '', icon: '', target: 10, grows: false, step: 3, capped: false, cap: 30 };
+  }
+  const step = whole(goal.fadeStep) ?? 0;
+  const cap = whole(goal.fadeCap);
+  return {
+    title: goal.title,
+    icon: goal.icon,
+    target: whole(goal.target) ?? 10,
+    grows: step >= 1,
+    step: step >= 1 ? step : 3,
+    capped: goal.fadeCap !== null,
+    cap: cap ?? 30,
+  };
+}
+
+export interface FadeValues {
+  fade_step: number;
+  fade_cap: number | null;
+}
+
+/** Growth as sent: the step only while growing; the cap never below the target. */
+export function fadeValues(form: GoalForm): FadeValues {
+  return {
+    fade_step: form.grows ? form.step : 0,
+    fade_cap: form.grows && form.capped ? Math.max(form.cap, form.target) : null,
+  };
+}
+
+export type CreateGoalBody = {
+  child_id: string;
+  title: string;
+  target: number;
+  icon: string;
+  fade_step: number;
+  fade_cap: number | null;
+};
+
+/** The body of a new goal, keys in the order the service documents. */
+export function createGoalBody(childId: string, form: GoalForm): CreateGoalBody {
+  const fade = fadeValues(form);
+  return {
+    child_id: childId,
+    title: form.title.trim(),
+    target: form.target,
+    icon: form.icon,
+    fade_step: fade.fade_step,
+    fade_cap: fade.fade_cap,
+  };
+}
+
+export type PatchGoalBody = {
+  title: string;
+  icon: string;
+  target: number;
+  fade_step: number;
+  fade_cap: number | null;
+};
+
+/** The body of an edit; the child stays as it is. */
+export function patchGoalBody(form: GoalForm): PatchGoalBody {
+  const fade = fadeValues(form);
+  return {
+    title: form.title.trim(),
+    icon: form.icon,
+    target: form.target,
+    fade_step: fade.fade_step,
+    fade_cap: fade.fade_cap,
+  };
+}
+
+/** The error to show before anything is sent, or null. */
+export function goalFormError(form: GoalForm): string | null {
+  return form.title.trim() === '' ? 'Give the goal a name.' : null;
+}
+
+export function goalSheetHeading(displayName: string, editing: boolean): string {
+  return editing ? `${displayName}'s star goal` : `A star goal for ${displayName}`;
+}
+
+/** The steppers' limits: target and step stay at 1 or more; the cap cannot drop below the target. */
+export const canLowerTarget = (form: GoalForm): boolean => form.target >= 2;
+export const canLowerStep = (form: GoalForm): boolean => form.step >= 2;
+export const canLowerCap = (form: GoalForm): boolean => form.target < form.cap;

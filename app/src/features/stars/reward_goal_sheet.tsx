@@ -1,0 +1,361 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Chip,
+  IconButton,
+  Switch,
+  Text,
+  useTheme,
+} from 'react-native-paper';
+
+import { Api } from '../../api/api';
+import type { RewardGoalRecord } from '../../api/records';
+import { BottomSheet } from '../../ui/bottom_sheet';
+import {
+  canLowerCap,
+  canLowerStep,
+  canLowerTarget,
+  createGoalBody,
+  goalFormError,
+  goalFormFrom,
+  goalSheetHeading,
+  patchGoalBody,
+  targetChoices,
+  type GoalForm,
+} from './goal_form';
+import { mix, withOpacity } from '../../theme/color';
+import { QelTextInput } from '../../theme/components';
+import { qelFonts } from '../../theme/fonts';
+import { textColorIn } from '../../theme/palette_colors';
+import { useQelPalette } from '../../theme/qel_theme';
+import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
+import { showDialog } from '../../ui/dialog_host';
+import { errorText } from '../../ui/error_text';
+import { useTextScale } from '../../ui/text_scale';
+import { useMounted } from '../../ui/use_mounted';
+
+/**
+ * Opens the star goal sheet for one child. True when the goal was saved or removed; false when
+ * the sheet was closed any other way.
+ */
+export async function editRewardGoal(
+  childId: string,
+  displayName: string,
+  goal: RewardGoalRecord | null,
+): Promise<boolean> {
+  const result = await showDialog<boolean>((close) => (
+    <RewardGoalSheet
+      childId={childId}
+      displayName={displayName}
+      goal={goal}
+      onClose={(saved) => close(saved)}
+    />
+  ));
+  return result === true;
+}
+
+export interface RewardGoalSheetProps {
+  childId: string;
+  displayName: string;
+  goal: RewardGoalRecord | null;
+  onClose: (saved: boolean) => void;
+}
+
+export function RewardGoalSheet({ childId, displayName, goal, onClose }: RewardGoalSheetProps) {
+  const palette = useQelPalette();
+  const theme = useTheme();
+  const mounted = useMounted();
+  const [form, setForm] = useState<GoalForm>(() => goalFormFrom(goal));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const editing = goal !== null;
+  const ink = textColorIn(palette);
+  const quiet = { color: theme.colors.onSurfaceVariant };
+
+  const change = (patch: Partial<GoalForm>) => setForm((f) => ({ ...f, ...patch }));
+
+  const run = async (send: () => Promise<unknown>) => {
+    setBusy(true);
+    setError(null);
+    try {
+      await send();
+      if (mounted.current) onClose(true);
+    } catch (e) {
+      if (!mounted.current) return;
+      // Without a connection the sheet says so too and stays usable.
+      setBusy(false);
+      setError(errorText(e));
+    }
+  };
+
+  const save = () => {
+    if (busy) return;
+    const problem = goalFormError(form);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    if (goal === null) {
+      const body = createGoalBody(childId, form);
+      void run(() =>
+        Api.instance.createRewardGoal(
+          body.child_id,
+          body.title,
+          body.target,
+          body.icon,
+          body.fade_step,
+          body.fade_cap,
+        ),
+      );
+    } else {
+      void run(() => Api.instance.updateRewardGoal(goal.id, patchGoalBody(form)));
+    }
+  };
+
+  const remove = () => {
+    if (busy || goal === null) return;
+    void run(() => Api.instance.deleteRewardGoal(goal.id));
+  };
+
+  return (
+    <BottomSheet onDismiss={() => onClose(false)} testID="reward-goal-sheet">
+      <Text variant="titleLarge" accessibilityRole="header" style={[styles.center, { color: ink }]}>
+        {goalSheetHeading(displayName, editing)}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.center, quiet]}>
+        When they reach it, you give them the reward and the stars start again from zero.
+      </Text>
+      <QelTextInput
+        label="The reward"
+        accessibilityLabel="The reward"
+        placeholder="Movie night"
+        autoCapitalize="sentences"
+        value={form.title}
+        onChangeText={(title) => change({ title })}
+        returnKeyType="done"
+      />
+      <PicturePickerTile
+        name={form.icon}
+        onChanged={(icon) => change({ icon })}
+        emptyLabel="Add a picture (optional)"
+      />
+
+      <Text variant="titleMedium" style={{ color: ink }}>
+        Stars needed
+      </Text>
+      <View style={styles.chips}>
+        {targetChoices.map((n) => (
+          <Chip
+            key={n}
+            mode="outlined"
+            selected={form.target === n}
+            showSelectedCheck={false}
+            onPress={() => change({ target: n })}
+            accessibilityLabel={`${n} stars`}
+            accessibilityState={{ selected: form.target === n }}
+            style={[
+              styles.chip,
+              form.target === n
+                ? {
+                    backgroundColor: mix(palette.surface, palette.sun, 0.3),
+                    borderColor: palette.sun,
+                  }
+                : null,
+            ]}
+          >
+            {`${n} ★`}
+          </Chip>
+        ))}
+      </View>
+      <StepRow
+        label="Custom:"
+        value={String(form.target)}
+        what="target"
+        canLower={canLowerTarget(form)}
+        onLower={() => change({ target: form.target - 1 })}
+        onRaise={() => change({ target: form.target + 1 })}
+      />
+
+      <View
+        style={[
+          styles.growth,
+          {
+            backgroundColor: mix(palette.surface, palette.leaf, palette.isDark ? 0.18 : 0.08),
+            borderColor: withOpacity(palette.leaf, palette.highContrast ? 0.9 : 0.3),
+            borderRadius: Math.min(palette.cardRadius, 16),
+          },
+        ]}
+      >
+        <SwitchRow
+          label="Make it a little harder each time"
+          value={form.grows}
+          onChange={(grows) => change({ grows })}
+        />
+        <Text variant="bodyMedium" style={quiet}>
+          After each reward the target goes up a bit, so the chart slowly does less of the work.
+        </Text>
+        {form.grows ? (
+          <>
+            <StepRow
+              label="Add each time"
+              value={`+${form.step} ★`}
+              what="step"
+              canLower={canLowerStep(form)}
+              onLower={() => change({ step: form.step - 1 })}
+              onRaise={() => change({ step: form.step + 1 })}
+            />
+            <SwitchRow
+              label="Stop growing at a set number"
+              value={form.capped}
+              onChange={(capped) => change({ capped })}
+            />
+            {form.capped ? (
+              <StepRow
+                label="Stop at"
+                value={`${form.cap} ★`}
+                what="cap"
+                canLower={canLowerCap(form)}
+                onLower={() => change({ cap: form.cap - 1 })}
+                onRaise={() => change({ cap: form.cap + 1 })}
+              />
+            ) : null}
+          </>
+        ) : null}
+      </View>
+
+      {error !== null ? (
+        <Text variant="bodyMedium" accessibilityRole="alert" style={{ color: theme.colors.error }}>
+          {error}
+        </Text>
+      ) : null}
+
+      <View style={styles.actions}>
+        {editing ? (
+          <Button
+            mode="text"
+            textColor={theme.colors.error}
+            disabled={busy}
+            onPress={remove}
+            accessibilityLabel="Remove goal"
+          >
+            Remove goal
+          </Button>
+        ) : null}
+        <View style={styles.grow} />
+        {busy ? (
+          <View style={styles.spinnerSlot}>
+            <ActivityIndicator size={20} accessibilityLabel="Saving" />
+          </View>
+        ) : (
+          <Button
+            mode="contained"
+            onPress={save}
+            style={{ borderRadius: palette.buttonRadius }}
+            contentStyle={styles.saveContent}
+            labelStyle={qelFonts.bodyBold}
+          >
+            {editing ? 'Save' : 'Set the goal'}
+          </Button>
+        )}
+      </View>
+    </BottomSheet>
+  );
+}
+
+function SwitchRow({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const palette = useQelPalette();
+  return (
+    <View style={styles.switchRow}>
+      <Text variant="titleSmall" style={[styles.grow, { color: textColorIn(palette) }]}>
+        {label}
+      </Text>
+      <Switch
+        value={value}
+        onValueChange={onChange}
+        color={palette.leaf}
+        accessibilityLabel={label}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: value }}
+      />
+    </View>
+  );
+}
+
+function StepRow({
+  label,
+  value,
+  what,
+  canLower,
+  onLower,
+  onRaise,
+}: {
+  label: string;
+  value: string;
+  /** Names the buttons for screen readers ("Lower target"). */
+  what: string;
+  canLower: boolean;
+  onLower: () => void;
+  onRaise: () => void;
+}) {
+  const palette = useQelPalette();
+  const { factor } = useTextScale();
+  const ink = textColorIn(palette);
+  return (
+    <View style={styles.stepRow}>
+      <Text variant="bodyLarge" style={[styles.grow, { color: ink }]}>
+        {label}
+      </Text>
+      <View style={styles.stepControls}>
+        <IconButton
+          icon={(p) => <MaterialIcons name="remove" size={p.size} color={p.color} />}
+          mode="outlined"
+          disabled={!canLower}
+          onPress={onLower}
+          accessibilityLabel={`Lower ${what}`}
+        />
+        <Text
+          style={[
+            styles.stepValue,
+            qelFonts.bodyBold,
+            { color: ink, fontSize: 18 * factor, lineHeight: 24 * factor },
+          ]}
+          accessibilityLabel={`${label.replace(/:$/, '')} ${value}`}
+        >
+          {value}
+        </Text>
+        <IconButton
+          icon={(p) => <MaterialIcons name="add" size={p.size} color={p.color} />}
+          mode="outlined"
+          onPress={onRaise}
+          accessibilityLabel={`Raise ${what}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { textAlign: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 999 },
+  growth: { padding: 14, gap: 8, borderWidth: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stepRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
+  stepControls: { flexDirection: 'row', alignItems: 'center' },
+  stepValue: { minWidth: 56, textAlign: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  grow: { flexGrow: 1, flexShrink: 1 },
+  spinnerSlot: { minWidth: 120, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  saveContent: { minHeight: 48, paddingHorizontal: 12 },
+});

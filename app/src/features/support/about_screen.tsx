@@ -1,0 +1,180 @@
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
+
+import { config } from '../../app/config';
+import { appInfo as defaultAppInfo } from '../../platform/app_info';
+import type { AppInfo, AppInfoPort } from '../../platform/app_info/types';
+import { urlLauncher as defaultUrlLauncher } from '../../platform/url_launcher';
+import type { UrlLauncherPort } from '../../platform/url_launcher/types';
+import { QelAppbar } from '../../theme/components';
+import { qelFonts } from '../../theme/fonts';
+import { useQelPalette } from '../../theme/qel_theme';
+import { useScreenCloser } from '../../ui/navigation';
+import { useTextScale } from '../../ui/text_scale';
+import { useMounted } from '../../ui/use_mounted';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const kinnetLogo: ImageSourcePropType = require('../../../assets/images/kinnet-logo.png');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const makerLogo: ImageSourcePropType = require('../../../assets/images/dorvane-logo.png');
+
+export const aboutSections: readonly { heading: string; paragraph: string }[] = [
+  {
+    heading: 'What Kinnet does',
+    paragraph:
+      "Kinnet turns a child's day into a clear picture: what is happening now, what comes next, and small rewards for getting there. Built for autistic children — calm by design, and free of ads.",
+  },
+  {
+    heading: 'How a day works',
+    paragraph:
+      'The home screen shows one thing to do now and the next thing straight after, so a change is never a surprise. Finishing something earns a star. Stars are counted up over the week and the month, and a grown-up sets what they are worth.',
+  },
+  {
+    heading: 'Calm by design',
+    paragraph:
+      'One focus on screen at a time. Soft colours, no flashing, no sounds you did not ask for, nothing that changes on its own. If the standard colours are still too much, "Even calmer" turns them right down.',
+  },
+  {
+    heading: 'Privacy',
+    paragraph:
+      'Your family’s data stays within your family account. When a child earns points, everyone in the family is told who earned them and how many — but never what they were for. The reason stays between the child and the adult who awarded it.',
+  },
+  {
+    heading: 'Support',
+    paragraph:
+      'You can raise a support ticket from Settings inside the app, and follow its progress there.',
+  },
+];
+
+export function versionLine(info: AppInfo): string {
+  return `Version ${info.version} (build ${info.buildNumber})`;
+}
+
+/** The address as people read it: no scheme, no trailing slash. */
+export function shownAddress(url: string): string {
+  return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/$/, '');
+}
+
+export interface AboutScreenProps {
+  appInfo?: AppInfoPort;
+  urlLauncher?: UrlLauncherPort;
+  /** The maker's web site; a build setting. */
+  siteUrl?: string;
+}
+
+export function AboutScreen({
+  appInfo = defaultAppInfo,
+  urlLauncher = defaultUrlLauncher,
+  siteUrl = config.siteUrl,
+}: AboutScreenProps) {
+  const palette = useQelPalette();
+  const theme = useTheme();
+  const { factor } = useTextScale();
+  const closer = useScreenCloser();
+  const mounted = useMounted();
+  const [version, setVersion] = useState('');
+
+  useEffect(() => {
+    appInfo.read().then(
+      (info) => {
+        if (mounted.current) setVersion(versionLine(info));
+      },
+      () => {
+        // without app information the line stays empty
+      },
+    );
+  }, [appInfo, mounted]);
+
+  // Nothing is shown when nothing opens: a phone without a browser just stays here.
+  const openSite = () => void urlLauncher.open(siteUrl);
+  const quiet = { color: theme.colors.onSurfaceVariant };
+  const hasSite = siteUrl !== '';
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.background }]}>
+      <QelAppbar title="About" onBack={() => closer.close()} />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <Image
+            source={kinnetLogo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            accessibilityLabel="Kinnet"
+          />
+          <Text variant="titleMedium" style={[styles.centred, { color: palette.navy }]}>
+            Routines that make sense
+          </Text>
+
+          {aboutSections.map((section) => (
+            <View key={section.heading} style={styles.section}>
+              <Text
+                accessibilityRole="header"
+                style={[
+                  styles.sectionHeading,
+                  { color: palette.navy, fontSize: 18 * factor, lineHeight: 24 * factor },
+                ]}
+              >
+                {section.heading}
+              </Text>
+              <Text variant="bodyMedium">{section.paragraph}</Text>
+            </View>
+          ))}
+
+          <Divider style={styles.divider} />
+
+          <View style={styles.maker}>
+            <Text variant="bodySmall" style={quiet}>
+              Developed by
+            </Text>
+            <Pressable
+              onPress={hasSite ? openSite : undefined}
+              disabled={!hasSite}
+              accessibilityRole={hasSite ? 'link' : 'image'}
+              accessibilityLabel={hasSite ? 'Dorvane, open the web site' : 'Dorvane'}
+              hitSlop={8}
+            >
+              <Image
+                source={makerLogo}
+                style={styles.makerLogo}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
+            </Pressable>
+            {hasSite ? (
+              <Button mode="text" onPress={openSite} accessibilityRole="link">
+                {shownAddress(siteUrl)}
+              </Button>
+            ) : null}
+          </View>
+
+          <Text variant="bodySmall" style={[styles.centred, styles.version, quiet]}>
+            {version}
+          </Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 16, paddingBottom: 40 },
+  column: { width: '100%', maxWidth: 480, gap: 20 },
+  logo: { height: 120, width: '100%' },
+  centred: { textAlign: 'center' },
+  section: { gap: 6 },
+  sectionHeading: { ...qelFonts.bodyBold },
+  divider: { marginVertical: 4 },
+  maker: { alignItems: 'center', gap: 8 },
+  makerLogo: { height: 46, width: 200 },
+  version: { minHeight: 18 },
+});

@@ -1,0 +1,242 @@
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, ProgressBar, Text } from 'react-native-paper';
+
+import type { AppInfo } from '../../platform/app_info';
+import { UpdateService, type UpdateInfo } from './update_service';
+import { useQelPalette } from '../../theme/qel_theme';
+import { showDialog } from '../../ui/dialog_host';
+
+/** Whether the page that started the check is still shown (a screen's mounted ref). */
+export interface PageShown {
+  readonly current: boolean;
+}
+
+export interface UpdateCheckOptions {
+  /** Shows nothing unless an update is found: for the check when a home screen opens. */
+  silentWhenUpToDate?: boolean;
+  service?: UpdateService;
+}
+
+/** Something that ends once; dialogs that cannot be dismissed close on it. */
+class Latch {
+  private done = false;
+  private readonly waiting = new Set<() => void>();
+
+  settle(): void {
+    this.done = true;
+    for (const listener of this.waiting) listener();
+    this.waiting.clear();
+  }
+
+  /** Calls `listener` once settled (at once when already); returns an unsubscribe. */
+  whenSettled(listener: () => void): () => void {
+    if (this.done) {
+      listener();
+      return () => undefined;
+    }
+    this.waiting.add(listener);
+    return () => this.waiting.delete(listener);
+  }
+}
+
+/** The download's fraction, read by the progress dialog as it changes. */
+class ProgressBox {
+  fraction = 0;
+  private readonly listeners = new Set<() => void>();
+
+  set(fraction: number): void {
+    this.fraction = fraction;
+    for (const listener of this.listeners) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/** Closes the dialog when the latch settles; `close` may change from render to render. */
+function useCloseOn(latch: Latch, close: () => void): void {
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => latch.whenSettled(() => closeRef.current()), [latch]);
+}
+
+function CheckingDialog({ latch, close }: { latch: Latch; close: () => void }) {
+  useCloseOn(latch, close);
+  return (
+    <Dialog visible dismissable={false} dismissableBackButton={false}>
+      <Dialog.Content>
+        <View style={styles.checking}>
+          <ActivityIndicator accessibilityLabel="Checking" />
+          <Text variant="bodyLarge" style={styles.grow}>
+            Checking for updates…
+          </Text>
+        </View>
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+type UpdateChoice = 'later' | 'update';
+
+export function UpdateAvailableDialog({
+  info,
+  close,
+}: {
+  info: UpdateInfo;
+  close: (choice?: UpdateChoice) => void;
+}) {
+  const notes =
+    info.releaseNotes === '' ? 'A newer version of Kinnet is available.' : info.releaseNotes;
+  // A forced update is the only way on: no "Later", and neither a tap outside nor back closes it.
+  return (
+    <Dialog
+      visible
+      dismissable={!info.forced}
+      dismissableBackButton={!info.forced}
+      onDismiss={() => close('later')}
+    >
+      <Dialog.Title>{`Update available (${info.version})`}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{notes}</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        {info.forced ? null : <Button onPress={() => close('later')}>Later</Button>}
+        <Button mode="contained" onPress={() => close('update')}>
+          Update now
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function UpToDateDialog({ info, close }: { info: AppInfo | null; close: () => void }) {
+  const version = info?.version ?? '';
+  const build = info?.buildNumber ?? '';
+  return (
+    <Dialog visible onDismiss={close}>
+      <Dialog.Title>You are up to date</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{`Version ${version} (build ${build}) is the latest release.`}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={close}>OK</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** "Starting…" until the first measurable progress, then the percentage. */
+export function progressText(fraction: number): string {
+  return fraction > 0 ? `${Math.round(fraction * 100)}%` : 'Starting…';
+}
+
+function ProgressDialog({
+  version,
+  progress,
+  latch,
+  close,
+}: {
+  version: string;
+  progress: ProgressBox;
+  latch: Latch;
+  close: () => void;
+}) {
+  const palette = useQelPalette();
+  useCloseOn(latch, close);
+  const fraction = useSyncExternalStore(progress.subscribe, () => progress.fraction);
+  return (
+    <Dialog visible dismissable={false} dismissableBackButton={false}>
+      <Dialog.Title>{`Downloading ${version}`}</Dialog.Title>
+      <Dialog.Content style={styles.progress}>
+        <ProgressBar
+          indeterminate={fraction <= 0}
+          progress={fraction}
+          color={palette.sky}
+          accessibilityLabel="Download progress"
+        />
+        <Text variant="bodyMedium">{progressText(fraction)}</Text>
+      </Dialog.Content>
+    </Dialog>
+  );
+}
+
+function FailureDialog({ text, close }: { text: string; close: (browser?: boolean) => void }) {
+  return (
+    <Dialog visible onDismiss={() => close()}>
+      <Dialog.Title>Could not install the update</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <Button onPress={() => close()}>Close</Button>
+        <Button onPress={() => close(true)}>Open in browser</Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/**
+ * The whole update flow: check, offer, download with progress, and the failure dialog with the
+ * browser as a way out. A silent check shows nothing unless an update is found.
+ */
+export async function runUpdateCheck(
+  page: PageShown,
+  options: UpdateCheckOptions = {},
+): Promise<void> {
+  const silent = options.silentWhenUpToDate ?? false;
+  const service = options.service ?? UpdateService.instance;
+
+  const checked = new Latch();
+  if (!silent) void showDialog((close) => <CheckingDialog latch={checked} close={close} />);
+  let found: UpdateInfo | null;
+  let info: AppInfo | null;
+  try {
+    [found, info] = await Promise.all([service.check(), service.appInfo.read().catch(() => null)]);
+  } finally {
+    // Even for a page that has gone: a spinner nobody can dismiss must not stay behind.
+    checked.settle();
+  }
+  if (!page.current) return;
+
+  if (found === null) {
+    if (!silent) await showDialog((close) => <UpToDateDialog info={info} close={close} />);
+    return;
+  }
+
+  const update = found;
+  const choice = await showDialog<UpdateChoice>((close) => (
+    <UpdateAvailableDialog info={update} close={close} />
+  ));
+  if (choice !== 'update' || !page.current) return;
+
+  const progress = new ProgressBox();
+  const finished = new Latch();
+  void showDialog((close) => (
+    <ProgressDialog version={update.version} progress={progress} latch={finished} close={close} />
+  ));
+  let failure: string | null;
+  try {
+    failure = await service.downloadAndInstall(update.storeUrl, (received, total) => {
+      if (total > 0) progress.set(Math.min(1, Math.max(0, received / total)));
+    });
+  } finally {
+    finished.settle();
+  }
+  if (failure === null || !page.current) return;
+
+  const reason = failure;
+  const browser = await showDialog<boolean>((close) => (
+    <FailureDialog text={reason} close={close} />
+  ));
+  if (browser === true) await service.openInBrowser(update.storeUrl);
+}
+
+const styles = StyleSheet.create({
+  checking: { flexDirection: 'row', alignItems: 'center', gap: 20 },
+  grow: { flexShrink: 1 },
+  progress: { gap: 14 },
+  actions: { flexWrap: 'wrap', gap: 4 },
+});
