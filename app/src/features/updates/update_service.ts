@@ -10,7 +10,10 @@ import {
   type DownloadProgressListener,
   type PackageInstallerPort,
 } from '../../platform/package_installer';
-import { urlLauncher as defaultUrlLauncher, type UrlLauncherPort } from '../../platform/url_launcher';
+import {
+  urlLauncher as defaultUrlLauncher,
+  type UrlLauncherPort,
+} from '../../platform/url_launcher';
 
 /** A newer version than the installed one. */
 export interface UpdateInfo {
