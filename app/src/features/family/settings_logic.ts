@@ -15,12 +15,7 @@ const adultRoles = new Set(['parent', 'grandparent']);
 export const isAdultRole = (role: string): boolean => adultRoles.has(role);
 
 /** The settings rows that only a family's administrators may use. */
-export type AdminRow =
-  | 'invite'
-  | 'removeMember'
-  | 'memberPassword'
-  | 'children'
-  | 'familySettings';
+export type AdminRow = 'invite' | 'removeMember' | 'memberPassword' | 'children' | 'familySettings';
 
 /** Rows a viewer may not use are not offered at all. */
 export function offersRow(viewer: Viewer, _row: AdminRow): boolean {
