@@ -46,8 +46,9 @@ describe('SupportScreen', () => {
     fireEvent.changeText(await screen.findByLabelText('Description'), '  Still stuck  ');
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('Ticket updated.')).toBeTruthy();
-    const form = server.only('PATCH', '/api/support-tickets/7/').body as FormData;
-    expect([...form.keys()]).toEqual(['body']);
-    expect(form.get('body')).toBe('Still stuck');
+    const form = server.only('PATCH', '/api/support-tickets/7/').body as unknown as {
+      entries(): Iterable<[string, unknown]>;
+    };
+    expect([...form.entries()]).toEqual([['body', 'Still stuck']]);
   });
 });

@@ -207,6 +207,7 @@ function TicketDialog({
         ) : null}
         <QelTextInput
           label={t(mode === 'new' ? 'whatHappened' : 'description')}
+          accessibilityLabel={t(mode === 'new' ? 'whatHappened' : 'description')}
           value={text}
           onChangeText={setText}
           multiline
