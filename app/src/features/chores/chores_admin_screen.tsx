@@ -34,6 +34,7 @@ import { useScreenCloser } from '../../ui/navigation';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
 import { showToast } from '../../ui/toast_host';
+import { failureText } from '../../ui/error_text';
 import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';
 import { _editChore, _newChore, type EditorHost } from './chore_editor';
@@ -79,11 +80,9 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
     try {
       await request();
     } catch (error) {
-      if (error instanceof ApiException) {
-        if (mounted.current) showToast(error.detail);
-        return;
-      }
-      throw error;
+      // Nothing changed on the service, so the lists already show what it holds.
+      if (mounted.current) showToast(failureText(error, 'chores'));
+      return;
     } finally {
       if (mounted.current) setBusy(null);
     }
@@ -141,9 +140,11 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
     try {
       await api.reorderChores(next.map((c) => c.id));
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
       if (!mounted.current) return;
-      showToast(error.detail);
+      showToast(failureText(error, 'chores'));
+      // The order on screen was never saved: put back the one the service last gave.
+      setWorking([...list]);
+      if (!(error instanceof ApiException)) return;
     }
     if (mounted.current) await _refresh();
   };
