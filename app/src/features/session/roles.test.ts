@@ -77,10 +77,10 @@ describe('agreement with the family service', () => {
   );
   const block = source.slice(source.indexOf('PERMISSIONS = {'), source.indexOf('} as const'));
   const service = new Map<string, string[]>();
-  for (const match of block.matchAll(/'([a-z.]+)':\s*\[([^\]]*)\]/g)) {
+  for (const [, action = '', roles = ''] of block.matchAll(/'([a-z.]+)':\s*\[([^\]]*)\]/g)) {
     service.set(
-      match[1],
-      [...match[2].matchAll(/'([a-z]+)'/g)].map((role) => role[1]),
+      action,
+      [...roles.matchAll(/'([a-z]+)'/g)].map((role) => role[1] ?? ''),
     );
   }
 
