@@ -10,6 +10,7 @@ import { LocationGate } from '../features/location/location_gate';
 import { LoginScreen } from '../features/session/login_screen';
 import { MyDayScreen } from '../features/my_day/my_day_screen';
 import { NoFamilyScreen } from '../features/session/no_family_screen';
+import { TeacherHomeScreen } from '../features/chores/teacher_home_screen';
 import { BackgroundLocation } from '../features/location/background_location';
 import { BackgroundNotifications } from '../features/notifications/background_notifications';
 import { HomeWidgetService } from '../features/home_widget/home_widget_service';
@@ -64,6 +65,8 @@ export function RootGate({ services }: { services?: GateServices }) {
       return <NoFamilyScreen onChanged={rebuild} />;
     case 'adultHome':
       return <AdultHomeScreen />;
+    case 'teacherHome':
+      return <TeacherHomeScreen />;
     case 'myDay':
       return <MyDayScreen />;
     case 'locationGate':

@@ -241,7 +241,7 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
 
 const greyIn = (p: QelPalette) => withOpacity(textColorIn(p), 0.62);
 
-function SectionHeading({ text, first = false }: { text: string; first?: boolean }) {
+export function SectionHeading({ text, first = false }: { text: string; first?: boolean }) {
   const palette = useQelPalette();
   return (
     <Text
@@ -254,7 +254,7 @@ function SectionHeading({ text, first = false }: { text: string; first?: boolean
   );
 }
 
-function EmptyText({ text }: { text: string }) {
+export function EmptyText({ text }: { text: string }) {
   const palette = useQelPalette();
   return (
     <Text variant="bodyMedium" style={[styles.empty, { color: greyIn(palette) }]}>
@@ -288,7 +288,7 @@ function CardTexts({
   );
 }
 
-function PendingCard({
+export function PendingCard({
   assignment,
   busy,
   onReject,
@@ -344,7 +344,7 @@ function PendingCard({
   );
 }
 
-function ActiveCard({
+export function ActiveCard({
   assignment,
   busy,
   onRelease,
@@ -352,7 +352,8 @@ function ActiveCard({
 }: {
   assignment: AssignmentRecord;
   busy: boolean;
-  onRelease: () => void;
+  /** Left out where the viewer may not take a task back. */
+  onRelease?: () => void;
   onTickOff: () => void;
 }) {
   const palette = useQelPalette();
@@ -380,15 +381,17 @@ function ActiveCard({
               : `Assigned to ${assignment.childName} · ${total} ★`
           }
         />
-        <Tooltip title={releaseTip}>
-          <IconButton
-            icon="lock-open-variant-outline"
-            iconColor={theme.colors.error}
-            disabled={busy}
-            accessibilityLabel={releaseTip}
-            onPress={onRelease}
-          />
-        </Tooltip>
+        {onRelease ? (
+          <Tooltip title={releaseTip}>
+            <IconButton
+              icon="lock-open-variant-outline"
+              iconColor={theme.colors.error}
+              disabled={busy}
+              accessibilityLabel={releaseTip}
+              onPress={onRelease}
+            />
+          </Tooltip>
+        ) : null}
         <Tooltip title="Tick off and give stars">
           <IconButton
             icon="check-circle"
@@ -462,7 +465,7 @@ interface ConfirmText {
 }
 
 /** True only from the confirming button. */
-async function confirmDialog(text: ConfirmText): Promise<boolean> {
+export async function confirmDialog(text: ConfirmText): Promise<boolean> {
   const result = await showDialog<boolean>((close) => <ConfirmDialog text={text} close={close} />);
   return result === true;
 }
@@ -494,7 +497,7 @@ function ConfirmDialog({ text, close }: { text: ConfirmText; close: (ok?: boolea
   );
 }
 
-function SendBackDialog({ close }: { close: (note?: string) => void }) {
+export function SendBackDialog({ close }: { close: (note?: string) => void }) {
   const [note, setNote] = useState('');
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog}>
