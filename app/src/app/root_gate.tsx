@@ -18,6 +18,7 @@ import { LocationService } from '../features/location/location_service';
 import { NotificationService } from '../features/notifications/notification_service';
 import { PushService } from '../features/notifications/push_service';
 import { popToFirst } from '../ui/navigation';
+import { closeAllDialogs } from '../ui/dialog_host';
 
 function defaultServices(): GateServices {
   return {
@@ -28,6 +29,7 @@ function defaultServices(): GateServices {
     backgroundLocation: BackgroundLocation,
     widget: HomeWidgetService,
     popToFirst,
+    closeDialogs: closeAllDialogs,
     log: (line) => console.debug(line),
   };
 }

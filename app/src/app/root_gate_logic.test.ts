@@ -63,6 +63,7 @@ function fakeServices(permission: 'none' | 'inUse' | 'always') {
     backgroundLocation: { enable: record('bgLocation.enable') },
     widget: { refresh: record('widget.refresh'), clear: record('widget.clear') },
     popToFirst: () => calls.push('popToFirst'),
+    closeDialogs: () => calls.push('closeDialogs'),
   };
   return { services, calls };
 }
@@ -152,6 +153,7 @@ describe('RootGateController', () => {
     await flush();
     expect(gate.home).toBe('login');
     expect(calls).toEqual([
+      'closeDialogs',
       'popToFirst',
       'widget.refresh',
       'notifications.stop',

@@ -35,6 +35,8 @@ export interface GateServices {
   backgroundLocation: { enable(): Promise<void> };
   widget: { refresh(): Promise<void>; clear(): Promise<void> };
   popToFirst(): void;
+  /** Closes every dialog and sheet; their callers get "cancelled". */
+  closeDialogs(): void;
   log?(line: string): void;
 }
 
@@ -80,6 +82,8 @@ export class RootGateController {
 
   onAuthChanged(): void {
     if (!this.shown) return;
+    // Nothing opened under the old session may stay on top of the new home, or be sent.
+    this.quietly('closing dialogs', () => this.services.closeDialogs());
     this.services.popToFirst();
     this.reload();
   }
