@@ -40,4 +40,8 @@ export class FakeSystem implements SystemPort {
   exitProcess(code: number): void {
     this.calls.push(`exitProcess ${code}`);
   }
+
+  setSystemBars(icons: 'light' | 'dark', background: string): void {
+    this.calls.push(`setSystemBars ${icons} ${background}`);
+  }
 }

@@ -1,8 +1,11 @@
 import { requireNativeModule } from 'expo';
+import * as SystemUI from 'expo-system-ui';
 
 import type { SystemPort } from './types';
 
-type NativeSystem = SystemPort;
+interface NativeSystem extends Omit<SystemPort, 'setSystemBars'> {
+  setLightSystemBarIcons(light: boolean): void;
+}
 
 let loaded: NativeSystem | null = null;
 
@@ -16,4 +19,13 @@ export const systemAdapter = {
   contentUriFor: (fileUri: string) => native().contentUriFor(fileUri),
   finishAndRemoveTask: () => native().finishAndRemoveTask(),
   exitProcess: (code: number) => native().exitProcess(code),
+  setSystemBars: (icons: 'light' | 'dark', background: string) => {
+    // Only looks: a run without the native halves (tests) keeps the defaults.
+    try {
+      native().setLightSystemBarIcons(icons === 'light');
+      void SystemUI.setBackgroundColorAsync(background).catch(() => {});
+    } catch {
+      // no native module
+    }
+  },
 } satisfies SystemPort;

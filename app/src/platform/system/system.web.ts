@@ -16,4 +16,6 @@ export const systemAdapter = {
   },
   finishAndRemoveTask: () => {},
   exitProcess: () => {},
+  // The page's colours are the app's own; a browser has no system bars to set.
+  setSystemBars: () => {},
 } satisfies SystemPort;

@@ -18,4 +18,6 @@ export interface SystemPort {
   finishAndRemoveTask(): void;
   /** Ends the app's process with the given exit code. */
   exitProcess(code: number): void;
+  /** The status and navigation bars' icon colour, and the window's background behind the app. */
+  setSystemBars(icons: 'light' | 'dark', background: string): void;
 }

@@ -5,6 +5,7 @@ import android.net.Uri
 import android.os.Build
 import android.provider.Settings
 import androidx.core.content.FileProvider
+import androidx.core.view.WindowCompat
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -65,6 +66,18 @@ class KinnetSystemModule : Module() {
     // After the installer hand-over: take the app off the recent screens.
     Function("finishAndRemoveTask") {
       appContext.currentActivity?.finishAndRemoveTask()
+      Unit
+    }
+
+    // Light icons on the dark palettes, dark on the light ones, for both system bars.
+    Function("setLightSystemBarIcons") { light: Boolean ->
+      appContext.currentActivity?.let { activity ->
+        activity.runOnUiThread {
+          val bars = WindowCompat.getInsetsController(activity.window, activity.window.decorView)
+          bars.isAppearanceLightStatusBars = !light
+          bars.isAppearanceLightNavigationBars = !light
+        }
+      }
       Unit
     }
 
