@@ -56,8 +56,15 @@ const sized = (size: number, factor: number) => ({
   lineHeight: Math.round((size + 6) * factor),
 });
 
+export interface CalendarScreenProps {
+  /** The clock, for tests. */
+  now?: () => Date;
+}
+
+const systemNow = () => new Date();
+
 /** The family calendar: day, week and month around a focus date. */
-export function CalendarScreen() {
+export function CalendarScreen({ now = systemNow }: CalendarScreenProps) {
   const t = useTexts(calendarTexts);
   const palette = useQelPalette();
   const closer = useScreenCloser();
@@ -67,7 +74,7 @@ export function CalendarScreen() {
   const barIcons = useQelTheme().looks.appbar.iconColor;
 
   const [view, setView] = useState<CalendarView>(CalendarView.month);
-  const [focus, setFocus] = useState(() => new Date());
+  const [focus, setFocus] = useState(now);
   const [events, setEvents] = useState<Load<EventRecord[]>>({ state: 'loading' });
   const [refreshing, setRefreshing] = useState(false);
   const generation = useRef(0);
@@ -113,7 +120,7 @@ export function CalendarScreen() {
   };
 
   const add = async () => {
-    const saved = await pushScreen<boolean>(<EventEditScreen day={focus} />);
+    const saved = await pushScreen<boolean>(<EventEditScreen day={focus} now={now} />);
     if (saved === true && mounted.current) await _refresh();
   };
 
@@ -127,7 +134,7 @@ export function CalendarScreen() {
             icon="calendar-today"
             accessibilityLabel={t('today')}
             color={barIcons}
-            onPress={() => show(view, new Date())}
+            onPress={() => show(view, now())}
           />
         </Tooltip>
       </QelAppbar>
@@ -183,6 +190,7 @@ export function CalendarScreen() {
             <MonthGrid
               focus={focus}
               events={events.data}
+              today={now()}
               onDay={(day) => show(CalendarView.day, day)}
             />
           ) : (
@@ -191,6 +199,7 @@ export function CalendarScreen() {
               events={events.data}
               onChanged={_refresh}
               adult={adult}
+              today={now()}
             />
           )}
         </View>
@@ -227,14 +236,14 @@ function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
 export interface MonthGridProps {
   focus: Date;
   events: readonly EventRecord[];
+  today: Date;
   onDay: (day: Date) => void;
 }
 
 /** The month's days in weeks from Monday, each with up to six dots in its events' colours. */
-export function MonthGrid({ focus, events, onDay }: MonthGridProps) {
+export function MonthGrid({ focus, events, today, onDay }: MonthGridProps) {
   const palette = useQelPalette();
   const { factor } = useTextScale();
-  const today = new Date();
   const cells = monthCells(focus);
   const weeks = Array.from({ length: cells.length / 7 }, (_, i) => cells.slice(i * 7, i * 7 + 7));
   const ink = textColorIn(palette);
@@ -306,14 +315,14 @@ export interface AgendaListProps {
   events: readonly EventRecord[];
   onChanged: () => Promise<void>;
   adult: boolean;
+  today: Date;
 }
 
 /** Day by day: a heading, then the day's cards or "Nothing on.". */
-export function AgendaList({ days, events, onChanged, adult }: AgendaListProps) {
+export function AgendaList({ days, events, onChanged, adult, today }: AgendaListProps) {
   const t = useTexts(calendarTexts);
   const palette = useQelPalette();
   const { factor } = useTextScale();
-  const today = new Date();
   return (
     <View style={styles.agenda}>
       {days.map((day) => {
