@@ -20,7 +20,7 @@ import { countsAsAward, goalsByChild, isLocated, type AssignmentRecord } from '.
 
 jest.setTimeout(20_000);
 // Starting the service is the slow part, more so while other suites run beside this one.
-const START_MS = 45_000;
+const START_MS = 120_000;
 
 const ADULT_PASSWORD = 'correct horse battery';
 const DEVICE: DeviceFacts = {
