@@ -104,7 +104,8 @@ describe('events of a day', () => {
     const late = event({ id: 'late', starts_at: '2026-06-15T23:30:00Z' });
     const morning = event({ id: 'morning', starts_at: '2026-06-16T07:00:00Z' });
     const early = event({ id: 'early', starts_at: '2026-06-15T06:00:00Z' });
-    const events = [morning, late, early];
+    const unreadable = event({ id: 'unreadable', starts_at: 'soon' });
+    const events = [morning, late, unreadable, early];
     expect(eventsOfDay(events, local(2026, 6, 16)).map((e) => e.id)).toEqual(['late', 'morning']);
     expect(eventsOfDay(events, local(2026, 6, 15)).map((e) => e.id)).toEqual(['early']);
   });

@@ -147,10 +147,13 @@ export function monthCells(focus: Date): (Date | null)[] {
   return cells;
 }
 
-/** The events that start on the local day, in the order of their start texts. */
+/**
+ * The events that start on the local day, in the order of their start texts. An event without
+ * a readable start belongs to no day.
+ */
 export function eventsOfDay(events: readonly EventRecord[], day: Date): EventRecord[] {
   return events
-    .filter((event) => sameDay(event.startsAt, day))
+    .filter((event) => event.startsAt !== null && sameDay(event.startsAt, day))
     .sort((a, b) =>
       a.startsAtText < b.startsAtText ? -1 : a.startsAtText > b.startsAtText ? 1 : 0,
     );
@@ -177,6 +180,7 @@ export function eventColour(event: EventRecord, palette: QelPalette): string {
 export function timeText(event: EventRecord): string {
   if (event.allDay) return calendarTexts.t('allDay');
   const start = event.startsAt;
+  if (start === null) return calendarTexts.t('allDay');
   const end = event.endsAt;
   if (end !== null && end.getTime() > start.getTime()) {
     return sameDay(start, end)

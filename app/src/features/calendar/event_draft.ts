@@ -81,8 +81,9 @@ export function newDraft(day: Date | null, now: Date): EventDraft {
 }
 
 /** An opened occurrence fills in its whole series: the series' own start and end. */
-export function draftFromEvent(event: EventRecord): EventDraft {
-  const start = event.seriesStartsAt ?? event.startsAt;
+export function draftFromEvent(event: EventRecord, now: Date = new Date()): EventDraft {
+  // Without any readable start, the form offers the next full hour, as for a new event.
+  const start = event.seriesStartsAt ?? event.startsAt ?? newEventStart(now, now);
   const until = parseTime(event.recurrenceUntil);
   return {
     title: event.title,

@@ -81,7 +81,7 @@ export function EventEditScreen({
   const barIcons = useQelTheme().looks.appbar.iconColor;
   const editing = event !== undefined;
   const [draft, setDraft] = useState<EventDraft>(() =>
-    event ? draftFromEvent(event) : newDraft(day ?? null, now()),
+    event ? draftFromEvent(event, now()) : newDraft(day ?? null, now()),
   );
   const [children, setChildren] = useState<readonly ChildRecord[]>([]);
   const [busy, setBusy] = useState(false);
