@@ -43,6 +43,10 @@ async function run(job: LoadJob): Promise<LoadFigures> {
       },
     ],
   });
+  const statuses: Record<string, number> = {};
+  for (const [code, stat] of Object.entries(result.statusCodeStats ?? {})) {
+    statuses[code] = stat?.count ?? 0;
+  }
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
@@ -50,9 +54,7 @@ async function run(job: LoadJob): Promise<LoadFigures> {
     requests: result.requests.total,
     bad: result.non2xx,
     errors: result.errors + result.timeouts,
-    statuses: Object.fromEntries(
-      Object.entries(result.statusCodeStats ?? {}).map(([code, stat]) => [code, stat.count]),
-    ),
+    statuses,
   };
 }
 
