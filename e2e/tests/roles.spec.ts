@@ -52,8 +52,14 @@ async function markDone(service: ServiceClient, kid: Session): Promise<void> {
 }
 
 const weekStars = async (service: ServiceClient, kid: Session) =>
-  (await service.call<{ week: { total: number } }>('GET', '/api/points/my-summary/', undefined, kid))
-    .week.total;
+  (
+    await service.call<{ week: { total: number } }>(
+      'GET',
+      '/api/points/my-summary/',
+      undefined,
+      kid,
+    )
+  ).week.total;
 
 /**
  * Records every geolocation ask the page makes (permission queries and position reads), so a
