@@ -7,6 +7,7 @@
  * are.
  */
 import { config } from '../app/config';
+import { Diagnostics } from '../features/support/diagnostics';
 import { credentials } from '../platform/credentials';
 import { preferences } from '../platform/preferences';
 import { ApiClient, MalformedResponseError, type ApiDeps } from './api_client';
@@ -63,7 +64,7 @@ import {
 export type DeviceFacts = Record<string, string | number | boolean | null>;
 
 export interface CatalogueDeps extends ApiDeps {
-  /** Collected afresh before each deletion or ticket; none until diagnostics are wired in. */
+  /** Asked before each deletion or ticket; the production client answers from `Diagnostics`. */
   deviceFacts?: () => Promise<DeviceFacts>;
   /** The update manifest: a full URL, or an origin to which "/kinnet/version.json" is added. */
   updateUrl?: string;
@@ -116,6 +117,7 @@ export class Api extends ApiClient {
       preferences,
       credentials,
       updateUrl: config.updateUrl,
+      deviceFacts: () => Diagnostics.instance.collect(),
     });
     return Api._instance;
   }
