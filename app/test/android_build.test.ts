@@ -21,6 +21,7 @@ beforeAll(() => {
     'babel.config.js',
     'assets',
     'src',
+    'modules',
     'test/fixtures',
   ]) {
     mkdirSync(dirname(join(workDir, entry)), { recursive: true });
@@ -65,6 +66,8 @@ describe('the generated Android project', () => {
     'FOREGROUND_SERVICE_LOCATION',
     'POST_NOTIFICATIONS',
     'REQUEST_INSTALL_PACKAGES',
+    'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+    'RECEIVE_BOOT_COMPLETED',
   ])('asks for %s', (name) => {
     expect(manifest).toContain(permission(name));
   });
@@ -76,6 +79,21 @@ describe('the generated Android project', () => {
       if (line) expect(line).toContain('tools:node="remove"');
     },
   );
+
+  it('declares the periodic task job service', () => {
+    const service = manifest
+      .split('<service')
+      .find((s) => s.includes('com.transistorsoft.tsbackgroundfetch.FetchJobService'));
+    expect(service).toBeDefined();
+    expect(service).toContain('android:permission="android.permission.BIND_JOB_SERVICE"');
+  });
+
+  it("links the app's own system module", () => {
+    const settings = JSON.parse(
+      readFileSync(join(workDir, 'modules/kinnet-system/expo-module.config.json'), 'utf8'),
+    );
+    expect(settings.android.modules).toEqual(['com.dorvane.kinnet.system.KinnetSystemModule']);
+  });
 
   it('declares the home-screen widget receiver', () => {
     const receiver = manifest.split('<receiver').find((r) => r.includes('QelWidgetProvider'));

@@ -34,3 +34,9 @@ jest.mock('react-native-background-fetch', () => ({
 jest.mock('../modules/kinnet-system', () => ({
   KinnetSystem: { isIgnoringBatteryOptimizations: () => false },
 }));
+jest.mock('@maplibre/maplibre-react-native', () => ({
+  Map: () => null,
+  Camera: () => null,
+  Marker: () => null,
+  TransformRequestManager: { addHeader: jest.fn() },
+}));
