@@ -31,9 +31,6 @@ jest.mock('react-native-background-fetch', () => ({
     stop: jest.fn(async () => true),
   },
 }));
-jest.mock('../modules/kinnet-system', () => ({
-  KinnetSystem: { isIgnoringBatteryOptimizations: () => false },
-}));
 jest.mock('@maplibre/maplibre-react-native', () => ({
   Map: () => null,
   Camera: () => null,

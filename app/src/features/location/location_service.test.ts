@@ -37,6 +37,9 @@ function setup(permission: LocationPermission = 'always', token: string | null =
   return { location, system, posts, paths, session, service };
 }
 
+const exemptionDialogs = (system: FakeSystem) =>
+  system.calls.filter((c) => c === 'requestIgnoreBatteryOptimizations').length;
+
 const settle = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
 };
@@ -98,7 +101,7 @@ describe('requestAlways', () => {
     location.backgroundAnswer = false;
     expect(await service.requestAlways()).toBe(false);
     expect(location.backgroundPrompts).toBe(1);
-    expect(system.requests).toBe(0);
+    expect(exemptionDialogs(system)).toBe(0);
   });
 
   it('granted: asks for the exemption and answers true', async () => {
@@ -106,7 +109,7 @@ describe('requestAlways', () => {
     location.foregroundAnswer = 'whileInUse';
     location.backgroundAnswer = true;
     expect(await service.requestAlways()).toBe(true);
-    expect(system.requests).toBe(1);
+    expect(exemptionDialogs(system)).toBe(1);
   });
 
   it('a refused while-in-use prompt ends before the background prompt', async () => {
@@ -131,14 +134,14 @@ describe('requestBatteryExemption', () => {
   ])('%s', async (_name, exempt, answer, result, dialogs) => {
     const { system, service } = setup();
     system.exempt = exempt;
-    system.answer = answer;
+    system.exemptionAnswer = answer;
     expect(await service.requestBatteryExemption()).toBe(result);
-    expect(system.requests).toBe(dialogs);
+    expect(exemptionDialogs(system)).toBe(dialogs);
   });
 
   it('an error answers false', async () => {
     const { system, service } = setup();
-    system.failure = new Error('no such setting');
+    system.batteryFailure = new Error('no such setting');
     expect(await service.requestBatteryExemption()).toBe(false);
   });
 });

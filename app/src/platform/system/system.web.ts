@@ -1,9 +1,24 @@
 import type { SystemPort } from './types';
 
-// A browser has no battery optimisation to be exempt from.
+const unsupported = (): Error => new Error('a browser has no app packages or app folders');
+
+// A browser installs no packages and has no app task to close; the page stays as it is.
 export const systemAdapter = {
-  async isIgnoringBatteryOptimizations() {
-    return true;
+  canRequestPackageInstalls: () => false,
+  openInstallUnknownAppsSettings: async () => {
+    throw unsupported();
   },
-  async requestIgnoreBatteryOptimizations() {},
+  prepareUpdateFile: () => {
+    throw unsupported();
+  },
+  contentUriFor: () => {
+    throw unsupported();
+  },
+  finishAndRemoveTask: () => {},
+  exitProcess: () => {},
+  // A browser has no battery optimisation to be exempt from.
+  isIgnoringBatteryOptimizations: async () => true,
+  requestIgnoreBatteryOptimizations: async () => {},
+  // The page's colours are the app's own; a browser has no system bars to set.
+  setSystemBars: () => {},
 } satisfies SystemPort;
