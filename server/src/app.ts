@@ -32,6 +32,7 @@ import { rewardRoutes } from './routes/rewards';
 import { supportRoutes } from './routes/support';
 import { totalsRoutes } from './routes/totals';
 import { widgetRoutes } from './routes/widget';
+import { textKeyword } from './schemas/text';
 import type { Settings } from './settings';
 
 export interface AppDeps {
@@ -77,7 +78,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     // One line per request comes from the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false },
+      plugins: [textKeyword],
+    },
     routerOptions: { maxParamLength: 200 },
     // Refusals raised before routing (a malformed or overlong URL) get the same {"detail"} shape.
     frameworkErrors: (error, _request, reply: FastifyReply) => {

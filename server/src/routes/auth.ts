@@ -35,7 +35,15 @@ import {
   insertUser,
   updateUser,
 } from '../repositories/users';
-import { DetailReply, MAX_CODE, MAX_EMAIL, MAX_PASSWORD, Text, replies } from '../schemas/common';
+import {
+  DetailReply,
+  MAX_CODE,
+  MAX_EMAIL,
+  MAX_PASSWORD,
+  Text,
+  replies,
+  Secret,
+} from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { checkEmail, checkPassword, requiredText } from './input';
 import { AcceptInviteBody, DeleteAccountBody, LoginBody, RegisterBody } from '../schemas/auth';
@@ -279,7 +287,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
     {
       config: { access: 'public' },
       schema: {
-        body: Type.Object({ token: Text(MAX_CODE), new_password: Text(MAX_PASSWORD) }),
+        body: Type.Object({ token: Text(MAX_CODE), new_password: Secret(MAX_PASSWORD) }),
         response: replies(SignInResponse),
       },
       preHandler: deps.attempts('reset-confirm', bodyField('token')),
@@ -348,8 +356,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       config: { access: 'user' },
       schema: {
         body: Type.Object({
-          current_password: Text(MAX_PASSWORD),
-          new_password: Text(MAX_PASSWORD),
+          current_password: Secret(MAX_PASSWORD),
+          new_password: Secret(MAX_PASSWORD),
         }),
         response: DetailReply,
       },

@@ -17,7 +17,7 @@ import {
   loginNameKey,
   updateUser,
 } from '../repositories/users';
-import { DetailReply, IdParams, MAX_PASSWORD, Text, replies } from '../schemas/common';
+import { DetailReply, IdParams, MAX_PASSWORD, replies, Secret } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { checkPassword, requiredText } from './input';
 import { setPasswordFor } from './set_password';
@@ -122,7 +122,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       config: { access: 'children.manage' },
       schema: {
         params: IdParams,
-        body: Type.Object({ password: Text(MAX_PASSWORD) }),
+        body: Type.Object({ password: Secret(MAX_PASSWORD) }),
         response: DetailReply,
       },
     },
