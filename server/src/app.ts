@@ -11,7 +11,7 @@ import Fastify, {
 } from 'fastify';
 import { resolveAccess } from './auth/context';
 import type { SessionDeps } from './auth/sign_in';
-import { accessTokenKey } from './auth/tokens';
+import { accessTokenKey, refreshTokenKey } from './auth/tokens';
 import type { Db } from './db';
 import { errorHandler } from './error_handler';
 import { notFound } from './errors';
@@ -136,6 +136,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   const session: SessionDeps = {
     db,
     accessKey: accessTokenKey(settings.secret),
+    refreshKey: refreshTokenKey(settings.secret),
     clock,
     accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTokenTtlDays: settings.refreshTokenTtlDays,

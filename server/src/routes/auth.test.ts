@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { REFRESH_GRACE_MS } from '../repositories/sessions';
 import {
   ADULT_PASSWORD,
   CHILD_PASSWORD,
@@ -154,6 +155,8 @@ describe('access and refresh tokens', () => {
     const fresh = first.body.tokens;
     expect((await h.api.get('/api/auth/me/', { token: fresh.access })).status).toBe(200);
 
+    // Past the few seconds in which a second copy of the app may renew with it too.
+    h.clock.advance(REFRESH_GRACE_MS + 1);
     const replay = await h.api.post('/api/auth/refresh/', { refresh: parent.refresh });
     expect(replay.status).toBe(401);
     // The thief's replay also kills the rightful owner's newer tokens.

@@ -4,7 +4,7 @@ import { signedIn } from '../auth/context';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { canAdmin } from '../auth/permissions';
 import { accessTokenFor, accountView, signInBody, startSession } from '../auth/sign_in';
-import { newCode, normaliseCode } from '../auth/tokens';
+import { newCode, normaliseCode, verifyAccessToken } from '../auth/tokens';
 import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
@@ -23,7 +23,9 @@ import {
 import { findLiveInvite, useInvite } from '../repositories/invites';
 import { consumeResetCode, insertResetCode } from '../repositories/password_resets';
 import {
+  revokeSession,
   revokeUserSessions,
+  sessionOfRefreshToken,
   rotateRefreshToken,
   type RotateResult,
 } from '../repositories/sessions';
@@ -326,7 +328,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       const result: RotateResult = await db
         .transaction()
         .execute((trx) =>
-          rotateRefreshToken(trx, request.body.refresh, now, session.refreshTokenTtlDays),
+          rotateRefreshToken(
+            trx,
+            request.body.refresh,
+            now,
+            session.refreshTokenTtlDays,
+            session.refreshKey,
+          ),
         );
       if (result.kind !== 'rotated') {
         throw unauthorized('Your session has ended. Please sign in again.');
@@ -338,6 +346,38 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
         refresh: result.refreshToken,
       };
       return signInBody(session, db, user, tokens);
+    },
+  );
+
+  // Signing out ends the session here too, so a copied access or refresh token stops working.
+  // It names the session by the access token (even an expired one: its signature still proves
+  // whose it is) or by the refresh token, and answers the same whether or not either was live.
+  app.post(
+    '/auth/logout/',
+    {
+      config: { access: 'public' },
+      schema: {
+        body: Type.Optional(Type.Object({ refresh: Type.Optional(Secret(200)) })),
+        response: DetailReply,
+      },
+    },
+    async (request) => {
+      const now = clock();
+      const sessions = new Set<string>();
+      const header = request.headers.authorization;
+      const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header)?.[1] : undefined;
+      if (bearer) {
+        // Expiry is not checked here: any token we signed may end its own session.
+        const claims = verifyAccessToken(session.accessKey, bearer, new Date(0));
+        if (claims) sessions.add(claims.sid);
+      }
+      const refresh = request.body?.refresh;
+      if (refresh) {
+        const sessionId = await sessionOfRefreshToken(db, refresh);
+        if (sessionId) sessions.add(sessionId);
+      }
+      for (const sessionId of sessions) await revokeSession(db, sessionId, now);
+      return { detail: 'You are signed out.' };
     },
   );
 
