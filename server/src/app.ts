@@ -102,6 +102,11 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     parseJson(request, text, done);
   });
 
+  // Answers carry family data and tokens: no browser, proxy or app cache may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+  });
+
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`,

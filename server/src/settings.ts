@@ -115,7 +115,9 @@ function optionalFile(env: Env, name: string): string | null {
 /** Reads and checks the service settings; creates the data folder (and the key) when needed. */
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(text(env, 'KINNET_DATA_DIR') ?? './data');
-  mkdirSync(dataDir, { recursive: true });
+  // The data folder holds the signing key and the database: nobody else may list or read it.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700);
 
   const timeZone = text(env, 'KINNET_TIME_ZONE') ?? 'Europe/London';
   if (!IANAZone.isValidZone(timeZone)) {
