@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { resolveAccess } from './auth/context';
+import { alertSignInPaused } from './auth/sign_in_alert';
 import type { SessionDeps } from './auth/sign_in';
 import { accessTokenKey, refreshTokenKey } from './auth/tokens';
 import type { Db } from './db';
@@ -153,7 +154,13 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     push: deps.push,
     clock,
     session,
-    attempts: attemptGuard(app, settings.rateLimit),
+    attempts: attemptGuard(app, {
+      db,
+      clock,
+      limits: settings.rateLimit,
+      onCeiling: (account) =>
+        alertSignInPaused({ db, push: deps.push, log: app.log }, account, clock()),
+    }),
   };
 
   // Every API route must say who may call it; a route that forgets fails at start-up.

@@ -82,7 +82,7 @@ const FRAMEWORK_DETAILS: Record<string, string> = {
 /** Every refusal leaves as {"detail": ...}; unexpected errors are logged, never shown. */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
-    return reply.status(error.statusCode).send({ detail: error.detail });
+    return reply.status(error.statusCode).headers(error.headers).send({ detail: error.detail });
   }
   if (error.validation) {
     return reply

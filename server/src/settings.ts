@@ -4,11 +4,13 @@ import path from 'node:path';
 import { IANAZone } from 'luxon';
 
 export interface RateLimitSettings {
-  /** Attempts allowed per window from one IP address. */
+  /** Failures from one IP address, over every account, before it is slowed down. */
   perIp: number;
-  /** Attempts allowed per window for one e-mail address, username or code. */
+  /** Failures from one IP address for one account (e-mail, username or code) before the same. */
   perAddress: number;
   windowMs: number;
+  /** Failures a day for one account, from anywhere, before its sign-in is paused. */
+  dailyPerAccount: number;
 }
 
 export interface Settings {
@@ -158,6 +160,7 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimit: {
       perIp: wholeNumber(env, 'KINNET_RATE_LIMIT_PER_IP', 30, 1, 100_000),
       perAddress: wholeNumber(env, 'KINNET_RATE_LIMIT_PER_ADDRESS', 10, 1, 100_000),
+      dailyPerAccount: wholeNumber(env, 'KINNET_RATE_LIMIT_PER_ACCOUNT_DAILY', 100, 1, 1_000_000),
       windowMs: 60_000,
     },
   };

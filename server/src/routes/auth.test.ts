@@ -506,7 +506,7 @@ describe('delete account', () => {
 describe('rate limits', () => {
   it('answers too many sign-in attempts for one address with 429', async () => {
     const limited = await startHarness({
-      rateLimit: { perIp: 100, perAddress: 3, windowMs: 60_000 },
+      rateLimit: { perIp: 100, perAddress: 3, windowMs: 60_000, dailyPerAccount: 1000 },
     });
     try {
       const body = { email: 'target@example.com', password: 'guess guess' };
@@ -532,7 +532,7 @@ describe('rate limits', () => {
     ['/api/auth/password-reset/confirm/', { token: 'ABCDEFGH', new_password: 'x' }],
   ])('limits %s per IP address', async (url, body) => {
     const limited = await startHarness({
-      rateLimit: { perIp: 2, perAddress: 100, windowMs: 60_000 },
+      rateLimit: { perIp: 2, perAddress: 100, windowMs: 60_000, dailyPerAccount: 1000 },
     });
     try {
       await limited.api.post(url, body);

@@ -72,7 +72,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
     {
       config: { access: 'public' },
       schema: { body: LoginBody, response: replies(SignInResponse) },
-      preHandler: deps.attempts('login', bodyField('email', 'login_name')),
+      preHandler: deps.attempts('login', bodyField('email', 'login_name'), { dailyCeiling: true }),
     },
     async (request) => {
       const { email, login_name: loginName, password } = request.body;
@@ -263,7 +263,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
     {
       config: { access: 'public' },
       schema: { body: Type.Object({ email: Text(MAX_EMAIL) }), response: DetailReply },
-      preHandler: deps.attempts('reset', bodyField('email')),
+      preHandler: deps.attempts('reset', bodyField('email'), { everyAttempt: true }),
     },
     async (request) => {
       const email = request.body.email.trim();
@@ -292,7 +292,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
         body: Type.Object({ token: Text(MAX_CODE), new_password: Secret(MAX_PASSWORD) }),
         response: replies(SignInResponse),
       },
-      preHandler: deps.attempts('reset-confirm', bodyField('token')),
+      preHandler: deps.attempts('reset-confirm'),
     },
     async (request) => {
       const code = normaliseCode(requiredText(request.body.token, 'the code from your email'));

@@ -51,6 +51,8 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
     {
       config: { access: 'children.manage' },
       schema: { body: AddChildBody, response: replies(ChildRecord, 201) },
+      // Limited like signing in: trying usernames must not be a quick way to learn who exists.
+      preHandler: deps.attempts('add-child', (request) => request.auth?.user.id ?? null),
     },
     async (request, reply) => {
       const { family } = inFamily(request);
