@@ -5,6 +5,10 @@ const setting = (name: string, fallback = ''): string => process.env[name] ?? fa
 
 // Push messaging needs the Firebase project's google-services.json; builds without one have no push.
 const googleServicesFile = process.env.KINNET_GOOGLE_SERVICES_FILE;
+// The calm palette's background and the brand's teal, for what Android draws before the app.
+const calmBackground = '#FBF7F0';
+const brandTeal = '#3B8681';
+
 const pushPlugins: ExpoConfig['plugins'] = googleServicesFile
   ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
   : [];
@@ -15,9 +19,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'kinnet',
   version: '1.0.0',
   orientation: 'portrait',
+  // Followed by the system's own surfaces (expo-system-ui applies it on Android).
   userInterfaceStyle: 'automatic',
   scheme: 'kinnet',
+  icon: './assets/images/app-icon.png',
+  backgroundColor: calmBackground,
   android: {
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon-foreground.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+      backgroundColor: brandTeal,
+    },
     package: setting('KINNET_ANDROID_PACKAGE', 'com.dorvane.kinnet'),
     versionCode: 1,
     ...(googleServicesFile ? { googleServicesFile } : {}),
@@ -26,17 +38,39 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'REQUEST_INSTALL_PACKAGES',
       'POST_NOTIFICATIONS',
     ],
-    // Reminders stay inexact, and nothing here records sound.
+    // Reminders stay inexact, nothing here records sound, draws over other apps or reads shared
+    // storage (the update package lives in the app's own folder).
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     ...pushPlugins,
+    './plugins/with_release_signing.cjs',
+    './plugins/with_lean_abi.cjs',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-mark.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: calmBackground,
+      },
+    ],
+    [
+      './plugins/with_notification_icon.cjs',
+      { icon: './assets/images/notification-icon.xml', color: brandTeal },
+    ],
+    'expo-system-ui',
     'expo-secure-store',
     'expo-font',
+    // Support tickets take one picture from the gallery; nothing records sound.
+    ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
     // A child's phone reports its position from a foreground service and in the background.
     [
       'expo-location',
