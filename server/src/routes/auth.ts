@@ -271,13 +271,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       if (user && user.kind === 'adult' && user.email && user.disabled_at === null) {
         const code = newCode();
         await insertResetCode(db, user.id, code, clock());
-        try {
-          await deps.mail.send(resetCodeMail(user.email, code));
-        } catch (error) {
+        // Not waited for: how long the answer takes must not tell that the address is known.
+        deps.mail.send(resetCodeMail(user.email, code)).catch((error: unknown) => {
           request.log.warn(
             `[mail] reset code not sent: ${error instanceof Error ? error.message : String(error)}`,
           );
-        }
+        });
       }
       // The same answer either way, so nobody can learn which addresses have accounts.
       return { detail: RESET_REASSURANCE };

@@ -147,6 +147,48 @@ describe('other limited doors', () => {
     });
   });
 
+  it('answer a reset request without waiting for the mail to go out', async () => {
+    await limited(async (h) => {
+      const parent = await registerFamily(h.api);
+      // A mail server that never answers.
+      h.mail.send = async (message) => {
+        h.mail.sent.push(message);
+        await new Promise(() => {});
+      };
+      const reply = await h.api.post('/api/auth/password-reset/', { email: parent.email });
+      expect(reply.status).toBe(200);
+      expect(h.mail.last().to).toBe(parent.email);
+    });
+  });
+
+  it('limit guessing reset codes per address, whatever code is tried', async () => {
+    await limited(async (h) => {
+      const statuses: number[] = [];
+      for (const token of [
+        'AAAAAAAA',
+        'CCCCCCCC',
+        'DDDDDDDD',
+        'EEEEEEEE',
+        'FFFFFFFF',
+        'GGGGGGGG',
+        'HHHHHHHH',
+        'JJJJJJJJ',
+        'KKKKKKKK',
+      ]) {
+        const reply = await h.app.inject({
+          method: 'POST',
+          url: '/api/auth/password-reset/confirm/',
+          remoteAddress: '10.3.0.1',
+          headers: { 'content-type': 'application/json' },
+          payload: { token, new_password: 'a new long password' },
+        });
+        statuses.push(reply.statusCode);
+      }
+      expect(statuses.slice(0, LIMITS.perIp)).toEqual(Array(LIMITS.perIp).fill(400));
+      expect(statuses.at(-1)).toBe(429);
+    });
+  });
+
   it('end older reset codes when a new one is sent', async () => {
     await limited(async (h) => {
       const parent = await registerFamily(h.api);
