@@ -49,10 +49,17 @@ export interface AppDeps {
 
 export type App = FastifyInstance;
 
+export interface RouteSchemas {
+  body?: unknown;
+  querystring?: unknown;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** "METHOD /api/path/" of every API route, for the route-coverage tests. */
     apiRoutes: readonly string[];
+    /** The request schemas of each of those routes, for the generated bad-input tests. */
+    apiRouteSchemas: ReadonlyMap<string, RouteSchemas>;
   }
 }
 
@@ -166,13 +173,20 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   // Every API route must say who may call it; a route that forgets fails at start-up.
   const apiRoutes: string[] = [];
   app.decorate('apiRoutes', apiRoutes);
+  const apiRouteSchemas = new Map<string, RouteSchemas>();
+  app.decorate('apiRouteSchemas', apiRouteSchemas);
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith('/api/')) return;
     if (!route.config?.access) {
       throw new Error(`Route ${route.method} ${route.url} declares no access rule.`);
     }
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') apiRoutes.push(`${method} ${route.url}`);
+      if (method === 'HEAD') continue;
+      apiRoutes.push(`${method} ${route.url}`);
+      apiRouteSchemas.set(`${method} ${route.url}`, {
+        body: route.schema?.body,
+        querystring: route.schema?.querystring,
+      });
     }
   });
   app.decorateRequest('auth', null);
