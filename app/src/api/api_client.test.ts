@@ -629,7 +629,7 @@ describe('persisting and restoring', () => {
   it.each([
     ['answers', { json: { detail: 'You are signed out.' } }],
     ['never answers', HANG],
-    ['is unreachable', { networkError: true }],
+    ['is unreachable', { networkError: true as const }],
   ])(
     'logout asks the service to end the session and is done even when it %s',
     async (_what, reply) => {
