@@ -227,7 +227,11 @@ async function settingsIn(
   scale: number,
 ): Promise<Page> {
   const context = await browser.newContext({ baseURL });
-  await context.addInitScript((locale) => window.localStorage.setItem('app_locale', locale), code);
+  // The language, and the money rows on so the currency symbols show too.
+  await context.addInitScript((locale) => {
+    window.localStorage.setItem('app_locale', locale);
+    window.localStorage.setItem('kinnet.show_money', 'true');
+  }, code);
   const page = await context.newPage();
   await signIn(page, adult.email, adult.password, scale === 1 ? '/' : `/?text_scale=${scale}`);
   await openSettings(page);
@@ -252,7 +256,6 @@ test.describe('the settings screen as it looks', () => {
         await shot(page, `settings-${look.code}-${scale}`);
         if (look.code === 'en') {
           // The twenty currency symbols, several outside the text font.
-          await page.getByRole('switch', { name: 'Show a pocket-money value' }).click();
           await settingsRow(page, 'Currency').click();
           await expect(page.getByRole('radio', { name: /Dirham/ })).toBeVisible();
           await shot(page, `currencies-${scale}`);
