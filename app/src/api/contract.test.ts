@@ -793,7 +793,7 @@ describe('the app against the real family service', () => {
       });
       expect(swimming.seriesStartsAt?.getTime()).toBe(start.getTime());
       expect(swimming.seriesEndsAt?.getTime()).toBe(end.getTime());
-      expect(swimming.startsAt.getTime()).toBe(start.getTime());
+      expect(swimming.startsAt?.getTime()).toBe(start.getTime());
       expect(swimming.endsAt?.getTime()).toBe(end.getTime());
       expect(swimming.children.map((child) => [child.id, child.displayName])).toEqual([
         [rileyId, 'Riley'],
@@ -830,7 +830,7 @@ describe('the app against the real family service', () => {
         recurrence: 'none',
         recurrenceUntil: null,
       });
-      expect(visit.startsAt.getTime()).toBe(localMidnight.getTime());
+      expect(visit.startsAt?.getTime()).toBe(localMidnight.getTime());
       expect(visit.children).toEqual([]);
 
       const to = new Date(start.getTime() + 14 * 86_400_000 + 3 * 3_600_000);
@@ -842,7 +842,7 @@ describe('the app against the real family service', () => {
         expect(lesson.id.startsWith(`${swimming.id}:`)).toBe(true);
         expect(lesson.seriesStartsAt?.getTime()).toBe(start.getTime());
       }
-      expect(lessons[0]?.startsAt.getTime()).toBe(start.getTime());
+      expect(lessons[0]?.startsAt?.getTime()).toBe(start.getTime());
       // Ordered by the start texts, as the app orders them.
       const starts = window.map((event) => event.startsAtText);
       expect([...starts].sort()).toEqual(starts);

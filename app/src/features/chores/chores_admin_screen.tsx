@@ -34,10 +34,12 @@ import { useScreenCloser } from '../../ui/navigation';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
 import { showToast } from '../../ui/toast_host';
+import { failureText } from '../../ui/error_text';
 import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';
 import { _editChore, _newChore, type EditorHost } from './chore_editor';
 import { activeAssignments, avatarLetter, choreSubtitle, movedTasks } from './chores_admin_logic';
+import { can } from '../session/roles';
 
 const maxContentWidth = 560;
 
@@ -53,6 +55,9 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
   const [working, setWorking] = useState<ChoreRecord[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState<string | null>(null);
+  // What the service would refuse is not offered: a checker who may not edit sees no editing.
+  const mayManage = can(api.user?.role, 'chores.manage');
+  const mayConfirm = can(api.user?.role, 'chores.confirm');
 
   // Each completed chores load gives the list a fresh copy to reorder in place.
   useEffect(() => {
@@ -79,11 +84,9 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
     try {
       await request();
     } catch (error) {
-      if (error instanceof ApiException) {
-        if (mounted.current) showToast(error.detail);
-        return;
-      }
-      throw error;
+      // Nothing changed on the service, so the lists already show what it holds.
+      if (mounted.current) showToast(failureText(error, 'chores'));
+      return;
     } finally {
       if (mounted.current) setBusy(null);
     }
@@ -141,9 +144,11 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
     try {
       await api.reorderChores(next.map((c) => c.id));
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
       if (!mounted.current) return;
-      showToast(error.detail);
+      showToast(failureText(error, 'chores'));
+      // The order on screen was never saved: put back the one the service last gave.
+      setWorking([...list]);
+      if (!(error instanceof ApiException)) return;
     }
     if (mounted.current) await _refresh();
   };
@@ -152,7 +157,7 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
 
   // The list reports the place the item was dropped at; the move counts places before removal.
   const onReorder = ({ from, to }: ReorderableListReorderEvent) => {
-    if (working === null || from === to) return;
+    if (working === null || from === to || !mayManage) return;
     void _reorderTasks(working, from, to > from ? to + 1 : to);
   };
 
@@ -178,7 +183,7 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
                   <PendingCard
                     key={a.id}
                     assignment={a}
-                    busy={busy === a.id}
+                    busy={busy === a.id || !mayConfirm}
                     onReject={() => void _reject(a.id)}
                     onConfirm={() => void _confirm(a.id)}
                   />
@@ -195,7 +200,7 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
               <ActiveCard
                 key={a.id}
                 assignment={a}
-                busy={busy === a.id}
+                busy={busy === a.id || !mayConfirm}
                 onRelease={() => void _release(a.id, a.childName, a.chore?.title ?? '')}
                 onTickOff={() => void _tickOffForChild(a.id, a.childName)}
               />
@@ -203,9 +208,11 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
           )}
 
           <SectionHeading text="All tasks" />
-          <Text variant="bodySmall" style={[styles.hint, { color: greyIn(palette) }]}>
-            Drag to set the routine order — tasks run top to bottom in My Day.
-          </Text>
+          {mayManage ? (
+            <Text variant="bodySmall" style={[styles.hint, { color: greyIn(palette) }]}>
+              Drag to set the routine order — tasks run top to bottom in My Day.
+            </Text>
+          ) : null}
           {working === null ? null : working.length === 0 ? (
             <EmptyText text="No tasks yet." />
           ) : (
@@ -217,8 +224,8 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
                 <TaskCard
                   chore={item}
                   busy={busy === item.id}
-                  onEdit={() => void _editChore(editorHost, item)}
-                  onRemove={() => void _deleteChore(item)}
+                  onEdit={mayManage ? () => void _editChore(editorHost, item) : undefined}
+                  onRemove={mayManage ? () => void _deleteChore(item) : undefined}
                 />
               )}
               scrollEnabled={false}
@@ -227,20 +234,22 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
           )}
         </View>
       </ScrollViewContainer>
-      <QelFab
-        icon="plus"
-        label="New task"
-        accessibilityLabel="New task"
-        onPress={() => void _newChore(editorHost)}
-        style={styles.fab}
-      />
+      {mayManage ? (
+        <QelFab
+          icon="plus"
+          label="New task"
+          accessibilityLabel="New task"
+          onPress={() => void _newChore(editorHost)}
+          style={styles.fab}
+        />
+      ) : null}
     </View>
   );
 }
 
 const greyIn = (p: QelPalette) => withOpacity(textColorIn(p), 0.62);
 
-function SectionHeading({ text, first = false }: { text: string; first?: boolean }) {
+export function SectionHeading({ text, first = false }: { text: string; first?: boolean }) {
   const palette = useQelPalette();
   return (
     <Text
@@ -253,7 +262,7 @@ function SectionHeading({ text, first = false }: { text: string; first?: boolean
   );
 }
 
-function EmptyText({ text }: { text: string }) {
+export function EmptyText({ text }: { text: string }) {
   const palette = useQelPalette();
   return (
     <Text variant="bodyMedium" style={[styles.empty, { color: greyIn(palette) }]}>
@@ -287,7 +296,7 @@ function CardTexts({
   );
 }
 
-function PendingCard({
+export function PendingCard({
   assignment,
   busy,
   onReject,
@@ -343,7 +352,7 @@ function PendingCard({
   );
 }
 
-function ActiveCard({
+export function ActiveCard({
   assignment,
   busy,
   onRelease,
@@ -351,7 +360,8 @@ function ActiveCard({
 }: {
   assignment: AssignmentRecord;
   busy: boolean;
-  onRelease: () => void;
+  /** Left out where the viewer may not take a task back. */
+  onRelease?: () => void;
   onTickOff: () => void;
 }) {
   const palette = useQelPalette();
@@ -379,15 +389,17 @@ function ActiveCard({
               : `Assigned to ${assignment.childName} · ${total} ★`
           }
         />
-        <Tooltip title={releaseTip}>
-          <IconButton
-            icon="lock-open-variant-outline"
-            iconColor={theme.colors.error}
-            disabled={busy}
-            accessibilityLabel={releaseTip}
-            onPress={onRelease}
-          />
-        </Tooltip>
+        {onRelease ? (
+          <Tooltip title={releaseTip}>
+            <IconButton
+              icon="lock-open-variant-outline"
+              iconColor={theme.colors.error}
+              disabled={busy}
+              accessibilityLabel={releaseTip}
+              onPress={onRelease}
+            />
+          </Tooltip>
+        ) : null}
         <Tooltip title="Tick off and give stars">
           <IconButton
             icon="check-circle"
@@ -411,8 +423,9 @@ function TaskCard({
 }: {
   chore: ChoreRecord;
   busy: boolean;
-  onEdit: () => void;
-  onRemove: () => void;
+  /** Both left out for a viewer who may not change tasks: the list is shown, not offered. */
+  onEdit?: () => void;
+  onRemove?: () => void;
 }) {
   const palette = useQelPalette();
   const theme = useTheme();
@@ -420,34 +433,40 @@ function TaskCard({
   return (
     <QelCard>
       <View style={[styles.taskBody, styles.row]}>
-        <Pressable
-          onPressIn={drag}
-          accessibilityRole="button"
-          accessibilityLabel={`Move ${chore.title}`}
-          accessibilityHint="Hold and drag to change the order"
-          style={styles.handle}
-          testID={`drag-${chore.id}`}
-        >
-          <MaterialIcons name="drag-indicator" size={26} color={greyIn(palette)} />
-        </Pressable>
+        {onEdit ? (
+          <Pressable
+            onPressIn={drag}
+            accessibilityRole="button"
+            accessibilityLabel={`Move ${chore.title}`}
+            accessibilityHint="Hold and drag to change the order"
+            style={styles.handle}
+            testID={`drag-${chore.id}`}
+          >
+            <MaterialIcons name="drag-indicator" size={26} color={greyIn(palette)} />
+          </Pressable>
+        ) : null}
         {chore.icon !== '' ? (
           <View style={styles.picture}>{taskPicture(chore.icon, 26, { color: palette.sky })}</View>
         ) : null}
         <CardTexts title={chore.title} subtitle={choreSubtitle(chore)} />
-        <IconButton
-          icon="pencil"
-          accessibilityLabel="Edit"
-          disabled={busy}
-          onPress={onEdit}
-          iconColor={greyIn(palette)}
-        />
-        <IconButton
-          icon="delete-outline"
-          accessibilityLabel="Remove"
-          disabled={busy}
-          onPress={onRemove}
-          iconColor={theme.colors.error}
-        />
+        {onEdit ? (
+          <IconButton
+            icon="pencil"
+            accessibilityLabel="Edit"
+            disabled={busy}
+            onPress={onEdit}
+            iconColor={greyIn(palette)}
+          />
+        ) : null}
+        {onRemove ? (
+          <IconButton
+            icon="delete-outline"
+            accessibilityLabel="Remove"
+            disabled={busy}
+            onPress={onRemove}
+            iconColor={theme.colors.error}
+          />
+        ) : null}
       </View>
     </QelCard>
   );
@@ -461,7 +480,7 @@ interface ConfirmText {
 }
 
 /** True only from the confirming button. */
-async function confirmDialog(text: ConfirmText): Promise<boolean> {
+export async function confirmDialog(text: ConfirmText): Promise<boolean> {
   const result = await showDialog<boolean>((close) => <ConfirmDialog text={text} close={close} />);
   return result === true;
 }
@@ -493,7 +512,7 @@ function ConfirmDialog({ text, close }: { text: ConfirmText; close: (ok?: boolea
   );
 }
 
-function SendBackDialog({ close }: { close: (note?: string) => void }) {
+export function SendBackDialog({ close }: { close: (note?: string) => void }) {
   const [note, setNote] = useState('');
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog}>
