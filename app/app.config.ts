@@ -57,7 +57,6 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'POST_NOTIFICATIONS',
       // A child's phone asks to be exempt so the location reports keep coming.
       'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-      'RECEIVE_BOOT_COMPLETED',
     ],
     // Reminders stay inexact, nothing here records sound, draws over other apps or reads shared
     // storage (the update package lives in the app's own folder).

@@ -82,7 +82,6 @@ describe('the generated Android project', () => {
     'POST_NOTIFICATIONS',
     'REQUEST_INSTALL_PACKAGES',
     'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-    'RECEIVE_BOOT_COMPLETED',
   ])('asks for %s', (name) => {
     expect(manifest).toContain(permission(name));
   });
