@@ -42,6 +42,7 @@ async function setUp({ signedIn = true } = {}) {
     preferences,
     api: () => api,
     locateNow: async () => located.push('report'),
+    sessionIsLive: () => false,
     now: () => new Date('2026-03-02T10:00:00.123Z'),
     log: (line) => logs.push(line),
   };

@@ -1,4 +1,5 @@
 import { Api } from '../../api/api';
+import { sessionIsLive } from '../../app/app_context';
 import { BackgroundLocation } from '../location/background_location';
 import {
   localNotifications,
@@ -25,6 +26,8 @@ export interface PushServiceDeps {
   preferences: PreferencesStore;
   api: () => Api;
   locateNow: () => Promise<unknown>;
+  /** True where the app's own start-up already holds the session in this context. */
+  sessionIsLive: () => boolean;
   now: () => Date;
   log: (line: string) => void;
 }
@@ -35,6 +38,7 @@ const defaultDeps = (): PushServiceDeps => ({
   preferences: defaultPreferences,
   api: () => Api.instance,
   locateNow: () => BackgroundLocation.runOnce(),
+  sessionIsLive,
   now: () => new Date(),
   log: (line) => console.debug(line),
 });
@@ -211,7 +215,7 @@ export async function handleBackgroundMessage(
     const body = nonEmpty(message.data.body);
     if (title === null && body === null) return;
     // A phone nobody is signed in on shows no family's updates.
-    await api().restore();
+    if (!deps.sessionIsLive()) await api().restore();
     if (api().accessToken === null) return;
     const recordId = recordIdOf(message);
     await postUpdate(notifications, {
