@@ -173,9 +173,7 @@ function withinMs(task: () => Promise<void>, ms: number): Promise<void> {
       clearTimeout(timer);
       resolve();
     };
-    Promise.resolve()
-      .then(task)
-      .then(done, done);
+    Promise.resolve().then(task).then(done, done);
   });
 }
 
