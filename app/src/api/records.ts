@@ -32,7 +32,7 @@ type JsonMap = Readonly<Record<string, unknown>>;
 // Primitive readers of single values.
 
 /** The value as a map, or null when it is not a JSON object (arrays are not). */
-export function asMap(value: unknown): JsonMap | null {
+function asMap(value: unknown): JsonMap | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as JsonMap)
     : null;
@@ -55,12 +55,12 @@ export function textOf(value: unknown): string | null {
 }
 
 /** A number cut to a whole number towards zero; null when it is not a finite number. */
-export function wholeOf(value: unknown): number | null {
+function wholeOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
 /** A finite number as is (fractions kept); null otherwise. */
-export function fractionOf(value: unknown): number | null {
+function fractionOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
@@ -220,7 +220,7 @@ export function readUser(json: unknown): UserRecord {
   return { id: f.id('id'), role: f.text('role'), displayName: f.text('display_name') };
 }
 
-export const DEFAULT_PERIOD_LABEL = 'Calendar month (1st to end of month)';
+const DEFAULT_PERIOD_LABEL = 'Calendar month (1st to end of month)';
 
 export interface FamilyRecord {
   readonly id: string;
@@ -280,7 +280,7 @@ export interface MemberRecord {
   readonly role: Role;
 }
 
-export function readMember(json: unknown): MemberRecord {
+function readMember(json: unknown): MemberRecord {
   const f = Fields.of(json, 'member');
   return {
     id: f.requiredId('id'),
@@ -327,7 +327,7 @@ export function readChild(json: unknown): ChildRecord {
 }
 
 /** A child as listed inside a calendar event, where the name may be missing. */
-export function readEventChild(json: unknown): ChildRecord {
+function readEventChild(json: unknown): ChildRecord {
   const f = Fields.of(json, 'event child');
   return childFrom(f, f.text('display_name'));
 }
@@ -573,7 +573,7 @@ function readTotal(json: unknown): number {
   return map ? (wholeOf(map['total']) ?? 0) : 0;
 }
 
-export function readChildTotals(json: unknown): ChildTotalsEntry {
+function readChildTotals(json: unknown): ChildTotalsEntry {
   const f = Fields.of(json, 'child totals');
   return {
     child: f.requiredRecord('child', readChild),
@@ -606,7 +606,7 @@ export interface MonthTotalEntry {
   readonly moneyPence: number;
 }
 
-export function readMonthTotal(json: unknown): MonthTotalEntry {
+function readMonthTotal(json: unknown): MonthTotalEntry {
   const f = Fields.of(json, 'month total');
   return {
     month: f.text('month'),
@@ -623,7 +623,7 @@ export interface ChildMonthsEntry {
   readonly months: readonly MonthTotalEntry[];
 }
 
-export function readChildMonths(json: unknown): ChildMonthsEntry {
+function readChildMonths(json: unknown): ChildMonthsEntry {
   const f = Fields.of(json, 'child months');
   const child = asMap(f.raw('child'));
   return {
@@ -683,7 +683,7 @@ export interface TicketMessage {
   readonly authorName: string;
 }
 
-export function readTicketMessage(json: unknown): TicketMessage {
+function readTicketMessage(json: unknown): TicketMessage {
   const f = Fields.of(json, 'ticket message');
   return {
     isStaffReply: f.onlyTrue('is_staff_reply'),
@@ -752,7 +752,7 @@ export interface WidgetItem {
   readonly childName: string | null;
 }
 
-export function readWidgetItem(json: unknown): WidgetItem {
+function readWidgetItem(json: unknown): WidgetItem {
   const f = Fields.of(json, 'widget item');
   return {
     id: f.id('id'),

@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 import { PixelRatio, Platform } from 'react-native';
 
-export const minTextScale = 1.0;
-export const maxTextScale = 1.6;
+const minTextScale = 1.0;
+const maxTextScale = 1.6;
 
 /** The system's text size, held to the range the screens are laid out for. */
 export function clampTextScale(system: number): number {

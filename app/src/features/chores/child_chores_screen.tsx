@@ -261,8 +261,6 @@ function ChoreCard({
   );
 }
 
-export const _ChoreCard = ChoreCard;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { paddingHorizontal: 16, paddingBottom: 40 },

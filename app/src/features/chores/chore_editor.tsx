@@ -86,7 +86,7 @@ export interface ChoreEditorDialogProps {
   close: (draft?: ChoreDraft) => void;
 }
 
-export function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogProps) {
+function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogProps) {
   const [draft, setDraft] = useState(initial);
   const change = (patch: Partial<ChoreDraft>) => setDraft((d) => ({ ...d, ...patch }));
   const isNew = mode === 'new';
@@ -219,8 +219,6 @@ function StarsStepper({ value, onChanged }: { value: number; onChanged: (value: 
     </View>
   );
 }
-
-export const _Num = StarsStepper;
 
 interface DropDownProps<T extends string | number> {
   label: string;

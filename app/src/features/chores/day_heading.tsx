@@ -19,7 +19,7 @@ interface HeadingLook {
 }
 
 /** The three looks: overdue days in berry, today in sky, any other day quietly in navy. */
-export function headingLook(p: QelPalette, group: DayGroup<unknown>): HeadingLook {
+function headingLook(p: QelPalette, group: DayGroup<unknown>): HeadingLook {
   if (group.isOverdue) {
     return {
       accent: p.berry,

@@ -803,18 +803,3 @@ const styles = {
     color: withOpacity(palette.navy, opacity),
   }),
 };
-
-// The plan's parts under the names the rest of the code base knows them by.
-export {
-  ErrorView as _ErrorView,
-  DayView as _DayView,
-  BigCard as _BigCard,
-  NextCard as _NextCard,
-  LastOneNote as _LastOneNote,
-  LaterRow as _LaterRow,
-  DoneRow as _DoneRow,
-  AllDoneCard as _AllDoneCard,
-  FeelingsRow as _FeelingsRow,
-  GoalStrip as _GoalStrip,
-  StarStrip as _StarStrip,
-};

@@ -140,7 +140,7 @@ export function NotificationsScreen({ isAdult = false }: NotificationsScreenProp
 }
 
 /** Tells the service every record shown is seen, so the polls stop posting them. */
-export async function _markAllSeen(items: Promise<readonly NotificationRecord[]>): Promise<void> {
+async function _markAllSeen(items: Promise<readonly NotificationRecord[]>): Promise<void> {
   try {
     const unseen = (await items).filter((item) => !item.seen).map((item) => item.id);
     if (unseen.length === 0) return;

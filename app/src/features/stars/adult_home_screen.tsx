@@ -338,7 +338,7 @@ interface ChildCardProps {
 }
 
 /** One child: stars this week and month, the money line, the goal and "Give a star". */
-export function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
+function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
   const api = Api.instance;
   const palette = useQelPalette();
   const theme = useTheme();

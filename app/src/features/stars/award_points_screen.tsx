@@ -309,7 +309,7 @@ function SourceChoice({
 }
 
 /** The stars control: minus, the value (tap to type it), plus. */
-export function Stepper({
+function Stepper({
   label,
   value,
   color,
@@ -373,7 +373,7 @@ export function Stepper({
 }
 
 /** "Stars": type a whole number; empty or unreadable input changes nothing. */
-export function ValueDialog({
+function ValueDialog({
   title,
   initial,
   onSet,

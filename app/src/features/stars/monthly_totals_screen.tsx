@@ -104,7 +104,7 @@ export interface ChildBlockProps {
 }
 
 /** One child's months, best month full. */
-export function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
+function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
   const api = Api.instance;
   const palette = useQelPalette();
   const theme = useTheme();

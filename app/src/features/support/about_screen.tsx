@@ -54,7 +54,7 @@ export const aboutSections: readonly { heading: string; paragraph: string }[] = 
   },
 ];
 
-export function versionLine(info: AppInfo): string {
+function versionLine(info: AppInfo): string {
   return `Version ${info.version} (build ${info.buildNumber})`;
 }
 

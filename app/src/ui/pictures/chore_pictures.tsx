@@ -90,7 +90,7 @@ export const taskIcons: readonly TaskIcon[] = [
   glyph('story', 'Bedtime story', 'auto-stories'),
 ];
 
-export const _byName: ReadonlyMap<string, TaskIcon> = new Map(taskIcons.map((t) => [t.key, t]));
+const _byName: ReadonlyMap<string, TaskIcon> = new Map(taskIcons.map((t) => [t.key, t]));
 
 /** The table entry for a stored name; null for "" and for names this version does not know. */
 export function taskIconFor(name: string | null | undefined): TaskIcon | null {
@@ -98,7 +98,7 @@ export function taskIconFor(name: string | null | undefined): TaskIcon | null {
   return _byName.get(name) ?? null;
 }
 
-export const defaultPictureFallback: MaterialIconName = 'task-alt';
+const defaultPictureFallback: MaterialIconName = 'task-alt';
 
 export interface TaskPictureOptions {
   /** Tints icon drawings only; by default the theme's text colour. */
@@ -142,13 +142,13 @@ export function taskPicture(
 }
 
 /** What the picker hands back for its "None" cell. */
-export const noPictureMarker = '_none';
+const noPictureMarker = '_none';
 
 /**
  * The name the tile reports for a picker result: null (cancelled) changes nothing, the "None"
  * marker becomes "", a key stays itself.
  */
-export function pictureFromPickerResult(result: string | null): string | null {
+function pictureFromPickerResult(result: string | null): string | null {
   if (result === null) return null;
   return result === noPictureMarker ? '' : result;
 }
@@ -162,7 +162,7 @@ export interface PicturePickerDialogProps {
 }
 
 /** "Pick a picture": "None" then every picture, four to a row. */
-export function PicturePickerDialog({ visible, current, onClose }: PicturePickerDialogProps) {
+function PicturePickerDialog({ visible, current, onClose }: PicturePickerDialogProps) {
   const palette = useQelPalette();
   // Grey ink of the cells: black on light dialogs, white on dark ones so it stays visible.
   const ink = palette.isDark ? white : black;
