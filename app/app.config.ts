@@ -37,6 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...pushPlugins,
     'expo-secure-store',
     'expo-font',
+    // Support tickets take one picture from the gallery; nothing records sound.
+    ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
     // A child's phone reports its position from a foreground service and in the background.
     [
       'expo-location',

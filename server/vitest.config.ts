@@ -4,7 +4,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 20_000,
-    hookTimeout: 30_000,
+    // Generous limits: tests that start the service as a process run on loaded machines too.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

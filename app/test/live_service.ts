@@ -41,7 +41,8 @@ export interface LiveService {
 }
 
 const SERVER_DIR = path.resolve(__dirname, '../../server');
-const START_TIMEOUT_MS = 30_000;
+// Generous: a loaded machine (CI beside other jobs) compiles the service slowly.
+const START_TIMEOUT_MS = 90_000;
 const LISTENING = /listening on (http:\/\/[^\s"]+)/;
 
 /**

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -298,3 +299,23 @@ export async function addChild(api: Api, parent: Person, name = 'Riley'): Promis
 }
 
 export const as = (person: Person): As => ({ token: person.token, familyId: person.familyId });
+
+/**
+ * One harness for a test file: started before its first test, closed after its last. The
+ * returned object reads through to the running harness.
+ */
+export function useHarness(overrides: Partial<Settings> = {}): Harness {
+  let current: Harness | undefined;
+  beforeAll(async () => {
+    current = await startHarness(overrides);
+  });
+  afterAll(async () => {
+    await current?.close();
+  });
+  return new Proxy({} as Harness, {
+    get(_target, key) {
+      if (!current) throw new Error('the harness is used before its file started');
+      return Reflect.get(current, key) as unknown;
+    },
+  });
+}

@@ -8,6 +8,7 @@
  */
 import { config } from '../app/config';
 import { credentials } from '../platform/credentials';
+import { imagePicker } from '../platform/image_picker';
 import { preferences } from '../platform/preferences';
 import { ApiClient, MalformedResponseError, type ApiDeps } from './api_client';
 import { decodeBodyText } from './body_text';
@@ -115,6 +116,7 @@ export class Api extends ApiClient {
       fetch: (input, init) => globalThis.fetch(input, init),
       preferences,
       credentials,
+      buildFormData: imagePicker.buildUploadForm,
       updateUrl: config.updateUrl,
     });
     return Api._instance;

@@ -12,6 +12,8 @@ import { createBody, newDraft, updateBody } from '../features/chores/chore_bodie
 import { FakeCredentialStore } from '../platform/credentials/fake';
 import { FakePreferencesStore } from '../platform/preferences/fake';
 import { createGoalBody, goalFormFrom, patchGoalBody } from '../features/stars/goal_form';
+import { blobFormData } from '../platform/image_picker/blob_form';
+import type { UploadFormBuilder } from '../platform/image_picker/types';
 import { Api, PASSWORD_RESET_REASSURANCE, type DeviceFacts } from './api';
 import { ApiException } from './api_exception';
 import { isoDate } from './iso_time';
@@ -20,7 +22,7 @@ import { countsAsAward, goalsByChild, isLocated, type AssignmentRecord } from '.
 
 jest.setTimeout(20_000);
 // Starting the service is the slow part, more so while other suites run beside this one.
-const START_MS = 45_000;
+const START_MS = 120_000;
 
 const ADULT_PASSWORD = 'correct horse battery';
 const DEVICE: DeviceFacts = {
@@ -68,7 +70,11 @@ async function nodeFormData(
   return form;
 }
 
-function clientOf(service: LiveService, seed: Record<string, string> = {}): Client {
+function clientOf(
+  service: LiveService,
+  seed: Record<string, string> = {},
+  buildFormData: UploadFormBuilder = nodeFormData,
+): Client {
   const http = nodeHttp();
   const exchanges: Exchange[] = [];
   const logged: typeof fetch = async (input, init) => {
@@ -88,7 +94,7 @@ function clientOf(service: LiveService, seed: Record<string, string> = {}): Clie
     preferences,
     credentials,
     deviceFacts: async () => DEVICE,
-    buildFormData: nodeFormData,
+    buildFormData,
   });
   return { api, exchanges, credentials, preferences };
 }
@@ -787,7 +793,7 @@ describe('the app against the real family service', () => {
       });
       expect(swimming.seriesStartsAt?.getTime()).toBe(start.getTime());
       expect(swimming.seriesEndsAt?.getTime()).toBe(end.getTime());
-      expect(swimming.startsAt.getTime()).toBe(start.getTime());
+      expect(swimming.startsAt?.getTime()).toBe(start.getTime());
       expect(swimming.endsAt?.getTime()).toBe(end.getTime());
       expect(swimming.children.map((child) => [child.id, child.displayName])).toEqual([
         [rileyId, 'Riley'],
@@ -824,7 +830,7 @@ describe('the app against the real family service', () => {
         recurrence: 'none',
         recurrenceUntil: null,
       });
-      expect(visit.startsAt.getTime()).toBe(localMidnight.getTime());
+      expect(visit.startsAt?.getTime()).toBe(localMidnight.getTime());
       expect(visit.children).toEqual([]);
 
       const to = new Date(start.getTime() + 14 * 86_400_000 + 3 * 3_600_000);
@@ -836,7 +842,7 @@ describe('the app against the real family service', () => {
         expect(lesson.id.startsWith(`${swimming.id}:`)).toBe(true);
         expect(lesson.seriesStartsAt?.getTime()).toBe(start.getTime());
       }
-      expect(lessons[0]?.startsAt.getTime()).toBe(start.getTime());
+      expect(lessons[0]?.startsAt?.getTime()).toBe(start.getTime());
       // Ordered by the start texts, as the app orders them.
       const starts = window.map((event) => event.startsAtText);
       expect([...starts].sort()).toEqual(starts);
@@ -962,6 +968,25 @@ describe('the app against the real family service', () => {
       });
       expect(tickets[1]?.messages).toHaveLength(1);
       expect(await riley.api.tickets()).toEqual([]);
+    });
+  });
+
+  describe('a picture from the browser', () => {
+    it('reaches the service from a form built of Blobs, as the web app builds it', async () => {
+      const http = nodeHttp();
+      // The web picker hands over an address of the picked bytes; a data: URL stands in for it.
+      const browserForm = blobFormData({
+        FormData: http.FormData,
+        Blob: http.Blob,
+        read: async (uri) => (await http.fetch(uri)).blob(),
+      });
+      const browser = clientOf(service, {}, browserForm);
+      await browser.api.login(parentEmail, ADULT_PASSWORD);
+      const address = `data:image/png;base64,${PNG.toString('base64')}`;
+      const sent = await browser.api.createTicket('The picture must arrive', address, 'bug');
+      expect(sent).toMatchObject({ subject: 'bug', hasScreenshot: true });
+      const stored = (await browser.api.tickets()).find((ticket) => ticket.id === sent.id);
+      expect(stored?.hasScreenshot).toBe(true);
     });
   });
 

@@ -78,6 +78,23 @@ describe('primitive readers', () => {
     expect(readList([{ id: 1 }], readChore, 'chores').map((c) => c.id)).toEqual(['1']);
     expect(() => readList({ id: 1 }, readChore, 'chores')).toThrow(MalformedResponseError);
   });
+
+  it('leaves out an unreadable element with one log line and keeps the others', () => {
+    const log = jest.fn();
+    const chores = readList([{ id: 1 }, 'junk', [2], { id: 4 }], readChore, 'chores', log);
+    expect(chores.map((c) => c.id)).toEqual(['1', '4']);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      expect.stringMatching(/^\[api\] skipped element 1 of chores: /),
+      expect.stringMatching(/^\[api\] skipped element 2 of chores: /),
+    ]);
+  });
+
+  it('lets a fault that is not a bad record through', () => {
+    const broken = () => {
+      throw new TypeError('reader bug');
+    };
+    expect(() => readList([{ id: 1 }], broken, 'chores', jest.fn())).toThrow(TypeError);
+  });
 });
 
 describe('session records', () => {
@@ -254,7 +271,7 @@ describe('events', () => {
       endsAt: null,
       children: [],
     });
-    expect(event.startsAt.toISOString()).toBe('2026-03-02T09:30:00.000Z');
+    expect(event.startsAt?.toISOString()).toBe('2026-03-02T09:30:00.000Z');
   });
 
   it('reads the children of an event without requiring their names', () => {
@@ -266,9 +283,11 @@ describe('events', () => {
   });
 
   it.each([[{ id: 1 }], [{ id: 1, starts_at: 'soon' }], [{ id: 1, starts_at: 1700000000 }]])(
-    'fails without a readable start: %p',
+    'reads an event without a readable start as one without a start: %p',
     (json) => {
-      expect(() => readEvent(json)).toThrow(MalformedResponseError);
+      const event = readEvent(json);
+      expect(event.id).toBe('1');
+      expect(event.startsAt).toBeNull();
     },
   );
 });

@@ -200,10 +200,27 @@ export class Fields {
   }
 }
 
-/** A list answer read element by element; fails when `json` is not a JSON array. */
-export function readList<T>(json: unknown, read: (json: unknown) => T, what: string): T[] {
+/**
+ * A list answer read element by element; fails when `json` is not a JSON array. One element
+ * that cannot be read is left out with a debug line, so it does not blank the whole screen.
+ */
+export function readList<T>(
+  json: unknown,
+  read: (json: unknown) => T,
+  what: string,
+  log: (line: string) => void = (line) => console.debug(line),
+): T[] {
   if (!Array.isArray(json)) throw new MalformedResponseError(`${what} is not a list`);
-  return json.map((element) => read(element));
+  const records: T[] = [];
+  json.forEach((element, index) => {
+    try {
+      records.push(read(element));
+    } catch (error) {
+      if (!(error instanceof MalformedResponseError)) throw error;
+      log(`[api] skipped element ${index} of ${what}: ${error.message}`);
+    }
+  });
+  return records;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -423,7 +440,8 @@ export interface EventRecord {
   /** Things to bring; "" reads as none. */
   readonly itemsNeeded: string | null;
   readonly category: string;
-  readonly startsAt: Date;
+  /** None when the service sent no readable start; such an event is shown as all-day. */
+  readonly startsAt: Date | null;
   /** The start as the service wrote it; events are ordered by comparing these texts. */
   readonly startsAtText: string;
   readonly endsAt: Date | null;
@@ -444,7 +462,7 @@ export interface EventRecord {
 
 export function readEvent(json: unknown): EventRecord {
   const f = Fields.of(json, 'event');
-  const startsAtText = f.requiredText('starts_at');
+  const startsAtText = f.text('starts_at', '');
   return {
     id: f.id('id'),
     title: f.text('title', 'Event'),
@@ -452,7 +470,7 @@ export function readEvent(json: unknown): EventRecord {
     location: f.nonEmptyText('location'),
     itemsNeeded: f.nonEmptyText('items_needed'),
     category: f.text('category', 'activity'),
-    startsAt: f.requiredTime('starts_at'),
+    startsAt: f.time('starts_at'),
     startsAtText,
     endsAt: f.time('ends_at'),
     allDay: f.onlyTrue('all_day'),

@@ -10,6 +10,7 @@ import { LocationGate } from '../features/location/location_gate';
 import { LoginScreen } from '../features/session/login_screen';
 import { MyDayScreen } from '../features/my_day/my_day_screen';
 import { NoFamilyScreen } from '../features/session/no_family_screen';
+import { TeacherHomeScreen } from '../features/chores/teacher_home_screen';
 import { BackgroundLocation } from '../features/location/background_location';
 import { BackgroundNotifications } from '../features/notifications/background_notifications';
 import { HomeWidgetService } from '../features/home_widget/home_widget_service';
@@ -17,6 +18,7 @@ import { LocationService } from '../features/location/location_service';
 import { NotificationService } from '../features/notifications/notification_service';
 import { PushService } from '../features/notifications/push_service';
 import { popToFirst } from '../ui/navigation';
+import { closeAllDialogs } from '../ui/dialog_host';
 
 function defaultServices(): GateServices {
   return {
@@ -27,6 +29,7 @@ function defaultServices(): GateServices {
     backgroundLocation: BackgroundLocation,
     widget: HomeWidgetService,
     popToFirst,
+    closeDialogs: closeAllDialogs,
     log: (line) => console.debug(line),
   };
 }
@@ -64,6 +67,8 @@ export function RootGate({ services }: { services?: GateServices }) {
       return <NoFamilyScreen onChanged={rebuild} />;
     case 'adultHome':
       return <AdultHomeScreen />;
+    case 'teacherHome':
+      return <TeacherHomeScreen />;
     case 'myDay':
       return <MyDayScreen />;
     case 'locationGate':

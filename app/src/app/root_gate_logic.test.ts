@@ -5,22 +5,37 @@ import {
   type GateSession,
 } from './root_gate_logic';
 
+const PARENT = { role: 'parent' };
+const CHILD = { role: 'child' };
+const TEACHER = { role: 'teacher' };
+
 describe('chooseHome', () => {
   const session = (s: Partial<GateSession>): GateSession => ({
     accessToken: 'token',
-    isAdult: false,
+    user: CHILD,
     family: null,
     ...s,
   });
 
   it.each([
-    ['no token', session({ accessToken: null, isAdult: true, family: {} }), 'unknown', 'login'],
-    ['adult without family', session({ isAdult: true }), 'unknown', 'noFamily'],
-    ['adult with family', session({ isAdult: true, family: {} }), 'no', 'adultHome'],
+    ['no token', session({ accessToken: null, user: PARENT, family: {} }), 'unknown', 'login'],
+    ['adult without family', session({ user: PARENT }), 'unknown', 'noFamily'],
+    ['adult with family', session({ user: PARENT, family: {} }), 'no', 'adultHome'],
     ['child, check pending', session({ family: {} }), 'unknown', 'progress'],
     ['child, location allowed', session({ family: {} }), 'yes', 'myDay'],
     ['child, location refused', session({ family: {} }), 'no', 'locationGate'],
     ['child without family', session({}), 'yes', 'myDay'],
+    [
+      'grandparent with family',
+      session({ user: { role: 'grandparent' }, family: {} }),
+      'unknown',
+      'adultHome',
+    ],
+    ['teacher with family', session({ user: TEACHER, family: {} }), 'unknown', 'teacherHome'],
+    ['teacher, location refused', session({ user: TEACHER, family: {} }), 'no', 'teacherHome'],
+    ['teacher without family', session({ user: TEACHER }), 'unknown', 'noFamily'],
+    ['unknown role', session({ user: { role: 'coach' }, family: {} }), 'yes', 'myDay'],
+    ['no user record', session({ user: null, family: {} }), 'no', 'locationGate'],
   ] as const)('%s', (_name, s, ready, home) => {
     expect(chooseHome(s, ready)).toBe(home);
   });
@@ -48,6 +63,7 @@ function fakeServices(permission: 'none' | 'inUse' | 'always') {
     backgroundLocation: { enable: record('bgLocation.enable') },
     widget: { refresh: record('widget.refresh'), clear: record('widget.clear') },
     popToFirst: () => calls.push('popToFirst'),
+    closeDialogs: () => calls.push('closeDialogs'),
   };
   return { services, calls };
 }
@@ -58,7 +74,7 @@ describe('RootGateController', () => {
   it('starts the signed-in services and lets a child with the always permission through', async () => {
     const { services, calls } = fakeServices('always');
     const gate = new RootGateController(
-      () => ({ accessToken: 't', isAdult: false, family: {} }),
+      () => ({ accessToken: 't', user: CHILD, family: {} }),
       services,
       () => undefined,
     );
@@ -79,7 +95,7 @@ describe('RootGateController', () => {
   it('holds a child with the while-in-use permission at the location gate until its callback', async () => {
     const { services, calls } = fakeServices('inUse');
     const gate = new RootGateController(
-      () => ({ accessToken: 't', isAdult: false, family: {} }),
+      () => ({ accessToken: 't', user: CHILD, family: {} }),
       services,
       () => undefined,
     );
@@ -94,7 +110,7 @@ describe('RootGateController', () => {
   it('tells the service that sharing is off when permission was revoked', async () => {
     const { services, calls } = fakeServices('none');
     const gate = new RootGateController(
-      () => ({ accessToken: 't', isAdult: false, family: {} }),
+      () => ({ accessToken: 't', user: CHILD, family: {} }),
       services,
       () => undefined,
     );
@@ -104,16 +120,23 @@ describe('RootGateController', () => {
     expect(calls).toContain('location.reportDisabled');
   });
 
-  it('never checks location for an adult (grandparents count as adults)', async () => {
+  it.each([
+    ['parent', 'adultHome'],
+    ['grandparent', 'adultHome'],
+    ['teacher', 'teacherHome'],
+  ])('never checks location for a %s', async (role, home) => {
     const { services, calls } = fakeServices('none');
+    const asked = jest.spyOn(services.location, 'hasPermission');
     const gate = new RootGateController(
-      () => ({ accessToken: 't', isAdult: true, family: {} }),
+      () => ({ accessToken: 't', user: { role }, family: {} }),
       services,
       () => undefined,
     );
     gate.attach();
+    gate.reload();
     await flush();
-    expect(gate.home).toBe('adultHome');
+    expect(gate.home).toBe(home);
+    expect(asked).not.toHaveBeenCalled();
     expect(calls.filter((c) => c.startsWith('location'))).toEqual([]);
   });
 
@@ -121,7 +144,7 @@ describe('RootGateController', () => {
     const { services, calls } = fakeServices('always');
     let token: string | null = 't';
     const gate = new RootGateController(
-      () => ({ accessToken: token, isAdult: true, family: {} }),
+      () => ({ accessToken: token, user: PARENT, family: {} }),
       services,
       () => undefined,
     );
@@ -130,6 +153,7 @@ describe('RootGateController', () => {
     await flush();
     expect(gate.home).toBe('login');
     expect(calls).toEqual([
+      'closeDialogs',
       'popToFirst',
       'widget.refresh',
       'notifications.stop',
@@ -144,7 +168,7 @@ describe('RootGateController', () => {
     const { services, calls } = fakeServices('always');
     let rebuilds = 0;
     const gate = new RootGateController(
-      () => ({ accessToken: 't', isAdult: false, family: {} }),
+      () => ({ accessToken: 't', user: CHILD, family: {} }),
       services,
       () => rebuilds++,
     );
@@ -161,7 +185,7 @@ describe('RootGateController', () => {
     const { services, calls } = fakeServices('always');
     let token: string | null = null;
     const gate = new RootGateController(
-      () => ({ accessToken: token, isAdult: true, family: {} }),
+      () => ({ accessToken: token, user: PARENT, family: {} }),
       services,
       () => undefined,
     );

@@ -1,17 +1,22 @@
+import { homeFor, needsFamilyChoice, sharesLocation } from '../features/session/roles';
+
 /** Which home screen the session calls for. */
-export type Home = 'login' | 'noFamily' | 'adultHome' | 'progress' | 'myDay' | 'locationGate';
+export type Home =
+  'login' | 'noFamily' | 'adultHome' | 'teacherHome' | 'progress' | 'myDay' | 'locationGate';
 export type LocationReady = 'unknown' | 'yes' | 'no';
 
 export interface GateSession {
   readonly accessToken: string | null;
-  readonly isAdult: boolean;
+  readonly user: { readonly role?: unknown } | null;
   readonly family: object | null;
 }
 
 export function chooseHome(session: GateSession, locationReady: LocationReady): Home {
   if (session.accessToken === null) return 'login';
-  if (session.isAdult && session.family === null) return 'noFamily';
-  if (session.isAdult) return 'adultHome';
+  const role = session.user?.role;
+  if (needsFamilyChoice(role) && session.family === null) return 'noFamily';
+  const home = homeFor(role);
+  if (home !== 'myDay') return home;
   if (locationReady === 'unknown') return 'progress';
   return locationReady === 'yes' ? 'myDay' : 'locationGate';
 }
@@ -30,6 +35,8 @@ export interface GateServices {
   backgroundLocation: { enable(): Promise<void> };
   widget: { refresh(): Promise<void>; clear(): Promise<void> };
   popToFirst(): void;
+  /** Closes every dialog and sheet; their callers get "cancelled". */
+  closeDialogs(): void;
   log?(line: string): void;
 }
 
@@ -75,6 +82,8 @@ export class RootGateController {
 
   onAuthChanged(): void {
     if (!this.shown) return;
+    // Nothing opened under the old session may stay on top of the new home, or be sent.
+    this.quietly('closing dialogs', () => this.services.closeDialogs());
     this.services.popToFirst();
     this.reload();
   }
@@ -92,7 +101,7 @@ export class RootGateController {
 
   async checkChildLocation(): Promise<void> {
     const session = this.session();
-    if (session.accessToken === null || session.isAdult) return;
+    if (session.accessToken === null || !sharesLocation(session.user?.role)) return;
     const location = this.services.location;
     try {
       if (!(await location.hasPermission())) {

@@ -6,9 +6,11 @@ describe('buildQelThemeFor', () => {
   it('maps the palette onto the Material scheme', () => {
     const { paper } = buildQelThemeFor(calm);
     expect(paper.dark).toBe(false);
-    expect(paper.colors.primary).toBe(calm.sky);
-    expect(paper.colors.secondary).toBe(calm.berry);
-    expect(paper.colors.tertiary).toBe(calm.sun);
+    // Sky and berry carry labels and text-button texts, so they come a shade deeper (or
+    // lighter) where the declared colour would not read; sun reads as it is.
+    expect(paper.colors.primary).toBe('#377D78');
+    expect(paper.colors.primary).not.toBe(calm.sky);
+    expect(paper.colors.secondary).toBe('#916674');
     expect(paper.colors.surface).toBe(calm.surface);
     expect(paper.colors.background).toBe(calm.background);
     expect(paper.colors.onSurface).toBe(calm.navy);
@@ -58,9 +60,9 @@ describe('buildQelThemeFor', () => {
     expect(input.outlineColor).toBe('#3B86814D');
     expect(input.outlineStyle.borderRadius).toBe(16);
     expect(input.outlineStyle.borderWidth).toBeUndefined();
-    expect(fab.style.backgroundColor).toBe(calm.berry);
-    // navy reads (slightly) better than white on Calm's berry
+    // navy reads better than white on Calm's berry; the fill lightens until navy passes
     expect(fab.color).toBe(calm.navy);
+    expect(fab.style.backgroundColor).toBe('#C3899C');
     expect(appbar.header.backgroundColor).toBe(calm.barBackground);
     expect(appbar.title.fontSize).toBe(22);
     expect(appbar.title.color).toBe(calm.barForeground);

@@ -7,6 +7,7 @@ import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'reac
 
 import { black, mix, withOpacity, white } from './color';
 import { qelFontFamilies, qelFonts } from './fonts';
+import { labelledFillIn, readableIconIn, readableTextIn } from './contrast';
 import { onFillIn, textColorIn } from './palette_colors';
 import type { QelPalette } from './palettes';
 import {
@@ -26,6 +27,8 @@ export interface QelTheme {
   paper: MD3Theme;
   /** For `NavigationContainer theme`. */
   navigation: NavigationTheme;
+  /** Palette colours in the tone that reads as text on the page and on cards. */
+  tones: TextTones;
   /** What Paper's theme cannot say; see styles.ts. */
   looks: {
     appbar: ReturnType<typeof appbarLook>;
@@ -36,6 +39,32 @@ export interface QelTheme {
     input: ReturnType<typeof inputLook>;
     snackbar: ReturnType<typeof snackbarLook>;
     page: ReturnType<typeof pageLook>;
+  };
+}
+
+export interface TextTones {
+  sky: string;
+  leaf: string;
+  sun: string;
+  berry: string;
+  grape: string;
+  /** Secondary text: quieter than the main text, still readable. */
+  secondary: string;
+}
+
+/** A tone that reads on both the page and a card: the stricter of the two wins. */
+function textTone(p: QelPalette, color: string): string {
+  return readableTextIn(p, readableTextIn(p, color, p.surface), p.background);
+}
+
+function textTones(p: QelPalette): TextTones {
+  return {
+    sky: textTone(p, p.sky),
+    leaf: textTone(p, p.leaf),
+    sun: textTone(p, p.sun),
+    berry: textTone(p, p.berry),
+    grape: textTone(p, p.grape),
+    secondary: textTone(p, p.highContrast ? textColorIn(p) : mix(textColorIn(p), p.surface, 0.22)),
   };
 }
 
@@ -66,18 +95,23 @@ function paperColors(p: QelPalette): MD3Theme['colors'] {
   // Containers sit between the page and the colour; dark palettes keep them deep.
   const container = (c: string) => mix(p.surface, c, p.isDark ? 0.32 : 0.16);
   const tint = (level: number) => (p.highContrast ? p.surface : mix(p.surface, p.sky, level));
+  // Paper draws button labels on these and uses them as the text of text buttons: the tone
+  // that carries a readable label also reads on the page.
+  const primary = textTone(p, labelledFillIn(p, p.sky));
+  const secondary = textTone(p, labelledFillIn(p, p.berry));
+  const tertiary = textTone(p, labelledFillIn(p, p.sun));
   return {
     ...base,
-    primary: p.sky,
-    onPrimary: onFillIn(p, p.sky),
+    primary,
+    onPrimary: onFillIn(p, primary),
     primaryContainer: container(p.sky),
     onPrimaryContainer: text,
-    secondary: p.berry,
-    onSecondary: onFillIn(p, p.berry),
+    secondary,
+    onSecondary: onFillIn(p, secondary),
     secondaryContainer: container(p.berry),
     onSecondaryContainer: text,
-    tertiary: p.sun,
-    onTertiary: onFillIn(p, p.sun),
+    tertiary,
+    onTertiary: onFillIn(p, tertiary),
     tertiaryContainer: container(p.sun),
     onTertiaryContainer: text,
     background: p.background,
@@ -85,10 +119,13 @@ function paperColors(p: QelPalette): MD3Theme['colors'] {
     surface: p.surface,
     onSurface: text,
     surfaceVariant: p.highContrast ? p.surface : mix(p.surface, p.sky, 0.08),
-    onSurfaceVariant: p.highContrast ? text : mix(text, p.surface, 0.22),
+    onSurfaceVariant: textTones(p).secondary,
     surfaceDisabled: withOpacity(text, 0.12),
     onSurfaceDisabled: withOpacity(text, 0.38),
-    outline: p.highContrast ? withOpacity(text, 0.7) : mix(p.surface, text, 0.4),
+    // Control edges need 3:1 on cards and on the page.
+    outline: p.highContrast
+      ? withOpacity(text, 0.7)
+      : readableIconIn(p, readableIconIn(p, mix(p.surface, text, 0.4), p.surface), p.background),
     outlineVariant: p.highContrast ? withOpacity(text, 0.55) : mix(p.surface, text, 0.16),
     inverseSurface: p.navy,
     inverseOnSurface: p.isDark ? p.background : p.surface,
@@ -139,6 +176,7 @@ export function buildQelThemeFor(p: QelPalette): QelTheme {
     palette: p,
     paper,
     navigation,
+    tones: textTones(p),
     looks: {
       appbar: appbarLook(p),
       card: cardLook(p),

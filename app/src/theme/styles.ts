@@ -2,6 +2,7 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { withOpacity, type QelColor } from './color';
 import { qelFonts } from './fonts';
+import { labelledFillIn } from './contrast';
 import { onFillIn, textColorIn } from './palette_colors';
 import type { QelPalette } from './palettes';
 
@@ -81,7 +82,8 @@ export interface FabLook {
 
 /** Floating action button: light label on berry (dark where light would not read). */
 export function fabLook(p: QelPalette): FabLook {
-  return { style: { backgroundColor: p.berry }, color: onFillIn(p, p.berry) };
+  const fill = labelledFillIn(p, p.berry);
+  return { style: { backgroundColor: fill }, color: onFillIn(p, fill) };
 }
 
 /** Chips with fully rounded ends. */

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import type { UserRow } from '../db/types';
-import { familyListEntry, familyRecord, userRecord } from '../records';
-import type { FamilyRecordT, FamilyListEntryT, UserRecordT } from '../records';
+import { familyListEntry, familyRecord, userRecord } from '../schemas/family';
+import type { FamilyRecordT, FamilyListEntryT, UserRecordT } from '../schemas/family';
 import { listUserFamilies } from '../repositories/families';
 import { createSession } from '../repositories/sessions';
 import { signAccessToken } from './tokens';

@@ -6,7 +6,7 @@ import {
   claimOccurrence,
   releasedHorizon,
   singleClaimSlot,
-} from '../chore_rules';
+} from '../domain/chore_rules';
 import type { Db } from '../db';
 import type {
   AssignmentRow,

@@ -6,20 +6,16 @@ import {
   notificationsOf,
   type Household,
 } from '../../test/chores_fixture';
-import { as, startHarness, type Harness, type Person } from '../../test/harness';
+import { as, startHarness, useHarness, type Harness, type Person } from '../../test/harness';
 import { addDays, startOfLocalDay, todayIn } from '../domain/dates';
 
 const DAY = 86_400_000;
 
-let h: Harness;
+// Some tests move the clock by weeks: keep access tokens valid that long.
+const h = useHarness({ accessTokenTtlSeconds: 90 * 86_400 });
 let f: Household;
 beforeAll(async () => {
-  // Some tests move the clock by weeks: keep access tokens valid that long.
-  h = await startHarness({ accessTokenTtlSeconds: 90 * 86_400 });
   f = await household(h);
-});
-afterAll(async () => {
-  await h.close();
 });
 
 const post = (url: string, by: Person, body?: unknown) => h.api.post(url, body, as(by));

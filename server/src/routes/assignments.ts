@@ -8,9 +8,9 @@ import {
   choreRejectedNotice,
   pointsAwardedNotice,
   type Notice,
-} from '../chore_notices';
-import { AssignmentRecord, assignmentRecord } from '../chore_records';
-import { MOVES, VISIBLE_STATUSES, canMove, moveRefusal, type Move } from '../chore_rules';
+} from '../domain/chore_notices';
+import { AssignmentRecord, assignmentRecord } from '../schemas/chores';
+import { MOVES, VISIBLE_STATUSES, canMove, moveRefusal, type Move } from '../domain/chore_rules';
 import type { Db } from '../db';
 import type { AssignmentRow, AssignmentStatus, ChoreRow } from '../db/chore_tables';
 import { newId } from '../db/ids';
@@ -32,7 +32,7 @@ import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
 import { insertPointsEntries } from '../repositories/points';
 import { findUserById } from '../repositories/users';
-import { DetailReply, IdParams, Text, replies } from './common_schemas';
+import { DetailReply, IdParams, Text, replies } from '../schemas/common';
 import { NOT_AN_ASSIGNMENT, familyChoreRecords } from './chore_support';
 import type { RouteDeps } from './deps';
 

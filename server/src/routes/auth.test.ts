@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ADULT_PASSWORD,
   CHILD_PASSWORD,
@@ -7,18 +7,12 @@ import {
   inviteAdult,
   registerFamily,
   startHarness,
+  useHarness,
   unique,
-  type Harness,
 } from '../../test/harness';
 import { RESET_REASSURANCE } from './auth';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness();
 
 const SIGN_IN_KEYS = ['families', 'family', 'tokens', 'user'];
 

@@ -11,7 +11,7 @@ import { iso } from '../db/time';
 import { badRequest, conflict, forbidden, unauthorized } from '../errors';
 import { resetCodeMail } from '../mail/messages';
 import { bodyField } from '../rate_limits';
-import { FamilyListEntry, MeResponse, SignInResponse, familyListEntry } from '../records';
+import { FamilyListEntry, MeResponse, SignInResponse, familyListEntry } from '../schemas/family';
 import {
   addMembership,
   countAdults,
@@ -35,54 +35,16 @@ import {
   insertUser,
   updateUser,
 } from '../repositories/users';
-import {
-  DetailReply,
-  MAX_CODE,
-  MAX_EMAIL,
-  MAX_NAME,
-  MAX_PASSWORD,
-  Text,
-  replies,
-} from './common_schemas';
+import { DetailReply, MAX_CODE, MAX_EMAIL, MAX_PASSWORD, Text, replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { checkEmail, checkPassword, requiredText } from './input';
+import { AcceptInviteBody, DeleteAccountBody, LoginBody, RegisterBody } from '../schemas/auth';
 
 const WRONG_SIGN_IN = 'That email, username or password is not right. Check them and try again.';
 const BAD_INVITE = 'That invite code is not valid. It may have expired or been used already.';
 const BAD_RESET_CODE = 'That code is not valid or has expired. Ask for a new one.';
 export const RESET_REASSURANCE =
   'If that email address has an account, a reset code is on its way.';
-
-const LoginBody = Type.Object({
-  email: Type.Optional(Text(MAX_EMAIL)),
-  login_name: Type.Optional(Text(MAX_EMAIL)),
-  password: Text(MAX_PASSWORD),
-});
-
-const RegisterBody = Type.Object({
-  email: Text(MAX_EMAIL),
-  password: Text(MAX_PASSWORD),
-  display_name: Text(MAX_NAME),
-  family_name: Text(MAX_NAME),
-});
-
-const AcceptInviteBody = Type.Object({
-  token: Text(MAX_CODE),
-  email: Text(MAX_EMAIL),
-  password: Text(MAX_PASSWORD),
-  display_name: Type.Optional(Text(MAX_NAME)),
-});
-
-const DeleteAccountBody = Type.Object({
-  deletion_reason: Type.Optional(Text(64)),
-  deletion_detail: Type.Optional(Text(4000)),
-  confirm_family_name: Type.Optional(Text(MAX_NAME * 2)),
-  app_version: Type.Optional(Text(200)),
-  device_manufacturer: Type.Optional(Text(200)),
-  device_model: Type.Optional(Text(200)),
-  os_name: Type.Optional(Text(200)),
-  os_version: Type.Optional(Text(200)),
-});
 
 const DEVICE_FACTS = [
   'app_version',

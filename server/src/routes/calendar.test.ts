@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   addChild,
   as,
   inviteAdult,
   registerFamily,
-  startHarness,
-  type Harness,
+  useHarness,
   type Person,
 } from '../../test/harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness();
 
 /** A body as the event editor sends it, every key present. */
 function editorBody(overrides: Record<string, unknown> = {}) {

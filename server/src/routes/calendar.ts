@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
@@ -7,7 +7,7 @@ import type { EventRow, UserRow } from '../db/types';
 import { addDays, localDateOf, startOfLocalDay, toEpochMillis, todayIn } from '../domain/dates';
 import { eventIdOf, expandEvents, seriesError, type Occurrence } from '../domain/series';
 import { badRequest, notFound } from '../errors';
-import { ChildRecord, type ChildRecordT } from '../records';
+import { type ChildRecordT } from '../schemas/family';
 import {
   deleteEvent,
   findEvent,
@@ -20,67 +20,22 @@ import {
   type NewEvent,
 } from '../repositories/events';
 import { listMembers } from '../repositories/families';
-import { DetailReply, IdParams, MAX_ID, Text, replies } from './common_schemas';
+import { DetailReply, IdParams, replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
+import {
+  CreateEventBody,
+  EventRecord,
+  EventRecordT,
+  UpdateEventBody,
+  UpdateEventBodyT,
+  WindowQuery,
+} from '../schemas/calendar';
 
 const DAY_MS = 86_400_000;
 /** A window asked for without one of its bounds spans this many days. */
 export const DEFAULT_WINDOW_DAYS = 31;
 /** Longer windows are refused: a year and a bit covers every view the app has. */
 export const MAX_WINDOW_DAYS = 400;
-
-const NullableText = (max: number) => Type.Union([Text(max), Type.Null()]);
-const NullableInt = Type.Union([Type.Integer(), Type.Null()]);
-
-const EventFields = {
-  title: Text(200),
-  details: Type.Optional(NullableText(5000)),
-  location: Type.Optional(NullableText(500)),
-  items_needed: Type.Optional(NullableText(1000)),
-  category: Type.Optional(NullableText(50)),
-  starts_at: Text(40),
-  ends_at: Type.Optional(NullableText(40)),
-  all_day: Type.Optional(Type.Boolean()),
-  remind_day_of: Type.Optional(Type.Boolean()),
-  remind_hour_before: Type.Optional(Type.Boolean()),
-  child_ids: Type.Optional(Type.Array(Text(MAX_ID), { maxItems: 50 })),
-  recurrence: Type.Optional(NullableText(20)),
-  recurrence_weekday: Type.Optional(NullableInt),
-  recurrence_day_of_month: Type.Optional(NullableInt),
-  recurrence_until: Type.Optional(NullableText(20)),
-};
-
-const CreateEventBody = Type.Object(EventFields);
-const UpdateEventBody = Type.Partial(Type.Object(EventFields));
-type UpdateEventBodyT = Static<typeof UpdateEventBody>;
-
-export const EventRecord = Type.Object({
-  id: Type.String(),
-  title: Type.String(),
-  details: Type.String(),
-  location: Type.String(),
-  items_needed: Type.String(),
-  category: Type.String(),
-  starts_at: Type.String(),
-  ends_at: Type.Union([Type.String(), Type.Null()]),
-  all_day: Type.Boolean(),
-  remind_day_of: Type.Boolean(),
-  remind_hour_before: Type.Boolean(),
-  series_id: Type.Union([Type.String(), Type.Null()]),
-  series_starts_at: Type.Union([Type.String(), Type.Null()]),
-  series_ends_at: Type.Union([Type.String(), Type.Null()]),
-  recurrence: Type.String(),
-  recurrence_weekday: NullableInt,
-  recurrence_day_of_month: NullableInt,
-  recurrence_until: Type.Union([Type.String(), Type.Null()]),
-  children: Type.Array(ChildRecord),
-});
-export type EventRecordT = Static<typeof EventRecord>;
-
-const WindowQuery = Type.Object({
-  from: Type.Optional(Text(40)),
-  to: Type.Optional(Text(40)),
-});
 
 // As the children list shows a child; the calendar reads only the few fields it joins.
 function eventChildRecord(child: EventChild): ChildRecordT {

@@ -1,21 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  addChild,
-  as,
-  inviteAdult,
-  registerFamily,
-  startHarness,
-  unique,
-  type Harness,
-} from '../../test/harness';
+import { describe, expect, it } from 'vitest';
+import { addChild, as, inviteAdult, registerFamily, useHarness, unique } from '../../test/harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness();
 
 describe('children', () => {
   it('adds a child with consent recorded at that time, and lists it', async () => {

@@ -7,7 +7,7 @@ import { newId } from '../db/ids';
 import { iso } from '../db/time';
 import { conflict, badRequest, notFound } from '../errors';
 import { pushNotifications } from '../notify';
-import { ChildRecord, childRecord } from '../records';
+import { ChildRecord, childRecord } from '../schemas/family';
 import { addMembership, findMember, listMembers } from '../repositories/families';
 import {
   findUserByEmail,
@@ -17,22 +17,14 @@ import {
   loginNameKey,
   updateUser,
 } from '../repositories/users';
-import { DetailReply, IdParams, MAX_NAME, MAX_PASSWORD, Text, replies } from './common_schemas';
+import { DetailReply, IdParams, MAX_PASSWORD, Text, replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { checkPassword, requiredText } from './input';
 import { setPasswordFor } from './set_password';
+import { AddChildBody } from '../schemas/children';
 
-const MAX_LOGIN_NAME = 40;
 const COLOUR = /^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 const USERNAME_TAKEN = 'That username is already taken. Try another one.';
-
-const AddChildBody = Type.Object({
-  display_name: Text(MAX_NAME),
-  login_name: Text(MAX_LOGIN_NAME),
-  password: Text(MAX_PASSWORD),
-  location_consent: Type.Optional(Type.Boolean()),
-  colour: Type.Optional(Type.Union([Text(9), Type.Null()])),
-});
 
 export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock } = deps;

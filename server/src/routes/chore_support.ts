@@ -1,4 +1,4 @@
-import { choreRecord, type ChoreRecordT } from '../chore_records';
+import { choreRecord, type ChoreRecordT } from '../schemas/chores';
 import type { Db } from '../db';
 import type { ChoreRow } from '../db/chore_tables';
 import type { UserRow } from '../db/types';

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { assignments, createChore, household, type Household } from '../../test/chores_fixture';
-import { as, startHarness, type Harness } from '../../test/harness';
+import { as, useHarness } from '../../test/harness';
 
-let h: Harness;
+const h = useHarness();
 let f: Household;
 beforeAll(async () => {
-  h = await startHarness();
   f = await household(h);
-});
-afterAll(async () => {
-  await h.close();
 });
 
 describe('chore definitions', () => {

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
-import { AssignmentRecord, ChoreRecord, assignmentRecord } from '../chore_records';
-import { CLAIM_MODES, claimOccurrence, repeatableSlot, singleClaimSlot } from '../chore_rules';
+import { AssignmentRecord, ChoreRecord, assignmentRecord } from '../schemas/chores';
+import { claimOccurrence, repeatableSlot, singleClaimSlot } from '../domain/chore_rules';
 import { isUniqueViolation } from '../db/errors';
 import type { ChoreRow, ClaimMode } from '../db/chore_tables';
 import { newId } from '../db/ids';
@@ -28,43 +28,13 @@ import {
   updateChore,
   type ChoreUpdate,
 } from '../repositories/chores';
-import { DetailReply, IdParams, MAX_ID, MAX_NAME, Text, replies } from './common_schemas';
+import { DetailReply, IdParams, MAX_ID, Text, replies } from '../schemas/common';
 import { NOT_A_CHORE, childrenByIds, choreRecords, oneChoreRecord } from './chore_support';
 import type { RouteDeps } from './deps';
 import { requiredText } from './input';
+import { CreateChoreBody, MAX_CHORES, UpdateChoreBody } from '../schemas/chores';
 
-const MAX_DESCRIPTION = 2000;
-const MAX_ICON = 64;
-const MAX_STARS = 1000;
-const MAX_CHORES = 1000;
 const TAKEN = 'Someone has already taken this one.';
-
-const Stars = Type.Optional(
-  Type.Union([Type.Integer({ minimum: 0, maximum: MAX_STARS }), Type.Null()]),
-);
-const OptionalInt = Type.Optional(Type.Union([Type.Integer(), Type.Null()]));
-const OptionalText = (max: number) => Type.Optional(Type.Union([Text(max), Type.Null()]));
-
-const ChoreFields = {
-  title: Text(MAX_NAME),
-  description: OptionalText(MAX_DESCRIPTION),
-  place_points: Stars,
-  purpose_points: Stars,
-  people_points: Stars,
-  icon: OptionalText(MAX_ICON),
-  recurrence: OptionalText(20),
-  recurrence_weekday: OptionalInt,
-  recurrence_day_of_month: OptionalInt,
-};
-
-const CreateBody = Type.Object({
-  ...ChoreFields,
-  claim_mode: Type.Optional(Type.Union(CLAIM_MODES.map((m) => Type.Literal(m)))),
-  child_ids: Type.Optional(Type.Array(Text(MAX_ID), { maxItems: 100 })),
-  recurrence_start: OptionalText(10),
-});
-
-const UpdateBody = Type.Partial(Type.Object(ChoreFields));
 
 /** The repeat fields as stored: weekday only for weekly rules, day of month only for monthly. */
 function storedSchedule(fields: RepeatFields): Required<RepeatFields> & { recurrence: string } {
@@ -109,7 +79,7 @@ export const choreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, dep
     '/chores/',
     {
       config: { access: 'chores.manage' },
-      schema: { body: CreateBody, response: replies(ChoreRecord, 201) },
+      schema: { body: CreateChoreBody, response: replies(ChoreRecord, 201) },
     },
     async (request, reply) => {
       const { user, family } = inFamily(request);
@@ -160,7 +130,7 @@ export const choreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, dep
     '/chores/:id/',
     {
       config: { access: 'chores.manage' },
-      schema: { params: IdParams, body: UpdateBody, response: replies(ChoreRecord) },
+      schema: { params: IdParams, body: UpdateChoreBody, response: replies(ChoreRecord) },
     },
     async (request) => {
       const { family } = inFamily(request);

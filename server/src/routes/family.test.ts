@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   ADULT_PASSWORD,
   addChild,
   as,
   inviteAdult,
   registerFamily,
-  startHarness,
-  type Harness,
+  useHarness,
 } from '../../test/harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness();
 
 describe('creating and choosing families', () => {
   it('creates a family for an adult without one and answers with a sign-in response', async () => {

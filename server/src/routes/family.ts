@@ -11,7 +11,7 @@ import type { FamilyUpdate, Role } from '../db/types';
 import { badRequest, forbidden, notFound } from '../errors';
 import { inviteMail } from '../mail/messages';
 import { pushNotifications } from '../notify';
-import { FamilyRecord, InviteRecord, MemberRecord, SignInResponse, familyRecord } from '../records';
+import { FamilyRecord, InviteRecord, SignInResponse, familyRecord } from '../schemas/family';
 import {
   addMembership,
   countAdults,
@@ -40,25 +40,9 @@ import {
   Text,
   isEmail,
   replies,
-} from './common_schemas';
+} from '../schemas/common';
 import type { RouteDeps } from './deps';
-
-const SettingsPatch = Type.Object({
-  name: Type.Optional(Text(MAX_NAME)),
-  locale: Type.Optional(Text(20)),
-  currency_symbol: Type.Optional(Text(8)),
-  point_value_pence: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
-  period_anchor_day: Type.Optional(Type.Integer({ minimum: 1, maximum: 28 })),
-  period_anchor_weekday: Type.Optional(
-    Type.Union([Type.Integer({ minimum: 0, maximum: 6 }), Type.Null()]),
-  ),
-  time_zone: Type.Optional(Text(64)),
-});
-
-const MembersReply = Type.Object({
-  members: Type.Array(MemberRecord),
-  owner_id: Type.Union([Type.String(), Type.Null()]),
-});
+import { MembersReply, SettingsPatch } from '../schemas/family';
 
 const LOCALE = /^[a-z]{2,3}([-_][A-Za-z0-9]{2,8})*$/;
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   CHILD_PASSWORD,
   addChild,
@@ -6,21 +6,15 @@ import {
   inviteAdult,
   registerFamily,
   startHarness,
+  useHarness,
   unique,
-  type Harness,
   type Person,
 } from '../../test/harness';
 import { RETENTION_SWEEP_MS } from './location';
 
 const DAY = 86_400_000;
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness();
 
 /** A report as a child's phone sends it: the position, then the device facts. */
 function report(overrides: Record<string, unknown> = {}) {

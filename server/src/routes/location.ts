@@ -1,11 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
-import type { LocationReportRow, UserRow } from '../db/types';
 import { forbidden } from '../errors';
-import { ChildRecord, childRecord } from '../records';
 import { deleteDeviceToken, listDeviceTokens } from '../repositories/devices';
 import { listMembers } from '../repositories/families';
 import {
@@ -13,48 +11,12 @@ import {
   insertLocationReport,
   latestReports,
 } from '../repositories/locations';
-import { DetailReply, Text, replies } from './common_schemas';
+import { DetailReply, replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
+import { LocationRecord, PingBody, locationRecord } from '../schemas/location';
 
 /** How often old reports are swept away besides the sweep on every write. */
 export const RETENTION_SWEEP_MS = 60 * 60_000;
-
-const Fact = Type.Optional(Type.Union([Text(100), Type.Null()]));
-
-const PingBody = Type.Object({
-  latitude: Type.Number({ minimum: -90, maximum: 90 }),
-  longitude: Type.Number({ minimum: -180, maximum: 180 }),
-  accuracy_m: Type.Optional(Type.Union([Type.Number({ minimum: 0 }), Type.Null()])),
-  app_version: Fact,
-  build_number: Fact,
-  device_manufacturer: Fact,
-  device_model: Fact,
-  was_background: Type.Optional(Type.Union([Type.Boolean(), Type.Null()])),
-});
-
-export const LocationRecord = Type.Object({
-  child: ChildRecord,
-  latitude: Type.Union([Type.Number(), Type.Null()]),
-  longitude: Type.Union([Type.Number(), Type.Null()]),
-  last_seen: Type.Union([Type.String(), Type.Null()]),
-});
-export type LocationRecordT = Static<typeof LocationRecord>;
-
-/** A child without a report, or whose phone said it stopped sharing, shows no position. */
-export function locationRecord(
-  child: UserRow,
-  report: LocationReportRow | undefined,
-): LocationRecordT {
-  if (!report || report.kind !== 'position') {
-    return { child: childRecord(child), latitude: null, longitude: null, last_seen: null };
-  }
-  return {
-    child: childRecord(child),
-    latitude: report.latitude,
-    longitude: report.longitude,
-    last_seen: report.created_at,
-  };
-}
 
 const trimmed = (value: string | null | undefined) => value?.trim() || null;
 

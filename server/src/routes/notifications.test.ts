@@ -1,21 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createNotification } from '../notify';
-import {
-  as,
-  registerFamily,
-  startHarness,
-  inviteAdult,
-  type Harness,
-  type Person,
-} from '../../test/harness';
+import { as, registerFamily, useHarness, inviteAdult, type Person } from '../../test/harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness();
 
 async function notify(
   recipients: Person[],

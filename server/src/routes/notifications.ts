@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { signedIn } from '../auth/context';
 import { badRequest } from '../errors';
-import { NotificationRecord, notificationRecord } from '../records';
+import { NotificationRecord, notificationRecord } from '../schemas/family';
 import { registerDevice, unregisterDevice } from '../repositories/devices';
 import { listNotifications, markNotificationsSeen } from '../repositories/notifications';
-import { DetailReply, MAX_ID, Text, replies } from './common_schemas';
+import { DetailReply, MAX_ID, Text, replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
 
 const MAX_PUSH_TOKEN = 4096;

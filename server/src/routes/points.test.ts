@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   assignments,
   createChore,
@@ -6,18 +6,14 @@ import {
   notificationsOf,
   type Household,
 } from '../../test/chores_fixture';
-import { as, startHarness, type Harness, type Person } from '../../test/harness';
+import { as, useHarness, type Person } from '../../test/harness';
 import { newId } from '../db/ids';
 
-let h: Harness;
+// The period tests move the clock by weeks.
+const h = useHarness({ accessTokenTtlSeconds: 90 * 86_400 });
 let f: Household;
 beforeAll(async () => {
-  // The period tests move the clock by weeks.
-  h = await startHarness({ accessTokenTtlSeconds: 90 * 86_400 });
   f = await household(h);
-});
-afterAll(async () => {
-  await h.close();
 });
 
 const award = (by: Person, body: Record<string, unknown>) =>

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
-import { pointsAwardedNotice, starsText } from '../chore_notices';
+import { pointsAwardedNotice, starsText } from '../domain/chore_notices';
 import {
   MonthlyTotalsRecord,
   MySummaryRecord,
   PointsEntryRecord,
   pointsEntryRecord,
-} from '../chore_records';
+} from '../schemas/chores';
 import type { NewPointsEntry } from '../db/chore_tables';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
@@ -16,33 +16,17 @@ import { currentPeriod, lastMonthPeriods, monthPeriod, weekPeriod } from '../dom
 import { totalStars } from '../domain/stars';
 import { badRequest, forbidden, notFound } from '../errors';
 import { pushNotifications } from '../notify';
-import { childRecord } from '../records';
+import { childRecord } from '../schemas/family';
 import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
 import { insertPointsEntries, pointsHistory, starTotals } from '../repositories/points';
-import { DetailReply, MAX_ID, Text, replies } from './common_schemas';
+import { DetailReply, MAX_ID, Text, replies } from '../schemas/common';
 import { NOT_A_CHILD, NOT_A_CHORE, childrenByIds, familyChildren } from './chore_support';
 import type { RouteDeps } from './deps';
+import { AwardBody } from '../schemas/stars';
 
 const SOURCE_TYPES = ['direct', 'bonus', 'school'] as const;
-const MAX_STARS = 1000;
-const MAX_NOTE = 500;
-
-const Stars = Type.Optional(
-  Type.Union([Type.Integer({ minimum: 0, maximum: MAX_STARS }), Type.Null()]),
-);
-
-const AwardBody = Type.Object({
-  child_ids: Type.Array(Text(MAX_ID), { maxItems: 100 }),
-  source_type: Type.Optional(Text(20)),
-  place_points: Stars,
-  purpose_points: Stars,
-  people_points: Stars,
-  other_points: Stars,
-  note: Type.Optional(Type.Union([Text(MAX_NOTE), Type.Null()])),
-  chore_id: Type.Optional(Type.Union([Text(MAX_ID), Type.Null()])),
-});
 
 export const pointsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock } = deps;

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { household, type Household } from '../../test/chores_fixture';
-import { as, startHarness, type Harness, type Person } from '../../test/harness';
+import { as, useHarness, type Person } from '../../test/harness';
 
-let h: Harness;
+const h = useHarness();
 let f: Household;
 beforeAll(async () => {
-  h = await startHarness();
   f = await household(h);
-});
-afterAll(async () => {
-  await h.close();
 });
 
 const goals = async (by: Person) => (await h.api.get('/api/rewards/goals/', as(by))).body;

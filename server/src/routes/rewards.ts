@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
-import { RewardGoalRecord, rewardGoalRecord } from '../chore_records';
+import { RewardGoalRecord, rewardGoalRecord } from '../schemas/chores';
 import type { RewardGoalRow } from '../db/chore_tables';
 import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
@@ -19,35 +19,13 @@ import {
   type GoalUpdate,
 } from '../repositories/goals';
 import { goalProgress } from '../repositories/points';
-import { DetailReply, IdParams, MAX_ID, MAX_NAME, Text, replies } from './common_schemas';
+import { DetailReply, IdParams, replies } from '../schemas/common';
 import { childrenByIds } from './chore_support';
 import type { RouteDeps } from './deps';
+import { CreateGoalBody, UpdateGoalBody } from '../schemas/stars';
 
-const MAX_ICON = 64;
-const MAX_TARGET = 100_000;
 const NOT_A_GOAL = 'That goal is not in this family.';
 const NAME_IT = 'Give the goal a name.';
-
-// Numbers, not integers, in the schema: the goal rules answer "whole number" in their own words.
-const Growth = {
-  fade_step: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
-  fade_cap: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
-};
-
-const CreateBody = Type.Object({
-  child_id: Text(MAX_ID),
-  title: Text(MAX_NAME),
-  target: Type.Number({ maximum: MAX_TARGET }),
-  icon: Type.Optional(Type.Union([Text(MAX_ICON), Type.Null()])),
-  ...Growth,
-});
-
-const UpdateBody = Type.Object({
-  title: Type.Optional(Text(MAX_NAME)),
-  target: Type.Optional(Type.Number({ maximum: MAX_TARGET })),
-  icon: Type.Optional(Type.Union([Text(MAX_ICON), Type.Null()])),
-  ...Growth,
-});
 
 async function goalRecords(db: Db, familyId: string, goals: readonly RewardGoalRow[]) {
   const progress = await goalProgress(
@@ -83,7 +61,7 @@ export const rewardRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
     '/rewards/goals/',
     {
       config: { access: 'goals.manage' },
-      schema: { body: CreateBody, response: replies(RewardGoalRecord, 201) },
+      schema: { body: CreateGoalBody, response: replies(RewardGoalRecord, 201) },
     },
     async (request, reply) => {
       const { family } = inFamily(request);
@@ -133,7 +111,7 @@ export const rewardRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
     '/rewards/goals/:id/',
     {
       config: { access: 'goals.manage' },
-      schema: { params: IdParams, body: UpdateBody, response: replies(RewardGoalRecord) },
+      schema: { params: IdParams, body: UpdateGoalBody, response: replies(RewardGoalRecord) },
     },
     async (request) => {
       const { family } = inFamily(request);

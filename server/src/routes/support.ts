@@ -3,11 +3,11 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 import { signedIn } from '../auth/context';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
-import type { SupportMessageRow, SupportTicketRow } from '../db/types';
+import type { SupportTicketRow } from '../db/types';
 import { HttpError, badRequest, notFound } from '../errors';
 import {
   findOwnTicket,
@@ -16,61 +16,13 @@ import {
   ticketWithMessages,
   updateTicket,
 } from '../repositories/tickets';
-import { IdParams, replies } from './common_schemas';
+import { IdParams, replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
+import { DEVICE_FACTS, MAX_FACT, TicketRecord, ticketRecord } from '../schemas/support';
 
 export const MAX_SCREENSHOT_BYTES = 5 * 1024 * 1024;
 const MAX_SUBJECT = 100;
 const MAX_BODY = 5000;
-const MAX_FACT = 100;
-/** The device facts the app sends with a ticket; anything else in the form is ignored. */
-export const DEVICE_FACTS = [
-  'app_version',
-  'device_manufacturer',
-  'device_model',
-  'os_name',
-  'os_version',
-] as const;
-
-export const TicketMessage = Type.Object({
-  is_staff_reply: Type.Boolean(),
-  body: Type.String(),
-  author_name: Type.String(),
-  created_at: Type.String(),
-});
-
-export const TicketRecord = Type.Object({
-  id: Type.String(),
-  subject: Type.String(),
-  status: Type.String(),
-  body: Type.String(),
-  /** The stored picture's name (chosen by the service), or null. */
-  screenshot: Type.Union([Type.String(), Type.Null()]),
-  messages: Type.Array(TicketMessage),
-  created_at: Type.String(),
-});
-export type TicketRecordT = Static<typeof TicketRecord>;
-
-export function ticketRecord(
-  ticket: SupportTicketRow,
-  messages: readonly SupportMessageRow[],
-): TicketRecordT {
-  return {
-    id: ticket.id,
-    subject: ticket.subject,
-    status: ticket.status,
-    body: ticket.body,
-    screenshot: ticket.screenshot,
-    messages: messages.map((m) => ({
-      is_staff_reply: m.is_staff === 1,
-      body: m.body,
-      author_name: m.author_name,
-      created_at: m.created_at,
-    })),
-    created_at: ticket.created_at,
-  };
-}
-
 export type ImageKind = 'jpg' | 'png' | 'webp';
 
 /** What the bytes really are, whatever the client called them; null for anything else. */

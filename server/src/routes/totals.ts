@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { inFamily } from '../auth/context';
-import { FamilyTotalsRecord } from '../chore_records';
+import { FamilyTotalsRecord } from '../schemas/chores';
 import { iso } from '../db/time';
 import { moneyPence } from '../domain/money';
 import { monthPeriod, weekPeriod } from '../domain/periods';
-import { childRecord } from '../records';
+import { childRecord } from '../schemas/family';
 import { countPending, ensureDueAssignments } from '../repositories/assignments';
 import { starTotals } from '../repositories/points';
-import { replies } from './common_schemas';
+import { replies } from '../schemas/common';
 import { familyChildren } from './chore_support';
 import type { RouteDeps } from './deps';
 

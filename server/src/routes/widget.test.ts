@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { assignments, createChore, household } from '../../test/chores_fixture';
-import { as, startHarness, type Harness, type Person } from '../../test/harness';
+import { as, useHarness, type Person } from '../../test/harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness({ accessTokenTtlSeconds: 90 * 86_400 });
-});
-afterAll(async () => {
-  await h.close();
-});
+const h = useHarness({ accessTokenTtlSeconds: 90 * 86_400 });
 
 const summary = async (by: Person) => {
   const reply = await h.api.get('/api/widget/summary/', as(by));

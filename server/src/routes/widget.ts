@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { inFamily } from '../auth/context';
-import { WidgetSummary } from '../chore_records';
+import { WidgetSummary } from '../schemas/chores';
 import { todayIn } from '../domain/dates';
 import { claimableChores, ensureDueAssignments, widgetItems } from '../repositories/assignments';
 import { listChores } from '../repositories/chores';
-import { replies } from './common_schemas';
+import { replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
 
 /** The widget shows at most 40; a few more cost nothing and the count is exact anyway. */

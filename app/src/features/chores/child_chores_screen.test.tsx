@@ -14,6 +14,8 @@ import {
 import { ChildChoresScreen } from './child_chores_screen';
 import { choreDaySuffix } from './child_chores_logic';
 import { readChore } from '../../api/records';
+import { NETWORK_ERROR } from '../../../test/fake_server';
+import { offlineText } from '../../ui/error_text';
 
 let world: ChoresWorld;
 
@@ -112,10 +114,28 @@ describe('ChildChoresScreen', () => {
     });
     showScreen(<ChildChoresScreen />);
     expect(await screen.findByText('5 ★ · weekends')).toBeTruthy();
-    expect(screen.getByText('Nothing to do right now.')).toBeTruthy();
+    expect(await screen.findByText('Nothing to do right now.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: "I'll do it" }));
     expect(await screen.findByText('Someone was quicker.')).toBeTruthy();
     expect(world.server.requestsTo('GET', '/api/chores/open/')).toHaveLength(1);
+  });
+
+  it.each([
+    ['Done', 'POST', '/api/chore-assignments/1/mark-done/'],
+    ["I'll do it", 'POST', '/api/chores/o/claim/'],
+  ])('offline, %s says so and keeps the card as it was', async (button, method, path) => {
+    world.server.on('GET', '/api/chore-assignments/', {
+      json: [assignment('1', { chore: chore('a', { title: 'Teeth' }) })],
+    });
+    world.server.on('GET', '/api/chores/open/', { json: [chore('o', { title: 'Wash the car' })] });
+    world.server.on(method, path, NETWORK_ERROR);
+    showScreen(<ChildChoresScreen />);
+    await screen.findByText('Wash the car');
+    fireEvent.press(await screen.findByRole('button', { name: button }));
+    expect(await screen.findByText(offlineText)).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
+    expect(screen.queryByText('Pending')).toBeNull();
+    expect(world.server.requestsTo(method, path)).toHaveLength(1);
   });
 });
 

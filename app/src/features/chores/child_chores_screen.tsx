@@ -4,7 +4,6 @@ import { RefreshControl, ScrollView, StyleSheet, Text as PlainText, View } from 
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import { ApiException } from '../../api/api_exception';
 import type { ChoreRecord } from '../../api/records';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { taskPicture, type MaterialIconName } from '../../ui/pictures/chore_pictures';
@@ -19,6 +18,7 @@ import { useTextScale } from '../../ui/text_scale';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
 import { showToast } from '../../ui/toast_host';
+import { failureText } from '../../ui/error_text';
 import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';
 import { choreDaySuffix, mineCardLook, stillMine, type CardColour } from './child_chores_logic';
@@ -65,8 +65,7 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
       await _refresh();
       HomeWidgetService.refresh().catch(() => undefined);
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) showToast(error.detail);
+      if (mounted.current) showToast(failureText(error, 'chores'));
     } finally {
       if (mounted.current) setBusy(null);
     }

@@ -8,7 +8,6 @@ import {
   type ChoresWorld,
 } from '../../../test/chores_fixtures';
 import { bodyJson, bodyKeys } from '../../../test/fake_server';
-import { isoDate } from '../../api/iso_time';
 import { ChoresAdminScreen } from './chores_admin_screen';
 
 let world: ChoresWorld;
@@ -24,7 +23,10 @@ beforeEach(async () => {
   world.server.on('GET', '/api/family/children/', { json: children });
   world.server.on('POST', '/api/chores/', { json: chore('new') });
 });
-afterEach(leaveChoresWorld);
+afterEach(() => {
+  jest.useRealTimers();
+  leaveChoresWorld();
+});
 
 const openNew = async () => {
   world.server.on('GET', '/api/chores/', { json: [] });
@@ -70,6 +72,9 @@ describe('New task', () => {
   });
 
   it('"weekly" then "monthly" sends only the day of month, and today as the start', async () => {
+    // Late in the evening in New York, when the UTC date is already the next day.
+    jest.useFakeTimers({ now: new Date(2026, 2, 10, 23, 30), advanceTimers: true });
+    expect(new Date().toISOString().slice(0, 10)).toBe('2026-03-11');
     await openNew();
     fireEvent.changeText(screen.getByLabelText('Title'), 'Water plants');
     await choose(/^How often/, 'Weekly, on a set day');
@@ -86,7 +91,7 @@ describe('New task', () => {
     expect(body).toMatchObject({
       recurrence: 'monthly',
       recurrence_day_of_month: 3,
-      recurrence_start: isoDate(new Date()),
+      recurrence_start: '2026-03-10',
     });
     expect(bodyKeys(world.server.only('POST', '/api/chores/'))).not.toContain('recurrence_weekday');
   });
@@ -108,12 +113,20 @@ describe('New task', () => {
     expect(screen.queryByLabelText('Sam')).toBeNull();
   });
 
-  it('sends nothing when the title is blank', async () => {
+  it('offers Create only once the title has more than blanks, so nothing entered is lost', async () => {
     await openNew();
+    expect(screen.getByRole('button', { name: 'Create' })).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Ben'));
     fireEvent.changeText(screen.getByLabelText('Title'), '   ');
+    expect(screen.getByRole('button', { name: 'Create' })).toBeDisabled();
     fireEvent.press(screen.getByText('Create'));
-    await waitFor(() => expect(screen.queryByText('New task', { exact: true })).toBeTruthy());
-    expect(world.server.requestsTo('POST', '/api/chores/')).toHaveLength(0);
+    // The dialog is still open with what was entered.
+    expect(screen.getByLabelText('Title').props.value).toBe('   ');
+    expect(screen.getByLabelText('Ben').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Tidy up');
+    expect(screen.getByRole('button', { name: 'Create' })).toBeEnabled();
+    fireEvent.press(screen.getByText('Create'));
+    expect(await sentCreate()).toMatchObject({ title: 'Tidy up', child_ids: ['12'] });
   });
 
   it('shows a refusal and does not reload', async () => {

@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Api } from '../../api/api';
-import { ApiException } from '../../api/api_exception';
 import type { ChildRecord, ChoreRecord } from '../../api/records';
 import {
   claimModes,
@@ -30,6 +29,7 @@ import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { useTextScale } from '../../ui/text_scale';
 import { showToast } from '../../ui/toast_host';
+import { failureText } from '../../ui/error_text';
 
 /** What the administration screen hands the editor. */
 export interface EditorHost {
@@ -68,11 +68,8 @@ async function save(host: EditorHost, send: () => Promise<unknown>): Promise<voi
   try {
     await send();
   } catch (error) {
-    if (error instanceof ApiException) {
-      if (host.mounted.current) showToast(error.detail);
-      return;
-    }
-    throw error;
+    if (host.mounted.current) showToast(failureText(error, 'chores'));
+    return;
   }
   if (host.mounted.current) await host.refresh();
 }
@@ -177,7 +174,10 @@ function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogP
       </Dialog.ScrollArea>
       <Dialog.Actions>
         <Button onPress={() => close()}>Cancel</Button>
-        <Button onPress={() => close(draft)}>{isNew ? 'Create' : 'Save'}</Button>
+        {/* A task needs a title; closing without one would lose everything entered. */}
+        <Button disabled={draft.title.trim() === ''} onPress={() => close(draft)}>
+          {isNew ? 'Create' : 'Save'}
+        </Button>
       </Dialog.Actions>
     </Dialog>
   );

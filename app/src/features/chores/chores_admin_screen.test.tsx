@@ -9,7 +9,8 @@ import {
   showScreen,
   type ChoresWorld,
 } from '../../../test/chores_fixtures';
-import { bodyJson, type RecordedRequest } from '../../../test/fake_server';
+import { NETWORK_ERROR, bodyJson, type RecordedRequest } from '../../../test/fake_server';
+import { offlineText, unreadableText } from '../../ui/error_text';
 import { ChoresAdminScreen } from './chores_admin_screen';
 
 let world: ChoresWorld;
@@ -61,21 +62,22 @@ describe('ChoresAdminScreen', () => {
       ],
     );
     showScreen(<ChoresAdminScreen />);
+    // The three lists load on their own, so each read waits for its own list.
     expect(await screen.findByText('Bins')).toBeTruthy();
     expect(screen.getByText('Sam · 3 ★')).toBeTruthy();
     expect(screen.getByText('Today')).toBeTruthy();
-    expect(screen.getByText('Sam accepted this · 1 ★')).toBeTruthy();
+    expect(await screen.findByText('Sam accepted this · 1 ★')).toBeTruthy();
     expect(screen.getByText('Assigned to Ben · 1 ★')).toBeTruthy();
     expect(screen.getAllByLabelText('Tick off and give stars')).toHaveLength(2);
-    expect(screen.getByText('2 ★ · open repeatable · every Monday')).toBeTruthy();
+    expect(await screen.findByText('2 ★ · open repeatable · every Monday')).toBeTruthy();
   });
 
   it('says so when every list is empty', async () => {
     serve([], [assignment('a3', { status: 'marked_done' })], [[]]);
     showScreen(<ChoresAdminScreen />);
     expect(await screen.findByText('Nothing waiting.')).toBeTruthy();
-    expect(screen.getByText('Nobody has taken a task on right now.')).toBeTruthy();
-    expect(screen.getByText('No tasks yet.')).toBeTruthy();
+    expect(await screen.findByText('Nobody has taken a task on right now.')).toBeTruthy();
+    expect(await screen.findByText('No tasks yet.')).toBeTruthy();
   });
 
   it('a drag downwards by one place sends the list with the chore one place lower', async () => {
@@ -129,6 +131,44 @@ describe('ChoresAdminScreen', () => {
     await waitFor(() => expect(titlesInList()).toEqual(['Task a', 'Task b']));
     expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(2);
   });
+
+  it("an offline reorder says so and puts back the service's order", async () => {
+    serve([], [], [[chore('a'), chore('b'), chore('c')]]);
+    world.server.on('POST', '/api/chores/reorder/', NETWORK_ERROR);
+    showScreen(<ChoresAdminScreen />);
+    await screen.findByText('Task a');
+
+    act(() => screen.UNSAFE_getByType(NestedReorderableList).props.onReorder({ from: 0, to: 2 }));
+    expect(await screen.findByText(offlineText)).toBeTruthy();
+    await waitFor(() => expect(titlesInList()).toEqual(['Task a', 'Task b', 'Task c']));
+  });
+
+  it.each([
+    ['a lost connection', NETWORK_ERROR, offlineText],
+    [
+      'an unreadable answer',
+      { status: 500, text: '<html>oops</html>', contentType: 'text/html' },
+      unreadableText,
+    ],
+  ])(
+    'a confirm that meets %s tells it and gives no success message',
+    async (_what, reply, text) => {
+      const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+      serve([assignment('p1', { status: 'marked_done' })], [], [[]]);
+      world.server.on('POST', '/api/chore-assignments/p1/confirm/', reply);
+      showScreen(<ChoresAdminScreen />);
+      fireEvent.press(await screen.findByLabelText('Confirm and give stars'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByText('Confirmed — stars given.')).toBeNull();
+      // The card stays, ready to be tried again.
+      await waitFor(() => expect(screen.getByLabelText('Confirm and give stars')).toBeEnabled());
+      const logged = debug.mock.calls.some(([line]) =>
+        String(line).startsWith('[chores] unreadable'),
+      );
+      expect(logged).toBe(text === unreadableText);
+      debug.mockRestore();
+    },
+  );
 
   it('confirms from the pending list at once, with a message and a reload', async () => {
     serve([assignment('p1', { status: 'marked_done' })], [], [[]]);

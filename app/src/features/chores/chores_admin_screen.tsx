@@ -34,6 +34,7 @@ import { useScreenCloser } from '../../ui/navigation';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
 import { showToast } from '../../ui/toast_host';
+import { failureText } from '../../ui/error_text';
 import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';
 import { _editChore, _newChore, type EditorHost } from './chore_editor';
@@ -79,11 +80,9 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
     try {
       await request();
     } catch (error) {
-      if (error instanceof ApiException) {
-        if (mounted.current) showToast(error.detail);
-        return;
-      }
-      throw error;
+      // Nothing changed on the service, so the lists already show what it holds.
+      if (mounted.current) showToast(failureText(error, 'chores'));
+      return;
     } finally {
       if (mounted.current) setBusy(null);
     }
@@ -141,9 +140,11 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
     try {
       await api.reorderChores(next.map((c) => c.id));
     } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
       if (!mounted.current) return;
-      showToast(error.detail);
+      showToast(failureText(error, 'chores'));
+      // The order on screen was never saved: put back the one the service last gave.
+      setWorking([...list]);
+      if (!(error instanceof ApiException)) return;
     }
     if (mounted.current) await _refresh();
   };
@@ -240,7 +241,7 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
 
 const greyIn = (p: QelPalette) => withOpacity(textColorIn(p), 0.62);
 
-function SectionHeading({ text, first = false }: { text: string; first?: boolean }) {
+export function SectionHeading({ text, first = false }: { text: string; first?: boolean }) {
   const palette = useQelPalette();
   return (
     <Text
@@ -253,7 +254,7 @@ function SectionHeading({ text, first = false }: { text: string; first?: boolean
   );
 }
 
-function EmptyText({ text }: { text: string }) {
+export function EmptyText({ text }: { text: string }) {
   const palette = useQelPalette();
   return (
     <Text variant="bodyMedium" style={[styles.empty, { color: greyIn(palette) }]}>
@@ -287,7 +288,7 @@ function CardTexts({
   );
 }
 
-function PendingCard({
+export function PendingCard({
   assignment,
   busy,
   onReject,
@@ -343,7 +344,7 @@ function PendingCard({
   );
 }
 
-function ActiveCard({
+export function ActiveCard({
   assignment,
   busy,
   onRelease,
@@ -351,7 +352,8 @@ function ActiveCard({
 }: {
   assignment: AssignmentRecord;
   busy: boolean;
-  onRelease: () => void;
+  /** Left out where the viewer may not take a task back. */
+  onRelease?: () => void;
   onTickOff: () => void;
 }) {
   const palette = useQelPalette();
@@ -379,15 +381,17 @@ function ActiveCard({
               : `Assigned to ${assignment.childName} · ${total} ★`
           }
         />
-        <Tooltip title={releaseTip}>
-          <IconButton
-            icon="lock-open-variant-outline"
-            iconColor={theme.colors.error}
-            disabled={busy}
-            accessibilityLabel={releaseTip}
-            onPress={onRelease}
-          />
-        </Tooltip>
+        {onRelease ? (
+          <Tooltip title={releaseTip}>
+            <IconButton
+              icon="lock-open-variant-outline"
+              iconColor={theme.colors.error}
+              disabled={busy}
+              accessibilityLabel={releaseTip}
+              onPress={onRelease}
+            />
+          </Tooltip>
+        ) : null}
         <Tooltip title="Tick off and give stars">
           <IconButton
             icon="check-circle"
@@ -461,7 +465,7 @@ interface ConfirmText {
 }
 
 /** True only from the confirming button. */
-async function confirmDialog(text: ConfirmText): Promise<boolean> {
+export async function confirmDialog(text: ConfirmText): Promise<boolean> {
   const result = await showDialog<boolean>((close) => <ConfirmDialog text={text} close={close} />);
   return result === true;
 }
@@ -493,7 +497,7 @@ function ConfirmDialog({ text, close }: { text: ConfirmText; close: (ok?: boolea
   );
 }
 
-function SendBackDialog({ close }: { close: (note?: string) => void }) {
+export function SendBackDialog({ close }: { close: (note?: string) => void }) {
   const [note, setNote] = useState('');
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog}>

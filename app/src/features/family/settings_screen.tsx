@@ -1,10 +1,560 @@
-import { ComingSoon, PlaceholderScreen } from '../../ui/placeholder_screen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, IconButton, List, Switch, Text } from 'react-native-paper';
 
-// Placeholder until this screen is built; openers push it already.
-export function SettingsScreen(_props: Record<string, unknown>) {
+import { Api } from '../../api/api';
+import { ApiException } from '../../api/api_exception';
+import type { ChildRecord, FamilyMembersRecord, FamilyRecord } from '../../api/records';
+import { config } from '../../app/config';
+import { requestHomeReload } from '../../app/session_events';
+import { urlLauncher } from '../../platform/url_launcher';
+import { QelAppbar } from '../../theme/components';
+import { poundsFromPence } from '../../theme/money';
+import { onFillIn } from '../../theme/palette_colors';
+import { useQelPalette } from '../../theme/qel_theme';
+import { popToFirst, pushScreen, useScreenCloser } from '../../ui/navigation';
+import { showToast } from '../../ui/toast_host';
+import { useMounted } from '../../ui/use_mounted';
+import { useTexts } from '../../l10n';
+import { isRightToLeft, languageName } from '../preferences/languages';
+import { LocaleController } from '../preferences/locale_controller';
+import {
+  askMonthPeriod,
+  askPointValue,
+  pickCurrency,
+  pickLanguage,
+} from '../preferences/preference_dialogs';
+import { RewardPrefs } from '../preferences/reward_prefs';
+import { settingsTexts } from '../preferences/settings_texts';
+import { preferencesTexts } from '../preferences/texts';
+import { ThemeScreen } from '../preferences/theme_screen';
+import { useShowMoney } from '../stars/use_show_money';
+import { AboutScreen } from '../support/about_screen';
+import { SupportScreen } from '../support/support_screen';
+import { runUpdateCheck } from '../updates/update_dialogs';
+import {
+  askConfirm,
+  askConsent,
+  askDeletion,
+  askInvite,
+  askNewChild,
+  askPassword,
+  askPasswordChange,
+  showInviteCode,
+} from './family_dialogs';
+import { showJoinFamilyDialog } from './join_family_dialog';
+import {
+  deletionNeedsFamilyName,
+  familyNameOrDefault,
+  familyRoleText,
+  memberRoleText,
+  offersRow,
+  otherMembers,
+  usernameNeedsQuestion,
+  type Viewer,
+} from './settings_logic';
+import { familyTexts } from './texts';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+const darkRed = '#8C1D18';
+const red = '#B3261E';
+
+function PushedThemeScreen() {
+  const closer = useScreenCloser();
+  return <ThemeScreen onBack={() => closer.close()} />;
+}
+
+function useLocaleCode(controller: LocaleController): string {
+  const subscribe = useCallback((l: () => void) => controller.addListener(l), [controller]);
+  return useSyncExternalStore(subscribe, () => controller.code);
+}
+
+/** Reports a refusal of the service as its own words; anything else is not ours to word. */
+async function attempt(action: () => Promise<void>): Promise<void> {
+  try {
+    await action();
+  } catch (error) {
+    if (error instanceof ApiException) showToast(error.detail);
+  }
+}
+
+export interface SettingsScreenProps {
+  locale?: LocaleController;
+  prefs?: RewardPrefs;
+}
+
+/** The adults' one place for preferences and family administration. */
+export function SettingsScreen({
+  locale = LocaleController.instance,
+  prefs = RewardPrefs.instance,
+}: SettingsScreenProps) {
+  const api = Api.instance;
+  const palette = useQelPalette();
+  const mounted = useMounted();
+  const closer = useScreenCloser();
+  const ts = useTexts(settingsTexts);
+  const tf = useTexts(familyTexts);
+  const tp = useTexts(preferencesTexts);
+  const code = useLocaleCode(locale);
+  const showMoney = useShowMoney(prefs);
+  const [children, setChildren] = useState<readonly ChildRecord[] | null>(null);
+  const [members, setMembers] = useState<FamilyMembersRecord | null>(null);
+  const [settings, setSettings] = useState<FamilyRecord | null>(null);
+  const [, setTick] = useState(0);
+  const redraw = () => setTick((n) => n + 1);
+
+  const user = api.userRecord;
+  const family = api.familyRecord;
+  const viewer: Viewer = {
+    id: user?.id ?? null,
+    role: user?.role ?? '',
+    canAdmin: api.canAdminFamily,
+  };
+  const admin = (row: Parameters<typeof offersRow>[1]) => offersRow(viewer, row);
+
+  const refresh = useCallback(() => {
+    Api.instance.children().then(
+      (list) => mounted.current && setChildren(list),
+      () => undefined,
+    );
+    Api.instance.familyMembers().then(
+      (reply) => mounted.current && setMembers(reply),
+      () => undefined,
+    );
+  }, [mounted]);
+
+  useEffect(() => {
+    refresh();
+    Api.instance.familySettings().then(
+      (reply) => mounted.current && setSettings(reply),
+      () => undefined,
+    );
+  }, [refresh, mounted]);
+
+  const signOutAndReload = async () => {
+    await Api.instance.logout();
+    if (!mounted.current) return;
+    popToFirst();
+    requestHomeReload();
+  };
+
+  const editLanguage = async () => {
+    const restart = locale.restartNeeded ? tp('restartForDirection') : null;
+    const picked = await pickLanguage(locale.code, restart);
+    if (picked === null || picked === locale.code) return;
+    await locale.setLocale(picked);
+    if (mounted.current) redraw();
+  };
+
+  const editPointValue = async () => {
+    const pence = await pickValue();
+    if (pence === null) return;
+    await attempt(async () => {
+      await Api.instance.updateFamily({ point_value_pence: pence });
+      if (!mounted.current) return;
+      redraw();
+      showToast(tp('pointValueUpdated'));
+    });
+  };
+  const pickValue = () => askPointValue(api.pointValuePence, api.currencySymbol);
+
+  const editCurrency = async () => {
+    const symbol = await pickCurrency(api.currencySymbol);
+    if (symbol === null || symbol === api.currencySymbol) return;
+    await attempt(async () => {
+      await Api.instance.updateFamily({ currency_symbol: symbol });
+      if (!mounted.current) return;
+      redraw();
+      showToast(tp('currencyUpdated'));
+    });
+  };
+
+  const editMonthPeriod = async () => {
+    const chosen = await askMonthPeriod({
+      day: settings?.periodAnchorDay ?? 1,
+      weekday: settings?.periodAnchorWeekday ?? null,
+    });
+    if (chosen === null) return;
+    await attempt(async () => {
+      const reply = await Api.instance.updateFamily({
+        period_anchor_day: chosen.day,
+        period_anchor_weekday: chosen.weekday,
+      });
+      if (!mounted.current) return;
+      setSettings(reply);
+      showToast(tp('monthUpdated'));
+    });
+  };
+
+  const invite = async () => {
+    const request = await askInvite();
+    if (request === null) return;
+    await attempt(async () => {
+      const reply = await Api.instance.createInvite(request.role, request.email);
+      if (mounted.current) await showInviteCode(reply.token, reply.emailed);
+    });
+  };
+
+  const openTheme = async () => {
+    await pushScreen(<PushedThemeScreen />);
+    if (mounted.current) redraw();
+  };
+
+  const switchTo = async (id: string) => {
+    if (id === family?.id) return;
+    await attempt(async () => {
+      await Api.instance.switchFamily(id);
+      if (mounted.current) redraw();
+    });
+  };
+
+  const join = async () => {
+    const joined = await showJoinFamilyDialog();
+    if (joined === true && mounted.current) {
+      redraw();
+      showToast(tf('familyAdded'));
+    }
+  };
+
+  const addChild = async () => {
+    const entry = await askNewChild(() => void urlLauncher.open(config.privacyUrl));
+    if (entry === null) return;
+    const username = entry.username.trim();
+    if (usernameNeedsQuestion(username)) {
+      if (!mounted.current) return;
+      const anyway = await askConfirm({
+        title: tf('shorterTitle'),
+        text: tf('shorterText'),
+        cancel: tf('changeIt'),
+        confirm: tf('useAnyway'),
+      });
+      if (!anyway) return;
+    }
+    await attempt(async () => {
+      await Api.instance.addChild(entry.name.trim(), username, entry.password);
+      if (!mounted.current) return;
+      refresh();
+      showToast(tf('childAdded'));
+    });
+  };
+
+  const resetChildPassword = async (child: ChildRecord) => {
+    const password = await askPassword({
+      title: tf('memberPasswordTitle', { name: child.displayName }),
+      masked: true,
+    });
+    if (password === null) return;
+    await attempt(async () => {
+      await Api.instance.resetChildPassword(child.id, password);
+      if (mounted.current) showToast(tf('passwordUpdated'));
+    });
+  };
+
+  const grantConsent = async (child: ChildRecord) => {
+    if (!(await askConsent(child.displayName))) return;
+    await attempt(async () => {
+      await Api.instance.grantChildConsent(child.id);
+      if (!mounted.current) return;
+      refresh();
+      showToast(tf('consentRecorded'));
+    });
+  };
+
+  const removeMember = async (id: string, name: string, role: string) => {
+    const yes = await askConfirm({
+      title: tf('removeTitle', { name }),
+      text: tf(role === 'child' ? 'removeChildText' : 'removeAdultText', { name }),
+      confirm: tf('remove'),
+      dangerous: true,
+    });
+    if (!yes) return;
+    await attempt(async () => {
+      await Api.instance.removeMember(id);
+      if (!mounted.current) return;
+      refresh();
+      showToast(tf('removed', { name }));
+    });
+  };
+
+  const leaveFamily = async () => {
+    const id = viewer.id;
+    if (id === null) return;
+    const yes = await askConfirm({
+      title: tf('leaveTitle'),
+      text: tf('leaveText', { name: familyNameOrDefault(family?.name) }),
+      confirm: tf('leave'),
+      dangerous: true,
+    });
+    if (!yes) return;
+    await attempt(async () => {
+      await Api.instance.removeMember(id);
+      if (mounted.current) await signOutAndReload();
+    });
+  };
+
+  const resetMemberPassword = async (id: string, name: string, isChild: boolean) => {
+    const password = await askPassword({
+      title: tf('memberPasswordTitle', { name }),
+      masked: false,
+      minimum: isChild ? 4 : 8,
+      note: tf(isChild ? 'childPasswordNote' : 'adultPasswordNote', { name }),
+    });
+    if (password === null) return;
+    await attempt(async () => {
+      await Api.instance.resetMemberPassword(id, password);
+      if (mounted.current) showToast(tf('memberPasswordUpdated', { name }));
+    });
+  };
+
+  const changePassword = async () => {
+    const change = await askPasswordChange();
+    if (change === null) return;
+    await attempt(async () => {
+      await Api.instance.changePassword(change.current, change.next);
+      if (mounted.current) showToast(tf('passwordChanged'));
+    });
+  };
+
+  const deleteAccount = async () => {
+    const name = family?.name ?? '';
+    const ask = deletionNeedsFamilyName(name, api.canAdminFamily, viewer, members);
+    const answer = await askDeletion(ask ? name : null);
+    if (answer === null) return;
+    await attempt(async () => {
+      await Api.instance.deleteAccount(answer.familyName, answer.detail, answer.reason);
+      if (mounted.current) await signOutAndReload();
+    });
+  };
+
+  const icon = (name: IconName, color?: string) => () => (
+    <View style={styles.icon}>
+      <MaterialIcons name={name} size={24} color={color ?? palette.navy} />
+    </View>
+  );
+  const head = (text: string) => (
+    <Text accessibilityRole="header" style={[styles.head, { color: palette.navy }]}>
+      {text.toUpperCase()}
+    </Text>
+  );
+  const row = (
+    title: string,
+    onPress: (() => void) | undefined,
+    options: {
+      description?: string;
+      icon?: IconName;
+      color?: string;
+    } = {},
+  ) => (
+    <List.Item
+      title={title}
+      description={options.description}
+      onPress={onPress}
+      left={options.icon ? icon(options.icon, options.color) : undefined}
+      titleStyle={options.color ? { color: options.color } : undefined}
+      accessibilityRole={onPress ? 'button' : undefined}
+      titleNumberOfLines={3}
+      descriptionNumberOfLines={4}
+    />
+  );
+
+  const others = otherMembers(viewer, members);
+  const rtl = isRightToLeft(code);
+
   return (
-    <PlaceholderScreen title="Settings" back>
-      <ComingSoon what="This screen" />
-    </PlaceholderScreen>
+    <View style={[styles.page, { backgroundColor: palette.background }]}>
+      <QelAppbar title={ts('settingsTitle')} onBack={() => closer.close()} />
+      <ScrollView
+        contentContainerStyle={styles.list}
+        // Right-to-left languages read this screen from the right.
+        style={{ direction: rtl ? 'rtl' : 'ltr' }}
+      >
+        {head(ts('familyHeading'))}
+        <List.Item
+          title={tf('showMoney')}
+          description={tf('showMoneyNote')}
+          left={icon('savings')}
+          titleNumberOfLines={3}
+          descriptionNumberOfLines={3}
+          right={() => (
+            <Switch
+              value={showMoney}
+              onValueChange={(value) => void prefs.setShowMoney(value)}
+              accessibilityLabel={tf('showMoney')}
+            />
+          )}
+        />
+        {showMoney
+          ? row(
+              ts('valueOfOnePoint'),
+              admin('familySettings') ? () => void editPointValue() : undefined,
+              { description: poundsFromPence(api.pointValuePence, api.currencySymbol) },
+            )
+          : null}
+        {showMoney
+          ? row(ts('currency'), admin('familySettings') ? () => void editCurrency() : undefined, {
+              description: api.currencySymbol,
+            })
+          : null}
+        {row(ts('language'), () => void editLanguage(), {
+          description: languageName(code),
+          icon: 'translate',
+        })}
+        {row(
+          ts('whenMonthRuns'),
+          admin('familySettings') ? () => void editMonthPeriod() : undefined,
+          { description: settings?.periodLabel || tp('monthDefault'), icon: 'date-range' },
+        )}
+        {admin('invite') ? row(tf('invite'), () => void invite(), { icon: 'person-add' }) : null}
+
+        {head(tf('appearance'))}
+        {row(tf('theme'), () => void openTheme(), { description: palette.name, icon: 'palette' })}
+
+        {head(tf('yourFamilies'))}
+        {api.familyList.map((entry) => {
+          const current = entry.id === family?.id;
+          return (
+            <List.Item
+              key={entry.id}
+              title={entry.name}
+              description={familyRoleText(entry)}
+              onPress={() => void switchTo(entry.id)}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: current }}
+              left={icon(current ? 'radio-button-checked' : 'radio-button-unchecked', palette.sky)}
+            />
+          );
+        })}
+        {row(tf('joinFamily'), () => void join(), {
+          description: tf('joinFamilyNote'),
+          icon: 'group-add',
+        })}
+
+        {head(tf('children'))}
+        {children === null ? (
+          <Text style={styles.loading}>{tf('loading')}</Text>
+        ) : (
+          children.map((child) => (
+            <List.Item
+              key={child.id}
+              title={child.displayName}
+              description={
+                tf('signsInAs', { login: child.loginName }) +
+                (child.locationConsentAt === null ? tf('consentNeeded') : '')
+              }
+              descriptionNumberOfLines={3}
+              left={() => (
+                <View style={[styles.avatar, { backgroundColor: palette.sky }]}>
+                  <Text style={{ color: onFillIn(palette, palette.sky), fontWeight: 'bold' }}>
+                    {child.displayName.charAt(0).toUpperCase()}
+                  </Text>
+                </View>
+              )}
+              right={() =>
+                admin('children') ? (
+                  <View style={styles.actions}>
+                    {child.locationConsentAt === null ? (
+                      <IconButton
+                        icon={icon('privacy-tip', palette.sun)}
+                        accessibilityLabel={tf('giveConsent')}
+                        onPress={() => void grantConsent(child)}
+                      />
+                    ) : null}
+                    <IconButton
+                      icon={icon('lock-reset', palette.berry)}
+                      accessibilityLabel={tf('resetPassword')}
+                      onPress={() => void resetChildPassword(child)}
+                    />
+                  </View>
+                ) : null
+              }
+            />
+          ))
+        )}
+        {admin('children') ? row(tf('addChild'), () => void addChild(), { icon: 'add' }) : null}
+
+        {others !== null ? (
+          <>
+            {head(tf('familyMembers'))}
+            {others.map((member) => (
+              <List.Item
+                key={member.id}
+                title={member.displayName}
+                description={memberRoleText(member, members?.ownerId ?? null)}
+                left={icon(member.role === 'child' ? 'child-care' : 'person')}
+                right={() => (
+                  <View style={styles.actions}>
+                    {admin('memberPassword') ? (
+                      <IconButton
+                        icon={icon('lock-reset')}
+                        accessibilityLabel={tf('setNewPassword')}
+                        onPress={() =>
+                          void resetMemberPassword(
+                            member.id,
+                            member.displayName,
+                            member.role === 'child',
+                          )
+                        }
+                      />
+                    ) : null}
+                    {admin('removeMember') ? (
+                      <IconButton
+                        icon={icon('person-remove', darkRed)}
+                        accessibilityLabel={tf('removeFromFamily')}
+                        onPress={() =>
+                          void removeMember(member.id, member.displayName, member.role)
+                        }
+                      />
+                    ) : null}
+                  </View>
+                )}
+              />
+            ))}
+            {row(tf('leaveFamily'), () => void leaveFamily(), {
+              description: tf('leaveFamilyNote'),
+              icon: 'logout',
+              color: darkRed,
+            })}
+          </>
+        ) : null}
+
+        {head(tf('yourAccount'))}
+        {row(tf('changePassword'), () => void changePassword(), { icon: 'lock' })}
+        {row(tf('support'), () => void pushScreen(<SupportScreen />), { icon: 'support-agent' })}
+        {row(
+          tf('checkUpdates'),
+          () => void runUpdateCheck(mounted, { silentWhenUpToDate: false }),
+          { icon: 'system-update' },
+        )}
+        {row(tf('about'), () => void pushScreen(<AboutScreen />), { icon: 'info' })}
+        {row(tf('signOut'), () => void signOutAndReload(), { icon: 'logout' })}
+        <Divider />
+        {row(tf('deleteAccount'), () => void deleteAccount(), { icon: 'delete', color: red })}
+      </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingBottom: 32 },
+  head: {
+    fontSize: 12,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 4,
+  },
+  icon: { justifyContent: 'center', paddingStart: 8 },
+  loading: { paddingHorizontal: 16, paddingVertical: 12 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginStart: 8,
+  },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

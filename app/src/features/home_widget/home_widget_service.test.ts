@@ -36,6 +36,8 @@ afterEach(() => {
 
 const child = { id: 3, role: 'child', display_name: 'Sam' };
 const grandparent = { id: 2, role: 'grandparent', display_name: 'Jo' };
+const teacher = { id: 4, role: 'teacher', display_name: 'Ms Reed' };
+const unknownRole = { id: 5, role: 'coach', display_name: 'Pat' };
 const signIn = (user: Record<string, unknown>) =>
   signInWith(api, service, signInResponse(undefined, user));
 
@@ -169,6 +171,8 @@ describe('widgetInteractiveCallback', () => {
       grandparent,
       '/api/chore-assignments/7/confirm/',
     ],
+    ['a teacher confirms it', teacher, '/api/chore-assignments/7/confirm/'],
+    ['an unknown role is a child', unknownRole, '/api/chore-assignments/7/mark-done/'],
   ])('%s after restoring the session, then refreshes', async (_what, user, path) => {
     await backgroundClient(user);
     service.on('POST', path, { json: {} });

@@ -1,6 +1,7 @@
 import { Api } from '../../api/api';
 import type { WidgetItem } from '../../api/records';
 import { widgetBridge, widgetKeys, type WidgetBridgePort } from '../../platform/widget_bridge';
+import { widgetTick } from '../session/roles';
 import { actionIdFrom, signedOutBody, storedItems, widgetBody } from './home_widget_texts';
 
 export interface HomeWidgetDeps {
@@ -66,7 +67,7 @@ export class HomeWidgetService {
     try {
       await client.restore();
       if (client.accessToken === null) return;
-      if (client.isAdult) await client.confirmAssignment(id);
+      if (widgetTick(client.user?.role) === 'confirm') await client.confirmAssignment(id);
       else await client.markDone(id);
     } catch (error) {
       log(`[widget] tick failed: ${String(error)}`);

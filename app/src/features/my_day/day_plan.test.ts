@@ -21,7 +21,7 @@ import {
   type _Item,
 } from './day_plan';
 
-// Jest runs in UTC; local dates below are built with the Date constructor, so they are local.
+// The suites run in New York time; dates below are built with the Date constructor, so local.
 const now = new Date(2025, 11, 21, 10, 30);
 const today = new Date(2025, 11, 21);
 const iso = (d: Date) => d.toISOString();
@@ -58,6 +58,18 @@ describe('building the plan', () => {
       today,
     );
     expect(titles(items)).toEqual(['chore 1', 'chore 2', 'Swimming']);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['unreadable', 'half past nine'],
+    ['not a text', 1766313000],
+  ])('shows an event whose start is %s as all-day, beside the day', (_what, startsAt) => {
+    const odd = readEvent({ id: 'odd', title: 'Dentist', starts_at: startsAt });
+    const items = buildItems([odd, event('Tea', at(21, 18))], [chore('Teeth')], today);
+    expect(titles(items)).toEqual(['Teeth', 'Tea', 'Dentist']);
+    expect(items[2]?.start).toBeNull();
+    expect(items[2]?.end).toBeNull();
   });
 
   it('orders timed events by start before all-day events, keeping service order on ties', () => {
@@ -270,8 +282,9 @@ describe('_Day.fetch', () => {
     await _Day.fetch(recording, now);
     const eventsUrl = urls.find((url) => url.includes('/api/calendar/events/')) ?? '';
     const query = new URLSearchParams(eventsUrl.split('?')[1]);
-    expect(query.get('from')).toBe('2025-12-21T00:00:00.000Z');
-    expect(query.get('to')).toBe('2025-12-22T00:00:00.000Z');
+    // Midnight in New York is five hours after midnight in UTC in December.
+    expect(query.get('from')).toBe('2025-12-21T05:00:00.000Z');
+    expect(query.get('to')).toBe('2025-12-22T05:00:00.000Z');
   });
 
   it('counts a failed goals request as no goal', async () => {

@@ -47,10 +47,12 @@ export class _Item {
   }
 
   static fromEvent(event: EventRecord): _Item {
-    const timed = !event.allDay;
+    // Without a readable start there is no time to show: the event sits with the all-day ones.
+    const start = event.allDay ? null : event.startsAt;
+    const timed = start !== null;
     return new _Item(
       event.title === '' ? 'Event' : event.title,
-      timed ? event.startsAt : null,
+      start,
       timed ? event.endsAt : null,
       null,
       false,
@@ -87,11 +89,14 @@ export interface DaySource {
   rewardGoals(): Promise<RewardGoalRecord[]>;
 }
 
-const dayMs = 24 * 60 * 60 * 1000;
-
 /** Local midnight of the day `now` falls on. */
 function startOfToday(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** The next local midnight: 23 or 25 hours away on the days the clocks change. */
+export function startOfTomorrow(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
 }
 
 /** The plan: all entries in plan order, the week's stars and the first goal. */
@@ -108,7 +113,7 @@ export class _Day {
    */
   static async fetch(source: DaySource, now: Date = new Date()): Promise<_Day> {
     const today = startOfToday(now);
-    const tomorrow = new Date(today.getTime() + dayMs);
+    const tomorrow = startOfTomorrow(now);
     const [assignments, events, summary, goals] = await Promise.all([
       source.assignments(),
       source.calendarEvents(today, tomorrow),

@@ -1,4 +1,5 @@
 import { FakePreferencesStore } from '../../platform/preferences/fake';
+import { FakeLayoutDirection } from '../../platform/layout_direction/fake';
 import { LocaleController } from './locale_controller';
 
 describe('LocaleController', () => {
@@ -34,5 +35,40 @@ describe('LocaleController', () => {
     expect(await store.getString('app_locale')).toBe('en');
     expect(sent).toEqual(['en']);
     expect(notified).toBe(1);
+  });
+});
+
+describe('LocaleController choices', () => {
+  it('ignores a code the app does not offer: nothing shown, stored or sent', async () => {
+    const store = new FakePreferencesStore({ app_locale: 'pl' });
+    const sent: string[] = [];
+    const controller = new LocaleController(
+      store,
+      () => 'en',
+      async (code) => sent.push(code),
+    );
+    await controller.load();
+    await controller.setLocale('de');
+    expect(controller.code).toBe('pl');
+    expect(await store.getString('app_locale')).toBe('pl');
+    expect(sent).toEqual([]);
+  });
+
+  it('lays Arabic and Urdu out right to left and says when that needs a restart', async () => {
+    const direction = new FakeLayoutDirection(true);
+    const controller = new LocaleController(
+      new FakePreferencesStore(),
+      () => 'en',
+      async () => undefined,
+      direction,
+    );
+    await controller.load();
+    expect(direction.rightToLeft).toBe(false);
+    expect(controller.restartNeeded).toBe(false);
+    await controller.setLocale('ur');
+    expect(direction).toMatchObject({ lang: 'ur', rightToLeft: true });
+    expect(controller.restartNeeded).toBe(true);
+    await controller.setLocale('fr');
+    expect(direction).toMatchObject({ lang: 'fr', rightToLeft: false });
   });
 });

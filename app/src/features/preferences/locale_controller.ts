@@ -1,8 +1,12 @@
 import { Api } from '../../api/api';
 import { preferences } from '../../platform/preferences';
 import type { PreferencesStore } from '../../platform/preferences/types';
+import { layoutDirection } from '../../platform/layout_direction';
+import type { LayoutDirectionPort } from '../../platform/layout_direction/types';
 import { setDateLanguage, setTextLanguage } from '../../l10n';
 import { ChangeNotifier } from '../../ui/change_notifier';
+import { isRightToLeft } from './languages';
+import './settings_texts';
 
 /** The supported languages in the order the app root declares them. */
 export const supportedLocales = [
@@ -38,6 +42,7 @@ export class LocaleController extends ChangeNotifier {
       preferences,
       () => Api.instance.familyLocale,
       (code) => Api.instance.updateFamily({ locale: code }),
+      layoutDirection,
     ));
   }
   static setInstanceForTests(controller: LocaleController | null): void {
@@ -45,11 +50,13 @@ export class LocaleController extends ChangeNotifier {
   }
 
   private _locale: LocaleCode | null = null;
+  private _restartNeeded = false;
 
   constructor(
     private readonly store: PreferencesStore,
     private readonly familyLocale: () => string = () => 'en',
     private readonly sendFamilyLocale: FamilyLocaleSender = async () => undefined,
+    private readonly direction: LayoutDirectionPort = { apply: () => false },
   ) {
     super();
   }
@@ -61,6 +68,11 @@ export class LocaleController extends ChangeNotifier {
 
   get code(): string {
     return this._locale ?? 'en';
+  }
+
+  /** True once the layout direction changed in a way only a restart shows (Android). */
+  get restartNeeded(): boolean {
+    return this._restartNeeded;
   }
 
   async load(): Promise<void> {
@@ -79,10 +91,13 @@ export class LocaleController extends ChangeNotifier {
   private apply(): void {
     setDateLanguage(this.code);
     void setTextLanguage(this.code);
+    if (this.direction.apply(this.code, isRightToLeft(this.code))) this._restartNeeded = true;
     this.notifyListeners();
   }
 
+  /** A code the app does not offer is ignored: never shown, stored or sent. */
   async setLocale(code: string): Promise<void> {
+    if (!isSupportedLocale(code)) return;
     this._locale = code !== 'en' && isSupportedLocale(code) ? code : null;
     this.apply();
     try {

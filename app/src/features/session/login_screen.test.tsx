@@ -10,6 +10,7 @@ import {
   type Reply,
   type Handler,
   bodyJson,
+  deferred,
 } from '../../../test/fake_server';
 import { Api, PASSWORD_RESET_REASSURANCE } from '../../api/api';
 import { offlineText } from '../../ui/error_text';
@@ -272,6 +273,30 @@ describe('LoginScreen password reset', () => {
     expect(screen.queryByLabelText('Code from your email')).toBeNull();
     expect(screen.queryByText(PASSWORD_RESET_REASSURANCE)).toBeNull();
     expect(screen.getByLabelText('Email')).toBeEnabled();
+  });
+
+  it('keeps the mode links shut while a code is on its way, and its answer stays in its mode', async () => {
+    const answer = deferred<Reply>();
+    server.on('POST', '/api/auth/password-reset/', () => answer.promise);
+    show();
+    tap('Forgotten your password?');
+    type('Email', 'ada@example.com');
+    tap('Email me a code');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Back to sign in' })).toBeDisabled(),
+    );
+    tap('Back to sign in');
+    expect(screen.getByText('Reset your password')).toBeTruthy();
+
+    answer.resolve({ json: { detail: 'If that address is ours, a code is on its way.' } });
+    expect(await screen.findByText('If that address is ours, a code is on its way.')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Back to sign in' })).toBeEnabled(),
+    );
+    tap('Back to sign in');
+    expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
+    expect(screen.queryByText('If that address is ours, a code is on its way.')).toBeNull();
+    expect(screen.queryByLabelText('Code from your email')).toBeNull();
   });
 
   it('keeps the code and the new password when the confirmation is refused', async () => {

@@ -58,7 +58,14 @@ export function LoginScreen() {
   const edit = (key: keyof LoginFields) => (text: string) =>
     setForm((f) => ({ ...f, fields: { ...f.fields, [key]: text } }));
 
-  const _goTo = (next: _Mode) => setForm((f) => goTo(f, next));
+  // Each mode change starts a new generation; an answer to an older one lands nowhere.
+  const generation = useRef(0);
+  const _goTo = (next: _Mode) => {
+    if (busyRef.current) return;
+    generation.current += 1;
+    setForm((f) => goTo(f, next));
+  };
+  const stillOn = (mine: number) => mounted.current && generation.current === mine;
 
   const startBusy = (changes: Partial<LoginForm>): boolean => {
     if (busyRef.current) return false;
@@ -70,17 +77,18 @@ export function LoginScreen() {
     busyRef.current = false;
     if (mounted.current) patch({ busy: false });
   };
-  const fail = (e: unknown) => {
-    if (mounted.current) patch({ error: errorText(e) });
+  const fail = (e: unknown, mine: number) => {
+    if (stillOn(mine)) patch({ error: errorText(e) });
   };
 
   const _requestReset = async () => {
     if (!startBusy({ error: null, info: null })) return;
+    const mine = generation.current;
     try {
       const text = await Api.instance.requestPasswordReset(fields.identifier.trim());
-      if (mounted.current) patch({ codeSent: true, info: text });
+      if (stillOn(mine)) patch({ codeSent: true, info: text });
     } catch (e) {
-      fail(e);
+      fail(e, mine);
     } finally {
       endBusy();
     }
@@ -88,11 +96,12 @@ export function LoginScreen() {
 
   const _confirmReset = async () => {
     if (!startBusy({ error: null })) return;
+    const mine = generation.current;
     try {
       await Api.instance.confirmPasswordReset(fields.resetCode.trim(), fields.password);
       if (mounted.current) requestHomeReload();
     } catch (e) {
-      fail(e);
+      fail(e, mine);
     } finally {
       endBusy();
     }
@@ -105,6 +114,7 @@ export function LoginScreen() {
       return;
     }
     if (!startBusy({ error: null })) return;
+    const mine = generation.current;
     const identifier = fields.identifier.trim();
     const name = fields.name.trim();
     const api = Api.instance;
@@ -118,7 +128,7 @@ export function LoginScreen() {
       }
       if (mounted.current) requestHomeReload();
     } catch (e) {
-      fail(e);
+      fail(e, mine);
     } finally {
       endBusy();
     }
@@ -241,7 +251,7 @@ export function LoginScreen() {
 
         {mode === 'signIn' ? (
           <View style={styles.links}>
-            <Button mode="text" onPress={() => _goTo('forgotPassword')}>
+            <Button mode="text" disabled={busy} onPress={() => _goTo('forgotPassword')}>
               Forgotten your password?
             </Button>
             <Divider style={styles.divider} />
@@ -252,11 +262,12 @@ export function LoginScreen() {
               mode="outlined"
               style={[styles.wide, { borderRadius: palette.buttonRadius }]}
               contentStyle={styles.outlinedContent}
+              disabled={busy}
               onPress={() => _goTo('createFamily')}
             >
               Create a family account
             </Button>
-            <Button mode="text" onPress={() => _goTo('joinFamily')}>
+            <Button mode="text" disabled={busy} onPress={() => _goTo('joinFamily')}>
               I have an invite code
             </Button>
           </View>
@@ -267,7 +278,7 @@ export function LoginScreen() {
                 Send another code
               </Button>
             ) : null}
-            <Button mode="text" onPress={() => _goTo('signIn')}>
+            <Button mode="text" disabled={busy} onPress={() => _goTo('signIn')}>
               Back to sign in
             </Button>
           </View>

@@ -13,7 +13,6 @@ import {
   Appbar,
   Button,
   Dialog,
-  Divider,
   Menu,
   Text,
   Tooltip,
@@ -28,7 +27,6 @@ import {
   type FamilyTotalsRecord,
   type RewardGoalRecord,
 } from '../../api/records';
-import { requestHomeReload } from '../../app/session_events';
 import { goalProgress, progressLabel } from './goal_progress';
 import {
   giveOneMessage,
@@ -48,12 +46,11 @@ import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
-import { pushScreen, useScreenCloser } from '../../ui/navigation';
+import { pushScreen } from '../../ui/navigation';
 import { scaledText, useTextScale } from '../../ui/text_scale';
 import { showToast } from '../../ui/toast_host';
 import type { Load } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
-import { AboutScreen } from '../support/about_screen';
 import { AwardPointsScreen } from './award_points_screen';
 import { CalendarScreen } from '../calendar/calendar_screen';
 import { ChildBreakdownScreen } from './child_breakdown_screen';
@@ -63,7 +60,6 @@ import { MonthlyTotalsScreen } from './monthly_totals_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
 import { editRewardGoal } from './reward_goal_sheet';
 import { SettingsScreen } from '../family/settings_screen';
-import { ThemeScreen } from '../preferences/theme_screen';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import { FamilySwitcher } from '../family/family_switcher';
 import { AnchoredMenu } from '../../ui/anchored_menu';
@@ -82,12 +78,6 @@ function barIcon(name: IconName): IconRender {
     icons.set(name, icon);
   }
   return icon;
-}
-
-/** The colours screen closes itself through the stack like every pushed screen. */
-function PushedThemeScreen() {
-  const closer = useScreenCloser();
-  return <ThemeScreen onBack={() => closer.close()} />;
 }
 
 /** The adult's home: one card per child with this week's stars and the child's goal. */
@@ -233,11 +223,6 @@ function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
     action();
   };
 
-  const signOut = async () => {
-    await Api.instance.logout();
-    if (mounted.current) requestHomeReload();
-  };
-
   const action = (name: IconName, tip: string, onPress: () => void) => (
     <Tooltip title={tip}>
       <Appbar.Action
@@ -296,10 +281,6 @@ function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
           title="Check for updates"
           onPress={() => choose(() => void runUpdateCheck(mounted, { silentWhenUpToDate: false }))}
         />
-        <Divider />
-        <Menu.Item title="Colours" onPress={() => choose(() => void open(<PushedThemeScreen />))} />
-        <Menu.Item title="About" onPress={() => choose(() => void open(<AboutScreen />))} />
-        <Menu.Item title="Sign out" onPress={() => choose(() => void signOut())} />
       </AnchoredMenu>
     </Appbar.Header>
   );

@@ -98,5 +98,7 @@ describe('linkCardText', () => {
       subtitle: 'Worth 1 star',
     });
     expect(linkCardText({ title: 'Tidy room', stars: null }).subtitle).toBeNull();
+    expect(linkCardText({ title: 'Tidy room', stars: 0 }).subtitle).toBeNull();
+    expect(linkCardText({ title: 'Tidy room', stars: 3 }).subtitle).toBe('Worth 3 stars');
   });
 });

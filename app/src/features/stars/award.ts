@@ -82,6 +82,8 @@ export function linkCardText(
   }
   return {
     title: linked.title ?? '',
-    subtitle: linked.stars === null ? null : `Worth ${starsText(linked.stars)}`,
+    // A chore read without a star total comes as 0: saying "Worth 0 stars" would mislead.
+    subtitle:
+      linked.stars === null || linked.stars <= 0 ? null : `Worth ${starsText(linked.stars)}`,
   };
 }

@@ -1,3 +1,4 @@
+import { readRewardGoal } from '../../api/records';
 import type { RewardGoalRecord } from '../../api/records';
 import {
   canLowerCap,
@@ -54,6 +55,15 @@ describe('goalFormFrom', () => {
       capped: true,
       cap: 20,
     });
+  });
+
+  it.each([
+    ['a goal read without a target', readRewardGoal({ id: 7, child: 3, title: 'Zoo' }), 10],
+    ['a target of 0', goal({ target: 0 }), 10],
+    ['a target below one', goal({ target: 0.5 }), 10],
+    ['a target of 1', goal({ target: 1 }), 1],
+  ])('opens %s at the right target', (_what, record, target) => {
+    expect(goalFormFrom(record).target).toBe(target);
   });
 
   it('truncates fractions', () => {

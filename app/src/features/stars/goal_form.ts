@@ -17,6 +17,9 @@ export const targetChoices = [5, 10, 15, 20, 30, 50] as const;
 const whole = (value: number | null | undefined): number | null =>
   value === null || value === undefined || !Number.isFinite(value) ? null : Math.trunc(value);
 
+const positive = (value: number | null): number | null =>
+  value !== null && value >= 1 ? value : null;
+
 /** The sheet's opening values: defaults for a new goal, else read from the goal. */
 export function goalFormFrom(goal: RewardGoalRecord | null): GoalForm {
   if (goal === null) {
@@ -27,7 +30,8 @@ export function goalFormFrom(goal: RewardGoalRecord | null): GoalForm {
   return {
     title: goal.title,
     icon: goal.icon,
-    target: whole(goal.target) ?? 10,
+    // A goal read without a target comes as 0; the sheet opens at the usual 10 instead.
+    target: positive(whole(goal.target)) ?? 10,
     grows: step >= 1,
     step: step >= 1 ? step : 3,
     capped: goal.fadeCap !== null,

@@ -8,6 +8,8 @@ import {
   signInResponse,
   signInWith,
   bodyJson,
+  deferred,
+  type Reply,
 } from '../../../test/fake_server';
 import { Api } from '../../api/api';
 import { readRewardGoal, type RewardGoalRecord } from '../../api/records';
@@ -172,6 +174,29 @@ describe('saving', () => {
     await expect(closed).resolves.toBe(true);
     expect(service.requestsTo('DELETE', `${GOALS}70/`)).toHaveLength(1);
   });
+
+  it.each([
+    ['goes through', { json: {} }, true],
+    ['is refused', { status: 400, json: { detail: 'Target too high.' } }, false],
+  ] as const)(
+    'closed while its save runs, the opener reloads only if it %s',
+    async (_what, reply, saved) => {
+      const answer = deferred<Reply>();
+      service.on('PATCH', `${GOALS}70/`, () => answer.promise);
+      const { closed } = await open(goal({}));
+      tap('Save');
+      await waitFor(() => expect(service.requestsTo('PATCH', `${GOALS}70/`)).toHaveLength(1));
+      tap('Close');
+      await waitFor(() => expect(screen.queryByTestId('reward-goal-sheet')).toBeNull());
+      let settled = false;
+      void closed.then(() => (settled = true));
+      await act(async () => undefined);
+      // Still waiting for the save, not settled as "closed without saving".
+      expect(settled).toBe(false);
+      answer.resolve(reply);
+      await expect(closed).resolves.toBe(saved);
+    },
+  );
 
   it('closes with false when dismissed', async () => {
     const { closed } = await open(null);

@@ -46,15 +46,21 @@ export async function editRewardGoal(
   displayName: string,
   goal: RewardGoalRecord | null,
 ): Promise<boolean> {
+  let saving: Promise<boolean> | null = null;
   const result = await showDialog<boolean>((close) => (
     <RewardGoalSheet
       childId={childId}
       displayName={displayName}
       goal={goal}
       onClose={(saved) => close(saved)}
+      onSaving={(outcome) => {
+        saving = outcome;
+      }}
     />
   ));
-  return result === true;
+  if (result === true) return true;
+  // Closed while a save was on its way: the opener still reloads when that save went through.
+  return saving === null ? false : await saving;
 }
 
 export interface RewardGoalSheetProps {
@@ -62,9 +68,17 @@ export interface RewardGoalSheetProps {
   displayName: string;
   goal: RewardGoalRecord | null;
   onClose: (saved: boolean) => void;
+  /** Told of each save as it starts, with whether it went through. */
+  onSaving?: (outcome: Promise<boolean>) => void;
 }
 
-export function RewardGoalSheet({ childId, displayName, goal, onClose }: RewardGoalSheetProps) {
+export function RewardGoalSheet({
+  childId,
+  displayName,
+  goal,
+  onClose,
+  onSaving,
+}: RewardGoalSheetProps) {
   const palette = useQelPalette();
   const theme = useTheme();
   const mounted = useMounted();
@@ -80,8 +94,15 @@ export function RewardGoalSheet({ childId, displayName, goal, onClose }: RewardG
   const run = async (send: () => Promise<unknown>) => {
     setBusy(true);
     setError(null);
+    const sent = send();
+    onSaving?.(
+      sent.then(
+        () => true,
+        () => false,
+      ),
+    );
     try {
-      await send();
+      await sent;
       if (mounted.current) onClose(true);
     } catch (e) {
       if (!mounted.current) return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ordinal, periodLabel } from './records';
+import { ordinal } from '../domain/dates';
+import { periodLabel } from './family';
 
 describe('periodLabel', () => {
   it.each([

@@ -1,13 +1,14 @@
-import { Type, type Static, type TSchema } from 'typebox';
-import type { AssignmentRow, ChoreRow, PointsEntryRow, RewardGoalRow } from './db/chore_tables';
-import { scheduleLabel } from './domain/recurrence';
-import { totalStars } from './domain/stars';
-import { ChildRecord } from './records';
+import { Type, type Static } from 'typebox';
+import type { AssignmentRow, ChoreRow, PointsEntryRow, RewardGoalRow } from '../db/chore_tables';
+import { scheduleLabel } from '../domain/recurrence';
+import { totalStars } from '../domain/stars';
+import { MAX_ICON, MAX_ID, MAX_NAME, Nullable, Text } from './common';
+import { ChildRecord } from './family';
+import { Stars } from './stars';
+import { CLAIM_MODES } from '../domain/chore_rules';
 
 // Wire records of chores, assignments, stars and goals. Each schema is also the routes'
 // response schema, so nothing unlisted leaves the service.
-
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 export const ChoreRecord = Type.Object({
   id: Type.String(),
@@ -189,3 +190,30 @@ export function rewardGoalRecord(goal: RewardGoalRow, progress: number): RewardG
     fade_cap: goal.fade_cap,
   };
 }
+
+export const MAX_DESCRIPTION = 2000;
+export const MAX_CHORES = 1000;
+
+export const OptionalInt = Type.Optional(Type.Union([Type.Integer(), Type.Null()]));
+export const OptionalText = (max: number) => Type.Optional(Type.Union([Text(max), Type.Null()]));
+
+export const ChoreFields = {
+  title: Text(MAX_NAME),
+  description: OptionalText(MAX_DESCRIPTION),
+  place_points: Stars,
+  purpose_points: Stars,
+  people_points: Stars,
+  icon: OptionalText(MAX_ICON),
+  recurrence: OptionalText(20),
+  recurrence_weekday: OptionalInt,
+  recurrence_day_of_month: OptionalInt,
+};
+
+export const CreateChoreBody = Type.Object({
+  ...ChoreFields,
+  claim_mode: Type.Optional(Type.Union(CLAIM_MODES.map((m) => Type.Literal(m)))),
+  child_ids: Type.Optional(Type.Array(Text(MAX_ID), { maxItems: 100 })),
+  recurrence_start: OptionalText(10),
+});
+
+export const UpdateChoreBody = Type.Partial(Type.Object(ChoreFields));

@@ -1,6 +1,6 @@
-import type { AssignmentStatus, ClaimMode } from './db/chore_tables';
-import { CATCH_UP_DAYS, latestDueDate, type ChoreSchedule } from './domain/recurrence';
-import { addDays, type LocalDate } from './domain/dates';
+import type { AssignmentStatus, ClaimMode } from '../db/chore_tables';
+import { CATCH_UP_DAYS, latestDueDate, type ChoreSchedule } from './recurrence';
+import { addDays, type LocalDate } from './dates';
 
 // The rules of an assignment's life: which status moves are allowed, what a refused one says,
 // and which occurrence of a chore a claim is for.

@@ -1,11 +1,11 @@
 import { Type, type Static } from 'typebox';
-import type { FamilyRow, NotificationRow, Role, UserRow } from './db/types';
-import { canAdmin } from './auth/permissions';
+import type { FamilyRow, NotificationRow, Role, UserRow } from '../db/types';
+import { canAdmin } from '../auth/permissions';
+import { WEEKDAY_NAMES, ordinal } from '../domain/dates';
+import { MAX_NAME, Text } from './common';
 
 // The wire records. Each schema is also the route's response schema, so a record can carry
 // no key that is not listed here.
-
-export const Detail = Type.Object({ detail: Type.String() });
 
 export const UserRecord = Type.Object({
   id: Type.String(),
@@ -76,18 +76,10 @@ export type FamilyListEntryT = Static<typeof FamilyListEntry>;
 export type ChildRecordT = Static<typeof ChildRecord>;
 export type NotificationRecordT = Static<typeof NotificationRecord>;
 
-const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-
-export function ordinal(n: number): string {
-  const tens = n % 100;
-  if (tens >= 11 && tens <= 13) return `${n}th`;
-  return `${n}${{ 1: 'st', 2: 'nd', 3: 'rd' }[n % 10] ?? 'th'}`;
-}
-
 /** The month period in plain English, as the settings screen shows it. */
 export function periodLabel(anchorDay: number, anchorWeekday: number | null): string {
   if (anchorWeekday !== null) {
-    return `From the ${WEEKDAYS[anchorWeekday] ?? 'day'} on or before the ${ordinal(anchorDay)}`;
+    return `From the ${WEEKDAY_NAMES[anchorWeekday] ?? 'day'} on or before the ${ordinal(anchorDay)}`;
   }
   if (anchorDay === 1) return 'Calendar month (1st to end of month)';
   return `From the ${ordinal(anchorDay)} of each month`;
@@ -140,3 +132,20 @@ export function notificationRecord(row: NotificationRow): NotificationRecordT {
     seen: row.seen_at !== null,
   };
 }
+
+export const SettingsPatch = Type.Object({
+  name: Type.Optional(Text(MAX_NAME)),
+  locale: Type.Optional(Text(20)),
+  currency_symbol: Type.Optional(Text(8)),
+  point_value_pence: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
+  period_anchor_day: Type.Optional(Type.Integer({ minimum: 1, maximum: 28 })),
+  period_anchor_weekday: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 0, maximum: 6 }), Type.Null()]),
+  ),
+  time_zone: Type.Optional(Text(64)),
+});
+
+export const MembersReply = Type.Object({
+  members: Type.Array(MemberRecord),
+  owner_id: Type.Union([Type.String(), Type.Null()]),
+});

@@ -1,0 +1,519 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Dialog, HelperText, Menu, Text } from 'react-native-paper';
+
+import type { InviteRole } from '../../api/api';
+import { withOpacity } from '../../theme/color';
+import { QelTextInput } from '../../theme/components';
+import { useQelPalette } from '../../theme/qel_theme';
+import { AnchoredMenu } from '../../ui/anchored_menu';
+import { showDialog } from '../../ui/dialog_host';
+import { familyNameConfirms, inviteCodeNote } from './settings_logic';
+import { familyTexts } from './texts';
+
+const t = familyTexts.t;
+const danger = '#B3261E';
+
+type Close<T> = (result?: T) => void;
+
+interface FrameProps {
+  title: string;
+  close: () => void;
+  children: ReactNode;
+  actions: ReactNode;
+  scroll?: boolean;
+}
+
+/** Every dialog here: dismissing it counts as its cancelling button. */
+function Frame({ title, close, children, actions, scroll }: FrameProps) {
+  return (
+    <Dialog visible onDismiss={close} style={styles.dialog}>
+      <Dialog.Title>{title}</Dialog.Title>
+      {scroll ? (
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>
+        </Dialog.ScrollArea>
+      ) : (
+        <Dialog.Content style={styles.content}>{children}</Dialog.Content>
+      )}
+      <Dialog.Actions>{actions}</Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function CheckRow({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <Checkbox.Item
+      label={label}
+      status={checked ? 'checked' : 'unchecked'}
+      onPress={() => onChange(!checked)}
+      position="leading"
+      labelStyle={styles.checkLabel}
+      labelVariant="bodyMedium"
+      style={styles.check}
+    />
+  );
+}
+
+/** A question with a cancelling and a confirming button; true only from the latter. */
+export function askConfirm(options: {
+  title: string;
+  text: string;
+  confirm: string;
+  cancel?: string;
+  dangerous?: boolean;
+}): Promise<boolean> {
+  return showDialog<boolean>((close) => (
+    <Frame
+      title={options.title}
+      close={() => close(false)}
+      actions={
+        <>
+          <Button onPress={() => close(false)}>{options.cancel ?? t('cancel')}</Button>
+          <Button
+            mode="contained"
+            buttonColor={options.dangerous ? danger : undefined}
+            onPress={() => close(true)}
+          >
+            {options.confirm}
+          </Button>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{options.text}</Text>
+    </Frame>
+  )).then((answer) => answer === true);
+}
+
+/** One password field; resolves with the text exactly as typed, or null. */
+export function askPassword(options: {
+  title: string;
+  masked: boolean;
+  minimum?: number;
+  note?: string;
+}): Promise<string | null> {
+  return showDialog<string>((close) => <PasswordDialog {...options} close={close} />).then(
+    (value) => value ?? null,
+  );
+}
+
+function PasswordDialog({
+  title,
+  masked,
+  minimum,
+  note,
+  close,
+}: {
+  title: string;
+  masked: boolean;
+  minimum?: number;
+  note?: string;
+  close: Close<string>;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <Frame
+      title={title}
+      close={() => close()}
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          <Button mode="contained" onPress={() => close(text)}>
+            {t('set')}
+          </Button>
+        </>
+      }
+    >
+      <QelTextInput
+        label={t('newPassword')}
+        value={text}
+        onChangeText={setText}
+        secureTextEntry={masked}
+        autoFocus
+        autoCapitalize="none"
+      />
+      {minimum !== undefined ? (
+        <HelperText type="info">{t('atLeast', { count: minimum })}</HelperText>
+      ) : null}
+      {note ? (
+        <Text variant="bodySmall" style={styles.grey}>
+          {note}
+        </Text>
+      ) : null}
+    </Frame>
+  );
+}
+
+export interface NewChild {
+  name: string;
+  username: string;
+  password: string;
+}
+
+export function askNewChild(openPrivacy: () => void): Promise<NewChild | null> {
+  return showDialog<NewChild>((close) => (
+    <AddChildDialog close={close} openPrivacy={openPrivacy} />
+  )).then((value) => value ?? null);
+}
+
+function AddChildDialog({
+  close,
+  openPrivacy,
+}: {
+  close: Close<NewChild>;
+  openPrivacy: () => void;
+}) {
+  const palette = useQelPalette();
+  const [name, setName] = useState('');
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [consent, setConsent] = useState(false);
+  return (
+    <Frame
+      title={t('addChild')}
+      close={() => close()}
+      scroll
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          <Button
+            mode="contained"
+            disabled={!consent}
+            onPress={() => close({ name, username, password })}
+          >
+            {t('add')}
+          </Button>
+        </>
+      }
+    >
+      <QelTextInput label={t('name')} value={name} onChangeText={setName} />
+      <QelTextInput
+        label={t('username')}
+        value={username}
+        onChangeText={setUsername}
+        autoCapitalize="none"
+      />
+      <HelperText type="info" numberOfLines={2}>
+        {t('usernameNote')}
+      </HelperText>
+      <QelTextInput
+        label={t('childPassword')}
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <View
+        style={[
+          styles.box,
+          { borderColor: palette.sky, backgroundColor: withOpacity(palette.sky, 0.08) },
+        ]}
+      >
+        <View style={styles.boxHead}>
+          <MaterialIcons name="location-on" size={20} color={palette.sky} />
+          <Text variant="titleSmall" style={styles.bold}>
+            {t('locationSharing')}
+          </Text>
+        </View>
+        <Text variant="bodyMedium">{t('disclosure')}</Text>
+        <Button mode="text" onPress={openPrivacy} style={styles.link}>
+          {t('privacyLink')}
+        </Button>
+        <CheckRow label={t('consentBox')} checked={consent} onChange={setConsent} />
+      </View>
+    </Frame>
+  );
+}
+
+export function askConsent(name: string): Promise<boolean> {
+  return showDialog<boolean>((close) => <ConsentDialog name={name} close={close} />).then(
+    (value) => value === true,
+  );
+}
+
+function ConsentDialog({ name, close }: { name: string; close: Close<boolean> }) {
+  const [consent, setConsent] = useState(false);
+  return (
+    <Frame
+      title={t('consentTitle', { name })}
+      close={() => close(false)}
+      actions={
+        <>
+          <Button onPress={() => close(false)}>{t('notNow')}</Button>
+          <Button mode="contained" disabled={!consent} onPress={() => close(true)}>
+            {t('iConsent')}
+          </Button>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{t('consentText', { name })}</Text>
+      <CheckRow label={t('consentCheck')} checked={consent} onChange={setConsent} />
+    </Frame>
+  );
+}
+
+export interface InviteRequest {
+  role: InviteRole;
+  email: string;
+}
+
+export function askInvite(): Promise<InviteRequest | null> {
+  return showDialog<InviteRequest>((close) => <InviteDialog close={close} />).then(
+    (value) => value ?? null,
+  );
+}
+
+export function Choice<V extends string>({
+  label,
+  value,
+  choices,
+  onChange,
+}: {
+  label: string;
+  value: V | null;
+  choices: readonly { value: V; text: string }[];
+  onChange: (value: V) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const shown = choices.find((choice) => choice.value === value)?.text ?? '';
+  return (
+    <AnchoredMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button
+          mode="outlined"
+          icon="menu-down"
+          contentStyle={styles.choiceButton}
+          onPress={() => setOpen(true)}
+          accessibilityLabel={label}
+        >
+          {shown === '' ? label : shown}
+        </Button>
+      }
+    >
+      {choices.map((choice) => (
+        <Menu.Item
+          key={choice.value}
+          title={choice.text}
+          onPress={() => {
+            setOpen(false);
+            onChange(choice.value);
+          }}
+        />
+      ))}
+    </AnchoredMenu>
+  );
+}
+
+const inviteRoles = [
+  { value: 'parent', text: t('roleParentOrCarer') },
+  { value: 'teacher', text: t('roleTeacher') },
+] as const;
+
+function InviteDialog({ close }: { close: Close<InviteRequest> }) {
+  const [role, setRole] = useState<InviteRole>('parent');
+  const [email, setEmail] = useState('');
+  return (
+    <Frame
+      title={t('inviteTitle')}
+      close={() => close()}
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          <Button mode="contained" onPress={() => close({ role, email: email.trim() })}>
+            {t('createCode')}
+          </Button>
+        </>
+      }
+    >
+      <Choice
+        label={t('roleParentOrCarer')}
+        value={role}
+        choices={inviteRoles}
+        onChange={setRole}
+      />
+      <Text variant="bodySmall" style={styles.grey}>
+        {t(role === 'teacher' ? 'teacherNote' : 'parentNote')}
+      </Text>
+      <QelTextInput
+        label={t('theirEmail')}
+        value={email}
+        onChangeText={setEmail}
+        autoCapitalize="none"
+        keyboardType="email-address"
+      />
+    </Frame>
+  );
+}
+
+export function showInviteCode(code: string, emailed: boolean): Promise<unknown> {
+  return showDialog((close) => (
+    <Frame
+      title={t('inviteCode')}
+      close={() => close()}
+      actions={<Button onPress={() => close()}>{t('done')}</Button>}
+    >
+      <Text variant="headlineMedium" selectable style={styles.code} accessibilityLabel={code}>
+        {code}
+      </Text>
+      <Text variant="bodyMedium">{inviteCodeNote(emailed)}</Text>
+    </Frame>
+  ));
+}
+
+export interface PasswordChange {
+  current: string;
+  next: string;
+}
+
+export function askPasswordChange(): Promise<PasswordChange | null> {
+  return showDialog<PasswordChange>((close) => <ChangePasswordDialog close={close} />).then(
+    (value) => value ?? null,
+  );
+}
+
+function ChangePasswordDialog({ close }: { close: Close<PasswordChange> }) {
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  return (
+    <Frame
+      title={t('changeTitle')}
+      close={() => close()}
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          <Button mode="contained" onPress={() => close({ current, next })}>
+            {t('change')}
+          </Button>
+        </>
+      }
+    >
+      <QelTextInput
+        label={t('currentPassword')}
+        value={current}
+        onChangeText={setCurrent}
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <QelTextInput
+        label={t('newPassword')}
+        value={next}
+        onChangeText={setNext}
+        secureTextEntry
+        autoCapitalize="none"
+      />
+    </Frame>
+  );
+}
+
+export const deletionReasons = [
+  'not_useful',
+  'too_complicated',
+  'bug',
+  'privacy',
+  'ads',
+  'no_longer_needed',
+  'other',
+] as const;
+type Reason = (typeof deletionReasons)[number];
+
+export interface Deletion {
+  reason: string;
+  detail: string;
+  familyName: string;
+}
+
+/** `familyName` non-null asks for it to be typed before "Delete" works. */
+export function askDeletion(familyName: string | null): Promise<Deletion | null> {
+  return showDialog<Deletion>((close) => (
+    <DeleteAccountDialog familyName={familyName} close={close} />
+  )).then((value) => value ?? null);
+}
+
+function DeleteAccountDialog({
+  familyName,
+  close,
+}: {
+  familyName: string | null;
+  close: Close<Deletion>;
+}) {
+  const [typed, setTyped] = useState('');
+  const [reason, setReason] = useState<Reason | null>(null);
+  const [detail, setDetail] = useState('');
+  const confirmed = familyName === null || familyNameConfirms(typed, familyName);
+  const reasons = deletionReasons.map((code) => ({ value: code, text: t(`reason_${code}`) }));
+  return (
+    <Frame
+      title={t('deleteTitle')}
+      close={() => close()}
+      scroll
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          <Button
+            mode="contained"
+            buttonColor={danger}
+            disabled={!confirmed}
+            onPress={() =>
+              close({
+                reason: reason ?? '',
+                detail: detail.trim(),
+                familyName: familyName === null ? '' : typed.trim(),
+              })
+            }
+          >
+            {t('delete')}
+          </Button>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{t('deleteText')}</Text>
+      {familyName !== null ? (
+        <View
+          style={[styles.box, { borderColor: danger, backgroundColor: withOpacity(danger, 0.06) }]}
+        >
+          <Text variant="bodyMedium">{t('typeFamilyName', { name: familyName })}</Text>
+          <QelTextInput label={t('familyName')} value={typed} onChangeText={setTyped} />
+        </View>
+      ) : null}
+      <Text variant="bodyMedium" style={styles.semiBold}>
+        {t('whyAsk')}
+      </Text>
+      <Choice label={t('reason')} value={reason} choices={reasons} onChange={setReason} />
+      <QelTextInput
+        label={t('anythingElse')}
+        value={detail}
+        onChangeText={setDetail}
+        multiline
+        numberOfLines={3}
+      />
+    </Frame>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
+  content: { gap: 12 },
+  scrollArea: { paddingHorizontal: 0 },
+  scrollContent: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
+  box: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
+  boxHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  bold: { fontWeight: 'bold' },
+  semiBold: { fontWeight: '600' },
+  grey: { opacity: 0.7 },
+  link: { alignSelf: 'flex-start' },
+  check: { paddingHorizontal: 0 },
+  checkLabel: { textAlign: 'left' },
+  code: { fontWeight: 'bold', letterSpacing: 4, textAlign: 'center' },
+  choiceButton: { justifyContent: 'space-between' },
+});

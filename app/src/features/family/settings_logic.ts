@@ -1,0 +1,79 @@
+import { familyTexts } from './texts';
+import type { FamilyListEntry, FamilyMembersRecord, MemberRecord } from '../../api/records';
+
+/** What the settings screen needs to know about who is looking. */
+export interface Viewer {
+  id: string | null;
+  role: string;
+  /** May change the family's settings, children and members (a parent). */
+  canAdmin: boolean;
+}
+
+// The roles of a family; only parents administer it.
+const adultRoles = new Set(['parent', 'grandparent']);
+
+export const isAdultRole = (role: string): boolean => adultRoles.has(role);
+
+/** The settings rows that only a family's administrators may use. */
+export type AdminRow = 'invite' | 'removeMember' | 'memberPassword' | 'children' | 'familySettings';
+
+/** Rows a viewer may not use are not offered at all. */
+export function offersRow(viewer: Viewer, _row: AdminRow): boolean {
+  return viewer.canAdmin;
+}
+
+export function familyRoleText(entry: FamilyListEntry): string {
+  if (entry.myRole === 'grandparent') return familyTexts.t('roleGrandparent');
+  if (entry.canAdmin === true) return familyTexts.t('roleParent');
+  return familyTexts.t('roleAdult');
+}
+
+export function memberRoleText(member: MemberRecord, ownerId: string | null): string {
+  if (member.role === 'child') return familyTexts.t('roleChild');
+  if (member.role === 'grandparent') return familyTexts.t('roleGrandparent');
+  if (ownerId !== null && member.id === ownerId) return familyTexts.t('roleOwner');
+  return familyTexts.t('roleAdult');
+}
+
+/** The other members, or null when the members section shows nothing at all. */
+export function otherMembers(
+  viewer: Viewer,
+  members: FamilyMembersRecord | null,
+): readonly MemberRecord[] | null {
+  if (members === null || !isAdultRole(viewer.role)) return null;
+  const others = members.members.filter((member) => member.id !== viewer.id);
+  return others.length > 0 ? others : null;
+}
+
+export const familyNameOrDefault = (name: string | null | undefined): string =>
+  name && name.trim() !== '' ? name : familyTexts.t('thisFamily');
+
+/** An e-mail address as a child's username can clash with a real account. */
+export const usernameNeedsQuestion = (username: string): boolean => username.trim().includes('@');
+
+/**
+ * Whether deleting this account must be confirmed by typing the family's name: when the user
+ * administers the family, and also when they are its last adult, since then the whole family goes
+ * with them whatever their role.
+ */
+export function deletionNeedsFamilyName(
+  familyName: string,
+  canAdmin: boolean,
+  viewer: Viewer,
+  members: FamilyMembersRecord | null,
+): boolean {
+  if (familyName.trim() === '') return false;
+  if (canAdmin) return true;
+  if (members === null || !isAdultRole(viewer.role)) return false;
+  const otherAdults = members.members.filter(
+    (member) => member.id !== viewer.id && isAdultRole(member.role),
+  );
+  return otherAdults.length === 0;
+}
+
+/** Letter case and surrounding space do not matter. */
+export const familyNameConfirms = (typed: string, familyName: string): boolean =>
+  typed.trim().toLowerCase() === familyName.trim().toLowerCase();
+
+export const inviteCodeNote = (emailed: boolean): string =>
+  familyTexts.t(emailed ? 'emailed' : 'passItOn');

@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  ROLE_PERMISSIONS,
+  can,
+  homeFor,
+  kindOf,
+  needsFamilyChoice,
+  roleOf,
+  sharesLocation,
+  widgetTick,
+  type RoleAction,
+} from './roles';
+
+describe('each role', () => {
+  // role, kind, home, asked for location, widget tick, may manage chores, may award, may confirm
+  const table = [
+    ['parent', 'adult', 'adultHome', false, 'confirm', true, true, true],
+    ['grandparent', 'adult', 'adultHome', false, 'confirm', true, true, true],
+    ['teacher', 'teacher', 'teacherHome', false, 'confirm', false, false, true],
+    ['child', 'child', 'myDay', true, 'markDone', false, false, false],
+    ['headteacher', 'child', 'myDay', true, 'markDone', false, false, false],
+    [undefined, 'child', 'myDay', true, 'markDone', false, false, false],
+    [7, 'child', 'myDay', true, 'markDone', false, false, false],
+  ] as const;
+
+  it.each(table)(
+    '%s: %s kind, %s, location %s, widget %s',
+    (role, kind, home, location, tick, manage, award, confirm) => {
+      expect(kindOf(role)).toBe(kind);
+      expect(homeFor(role)).toBe(home);
+      expect(sharesLocation(role)).toBe(location);
+      expect(widgetTick(role)).toBe(tick);
+      expect(can(role, 'chores.manage')).toBe(manage);
+      expect(can(role, 'points.award')).toBe(award);
+      expect(can(role, 'chores.confirm')).toBe(confirm);
+    },
+  );
+
+  it.each([
+    ['parent', true],
+    ['grandparent', false],
+    ['teacher', false],
+    ['child', false],
+  ])('only a parent changes the family settings or passwords: %s → %s', (role, allowed) => {
+    expect(can(role, 'family.settings.edit')).toBe(allowed);
+    expect(can(role, 'members.manage')).toBe(allowed);
+    expect(can(role, 'invites.create')).toBe(allowed);
+  });
+
+  it('never lets a teacher or child see locations, and a teacher no award notes', () => {
+    expect(can('teacher', 'locations.view')).toBe(false);
+    expect(can('child', 'locations.view')).toBe(false);
+    expect(can('teacher', 'points.history')).toBe(false);
+    expect(can('teacher', 'chores.do')).toBe(false);
+  });
+
+  it('sends a signed-in non-child without a family to the family choice', () => {
+    expect(['parent', 'grandparent', 'teacher', 'child', 'x'].map(needsFamilyChoice)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(roleOf('grandparent')).toBe('grandparent');
+  });
+});
+
+// The service's permission table is the authority; read it as text so the app does not build
+// against the service's sources, and fail here the day the two disagree.
+describe('agreement with the family service', () => {
+  const source = readFileSync(
+    path.join(__dirname, '../../../../server/src/auth/permissions.ts'),
+    'utf8',
+  );
+  const block = source.slice(source.indexOf('PERMISSIONS = {'), source.indexOf('} as const'));
+  const service = new Map<string, string[]>();
+  for (const [, action = '', roles = ''] of block.matchAll(/'([a-z.]+)':\s*\[([^\]]*)\]/g)) {
+    service.set(
+      action,
+      [...roles.matchAll(/'([a-z]+)'/g)].map((role) => role[1] ?? ''),
+    );
+  }
+
+  it('has the same actions', () => {
+    expect(service.size).toBeGreaterThan(10);
+    expect([...service.keys()].sort()).toEqual(Object.keys(ROLE_PERMISSIONS).sort());
+  });
+
+  it.each(Object.keys(ROLE_PERMISSIONS) as RoleAction[])('gives %s to the same roles', (action) => {
+    expect([...ROLE_PERMISSIONS[action]].sort()).toEqual((service.get(action) ?? []).sort());
+  });
+});

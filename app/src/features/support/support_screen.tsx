@@ -1,0 +1,254 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Dialog, List, Text } from 'react-native-paper';
+
+import { Api } from '../../api/api';
+import { ApiException } from '../../api/api_exception';
+import type { TicketRecord } from '../../api/records';
+import { imagePicker as defaultPicker } from '../../platform/image_picker';
+import type { ImagePickerPort, PickedImage } from '../../platform/image_picker/types';
+import { QelAppbar, QelFab, QelTextInput } from '../../theme/components';
+import { useQelPalette } from '../../theme/qel_theme';
+import { useTexts } from '../../l10n';
+import { showDialog } from '../../ui/dialog_host';
+import { useScreenCloser } from '../../ui/navigation';
+import { showToast } from '../../ui/toast_host';
+import { useMounted } from '../../ui/use_mounted';
+import { Choice } from '../family/family_dialogs';
+import { supportTexts } from './texts';
+
+const t = supportTexts.t;
+export const ticketCategories = ['bug', 'question', 'account', 'points', 'other'] as const;
+type Category = (typeof ticketCategories)[number];
+
+interface Draft {
+  subject: Category;
+  body: string;
+  file: PickedImage | null;
+}
+
+export interface SupportScreenProps {
+  picker?: ImagePickerPort;
+}
+
+/** The user's support tickets and their conversations; staff replies show on return. */
+export function SupportScreen({ picker = defaultPicker }: SupportScreenProps) {
+  const tt = useTexts(supportTexts);
+  const palette = useQelPalette();
+  const mounted = useMounted();
+  const closer = useScreenCloser();
+  const [tickets, setTickets] = useState<readonly TicketRecord[] | null>(null);
+  const [pulling, setPulling] = useState(false);
+  const generation = useRef(0);
+
+  const refresh = useCallback(async () => {
+    const mine = ++generation.current;
+    const list = await Api.instance.tickets();
+    if (mounted.current && mine === generation.current) setTickets(list);
+  }, [mounted]);
+
+  useEffect(() => {
+    refresh().catch(() => undefined);
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && mounted.current) refresh().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, [refresh, mounted]);
+
+  const pull = async () => {
+    setPulling(true);
+    await refresh().catch(() => undefined);
+    if (mounted.current) setPulling(false);
+  };
+
+  const newTicket = async () => {
+    const draft = await showDialog<Draft>((close) => (
+      <TicketDialog mode="new" picker={picker} close={close} />
+    ));
+    if (!draft || draft.body.trim() === '') return;
+    try {
+      await Api.instance.createTicket(draft.body.trim(), draft.file?.uri ?? null, draft.subject);
+      if (!mounted.current) return;
+      showToast(t('sent'));
+      refresh().catch(() => undefined);
+    } catch (error) {
+      if (error instanceof ApiException) showToast(error.detail);
+      else throw error;
+    }
+  };
+
+  const editTicket = async (ticket: TicketRecord) => {
+    const draft = await showDialog<Draft>((close) => (
+      <TicketDialog mode="edit" picker={picker} close={close} initial={ticket.body} />
+    ));
+    if (!draft) return;
+    try {
+      await Api.instance.updateTicket(ticket.id, draft.body.trim(), draft.file?.uri ?? null);
+      if (!mounted.current) return;
+      showToast(t('updated'));
+      refresh().catch(() => undefined);
+    } catch (error) {
+      if (error instanceof ApiException) showToast(error.detail);
+      else throw error;
+    }
+  };
+
+  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
+  let body;
+  if (tickets === null) {
+    body = <ActivityIndicator style={styles.centre} accessibilityLabel="Loading" />;
+  } else if (tickets.length === 0) {
+    body = (
+      <ScrollView contentContainerStyle={styles.emptyPage} refreshControl={refreshControl}>
+        <Text variant="bodyLarge" style={styles.emptyText}>
+          {tt('empty')}
+        </Text>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={tickets}
+        keyExtractor={(ticket) => ticket.id}
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.listContent}
+        renderItem={({ item }) => (
+          <TicketCard ticket={item} onEdit={() => void editTicket(item)} sky={palette.sky} />
+        )}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.background }]}>
+      <QelAppbar title={tt('title')} onBack={() => closer.close()} />
+      {body}
+      <QelFab
+        icon="plus"
+        label={tt('newTicket')}
+        onPress={() => void newTicket()}
+        style={styles.fab}
+      />
+    </View>
+  );
+}
+
+function TicketCard({
+  ticket,
+  onEdit,
+  sky,
+}: {
+  ticket: TicketRecord;
+  onEdit: () => void;
+  sky: string;
+}) {
+  return (
+    <List.Accordion
+      title={ticket.subject}
+      description={t('status', { status: ticket.status })}
+      accessibilityLabel={ticket.subject}
+      style={styles.card}
+    >
+      <View style={styles.cardBody}>
+        <Text variant="bodyMedium">{ticket.body}</Text>
+        {ticket.hasScreenshot ? (
+          <Chip icon="image" style={styles.chip}>
+            {t('attachment')}
+          </Chip>
+        ) : null}
+        {ticket.messages.map((message, i) => (
+          <View key={i} style={styles.message}>
+            <MaterialIcons
+              name={message.isStaffReply ? 'support-agent' : 'person'}
+              size={20}
+              color={sky}
+              accessibilityLabel={message.isStaffReply ? 'Staff reply' : 'Your message'}
+            />
+            <View style={styles.messageText}>
+              <Text variant="bodyMedium">{message.body}</Text>
+              <Text variant="bodySmall">{message.authorName}</Text>
+            </View>
+          </View>
+        ))}
+        <Button icon="pencil" onPress={onEdit} style={styles.edit}>
+          {t(ticket.status === 'open' ? 'editOpen' : 'attachFile')}
+        </Button>
+      </View>
+    </List.Accordion>
+  );
+}
+
+function TicketDialog({
+  mode,
+  picker,
+  close,
+  initial = '',
+}: {
+  mode: 'new' | 'edit';
+  picker: ImagePickerPort;
+  close: (draft?: Draft) => void;
+  initial?: string;
+}) {
+  const [subject, setSubject] = useState<Category>('bug');
+  const [text, setText] = useState(initial);
+  const [file, setFile] = useState<PickedImage | null>(null);
+  const attach = async () => {
+    const picked = await picker.pickFromGallery();
+    if (picked) setFile(picked);
+  };
+  const categories = ticketCategories.map((value) => ({ value, text: t(`cat_${value}`) }));
+  return (
+    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
+      <Dialog.Title>{t(mode === 'new' ? 'newTitle' : 'editTitle')}</Dialog.Title>
+      <Dialog.Content style={styles.dialogContent}>
+        {mode === 'new' ? (
+          <Choice label={t('cat_bug')} value={subject} choices={categories} onChange={setSubject} />
+        ) : null}
+        <QelTextInput
+          label={t(mode === 'new' ? 'whatHappened' : 'description')}
+          accessibilityLabel={t(mode === 'new' ? 'whatHappened' : 'description')}
+          value={text}
+          onChangeText={setText}
+          multiline
+          numberOfLines={mode === 'new' ? 4 : 5}
+        />
+        <View style={styles.fileRow}>
+          <Text variant="bodyMedium" style={styles.fileName} numberOfLines={2}>
+            {file
+              ? (file.name.split('/').pop() ?? file.name)
+              : t(mode === 'new' ? 'noFile' : 'noNewFile')}
+          </Text>
+          <Button icon="paperclip" mode="outlined" onPress={() => void attach()}>
+            {t('attach')}
+          </Button>
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close()}>{t('cancel')}</Button>
+        <Button mode="contained" onPress={() => close({ subject, body: text, file })}>
+          {t(mode === 'new' ? 'send' : 'save')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { marginTop: 48 },
+  emptyPage: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  emptyText: { textAlign: 'center' },
+  listContent: { paddingBottom: 96 },
+  card: { marginHorizontal: 8, marginTop: 8 },
+  cardBody: { paddingHorizontal: 16, paddingBottom: 12, gap: 8 },
+  chip: { alignSelf: 'flex-start' },
+  message: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  messageText: { flex: 1 },
+  edit: { alignSelf: 'flex-end' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
+  dialogContent: { gap: 12 },
+  fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fileName: { flex: 1 },
+});

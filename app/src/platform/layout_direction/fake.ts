@@ -1,0 +1,16 @@
+import type { LayoutDirectionPort } from './types';
+
+/** Remembers the last direction asked for; `needsRestart` plays Android. */
+export class FakeLayoutDirection implements LayoutDirectionPort {
+  lang = 'en';
+  rightToLeft = false;
+
+  constructor(private readonly needsRestart = false) {}
+
+  apply(lang: string, rightToLeft: boolean): boolean {
+    const changed = rightToLeft !== this.rightToLeft;
+    this.lang = lang;
+    this.rightToLeft = rightToLeft;
+    return this.needsRestart && changed;
+  }
+}
