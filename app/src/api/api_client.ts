@@ -106,7 +106,7 @@ const queryString = (query: Record<string, string> | undefined): string => {
 };
 
 /** React Native's FormData takes a file part as {uri, name, type} and reads the file itself. */
-const nativeFormData = (
+export const nativeFormData = (
   fields: Record<string, string>,
   file?: { uri: string; name: string },
 ): FormData => {

@@ -38,7 +38,11 @@ export function BottomSheet({ onDismiss, children, testID }: BottomSheetProps) {
   dismissRef.current = onDismiss;
 
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: slideMs, useNativeDriver: nativeDriver }).start();
+    Animated.timing(shown, {
+      toValue: 1,
+      duration: slideMs,
+      useNativeDriver: nativeDriver,
+    }).start();
   }, [shown]);
 
   useEffect(() => {

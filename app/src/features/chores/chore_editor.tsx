@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Chip, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Api } from '../../api/api';
 import type { ChildRecord, ChoreRecord } from '../../api/records';
@@ -20,6 +20,7 @@ import {
   type ChoreDraft,
   type EditorMode,
 } from './chore_bodies';
+import { NumberStepper } from '../../ui/number_stepper';
 import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
 import { withOpacity } from '../../theme/color';
 import { QelTextInput } from '../../theme/components';
@@ -27,7 +28,6 @@ import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
-import { useTextScale } from '../../ui/text_scale';
 import { showToast } from '../../ui/toast_host';
 import { failureText } from '../../ui/error_text';
 
@@ -186,36 +186,22 @@ function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogP
 /** The stars stepper: never below 0, no upper limit. */
 function StarsStepper({ value, onChanged }: { value: number; onChanged: (value: number) => void }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
   return (
     <View>
       <Text variant="labelMedium" style={{ color: withOpacity(textColorIn(palette), 0.7) }}>
         Stars
       </Text>
-      <View style={styles.stepper}>
-        <IconButton
-          icon="minus"
-          mode="outlined"
-          accessibilityLabel="Fewer stars"
-          disabled={value < 1}
-          onPress={() => onChanged(value - 1)}
-        />
-        <Text
-          style={[
-            styles.count,
-            { color: textColorIn(palette), fontSize: 22 * factor, lineHeight: 28 * factor },
-          ]}
-          accessibilityLabel={`${value} stars`}
-        >
-          {value}
-        </Text>
-        <IconButton
-          icon="plus"
-          mode="outlined"
-          accessibilityLabel="More stars"
-          onPress={() => onChanged(value + 1)}
-        />
-      </View>
+      <NumberStepper
+        shown={value}
+        canLower={value > 0}
+        onLower={() => onChanged(value - 1)}
+        onRaise={() => onChanged(value + 1)}
+        lowerLabel="Fewer stars"
+        raiseLabel="More stars"
+        valueLabel={`${value} stars`}
+        valueSize={22}
+        valueLineHeight={28}
+      />
     </View>
   );
 }
@@ -318,8 +304,6 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingVertical: 12, gap: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 999 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  count: { ...qelFonts.bodyBold, minWidth: 36, textAlign: 'center' },
   field: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
   fieldHead: { paddingHorizontal: 14, paddingVertical: 8 },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },

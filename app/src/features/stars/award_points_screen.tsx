@@ -7,7 +7,6 @@ import {
   Chip,
   Dialog,
   HelperText,
-  IconButton,
   List,
   Text,
   TextInput,
@@ -29,6 +28,7 @@ import {
   toggled,
   type SourceType,
 } from './award';
+import { NumberStepper } from '../../ui/number_stepper';
 import { BottomSheet } from '../../ui/bottom_sheet';
 import { useShowMoney } from './use_show_money';
 import { mix, withOpacity, type QelColor } from '../../theme/color';
@@ -39,7 +39,6 @@ import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
 import { useScreenCloser } from '../../ui/navigation';
-import { useTextScale } from '../../ui/text_scale';
 import { showToast } from '../../ui/toast_host';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
@@ -321,7 +320,6 @@ function Stepper({
   onChanged: (value: number) => void;
 }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
   const ink = textColorIn(palette);
 
   const ask = async () => {
@@ -338,34 +336,16 @@ function Stepper({
         <Text variant="titleMedium" style={[styles.grow, { color: ink }]}>
           {label}
         </Text>
-        <IconButton
-          icon={(p) => <MaterialIcons name="remove" size={p.size} color={p.color} />}
-          mode="outlined"
-          disabled={value < 1}
-          onPress={() => onChanged(value - 1)}
-          accessibilityLabel="One star fewer"
-        />
-        <Pressable
-          onPress={() => void ask()}
-          accessibilityRole="button"
-          accessibilityLabel={`${label}: ${value}. Tap to type a number`}
-          style={styles.valueTap}
-        >
-          <Text
-            style={[
-              qelFonts.bodyBold,
-              styles.value,
-              { color: ink, fontSize: 18 * factor, lineHeight: 26 * factor, borderColor: ink },
-            ]}
-          >
-            {value}
-          </Text>
-        </Pressable>
-        <IconButton
-          icon={(p) => <MaterialIcons name="add" size={p.size} color={p.color} />}
-          mode="outlined"
-          onPress={() => onChanged(value + 1)}
-          accessibilityLabel="One star more"
+        <NumberStepper
+          shown={value}
+          canLower={value >= 1}
+          onLower={() => onChanged(value - 1)}
+          onRaise={() => onChanged(value + 1)}
+          lowerLabel="One star fewer"
+          raiseLabel="One star more"
+          valueLabel={`${label}: ${value}. Tap to type a number`}
+          onValuePress={() => void ask()}
+          valueLineHeight={26}
         />
       </View>
     </QelCard>
@@ -519,8 +499,6 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 8 },
-  valueTap: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  value: { borderBottomWidth: 1.5, borderStyle: 'dotted', paddingHorizontal: 4 },
   summary: { textAlign: 'center' },
   note: { minHeight: 72 },
   awardSlot: { alignSelf: 'stretch', marginTop: 8 },
