@@ -44,6 +44,7 @@ import { MonthlyTotalsScreen } from '../stars/monthly_totals_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import { AnchoredMenu } from '../../ui/anchored_menu';
+import { iconFor } from '../../ui/icons';
 
 const maxContentWidth = 560;
 
@@ -161,18 +162,9 @@ interface BarProps {
   onSignOut: () => void;
 }
 
-type BarIconName = 'notifications-none' | 'calendar-today' | 'more-vert';
-
-// Made once: Paper turns and cross-fades an action's icon whenever its source changes, so a
-// new function on every render would spin the icons after each reload.
-const barIcon =
-  (name: BarIconName) =>
-  ({ size, color }: { size: number; color: string }) => (
-    <MaterialIcons name={name} size={size} color={color} />
-  );
-const bellIcon = barIcon('notifications-none');
-const calendarIcon = barIcon('calendar-today');
-const moreIcon = barIcon('more-vert');
+const bellIcon = iconFor('notifications-none');
+const calendarIcon = iconFor('calendar-today');
+const moreIcon = iconFor('more-vert');
 
 function MyDayBar(props: BarProps) {
   const { appbar } = useQelTheme().looks;

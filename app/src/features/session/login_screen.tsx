@@ -1,21 +1,14 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import {
-  Button,
-  Divider,
-  HelperText,
-  Text,
-  useTheme,
-  type TextInputProps,
-} from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/api';
 import { requestHomeReload } from '../../app/session_events';
 import { QelTextInput } from '../../theme/components';
-import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
+import { BrandHeader } from '../../ui/brand_header';
 import { errorText } from '../../ui/error_text';
 import { useTextScale } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
@@ -33,16 +26,12 @@ import {
   type LoginForm,
 } from './login_form';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo: ImageSourcePropType = require('../../../assets/images/kinnet-logo.png');
-
 const resetNote =
   "We'll email you a code. For a child's password, ask an adult in your family to change it in Settings.";
 
 /** Sign in, create a family account, join with an invite code, or reset a password. */
 export function LoginScreen() {
   const palette = useQelPalette();
-  const theme = useTheme();
   const { factor } = useTextScale();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
@@ -160,29 +149,7 @@ export function LoginScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.column}>
-        <View style={styles.brand}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            importantForAccessibility="no"
-            accessibilityElementsHidden
-          />
-          <Text
-            variant="displaySmall"
-            style={[styles.appName, { color: heading }]}
-            accessibilityRole="header"
-          >
-            Kinnet
-          </Text>
-          <Text
-            variant="bodyLarge"
-            style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
-          >
-            Routines that make sense
-          </Text>
-        </View>
+        <BrandHeader title="Kinnet" tagline="Routines that make sense" large />
 
         <Text
           variant="headlineSmall"
@@ -291,9 +258,6 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 480, gap: 16 },
-  brand: { alignItems: 'center', gap: 4, marginBottom: 12 },
-  logo: { height: 104, width: '100%', marginBottom: 8 },
-  appName: { ...qelFonts.displayHeavy, textAlign: 'center' },
   centred: { textAlign: 'center' },
   heading: { textAlign: 'center', marginBottom: 4 },
   main: { marginTop: 8 },

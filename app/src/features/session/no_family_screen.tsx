@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,15 +7,12 @@ import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
 import { requestHomeReload } from '../../app/session_events';
 import { QelButton, QelTextInput } from '../../theme/components';
-import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
+import { BrandHeader } from '../../ui/brand_header';
 import { useTextScale } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { scaledButtonLabel } from '../../ui/busy_button';
 import { MessageBox } from '../../ui/message_box';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo: ImageSourcePropType = require('../../../assets/images/kinnet-logo.png');
 
 /** The line under the welcome, with the user's name when we know it. */
 export function signedInLine(displayName: string): string {
@@ -78,21 +75,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.column}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          importantForAccessibility="no"
-          accessibilityElementsHidden
-        />
-        <Text
-          variant="headlineMedium"
-          style={[styles.centred, { color: textColorIn(palette) }]}
-          accessibilityRole="header"
-        >
-          Welcome to Kinnet
-        </Text>
+        <BrandHeader title="Welcome to Kinnet" />
         <Text variant="bodyLarge" style={styles.centred}>
           {signedInLine(Api.instance.displayName)}
         </Text>
@@ -136,7 +119,6 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 480, gap: 16 },
-  logo: { height: 96, width: '100%', marginBottom: 8 },
   centred: { textAlign: 'center' },
   quiet: { marginBottom: 8 },
   field: { marginTop: 8 },

@@ -1,12 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -63,22 +56,9 @@ import { SettingsScreen } from '../family/settings_screen';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import { FamilySwitcher } from '../family/family_switcher';
 import { AnchoredMenu } from '../../ui/anchored_menu';
+import { iconFor, type MaterialIconName } from '../../ui/icons';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-type IconRender = (props: { size: number; color: string }) => ReactElement;
-
-// One render function per icon for the life of the app: Paper cross-fades an icon whose source
-// changes, so a new function on every render would spin the icons after each reload.
-const icons = new Map<IconName, IconRender>();
-function barIcon(name: IconName): IconRender {
-  let icon = icons.get(name);
-  if (!icon) {
-    icon = ({ size, color }) => <MaterialIcons name={name} size={size} color={color} />;
-    icons.set(name, icon);
-  }
-  return icon;
-}
+type IconName = MaterialIconName;
 
 /** The adult's home: one card per child with this week's stars and the child's goal. */
 export function AdultHomeScreen() {
@@ -199,7 +179,7 @@ export function AdultHomeScreen() {
         </View>
       </ScrollView>
       <QelFab
-        icon={barIcon('star')}
+        icon={iconFor('star')}
         label="Give stars"
         accessibilityLabel="Give stars"
         onPress={() => void open(<AwardPointsScreen />)}
@@ -226,7 +206,7 @@ function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
   const action = (name: IconName, tip: string, onPress: () => void) => (
     <Tooltip title={tip}>
       <Appbar.Action
-        icon={barIcon(name)}
+        icon={iconFor(name)}
         color={appbar.iconColor}
         accessibilityLabel={tip}
         onPress={onPress}
@@ -249,7 +229,7 @@ function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
         onDismiss={() => setMenu(false)}
         anchor={
           <Appbar.Action
-            icon={barIcon('more-vert')}
+            icon={iconFor('more-vert')}
             color={appbar.iconColor}
             accessibilityLabel="More"
             onPress={() => {
@@ -474,7 +454,7 @@ function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
             {goal === null ? (
               <Button
                 mode="text"
-                icon={barIcon('flag')}
+                icon={iconFor('flag')}
                 onPress={() => void editGoal(null)}
                 compact
               >
@@ -490,7 +470,7 @@ function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
                 icon={
                   busy
                     ? ({ color }) => <ActivityIndicator size={16} color={color} />
-                    : barIcon('star-border')
+                    : iconFor('star-border')
                 }
               >
                 Give a star
@@ -572,7 +552,7 @@ function GoalSection({
           disabled={busy}
           buttonColor={palette.sun}
           textColor={sunInk}
-          icon={barIcon('celebration')}
+          icon={iconFor('celebration')}
           style={[styles.redeem, { borderRadius: palette.buttonRadius }]}
           contentStyle={styles.redeemContent}
           labelStyle={qelFonts.bodyBold}

@@ -30,12 +30,13 @@ import {
 } from './award';
 import { NumberStepper } from '../../ui/number_stepper';
 import { BottomSheet } from '../../ui/bottom_sheet';
+import { BusyButton } from '../../ui/busy_button';
 import { useShowMoney } from './use_show_money';
 import { mix, withOpacity, type QelColor } from '../../theme/color';
-import { QelAppbar, QelButton, QelCard, QelTextInput } from '../../theme/components';
+import { QelAppbar, QelCard, QelTextInput } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
-import { onFillIn, textColorIn } from '../../theme/palette_colors';
-import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
+import { textColorIn } from '../../theme/palette_colors';
+import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
 import { useScreenCloser } from '../../ui/navigation';
@@ -249,10 +250,12 @@ function AwardForm({
           </HelperText>
         </View>
 
-        <AwardButton
+        <BusyButton
+          label="Award"
           busy={busy}
           disabled={!canAward(busy, selected.length, stars)}
           onPress={() => void submit()}
+          style={styles.awardSlot}
         />
       </View>
     </ScrollView>
@@ -395,37 +398,6 @@ function ValueDialog({
   );
 }
 
-function AwardButton({
-  busy,
-  disabled,
-  onPress,
-}: {
-  busy: boolean;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  const palette = useQelPalette();
-  const { filledButton } = useQelTheme().looks;
-  return (
-    <View style={styles.awardSlot}>
-      <QelButton
-        onPress={onPress}
-        disabled={disabled}
-        accessibilityLabel="Award"
-        accessibilityState={{ disabled, busy }}
-        labelStyle={busy ? styles.hidden : filledButton.labelStyle}
-      >
-        Award
-      </QelButton>
-      {busy ? (
-        <View style={styles.overlay} pointerEvents="none">
-          <ActivityIndicator size={22} color={onFillIn(palette, palette.sky)} />
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
 /** The pill with a chore's stars. */
 function PointsPill({ n }: { n: number }) {
   const palette = useQelPalette();
@@ -502,16 +474,6 @@ const styles = StyleSheet.create({
   summary: { textAlign: 'center' },
   note: { minHeight: 72 },
   awardSlot: { alignSelf: 'stretch', marginTop: 8 },
-  hidden: { color: 'transparent' },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'center' },
   pickRow: { paddingHorizontal: 0 },
 });

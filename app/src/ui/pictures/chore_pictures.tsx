@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -14,8 +14,9 @@ import {
 import { pictureFor, TaskPictureSvg } from './picture_svg';
 import { black, white, withOpacity } from '../../theme/color';
 import { useQelPalette } from '../../theme/qel_theme';
+import type { MaterialIconName } from '../icons';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { MaterialIconName };
 
 /** One picture a chore or goal can carry; `key` is what the service stores. */
 export interface TaskIcon {
