@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns';
 import { dateLocale } from '../../l10n/date_locale';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -25,6 +25,7 @@ import {
 } from './day_plan';
 import { requestHomeReload } from '../../app/session_events';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
+import { useLoad } from '../../ui/use_load';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
 import { withOpacity } from '../../theme/color';
 import { qelFonts } from '../../theme/fonts';
@@ -48,9 +49,6 @@ import { iconFor } from '../../ui/icons';
 
 const maxContentWidth = 560;
 
-type DayLoad =
-  { state: 'loading' } | { state: 'error'; error: unknown } | { state: 'ready'; day: _Day };
-
 /** The bar grows with large text, but no more than half again. */
 export function barHeightFor(textScale: number): number {
   return 56 * Math.min(1.5, Math.max(1, textScale));
@@ -70,28 +68,13 @@ function itemPicture(item: _Item, color: string, size: number): ReactNode {
 export function MyDayScreen() {
   const palette = useQelPalette();
   const mounted = useMounted();
-  const [day, setDay] = useState<DayLoad>({ state: 'loading' });
+  const [day, _refresh] = useLoad(() => _Day.fetch(Api.instance), { restart: true });
   const [marking, setMarking] = useState(false);
-  const generation = useRef(0);
-
-  const _load = useCallback(async (): Promise<void> => {
-    const mine = ++generation.current;
-    setDay({ state: 'loading' });
-    try {
-      const loaded = await _Day.fetch(Api.instance);
-      if (mounted.current && mine === generation.current) setDay({ state: 'ready', day: loaded });
-    } catch (error) {
-      if (mounted.current && mine === generation.current) setDay({ state: 'error', error });
-    }
-  }, [mounted]);
-
-  const _refresh = _load;
 
   useEffect(() => {
-    void _load();
     if (mounted.current) void runUpdateCheck(mounted, { silentWhenUpToDate: true });
     void Api.instance.sweepCalendarReminders();
-  }, [_load, mounted]);
+  }, [mounted]);
 
   const _markDone = async (assignmentId: string) => {
     setMarking(true);
@@ -129,7 +112,7 @@ export function MyDayScreen() {
   } else if (day.state === 'error') {
     body = <ErrorView text={errorText(day.error)} onRetry={() => void _refresh()} />;
   } else {
-    body = <DayView day={day.day} marking={marking} onMarkDone={(id) => void _markDone(id)} />;
+    body = <DayView day={day.data} marking={marking} onMarkDone={(id) => void _markDone(id)} />;
   }
 
   return (

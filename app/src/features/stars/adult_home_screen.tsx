@@ -14,12 +14,7 @@ import {
 } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import {
-  goalsByChild,
-  type ChildTotalsEntry,
-  type FamilyTotalsRecord,
-  type RewardGoalRecord,
-} from '../../api/records';
+import { goalsByChild, type ChildTotalsEntry, type RewardGoalRecord } from '../../api/records';
 import { goalProgress, progressLabel } from './goal_progress';
 import {
   giveOneMessage,
@@ -42,7 +37,7 @@ import { errorText } from '../../ui/error_text';
 import { pushScreen } from '../../ui/navigation';
 import { scaledText, useTextScale } from '../../ui/text_scale';
 import { showToast } from '../../ui/toast_host';
-import type { Load } from '../../ui/use_load';
+import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
 import { AwardPointsScreen } from './award_points_screen';
 import { CalendarScreen } from '../calendar/calendar_screen';
@@ -65,21 +60,9 @@ export function AdultHomeScreen() {
   const palette = useQelPalette();
   const theme = useTheme();
   const mounted = useMounted();
-  const [totals, setTotals] = useState<Load<FamilyTotalsRecord>>({ state: 'loading' });
+  const [totals, loadTotals] = useLoad(() => Api.instance.familyTotals(), { restart: true });
   const [goals, setGoals] = useState<ReadonlyMap<string, RewardGoalRecord>>(new Map());
   const [pulling, setPulling] = useState(false);
-  const generation = useRef(0);
-
-  const loadTotals = useCallback(async () => {
-    const mine = ++generation.current;
-    setTotals({ state: 'loading' });
-    try {
-      const data = await Api.instance.familyTotals();
-      if (mounted.current && mine === generation.current) setTotals({ state: 'ready', data });
-    } catch (error) {
-      if (mounted.current && mine === generation.current) setTotals({ state: 'error', error });
-    }
-  }, [mounted]);
 
   const loadGoals = useCallback(async () => {
     try {
@@ -104,11 +87,10 @@ export function AdultHomeScreen() {
   );
 
   useEffect(() => {
-    void loadTotals();
     void loadGoals();
     if (mounted.current) void runUpdateCheck(mounted, { silentWhenUpToDate: true });
     void Api.instance.sweepCalendarReminders();
-  }, [loadTotals, loadGoals, mounted]);
+  }, [loadGoals, mounted]);
 
   const pull = async () => {
     setPulling(true);

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { ChildMonthsEntry, MonthlyTotalsRecord } from '../../api/records';
+import type { ChildMonthsEntry } from '../../api/records';
 import { initialOf } from './home_texts';
 import {
   barFraction,
@@ -24,6 +24,7 @@ import { poundsFromPence } from '../../theme/money';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import { QelColors } from '../../theme/qel_colors';
 import { useQelPalette } from '../../theme/qel_theme';
+import { useLoad } from '../../ui/use_load';
 import { useScreenCloser } from '../../ui/navigation';
 import { useTextScale } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
@@ -34,23 +35,9 @@ export function MonthlyTotalsScreen() {
   const closer = useScreenCloser();
   const mounted = useMounted();
   // The previous blocks stay during a pull-down; a failed load shows the spinner.
-  const [data, setData] = useState<MonthlyTotalsRecord | null>(null);
+  const [load, refresh] = useLoad(() => Api.instance.monthlyTotals());
+  const data = load.state === 'ready' ? load.data : null;
   const [pulling, setPulling] = useState(false);
-  const generation = useRef(0);
-
-  const refresh = useCallback(async () => {
-    const mine = ++generation.current;
-    try {
-      const answer = await Api.instance.monthlyTotals();
-      if (mounted.current && mine === generation.current) setData(answer);
-    } catch {
-      if (mounted.current && mine === generation.current) setData(null);
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
 
   const pull = async () => {
     setPulling(true);
