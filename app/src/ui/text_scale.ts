@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo } from 'react';
-import { PixelRatio, Platform } from 'react-native';
+import { PixelRatio, Platform, type TextStyle } from 'react-native';
 
 const minTextScale = 1.0;
 const maxTextScale = 1.6;
@@ -61,15 +61,14 @@ export function scaledText<T extends { fontSize?: number; lineHeight?: number }>
 
 export interface Scaled {
   /** A text style with its type sizes following the text scale. */
-  <T extends { fontSize?: number; lineHeight?: number }>(style: T): T;
+  <T extends TextStyle>(style: T): T;
   /** A length that grows with the text (an icon beside it, a box that holds it). */
   size: (length: number) => number;
   factor: number;
 }
 
 export function scaler(factor: number): Scaled {
-  const scaled = <T extends { fontSize?: number; lineHeight?: number }>(style: T) =>
-    scaledText(style, factor);
+  const scaled = <T extends TextStyle>(style: T) => scaledText(style, factor);
   return Object.assign(scaled, { size: (length: number) => length * factor, factor });
 }
 

@@ -10,7 +10,7 @@ import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { BrandHeader } from '../../ui/brand_header';
 import { errorText } from '../../ui/error_text';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { BusyButton } from '../../ui/busy_button';
 import { MessageBox } from '../../ui/message_box';
@@ -32,7 +32,7 @@ const resetNote =
 /** Sign in, create a family account, join with an invite code, or reset a password. */
 export function LoginScreen() {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [form, setForm] = useState<LoginForm>(initialForm);
@@ -134,7 +134,7 @@ export function LoginScreen() {
       value={fields[key]}
       onChangeText={edit(key)}
       autoCorrect={false}
-      style={{ fontSize: 16 * factor }}
+      style={scaled({ fontSize: 16 })}
       {...props}
     />
   );

@@ -9,7 +9,7 @@ import { requestHomeReload } from '../../app/session_events';
 import { QelButton, QelTextInput } from '../../theme/components';
 import { useQelPalette } from '../../theme/qel_theme';
 import { BrandHeader } from '../../ui/brand_header';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { scaledButtonLabel } from '../../ui/busy_button';
 import { MessageBox } from '../../ui/message_box';
@@ -31,7 +31,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
   const palette = useQelPalette();
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const mounted = useMounted();
   const [familyName, setFamilyName] = useState('');
   const [busy, setBusy] = useState(false);
@@ -95,7 +95,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
           autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={() => void _create()}
-          style={[styles.field, { fontSize: 16 * factor }]}
+          style={[styles.field, scaled({ fontSize: 16 })]}
         />
 
         {error !== null ? <MessageBox kind="error" text={error} /> : null}
@@ -103,7 +103,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
         <QelButton
           onPress={() => void _create()}
           disabled={busy}
-          labelStyle={scaledButtonLabel(palette, factor)}
+          labelStyle={scaledButtonLabel(palette, scaled.factor)}
           accessibilityState={{ disabled: busy, busy }}
         >
           {busy ? 'Just a moment…' : 'Create our Kinnet family'}

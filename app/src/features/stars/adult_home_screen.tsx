@@ -35,7 +35,7 @@ import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
 import { pushScreen } from '../../ui/navigation';
-import { scaledText, useTextScale } from '../../ui/text_scale';
+import { useScaled, useTextScale } from '../../ui/text_scale';
 import { showToast } from '../../ui/toast_host';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
@@ -174,7 +174,8 @@ export function AdultHomeScreen() {
 /** Title, the three actions and the overflow menu. */
 function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
   const { appbar } = useQelTheme().looks;
-  const { scale, factor } = useTextScale();
+  const { scale } = useTextScale();
+  const scaled = useScaled();
   const mounted = useMounted();
   const [menu, setMenu] = useState(false);
   // Large system text must not crowd the actions: the bar grows only up to one and a half.
@@ -198,11 +199,7 @@ function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
 
   return (
     <Appbar.Header style={[appbar.header, { height }]} elevated={false} mode="small">
-      <Appbar.Content
-        title="Kinnet"
-        titleStyle={scaledText(appbar.title, factor)}
-        color={appbar.iconColor}
-      />
+      <Appbar.Content title="Kinnet" titleStyle={scaled(appbar.title)} color={appbar.iconColor} />
       {action('place', 'Where are they?', () => void open(<FamilyLocationsScreen />))}
       {action('calendar-today', 'Calendar', () => void open(<CalendarScreen />))}
       {action('settings', 'Settings', () => void open(<SettingsScreen />))}
@@ -285,7 +282,7 @@ function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
   const api = Api.instance;
   const palette = useQelPalette();
   const theme = useTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const showMoney = useShowMoney();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -365,7 +362,7 @@ function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
               <Text
                 style={[
                   qelFonts.bodyBold,
-                  { color: avatarInk, fontSize: 18 * factor, lineHeight: 24 * factor },
+                  scaled({ color: avatarInk, fontSize: 18, lineHeight: 24 }),
                 ]}
               >
                 {initialOf(name)}
@@ -375,7 +372,7 @@ function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
               style={[
                 qelFonts.bodyBold,
                 styles.shrink,
-                { color: ink, fontSize: 18 * factor, lineHeight: 24 * factor },
+                scaled({ color: ink, fontSize: 18, lineHeight: 24 }),
               ]}
             >
               {name}
@@ -385,12 +382,12 @@ function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
 
           <View style={styles.starsRow}>
             <View style={styles.weekGroup}>
-              <MaterialIcons name="star" size={26 * factor} color={palette.sun} />
+              <MaterialIcons name="star" size={scaled.size(26)} color={palette.sun} />
               <Text
                 testID={`week-total-${child.id}`}
                 style={[
                   qelFonts.displayHeavy,
-                  { color: palette.sun, fontSize: 26 * factor, lineHeight: 32 * factor },
+                  scaled({ color: palette.sun, fontSize: 26, lineHeight: 32 }),
                 ]}
               >
                 {entry.weekTotal}
@@ -403,7 +400,7 @@ function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
               style={[
                 qelFonts.body,
                 styles.monthText,
-                { color: grey, fontSize: 13 * factor, lineHeight: 18 * factor },
+                scaled({ color: grey, fontSize: 13, lineHeight: 18 }),
               ]}
             >
               {`${entry.monthTotal} this month`}
@@ -415,7 +412,7 @@ function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
               testID={`money-${child.id}`}
               style={[
                 qelFonts.bodyBold,
-                { color: palette.leaf, fontSize: 13 * factor, lineHeight: 18 * factor },
+                scaled({ color: palette.leaf, fontSize: 13, lineHeight: 18 }),
               ]}
             >
               {`${poundsFromPence(entry.moneyThisMonthPence, api.currencySymbol)} this month`}
@@ -478,7 +475,7 @@ function GoalSection({
 }) {
   const palette = useQelPalette();
   const theme = useTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const progress = goalProgress(goal);
   const ink = textColorIn(palette);
   const sunInk = onFillIn(palette, palette.sun);
@@ -509,11 +506,11 @@ function GoalSection({
           <Text
             style={[
               qelFonts.body,
-              {
+              scaled({
                 color: theme.colors.onSurfaceVariant,
-                fontSize: 12.5 * factor,
-                lineHeight: 18 * factor,
-              },
+                fontSize: 12.5,
+                lineHeight: 18,
+              }),
             ]}
           >
             {label}

@@ -21,7 +21,7 @@ import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { useLoad } from '../../ui/use_load';
 import { useScreenCloser } from '../../ui/navigation';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 
 interface Answer {
@@ -114,7 +114,7 @@ function HistoryList({
   const api = Api.instance;
   const palette = useQelPalette();
   const theme = useTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const showMoney = useShowMoney();
   const { rows, total } = historyRows(entries);
   const ink = textColorIn(palette);
@@ -124,12 +124,12 @@ function HistoryList({
     <ScrollView contentContainerStyle={styles.scroll}>
       <View style={styles.column}>
         <View style={styles.totalRow}>
-          <MaterialIcons name="star" size={30 * factor} color={palette.sun} />
+          <MaterialIcons name="star" size={scaled.size(30)} color={palette.sun} />
           <Text
             testID="history-total"
             style={[
               qelFonts.displayHeavy,
-              { color: palette.sun, fontSize: 30 * factor, lineHeight: 38 * factor },
+              scaled({ color: palette.sun, fontSize: 30, lineHeight: 38 }),
             ]}
           >
             {total}
@@ -158,10 +158,7 @@ function HistoryList({
                 ) : null}
               </View>
               <Text
-                style={[
-                  qelFonts.bodyBold,
-                  { color: ink, fontSize: 16 * factor, lineHeight: 22 * factor },
-                ]}
+                style={[qelFonts.bodyBold, scaled({ color: ink, fontSize: 16, lineHeight: 22 })]}
               >
                 {`+${row.stars}`}
               </Text>

@@ -26,7 +26,7 @@ import { QelColors } from '../../theme/qel_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { useLoad } from '../../ui/use_load';
 import { useScreenCloser } from '../../ui/navigation';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 
 /** "Stars by month": each child's months as bars against that child's best month. */
@@ -95,7 +95,7 @@ function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
   const api = Api.instance;
   const palette = useQelPalette();
   const theme = useTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const showMoney = useShowMoney();
   const scale = barScale(entry.months);
   const navy = palette.isDark ? textColorIn(palette) : palette.navy;
@@ -108,7 +108,7 @@ function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
             <Text
               style={[
                 qelFonts.bodyBold,
-                { color: onFillIn(palette, color), fontSize: 16 * factor, lineHeight: 20 * factor },
+                scaled({ color: onFillIn(palette, color), fontSize: 16, lineHeight: 20 }),
               ]}
             >
               {initialOf(entry.childName)}
@@ -119,7 +119,7 @@ function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
             style={[
               qelFonts.displayHeavy,
               styles.shrink,
-              { color: navy, fontSize: 18 * factor, lineHeight: 24 * factor },
+              scaled({ color: navy, fontSize: 18, lineHeight: 24 }),
             ]}
           >
             {entry.childName}
@@ -148,12 +148,12 @@ function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
                     </Text>
                     <View style={styles.figure}>
                       {showMoney ? null : (
-                        <MaterialIcons name="star" size={20 * factor} color={palette.sun} />
+                        <MaterialIcons name="star" size={scaled.size(20)} color={palette.sun} />
                       )}
                       <Text
                         style={[
                           qelFonts.displayHeavy,
-                          { color, fontSize: 18 * factor, lineHeight: 24 * factor },
+                          scaled({ color, fontSize: 18, lineHeight: 24 }),
                         ]}
                       >
                         {showMoney
@@ -195,7 +195,7 @@ function TrendChart({
   color: QelColor;
 }) {
   const theme = useTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const ordered = chartOrder(months);
   return (
     // The month cards below say the same in words; the chart is for the eye only.
@@ -225,11 +225,11 @@ function TrendChart({
                 numberOfLines={1}
                 style={[
                   qelFonts.body,
-                  {
+                  scaled({
                     color: theme.colors.onSurfaceVariant,
-                    fontSize: 11 * factor,
-                    lineHeight: 14 * factor,
-                  },
+                    fontSize: 11,
+                    lineHeight: 14,
+                  }),
                 ]}
               >
                 {monthInitial(month.month)}
