@@ -1,23 +1,53 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings come from the environment at build time and reach the app through `extra`.
 const setting = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
 // Push messaging needs the Firebase project's google-services.json; builds without one have no push.
 const googleServicesFile = process.env.KINNET_GOOGLE_SERVICES_FILE;
+// The calm palette's background and the brand's teal, for what Android draws before the app.
+const calmBackground = '#FBF7F0';
+const brandTeal = '#3B8681';
+
 const pushPlugins: ExpoConfig['plugins'] = googleServicesFile
   ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
   : [];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// The periodic location task's job service lives in a library fetched by Gradle; declaring it
+// here keeps it in the app's own manifest, where the build check can see it.
+const withBackgroundFetchService: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    const name = 'com.transistorsoft.tsbackgroundfetch.FetchJobService';
+    app.service = (app.service ?? []).filter((s) => s.$['android:name'] !== name);
+    app.service.push({
+      $: {
+        'android:name': name,
+        'android:permission': 'android.permission.BIND_JOB_SERVICE',
+        'android:exported': 'false',
+      },
+    });
+    return mod;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kinnet',
   slug: 'kinnet',
   version: '1.0.0',
   orientation: 'portrait',
+  // Followed by the system's own surfaces (expo-system-ui applies it on Android).
   userInterfaceStyle: 'automatic',
   scheme: 'kinnet',
+  icon: './assets/images/app-icon.png',
+  backgroundColor: calmBackground,
   android: {
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon-foreground.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+      backgroundColor: brandTeal,
+    },
     package: setting('KINNET_ANDROID_PACKAGE', 'com.dorvane.kinnet'),
     versionCode: 1,
     ...(googleServicesFile ? { googleServicesFile } : {}),
@@ -25,16 +55,38 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // The self-update hands its downloaded package to the system installer.
       'REQUEST_INSTALL_PACKAGES',
       'POST_NOTIFICATIONS',
+      // A child's phone asks to be exempt so the location reports keep coming.
+      'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     ],
-    // Reminders stay inexact, and nothing here records sound.
+    // Reminders stay inexact, nothing here records sound, draws over other apps or reads shared
+    // storage (the update package lives in the app's own folder).
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     ...pushPlugins,
+    './plugins/with_release_signing.cjs',
+    './plugins/with_lean_abi.cjs',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-mark.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: calmBackground,
+      },
+    ],
+    [
+      './plugins/with_notification_icon.cjs',
+      { icon: './assets/images/notification-icon.xml', color: brandTeal },
+    ],
+    'expo-system-ui',
     'expo-secure-store',
     'expo-font',
     // Support tickets take one picture from the gallery; nothing records sound.
@@ -44,6 +96,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-location',
       { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
     ],
+    'react-native-background-fetch',
     [
       'react-native-android-widget',
       {
@@ -73,3 +126,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     mapSearchUrl: setting('KINNET_MAP_SEARCH_URL', 'https://www.openstreetmap.org/search'),
   },
 });
+
+export default (context: ConfigContext): ExpoConfig =>
+  withBackgroundFetchService(appConfig(context));

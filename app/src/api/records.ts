@@ -32,7 +32,7 @@ type JsonMap = Readonly<Record<string, unknown>>;
 // Primitive readers of single values.
 
 /** The value as a map, or null when it is not a JSON object (arrays are not). */
-function asMap(value: unknown): JsonMap | null {
+export function asMap(value: unknown): JsonMap | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as JsonMap)
     : null;

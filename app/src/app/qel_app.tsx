@@ -8,7 +8,9 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { RootGate } from './root_gate';
 import { LocaleController, supportedLocales } from '../features/preferences/locale_controller';
+import { system } from '../platform/system';
 import { buildQelTheme } from '../theme/qel_theme';
+import { systemBarsFor } from '../theme/system_bars';
 import { ThemeController } from '../theme/theme_controller';
 import { DialogHost } from '../ui/dialog_host';
 import { qelNavigatorKey, type QelRoutes } from '../ui/navigation';
@@ -64,6 +66,12 @@ export function QelApp() {
   // Rebuilt on every notification of the palette or language; that is rare.
   const theme = buildQelTheme();
   const paperTheme = scaleFonts(theme.paper, textScale.factor);
+  const bars = systemBarsFor(ThemeController.instance.palette);
+
+  // The status and navigation bars follow the palette: light icons on dark palettes.
+  useEffect(() => {
+    system.setSystemBars(bars.icons, bars.background);
+  }, [bars.icons, bars.background]);
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -1,6 +1,7 @@
-import { File, Paths } from 'expo-file-system';
-import { BackHandler } from 'react-native';
+import { File } from 'expo-file-system';
+import { AppState } from 'react-native';
 
+import { system as defaultSystem, type SystemPort } from '../system';
 import {
   packageMimeType,
   updatePackageFileName,
@@ -15,6 +16,83 @@ const flagGrantReadUriPermission = 0x00000001;
 // the launcher's promise then settles at once instead of when the installer is left.
 const flagActivityNewTask = 0x10000000;
 
+/** What the installer needs besides the helper module; tests give their own. */
+export interface AndroidInstallerDeps {
+  system: SystemPort;
+  /** Runs `open` (a page of another app) and resolves when the user is back in this app. */
+  visit: (open: () => Promise<void>) => Promise<void>;
+  /** Downloads `url` into the (existing, empty) file `fileUri`; resolves with its address. */
+  fetchFile: (
+    url: string,
+    fileUri: string,
+    onProgress: DownloadProgressListener,
+    receiveTimeoutMs: number,
+  ) => Promise<string>;
+  /** Starts the system installer on a content:// address. */
+  startInstaller: (contentUri: string) => Promise<void>;
+}
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+export function androidPackageInstaller(deps: AndroidInstallerDeps) {
+  const { system } = deps;
+  return {
+    installsPackages: true,
+
+    async ensureInstallPermission(): Promise<boolean> {
+      if (system.canRequestPackageInstalls()) return true;
+      try {
+        await deps.visit(() => system.openInstallUnknownAppsSettings());
+      } catch {
+        return false;
+      }
+      return system.canRequestPackageInstalls();
+    },
+
+    download(url: string, onProgress: DownloadProgressListener, receiveTimeoutMs: number) {
+      const fileUri = system.prepareUpdateFile(updatePackageFileName);
+      return deps.fetchFile(url, fileUri, onProgress, receiveTimeoutMs);
+    },
+
+    async openInstaller(fileUri: string): Promise<InstallerHandOver> {
+      try {
+        await deps.startInstaller(system.contentUriFor(fileUri));
+        return { opened: true };
+      } catch (error) {
+        return { opened: false, message: messageOf(error) };
+      }
+    },
+
+    closeTask(): void {
+      system.finishAndRemoveTask();
+    },
+
+    endProcess(): void {
+      system.exitProcess(0);
+    },
+  } satisfies PackageInstallerPort;
+}
+
+/** Resolves when the app comes back to the front after it has left it. */
+function visitAndReturn(open: () => Promise<void>): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let left = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') {
+        left = true;
+      } else if (left) {
+        subscription.remove();
+        resolve();
+      }
+    });
+    open().catch((error: unknown) => {
+      subscription.remove();
+      reject(error instanceof Error ? error : new Error(String(error)));
+    });
+  });
+}
+
 /**
  * The members of expo-file-system's native file used here, as its own declaration
  * (NativeFileSystemFile) has them. The app is type-checked with web-first module suffixes,
@@ -22,89 +100,63 @@ const flagActivityNewTask = 0x10000000;
  */
 interface NativeFile {
   readonly uri: string;
-  readonly exists: boolean;
-  delete(): void;
-  /** A content:// address that other apps may be granted to read. */
-  readonly contentUri: string;
 }
 
 const native = (file: File): NativeFile => file as unknown as NativeFile;
 
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+async function fetchWithExpo(
+  url: string,
+  fileUri: string,
+  onProgress: DownloadProgressListener,
+  receiveTimeoutMs: number,
+): Promise<string> {
+  const target = new File(fileUri);
 
-export const packageInstallerAdapter = {
-  installsPackages: true,
+  const abort = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, receiveTimeoutMs);
+  };
 
-  async ensureInstallPermission(): Promise<boolean> {
-    // REQUEST_INSTALL_PACKAGES is declared in the build settings. Whether the user has allowed
-    // "Install unknown apps" cannot be read from here, and the installer itself sends the user
-    // to that setting when it is off, so the hand-over goes ahead.
-    return true;
-  },
+  arm();
+  const task = File.createDownloadTask(url, target, {
+    signal: abort.signal,
+    onProgress: ({ bytesWritten, totalBytes }) => {
+      arm();
+      onProgress(bytesWritten, totalBytes);
+    },
+  });
+  try {
+    const file = await task.downloadAsync();
+    if (file === null) throw new Error('the download stopped before it finished');
+    return native(file).uri;
+  } catch (error) {
+    if (timedOut) throw new Error(`no data arrived for ${receiveTimeoutMs / 1000} seconds`);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
-  async download(
-    url: string,
-    onProgress: DownloadProgressListener,
-    receiveTimeoutMs: number,
-  ): Promise<string> {
-    // Expo's file system offers no external app folder; the documents folder is the app's own.
-    const target = new File(Paths.document, updatePackageFileName);
-    if (native(target).exists) native(target).delete();
+async function startWithIntent(contentUri: string): Promise<void> {
+  // Loaded on first use: the library looks up its native half as it loads, and a
+  // JavaScript-only run (tests) has none.
+  const { startActivityAsync } = await import('expo-intent-launcher');
+  await startActivityAsync(viewAction, {
+    data: contentUri,
+    type: packageMimeType,
+    flags: flagGrantReadUriPermission | flagActivityNewTask,
+  });
+}
 
-    const abort = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        abort.abort();
-      }, receiveTimeoutMs);
-    };
-
-    arm();
-    const task = File.createDownloadTask(url, target, {
-      signal: abort.signal,
-      onProgress: ({ bytesWritten, totalBytes }) => {
-        arm();
-        onProgress(bytesWritten, totalBytes);
-      },
-    });
-    try {
-      const file = await task.downloadAsync();
-      if (file === null) throw new Error('the download stopped before it finished');
-      return native(file).uri;
-    } catch (error) {
-      if (timedOut) throw new Error(`no data arrived for ${receiveTimeoutMs / 1000} seconds`);
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
-  },
-
-  async openInstaller(fileUri: string): Promise<InstallerHandOver> {
-    try {
-      // Loaded on first use: the library looks up its native half as it loads, and a
-      // JavaScript-only run (tests) has none.
-      const { startActivityAsync } = await import('expo-intent-launcher');
-      await startActivityAsync(viewAction, {
-        data: native(new File(fileUri)).contentUri,
-        type: packageMimeType,
-        flags: flagGrantReadUriPermission | flagActivityNewTask,
-      });
-      return { opened: true };
-    } catch (error) {
-      return { opened: false, message: messageOf(error) };
-    }
-  },
-
-  closeTask(): void {
-    BackHandler.exitApp();
-  },
-
-  endProcess(): void {
-    // React Native has no process exit; the package manager ends this process when it
-    // replaces the app, and a closed task leaves nothing on screen meanwhile.
-  },
-} satisfies PackageInstallerPort;
+export const packageInstallerAdapter = androidPackageInstaller({
+  system: defaultSystem,
+  visit: visitAndReturn,
+  fetchFile: fetchWithExpo,
+  startInstaller: startWithIntent,
+}) satisfies PackageInstallerPort;

@@ -1,4 +1,4 @@
-/** The downloaded update package, in the app's own documents folder. */
+/** The downloaded update package, in the app's external files folder (or its own files folder). */
 export const updatePackageFileName = 'veruzuvuze-update.apk';
 
 export const packageMimeType = 'application/vnd.android.package-archive';
