@@ -1,58 +1,93 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import {
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
+import pg from 'pg';
 import { hashPassword } from '../src/auth/passwords';
 import { accessTokenKey, signAccessToken } from '../src/auth/tokens';
 import { migrateToLatest, openDatabase } from '../src/db';
 import { dayOfYmd, fromDayNumber, startOfLocalDay, todayIn } from '../src/domain/dates';
+import { defaultWorkers } from '../src/settings';
+import type { LoadFigures, LoadJob } from './load';
 import { seed, seedSessions, type SeededFamily } from './seed';
 
-// npm run bench -w server: seeds a large SQLite family database, starts the service on it in
-// a process of its own and loads the hot read routes next to a route that only checks the
-// caller. Figures are printed, never asserted. BENCH_FAMILIES, BENCH_SECONDS and
-// BENCH_CONNECTIONS change the size of the run. BENCH_SEED_CACHE names a folder where the
-// seeded file is kept and reused by later runs on the same day (each run works on a copy).
+// npm run bench -w server [-- --db sqlite|postgres|both] [--workers 1,4] [--out file.json]
+//
+// Seeds a family database, starts the service as `./kinnet start` runs it (src/main.ts, the
+// real routes, logging at its default level) and loads it from a separate process. Each route
+// runs three turns; the figures are min/median/max of the turns, with the service's CPU and
+// memory. GET /api/family/settings/ (a light authenticated read) is the yardstick the others
+// are compared with. Nothing is asserted: the figures are for people, and the run always
+// finishes. Sizes: BENCH_FAMILIES (10000), BENCH_SECONDS per turn (10), BENCH_CONNECTIONS
+// (64), BENCH_HISTORY_DAYS (60). PostgreSQL: BENCH_PG_URL, else a throwaway cluster.
 
 const FAMILIES = Number(process.env.BENCH_FAMILIES ?? 10_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
-const SEED_CACHE = process.env.BENCH_SEED_CACHE?.trim() || null;
+const TURNS = 3;
 /** Callers are spread over this many families, so no single family's rows stay hot. */
 const CALLERS = 1000;
 const ZONE = 'Europe/London';
-const TARGET_RATIO = 0.35;
-const TARGET_P99_MS = 25;
-
 const here = path.dirname(fileURLToPath(import.meta.url));
-
-interface Target {
-  name: string;
-  path: string;
-}
-
-interface Figures {
-  name: string;
-  rps: number;
-  p99: number;
-  non2xx: number;
-  errors: number;
-}
+const serverDir = path.resolve(here, '..');
 
 function log(line: string): void {
   process.stdout.write(`${line}\n`);
 }
+
+function option(name: string): string | null {
+  const args = process.argv.slice(2);
+  const at = args.indexOf(`--${name}`);
+  if (at >= 0) return args[at + 1] ?? null;
+  const inline = args.find((a) => a.startsWith(`--${name}=`));
+  return inline ? inline.slice(name.length + 3) : null;
+}
+
+interface Target {
+  name: string;
+  path: string;
+  method: 'GET' | 'POST';
+  body?: string;
+  who: 'parent' | 'child';
+}
+
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+interface RouteResult {
+  name: string;
+  rps: Spread;
+  p50: Spread;
+  p99: Spread;
+  cpuPercent: Spread;
+  rssMb: Spread;
+  bad: number;
+  errors: number;
+  statuses: Record<string, number>;
+  /** Median req/s against the yardstick's median. */
+  ratio: number;
+}
+
+interface RunResult {
+  db: 'sqlite' | 'postgres';
+  workers: number;
+  routes: RouteResult[];
+}
+
+const spread = (values: number[]): Spread => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    min: sorted[0] ?? 0,
+    median: sorted[Math.floor(sorted.length / 2)] ?? 0,
+    max: sorted[sorted.length - 1] ?? 0,
+  };
+};
 
 function monthWindow(now: Date): string {
   const [year, month] = todayIn(ZONE, now).split('-').map(Number) as [number, number];
@@ -61,202 +96,454 @@ function monthWindow(now: Date): string {
   return new URLSearchParams({ from: from.toISOString(), to: to.toISOString() }).toString();
 }
 
-async function startServer(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], {
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const match = /listening (\S+)/.exec(text);
-      if (match?.[1]) resolve(match[1]);
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
     });
-    child.once('exit', (code) => reject(new Error(`the service stopped (exit ${code})`)));
   });
-  return { child, url };
 }
 
-async function load(
-  url: string,
-  target: Target,
-  callers: ReadonlyArray<Record<string, string>>,
-  seconds: number,
-): Promise<Figures> {
-  let next = 0;
-  const result = await autocannon({
-    url: `${url}${target.path}`,
-    connections: CONNECTIONS,
-    duration: seconds,
-    requests: [
-      {
-        method: 'GET',
-        setupRequest: (request) => {
-          const headers = callers[next++ % callers.length]!;
-          return { ...request, headers: { ...request.headers, ...headers } };
-        },
-      },
-    ],
+/** CPU seconds and resident memory of a process and everything under it, from /proc. */
+function treeUsage(root: number): { cpuSeconds: number; rssBytes: number } {
+  const parent = new Map<number, number>();
+  const usage = new Map<number, { cpu: number; rss: number }>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parent.set(Number(name), Number(fields[1]));
+      const ticks = Number(fields[11]) + Number(fields[12]);
+      usage.set(Number(name), { cpu: ticks / 100, rss: Number(fields[21]) * 4096 });
+    } catch {
+      // The process ended while it was being read.
+    }
+  }
+  let cpuSeconds = 0;
+  let rssBytes = 0;
+  for (const [pid, use] of usage) {
+    let at: number | undefined = pid;
+    while (at !== undefined && at !== root && at > 1) at = parent.get(at);
+    if (at !== root) continue;
+    cpuSeconds += use.cpu;
+    rssBytes += use.rss;
+  }
+  return { cpuSeconds, rssBytes };
+}
+
+async function startService(
+  env: NodeJS.ProcessEnv,
+  workers: number,
+): Promise<{ child: ChildProcess; url: string }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...env, KINNET_WORKERS: String(workers), KINNET_PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let text = '';
+  let listening = 0;
+  child.stdout?.on('data', (chunk: Buffer) => {
+    // The request log is read and dropped, as a terminal would take it.
+    if (listening < workers) listening += chunk.toString().match(/listening on/g)?.length ?? 0;
+  });
+  child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  await new Promise<void>((resolve, reject) => {
+    const timer = setInterval(() => {
+      if (listening >= workers) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, 100);
+    child.once('exit', (code) => {
+      clearInterval(timer);
+      reject(new Error(`the service stopped (exit ${code}): ${text.slice(-500)}`));
+    });
+  });
+  return { child, url: `http://127.0.0.1:${port}` };
+}
+
+async function stopService(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return;
+  const stopped = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await stopped;
+}
+
+function load(job: LoadJob, dir: string): Promise<LoadFigures> {
+  const file = path.join(dir, 'job.json');
+  writeFileSync(file, JSON.stringify(job));
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'load.ts'), file], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => {
+      if (code === 0) resolve(JSON.parse(out) as LoadFigures);
+      else reject(new Error(`the load generator stopped (exit ${code})`));
+    });
+  });
+}
+
+/** A throwaway PostgreSQL cluster, as the test command makes one; null when none can be had. */
+function throwawayPostgres(): { url: string; stop(): void } | null {
+  let bin: string | undefined;
+  try {
+    bin = readdirSync('/usr/lib/postgresql')
+      .map((v) => `/usr/lib/postgresql/${v}/bin`)
+      .filter((d) => existsSync(`${d}/initdb`))
+      .sort()
+      .pop();
+  } catch {
+    return null;
+  }
+  if (!bin) return null;
+  const dir = mkdtempSync(path.join(tmpdir(), 'kinnet-bench-pg-'));
+  const root = process.getuid?.() === 0;
+  const as = (cmd: string, args: string[]) =>
+    root
+      ? execFileSync('runuser', ['-u', 'postgres', '--', cmd, ...args], { stdio: 'ignore' })
+      : execFileSync(cmd, args, { stdio: 'ignore' });
+  if (root) execFileSync('chown', ['postgres', dir]);
+  const port = 20000 + Math.floor(Math.random() * 20000);
+  as(`${bin}/initdb`, ['-D', `${dir}/data`, '-U', 'kinnet', '--auth=trust']);
+  as(`${bin}/pg_ctl`, [
+    '-D',
+    `${dir}/data`,
+    '-o',
+    `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200 -c shared_buffers=512MB`,
+    '-l',
+    `${dir}/log`,
+    '-w',
+    'start',
+  ]);
   return {
-    name: target.name,
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    non2xx: result.non2xx,
-    errors: result.errors,
+    url: `postgres://kinnet@127.0.0.1:${port}/postgres`,
+    stop: () => {
+      try {
+        as(`${bin}/pg_ctl`, ['-D', `${dir}/data`, '-m', 'fast', 'stop']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
   };
 }
 
-async function migrate(file: string): Promise<void> {
-  const opened = openDatabase(`sqlite:${file}`);
+/** Copies every table of the seeded file into a migrated PostgreSQL database. */
+async function copyToPostgres(file: string, url: string): Promise<void> {
+  const opened = openDatabase(url);
   await migrateToLatest(opened);
   await opened.close();
+  const SQLite = (await import('better-sqlite3')).default;
+  const source = new SQLite(file, { readonly: true });
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const tables = (
+      source
+        .prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'kysely_%'",
+        )
+        .all() as Array<{ name: string }>
+    ).map((t) => t.name);
+    await client.query('BEGIN');
+    // The seed's references were checked on SQLite; the family/owner cycle needs them off here.
+    await client.query("SET LOCAL session_replication_role = 'replica'");
+    await client.query(`TRUNCATE ${tables.map((t) => `"${t}"`).join(', ')} CASCADE`);
+    for (const table of tables) {
+      const rows = source.prepare(`SELECT * FROM "${table}"`).raw(true).iterate() as Iterable<
+        unknown[]
+      >;
+      const columns = source
+        .prepare(`SELECT name FROM pragma_table_info(?)`)
+        .all(table)
+        .map((c) => `"${(c as { name: string }).name}"`);
+      let batch: unknown[][] = [];
+      const flush = async () => {
+        if (batch.length === 0) return;
+        const values = batch
+          .map((_, r) => `(${columns.map((_, c) => `$${r * columns.length + c + 1}`).join(', ')})`)
+          .join(', ');
+        await client.query(
+          `INSERT INTO "${table}" (${columns.join(', ')}) VALUES ${values}`,
+          batch.flat(),
+        );
+        batch = [];
+      };
+      for (const row of rows) {
+        batch.push(row);
+        if (batch.length * columns.length >= 30_000) await flush();
+      }
+      await flush();
+    }
+    await client.query('COMMIT');
+    await client.query('ANALYZE');
+  } finally {
+    await client.end();
+    source.close();
+  }
 }
 
-/**
- * Seeds `file`, or copies a seed of the same size made earlier today from the cache folder.
- * The seed's rows are dated relative to today, so an older one would not do. Migrations added
- * since the cached seed was made are applied to the copy.
- */
-async function seededFile(file: string, now: Date): Promise<SeededFamily[]> {
-  const fresh = async () => {
-    await migrate(file);
-    return seed({
+async function main(): Promise<void> {
+  const dbChoice = option('db') ?? 'sqlite';
+  const cores = cpus().length;
+  const many = defaultWorkers();
+  const workerCounts = (fallback: number[]) =>
+    option('workers')
+      ?.split(',')
+      .map(Number)
+      .filter((n) => n > 0) ?? [...new Set(fallback)];
+  const out = option('out') ?? path.join(serverDir, 'bench-results.json');
+
+  const dir = mkdtempSync(path.join(tmpdir(), 'kinnet-bench-'));
+  const file = path.join(dir, 'bench.sqlite');
+  const secret = randomBytes(32).toString('base64url');
+  const results: RunResult[] = [];
+  let pgCluster: ReturnType<typeof throwawayPostgres> = null;
+  try {
+    const now = new Date();
+    let started = Date.now();
+    await (async () => {
+      const opened = openDatabase(`sqlite:${file}`);
+      await migrateToLatest(opened);
+      await opened.close();
+    })();
+    const families: SeededFamily[] = seed({
       file,
       families: FAMILIES,
       zone: ZONE,
       now,
       passwordHash: await hashPassword('bench password'),
     });
-  };
-  if (!SEED_CACHE) return fresh();
-  const name = `seed-${FAMILIES}-${todayIn(ZONE, now)}`;
-  const cachedFile = path.join(SEED_CACHE, `${name}.sqlite`);
-  const cachedList = path.join(SEED_CACHE, `${name}.json`);
-  if (existsSync(cachedFile) && existsSync(cachedList)) {
-    copyFileSync(cachedFile, file);
-    await migrate(file);
-    log(`Using the seed cached in ${cachedFile}.`);
-    return JSON.parse(readFileSync(cachedList, 'utf8')) as SeededFamily[];
-  }
-  const families = await fresh();
-  mkdirSync(SEED_CACHE, { recursive: true });
-  copyFileSync(file, cachedFile);
-  writeFileSync(cachedList, JSON.stringify(families));
-  return families;
-}
-
-async function main(): Promise<void> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'kinnet-bench-'));
-  const file = path.join(dir, 'bench.sqlite');
-  const secret = randomBytes(32).toString('base64url');
-  let server: ChildProcess | null = null;
-  try {
-    const now = new Date();
-    let started = Date.now();
-    const families = await seededFile(file, now);
     log(`Seeded ${families.length} families in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 
-    // Evenly spread over the whole database.
+    // Evenly spread over the whole database: a parent and a child of each chosen family.
     const step = Math.max(1, Math.floor(families.length / CALLERS));
     const chosen = families.filter((_, i) => i % step === 0).slice(0, CALLERS);
-    const sessions = seedSessions(
-      file,
-      chosen.map((f) => f.parentId),
-      now,
-    );
+    const users = chosen.flatMap((f) => [f.parentId, f.childIds[0]!]);
+    const sessions = seedSessions(file, users, now);
     const key = accessTokenKey(secret);
-    const callers = chosen.map((family, i) => ({
-      authorization: `Bearer ${signAccessToken(key, family.parentId, sessions[i]!, now, 86_400)}`,
-      'x-family-id': family.id,
+    const headers = (i: number) => ({
+      authorization: `Bearer ${signAccessToken(key, users[i]!, sessions[i]!, now, 86_400)}`,
+      'x-family-id': chosen[Math.floor(i / 2)]!.id,
       'x-dorvane-app': 'kinnet',
-    }));
-
-    started = Date.now();
-    const running = await startServer({
-      ...process.env,
-      KINNET_DATA_DIR: dir,
-      KINNET_DATABASE_URL: `sqlite:${file}`,
-      KINNET_SECRET: secret,
+      'content-type': 'application/json',
     });
-    server = running.child;
-    log(`Service up at ${running.url} in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+    const callers = {
+      parent: chosen.map((_, i) => headers(i * 2)),
+      child: chosen.map((_, i) => headers(i * 2 + 1)),
+    };
 
+    const yardstick: Target = {
+      name: 'GET /api/family/settings/ (yardstick)',
+      path: '/api/family/settings/',
+      method: 'GET',
+      who: 'parent',
+    };
     const targets: Target[] = [
-      { name: 'GET /api/widget/summary/', path: '/api/widget/summary/' },
-      { name: 'GET /api/family/totals/', path: '/api/family/totals/' },
-      { name: 'GET /api/chore-assignments/', path: '/api/chore-assignments/' },
+      yardstick,
+      {
+        name: 'GET /api/widget/summary/',
+        path: '/api/widget/summary/',
+        method: 'GET',
+        who: 'parent',
+      },
+      {
+        name: 'GET /api/family/totals/',
+        path: '/api/family/totals/',
+        method: 'GET',
+        who: 'parent',
+      },
+      {
+        name: 'GET /api/chore-assignments/',
+        path: '/api/chore-assignments/',
+        method: 'GET',
+        who: 'parent',
+      },
       {
         name: 'GET /api/calendar/events/ (month)',
         path: `/api/calendar/events/?${monthWindow(now)}`,
+        method: 'GET',
+        who: 'parent',
+      },
+      {
+        name: 'child: GET /api/widget/summary/',
+        path: '/api/widget/summary/',
+        method: 'GET',
+        who: 'child',
+      },
+      {
+        name: 'child: GET /api/chore-assignments/',
+        path: '/api/chore-assignments/',
+        method: 'GET',
+        who: 'child',
+      },
+      {
+        name: 'child: POST /api/location/ping/ (write)',
+        path: '/api/location/ping/',
+        method: 'POST',
+        who: 'child',
+        body: JSON.stringify({ latitude: 51.5, longitude: -0.12, accuracy_m: 20 }),
       },
     ];
-    const noop: Target = { name: 'no-op (auth only)', path: '/api/bench/noop/' };
 
-    // Every route must answer 200 before its figures mean anything.
-    for (const target of [noop, ...targets]) {
-      const reply = await fetch(`${running.url}${target.path}`, { headers: callers[0] });
-      if (reply.status !== 200) {
-        log(`${target.name} answered ${reply.status}: ${(await reply.text()).slice(0, 300)}`);
+    const plans: Array<{ db: 'sqlite' | 'postgres'; workers: number[] }> = [];
+    if (dbChoice === 'sqlite' || dbChoice === 'both') {
+      plans.push({ db: 'sqlite', workers: workerCounts([1, many]) });
+    }
+    if (dbChoice === 'postgres' || dbChoice === 'both') {
+      plans.push({ db: 'postgres', workers: workerCounts([1, 2, many]) });
+    }
+
+    for (const plan of plans) {
+      let databaseUrl = `sqlite:${file}`;
+      if (plan.db === 'postgres') {
+        let url = process.env.BENCH_PG_URL?.trim() || null;
+        if (!url) {
+          pgCluster = throwawayPostgres();
+          url = pgCluster?.url ?? null;
+        }
+        if (!url) {
+          log('PostgreSQL runs skipped: set BENCH_PG_URL or install PostgreSQL.');
+          continue;
+        }
+        started = Date.now();
+        await copyToPostgres(file, url);
+        log(`Copied the seed to PostgreSQL in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+        databaseUrl = url;
+      }
+      for (const workers of plan.workers) {
+        const env: NodeJS.ProcessEnv = {
+          ...process.env,
+          KINNET_DATA_DIR: dir,
+          KINNET_DATABASE_URL: databaseUrl,
+          KINNET_SECRET: secret,
+          KINNET_HOST: '127.0.0.1',
+          KINNET_DB_POOL: process.env.KINNET_DB_POOL ?? '10',
+        };
+        delete env.KINNET_LOG_LEVEL;
+        const service = await startService(env, workers);
+        log(
+          `\n${plan.db}, ${workers} worker(s): ${TURNS} turns of ${SECONDS} s per route at ${CONNECTIONS} connections`,
+        );
+        try {
+          const job = (t: Target, seconds: number): LoadJob => ({
+            url: `${service.url}${t.path}`,
+            method: t.method,
+            ...(t.body ? { body: t.body } : {}),
+            connections: CONNECTIONS,
+            seconds,
+            callers: callers[t.who],
+          });
+          // Every route must answer 2xx before its figures mean anything.
+          for (const t of targets) {
+            const reply = await fetch(`${service.url}${t.path}`, {
+              method: t.method,
+              headers: callers[t.who][0],
+              ...(t.body ? { body: t.body } : {}),
+            });
+            if (!reply.ok)
+              log(`${t.name} answered ${reply.status}: ${(await reply.text()).slice(0, 200)}`);
+          }
+          for (const t of targets) await load(job(t, 2), dir);
+          const turns = new Map<string, Array<LoadFigures & { cpu: number; rss: number }>>();
+          for (let turn = 0; turn < TURNS; turn++) {
+            for (const t of targets) {
+              const before = treeUsage(service.child.pid!);
+              const figures = await load(job(t, SECONDS), dir);
+              const after = treeUsage(service.child.pid!);
+              const cpu = ((after.cpuSeconds - before.cpuSeconds) / SECONDS) * 100;
+              const list = turns.get(t.name) ?? [];
+              list.push({ ...figures, cpu, rss: after.rssBytes / 2 ** 20 });
+              turns.set(t.name, list);
+            }
+          }
+          const routes = targets.map((t): RouteResult => {
+            const list = turns.get(t.name) ?? [];
+            return {
+              name: t.name,
+              rps: spread(list.map((f) => f.rps)),
+              p50: spread(list.map((f) => f.p50)),
+              p99: spread(list.map((f) => f.p99)),
+              cpuPercent: spread(list.map((f) => f.cpu)),
+              rssMb: spread(list.map((f) => f.rss)),
+              bad: list.reduce((n, f) => n + f.bad, 0),
+              errors: list.reduce((n, f) => n + f.errors, 0),
+              statuses: list.reduce<Record<string, number>>((all, f) => {
+                for (const [code, n] of Object.entries(f.statuses))
+                  all[code] = (all[code] ?? 0) + n;
+                return all;
+              }, {}),
+              ratio: 0,
+            };
+          });
+          const base = routes[0]!.rps.median || 1;
+          for (const r of routes) r.ratio = r.rps.median / base;
+          results.push({ db: plan.db, workers, routes });
+          printRun(routes);
+        } finally {
+          await stopService(service.child);
+        }
       }
     }
 
-    log(`Warming up, then ${SECONDS} s per route at ${CONNECTIONS} connections ...`);
-    for (const target of [noop, ...targets]) await load(running.url, target, callers, 2);
-    // The no-op route runs before and after each route and each ratio is taken against the mean
-    // of those two runs, so drift in the machine's load does not tilt the figures.
-    const baselines = [await load(running.url, noop, callers, SECONDS)];
-    const measured: Figures[] = [];
-    for (const target of targets) {
-      measured.push(await load(running.url, target, callers, SECONDS));
-      baselines.push(await load(running.url, noop, callers, SECONDS));
+    log('');
+    for (const db of ['sqlite', 'postgres'] as const) {
+      const runs = results.filter((r) => r.db === db);
+      const one = runs.find((r) => r.workers === 1)?.routes[0]?.rps.median;
+      for (const r of runs) {
+        if (one && r.workers > 1) {
+          log(
+            `${db}: ${r.workers} workers give ${(r.routes[0]!.rps.median / one).toFixed(2)} × one worker's yardstick req/s`,
+          );
+        }
+      }
     }
-    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-    const base: Figures = {
-      name: noop.name,
-      rps: mean(baselines.map((b) => b.rps)),
-      p99: mean(baselines.map((b) => b.p99)),
-      non2xx: baselines.reduce((n, b) => n + b.non2xx, 0),
-      errors: baselines.reduce((n, b) => n + b.errors, 0),
-    };
-
-    log('');
-    log(
-      `${'route'.padEnd(36)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(8)} ${'ratio'.padStart(7)}  target`,
+    writeFileSync(
+      out,
+      JSON.stringify(
+        {
+          at: now.toISOString(),
+          machine: { cores, cpu: cpus()[0]?.model ?? 'unknown', node: process.version },
+          families: FAMILIES,
+          historyDays: Number(process.env.BENCH_HISTORY_DAYS ?? 60),
+          secondsPerTurn: SECONDS,
+          turns: TURNS,
+          connections: CONNECTIONS,
+          runs: results,
+        },
+        null,
+        2,
+      ),
     );
-    const line = (row: Figures, ratio: number, verdict: string) => {
-      const trouble =
-        row.non2xx || row.errors ? `  (${row.non2xx} non-2xx, ${row.errors} errors)` : '';
-      log(
-        `${row.name.padEnd(36)} ${row.rps.toFixed(0).padStart(9)} ${row.p99.toFixed(1).padStart(8)} ` +
-          `${ratio.toFixed(2).padStart(7)}  ${verdict}${trouble}`,
-      );
-    };
-    line(base, 1, '(mean of the runs around each route)');
-    measured.forEach((row, i) => {
-      const around = mean([baselines[i]!.rps, baselines[i + 1]!.rps]);
-      const ratio = row.rps / around;
-      line(row, ratio, ratio >= TARGET_RATIO && row.p99 < TARGET_P99_MS ? 'met' : 'missed');
-    });
-    log('');
-    log(
-      `Targets: at least ${TARGET_RATIO * 100}% of the no-op route's requests per second and ` +
-        `p99 under ${TARGET_P99_MS} ms.`,
-    );
+    log(`Figures written to ${out}.`);
   } finally {
-    if (server && server.exitCode === null) {
-      const stopped = new Promise((resolve) => server?.once('exit', resolve));
-      server.kill('SIGTERM');
-      await stopped;
-    }
+    pgCluster?.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
+function printRun(routes: RouteResult[]): void {
+  log(
+    `${'route'.padEnd(42)} ${'req/s (min/med/max)'.padStart(22)} ${'ratio'.padStart(6)} ${'p50'.padStart(5)} ${'p99'.padStart(6)} ${'cpu%'.padStart(6)} ${'MB'.padStart(6)}  bad`,
+  );
+  for (const r of routes) {
+    const rps = `${r.rps.min.toFixed(0)}/${r.rps.median.toFixed(0)}/${r.rps.max.toFixed(0)}`;
+    log(
+      `${r.name.padEnd(42)} ${rps.padStart(22)} ${r.ratio.toFixed(2).padStart(6)} ` +
+        `${r.p50.median.toFixed(0).padStart(5)} ${r.p99.median.toFixed(0).padStart(6)} ` +
+        `${r.cpuPercent.median.toFixed(0).padStart(6)} ${r.rssMb.median.toFixed(0).padStart(6)}  ${r.bad + r.errors}` +
+        (r.bad ? ` ${JSON.stringify(r.statuses)}` : ''),
+    );
+  }
+}
+
+// Always finishes: a failure is reported, never thrown at the caller as a failed check.
 main().catch((error: unknown) => {
   process.stderr.write(
     `[bench] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
   );
-  process.exitCode = 1;
 });

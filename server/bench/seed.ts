@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import SQLite from 'better-sqlite3';
 import { addDays, startOfLocalDay, todayIn } from '../src/domain/dates';
 
@@ -19,28 +19,11 @@ export interface SeededFamily {
   childIds: string[];
 }
 
-const HISTORY_DAYS = 30;
+/** Days of chore and star history per family (BENCH_HISTORY_DAYS). */
+const HISTORY_DAYS = Number(process.env.BENCH_HISTORY_DAYS ?? 60);
 
-let serial = 0;
-/**
- * UUID-shaped ids that rise in the order rows are made, as time-ordered ids do: inserts then
- * append to the indexes instead of landing all over them, which makes seeding several times
- * faster. The service itself makes random ids; lookups cost the same either way.
- */
-let pool = Buffer.alloc(0);
-let poolAt = 0;
-function seedId(): string {
-  serial += 1;
-  // One system call per few thousand ids rather than one each.
-  if (poolAt + 10 > pool.length) {
-    pool = randomBytes(64 * 1024);
-    poolAt = 0;
-  }
-  const tail = pool.toString('hex', poolAt, poolAt + 10);
-  poolAt += 10;
-  const head = serial.toString(16).padStart(12, '0');
-  return `${head.slice(0, 8)}-${head.slice(8)}-7${tail.slice(0, 3)}-8${tail.slice(3, 6)}-${tail.slice(6, 18)}`;
-}
+/** Random ids, as the service makes them: inserts land all over the indexes, as in real use. */
+const seedId = () => randomUUID();
 const FAMILIES_PER_TRANSACTION = 250;
 
 interface ChoreSpec {
@@ -88,8 +71,8 @@ export function seed(options: SeedOptions): SeededFamily[] {
   db.pragma('synchronous = OFF');
   db.pragma('cache_size = -1048576');
   db.pragma('temp_store = MEMORY');
-  // Rows go in parent-before-child order within each family, but the family and its owner
-  // point at each other; the checks add nothing for data built this way.
+  // The family and its owner point at each other, so rows cannot go in one by one with the
+  // checks on; every reference is checked once the seed is done.
   db.pragma('foreign_keys = OFF');
 
   const today = todayIn(zone, now);
@@ -293,6 +276,8 @@ export function seed(options: SeedOptions): SeededFamily[] {
   for (let n = 0; n < options.families; n += FAMILIES_PER_TRANSACTION) {
     batch(n, Math.min(options.families, n + FAMILIES_PER_TRANSACTION));
   }
+  const broken = db.pragma('foreign_key_check') as unknown[];
+  if (broken.length > 0) throw new Error(`the seed broke ${broken.length} foreign keys`);
   db.exec('ANALYZE');
   db.pragma('journal_mode = WAL');
   db.close();

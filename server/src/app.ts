@@ -1,7 +1,10 @@
 import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import underPressure from '@fastify/under-pressure';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
@@ -43,6 +46,11 @@ export interface AppDeps {
   clock?: () => Date;
   /** Fastify logger options; false for none. Defaults to one line per request at `settings.logLevel`. */
   logger?: FastifyServerOptions['logger'];
+  /**
+   * Whether this process runs the periodic jobs (retention sweep, statistics refresh). With
+   * several workers on one database only one of them does. Defaults to true.
+   */
+  periodicJobs?: boolean;
 }
 
 export type App = FastifyInstance;
@@ -55,6 +63,14 @@ declare module 'fastify' {
 }
 
 const BODY_LIMIT = 64 * 1024;
+/** Answers smaller than this go as they are: compressing them costs more than it saves. */
+const COMPRESS_THRESHOLD = 1024;
+/** Seconds an overloaded service asks a client to wait before trying again. */
+const RETRY_AFTER_SECONDS = 5;
+const PRESSURE_SAMPLE_MS = 500;
+const PRESSURE_GRACE_MS = 3 * PRESSURE_SAMPLE_MS;
+/** Build output whose file names carry a content hash: a new build makes new names. */
+const HASHED_FILES = /^\/(?:_expo\/static|assets)\//;
 
 // Never let a credential reach the log, whatever serialiser is in use.
 const REDACT = [
@@ -64,6 +80,14 @@ const REDACT = [
   'body',
   'req.body',
 ];
+
+/**
+ * Hashed build files never change under their name, so a browser keeps them for a year;
+ * everything else (the page, its manifest) is checked again on every visit.
+ */
+export function webCacheControl(url: string): string {
+  return HASHED_FILES.test(url) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /** The whole family service as one Fastify app; main.ts only listens, tests inject. */
 export async function buildApp(deps: AppDeps): Promise<App> {
@@ -87,6 +111,26 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.setErrorHandler(errorHandler);
+
+  // A service that falls behind turns requests away at once, so those it takes stay quick.
+  // The start-up's own work (compiling every route) shows as lag in the first samples and
+  // says nothing of load, so the first seconds are let through.
+  let readyAt = Number.POSITIVE_INFINITY;
+  app.addHook('onReady', async () => {
+    readyAt = Date.now();
+  });
+  await app.register(underPressure, {
+    maxEventLoopDelay: settings.maxEventLoopDelayMs,
+    sampleInterval: PRESSURE_SAMPLE_MS,
+    retryAfter: RETRY_AFTER_SECONDS,
+    pressureHandler: (_request, reply) => {
+      if (Date.now() - readyAt < PRESSURE_GRACE_MS) return;
+      void reply
+        .status(503)
+        .header('Retry-After', String(RETRY_AFTER_SECONDS))
+        .send({ detail: 'The service is busy. Please try again in a few seconds.' });
+    },
+  });
 
   // The app sends "Content-Type: application/json" on a DELETE without a body; read that as no
   // body instead of refusing it. Everything else goes through Fastify's own safe parser.
@@ -121,6 +165,13 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     },
     crossOriginEmbedderPolicy: false,
   });
+  // Larger answers (lists, totals) cross slow phone lines compressed; build files come
+  // compressed from the build already and are sent as they are.
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => ({
@@ -144,6 +195,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     clock,
     session,
     attempts: attemptGuard(app, settings.rateLimit),
+    periodicJobs: deps.periodicJobs ?? true,
   };
 
   // Every API route must say who may call it; a route that forgets fails at start-up.
@@ -180,8 +232,16 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   await app.register(widgetRoutes, { prefix: '/api', ...routeDeps });
 
   if (settings.webRoot) {
-    // Files are looked up per request, so a rebuilt web app is served without a restart.
-    await app.register(fastifyStatic, { root: path.resolve(settings.webRoot) });
+    // Files are looked up per request, so a rebuilt web app is served without a restart. The
+    // build leaves .br and .gz files beside the originals.
+    await app.register(fastifyStatic, {
+      root: path.resolve(settings.webRoot),
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply) => {
+        void reply.header('Cache-Control', webCacheControl(reply.request.url.split('?')[0] ?? ''));
+      },
+    });
   }
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0] ?? '/';

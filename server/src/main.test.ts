@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -173,7 +174,7 @@ function startMain(env: Record<string, string>) {
 describe('main', () => {
   it('migrates, listens, logs its address and closes cleanly on SIGTERM', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'kinnet-main-'));
-    const run = startMain({ KINNET_DATA_DIR: dataDir, KINNET_PORT: '0' });
+    const run = startMain({ KINNET_DATA_DIR: dataDir, KINNET_PORT: '0', KINNET_WORKERS: '1' });
     const address = await new Promise<string>((resolve, reject) => {
       const timer = setInterval(() => {
         const match = /listening on (http:\/\/[^"\s]+)/.exec(run.output());
@@ -202,4 +203,40 @@ describe('main', () => {
     expect(await run.exited).toBe(1);
     expect(run.output()).toMatch(/migration/i);
   });
+});
+
+describe('several workers', () => {
+  it('share one port, and a worker that dies is replaced while the others keep serving', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'kinnet-workers-'));
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    const run = startMain({
+      KINNET_DATA_DIR: dataDir,
+      KINNET_PORT: String(port),
+      KINNET_WORKERS: '2',
+    });
+    const workers = () => [...run.output().matchAll(/worker (\d) started \(pid (\d+)\)/g)];
+    const listening = () => run.output().match(/listening on/g)?.length ?? 0;
+    try {
+      await expect.poll(listening, { timeout: 60_000, interval: 100 }).toBe(2);
+      expect(run.output()).toContain('running 2 workers');
+      const first = workers().map((m) => Number(m[2]));
+      expect(first).toHaveLength(2);
+
+      process.kill(first[1]!, 'SIGKILL');
+      await expect.poll(() => workers().length, { timeout: 60_000, interval: 100 }).toBe(3);
+      expect(workers()[2]?.[1]).toBe('1');
+      // The surviving worker answers meanwhile, and the replacement joins it.
+      const health = await fetch(`http://127.0.0.1:${port}/api/health/`);
+      expect(await health.json()).toEqual({ status: 'ok' });
+      await expect.poll(listening, { timeout: 60_000, interval: 100 }).toBe(3);
+    } finally {
+      run.child.kill('SIGTERM');
+    }
+    expect(await run.exited).toBe(0);
+  }, 120_000);
 });

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { IANAZone } from 'luxon';
@@ -28,7 +29,16 @@ export interface Settings {
   refreshTokenTtlDays: number;
   logLevel: string;
   rateLimit: RateLimitSettings;
+  /** Service processes sharing the port; 1 runs the service in the starting process. */
+  workers: number;
+  /** PostgreSQL connections each worker keeps at most. */
+  dbPool: number;
+  /** Event-loop delay past which requests are turned away with 503 instead of queued. */
+  maxEventLoopDelayMs: number;
 }
+
+/** Every core up to four: past that one database, not the processes, is what limits. */
+export const defaultWorkers = (cores = availableParallelism()) => Math.max(1, Math.min(cores, 4));
 
 export class SettingsError extends Error {}
 
@@ -158,5 +168,8 @@ export function loadSettings(env: Env = process.env): Settings {
       perAddress: wholeNumber(env, 'KINNET_RATE_LIMIT_PER_ADDRESS', 10, 1, 100_000),
       windowMs: 60_000,
     },
+    workers: wholeNumber(env, 'KINNET_WORKERS', defaultWorkers(), 1, 64),
+    dbPool: wholeNumber(env, 'KINNET_DB_POOL', 10, 1, 1000),
+    maxEventLoopDelayMs: wholeNumber(env, 'KINNET_MAX_EVENT_LOOP_DELAY_MS', 250, 0, 60_000),
   };
 }

@@ -109,6 +109,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     refreshTokenTtlDays: 60,
     logLevel: 'silent',
     rateLimit: { perIp: 10_000, perAddress: 10_000, windowMs: 60_000 },
+    workers: 1,
+    dbPool: 4,
+    // A busy test machine must not turn the suite's requests away.
+    maxEventLoopDelayMs: 0,
     ...overrides,
   };
 }

@@ -22,12 +22,19 @@ export interface OpenedDatabase {
   dialect: 'sqlite' | 'postgres';
   /** PostgreSQL: the schema asked for; otherwise the connection's current schema is used. */
   schema?: string;
+  /**
+   * Refreshes the planner's statistics where they are stale. `atStart` looks at every table;
+   * later calls only at those this connection used. PostgreSQL's autovacuum does this itself.
+   */
+  optimize(atStart: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface OpenOptions {
   /** PostgreSQL only: use this schema (created when missing) instead of the default one. */
   pgSchema?: string;
+  /** PostgreSQL only: connections this process keeps at most (default 10). */
+  poolSize?: number;
 }
 
 /** Page cache of the SQLite connection (the default is 2 MB). */
@@ -48,11 +55,18 @@ function openSqlite(target: string): OpenedDatabase {
   connection.pragma(`cache_size = -${CACHE_KIB}`);
   connection.pragma('temp_store = MEMORY');
   connection.pragma('foreign_keys = ON');
+  // Several worker processes share the file: a writer waits for another's commit instead of
+  // failing with SQLITE_BUSY.
   connection.pragma('busy_timeout = 5000');
+  // Statistics read a sample of each index, so refreshing them stays cheap on a big file.
+  connection.pragma('analysis_limit = 400');
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: new CachedStatements(connection) }),
   });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const optimize = async (atStart: boolean) => {
+    connection.pragma(atStart ? 'optimize = 0x10002' : 'optimize');
+  };
+  return { db, dialect: 'sqlite', optimize, close: () => db.destroy() };
 }
 
 function openPostgres(url: string, options: OpenOptions): OpenedDatabase {
@@ -62,11 +76,17 @@ function openPostgres(url: string, options: OpenOptions): OpenedDatabase {
   }
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    max: options.poolSize ?? 10,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', ...(schema ? { schema } : {}), close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'postgres',
+    ...(schema ? { schema } : {}),
+    optimize: async () => {},
+    close: () => db.destroy(),
+  };
 }
 
 /** Opens the database named by a `sqlite:<file>`, `sqlite::memory:` or `postgres://` URL. */

@@ -188,7 +188,13 @@ export interface AssignmentQuery {
   limit: number;
 }
 
-function listQuery(
+/**
+ * The list as one query per status range of the family/status index: the unfinished rows,
+ * and the confirmed rows since the cut-off (a range on `confirmed_at`, so years of history
+ * are never read). The joins are written as CROSS JOIN with their conditions in WHERE, which
+ * on SQLite keeps the assignment index as the outer loop; other databases plan it freely.
+ */
+export function listQuery(
   db: Db,
   familyId: string,
   statuses: readonly AssignmentStatus[],
@@ -198,42 +204,40 @@ function listQuery(
 ) {
   const open = statuses.filter((s) => s !== 'confirmed');
   const withConfirmed = open.length < statuses.length;
-  let query = db
-    .selectFrom('chore_assignments')
-    // Children who left the family take their unfinished chores with them.
-    .innerJoin('memberships', (join) =>
-      join
-        .onRef('memberships.user_id', '=', 'chore_assignments.child_id')
-        .onRef('memberships.family_id', '=', 'chore_assignments.family_id'),
-    )
-    .innerJoin('users', 'users.id', 'chore_assignments.child_id')
-    .select([
-      'chore_assignments.id',
-      'chore_assignments.chore_id',
-      'chore_assignments.child_id',
-      'chore_assignments.due_date',
-      'chore_assignments.status',
-      'chore_assignments.note',
-      'chore_assignments.created_at',
-      'chore_assignments.marked_done_at',
-      'users.display_name as child_name',
-    ])
-    .where('chore_assignments.family_id', '=', familyId)
-    // Written so that old confirmed rows are passed over by a range of the index.
-    .where((eb) => {
-      const recent = eb.and([
-        eb('chore_assignments.status', '=', 'confirmed'),
-        eb('chore_assignments.confirmed_at', '>=', confirmedSince),
-      ]);
-      if (open.length === 0) return recent;
-      const unfinished = eb('chore_assignments.status', 'in', open);
-      return withConfirmed ? eb.or([unfinished, recent]) : unfinished;
-    });
-  if (childId !== null) query = query.where('chore_assignments.child_id', '=', childId);
-  return query
-    .orderBy('chore_assignments.created_at', 'desc')
-    .orderBy('chore_assignments.id', 'desc')
-    .limit(limit);
+  const part = () => {
+    let query = db
+      .selectFrom('chore_assignments')
+      // Children who left the family take their unfinished chores with them.
+      .crossJoin('memberships')
+      .crossJoin('users')
+      // Named, so the union's ORDER BY can refer to them on every database.
+      .select([
+        'chore_assignments.id as id',
+        'chore_assignments.chore_id',
+        'chore_assignments.child_id',
+        'chore_assignments.due_date',
+        'chore_assignments.status',
+        'chore_assignments.note',
+        'chore_assignments.created_at as created_at',
+        'chore_assignments.marked_done_at',
+        'users.display_name as child_name',
+      ])
+      .where('chore_assignments.family_id', '=', familyId)
+      .whereRef('memberships.family_id', '=', 'chore_assignments.family_id')
+      .whereRef('memberships.user_id', '=', 'chore_assignments.child_id')
+      .whereRef('users.id', '=', 'chore_assignments.child_id');
+    if (childId !== null) query = query.where('chore_assignments.child_id', '=', childId);
+    return query;
+  };
+  const recent = () =>
+    part()
+      .where('chore_assignments.status', '=', 'confirmed')
+      .where('chore_assignments.confirmed_at', '>=', confirmedSince);
+  const unfinished = () => part().where('chore_assignments.status', 'in', open);
+  const whole =
+    open.length === 0 ? recent() : withConfirmed ? unfinished().unionAll(recent()) : unfinished();
+  // Names of the answer's columns: they hold for a single query and for the union alike.
+  return whole.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit);
 }
 
 type ListRow = ListedAssignment & { child_name: string };

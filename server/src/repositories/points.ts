@@ -42,15 +42,19 @@ export interface Span {
   to: string;
 }
 
-function totalsQuery(
+/**
+ * The family's entries in the window, summed per child. The children are picked afterwards,
+ * not in the query: a child filter there makes SQLite take the child/date index once it has
+ * statistics, instead of the covering family/date index this read was given.
+ */
+export function totalsQuery(
   db: Db,
   familyId: string,
-  childIds: readonly string[] | null,
   spans: readonly Span[],
   earliest: string,
   latest: string,
 ) {
-  let query = db
+  return db
     .selectFrom('points_entries')
     .select('child_id')
     .select((eb) =>
@@ -69,39 +73,29 @@ function totalsQuery(
     )
     .where('family_id', '=', familyId)
     .where('created_at', '>=', earliest)
-    .where('created_at', '<', latest);
-  if (childIds !== null) query = query.where('child_id', 'in', childIds);
-  return query.groupBy('child_id');
+    .where('created_at', '<', latest)
+    .groupBy('child_id');
 }
 
 type TotalsRow = { child_id: string } & Record<string, unknown>;
 
-/** Built once per number of spans and of children: the totals are read on every refresh. */
-const totalsShapes = new Map<string, ReusableQuery<string[], TotalsRow>>();
+/** Built once per number of spans: the totals are read on every refresh. */
+const totalsShapes = new Map<number, ReusableQuery<string[], TotalsRow>>();
 const MAX_TOTALS_SHAPES = 32;
 
-function totalsShape(spanCount: number, childCount: number | null) {
-  const key = `${spanCount}:${childCount ?? 'all'}`;
-  let shape = totalsShapes.get(key);
+function totalsShape(spanCount: number) {
+  let shape = totalsShapes.get(spanCount);
   if (!shape && totalsShapes.size < MAX_TOTALS_SHAPES) {
-    // Arguments: family, earliest, latest, then each span's bounds, then the children.
-    shape = reusableQuery(3 + spanCount * 2 + (childCount ?? 0), (db, ...args: string[]) => {
+    // Arguments: family, earliest, latest, then each span's bounds.
+    shape = reusableQuery(3 + spanCount * 2, (db, ...args: string[]) => {
       const at = (i: number) => args[i] ?? '';
       const spans = Array.from({ length: spanCount }, (_, i) => ({
         from: at(3 + i * 2),
         to: at(4 + i * 2),
       }));
-      const children = childCount === null ? null : args.slice(3 + spanCount * 2);
-      return totalsQuery(
-        db,
-        at(0),
-        children,
-        spans,
-        at(1),
-        at(2),
-      ) as unknown as Compilable<TotalsRow>;
+      return totalsQuery(db, at(0), spans, at(1), at(2)) as unknown as Compilable<TotalsRow>;
     });
-    totalsShapes.set(key, shape);
+    totalsShapes.set(spanCount, shape);
   }
   return shape ?? null;
 }
@@ -120,7 +114,7 @@ export async function starTotals(
   if (spans.length === 0 || childIds?.length === 0) return out;
   const earliest = spans.reduce((a, s) => (s.from < a ? s.from : a), spans[0]!.from);
   const latest = spans.reduce((a, s) => (s.to > a ? s.to : a), spans[0]!.to);
-  const shape = totalsShape(spans.length, childIds === null ? null : childIds.length);
+  const shape = totalsShape(spans.length);
   const rows: TotalsRow[] = shape
     ? await shape.all(
         db,
@@ -128,10 +122,11 @@ export async function starTotals(
         earliest,
         latest,
         ...spans.flatMap((span) => [span.from, span.to]),
-        ...(childIds ?? []),
       )
-    : await totalsQuery(db, familyId, childIds, spans, earliest, latest).execute();
+    : await totalsQuery(db, familyId, spans, earliest, latest).execute();
+  const wanted = childIds === null ? null : new Set(childIds);
   for (const row of rows) {
+    if (wanted && !wanted.has(row.child_id)) continue;
     out.set(
       row.child_id,
       spans.map((_, i) => Number(row[`s${i}`] ?? 0)),

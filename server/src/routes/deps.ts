@@ -14,4 +14,6 @@ export interface RouteDeps {
   clock: () => Date;
   session: SessionDeps;
   attempts: AttemptGuard;
+  /** Only one process on a database runs timers such as the retention sweep. */
+  periodicJobs: boolean;
 }

@@ -34,9 +34,11 @@ export const locationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
   }
 
   // Started with the app and stopped with it; unref'd so it never keeps a process alive.
-  const timer = setInterval(() => void sweep(), RETENTION_SWEEP_MS);
-  timer.unref();
-  app.addHook('onClose', async () => clearInterval(timer));
+  if (deps.periodicJobs) {
+    const timer = setInterval(() => void sweep(), RETENTION_SWEEP_MS);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
 
   /** Reports come only from a child's own phone, and only once a parent has consented. */
   function reportingChild(request: Parameters<typeof inFamily>[0]) {

@@ -1,0 +1,65 @@
+// Run after `expo export --platform web`: lets the page fetch the first screen's fonts
+// alongside the script, and leaves brotli and gzip copies of each text file and font beside
+// it for the service to send as they are. Usage: node scripts/finish_web_build.mjs [dist]
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const root = path.resolve(process.argv[2] ?? 'dist');
+const COMPRESSIBLE = /\.(js|css|html|json|ttf|otf|svg|map|txt|ico)$/;
+/** Below this, compressed copies save less than the headers they cost. */
+const MIN_BYTES = 1024;
+/** The faces the first screen waits for (see src/theme/fonts.ts). */
+const FIRST_FONTS = [
+  'Nunito_700Bold',
+  'Nunito_800ExtraBold',
+  'AtkinsonHyperlegible_400Regular',
+  'AtkinsonHyperlegible_700Bold',
+];
+
+function* files(dir) {
+  for (const name of readdirSync(dir)) {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) yield* files(full);
+    else yield full;
+  }
+}
+
+const all = [...files(root)];
+const url = (file) => `/${path.relative(root, file).split(path.sep).join('/')}`;
+
+const index = path.join(root, 'index.html');
+let page = readFileSync(index, 'utf8');
+const preload = FIRST_FONTS.map((face) =>
+  all.find((f) => path.basename(f).startsWith(`${face}.`) && f.endsWith('.ttf')),
+)
+  .filter(Boolean)
+  .map((f) => `<link rel="preload" href="${url(f)}" as="font" type="font/ttf" crossorigin>`)
+  .join('');
+if (preload && !page.includes('rel="preload"')) {
+  page = page.replace('</head>', `${preload}</head>`);
+  writeFileSync(index, page);
+}
+
+let raw = 0;
+let brotli = 0;
+for (const file of all) {
+  if (!COMPRESSIBLE.test(file) || file.endsWith('.map')) continue;
+  const body = readFileSync(file);
+  if (body.length < MIN_BYTES) continue;
+  const br = brotliCompressSync(body, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: 11,
+      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+    },
+  });
+  writeFileSync(`${file}.br`, br);
+  writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+  if (file.endsWith('.js')) {
+    raw += body.length;
+    brotli += br.length;
+  }
+}
+process.stdout.write(
+  `[web] scripts ${(raw / 1024).toFixed(0)} KB, ${(brotli / 1024).toFixed(0)} KB brotli\n`,
+);

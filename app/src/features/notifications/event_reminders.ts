@@ -1,0 +1,143 @@
+/**
+ * Calendar reminders: which local notifications a list of events asks for, and a scheduler that
+ * makes the phone's scheduled reminders exactly those of the last list it was given.
+ */
+import { asMap, idText, textOf } from '../../api/records';
+import { parseTime } from '../../api/iso_time';
+import type {
+  LocalNotificationsPort,
+  NotificationChannel,
+} from '../../platform/local_notifications';
+
+export const calendarChannel: NotificationChannel = {
+  id: 'qel_calendar',
+  name: 'Calendar reminders',
+  description: 'Reminds you about activities and appointments.',
+};
+
+export const familyGroupKey = 'qel_family_rewards';
+
+export const reminderIdBase = 1_000_000;
+const hashMask = 0x3fffff;
+/** Two ids per 22-bit hash, from the base up. */
+export const reminderIdEnd = reminderIdBase + 2 * (hashMask + 1);
+
+export const lookAheadMs = 14 * 24 * 60 * 60 * 1000;
+export const hourBeforeMs = 60 * 60 * 1000;
+export const morningHour = 8;
+
+export const hourBeforeTitle = 'Coming up in an hour';
+export const morningTitle = 'Today';
+
+/** A 22-bit hash of the id text over its UTF-16 code units: "abc" gives 96354. */
+export function _idFor(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    // Math.imul keeps the product exact where h * 31 would lose low bits past 2^53.
+    h = (Math.imul(h, 31) + text.charCodeAt(i)) & hashMask;
+  }
+  return h;
+}
+
+export const isReminderId = (id: number): boolean => id >= reminderIdBase && id < reminderIdEnd;
+
+export interface Reminder {
+  id: number;
+  title: string;
+  body: string;
+  at: Date;
+}
+
+/**
+ * The reminders of `events` that are still ahead of `now`, in list order. An event later than
+ * 14 days ahead gets none; one exactly 14 days ahead still does. An event without a readable
+ * start is skipped. When two events share an id, the later one wins.
+ */
+export function reminderPlan(events: readonly unknown[], now: Date): Reminder[] {
+  const horizon = now.getTime() + lookAheadMs;
+  const plan = new Map<number, Reminder>();
+  const add = (reminder: Reminder) => {
+    if (reminder.at.getTime() <= now.getTime()) return;
+    plan.delete(reminder.id);
+    plan.set(reminder.id, reminder);
+  };
+  for (const item of events) {
+    const event = asMap(item);
+    if (event === null) continue;
+    const start = parseTime(event.starts_at);
+    if (start === null || start.getTime() > horizon) continue;
+    const title = textOf(event.title) ?? 'Event';
+    const location = textOf(event.location);
+    const body = location !== null && location !== '' ? `${title} at ${location}` : title;
+    const h = _idFor(idText(event.id) ?? textOf(event.id) ?? String(event.id));
+    if (event.remind_hour_before !== false) {
+      add({
+        id: 2 * h + reminderIdBase,
+        title: hourBeforeTitle,
+        body,
+        at: new Date(start.getTime() - hourBeforeMs),
+      });
+    }
+    if (event.remind_day_of !== false) {
+      const morning = new Date(start);
+      morning.setHours(morningHour, 0, 0, 0);
+      add({ id: 2 * h + reminderIdBase + 1, title: morningTitle, body, at: morning });
+    }
+  }
+  return [...plan.values()];
+}
+
+export interface ReminderSchedulerDeps {
+  notifications: LocalNotificationsPort;
+  now: () => Date;
+  log: (line: string) => void;
+}
+
+/**
+ * Runs one schedule at a time: a call waits for the one before it, so after the last call the
+ * phone holds the reminders of the last list. Leftovers in the reminder id range (from earlier
+ * processes, or of events since deleted) are cancelled when the new plan does not keep them.
+ */
+export class ReminderScheduler {
+  /** What this process has scheduled, for when the system cannot list its own. */
+  readonly _scheduledIds = new Set<number>();
+  private _queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: ReminderSchedulerDeps) {}
+
+  /** Never throws; a failure is one debug line, and what was scheduled before it stays. */
+  schedule(events: readonly unknown[]): Promise<void> {
+    const run = this._queue.then(() => this._run(events));
+    this._queue = run;
+    return run;
+  }
+
+  private async _run(events: readonly unknown[]): Promise<void> {
+    const { notifications, now, log } = this.deps;
+    try {
+      const at = now();
+      const plan = reminderPlan(events, at);
+      const keep = new Set(plan.map((reminder) => reminder.id));
+      const known = new Set([...this._scheduledIds, ...(await notifications.scheduledIds())]);
+      for (const id of known) {
+        if (isReminderId(id) && !keep.has(id)) {
+          await notifications.cancel(id);
+          this._scheduledIds.delete(id);
+        }
+      }
+      for (const reminder of plan) await this._scheduleOne(reminder, at);
+    } catch (error) {
+      log(`[calendar] could not schedule reminders: ${String(error)}`);
+    }
+  }
+
+  async _scheduleOne(reminder: Reminder, now: Date): Promise<void> {
+    if (reminder.at.getTime() <= now.getTime()) return;
+    await this.deps.notifications.schedule({
+      ...reminder,
+      channel: calendarChannel,
+      groupKey: familyGroupKey,
+    });
+    this._scheduledIds.add(reminder.id);
+  }
+}

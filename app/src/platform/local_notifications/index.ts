@@ -1,0 +1,6 @@
+import { localNotificationsAdapter } from './local_notifications';
+import type { LocalNotificationsPort } from './types';
+
+export type { LocalNotificationsPort, NotificationChannel, ScheduledNotification } from './types';
+
+export const localNotifications: LocalNotificationsPort = localNotificationsAdapter;

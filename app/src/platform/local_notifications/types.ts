@@ -1,0 +1,28 @@
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+}
+
+/** A notification to post at an absolute instant. */
+export interface ScheduledNotification {
+  id: number;
+  title: string;
+  body: string;
+  channel: NotificationChannel;
+  /** Shared by every notification of the app, so the system folds them together. */
+  groupKey: string;
+  at: Date;
+}
+
+export interface LocalNotificationsPort {
+  /** Creates the channel, or leaves an existing one as the user set it. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Asks for permission to post (Android 13+ shows a prompt); the answer is not needed. */
+  requestPermission(): Promise<void>;
+  /** Schedules at `at`, replacing any scheduled or shown notification with the same id. */
+  schedule(notification: ScheduledNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** Ids of every notification still waiting for its time, including earlier processes'. */
+  scheduledIds(): Promise<number[]>;
+}

@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs';
+import autocannon from 'autocannon';
+
+// The load generator, in a process of its own so that it never competes with the service's
+// event loop: reads a job file, runs autocannon, prints one JSON line of figures.
+
+export interface LoadJob {
+  url: string;
+  method: 'GET' | 'POST';
+  body?: string;
+  connections: number;
+  seconds: number;
+  /** Headers of each caller; requests take them in turn. */
+  callers: Array<Record<string, string>>;
+}
+
+export interface LoadFigures {
+  rps: number;
+  p50: number;
+  p99: number;
+  requests: number;
+  /** Answers outside 2xx, and connection errors or time-outs. */
+  bad: number;
+  errors: number;
+  /** How many answers of each status. */
+  statuses: Record<string, number>;
+}
+
+async function run(job: LoadJob): Promise<LoadFigures> {
+  let next = 0;
+  const result = await autocannon({
+    url: job.url,
+    connections: job.connections,
+    duration: job.seconds,
+    requests: [
+      {
+        method: job.method,
+        ...(job.body ? { body: job.body } : {}),
+        setupRequest: (request) => {
+          const headers = job.callers[next++ % job.callers.length] ?? {};
+          return { ...request, headers: { ...request.headers, ...headers } };
+        },
+      },
+    ],
+  });
+  const statuses: Record<string, number> = {};
+  for (const [code, stat] of Object.entries(result.statusCodeStats ?? {})) {
+    statuses[code] = stat?.count ?? 0;
+  }
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    requests: result.requests.total,
+    bad: result.non2xx,
+    errors: result.errors + result.timeouts,
+    statuses,
+  };
+}
+
+const file = process.argv[2];
+if (!file) throw new Error('usage: load.ts <job.json>');
+run(JSON.parse(readFileSync(file, 'utf8')) as LoadJob).then(
+  (figures) => process.stdout.write(`${JSON.stringify(figures)}\n`),
+  (error: unknown) => {
+    process.stderr.write(`[bench] load failed: ${String(error)}\n`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,91 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Compilable } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listQuery } from '../repositories/assignments';
+import { totalsQuery } from '../repositories/points';
+import { migrateToLatest, openDatabase, type OpenedDatabase } from '.';
+import { seed } from '../../bench/seed';
+
+// The hot reads must keep walking the indexes made for them once the database has the
+// statistics a long-lived one collects: a few dozen families seeded like real ones and
+// ANALYZEd are enough for SQLite to plan as it does on a big file.
+
+let opened: OpenedDatabase;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'kinnet-plans-'));
+  const file = path.join(dir, 'plans.sqlite');
+  opened = openDatabase(`sqlite:${file}`);
+  await migrateToLatest(opened);
+  await opened.close();
+  const families = seed({
+    file,
+    families: 40,
+    zone: 'Europe/London',
+    now: new Date('2026-03-10T12:00:00Z'),
+    passwordHash: 'not used',
+  });
+  opened = openDatabase(`sqlite:${file}`);
+  // Real ids: with its samples of each index SQLite weighs the values a query is given.
+  const family = families[20]!;
+  FAMILY = family.id;
+  CHILD = family.childIds[0]!;
+});
+
+afterAll(async () => {
+  await opened.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** SQLite's plan for a query, one step per line. */
+async function plan(query: Compilable<unknown>): Promise<string[]> {
+  const compiled = query.compile();
+  const { rows } = await opened.db.executeQuery<{ detail: string }>({
+    ...compiled,
+    sql: `EXPLAIN QUERY PLAN ${compiled.sql}`,
+  });
+  return rows.map((r) => r.detail);
+}
+
+let FAMILY = '';
+let CHILD = '';
+const SINCE = '2026-01-01T00:00:00.000Z';
+const ALL = ['assigned', 'marked_done', 'confirmed'] as const;
+
+describe('query plans of the hot reads, with statistics', () => {
+  it.each([
+    ['the family list', null, 'chore_assignments_family_status_confirmed'],
+    ["a child's own list", CHILD, 'chore_assignments_child_status_confirmed'],
+  ])(
+    '%s starts from its assignment index and ranges over recent confirmations',
+    async (_name, child, index) => {
+      const steps = await plan(listQuery(opened.db, FAMILY, ALL, SINCE, child, 200));
+      const assignmentSteps = steps.filter((s) => s.includes('chore_assignments'));
+      // Both halves of the list: unfinished rows, then confirmed ones since the cut-off.
+      expect(assignmentSteps).toHaveLength(2);
+      for (const step of assignmentSteps) expect(step).toContain(`USING INDEX ${index}`);
+      expect(assignmentSteps.some((s) => s.includes('confirmed_at>?'))).toBe(true);
+      // The assignments are the outer loop: no step scans or ranges over a family's members
+      // before them.
+      const first = steps.findIndex((s) => /^(SEARCH|SCAN)/.test(s));
+      expect(steps[first]).toContain('chore_assignments');
+      expect(steps.some((s) => s.startsWith('SCAN'))).toBe(false);
+    },
+  );
+
+  it('reads the totals from the covering family/date index only', async () => {
+    const spans = [
+      { from: '2026-03-02T00:00:00.000Z', to: '2026-03-09T00:00:00.000Z' },
+      { from: '2026-03-01T00:00:00.000Z', to: '2026-04-01T00:00:00.000Z' },
+    ];
+    const steps = await plan(
+      totalsQuery(opened.db, FAMILY, spans, spans[1]!.from, spans[1]!.to) as Compilable<unknown>,
+    );
+    expect(steps.filter((s) => /^(SEARCH|SCAN)/.test(s))).toEqual([
+      'SEARCH points_entries USING COVERING INDEX points_entries_family_created_stars (family_id=? AND created_at>? AND created_at<?)',
+    ]);
+  });
+});
