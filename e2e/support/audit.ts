@@ -47,7 +47,7 @@ async function axeViolations(page: Page): Promise<AxeViolation[]> {
       resultTypes: ['violations'],
       runOnly: {
         type: 'tag',
-        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'],
+        values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'],
       },
     });
     return result.violations

@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { Api } from '../api/api';
 import { QelApp } from './qel_app';
@@ -11,6 +12,7 @@ import { PushService } from '../features/notifications/push_service';
 import { RewardPrefs } from '../features/preferences/reward_prefs';
 import { qelFontAssets } from '../theme/fonts';
 import { runStartup, type StartupSteps } from './startup';
+import { quietNativeDriverNotice } from './web_console';
 
 const defaultSteps: StartupSteps = {
   // The push platform is configured natively from the build's Firebase file.
@@ -45,6 +47,7 @@ function AppEntry() {
 }
 
 export function main(): void {
+  if (Platform.OS === 'web') quietNativeDriverNotice(console);
   started = runStartup(defaultSteps).catch((error: unknown) => {
     console.error('[startup] failed:', error);
   });

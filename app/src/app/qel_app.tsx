@@ -14,6 +14,8 @@ import { systemBarsFor } from '../theme/system_bars';
 import { ThemeController } from '../theme/theme_controller';
 import { DialogHost } from '../ui/dialog_host';
 import { qelNavigatorKey, type QelRoutes } from '../ui/navigation';
+import { PaletteFade } from '../ui/palette_fade';
+import { useReducedMotion } from '../ui/reduced_motion';
 import { PushedScreen } from '../ui/pushed_screen';
 import { systemTextScale, TextScaleContext, textScaleFor } from '../ui/text_scale';
 import { ToastHost } from '../ui/toast_host';
@@ -69,7 +71,10 @@ export function QelApp() {
 
   // Rebuilt on every notification of the palette or language; that is rare.
   const theme = buildQelTheme();
-  const paperTheme = scaleFonts(theme.paper, textScale.factor);
+  const reduced = useReducedMotion();
+  const scaled = scaleFonts(theme.paper, textScale.factor);
+  // Reduced motion: Paper's own transitions (menus, dialogs, ripples) take no time at all.
+  const paperTheme = reduced ? { ...scaled, animation: { ...scaled.animation, scale: 0 } } : scaled;
   const bars = systemBarsFor(ThemeController.instance.palette);
 
   // The status and navigation bars follow the palette: light icons on dark palettes.
@@ -98,6 +103,10 @@ export function QelApp() {
               </NavigationContainer>
               <DialogHost />
               <ToastHost />
+              <PaletteFade
+                choice={ThemeController.instance.choices}
+                background={paperTheme.colors.background}
+              />
             </SafeAreaView>
           </PaperProvider>
         </TextScaleContext.Provider>
