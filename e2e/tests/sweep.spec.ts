@@ -41,7 +41,9 @@ const cancel = (page: Page) =>
   page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
 
 async function shows(page: Page, text: string | RegExp): Promise<void> {
-  await expect(page.getByText(text, { exact: typeof text === 'string' }).first()).toBeVisible();
+  await expect(
+    page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first(),
+  ).toBeVisible();
 }
 
 /** A pushed screen opened from the home, named by its title. */

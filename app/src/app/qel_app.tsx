@@ -2,6 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -42,6 +44,35 @@ function scaleFonts(theme: MD3Theme, factor: number): MD3Theme {
   ) as MD3Theme['fonts'];
   return { ...theme, fonts };
 }
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/*
+ * Paper's icons are pictures inside a control that already carries the name; on the web they
+ * come out as unnamed images, so they are hidden from screen readers there.
+ */
+const paperSettings = {
+  icon: ({
+    name,
+    color,
+    size,
+    testID,
+  }: {
+    name: string;
+    color?: string;
+    size: number;
+    testID?: string;
+  }) => (
+    <MaterialCommunityIcons
+      name={name as IconName}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+      selectable={false}
+    />
+  ),
+};
 
 export function QelApp() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -86,7 +117,7 @@ export function QelApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <TextScaleContext.Provider value={textScale}>
-          <PaperProvider theme={paperTheme}>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
             <SafeAreaView
               edges={['left', 'right', 'bottom']}
               style={[styles.root, { backgroundColor: paperTheme.colors.background }]}

@@ -34,14 +34,15 @@ describe('listenForBack', () => {
 
   it('on Android takes the back key and says it was handled', () => {
     const remove = jest.fn();
-    let handler: (() => boolean | null | undefined) | undefined;
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    let handler: Handler | undefined;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, h) => {
       handler = h;
       return { remove };
     });
     const onBack = jest.fn();
     const stop = listenForBack(onBack, 'android', undefined);
-    expect(handler?.()).toBe(true);
+    expect(handler?.({} as Parameters<Handler>[0])).toBe(true);
     expect(onBack).toHaveBeenCalledTimes(1);
     stop();
     expect(remove).toHaveBeenCalled();
