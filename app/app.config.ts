@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings come from the environment at build time and reach the app through `extra`.
 const setting = (name: string, fallback = ''): string => process.env[name] ?? fallback;
@@ -13,7 +14,24 @@ const pushPlugins: ExpoConfig['plugins'] = googleServicesFile
   ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
   : [];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+// The periodic location task's job service lives in a library fetched by Gradle; declaring it
+// here keeps it in the app's own manifest, where the build check can see it.
+const withBackgroundFetchService: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    const name = 'com.transistorsoft.tsbackgroundfetch.FetchJobService';
+    app.service = (app.service ?? []).filter((s) => s.$['android:name'] !== name);
+    app.service.push({
+      $: {
+        'android:name': name,
+        'android:permission': 'android.permission.BIND_JOB_SERVICE',
+        'android:exported': 'false',
+      },
+    });
+    return mod;
+  });
+
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kinnet',
   slug: 'kinnet',
@@ -37,6 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // The self-update hands its downloaded package to the system installer.
       'REQUEST_INSTALL_PACKAGES',
       'POST_NOTIFICATIONS',
+      // A child's phone asks to be exempt so the location reports keep coming.
+      'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     ],
     // Reminders stay inexact, nothing here records sound, draws over other apps or reads shared
     // storage (the update package lives in the app's own folder).
@@ -76,6 +96,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-location',
       { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
     ],
+    'react-native-background-fetch',
     [
       'react-native-android-widget',
       {
@@ -105,3 +126,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     mapSearchUrl: setting('KINNET_MAP_SEARCH_URL', 'https://www.openstreetmap.org/search'),
   },
 });
+
+export default (context: ConfigContext): ExpoConfig =>
+  withBackgroundFetchService(appConfig(context));

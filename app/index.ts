@@ -1,3 +1,4 @@
+import './src/app/background_entry';
 import './src/features/home_widget/widget_entry';
 import { main } from './src/app/main';
 

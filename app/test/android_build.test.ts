@@ -81,6 +81,7 @@ describe('the generated Android project', () => {
     'FOREGROUND_SERVICE_LOCATION',
     'POST_NOTIFICATIONS',
     'REQUEST_INSTALL_PACKAGES',
+    'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
   ])('asks for %s', (name) => {
     expect(manifest).toContain(permission(name));
   });
@@ -92,6 +93,14 @@ describe('the generated Android project', () => {
       if (line) expect(line).toContain('tools:node="remove"');
     },
   );
+
+  it('declares the periodic task job service', () => {
+    const service = manifest
+      .split('<service')
+      .find((s) => s.includes('com.transistorsoft.tsbackgroundfetch.FetchJobService'));
+    expect(service).toBeDefined();
+    expect(service).toContain('android:permission="android.permission.BIND_JOB_SERVICE"');
+  });
 
   it('declares the home-screen widget receiver', () => {
     const receiver = manifest.split('<receiver').find((r) => r.includes('QelWidgetProvider'));

@@ -36,6 +36,12 @@ export async function fromMenu(page: Page, entry: string, menu = 'More'): Promis
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
+/** Signs an adult out the way a person does: Settings, then its last row. */
+export async function signOutFromSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByText('Sign out', { exact: true }).click();
+}
+
 export async function goBack(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).first().click();
 }

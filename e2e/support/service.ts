@@ -35,7 +35,20 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
 export interface RunningService {
   url: string;
   outbox: string;
+  /** Ends the process and removes its data folder. */
   stop(): Promise<void>;
+  /** Ends the process only: the port and the data folder stay for `resume`. */
+  halt(): Promise<void>;
+  /** Starts the process again on the same port with the same data folder. */
+  resume(): Promise<void>;
+}
+
+function ended(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((done) => {
+    child.once('exit', () => done());
+    child.kill('SIGTERM');
+  });
 }
 
 /** The real family service on a free loopback port, with a fresh database, serving the app. */
@@ -43,32 +56,40 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<Running
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kinnet-e2e-'));
   const outbox = join(dataDir, 'outbox');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(repo, 'server'),
-    env: {
-      ...process.env,
-      KINNET_HOST: '127.0.0.1',
-      KINNET_PORT: String(port),
-      KINNET_DATA_DIR: dataDir,
-      KINNET_DATABASE_URL: `sqlite:${join(dataDir, 'kinnet.sqlite')}`,
-      KINNET_MAIL_OUTBOX: outbox,
-      KINNET_WEB_ROOT: join(repo, 'app/dist'),
-      KINNET_LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
   const url = `http://127.0.0.1:${port}`;
-  await waitUntilUp(url, child);
+  const launch = async (): Promise<ChildProcess> => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: join(repo, 'server'),
+      env: {
+        ...process.env,
+        KINNET_HOST: '127.0.0.1',
+        KINNET_PORT: String(port),
+        KINNET_DATA_DIR: dataDir,
+        KINNET_DATABASE_URL: `sqlite:${join(dataDir, 'kinnet.sqlite')}`,
+        KINNET_MAIL_OUTBOX: outbox,
+        KINNET_WEB_ROOT: join(repo, 'app/dist'),
+        KINNET_LOG_LEVEL: 'warn',
+        ...env,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    await waitUntilUp(url, child);
+    return child;
+  };
+  let child = await launch();
   return {
     url,
     outbox,
     async stop() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM');
-        await new Promise((r) => child.once('exit', r));
-      }
+      await ended(child);
       rmSync(dataDir, { recursive: true, force: true });
+    },
+    async halt() {
+      await ended(child);
+    },
+    async resume() {
+      await ended(child);
+      child = await launch();
     },
   };
 }
@@ -130,6 +151,38 @@ export class ServiceClient {
       parent.session,
     );
     return { id: String(child.id), login, password, name: displayName };
+  }
+
+  /** An adult who joins the parent's family through an invite with the given role. */
+  async inviteAdult(parent: Adult, role: string, displayName: string): Promise<Adult> {
+    const invite = await this.call<{ token: string }>(
+      'POST',
+      '/api/family/invites/',
+      { role, email: '' },
+      parent.session,
+    );
+    const email = `${unique(role)}@example.com`;
+    const password = `a long ${role} password`;
+    const signIn = await this.call<SignInReply>('POST', '/api/auth/accept-invite/', {
+      token: invite.token,
+      email,
+      password,
+      display_name: displayName,
+    });
+    return {
+      email,
+      password,
+      session: { token: signIn.tokens.access, familyId: parent.session.familyId },
+    };
+  }
+
+  /** A child's own session, as their phone would hold it. */
+  async signInChild(child: Child): Promise<Session> {
+    const signIn = await this.call<SignInReply>('POST', '/api/auth/login/', {
+      login_name: child.login,
+      password: child.password,
+    });
+    return { token: signIn.tokens.access, familyId: signIn.family?.id ?? null };
   }
 
   /** A chore of the parent's family; `fields` are sent as they are, beside the title. */

@@ -1,5 +1,5 @@
 import { expect, snap, test } from '../support/fixtures';
-import { expectSignInScreen, fromMenu, signIn } from '../support/app_pages';
+import { expectSignInScreen, signIn, signOutFromSettings } from '../support/app_pages';
 import { lastMailTo, unique } from '../support/service';
 
 const palettes = [
@@ -22,7 +22,7 @@ test('a new family signs out, signs in again and resets a forgotten password', a
   await page.getByRole('button', { name: 'Create our family' }).click();
   await expect(page.getByText(/No children yet/)).toBeVisible();
 
-  await fromMenu(page, 'Sign out');
+  await signOutFromSettings(page);
   await expectSignInScreen(page);
 
   // A wrong password shows the service's words and keeps what was typed.
@@ -34,7 +34,7 @@ test('a new family signs out, signs in again and resets a forgotten password', a
 
   await signIn(page, email, 'first long password');
   await expect(page.getByText(/No children yet/)).toBeVisible();
-  await fromMenu(page, 'Sign out');
+  await signOutFromSettings(page);
 
   // Forgotten password: the code arrives by mail and signs the adult straight in.
   await page.getByRole('button', { name: 'Forgotten your password?' }).click();
@@ -50,7 +50,7 @@ test('a new family signs out, signs in again and resets a forgotten password', a
   await page.getByRole('button', { name: 'Set new password' }).click();
   await expect(page.getByText(/No children yet/)).toBeVisible();
 
-  await fromMenu(page, 'Sign out');
+  await signOutFromSettings(page);
   await signIn(page, email, 'second long password');
   await expect(page.getByText(/No children yet/)).toBeVisible();
 });

@@ -11,14 +11,16 @@ import { ServiceClient, type Adult, type Child } from '../support/service';
  * console error or warning on the way. Screenshots land in test-results/sweep.
  */
 
-const palettes = [
+const allPalettes = [
   'calm',
   'calm_dark',
   'soft_grey',
   'colour_safe',
   'high_contrast',
   'high_contrast_dark',
-] as const;
+];
+// KINNET_SWEEP_PALETTES=calm,calm_dark narrows a run while working on a screen.
+const palettes = process.env.KINNET_SWEEP_PALETTES?.split(',') ?? allPalettes;
 const scales = [1, 1.6] as const;
 
 /**

@@ -7,6 +7,7 @@
  * are.
  */
 import { config } from '../app/config';
+import { Diagnostics } from '../features/support/diagnostics';
 import { credentials } from '../platform/credentials';
 import { imagePicker } from '../platform/image_picker';
 import { preferences } from '../platform/preferences';
@@ -64,7 +65,7 @@ import {
 export type DeviceFacts = Record<string, string | number | boolean | null>;
 
 export interface CatalogueDeps extends ApiDeps {
-  /** Collected afresh before each deletion or ticket; none until diagnostics are wired in. */
+  /** Asked before each deletion or ticket; the production client answers from `Diagnostics`. */
   deviceFacts?: () => Promise<DeviceFacts>;
   /** The update manifest: a full URL, or an origin to which "/kinnet/version.json" is added. */
   updateUrl?: string;
@@ -118,6 +119,7 @@ export class Api extends ApiClient {
       credentials,
       buildFormData: imagePicker.buildUploadForm,
       updateUrl: config.updateUrl,
+      deviceFacts: () => Diagnostics.instance.collect(),
     });
     return Api._instance;
   }

@@ -11,6 +11,7 @@ import { NotificationService } from '../features/notifications/notification_serv
 import { PushService } from '../features/notifications/push_service';
 import { RewardPrefs } from '../features/preferences/reward_prefs';
 import { qelFontAssets } from '../theme/fonts';
+import { markSessionLive } from './app_context';
 import { runStartup, type StartupSteps } from './startup';
 import { quietNativeDriverNotice } from './web_console';
 
@@ -19,7 +20,10 @@ const defaultSteps: StartupSteps = {
   initPushPlatform: async () => undefined,
   pushInit: () => PushService.instance.init(),
   notificationsInit: () => NotificationService.instance.init(),
-  restore: () => Api.instance.restore(),
+  restore: async () => {
+    await Api.instance.restore();
+    markSessionLive();
+  },
   hasToken: () => Api.instance.accessToken !== null,
   refreshMe: () => Api.instance.refreshMe(),
   loadLocale: () => LocaleController.instance.load(),
@@ -29,8 +33,16 @@ const defaultSteps: StartupSteps = {
 };
 
 // Native code asks for the root component as soon as the bundle has run, so it is registered
-// at once and shows the app when start-up has finished.
+// at once and shows the app when start-up has finished. Start-up runs only when the root is
+// drawn: a background task or widget action that loads the bundle needs none of it.
 let started: Promise<void> | null = null;
+
+function startOnce(): Promise<void> {
+  started ??= runStartup(defaultSteps).catch((error: unknown) => {
+    console.error('[startup] failed:', error);
+  });
+  return started;
+}
 
 function AppEntry() {
   const [ready, setReady] = useState(false);
@@ -38,7 +50,7 @@ function AppEntry() {
   const [fontsLoaded, fontError] = useFonts(qelFontAssets);
   useEffect(() => {
     let shown = true;
-    void started?.finally(() => shown && setReady(true));
+    void startOnce().finally(() => shown && setReady(true));
     return () => {
       shown = false;
     };
@@ -48,8 +60,5 @@ function AppEntry() {
 
 export function main(): void {
   if (Platform.OS === 'web') quietNativeDriverNotice(console);
-  started = runStartup(defaultSteps).catch((error: unknown) => {
-    console.error('[startup] failed:', error);
-  });
   registerRootComponent(AppEntry);
 }

@@ -67,6 +67,7 @@ export function AnchoredMenu({
       {visible ? (
         <Portal>
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="Close menu"
             style={StyleSheet.absoluteFill}
             onPress={onDismiss}

@@ -144,6 +144,49 @@ describe('ChoresAdminScreen', () => {
   });
 
   it.each([
+    [
+      'refreshed',
+      () => {
+        const scroll = screen.getByTestId('tasks-scroll');
+        return act(async () => {
+          await scroll.props.refreshControl.props.onRefresh();
+        });
+      },
+    ],
+    [
+      'reopened',
+      (view: ReturnType<typeof showScreen>) => {
+        view.unmount();
+        showScreen(<ChoresAdminScreen />);
+        return Promise.resolve();
+      },
+    ],
+  ])("after an offline reorder, the screen %s shows the service's order", async (_how, again) => {
+    // The service's order changed meanwhile (another adult's phone): the next read shows it.
+    serve(
+      [],
+      [],
+      [
+        [chore('a'), chore('b'), chore('c')],
+        [chore('c'), chore('a'), chore('b')],
+      ],
+    );
+    world.server.on('POST', '/api/chores/reorder/', NETWORK_ERROR);
+    const view = showScreen(<ChoresAdminScreen />);
+    await screen.findByText('Task a');
+
+    act(() => screen.UNSAFE_getByType(NestedReorderableList).props.onReorder({ from: 0, to: 1 }));
+    expect(await screen.findByText(offlineText)).toBeTruthy();
+    await waitFor(() => expect(titlesInList()).toEqual(['Task a', 'Task b', 'Task c']));
+    // The failed save alone reads nothing more.
+    expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(1);
+
+    await again(view);
+    await waitFor(() => expect(titlesInList()).toEqual(['Task c', 'Task a', 'Task b']));
+    expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(2);
+  });
+
+  it.each([
     ['a lost connection', NETWORK_ERROR, offlineText],
     [
       'an unreadable answer',
@@ -247,5 +290,44 @@ describe('ChoresAdminScreen', () => {
     fireEvent.press(screen.getAllByText('Remove').at(-1)!);
     expect(await screen.findByText('Only a parent may.')).toBeTruthy();
     expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(1);
+  });
+});
+
+describe('what each role is offered', () => {
+  it.each([
+    ['parent', true],
+    ['grandparent', true],
+    ['teacher', false],
+  ])('a %s may edit the list: %s', async (role, manages) => {
+    leaveChoresWorld();
+    world = await choresWorld({ id: 1, role, display_name: 'Ada' });
+    // After a save the list reads the service again, which then holds the new order.
+    serve(
+      [assignment('p1', { status: 'marked_done' })],
+      [],
+      [
+        [chore('a'), chore('b')],
+        [chore('b'), chore('a')],
+      ],
+    );
+    world.server.on('POST', '/api/chores/reorder/', { json: {} });
+    showScreen(<ChoresAdminScreen />);
+    await screen.findByText('Task a');
+    const offered = (label: string) => screen.queryAllByLabelText(label).length > 0;
+    expect({
+      edit: offered('Edit'),
+      remove: offered('Remove'),
+      move: offered('Move Task a'),
+      create: offered('New task'),
+      hint: screen.queryByText(/^Drag to set the routine order/) !== null,
+    }).toEqual({ edit: manages, remove: manages, move: manages, create: manages, hint: manages });
+    // Every one of these roles checks tasks.
+    expect(await screen.findByLabelText('Confirm and give stars')).toBeEnabled();
+
+    act(() => screen.UNSAFE_getByType(NestedReorderableList).props.onReorder({ from: 0, to: 1 }));
+    await waitFor(() =>
+      expect(world.server.requestsTo('POST', '/api/chores/reorder/')).toHaveLength(manages ? 1 : 0),
+    );
+    expect(titlesInList()).toEqual(manages ? ['Task b', 'Task a'] : ['Task a', 'Task b']);
   });
 });

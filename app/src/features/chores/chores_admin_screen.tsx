@@ -39,6 +39,7 @@ import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';
 import { _editChore, _newChore, type EditorHost } from './chore_editor';
 import { activeAssignments, avatarLetter, choreSubtitle, movedTasks } from './chores_admin_logic';
+import { can } from '../session/roles';
 
 const maxContentWidth = 560;
 
@@ -54,6 +55,9 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
   const [working, setWorking] = useState<ChoreRecord[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState<string | null>(null);
+  // What the service would refuse is not offered: a checker who may not edit sees no editing.
+  const mayManage = can(api.user?.role, 'chores.manage');
+  const mayConfirm = can(api.user?.role, 'chores.confirm');
 
   // Each completed chores load gives the list a fresh copy to reorder in place.
   useEffect(() => {
@@ -153,7 +157,7 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
 
   // The list reports the place the item was dropped at; the move counts places before removal.
   const onReorder = ({ from, to }: ReorderableListReorderEvent) => {
-    if (working === null || from === to) return;
+    if (working === null || from === to || !mayManage) return;
     void _reorderTasks(working, from, to > from ? to + 1 : to);
   };
 
@@ -179,7 +183,7 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
                   <PendingCard
                     key={a.id}
                     assignment={a}
-                    busy={busy === a.id}
+                    busy={busy === a.id || !mayConfirm}
                     onReject={() => void _reject(a.id)}
                     onConfirm={() => void _confirm(a.id)}
                   />
@@ -196,7 +200,7 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
               <ActiveCard
                 key={a.id}
                 assignment={a}
-                busy={busy === a.id}
+                busy={busy === a.id || !mayConfirm}
                 onRelease={() => void _release(a.id, a.childName, a.chore?.title ?? '')}
                 onTickOff={() => void _tickOffForChild(a.id, a.childName)}
               />
@@ -204,9 +208,11 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
           )}
 
           <SectionHeading text="All tasks" />
-          <Text variant="bodySmall" style={[styles.hint, { color: greyIn(palette) }]}>
-            Drag to set the routine order — tasks run top to bottom in My Day.
-          </Text>
+          {mayManage ? (
+            <Text variant="bodySmall" style={[styles.hint, { color: greyIn(palette) }]}>
+              Drag to set the routine order — tasks run top to bottom in My Day.
+            </Text>
+          ) : null}
           {working === null ? null : working.length === 0 ? (
             <EmptyText text="No tasks yet." />
           ) : (
@@ -218,8 +224,8 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
                 <TaskCard
                   chore={item}
                   busy={busy === item.id}
-                  onEdit={() => void _editChore(editorHost, item)}
-                  onRemove={() => void _deleteChore(item)}
+                  onEdit={mayManage ? () => void _editChore(editorHost, item) : undefined}
+                  onRemove={mayManage ? () => void _deleteChore(item) : undefined}
                 />
               )}
               scrollEnabled={false}
@@ -228,13 +234,15 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
           )}
         </View>
       </ScrollViewContainer>
-      <QelFab
-        icon="plus"
-        label="New task"
-        accessibilityLabel="New task"
-        onPress={() => void _newChore(editorHost)}
-        style={styles.fab}
-      />
+      {mayManage ? (
+        <QelFab
+          icon="plus"
+          label="New task"
+          accessibilityLabel="New task"
+          onPress={() => void _newChore(editorHost)}
+          style={styles.fab}
+        />
+      ) : null}
     </View>
   );
 }
@@ -415,8 +423,9 @@ function TaskCard({
 }: {
   chore: ChoreRecord;
   busy: boolean;
-  onEdit: () => void;
-  onRemove: () => void;
+  /** Both left out for a viewer who may not change tasks: the list is shown, not offered. */
+  onEdit?: () => void;
+  onRemove?: () => void;
 }) {
   const palette = useQelPalette();
   const theme = useTheme();
@@ -424,34 +433,40 @@ function TaskCard({
   return (
     <QelCard>
       <View style={[styles.taskBody, styles.row]}>
-        <Pressable
-          onPressIn={drag}
-          accessibilityRole="button"
-          accessibilityLabel={`Move ${chore.title}`}
-          accessibilityHint="Hold and drag to change the order"
-          style={styles.handle}
-          testID={`drag-${chore.id}`}
-        >
-          <MaterialIcons name="drag-indicator" size={26} color={greyIn(palette)} />
-        </Pressable>
+        {onEdit ? (
+          <Pressable
+            onPressIn={drag}
+            accessibilityRole="button"
+            accessibilityLabel={`Move ${chore.title}`}
+            accessibilityHint="Hold and drag to change the order"
+            style={styles.handle}
+            testID={`drag-${chore.id}`}
+          >
+            <MaterialIcons name="drag-indicator" size={26} color={greyIn(palette)} />
+          </Pressable>
+        ) : null}
         {chore.icon !== '' ? (
           <View style={styles.picture}>{taskPicture(chore.icon, 26, { color: palette.sky })}</View>
         ) : null}
         <CardTexts title={chore.title} subtitle={choreSubtitle(chore)} />
-        <IconButton
-          icon="pencil"
-          accessibilityLabel="Edit"
-          disabled={busy}
-          onPress={onEdit}
-          iconColor={greyIn(palette)}
-        />
-        <IconButton
-          icon="delete-outline"
-          accessibilityLabel="Remove"
-          disabled={busy}
-          onPress={onRemove}
-          iconColor={theme.colors.error}
-        />
+        {onEdit ? (
+          <IconButton
+            icon="pencil"
+            accessibilityLabel="Edit"
+            disabled={busy}
+            onPress={onEdit}
+            iconColor={greyIn(palette)}
+          />
+        ) : null}
+        {onRemove ? (
+          <IconButton
+            icon="delete-outline"
+            accessibilityLabel="Remove"
+            disabled={busy}
+            onPress={onRemove}
+            iconColor={theme.colors.error}
+          />
+        ) : null}
       </View>
     </QelCard>
   );

@@ -280,3 +280,67 @@ describe('_editGoal', () => {
     expect(screen.queryByTestId('reward-goal-sheet')).toBeNull();
   });
 });
+
+describe('what each role is offered', () => {
+  const asRole = async (role: string) => {
+    await signInWith(
+      Api.instance,
+      service,
+      signInResponse([{ id: 10, name: 'Okafor', my_role: role }], {
+        id: 1,
+        role,
+        display_name: 'Ada',
+      }),
+    );
+    service.on('GET', TOTALS, totals([childTotals(1, 'Mia', 2)], 1));
+    service.on('GET', GOALS, { json: [goalJson({ progress: 10 })] });
+    show();
+    await screen.findByText('Mia');
+    await screen.findByText('Movie night');
+  };
+
+  // What the service lets each role do: award, goals, history, confirm, see where they are.
+  it.each([
+    ['parent', { award: true, goals: true, history: true, confirm: true, where: true }],
+    ['grandparent', { award: true, goals: true, history: true, confirm: true, where: true }],
+    ['teacher', { award: false, goals: false, history: false, confirm: true, where: false }],
+    ['child', { award: false, goals: false, history: false, confirm: false, where: false }],
+    ['janitor', { award: false, goals: false, history: false, confirm: false, where: false }],
+  ])('a %s is offered only what the service allows', async (role, may) => {
+    await asRole(role);
+    const shown = (query: ReturnType<typeof screen.queryAllByRole>) => query.length > 0;
+    expect({
+      award: shown(screen.queryAllByRole('button', { name: /^Give (stars|a star to Mia)$/ })),
+      goals: shown(screen.queryAllByRole('button', { name: /^(Reached it|Star goal: .*Change)/ })),
+      history: shown(screen.queryAllByRole('button', { name: 'Mia: stars history' })),
+      confirm: shown(screen.queryAllByRole('button', { name: '1 task waiting to be checked' })),
+      where: shown(screen.queryAllByLabelText('Where are they?')),
+    }).toEqual(may);
+    // The goal itself is still shown to anyone who sees the card.
+    expect(screen.getByText('Movie night')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('More'));
+    await screen.findByText('Messages');
+    expect(screen.queryByText('Tasks to check') !== null).toBe(may.confirm);
+    expect(screen.queryByText('Monthly totals') !== null).toBe(may.history);
+  });
+
+  it('a child card without a goal invites one only where goals may be set', async () => {
+    service.on('GET', GOALS, { json: [] });
+    for (const [role, offered] of [
+      ['grandparent', true],
+      ['teacher', false],
+    ] as const) {
+      await signInWith(
+        Api.instance,
+        service,
+        signInResponse([{ id: 10, name: 'Okafor', my_role: role }], { id: 1, role }),
+      );
+      service.on('GET', TOTALS, totals([childTotals(1, 'Mia')]));
+      const view = show();
+      await screen.findByText('Mia');
+      expect(screen.queryByRole('button', { name: 'Set a star goal' }) !== null).toBe(offered);
+      view.unmount();
+    }
+  });
+});

@@ -63,6 +63,8 @@ import { SettingsScreen } from '../family/settings_screen';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import { FamilySwitcher } from '../family/family_switcher';
 import { AnchoredMenu } from '../../ui/anchored_menu';
+import { requestHomeReload } from '../../app/session_events';
+import { can, homeFor, kindOf } from '../session/roles';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -130,6 +132,14 @@ export function AdultHomeScreen() {
     void Api.instance.sweepCalendarReminders();
   }, [loadTotals, loadGoals, mounted]);
 
+  const role = Api.instance.user?.role;
+
+  // A family where this user has another role has another home: the gate chooses it.
+  const switched = () => {
+    if (homeFor(Api.instance.user?.role) === 'adultHome') void refresh();
+    else requestHomeReload();
+  };
+
   const pull = async () => {
     setPulling(true);
     await refresh();
@@ -138,8 +148,8 @@ export function AdultHomeScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
-      <HomeBar open={open} />
-      <FamilySwitcher onSwitched={() => void refresh()} />
+      <HomeBar open={open} role={role} />
+      <FamilySwitcher onSwitched={switched} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
@@ -169,7 +179,7 @@ export function AdultHomeScreen() {
             </View>
           ) : (
             <>
-              {totals.data.pendingConfirmations > 0 ? (
+              {totals.data.pendingConfirmations > 0 && can(role, 'chores.confirm') ? (
                 <WaitingBanner
                   count={totals.data.pendingConfirmations}
                   onPress={() => void open(<ChoresAdminScreen />)}
@@ -192,25 +202,28 @@ export function AdultHomeScreen() {
                   goal={goals.get(entry.child.id) ?? null}
                   refresh={refresh}
                   open={open}
+                  role={role}
                 />
               ))}
             </>
           )}
         </View>
       </ScrollView>
-      <QelFab
-        icon={barIcon('star')}
-        label="Give stars"
-        accessibilityLabel="Give stars"
-        onPress={() => void open(<AwardPointsScreen />)}
-        style={styles.fab}
-      />
+      {can(role, 'points.award') ? (
+        <QelFab
+          icon={barIcon('star')}
+          label="Give stars"
+          accessibilityLabel="Give stars"
+          onPress={() => void open(<AwardPointsScreen />)}
+          style={styles.fab}
+        />
+      ) : null}
     </View>
   );
 }
 
 /** Title, the three actions and the overflow menu. */
-function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
+function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>; role: unknown }) {
   const { appbar } = useQelTheme().looks;
   const { scale, factor } = useTextScale();
   const mounted = useMounted();
@@ -241,7 +254,9 @@ function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
         titleStyle={scaledText(appbar.title, factor)}
         color={appbar.iconColor}
       />
-      {action('place', 'Where are they?', () => void open(<FamilyLocationsScreen />))}
+      {can(role, 'locations.view')
+        ? action('place', 'Where are they?', () => void open(<FamilyLocationsScreen />))
+        : null}
       {action('calendar-today', 'Calendar', () => void open(<CalendarScreen />))}
       {action('settings', 'Settings', () => void open(<SettingsScreen />))}
       <AnchoredMenu
@@ -269,14 +284,18 @@ function HomeBar({ open }: { open: (screen: ReactElement) => Promise<void> }) {
           title="Messages"
           onPress={() => choose(() => void open(<NotificationsScreen isAdult />))}
         />
-        <Menu.Item
-          title="Tasks to check"
-          onPress={() => choose(() => void open(<ChoresAdminScreen />))}
-        />
-        <Menu.Item
-          title="Monthly totals"
-          onPress={() => choose(() => void open(<MonthlyTotalsScreen />))}
-        />
+        {can(role, 'chores.confirm') ? (
+          <Menu.Item
+            title="Tasks to check"
+            onPress={() => choose(() => void open(<ChoresAdminScreen />))}
+          />
+        ) : null}
+        {can(role, 'points.history') && kindOf(role) === 'adult' ? (
+          <Menu.Item
+            title="Monthly totals"
+            onPress={() => choose(() => void open(<MonthlyTotalsScreen />))}
+          />
+        ) : null}
         <Menu.Item
           title="Check for updates"
           onPress={() => choose(() => void runUpdateCheck(mounted, { silentWhenUpToDate: false }))}
@@ -316,10 +335,12 @@ interface ChildCardProps {
   goal: RewardGoalRecord | null;
   refresh: () => Promise<void>;
   open: (screen: ReactElement) => Promise<void>;
+  /** The viewer's role: what they may not do is not offered. */
+  role: unknown;
 }
 
 /** One child: stars this week and month, the money line, the goal and "Give a star". */
-export function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
+export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) {
   const api = Api.instance;
   const palette = useQelPalette();
   const theme = useTheme();
@@ -386,6 +407,10 @@ export function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
   };
 
   const avatarInk = onFillIn(palette, palette.sky);
+  // A child may read only their own history, never a brother's or sister's.
+  const mayHistory = can(role, 'points.history') && kindOf(role) === 'adult';
+  const mayAward = can(role, 'points.award');
+  const mayGoals = can(role, 'goals.manage');
 
   return (
     <View testID={`child-card-${child.id}`}>
@@ -395,8 +420,9 @@ export function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
             onPress={() =>
               void open(<ChildBreakdownScreen childId={child.id} displayName={name} />)
             }
-            accessibilityRole="button"
-            accessibilityLabel={`${name}: stars history`}
+            disabled={!mayHistory}
+            accessibilityRole={mayHistory ? 'button' : 'text'}
+            accessibilityLabel={mayHistory ? `${name}: stars history` : name}
             style={styles.nameRow}
           >
             <View style={[styles.avatar, { backgroundColor: palette.sky }]}>
@@ -418,7 +444,7 @@ export function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
             >
               {name}
             </Text>
-            <MaterialIcons name="chevron-right" size={20} color={grey} />
+            {mayHistory ? <MaterialIcons name="chevron-right" size={20} color={grey} /> : null}
           </Pressable>
 
           <View style={styles.starsRow}>
@@ -464,14 +490,14 @@ export function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
             <GoalSection
               goal={goal}
               busy={busy}
-              onEdit={() => void editGoal(goal)}
-              onRedeem={() => void redeem(goal)}
+              onEdit={mayGoals ? () => void editGoal(goal) : undefined}
+              onRedeem={mayGoals ? () => void redeem(goal) : undefined}
             />
           ) : null}
 
           {/* Without a goal its invitation shares the last row, so the card stays compact. */}
           <View style={styles.actionRow}>
-            {goal === null ? (
+            {goal === null && mayGoals ? (
               <Button
                 mode="text"
                 icon={barIcon('flag')}
@@ -481,21 +507,23 @@ export function ChildCard({ entry, goal, refresh, open }: ChildCardProps) {
                 Set a star goal
               </Button>
             ) : null}
-            <View style={styles.pushRight}>
-              <Button
-                mode="text"
-                onPress={() => void giveOne()}
-                disabled={busy}
-                accessibilityLabel={`Give a star to ${name}`}
-                icon={
-                  busy
-                    ? ({ color }) => <ActivityIndicator size={16} color={color} />
-                    : barIcon('star-border')
-                }
-              >
-                Give a star
-              </Button>
-            </View>
+            {mayAward ? (
+              <View style={styles.pushRight}>
+                <Button
+                  mode="text"
+                  onPress={() => void giveOne()}
+                  disabled={busy}
+                  accessibilityLabel={`Give a star to ${name}`}
+                  icon={
+                    busy
+                      ? ({ color }) => <ActivityIndicator size={16} color={color} />
+                      : barIcon('star-border')
+                  }
+                >
+                  Give a star
+                </Button>
+              </View>
+            ) : null}
           </View>
         </View>
       </QelCard>
@@ -511,8 +539,9 @@ function GoalSection({
 }: {
   goal: RewardGoalRecord;
   busy: boolean;
-  onEdit: () => void;
-  onRedeem: () => void;
+  /** Left out where the viewer may not change goals: the goal is shown, not offered. */
+  onEdit?: () => void;
+  onRedeem?: () => void;
 }) {
   const palette = useQelPalette();
   const theme = useTheme();
@@ -535,8 +564,13 @@ function GoalSection({
       {/* The redeem button sits beside, not inside, the tappable part so each can be reached. */}
       <Pressable
         onPress={onEdit}
-        accessibilityRole="button"
-        accessibilityLabel={`Star goal: ${goal.title}, ${label}. Change the goal`}
+        disabled={onEdit === undefined}
+        accessibilityRole={onEdit ? 'button' : 'text'}
+        accessibilityLabel={
+          onEdit
+            ? `Star goal: ${goal.title}, ${label}. Change the goal`
+            : `Star goal: ${goal.title}, ${label}`
+        }
         style={styles.goalTap}
       >
         <View style={styles.goalRow}>
@@ -565,7 +599,7 @@ function GoalSection({
           height={8}
         />
       </Pressable>
-      {progress.reached ? (
+      {progress.reached && onRedeem ? (
         <Button
           mode="contained"
           onPress={onRedeem}

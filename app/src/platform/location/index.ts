@@ -1,1 +1,6 @@
-export { locationAdapter as location } from './location';
+import { locationAdapter } from './location';
+import type { LocationPort } from './types';
+
+export type { LocationPermission, LocationPort, Position } from './types';
+
+export const location: LocationPort = locationAdapter;

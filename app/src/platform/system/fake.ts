@@ -33,6 +33,22 @@ export class FakeSystem implements SystemPort {
     return `content://org.example.kinnet.kinnet.updates/updates_external/${name}`;
   }
 
+  /** Battery optimisation: `exempt` now, and what the exemption dialog grants. */
+  exempt = false;
+  exemptionAnswer = true;
+  batteryFailure: Error | null = null;
+
+  async isIgnoringBatteryOptimizations(): Promise<boolean> {
+    if (this.batteryFailure) throw this.batteryFailure;
+    return this.exempt;
+  }
+
+  async requestIgnoreBatteryOptimizations(): Promise<void> {
+    this.calls.push('requestIgnoreBatteryOptimizations');
+    if (this.batteryFailure) throw this.batteryFailure;
+    this.exempt = this.exemptionAnswer;
+  }
+
   finishAndRemoveTask(): void {
     this.calls.push('finishAndRemoveTask');
   }

@@ -1,10 +1,16 @@
 import { requireNativeModule } from 'expo';
+import * as IntentLauncher from 'expo-intent-launcher';
 import * as SystemUI from 'expo-system-ui';
 
 import type { SystemPort } from './types';
 
-interface NativeSystem extends Omit<SystemPort, 'setSystemBars'> {
+interface NativeSystem extends Omit<
+  SystemPort,
+  'setSystemBars' | 'isIgnoringBatteryOptimizations' | 'requestIgnoreBatteryOptimizations'
+> {
   setLightSystemBarIcons(light: boolean): void;
+  isIgnoringBatteryOptimizations(): boolean;
+  packageName(): string;
 }
 
 let loaded: NativeSystem | null = null;
@@ -19,6 +25,14 @@ export const systemAdapter = {
   contentUriFor: (fileUri: string) => native().contentUriFor(fileUri),
   finishAndRemoveTask: () => native().finishAndRemoveTask(),
   exitProcess: (code: number) => native().exitProcess(code),
+  isIgnoringBatteryOptimizations: async () => native().isIgnoringBatteryOptimizations(),
+  // The system's own dialog for this one app; it returns when the user has answered.
+  requestIgnoreBatteryOptimizations: async () => {
+    await IntentLauncher.startActivityAsync(
+      IntentLauncher.ActivityAction.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS,
+      { data: `package:${native().packageName()}` },
+    );
+  },
   setSystemBars: (icons: 'light' | 'dark', background: string) => {
     // Only looks: a run without the native halves (tests) keeps the defaults.
     try {

@@ -16,6 +16,9 @@ export const systemAdapter = {
   },
   finishAndRemoveTask: () => {},
   exitProcess: () => {},
+  // A browser has no battery optimisation to be exempt from.
+  isIgnoringBatteryOptimizations: async () => true,
+  requestIgnoreBatteryOptimizations: async () => {},
   // The page's colours are the app's own; a browser has no system bars to set.
   setSystemBars: () => {},
 } satisfies SystemPort;

@@ -18,6 +18,10 @@ export interface SystemPort {
   finishAndRemoveTask(): void;
   /** Ends the app's process with the given exit code. */
   exitProcess(code: number): void;
+  /** Whether the app is exempt from battery optimisation (true where there is no such thing). */
+  isIgnoringBatteryOptimizations(): Promise<boolean>;
+  /** Shows the system's request to exempt the app; resolves once the user has answered. */
+  requestIgnoreBatteryOptimizations(): Promise<void>;
   /** The status and navigation bars' icon colour, and the window's background behind the app. */
   setSystemBars(icons: 'light' | 'dark', background: string): void;
 }

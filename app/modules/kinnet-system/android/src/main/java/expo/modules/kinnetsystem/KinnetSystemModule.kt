@@ -27,6 +27,17 @@ class KinnetSystemModule : Module() {
       }
     }
 
+    // Whether the system leaves this app out of battery optimisation (location reports need it).
+    Function("isIgnoringBatteryOptimizations") {
+      val power = context.getSystemService(android.content.Context.POWER_SERVICE)
+        as? android.os.PowerManager
+      power?.isIgnoringBatteryOptimizations(context.packageName) ?: false
+    }
+
+    Function("packageName") {
+      context.packageName
+    }
+
     // The settings page where the user allows this app to install packages.
     AsyncFunction("openInstallUnknownAppsSettings") {
       val intent = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
