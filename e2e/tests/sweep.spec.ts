@@ -28,7 +28,50 @@ const scales = [1, 1.6] as const;
  * rule. Each entry is to be removed once its screen is mended; an entry no longer seen fails the
  * sweep so the list cannot go stale.
  */
-const knownFaults: readonly { screen: string; rule: string }[] = [];
+const knownFaults: readonly { screen: string; rule: string }[] = [
+  // the month strip scrolls sideways with nothing focusable in it
+  { screen: 'child/Stars by month', rule: 'scrollable-region-focusable' },
+  // the same month strip
+  { screen: 'parent/Stars by month', rule: 'scrollable-region-focusable' },
+  // "Give stars" button: visible text not in its name
+  { screen: 'parent/Home', rule: 'label-content-name-mismatch' },
+  // the same button behind the menu
+  { screen: 'parent/More menu', rule: 'label-content-name-mismatch' },
+  // "Mia: stars history" card behind the sheet
+  { screen: 'parent/Star goal sheet', rule: 'label-content-name-mismatch' },
+  // the switch has no aria-checked
+  { screen: 'parent/Star goal sheet', rule: 'aria-required-attr' },
+  // the switch row holds a focusable switch
+  { screen: 'parent/Star goal sheet', rule: 'nested-interactive' },
+  // reason chips as radios without aria-checked
+  { screen: 'parent/Give stars', rule: 'aria-required-attr' },
+  // a chip tick and label at 1.6
+  { screen: 'parent/Give stars', rule: 'clipped-text' },
+  // the family radio has no aria-checked
+  { screen: 'parent/Settings', rule: 'aria-required-attr' },
+  // palette tiles: visible text not in their names
+  { screen: 'parent/Colours', rule: 'label-content-name-mismatch' },
+  // the title is cut short at 1.6
+  { screen: 'parent/Where are they', rule: 'clipped-text' },
+  // radio and consent checkbox without aria-checked
+  { screen: 'parent/Add a child', rule: 'aria-required-attr' },
+  // the consent row holds a focusable checkbox
+  { screen: 'parent/Add a child', rule: 'nested-interactive' },
+  // Paper text fields: the input has no label element
+  { screen: 'parent/Add a child', rule: 'label' },
+  // "Cancel" in sky on the dialog, 4.0:1
+  { screen: 'parent/Add a child', rule: 'color-contrast' },
+  // an icon drawn as an unnamed image
+  { screen: 'parent/Add a child', rule: 'role-img-alt' },
+  // the username label is cut short at 1.6
+  { screen: 'parent/Add a child', rule: 'clipped-text' },
+  // the family radio behind the dialog
+  { screen: 'parent/Change password', rule: 'aria-required-attr' },
+  // Paper text fields: the input has no label element
+  { screen: 'parent/Change password', rule: 'label' },
+  // dialog button text in sky, 4.4:1
+  { screen: 'parent/Change password', rule: 'color-contrast' },
+];
 
 interface Screen {
   name: string;
@@ -44,7 +87,10 @@ const cancel = (page: Page) =>
 
 async function shows(page: Page, text: string | RegExp): Promise<void> {
   await expect(
-    page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first(),
+    page
+      .getByText(text, { exact: typeof text === 'string' })
+      .filter({ visible: true })
+      .first(),
   ).toBeVisible();
 }
 
@@ -66,13 +112,13 @@ function fromSettings(name: string, row: string, ready: string, close: Screen['c
     name,
     open: async (page) => {
       await page.getByRole('button', { name: 'Settings', exact: true }).click();
-      await shows(page, 'Your account');
+      await shows(page, 'Settings');
       await page.getByText(row, { exact: true }).click();
       await shows(page, ready);
     },
     close: async (page) => {
       await close(page);
-      await shows(page, 'Your account');
+      await shows(page, 'Settings');
       await back(page);
     },
   };
@@ -107,8 +153,10 @@ const parentScreens = (child: string): Screen[] => [
     (page) => page.getByRole('button', { name: `${child}: stars history` }).click(),
     child,
   ),
-  pushed('Where everyone is', (page) =>
-    page.getByRole('button', { name: 'Where are they?', exact: true }).click(),
+  pushed(
+    'Where are they',
+    (page) => page.getByRole('button', { name: 'Where are they?', exact: true }).click(),
+    'Where are they?',
   ),
   pushed('Calendar', (page) => page.getByRole('button', { name: 'Calendar', exact: true }).click()),
   pushed('Notifications', (page) => fromMenu(page, 'Messages')),
@@ -118,7 +166,7 @@ const parentScreens = (child: string): Screen[] => [
     name: 'Settings',
     open: async (page) => {
       await page.getByRole('button', { name: 'Settings', exact: true }).click();
-      await shows(page, 'Your account');
+      await shows(page, 'Settings');
     },
     close: back,
   },

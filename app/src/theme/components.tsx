@@ -35,7 +35,10 @@ export function QelAppbar({ title, onBack, children }: QelAppbarProps) {
   return (
     <Appbar.Header style={appbar.header} elevated={false} mode="small">
       {onBack ? (
-        <Appbar.BackAction
+        // An Action rather than BackAction: its icon goes through the app's icon settings,
+        // which keep the picture out of the screen reader's way on the web.
+        <Appbar.Action
+          icon="arrow-left"
           onPress={onBack}
           color={appbar.iconColor}
           accessibilityLabel="Back"
