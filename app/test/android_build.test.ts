@@ -249,6 +249,7 @@ describe('permissions', () => {
   it.each([
     'RECORD_AUDIO',
     'SCHEDULE_EXACT_ALARM',
+    'ACCESS_NOTIFICATION_POLICY',
     'SYSTEM_ALERT_WINDOW',
     'READ_EXTERNAL_STORAGE',
     'WRITE_EXTERNAL_STORAGE',

@@ -120,6 +120,8 @@ export function QelTextInput({ style, outlineStyle, ...rest }: Omit<TextInputPro
       mode={input.mode}
       outlineColor={input.outlineColor}
       activeOutlineColor={input.activeOutlineColor}
+      // The floating label is drawn beside the field, so screen readers need it said again.
+      accessibilityLabel={typeof rest.label === 'string' ? rest.label : undefined}
       {...rest}
       style={[{ fontSize: size, lineHeight: size * 1.25 }, input.style, style]}
       outlineStyle={[input.outlineStyle, outlineStyle]}
