@@ -22,6 +22,9 @@ import type { QelPalette } from '../../theme/palettes';
 import { useQelPalette } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';
 import { useTextScale } from '../../ui/text_scale';
+import { useTexts } from '../../l10n';
+import { readableTextIn } from '../../theme/contrast';
+import { myDayTexts } from './texts';
 
 const columns = 3;
 const gap = 14;
@@ -41,18 +44,19 @@ export function tileWidthFor(windowWidth: number): number {
 export function FeelingsScreen() {
   const palette = useQelPalette();
   const closer = useScreenCloser();
+  const t = useTexts(myDayTexts);
   const { width } = useWindowDimensions();
   const [shown, setShown] = useState<Feeling | null>(null);
   const tileWidth = tileWidthFor(width);
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
-      <QelAppbar title="How I feel" onBack={() => closer.close()} />
+      <QelAppbar title={t('howIFeel')} onBack={() => closer.close()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={[styles.grid, { width: tileWidth * columns + gap * (columns - 1) }]}>
           {feelingsBoard.map((feeling) => (
             <FeelingTile
-              key={feeling.label}
+              key={feeling.key}
               feeling={feeling}
               palette={palette}
               width={tileWidth}
@@ -80,6 +84,7 @@ function FeelingTile({
   onPress: () => void;
 }) {
   const { factor } = useTextScale();
+  const tint = feeling.tintOn(palette);
   return (
     <Pressable
       onPress={onPress}
@@ -91,7 +96,7 @@ function FeelingTile({
         {
           width,
           height: width / tileAspect,
-          backgroundColor: feeling.tintOn(palette),
+          backgroundColor: tint,
           borderRadius: palette.cardRadius,
           opacity: pressed ? 0.85 : 1,
         },
@@ -100,7 +105,12 @@ function FeelingTile({
           : null,
       ]}
     >
-      <PlainText style={{ fontSize: 44 * factor, lineHeight: 54 * factor }}>
+      {/* The tile is named by its word; the emoji's own name would only repeat it. */}
+      <PlainText
+        style={{ fontSize: 44 * factor, lineHeight: 54 * factor }}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      >
         {feeling.emoji}
       </PlainText>
       <PlainText
@@ -108,7 +118,11 @@ function FeelingTile({
         adjustsFontSizeToFit
         style={[
           styles.tileLabel,
-          { color: palette.navy, fontSize: 15 * factor, lineHeight: 20 * factor },
+          {
+            color: readableTextIn(palette, palette.navy, tint),
+            fontSize: 15 * factor,
+            lineHeight: 20 * factor,
+          },
         ]}
       >
         {feeling.label}
@@ -128,7 +142,9 @@ function FeelingView({
   onClose: () => void;
 }) {
   const { factor } = useTextScale();
+  const t = useTexts(myDayTexts);
   const insets = useSafeAreaInsets();
+  const tint = feeling.tintOn(palette, { strong: true });
   const opacity = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -151,10 +167,7 @@ function FeelingView({
 
   return (
     <Animated.View
-      style={[
-        StyleSheet.absoluteFill,
-        { opacity, backgroundColor: feeling.tintOn(palette, { strong: true }) },
-      ]}
+      style={[StyleSheet.absoluteFill, { opacity, backgroundColor: tint }]}
       testID="feeling-view"
     >
       {/* The whole page closes on a tap, so a child need not find the button. */}
@@ -180,7 +193,11 @@ function FeelingView({
             adjustsFontSizeToFit
             style={[
               styles.viewLabel,
-              { color: palette.navy, fontSize: 44 * factor, lineHeight: 54 * factor },
+              {
+                color: readableTextIn(palette, palette.navy, tint, 'large'),
+                fontSize: 44 * factor,
+                lineHeight: 54 * factor,
+              },
             ]}
           >
             {feeling.label}
@@ -190,12 +207,12 @@ function FeelingView({
           mode="contained"
           onPress={onClose}
           buttonColor={palette.surface}
-          textColor={palette.navy}
+          textColor={readableTextIn(palette, palette.navy, palette.surface)}
           style={[styles.done, { borderRadius: palette.buttonRadius }]}
           contentStyle={styles.doneContent}
           labelStyle={[styles.doneLabel, { fontSize: 18 * factor, lineHeight: 24 * factor }]}
         >
-          Done
+          {t('done')}
         </Button>
       </Pressable>
     </Animated.View>

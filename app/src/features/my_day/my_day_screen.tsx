@@ -26,7 +26,7 @@ import {
 import { requestHomeReload } from '../../app/session_events';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
-import { withOpacity } from '../../theme/color';
+import { composite, withOpacity } from '../../theme/color';
 import { qelFonts } from '../../theme/fonts';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
@@ -44,6 +44,9 @@ import { MonthlyTotalsScreen } from '../stars/monthly_totals_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import { AnchoredMenu } from '../../ui/anchored_menu';
+import { useTexts } from '../../l10n';
+import { labelledFillIn, readableIconIn, readableTextIn } from '../../theme/contrast';
+import { myDayTexts } from './texts';
 
 const maxContentWidth = 560;
 
@@ -60,15 +63,23 @@ function timeText(start: Date, end: Date | null): string {
   return clockRange(start, end).replace(/ (AM|PM)/g, '\u00a0$1');
 }
 
-/** Draws an entry's task picture, or its fallback icon when it has none. */
+/** Draws an entry's task picture, or its fallback icon when it has none, named by the entry. */
 function itemPicture(item: _Item, color: string, size: number): ReactNode {
-  return taskPicture(item.pictureName, size, { color, fallback: item.fallbackIcon });
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={item.title}>
+      {taskPicture(item.pictureName, size, { color, fallback: item.fallbackIcon })}
+    </View>
+  );
 }
+
+// Top-bar icons draw at 40 dp; the hit area reaches 48.
+const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
 
 /** A child's home: today's plan as one big NOW card, what comes next, and what is done. */
 export function MyDayScreen() {
   const palette = useQelPalette();
   const mounted = useMounted();
+  const t = useTexts(myDayTexts);
   const [day, setDay] = useState<DayLoad>({ state: 'loading' });
   const [marking, setMarking] = useState(false);
   const generation = useRef(0);
@@ -97,7 +108,7 @@ export function MyDayScreen() {
     try {
       await Api.instance.markDone(assignmentId);
       if (!mounted.current) return;
-      showToast('Done! A grown-up will check it.');
+      showToast(t('doneToast'));
       await _refresh();
       void HomeWidgetService.refresh();
     } catch (error) {
@@ -122,7 +133,7 @@ export function MyDayScreen() {
   if (day.state === 'loading') {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel={t('loading')} />
       </View>
     );
   } else if (day.state === 'error') {
@@ -177,6 +188,7 @@ const moreIcon = barIcon('more-vert');
 function MyDayBar(props: BarProps) {
   const { appbar } = useQelTheme().looks;
   const { scale, factor } = useTextScale();
+  const t = useTexts(myDayTexts);
   const [menuOpen, setMenuOpen] = useState(false);
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
@@ -191,24 +203,26 @@ function MyDayBar(props: BarProps) {
       testID="my-day-bar"
     >
       <Appbar.Content
-        title="My day"
+        title={t('title')}
         titleStyle={[appbar.title, { fontSize, lineHeight: fontSize * 1.3 }]}
         color={appbar.iconColor}
       />
-      <Tooltip title="Messages">
+      <Tooltip title={t('messages')}>
         <Appbar.Action
           icon={bellIcon}
           color={appbar.iconColor}
           onPress={props.onMessages}
-          accessibilityLabel="Messages"
+          accessibilityLabel={t('messages')}
+          hitSlop={barHitSlop}
         />
       </Tooltip>
-      <Tooltip title="Calendar">
+      <Tooltip title={t('calendar')}>
         <Appbar.Action
           icon={calendarIcon}
           color={appbar.iconColor}
           onPress={props.onCalendar}
-          accessibilityLabel="Calendar"
+          accessibilityLabel={t('calendar')}
+          hitSlop={barHitSlop}
         />
       </Tooltip>
       <AnchoredMenu
@@ -219,14 +233,15 @@ function MyDayBar(props: BarProps) {
             icon={moreIcon}
             color={appbar.iconColor}
             onPress={() => setMenuOpen(true)}
-            accessibilityLabel="More options"
+            accessibilityLabel={t('moreOptions')}
+            hitSlop={barHitSlop}
           />
         }
       >
-        <Menu.Item title="All my tasks" onPress={choose(props.onTasks)} />
-        <Menu.Item title="Check for updates" onPress={choose(props.onUpdates)} />
-        <Menu.Item title="About Kinnet" onPress={choose(props.onAbout)} />
-        <Menu.Item title="Sign out" onPress={choose(props.onSignOut)} />
+        <Menu.Item title={t('allMyTasks')} onPress={choose(props.onTasks)} />
+        <Menu.Item title={t('checkForUpdates')} onPress={choose(props.onUpdates)} />
+        <Menu.Item title={t('aboutKinnet')} onPress={choose(props.onAbout)} />
+        <Menu.Item title={t('signOut')} onPress={choose(props.onSignOut)} />
       </AnchoredMenu>
     </Appbar.Header>
   );
@@ -236,14 +251,21 @@ function MyDayBar(props: BarProps) {
 function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   const palette = useQelPalette();
   const { factor } = useTextScale();
+  const t = useTexts(myDayTexts);
   return (
     <View style={styles.error}>
-      <MaterialIcons name="cloud-off" size={44 * factor} color={withOpacity(palette.navy, 0.6)} />
+      <MaterialIcons
+        name="cloud-off"
+        size={44 * factor}
+        color={readableIconIn(palette, withOpacity(palette.navy, 0.6))}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
       <Text variant="bodyLarge" style={styles.centred}>
         {text}
       </Text>
       <Button mode="outlined" onPress={onRetry} style={{ borderRadius: palette.buttonRadius }}>
-        Try again
+        {t('tryAgain')}
       </Button>
     </View>
   );
@@ -257,50 +279,54 @@ interface DayViewProps {
 
 function DayView({ day, marking, onMarkDone }: DayViewProps) {
   const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const { factor } = useTextScale();
+  const t = useTexts(myDayTexts);
   const sections = planSections(day.items);
   const ink = textColorIn(palette);
   const now = sections.now;
   return (
     <View style={styles.day}>
-      <View style={styles.greeting}>
-        <PlainText
-          accessibilityRole="header"
-          style={[
-            styles.greetingText,
-            { color: ink, fontSize: 30 * factor, lineHeight: 38 * factor },
-          ]}
-        >
-          {greetingFor(Api.instance.displayName)}
-        </PlainText>
-        <PlainText
-          style={{
-            ...qelFonts.body,
-            color: withOpacity(palette.navy, 0.6),
-            fontSize: 15 * factor,
-            lineHeight: 20 * factor,
-          }}
-        >
-          {format(new Date(), 'EEEE d MMMM', { locale: dateLocale() })}
-        </PlainText>
+      {/* Drawn below the greeting but first in the tree, so a screen reader starts with what to
+          do now. */}
+      <View style={styles.topReversed}>
+        {now === null ? (
+          <AllDoneCard finishedCount={sections.finishedCount} />
+        ) : (
+          <BigCard item={now} accent={palette.sky} busy={marking} onMarkDone={onMarkDone} />
+        )}
+        <View style={styles.greeting} testID="greeting">
+          <PlainText
+            accessibilityRole="header"
+            style={[
+              styles.greetingText,
+              { color: ink, fontSize: 30 * factor, lineHeight: 38 * factor },
+            ]}
+          >
+            {greetingFor(Api.instance.displayName)}
+          </PlainText>
+          <PlainText
+            style={{
+              ...qelFonts.body,
+              color: tones.secondary,
+              fontSize: 15 * factor,
+              lineHeight: 20 * factor,
+            }}
+          >
+            {format(new Date(), 'EEEE d MMMM', { locale: dateLocale() })}
+          </PlainText>
+        </View>
       </View>
 
-      {now === null ? (
-        <AllDoneCard finishedCount={sections.finishedCount} />
+      {now === null ? null : sections.next !== null ? (
+        <NextCard item={sections.next} accent={palette.leaf} />
       ) : (
-        <>
-          <BigCard item={now} accent={palette.sky} busy={marking} onMarkDone={onMarkDone} />
-          {sections.next !== null ? (
-            <NextCard item={sections.next} accent={palette.leaf} />
-          ) : (
-            <LastOneNote />
-          )}
-        </>
+        <LastOneNote />
       )}
 
       {sections.later.length > 0 ? (
         <View style={styles.section}>
-          <Heading text="Later today" />
+          <Heading text={t('laterToday')} />
           {sections.later.map((item, i) => (
             <LaterRow key={`${item.assignmentId ?? 'event'}-${i}`} item={item} />
           ))}
@@ -309,7 +335,7 @@ function DayView({ day, marking, onMarkDone }: DayViewProps) {
 
       {sections.finishedCount > 0 ? (
         <View style={styles.section}>
-          <Heading text="Finished" />
+          <Heading text={t('finished')} />
           {sections.finished.map((item, i) => (
             <DoneRow key={`${item.assignmentId ?? 'event'}-${i}`} item={item} />
           ))}
@@ -340,6 +366,17 @@ function Heading({ text }: { text: string }) {
   );
 }
 
+/** What a screen reader says for an entry: its words, and its time when it has one. */
+function saidWithTime(
+  text: string,
+  item: _Item,
+  t: (key: 'withTime', values: { text: string; time: string }) => string,
+): string {
+  return item.start === null
+    ? text
+    : t('withTime', { text, time: clockRange(item.start, item.end) });
+}
+
 /** The one thing to do now. */
 function BigCard({
   item,
@@ -353,9 +390,14 @@ function BigCard({
   onMarkDone: (assignmentId: string) => void;
 }) {
   const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const { factor } = useTextScale();
-  const label = onFillIn(palette, accent);
+  const t = useTexts(myDayTexts);
+  // The button's label must read on its fill, so the fill takes the tone that lets it.
+  const fill = labelledFillIn(palette, accent);
+  const label = onFillIn(palette, fill);
   const assignmentId = item.assignmentId;
+  const said = saidWithTime(t('nowSaid', { title: item.title }), item, t);
   return (
     <View
       testID="now-card"
@@ -370,59 +412,77 @@ function BigCard({
         palette.highContrast ? styles.flat : styles.raised,
       ]}
     >
-      <PlainText
-        style={[
-          styles.badgeWord,
-          { color: accent, fontSize: 13 * factor, lineHeight: 18 * factor },
-        ]}
+      {/* One stop for the reader: the word, picture, title, time and state; the button next. */}
+      <View
+        accessible
+        accessibilityLabel={
+          item.waiting ? t('withState', { text: said, state: t('waiting') }) : said
+        }
+        style={styles.bigBody}
+        testID="now-said"
       >
-        NOW
-      </PlainText>
-      <View style={[styles.bigPicture, { backgroundColor: palette.background }]}>
-        {itemPicture(item, accent, 132)}
-      </View>
-      <PlainText
-        accessibilityRole="header"
-        style={[
-          styles.bigTitle,
-          { color: textColorIn(palette), fontSize: 27 * factor, lineHeight: 34 * factor },
-        ]}
-      >
-        {item.title}
-      </PlainText>
-      {item.start !== null ? (
-        <PlainText style={[styles.quiet(palette, 0.6), { fontSize: 16 * factor }]}>
-          {timeText(item.start, item.end)}
+        <PlainText
+          style={[
+            styles.badgeWord,
+            {
+              color: readableTextIn(palette, accent, palette.surface),
+              fontSize: 13 * factor,
+              lineHeight: 18 * factor,
+            },
+          ]}
+        >
+          {t('nowWord')}
         </PlainText>
-      ) : null}
-      {item.waiting ? (
-        <View style={styles.waiting}>
-          <MaterialIcons name="hourglass-top" size={22 * factor} color={palette.sun} />
-          <PlainText
-            style={[
-              styles.waitingText,
-              { color: palette.sun, fontSize: 16 * factor, lineHeight: 22 * factor },
-            ]}
-          >
-            Waiting to be checked
-          </PlainText>
+        <View style={[styles.bigPicture, { backgroundColor: palette.background }]}>
+          {itemPicture(item, readableIconIn(palette, accent), 132)}
         </View>
-      ) : null}
+        <PlainText
+          style={[
+            styles.bigTitle,
+            { color: textColorIn(palette), fontSize: 27 * factor, lineHeight: 34 * factor },
+          ]}
+        >
+          {item.title}
+        </PlainText>
+        {item.start !== null ? (
+          <PlainText style={[styles.quiet(tones.secondary), { fontSize: 16 * factor }]}>
+            {timeText(item.start, item.end)}
+          </PlainText>
+        ) : null}
+        {item.waiting ? (
+          <View style={styles.waiting}>
+            <MaterialIcons
+              name="hourglass-top"
+              size={22 * factor}
+              color={readableIconIn(palette, palette.sun, palette.surface)}
+            />
+            <PlainText
+              style={[
+                styles.waitingText,
+                { color: tones.sun, fontSize: 16 * factor, lineHeight: 22 * factor },
+              ]}
+            >
+              {t('waiting')}
+            </PlainText>
+          </View>
+        ) : null}
+      </View>
       {canMarkDone(item) && assignmentId !== null ? (
         <Button
           mode="contained"
-          buttonColor={accent}
+          buttonColor={fill}
           textColor={label}
           icon={({ size }) => <MaterialIcons name="check" size={size * factor} color={label} />}
           onPress={() => onMarkDone(assignmentId)}
           disabled={busy}
           loading={busy}
-          accessibilityLabel="I've done this"
+          accessibilityLabel={t('iveDoneThis')}
+          accessibilityState={{ disabled: busy, busy }}
           style={[styles.doneButton, { borderRadius: palette.buttonRadius }]}
           contentStyle={styles.doneButtonContent}
           labelStyle={[styles.doneLabel, { fontSize: 18 * factor, lineHeight: 24 * factor }]}
         >
-          I&apos;ve done this
+          {t('iveDoneThis')}
         </Button>
       ) : null}
     </View>
@@ -431,10 +491,14 @@ function BigCard({
 
 function NextCard({ item, accent }: { item: _Item; accent: string }) {
   const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const { factor } = useTextScale();
+  const t = useTexts(myDayTexts);
   return (
     <View
       testID="next-card"
+      accessible
+      accessibilityLabel={saidWithTime(t('nextSaid', { title: item.title }), item, t)}
       style={[
         styles.nextCard,
         {
@@ -445,20 +509,16 @@ function NextCard({ item, accent }: { item: _Item; accent: string }) {
       ]}
     >
       <View style={[styles.nextPicture, { backgroundColor: palette.background }]}>
-        {itemPicture(item, accent, 38)}
+        {itemPicture(item, readableIconIn(palette, accent), 38)}
       </View>
       <View style={styles.grow}>
         <PlainText
           style={[
             styles.badgeWord,
-            {
-              color: withOpacity(palette.navy, 0.5),
-              fontSize: 11 * factor,
-              lineHeight: 15 * factor,
-            },
+            { color: tones.secondary, fontSize: 11 * factor, lineHeight: 15 * factor },
           ]}
         >
-          NEXT
+          {t('nextWord')}
         </PlainText>
         <PlainText
           style={[
@@ -470,7 +530,7 @@ function NextCard({ item, accent }: { item: _Item; accent: string }) {
         </PlainText>
       </View>
       {item.start !== null ? (
-        <PlainText style={[styles.quiet(palette, 0.6), styles.time, { fontSize: 14 * factor }]}>
+        <PlainText style={[styles.quiet(tones.secondary), styles.time, { fontSize: 14 * factor }]}>
           {timeText(item.start, item.end)}
         </PlainText>
       ) : null}
@@ -479,21 +539,24 @@ function NextCard({ item, accent }: { item: _Item; accent: string }) {
 }
 
 function LastOneNote() {
-  const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const { factor } = useTextScale();
+  const t = useTexts(myDayTexts);
   return (
-    <PlainText style={[styles.quiet(palette, 0.6), styles.note, { fontSize: 15 * factor }]}>
-      This is the last thing on your list.
+    <PlainText style={[styles.quiet(tones.secondary), styles.note, { fontSize: 15 * factor }]}>
+      {t('lastOne')}
     </PlainText>
   );
 }
 
 function LaterRow({ item }: { item: _Item }) {
   const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const { factor } = useTextScale();
+  const t = useTexts(myDayTexts);
   return (
-    <View style={styles.row}>
-      {itemPicture(item, withOpacity(palette.navy, 0.6), 30)}
+    <View style={styles.row} accessible accessibilityLabel={saidWithTime(item.title, item, t)}>
+      {itemPicture(item, readableIconIn(palette, withOpacity(palette.navy, 0.6)), 30)}
       <PlainText
         style={[
           styles.rowText,
@@ -503,7 +566,7 @@ function LaterRow({ item }: { item: _Item }) {
         {item.title}
       </PlainText>
       {item.start !== null ? (
-        <PlainText style={[styles.quiet(palette, 0.55), styles.time, { fontSize: 13 * factor }]}>
+        <PlainText style={[styles.quiet(tones.secondary), styles.time, { fontSize: 13 * factor }]}>
           {timeText(item.start, item.end)}
         </PlainText>
       ) : null}
@@ -513,15 +576,23 @@ function LaterRow({ item }: { item: _Item }) {
 
 function DoneRow({ item }: { item: _Item }) {
   const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const { factor } = useTextScale();
+  const t = useTexts(myDayTexts);
+  const state = item.confirmed ? t('checked') : t('waiting');
   return (
-    <View style={styles.row} testID={item.confirmed ? 'done-row-confirmed' : 'done-row-waiting'}>
+    <View
+      style={styles.row}
+      testID={item.confirmed ? 'done-row-confirmed' : 'done-row-waiting'}
+      accessible
+      accessibilityLabel={t('withState', { text: item.title, state })}
+    >
       <View style={styles.faded}>{itemPicture(item, palette.navy, 28)}</View>
       <PlainText
         style={[
           styles.rowText,
           {
-            color: withOpacity(palette.navy, 0.55),
+            color: tones.secondary,
             fontSize: 16 * factor,
             lineHeight: 22 * factor,
             textDecorationLine: item.confirmed ? 'line-through' : 'none',
@@ -534,15 +605,15 @@ function DoneRow({ item }: { item: _Item }) {
         <MaterialIcons
           name="check-circle"
           size={22 * factor}
-          color={palette.leaf}
-          accessibilityLabel="Checked"
+          color={readableIconIn(palette, palette.leaf)}
+          accessibilityLabel={state}
         />
       ) : (
         <MaterialIcons
           name="hourglass-top"
           size={22 * factor}
-          color={palette.sun}
-          accessibilityLabel="Waiting to be checked"
+          color={readableIconIn(palette, palette.sun)}
+          accessibilityLabel={state}
         />
       )}
     </View>
@@ -552,8 +623,10 @@ function DoneRow({ item }: { item: _Item }) {
 function AllDoneCard({ finishedCount }: { finishedCount: number }) {
   const palette = useQelPalette();
   const { factor } = useTextScale();
+  const t = useTexts(myDayTexts);
   return (
     <View
+      testID="all-done-card"
       style={[
         styles.allDone,
         {
@@ -563,16 +636,20 @@ function AllDoneCard({ finishedCount }: { finishedCount: number }) {
         },
       ]}
     >
-      <MaterialIcons name="done-all" size={44 * factor} color={palette.leaf} />
+      <MaterialIcons
+        name="done-all"
+        size={44 * factor}
+        color={readableIconIn(palette, palette.leaf, palette.surface)}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
       <PlainText
         style={[
           styles.allDoneText,
           { color: textColorIn(palette), fontSize: 18 * factor, lineHeight: 25 * factor },
         ]}
       >
-        {finishedCount === 0
-          ? 'Nothing on your list right now.'
-          : 'Everything on your list is done.'}
+        {finishedCount === 0 ? t('nothingYet') : t('allDone')}
       </PlainText>
     </View>
   );
@@ -582,10 +659,11 @@ function AllDoneCard({ finishedCount }: { finishedCount: number }) {
 function FeelingsRow() {
   const palette = useQelPalette();
   const { factor } = useTextScale();
+  const t = useTexts(myDayTexts);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="How are you feeling?"
+      accessibilityLabel={t('howFeeling')}
       onPress={() => void pushScreen(<FeelingsScreen />)}
       style={({ pressed }) => [styles.strip, stripBox(palette), { opacity: pressed ? 0.8 : 1 }]}
     >
@@ -596,12 +674,12 @@ function FeelingsRow() {
           { color: textColorIn(palette), fontSize: 15 * factor, lineHeight: 21 * factor },
         ]}
       >
-        How are you feeling?
+        {t('howFeeling')}
       </PlainText>
       <MaterialIcons
         name="chevron-right"
         size={24 * factor}
-        color={withOpacity(palette.navy, 0.6)}
+        color={readableIconIn(palette, withOpacity(palette.navy, 0.6))}
       />
     </Pressable>
   );
@@ -609,16 +687,25 @@ function FeelingsRow() {
 
 function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
   const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const { factor } = useTextScale();
+  const t = useTexts(myDayTexts);
   const { target, progress, reached, fraction } = goalProgress(goal);
-  const box = reached
-    ? { borderWidth: 2, borderColor: palette.sun, backgroundColor: withOpacity(palette.sun, 0.12) }
-    : stripBox(palette);
+  const fill = reached ? composite(withOpacity(palette.sun, 0.12), palette.background) : null;
+  const box =
+    fill !== null
+      ? { borderWidth: 2, borderColor: palette.sun, backgroundColor: fill }
+      : stripBox(palette);
+  const on = fill ?? palette.background;
   return (
     <View testID="goal-strip" style={[styles.goal, box, { borderRadius: palette.cardRadius }]}>
-      <View style={styles.goalRow}>
+      <View
+        style={styles.goalRow}
+        accessible
+        accessibilityLabel={t('goalSaid', { title: goal.title, progress, target })}
+      >
         {taskPicture(goal.icon === '' ? null : goal.icon, 26, {
-          color: palette.leaf,
+          color: readableIconIn(palette, palette.leaf, on),
           fallback: 'flag',
         })}
         <PlainText
@@ -633,15 +720,19 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
           style={[
             styles.goalCount,
             {
-              color: withOpacity(palette.navy, 0.6),
+              color: readableTextIn(palette, tones.secondary, on),
               fontSize: 15 * factor,
               lineHeight: 21 * factor,
             },
           ]}
         >
-          {`${progress} / ${target}`}
+          {t('goalCount', { progress, target })}
         </PlainText>
-        <MaterialIcons name="star" size={22 * factor} color={palette.sun} />
+        <MaterialIcons
+          name="star"
+          size={22 * factor}
+          color={readableIconIn(palette, palette.sun, on)}
+        />
       </View>
       <View
         style={[styles.track, { backgroundColor: withOpacity(palette.leaf, 0.15) }]}
@@ -658,14 +749,20 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
       </View>
       {reached ? (
         <View style={styles.reached}>
-          <PlainText style={{ fontSize: 22 * factor, lineHeight: 28 * factor }}>🎉</PlainText>
+          <PlainText
+            style={{ fontSize: 22 * factor, lineHeight: 28 * factor }}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          >
+            🎉
+          </PlainText>
           <PlainText
             style={[
               styles.stripText,
               { color: textColorIn(palette), fontSize: 15 * factor, lineHeight: 21 * factor },
             ]}
           >
-            You did it! Ask a grown-up for your reward.
+            {t('goalReached')}
           </PlainText>
         </View>
       ) : null}
@@ -676,7 +773,8 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
 function StarStrip({ total }: { total: number }) {
   const palette = useQelPalette();
   const { factor } = useTextScale();
-  const text = `${total} this week`;
+  const t = useTexts(myDayTexts);
+  const text = t('weekStars', { total });
   return (
     <Pressable
       accessibilityRole="button"
@@ -684,7 +782,7 @@ function StarStrip({ total }: { total: number }) {
       onPress={() => void pushScreen(<MonthlyTotalsScreen />)}
       style={({ pressed }) => [styles.strip, stripBox(palette), { opacity: pressed ? 0.8 : 1 }]}
     >
-      <MaterialIcons name="star" size={24 * factor} color={palette.sun} />
+      <MaterialIcons name="star" size={24 * factor} color={readableIconIn(palette, palette.sun)} />
       <PlainText
         style={[
           styles.stripText,
@@ -696,7 +794,7 @@ function StarStrip({ total }: { total: number }) {
       <MaterialIcons
         name="chevron-right"
         size={24 * factor}
-        color={withOpacity(palette.navy, 0.6)}
+        color={readableIconIn(palette, withOpacity(palette.navy, 0.6))}
       />
     </Pressable>
   );
@@ -724,11 +822,13 @@ const styles = {
     centred: { textAlign: 'center' },
     error: { alignItems: 'center', gap: 16, paddingTop: 80, paddingHorizontal: 12 },
     day: { gap: 18 },
+    topReversed: { flexDirection: 'column-reverse', gap: 18 },
     greeting: { gap: 2, marginBottom: 2 },
     greetingText: { ...qelFonts.displayHeavy },
     section: { gap: 4, marginTop: 6 },
     heading: { ...qelFonts.display, marginBottom: 4 },
     bigCard: { borderWidth: 2, padding: 20, alignItems: 'center', gap: 14 },
+    bigBody: { alignItems: 'center', gap: 14, alignSelf: 'stretch' },
     raised: {
       shadowOpacity: 0.18,
       shadowRadius: 14,
@@ -798,10 +898,7 @@ const styles = {
     fill: { height: 12, borderRadius: 6 },
     reached: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   }),
-  quiet: (palette: QelPalette, opacity: number) => ({
-    ...qelFonts.body,
-    color: withOpacity(palette.navy, opacity),
-  }),
+  quiet: (color: string) => ({ ...qelFonts.body, color }),
 };
 
 // The plan's parts under the names the rest of the code base knows them by.
