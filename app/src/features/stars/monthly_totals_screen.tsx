@@ -23,16 +23,20 @@ import { qelFonts } from '../../theme/fonts';
 import { poundsFromPence } from '../../theme/money';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import { QelColors } from '../../theme/qel_colors';
-import { useQelPalette } from '../../theme/qel_theme';
+import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';
 import { useTextScale } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
+import { useTexts } from '../../l10n';
+import { labelledFillIn, readableIconIn, readableTextIn } from '../../theme/contrast';
+import { starTexts } from './texts';
 
 /** "Stars by month": each child's months as bars against that child's best month. */
 export function MonthlyTotalsScreen() {
   const palette = useQelPalette();
   const closer = useScreenCloser();
   const mounted = useMounted();
+  const t = useTexts(starTexts);
   // The previous blocks stay during a pull-down; a failed load shows the spinner.
   const [data, setData] = useState<MonthlyTotalsRecord | null>(null);
   const [pulling, setPulling] = useState(false);
@@ -63,19 +67,19 @@ export function MonthlyTotalsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
-      <QelAppbar title="Stars by month" onBack={() => closer.close()} />
+      <QelAppbar title={t('starsByMonth')} onBack={() => closer.close()} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
       >
         {data === null ? (
           <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Loading" />
+            <ActivityIndicator accessibilityLabel={t('loading')} />
           </View>
         ) : children.length === 0 ? (
           <View style={styles.centre}>
             <Text variant="bodyLarge" style={{ color: textColorIn(palette) }}>
-              Nothing to show yet.
+              {t('nothingToShow')}
             </Text>
           </View>
         ) : (
@@ -107,21 +111,33 @@ export interface ChildBlockProps {
 export function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
   const api = Api.instance;
   const palette = useQelPalette();
-  const theme = useTheme();
+  const { tones } = useQelTheme();
+  const t = useTexts(starTexts);
   const { factor } = useTextScale();
   const showMoney = useShowMoney();
   const scale = barScale(entry.months);
   const navy = palette.isDark ? textColorIn(palette) : palette.navy;
+  // The child's colour stays on fills and bars; its words take a tone that reads on the card.
+  const avatarFill = labelledFillIn(palette, color);
+  const figureInk = readableTextIn(palette, color, palette.surface);
 
   return (
     <View style={styles.block}>
       {showHeading ? (
         <View style={styles.heading}>
-          <View style={[styles.avatar, { backgroundColor: color }]}>
+          <View
+            style={[styles.avatar, { backgroundColor: avatarFill }]}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
             <Text
               style={[
                 qelFonts.bodyBold,
-                { color: onFillIn(palette, color), fontSize: 16 * factor, lineHeight: 20 * factor },
+                {
+                  color: onFillIn(palette, avatarFill),
+                  fontSize: 16 * factor,
+                  lineHeight: 20 * factor,
+                },
               ]}
             >
               {initialOf(entry.childName)}
@@ -142,7 +158,7 @@ export function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps
       {entry.months.length === 0 ? (
         <QelCard>
           <Text variant="bodyLarge" style={[styles.empty, { color: textColorIn(palette) }]}>
-            No stars recorded yet.
+            {t('noStarsYet')}
           </Text>
         </QelCard>
       ) : (
@@ -161,12 +177,16 @@ export function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps
                     </Text>
                     <View style={styles.figure}>
                       {showMoney ? null : (
-                        <MaterialIcons name="star" size={20 * factor} color={palette.sun} />
+                        <MaterialIcons
+                          name="star"
+                          size={20 * factor}
+                          color={readableIconIn(palette, palette.sun, palette.surface)}
+                        />
                       )}
                       <Text
                         style={[
                           qelFonts.displayHeavy,
-                          { color, fontSize: 18 * factor, lineHeight: 24 * factor },
+                          { color: figureInk, fontSize: 18 * factor, lineHeight: 24 * factor },
                         ]}
                       >
                         {showMoney
@@ -180,9 +200,12 @@ export function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps
                     fraction={fraction}
                     color={color}
                     height={10}
-                    accessibilityLabel={`${label(month.month)}: ${starsLine(month.total)}`}
+                    accessibilityLabel={t('monthSaid', {
+                      month: label(month.month),
+                      stars: starsLine(month.total),
+                    })}
                   />
-                  <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                  <Text variant="bodyMedium" style={{ color: tones.secondary }}>
                     {starsLine(month.total)}
                   </Text>
                 </View>
