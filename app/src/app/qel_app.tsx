@@ -18,7 +18,8 @@ import { PushedScreen } from '../ui/pushed_screen';
 import { systemTextScale, TextScaleContext, textScaleFor } from '../ui/text_scale';
 import { ToastHost } from '../ui/toast_host';
 
-export const appTitle = 'Kinnet';
+import { appTexts } from './texts';
+
 export { supportedLocales };
 
 const Stack = createNativeStackNavigator<QelRoutes>();
@@ -89,7 +90,7 @@ export function QelApp() {
               <NavigationContainer
                 ref={qelNavigatorKey}
                 theme={theme.navigation}
-                documentTitle={{ formatter: () => appTitle }}
+                documentTitle={{ formatter: () => appTexts.t('appTitle') }}
               >
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Home" component={RootGate} />
