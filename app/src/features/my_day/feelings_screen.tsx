@@ -21,7 +21,7 @@ import { textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
 import { useQelPalette } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 import { useTexts } from '../../l10n';
 import { readableTextIn } from '../../theme/contrast';
 import { myDayTexts } from './texts';
@@ -83,7 +83,7 @@ function FeelingTile({
   width: number;
   onPress: () => void;
 }) {
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const tint = feeling.tintOn(palette);
   return (
     <Pressable
@@ -107,7 +107,7 @@ function FeelingTile({
     >
       {/* The tile is named by its word; the emoji's own name would only repeat it. */}
       <PlainText
-        style={{ fontSize: 44 * factor, lineHeight: 54 * factor }}
+        style={{ fontSize: scaled.size(44), lineHeight: scaled.size(54) }}
         accessibilityElementsHidden
         importantForAccessibility="no"
       >
@@ -120,8 +120,8 @@ function FeelingTile({
           styles.tileLabel,
           {
             color: readableTextIn(palette, palette.navy, tint),
-            fontSize: 15 * factor,
-            lineHeight: 20 * factor,
+            fontSize: scaled.size(15),
+            lineHeight: scaled.size(20),
           },
         ]}
       >
@@ -141,7 +141,7 @@ function FeelingView({
   palette: QelPalette;
   onClose: () => void;
 }) {
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const t = useTexts(myDayTexts);
   const insets = useSafeAreaInsets();
   const tint = feeling.tintOn(palette, { strong: true });
@@ -181,7 +181,11 @@ function FeelingView({
       >
         <View style={styles.viewBody}>
           <PlainText
-            style={{ fontSize: 140 * factor, lineHeight: 170 * factor, textAlign: 'center' }}
+            style={{
+              fontSize: scaled.size(140),
+              lineHeight: scaled.size(170),
+              textAlign: 'center',
+            }}
             accessibilityElementsHidden
             importantForAccessibility="no"
           >
@@ -195,8 +199,8 @@ function FeelingView({
               styles.viewLabel,
               {
                 color: readableTextIn(palette, palette.navy, tint, 'large'),
-                fontSize: 44 * factor,
-                lineHeight: 54 * factor,
+                fontSize: scaled.size(44),
+                lineHeight: scaled.size(54),
               },
             ]}
           >
@@ -210,7 +214,10 @@ function FeelingView({
           textColor={readableTextIn(palette, palette.navy, palette.surface)}
           style={[styles.done, { borderRadius: palette.buttonRadius }]}
           contentStyle={styles.doneContent}
-          labelStyle={[styles.doneLabel, { fontSize: 18 * factor, lineHeight: 24 * factor }]}
+          labelStyle={[
+            styles.doneLabel,
+            { fontSize: scaled.size(18), lineHeight: scaled.size(24) },
+          ]}
         >
           {t('done')}
         </Button>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns';
 import { dateLocale } from '../../l10n/date_locale';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -25,6 +25,7 @@ import {
 } from './day_plan';
 import { requestHomeReload } from '../../app/session_events';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
+import { useLoad } from '../../ui/use_load';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
 import { composite, withOpacity } from '../../theme/color';
 import { qelFonts } from '../../theme/fonts';
@@ -33,7 +34,7 @@ import type { QelPalette } from '../../theme/palettes';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { errorText } from '../../ui/error_text';
 import { pushScreen } from '../../ui/navigation';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled, useTextScale } from '../../ui/text_scale';
 import { showToast } from '../../ui/toast_host';
 import { useMounted } from '../../ui/use_mounted';
 import { AboutScreen } from '../support/about_screen';
@@ -44,14 +45,12 @@ import { MonthlyTotalsScreen } from '../stars/monthly_totals_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import { AnchoredMenu } from '../../ui/anchored_menu';
+import { iconFor } from '../../ui/icons';
 import { useTexts } from '../../l10n';
 import { labelledFillIn, readableIconIn, readableTextIn } from '../../theme/contrast';
 import { myDayTexts } from './texts';
 
 const maxContentWidth = 560;
-
-type DayLoad =
-  { state: 'loading' } | { state: 'error'; error: unknown } | { state: 'ready'; day: _Day };
 
 /** The bar grows with large text, but no more than half again. */
 export function barHeightFor(textScale: number): number {
@@ -80,28 +79,13 @@ export function MyDayScreen() {
   const palette = useQelPalette();
   const mounted = useMounted();
   const t = useTexts(myDayTexts);
-  const [day, setDay] = useState<DayLoad>({ state: 'loading' });
+  const [day, _refresh] = useLoad(() => _Day.fetch(Api.instance), { restart: true });
   const [marking, setMarking] = useState(false);
-  const generation = useRef(0);
-
-  const _load = useCallback(async (): Promise<void> => {
-    const mine = ++generation.current;
-    setDay({ state: 'loading' });
-    try {
-      const loaded = await _Day.fetch(Api.instance);
-      if (mounted.current && mine === generation.current) setDay({ state: 'ready', day: loaded });
-    } catch (error) {
-      if (mounted.current && mine === generation.current) setDay({ state: 'error', error });
-    }
-  }, [mounted]);
-
-  const _refresh = _load;
 
   useEffect(() => {
-    void _load();
     if (mounted.current) void runUpdateCheck(mounted, { silentWhenUpToDate: true });
     void Api.instance.sweepCalendarReminders();
-  }, [_load, mounted]);
+  }, [mounted]);
 
   const _markDone = async (assignmentId: string) => {
     setMarking(true);
@@ -139,7 +123,7 @@ export function MyDayScreen() {
   } else if (day.state === 'error') {
     body = <ErrorView text={errorText(day.error)} onRetry={() => void _refresh()} />;
   } else {
-    body = <DayView day={day.day} marking={marking} onMarkDone={(id) => void _markDone(id)} />;
+    body = <DayView day={day.data} marking={marking} onMarkDone={(id) => void _markDone(id)} />;
   }
 
   return (
@@ -172,29 +156,21 @@ interface BarProps {
   onSignOut: () => void;
 }
 
-type BarIconName = 'notifications-none' | 'calendar-today' | 'more-vert';
-
-// Made once: Paper turns and cross-fades an action's icon whenever its source changes, so a
-// new function on every render would spin the icons after each reload.
-const barIcon =
-  (name: BarIconName) =>
-  ({ size, color }: { size: number; color: string }) => (
-    <MaterialIcons name={name} size={size} color={color} />
-  );
-const bellIcon = barIcon('notifications-none');
-const calendarIcon = barIcon('calendar-today');
-const moreIcon = barIcon('more-vert');
+const bellIcon = iconFor('notifications-none');
+const calendarIcon = iconFor('calendar-today');
+const moreIcon = iconFor('more-vert');
 
 function MyDayBar(props: BarProps) {
   const { appbar } = useQelTheme().looks;
-  const { scale, factor } = useTextScale();
+  const { scale } = useTextScale();
+  const scaled = useScaled();
   const t = useTexts(myDayTexts);
   const [menuOpen, setMenuOpen] = useState(false);
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
     action();
   };
-  const fontSize = (appbar.title.fontSize ?? 22) * factor;
+  const fontSize = scaled.size(appbar.title.fontSize ?? 22);
   return (
     <Appbar.Header
       style={[appbar.header, { height: barHeightFor(scale) }]}
@@ -250,13 +226,13 @@ function MyDayBar(props: BarProps) {
 /** A failed load: still inside the pull-down list, so pulling retries too. */
 function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const t = useTexts(myDayTexts);
   return (
     <View style={styles.error}>
       <MaterialIcons
         name="cloud-off"
-        size={44 * factor}
+        size={scaled.size(44)}
         color={readableIconIn(palette, withOpacity(palette.navy, 0.6))}
         accessibilityElementsHidden
         importantForAccessibility="no"
@@ -280,7 +256,7 @@ interface DayViewProps {
 function DayView({ day, marking, onMarkDone }: DayViewProps) {
   const palette = useQelPalette();
   const { tones } = useQelTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const t = useTexts(myDayTexts);
   const sections = planSections(day.items);
   const ink = textColorIn(palette);
@@ -300,7 +276,7 @@ function DayView({ day, marking, onMarkDone }: DayViewProps) {
             accessibilityRole="header"
             style={[
               styles.greetingText,
-              { color: ink, fontSize: 30 * factor, lineHeight: 38 * factor },
+              { color: ink, fontSize: scaled.size(30), lineHeight: scaled.size(38) },
             ]}
           >
             {greetingFor(Api.instance.displayName)}
@@ -309,8 +285,8 @@ function DayView({ day, marking, onMarkDone }: DayViewProps) {
             style={{
               ...qelFonts.body,
               color: tones.secondary,
-              fontSize: 15 * factor,
-              lineHeight: 20 * factor,
+              fontSize: scaled.size(15),
+              lineHeight: scaled.size(20),
             }}
           >
             {format(new Date(), 'EEEE d MMMM', { locale: dateLocale() })}
@@ -352,13 +328,13 @@ function DayView({ day, marking, onMarkDone }: DayViewProps) {
 
 function Heading({ text }: { text: string }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   return (
     <PlainText
       accessibilityRole="header"
       style={[
         styles.heading,
-        { color: textColorIn(palette), fontSize: 18 * factor, lineHeight: 24 * factor },
+        { color: textColorIn(palette), fontSize: scaled.size(18), lineHeight: scaled.size(24) },
       ]}
     >
       {text}
@@ -391,7 +367,7 @@ function BigCard({
 }) {
   const palette = useQelPalette();
   const { tones } = useQelTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const t = useTexts(myDayTexts);
   // The button's label must read on its fill, so the fill takes the tone that lets it.
   const fill = labelledFillIn(palette, accent);
@@ -426,8 +402,8 @@ function BigCard({
             styles.badgeWord,
             {
               color: readableTextIn(palette, accent, palette.surface),
-              fontSize: 13 * factor,
-              lineHeight: 18 * factor,
+              fontSize: scaled.size(13),
+              lineHeight: scaled.size(18),
             },
           ]}
         >
@@ -439,13 +415,13 @@ function BigCard({
         <PlainText
           style={[
             styles.bigTitle,
-            { color: textColorIn(palette), fontSize: 27 * factor, lineHeight: 34 * factor },
+            { color: textColorIn(palette), fontSize: scaled.size(27), lineHeight: scaled.size(34) },
           ]}
         >
           {item.title}
         </PlainText>
         {item.start !== null ? (
-          <PlainText style={[styles.quiet(tones.secondary), { fontSize: 16 * factor }]}>
+          <PlainText style={[styles.quiet(tones.secondary), { fontSize: scaled.size(16) }]}>
             {timeText(item.start, item.end)}
           </PlainText>
         ) : null}
@@ -453,13 +429,13 @@ function BigCard({
           <View style={styles.waiting}>
             <MaterialIcons
               name="hourglass-top"
-              size={22 * factor}
+              size={scaled.size(22)}
               color={readableIconIn(palette, palette.sun, palette.surface)}
             />
             <PlainText
               style={[
                 styles.waitingText,
-                { color: tones.sun, fontSize: 16 * factor, lineHeight: 22 * factor },
+                { color: tones.sun, fontSize: scaled.size(16), lineHeight: scaled.size(22) },
               ]}
             >
               {t('waiting')}
@@ -472,7 +448,7 @@ function BigCard({
           mode="contained"
           buttonColor={fill}
           textColor={label}
-          icon={({ size }) => <MaterialIcons name="check" size={size * factor} color={label} />}
+          icon={({ size }) => <MaterialIcons name="check" size={scaled.size(size)} color={label} />}
           onPress={() => onMarkDone(assignmentId)}
           disabled={busy}
           loading={busy}
@@ -480,7 +456,10 @@ function BigCard({
           accessibilityState={{ disabled: busy, busy }}
           style={[styles.doneButton, { borderRadius: palette.buttonRadius }]}
           contentStyle={styles.doneButtonContent}
-          labelStyle={[styles.doneLabel, { fontSize: 18 * factor, lineHeight: 24 * factor }]}
+          labelStyle={[
+            styles.doneLabel,
+            { fontSize: scaled.size(18), lineHeight: scaled.size(24) },
+          ]}
         >
           {t('iveDoneThis')}
         </Button>
@@ -492,7 +471,7 @@ function BigCard({
 function NextCard({ item, accent }: { item: _Item; accent: string }) {
   const palette = useQelPalette();
   const { tones } = useQelTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const t = useTexts(myDayTexts);
   return (
     <View
@@ -515,7 +494,7 @@ function NextCard({ item, accent }: { item: _Item; accent: string }) {
         <PlainText
           style={[
             styles.badgeWord,
-            { color: tones.secondary, fontSize: 11 * factor, lineHeight: 15 * factor },
+            { color: tones.secondary, fontSize: scaled.size(11), lineHeight: scaled.size(15) },
           ]}
         >
           {t('nextWord')}
@@ -523,14 +502,16 @@ function NextCard({ item, accent }: { item: _Item; accent: string }) {
         <PlainText
           style={[
             styles.rowTitle,
-            { color: textColorIn(palette), fontSize: 17 * factor, lineHeight: 23 * factor },
+            { color: textColorIn(palette), fontSize: scaled.size(17), lineHeight: scaled.size(23) },
           ]}
         >
           {item.title}
         </PlainText>
       </View>
       {item.start !== null ? (
-        <PlainText style={[styles.quiet(tones.secondary), styles.time, { fontSize: 14 * factor }]}>
+        <PlainText
+          style={[styles.quiet(tones.secondary), styles.time, { fontSize: scaled.size(14) }]}
+        >
           {timeText(item.start, item.end)}
         </PlainText>
       ) : null}
@@ -540,10 +521,10 @@ function NextCard({ item, accent }: { item: _Item; accent: string }) {
 
 function LastOneNote() {
   const { tones } = useQelTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const t = useTexts(myDayTexts);
   return (
-    <PlainText style={[styles.quiet(tones.secondary), styles.note, { fontSize: 15 * factor }]}>
+    <PlainText style={[styles.quiet(tones.secondary), styles.note, { fontSize: scaled.size(15) }]}>
       {t('lastOne')}
     </PlainText>
   );
@@ -552,7 +533,7 @@ function LastOneNote() {
 function LaterRow({ item }: { item: _Item }) {
   const palette = useQelPalette();
   const { tones } = useQelTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const t = useTexts(myDayTexts);
   return (
     <View style={styles.row} accessible accessibilityLabel={saidWithTime(item.title, item, t)}>
@@ -560,13 +541,15 @@ function LaterRow({ item }: { item: _Item }) {
       <PlainText
         style={[
           styles.rowText,
-          { color: textColorIn(palette), fontSize: 16 * factor, lineHeight: 22 * factor },
+          { color: textColorIn(palette), fontSize: scaled.size(16), lineHeight: scaled.size(22) },
         ]}
       >
         {item.title}
       </PlainText>
       {item.start !== null ? (
-        <PlainText style={[styles.quiet(tones.secondary), styles.time, { fontSize: 13 * factor }]}>
+        <PlainText
+          style={[styles.quiet(tones.secondary), styles.time, { fontSize: scaled.size(13) }]}
+        >
           {timeText(item.start, item.end)}
         </PlainText>
       ) : null}
@@ -577,7 +560,7 @@ function LaterRow({ item }: { item: _Item }) {
 function DoneRow({ item }: { item: _Item }) {
   const palette = useQelPalette();
   const { tones } = useQelTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const t = useTexts(myDayTexts);
   const state = item.confirmed ? t('checked') : t('waiting');
   return (
@@ -593,8 +576,8 @@ function DoneRow({ item }: { item: _Item }) {
           styles.rowText,
           {
             color: tones.secondary,
-            fontSize: 16 * factor,
-            lineHeight: 22 * factor,
+            fontSize: scaled.size(16),
+            lineHeight: scaled.size(22),
             textDecorationLine: item.confirmed ? 'line-through' : 'none',
           },
         ]}
@@ -604,14 +587,14 @@ function DoneRow({ item }: { item: _Item }) {
       {item.confirmed ? (
         <MaterialIcons
           name="check-circle"
-          size={22 * factor}
+          size={scaled.size(22)}
           color={readableIconIn(palette, palette.leaf)}
           accessibilityLabel={state}
         />
       ) : (
         <MaterialIcons
           name="hourglass-top"
-          size={22 * factor}
+          size={scaled.size(22)}
           color={readableIconIn(palette, palette.sun)}
           accessibilityLabel={state}
         />
@@ -622,7 +605,7 @@ function DoneRow({ item }: { item: _Item }) {
 
 function AllDoneCard({ finishedCount }: { finishedCount: number }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const t = useTexts(myDayTexts);
   return (
     <View
@@ -638,7 +621,7 @@ function AllDoneCard({ finishedCount }: { finishedCount: number }) {
     >
       <MaterialIcons
         name="done-all"
-        size={44 * factor}
+        size={scaled.size(44)}
         color={readableIconIn(palette, palette.leaf, palette.surface)}
         accessibilityElementsHidden
         importantForAccessibility="no"
@@ -646,7 +629,7 @@ function AllDoneCard({ finishedCount }: { finishedCount: number }) {
       <PlainText
         style={[
           styles.allDoneText,
-          { color: textColorIn(palette), fontSize: 18 * factor, lineHeight: 25 * factor },
+          { color: textColorIn(palette), fontSize: scaled.size(18), lineHeight: scaled.size(25) },
         ]}
       >
         {finishedCount === 0 ? t('nothingYet') : t('allDone')}
@@ -658,7 +641,7 @@ function AllDoneCard({ finishedCount }: { finishedCount: number }) {
 /** The way into the feelings board. */
 function FeelingsRow() {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const t = useTexts(myDayTexts);
   return (
     <Pressable
@@ -667,18 +650,18 @@ function FeelingsRow() {
       onPress={() => void pushScreen(<FeelingsScreen />)}
       style={({ pressed }) => [styles.strip, stripBox(palette), { opacity: pressed ? 0.8 : 1 }]}
     >
-      <PlainText style={{ fontSize: 22 * factor, lineHeight: 28 * factor }}>🙂</PlainText>
+      <PlainText style={{ fontSize: scaled.size(22), lineHeight: scaled.size(28) }}>🙂</PlainText>
       <PlainText
         style={[
           styles.stripText,
-          { color: textColorIn(palette), fontSize: 15 * factor, lineHeight: 21 * factor },
+          { color: textColorIn(palette), fontSize: scaled.size(15), lineHeight: scaled.size(21) },
         ]}
       >
         {t('howFeeling')}
       </PlainText>
       <MaterialIcons
         name="chevron-right"
-        size={24 * factor}
+        size={scaled.size(24)}
         color={readableIconIn(palette, withOpacity(palette.navy, 0.6))}
       />
     </Pressable>
@@ -688,7 +671,7 @@ function FeelingsRow() {
 function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
   const palette = useQelPalette();
   const { tones } = useQelTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const t = useTexts(myDayTexts);
   const { target, progress, reached, fraction } = goalProgress(goal);
   const fill = reached ? composite(withOpacity(palette.sun, 0.12), palette.background) : null;
@@ -711,7 +694,7 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
         <PlainText
           style={[
             styles.goalTitle,
-            { color: textColorIn(palette), fontSize: 16 * factor, lineHeight: 22 * factor },
+            { color: textColorIn(palette), fontSize: scaled.size(16), lineHeight: scaled.size(22) },
           ]}
         >
           {goal.title}
@@ -721,8 +704,8 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
             styles.goalCount,
             {
               color: readableTextIn(palette, tones.secondary, on),
-              fontSize: 15 * factor,
-              lineHeight: 21 * factor,
+              fontSize: scaled.size(15),
+              lineHeight: scaled.size(21),
             },
           ]}
         >
@@ -730,7 +713,7 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
         </PlainText>
         <MaterialIcons
           name="star"
-          size={22 * factor}
+          size={scaled.size(22)}
           color={readableIconIn(palette, palette.sun, on)}
         />
       </View>
@@ -750,7 +733,7 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
       {reached ? (
         <View style={styles.reached}>
           <PlainText
-            style={{ fontSize: 22 * factor, lineHeight: 28 * factor }}
+            style={{ fontSize: scaled.size(22), lineHeight: scaled.size(28) }}
             accessibilityElementsHidden
             importantForAccessibility="no"
           >
@@ -759,7 +742,11 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
           <PlainText
             style={[
               styles.stripText,
-              { color: textColorIn(palette), fontSize: 15 * factor, lineHeight: 21 * factor },
+              {
+                color: textColorIn(palette),
+                fontSize: scaled.size(15),
+                lineHeight: scaled.size(21),
+              },
             ]}
           >
             {t('goalReached')}
@@ -772,7 +759,7 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
 
 function StarStrip({ total }: { total: number }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const t = useTexts(myDayTexts);
   const text = t('weekStars', { total });
   return (
@@ -782,18 +769,22 @@ function StarStrip({ total }: { total: number }) {
       onPress={() => void pushScreen(<MonthlyTotalsScreen />)}
       style={({ pressed }) => [styles.strip, stripBox(palette), { opacity: pressed ? 0.8 : 1 }]}
     >
-      <MaterialIcons name="star" size={24 * factor} color={readableIconIn(palette, palette.sun)} />
+      <MaterialIcons
+        name="star"
+        size={scaled.size(24)}
+        color={readableIconIn(palette, palette.sun)}
+      />
       <PlainText
         style={[
           styles.stripText,
-          { color: textColorIn(palette), fontSize: 15 * factor, lineHeight: 21 * factor },
+          { color: textColorIn(palette), fontSize: scaled.size(15), lineHeight: scaled.size(21) },
         ]}
       >
         {text}
       </PlainText>
       <MaterialIcons
         name="chevron-right"
-        size={24 * factor}
+        size={scaled.size(24)}
         color={readableIconIn(palette, withOpacity(palette.navy, 0.6))}
       />
     </Pressable>
@@ -899,19 +890,4 @@ const styles = {
     reached: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   }),
   quiet: (color: string) => ({ ...qelFonts.body, color }),
-};
-
-// The plan's parts under the names the rest of the code base knows them by.
-export {
-  ErrorView as _ErrorView,
-  DayView as _DayView,
-  BigCard as _BigCard,
-  NextCard as _NextCard,
-  LastOneNote as _LastOneNote,
-  LaterRow as _LaterRow,
-  DoneRow as _DoneRow,
-  AllDoneCard as _AllDoneCard,
-  FeelingsRow as _FeelingsRow,
-  GoalStrip as _GoalStrip,
-  StarStrip as _StarStrip,
 };

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { ChildMonthsEntry, MonthlyTotalsRecord } from '../../api/records';
+import type { ChildMonthsEntry } from '../../api/records';
+import { useLoad } from '../../ui/use_load';
 import { initialOf } from './home_texts';
 import {
   barFraction,
@@ -25,7 +26,7 @@ import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import { QelColors } from '../../theme/qel_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { useTexts } from '../../l10n';
 import { labelledFillIn, readableIconIn, readableTextIn } from '../../theme/contrast';
@@ -38,23 +39,9 @@ export function MonthlyTotalsScreen() {
   const mounted = useMounted();
   const t = useTexts(starTexts);
   // The previous blocks stay during a pull-down; a failed load shows the spinner.
-  const [data, setData] = useState<MonthlyTotalsRecord | null>(null);
+  const [load, refresh] = useLoad(() => Api.instance.monthlyTotals());
+  const data = load.state === 'ready' ? load.data : null;
   const [pulling, setPulling] = useState(false);
-  const generation = useRef(0);
-
-  const refresh = useCallback(async () => {
-    const mine = ++generation.current;
-    try {
-      const answer = await Api.instance.monthlyTotals();
-      if (mounted.current && mine === generation.current) setData(answer);
-    } catch {
-      if (mounted.current && mine === generation.current) setData(null);
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
 
   const pull = async () => {
     setPulling(true);
@@ -108,12 +95,12 @@ export interface ChildBlockProps {
 }
 
 /** One child's months, best month full. */
-export function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
+function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
   const api = Api.instance;
   const palette = useQelPalette();
   const { tones } = useQelTheme();
   const t = useTexts(starTexts);
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const showMoney = useShowMoney();
   const scale = barScale(entry.months);
   const navy = palette.isDark ? textColorIn(palette) : palette.navy;
@@ -135,8 +122,8 @@ export function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps
                 qelFonts.bodyBold,
                 {
                   color: onFillIn(palette, avatarFill),
-                  fontSize: 16 * factor,
-                  lineHeight: 20 * factor,
+                  fontSize: scaled.size(16),
+                  lineHeight: scaled.size(20),
                 },
               ]}
             >
@@ -148,7 +135,7 @@ export function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps
             style={[
               qelFonts.displayHeavy,
               styles.shrink,
-              { color: navy, fontSize: 18 * factor, lineHeight: 24 * factor },
+              { color: navy, fontSize: scaled.size(18), lineHeight: scaled.size(24) },
             ]}
           >
             {entry.childName}
@@ -179,14 +166,18 @@ export function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps
                       {showMoney ? null : (
                         <MaterialIcons
                           name="star"
-                          size={20 * factor}
+                          size={scaled.size(20)}
                           color={readableIconIn(palette, palette.sun, palette.surface)}
                         />
                       )}
                       <Text
                         style={[
                           qelFonts.displayHeavy,
-                          { color: figureInk, fontSize: 18 * factor, lineHeight: 24 * factor },
+                          {
+                            color: figureInk,
+                            fontSize: scaled.size(18),
+                            lineHeight: scaled.size(24),
+                          },
                         ]}
                       >
                         {showMoney
@@ -231,7 +222,7 @@ function TrendChart({
   color: QelColor;
 }) {
   const theme = useTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const ordered = chartOrder(months);
   return (
     // The month cards below say the same in words; the chart is for the eye only.
@@ -263,8 +254,8 @@ function TrendChart({
                   qelFonts.body,
                   {
                     color: theme.colors.onSurfaceVariant,
-                    fontSize: 11 * factor,
-                    lineHeight: 14 * factor,
+                    fontSize: scaled.size(11),
+                    lineHeight: scaled.size(14),
                   },
                 ]}
               >
