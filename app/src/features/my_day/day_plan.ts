@@ -7,6 +7,7 @@
  */
 import { format, isSameDay } from 'date-fns';
 import { dateLocale } from '../../l10n/date_locale';
+import { myDayTexts } from './texts';
 
 import type {
   AssignmentRecord,
@@ -51,7 +52,7 @@ export class _Item {
     const start = event.allDay ? null : event.startsAt;
     const timed = start !== null;
     return new _Item(
-      event.title === '' ? 'Event' : event.title,
+      event.title === '' ? myDayTexts.t('eventFallback') : event.title,
       start,
       timed ? event.endsAt : null,
       null,
@@ -68,7 +69,7 @@ export class _Item {
     const title = chore?.title ?? '';
     const picture = chore?.icon ?? '';
     return new _Item(
-      title === '' ? 'Job' : title,
+      title === '' ? myDayTexts.t('choreFallback') : title,
       null,
       null,
       assignment.id,
@@ -200,7 +201,7 @@ export function clockRange(start: Date, end: Date | null): string {
 /** "Hi, {first name}"; "My day" when the name before the first space is empty. */
 export function greetingFor(displayName: string): string {
   const first = displayName.split(' ')[0] ?? '';
-  return first === '' ? 'My day' : `Hi, ${first}`;
+  return first === '' ? myDayTexts.t('title') : myDayTexts.t('greeting', { name: first });
 }
 
 /** A star goal as the strip shows it. */
