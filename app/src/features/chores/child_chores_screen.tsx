@@ -21,7 +21,9 @@ import { showToast } from '../../ui/toast_host';
 import { failureText } from '../../ui/error_text';
 import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';
-import { choreDaySuffix, mineCardLook, stillMine, type CardColour } from './child_chores_logic';
+import { choreDaySuffix, mineCardLook, mineList, type CardColour } from './child_chores_logic';
+import { choreTexts } from './texts';
+import { useTexts } from '../../l10n';
 
 const maxContentWidth = 560;
 
@@ -38,6 +40,7 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
   const palette = useQelPalette();
   const closer = useScreenCloser();
   const mounted = useMounted();
+  const t = useTexts(choreTexts);
   const [mine, reloadMine] = useLoad(() => api.assignments());
   const [open, reloadOpen] = useLoad(() => api.openChores());
   const [refreshing, setRefreshing] = useState(false);
@@ -72,6 +75,7 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
   };
 
   const colourOf = (c: CardColour): QelColor => palette[c];
+  const mineNow = mine.state === 'ready' ? mineList(mine.data) : null;
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
@@ -82,16 +86,17 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
       >
         <View style={styles.column}>
           <Heading text="Mine" />
-          {mine.state !== 'ready' ? (
+          {mineNow === null ? (
             <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />
-          ) : stillMine(mine.data).length === 0 ? (
+          ) : mineNow.list.length === 0 ? (
             <Quiet text="Nothing to do right now." />
           ) : (
-            groupByDay(stillMine(mine.data), ['createdAt'], { newestFirst: false }).map((group) => (
+            groupByDay(mineNow.list, ['createdAt'], { newestFirst: false }).map((group) => (
               <View key={group.day.getTime()}>
                 <DayHeading group={group} overdueNote="still to do" />
                 {group.items.map((a) => {
-                  const look = mineCardLook(a, group.isOverdue);
+                  const missed = mineNow.missed.get(a.id) ?? 0;
+                  const look = mineCardLook(a, group.isOverdue, missed);
                   const key = `mine-${a.id}`;
                   return (
                     <ChoreCard
@@ -101,7 +106,9 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
                       colour={colourOf(look.colour)}
                       fallbackIcon={look.waiting ? 'hourglass-empty' : 'task-alt'}
                       pictureName={look.waiting ? null : (a.chore?.icon ?? null)}
-                      badge={look.badge}
+                      badge={
+                        look.missedKey !== null ? t(look.missedKey, { count: missed }) : look.badge
+                      }
                       action={
                         look.canMarkDone
                           ? {
