@@ -39,6 +39,8 @@ import { useMounted } from '../../ui/use_mounted';
 import { AboutScreen } from '../support/about_screen';
 import { CalendarScreen } from '../calendar/calendar_screen';
 import { ChildChoresScreen } from '../chores/child_chores_screen';
+import { choreTexts } from '../chores/texts';
+import { useTexts } from '../../l10n';
 import { FeelingsScreen } from './feelings_screen';
 import { MonthlyTotalsScreen } from '../stars/monthly_totals_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
@@ -353,6 +355,8 @@ function BigCard({
   onMarkDone: (assignmentId: string) => void;
 }) {
   const palette = useQelPalette();
+  const { tones } = useQelTheme();
+  const t = useTexts(choreTexts);
   const { factor } = useTextScale();
   const label = onFillIn(palette, accent);
   const assignmentId = item.assignmentId;
@@ -390,6 +394,11 @@ function BigCard({
       >
         {item.title}
       </PlainText>
+      {item.missedKey !== null ? (
+        <PlainText style={{ color: tones.secondary, fontSize: 16 * factor }}>
+          {t(item.missedKey, { count: item.missed })}
+        </PlainText>
+      ) : null}
       {item.start !== null ? (
         <PlainText style={[styles.quiet(palette, 0.6), { fontSize: 16 * factor }]}>
           {timeText(item.start, item.end)}
