@@ -57,13 +57,13 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
       'POST_NOTIFICATIONS',
       // A child's phone asks to be exempt so the location reports keep coming.
       'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-      'RECEIVE_BOOT_COMPLETED',
     ],
     // Reminders stay inexact, nothing here records sound, draws over other apps or reads shared
     // storage (the update package lives in the app's own folder).
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',

@@ -82,7 +82,6 @@ describe('the generated Android project', () => {
     'POST_NOTIFICATIONS',
     'REQUEST_INSTALL_PACKAGES',
     'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-    'RECEIVE_BOOT_COMPLETED',
   ])('asks for %s', (name) => {
     expect(manifest).toContain(permission(name));
   });
@@ -250,6 +249,7 @@ describe('permissions', () => {
   it.each([
     'RECORD_AUDIO',
     'SCHEDULE_EXACT_ALARM',
+    'ACCESS_NOTIFICATION_POLICY',
     'SYSTEM_ALERT_WINDOW',
     'READ_EXTERNAL_STORAGE',
     'WRITE_EXTERNAL_STORAGE',

@@ -108,7 +108,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     accessTokenTtlSeconds: 900,
     refreshTokenTtlDays: 60,
     logLevel: 'silent',
-    rateLimit: { perIp: 10_000, perAddress: 10_000, windowMs: 60_000 },
+    rateLimit: { perIp: 10_000, perAddress: 10_000, windowMs: 60_000, dailyPerAccount: 10_000 },
     workers: 1,
     dbPool: 4,
     // A busy test machine must not turn the suite's requests away.

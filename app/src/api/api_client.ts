@@ -260,8 +260,12 @@ export class ApiClient {
     this._dispatch({ type: 'restored', accessToken, refreshToken, user, family, families });
   }
 
-  /** Forgets the session here and in the stores; the service is not told. */
+  /**
+   * Forgets the session here and in the stores, and asks the service to end it too. That
+   * request is never waited for: signing out works offline and cannot fail.
+   */
   async logout(): Promise<void> {
+    this._endSessionOnService();
     this._dispatch({ type: 'loggedOut' });
     try {
       await this._persist();
@@ -269,6 +273,25 @@ export class ApiClient {
       // Memory is signed out either way, so the listeners must hear of it.
       this.authChanges.raise();
     }
+  }
+
+  private _endSessionOnService(): void {
+    const { accessToken, refreshToken } = this.state;
+    if (accessToken === null && refreshToken === null) return;
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      [APP_HEADER]: APP_NAME,
+    };
+    if (accessToken !== null) headers.Authorization = `Bearer ${accessToken}`;
+    const body = JSON.stringify(refreshToken !== null ? { refresh: refreshToken } : {});
+    this._exchange(
+      `${this.deps.baseUrl}/api/auth/logout/`,
+      { method: 'POST', headers, body },
+      JSON_TIMEOUT_MS,
+      true,
+    ).catch(() => {
+      this._log('[api] the service was not told of the sign-out');
+    });
   }
 
   async refreshMe(): Promise<void> {

@@ -1039,7 +1039,9 @@ describe('token renewal against the real service', () => {
     expect(phone.api.expiries.value).toBe(0);
     expect(phone.api.userRecord?.displayName).toBe('Jo Renew');
 
-    // Another context with the replaced tokens: the service refuses, and that phone signs out.
+    // Another context with the replaced tokens, once the service's few seconds of grace for a
+    // second copy of the app are over: the service refuses, and that phone signs out.
+    await new Promise((resolve) => setTimeout(resolve, 5_500));
     const copy = clientOf(shortLived, stale);
     await copy.api.restore();
     expect(copy.api.accessToken).toBe(firstAccess);

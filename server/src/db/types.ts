@@ -203,7 +203,16 @@ export interface SupportMessagesTable {
   created_at: IsoTime;
 }
 
+export interface AttemptCountersTable {
+  key: string;
+  failures: number;
+  window_start: string;
+  last_failure_at: string;
+  blocked_until: string | null;
+}
+
 export interface Database {
+  attempt_counters: AttemptCountersTable;
   users: UsersTable;
   families: FamiliesTable;
   memberships: MembershipsTable;

@@ -124,7 +124,19 @@ function sameUtcDate(ms: number, text: string): boolean {
   return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === text.slice(0, 10);
 }
 
+// Real offsets run from -12:00 to +14:00; anything past ±14:00 is a typing slip, not a place.
+const OFFSET = /([+-])(\d{2}):?(\d{2})?$/;
+const MAX_OFFSET_MINUTES = 14 * 60;
+
+function offsetInRange(text: string): boolean {
+  const match = HAS_OFFSET.test(text) ? OFFSET.exec(text) : null;
+  if (!match) return true;
+  const minutes = Number(match[2]) * 60 + Number(match[3] ?? 0);
+  return Number(match[3] ?? 0) < 60 && minutes <= MAX_OFFSET_MINUTES;
+}
+
 function parseInstantText(text: string): number {
+  if (!offsetInRange(text)) return NaN;
   if (CANONICAL_UTC.test(text)) {
     const ms = Date.parse(text);
     if (sameUtcDate(ms, text)) return ms;

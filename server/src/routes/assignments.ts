@@ -32,7 +32,7 @@ import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
 import { insertPointsEntries } from '../repositories/points';
 import { findUserById } from '../repositories/users';
-import { DetailReply, IdParams, Text, replies } from '../schemas/common';
+import { DetailReply, IdParams, LongText, Text, replies } from '../schemas/common';
 import { NOT_AN_ASSIGNMENT, familyChoreRecords } from './chore_support';
 import type { RouteDeps } from './deps';
 
@@ -264,7 +264,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       config: { access: 'chores.confirm' },
       schema: {
         params: IdParams,
-        body: Type.Object({ note: Type.Optional(Type.Union([Text(MAX_NOTE), Type.Null()])) }),
+        body: Type.Object({ note: Type.Optional(Type.Union([LongText(MAX_NOTE), Type.Null()])) }),
         response: DetailReply,
       },
     },

@@ -17,7 +17,7 @@ import {
   loginNameKey,
   updateUser,
 } from '../repositories/users';
-import { DetailReply, IdParams, MAX_PASSWORD, Text, replies } from '../schemas/common';
+import { DetailReply, IdParams, MAX_PASSWORD, replies, Secret } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { checkPassword, requiredText } from './input';
 import { setPasswordFor } from './set_password';
@@ -51,6 +51,8 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
     {
       config: { access: 'children.manage' },
       schema: { body: AddChildBody, response: replies(ChildRecord, 201) },
+      // Limited like signing in: trying usernames must not be a quick way to learn who exists.
+      preHandler: deps.attempts('add-child', (request) => request.auth?.user.id ?? null),
     },
     async (request, reply) => {
       const { family } = inFamily(request);
@@ -122,7 +124,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       config: { access: 'children.manage' },
       schema: {
         params: IdParams,
-        body: Type.Object({ password: Text(MAX_PASSWORD) }),
+        body: Type.Object({ password: Secret(MAX_PASSWORD) }),
         response: DetailReply,
       },
     },

@@ -40,6 +40,7 @@ import {
   Text,
   isEmail,
   replies,
+  Secret,
 } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { MembersReply, SettingsPatch } from '../schemas/family';
@@ -224,7 +225,7 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       config: { access: 'members.manage' },
       schema: {
         params: IdParams,
-        body: Type.Object({ password: Text(MAX_PASSWORD) }),
+        body: Type.Object({ password: Secret(MAX_PASSWORD) }),
         response: DetailReply,
       },
     },
