@@ -529,10 +529,10 @@ function widgetBase(db: Db, familyId: string, forChild: string | null) {
     // A repeating chore is one item: its newest copy, and none once a newer copy is done.
     base = base
       .where('chore_assignments.child_id', '=', forChild)
-      .where(({ exists, not }) =>
-        not(
-          exists(
-            db
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
               .selectFrom('chore_assignments as later')
               .innerJoin('chores as series', 'series.id', 'later.chore_id')
               .select('later.id')
