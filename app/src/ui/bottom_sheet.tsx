@@ -85,7 +85,10 @@ export function BottomSheet({ onDismiss, children, testID }: BottomSheetProps) {
           <View
             style={[styles.handle, { backgroundColor: withOpacity(textColorIn(palette), 0.25) }]}
           />
+          {/* The list shrinks inside the sheet's height, so at large text it scrolls to the last
+              button instead of pushing it off the screen. */}
           <ScrollView
+            style={styles.scroller}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}
           >
@@ -110,5 +113,6 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
   },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 10 },
+  scroller: { flexShrink: 1 },
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
 });

@@ -1,13 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import {
-  Button,
-  Divider,
-  HelperText,
-  Text,
-  useTheme,
-  type TextInputProps,
-} from 'react-native-paper';
+import { Button, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/api';
@@ -15,10 +8,11 @@ import { requestHomeReload } from '../../app/session_events';
 import { QelTextInput } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
-import { useQelPalette } from '../../theme/qel_theme';
+import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { errorText } from '../../ui/error_text';
 import { useTextScale } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
+import { useTexts } from '../../l10n';
 import { BusyButton } from '../../ui/busy_button';
 import { MessageBox } from '../../ui/message_box';
 import {
@@ -32,17 +26,16 @@ import {
   type LoginFields,
   type LoginForm,
 } from './login_form';
+import { sessionTexts } from './texts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo: ImageSourcePropType = require('../../../assets/images/kinnet-logo.png');
 
-const resetNote =
-  "We'll email you a code. For a child's password, ask an adult in your family to change it in Settings.";
-
 /** Sign in, create a family account, join with an invite code, or reset a password. */
 export function LoginScreen() {
   const palette = useQelPalette();
-  const theme = useTheme();
+  const t = useTexts(sessionTexts);
+  const { tones } = useQelTheme();
   const { factor } = useTextScale();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
@@ -174,13 +167,10 @@ export function LoginScreen() {
             style={[styles.appName, { color: heading }]}
             accessibilityRole="header"
           >
-            Kinnet
+            {t('appName')}
           </Text>
-          <Text
-            variant="bodyLarge"
-            style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
-          >
-            Routines that make sense
+          <Text variant="bodyLarge" style={[styles.centred, { color: tones.secondary }]}>
+            {t('tagline')}
           </Text>
         </View>
 
@@ -192,10 +182,10 @@ export function LoginScreen() {
           {headingFor(mode)}
         </Text>
 
-        {mode === 'forgotPassword' ? <MessageBox kind="note" text={resetNote} /> : null}
+        {mode === 'forgotPassword' ? <MessageBox kind="note" text={t('resetNote')} /> : null}
 
         {show.inviteCode
-          ? field('inviteCode', 'Invite code', { autoCapitalize: 'characters' })
+          ? field('inviteCode', t('inviteCode'), { autoCapitalize: 'characters' })
           : null}
 
         {field('identifier', identifierLabel(mode), {
@@ -206,23 +196,23 @@ export function LoginScreen() {
         })}
 
         {show.name
-          ? field('name', 'Your name', { autoCapitalize: 'words', autoComplete: 'name' })
+          ? field('name', t('yourName'), { autoCapitalize: 'words', autoComplete: 'name' })
           : null}
 
-        {show.familyName ? field('familyName', 'Family name', { autoCapitalize: 'words' }) : null}
+        {show.familyName ? field('familyName', t('familyName'), { autoCapitalize: 'words' }) : null}
 
         {show.resetCode ? (
           <View>
-            {field('resetCode', 'Code from your email', { autoCapitalize: 'characters' })}
+            {field('resetCode', t('resetCode'), { autoCapitalize: 'characters' })}
             <HelperText type="info" visible>
-              Expires an hour after it was sent
+              {t('resetCodeExpires')}
             </HelperText>
           </View>
         ) : null}
 
         {show.password ? (
           <View>
-            {field('password', mode === 'forgotPassword' ? 'New password' : 'Password', {
+            {field('password', t(mode === 'forgotPassword' ? 'newPassword' : 'password'), {
               secureTextEntry: true,
               autoCapitalize: 'none',
               autoComplete: mode === 'signIn' ? 'current-password' : 'new-password',
@@ -233,7 +223,7 @@ export function LoginScreen() {
             })}
             {mode === 'forgotPassword' ? (
               <HelperText type="info" visible>
-                At least 8 characters
+                {t('passwordLength')}
               </HelperText>
             ) : null}
           </View>
@@ -251,12 +241,17 @@ export function LoginScreen() {
 
         {mode === 'signIn' ? (
           <View style={styles.links}>
-            <Button mode="text" disabled={busy} onPress={() => _goTo('forgotPassword')}>
-              Forgotten your password?
+            <Button
+              mode="text"
+              contentStyle={styles.link}
+              disabled={busy}
+              onPress={() => _goTo('forgotPassword')}
+            >
+              {t('forgotPassword')}
             </Button>
             <Divider style={styles.divider} />
             <Text variant="bodyLarge" style={styles.centred}>
-              New to Kinnet?
+              {t('newToKinnet')}
             </Text>
             <Button
               mode="outlined"
@@ -265,21 +260,36 @@ export function LoginScreen() {
               disabled={busy}
               onPress={() => _goTo('createFamily')}
             >
-              Create a family account
+              {t('createFamilyAccount')}
             </Button>
-            <Button mode="text" disabled={busy} onPress={() => _goTo('joinFamily')}>
-              I have an invite code
+            <Button
+              mode="text"
+              contentStyle={styles.link}
+              disabled={busy}
+              onPress={() => _goTo('joinFamily')}
+            >
+              {t('haveInviteCode')}
             </Button>
           </View>
         ) : (
           <View style={styles.links}>
             {mode === 'forgotPassword' && codeSent ? (
-              <Button mode="text" disabled={busy} onPress={() => void _requestReset()}>
-                Send another code
+              <Button
+                mode="text"
+                contentStyle={styles.link}
+                disabled={busy}
+                onPress={() => void _requestReset()}
+              >
+                {t('sendAnotherCode')}
               </Button>
             ) : null}
-            <Button mode="text" disabled={busy} onPress={() => _goTo('signIn')}>
-              Back to sign in
+            <Button
+              mode="text"
+              contentStyle={styles.link}
+              disabled={busy}
+              onPress={() => _goTo('signIn')}
+            >
+              {t('backToSignIn')}
             </Button>
           </View>
         )}
@@ -301,4 +311,5 @@ const styles = StyleSheet.create({
   divider: { alignSelf: 'stretch', marginVertical: 12 },
   wide: { alignSelf: 'stretch' },
   outlinedContent: { minHeight: 50 },
+  link: { minHeight: 48 },
 });

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/api';
@@ -8,11 +8,13 @@ import { ApiException } from '../../api/api_exception';
 import { requestHomeReload } from '../../app/session_events';
 import { QelButton, QelTextInput } from '../../theme/components';
 import { textColorIn } from '../../theme/palette_colors';
-import { useQelPalette } from '../../theme/qel_theme';
+import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { useTextScale } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { scaledButtonLabel } from '../../ui/busy_button';
 import { MessageBox } from '../../ui/message_box';
+import { useTexts } from '../../l10n';
+import { sessionTexts } from './texts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo: ImageSourcePropType = require('../../../assets/images/kinnet-logo.png');
@@ -20,8 +22,8 @@ const logo: ImageSourcePropType = require('../../../assets/images/kinnet-logo.pn
 /** The line under the welcome, with the user's name when we know it. */
 export function signedInLine(displayName: string): string {
   return displayName !== ''
-    ? `You're signed in as ${displayName}, but there's no Kinnet family on this account yet.`
-    : "You're signed in, but there's no Kinnet family on this account yet.";
+    ? sessionTexts.t('signedInAs', { name: displayName })
+    : sessionTexts.t('signedIn');
 }
 
 export interface NoFamilyScreenProps {
@@ -32,7 +34,8 @@ export interface NoFamilyScreenProps {
 /** For a signed-in adult who belongs to no family: start one, or sign out. */
 export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
   const palette = useQelPalette();
-  const theme = useTheme();
+  const t = useTexts(sessionTexts);
+  const { tones } = useQelTheme();
   const insets = useSafeAreaInsets();
   const { factor } = useTextScale();
   const mounted = useMounted();
@@ -45,7 +48,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
     if (busyRef.current) return;
     const name = familyName.trim();
     if (name === '') {
-      setError('Give your family a name.');
+      setError(t('nameYourFamily'));
       return;
     }
     busyRef.current = true;
@@ -91,21 +94,21 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
           style={[styles.centred, { color: textColorIn(palette) }]}
           accessibilityRole="header"
         >
-          Welcome to Kinnet
+          {t('welcome')}
         </Text>
         <Text variant="bodyLarge" style={styles.centred}>
           {signedInLine(Api.instance.displayName)}
         </Text>
         <Text
           variant="bodyMedium"
-          style={[styles.centred, styles.quiet, { color: theme.colors.onSurfaceVariant }]}
+          style={[styles.centred, styles.quiet, { color: tones.secondary }]}
         >
-          Your other Dorvane apps are separate and are not affected.
+          {t('otherApps')}
         </Text>
 
         <QelTextInput
-          label="Family name"
-          accessibilityLabel="Family name"
+          label={t('familyName')}
+          accessibilityLabel={t('familyName')}
           value={familyName}
           onChangeText={setFamilyName}
           autoCapitalize="words"
@@ -123,10 +126,15 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
           labelStyle={scaledButtonLabel(palette, factor)}
           accessibilityState={{ disabled: busy, busy }}
         >
-          {busy ? 'Just a moment…' : 'Create our Kinnet family'}
+          {t(busy ? 'justAMoment' : 'createKinnetFamily')}
         </QelButton>
-        <Button mode="text" disabled={busy} onPress={() => void _signOut()}>
-          Sign out
+        <Button
+          mode="text"
+          contentStyle={styles.link}
+          disabled={busy}
+          onPress={() => void _signOut()}
+        >
+          {t('signOut')}
         </Button>
       </View>
     </ScrollView>
@@ -140,4 +148,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   quiet: { marginBottom: 8 },
   field: { marginTop: 8 },
+  link: { minHeight: 48 },
 });

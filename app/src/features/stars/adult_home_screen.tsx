@@ -61,6 +61,9 @@ import { NotificationsScreen } from '../notifications/notifications_screen';
 import { editRewardGoal } from './reward_goal_sheet';
 import { SettingsScreen } from '../family/settings_screen';
 import { runUpdateCheck } from '../updates/update_dialogs';
+import { useTexts } from '../../l10n';
+import { starTexts } from './texts';
+import { labelledFillIn, readableIconIn } from '../../theme/contrast';
 import { FamilySwitcher } from '../family/family_switcher';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 import { requestHomeReload } from '../../app/session_events';
@@ -82,10 +85,14 @@ function barIcon(name: IconName): IconRender {
   return icon;
 }
 
+// Top-bar icons draw at 40 dp; the hit area reaches 48.
+const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
+
 /** The adult's home: one card per child with this week's stars and the child's goal. */
 export function AdultHomeScreen() {
   const palette = useQelPalette();
   const theme = useTheme();
+  const t = useTexts(starTexts);
   const mounted = useMounted();
   const [totals, setTotals] = useState<Load<FamilyTotalsRecord>>({ state: 'loading' });
   const [goals, setGoals] = useState<ReadonlyMap<string, RewardGoalRecord>>(new Map());
@@ -157,7 +164,7 @@ export function AdultHomeScreen() {
         <View style={styles.column}>
           {totals.state === 'loading' ? (
             <View style={styles.spinner}>
-              <ActivityIndicator accessibilityLabel="Loading" />
+              <ActivityIndicator accessibilityLabel={t('loading')} />
             </View>
           ) : totals.state === 'error' ? (
             <View style={styles.failed}>
@@ -174,7 +181,7 @@ export function AdultHomeScreen() {
                 {errorText(totals.error)}
               </Text>
               <Button mode="contained-tonal" onPress={() => void refresh()}>
-                Try again
+                {t('tryAgain')}
               </Button>
             </View>
           ) : (
@@ -191,7 +198,7 @@ export function AdultHomeScreen() {
                     variant="bodyLarge"
                     style={[styles.emptyText, { color: textColorIn(palette) }]}
                   >
-                    No children yet. Add one from Settings to start giving stars.
+                    {t('noChildren')}
                   </Text>
                 </QelCard>
               ) : null}
@@ -212,8 +219,8 @@ export function AdultHomeScreen() {
       {can(role, 'points.award') ? (
         <QelFab
           icon={barIcon('star')}
-          label="Give stars"
-          accessibilityLabel="Give stars"
+          label={t('giveStars')}
+          accessibilityLabel={t('giveStars')}
           onPress={() => void open(<AwardPointsScreen />)}
           style={styles.fab}
         />
@@ -225,6 +232,7 @@ export function AdultHomeScreen() {
 /** Title, the three actions and the overflow menu. */
 function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>; role: unknown }) {
   const { appbar } = useQelTheme().looks;
+  const t = useTexts(starTexts);
   const { scale, factor } = useTextScale();
   const mounted = useMounted();
   const [menu, setMenu] = useState(false);
@@ -242,6 +250,7 @@ function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>
         icon={barIcon(name)}
         color={appbar.iconColor}
         accessibilityLabel={tip}
+        hitSlop={barHitSlop}
         onPress={onPress}
       />
     </Tooltip>
@@ -250,15 +259,15 @@ function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>
   return (
     <Appbar.Header style={[appbar.header, { height }]} elevated={false} mode="small">
       <Appbar.Content
-        title="Kinnet"
+        title={t('appName')}
         titleStyle={scaledText(appbar.title, factor)}
         color={appbar.iconColor}
       />
       {can(role, 'locations.view')
-        ? action('place', 'Where are they?', () => void open(<FamilyLocationsScreen />))
+        ? action('place', t('whereAreThey'), () => void open(<FamilyLocationsScreen />))
         : null}
-      {action('calendar-today', 'Calendar', () => void open(<CalendarScreen />))}
-      {action('settings', 'Settings', () => void open(<SettingsScreen />))}
+      {action('calendar-today', t('calendar'), () => void open(<CalendarScreen />))}
+      {action('settings', t('settings'), () => void open(<SettingsScreen />))}
       <AnchoredMenu
         visible={menu}
         onDismiss={() => setMenu(false)}
@@ -266,7 +275,8 @@ function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>
           <Appbar.Action
             icon={barIcon('more-vert')}
             color={appbar.iconColor}
-            accessibilityLabel="More"
+            accessibilityLabel={t('more')}
+            hitSlop={barHitSlop}
             onPress={() => {
               // A menu asked to open before its layer had drawn can stay invisible; a second tap
               // starts it afresh.
@@ -281,23 +291,23 @@ function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>
         }
       >
         <Menu.Item
-          title="Messages"
+          title={t('messages')}
           onPress={() => choose(() => void open(<NotificationsScreen isAdult />))}
         />
         {can(role, 'chores.confirm') ? (
           <Menu.Item
-            title="Tasks to check"
+            title={t('tasksToCheck')}
             onPress={() => choose(() => void open(<ChoresAdminScreen />))}
           />
         ) : null}
         {can(role, 'points.history') && kindOf(role) === 'adult' ? (
           <Menu.Item
-            title="Monthly totals"
+            title={t('monthlyTotals')}
             onPress={() => choose(() => void open(<MonthlyTotalsScreen />))}
           />
         ) : null}
         <Menu.Item
-          title="Check for updates"
+          title={t('checkForUpdates')}
           onPress={() => choose(() => void runUpdateCheck(mounted, { silentWhenUpToDate: false }))}
         />
       </AnchoredMenu>
@@ -319,7 +329,11 @@ function WaitingBanner({ count, onPress }: { count: number; onPress: () => void 
         style={{ borderRadius: palette.cardRadius }}
       >
         <View style={styles.bannerRow}>
-          <MaterialIcons name="pending-actions" size={26} color={palette.sun} />
+          <MaterialIcons
+            name="pending-actions"
+            size={26}
+            color={readableIconIn(palette, palette.sun, mix(palette.surface, palette.sun, 0.15))}
+          />
           <Text variant="titleMedium" style={[styles.grow, styles.shrink, { color: ink }]}>
             {text}
           </Text>
@@ -343,7 +357,8 @@ interface ChildCardProps {
 export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) {
   const api = Api.instance;
   const palette = useQelPalette();
-  const theme = useTheme();
+  const { tones } = useQelTheme();
+  const t = useTexts(starTexts);
   const { factor } = useTextScale();
   const showMoney = useShowMoney();
   const mounted = useMounted();
@@ -352,7 +367,7 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
   const inFlight = useRef(false);
   const { child } = entry;
   const name = child.displayName;
-  const grey = theme.colors.onSurfaceVariant;
+  const grey = tones.secondary;
   const ink = textColorIn(palette);
 
   const guarded = async (work: () => Promise<void>) => {
@@ -387,8 +402,8 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
           <Text variant="bodyMedium">{question.text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(false)}>Not yet</Button>
-          <Button onPress={() => close(true)}>Given</Button>
+          <Button onPress={() => close(false)}>{t('notYet')}</Button>
+          <Button onPress={() => close(true)}>{t('given')}</Button>
         </Dialog.Actions>
       </Dialog>
     ));
@@ -406,7 +421,9 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
     if (await editRewardGoal(child.id, name, current)) await refresh();
   };
 
-  const avatarInk = onFillIn(palette, palette.sky);
+  // The avatar's letter must read on its fill, so the fill takes the tone that lets it.
+  const avatarFill = labelledFillIn(palette, palette.sky);
+  const avatarInk = onFillIn(palette, avatarFill);
   // A child may read only their own history, never a brother's or sister's.
   const mayHistory = can(role, 'points.history') && kindOf(role) === 'adult';
   const mayAward = can(role, 'points.award');
@@ -422,10 +439,10 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
             }
             disabled={!mayHistory}
             accessibilityRole={mayHistory ? 'button' : 'text'}
-            accessibilityLabel={mayHistory ? `${name}: stars history` : name}
+            accessibilityLabel={mayHistory ? t('starsHistory', { name }) : name}
             style={styles.nameRow}
           >
-            <View style={[styles.avatar, { backgroundColor: palette.sky }]}>
+            <View style={[styles.avatar, { backgroundColor: avatarFill }]}>
               <Text
                 style={[
                   qelFonts.bodyBold,
@@ -448,19 +465,27 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
           </Pressable>
 
           <View style={styles.starsRow}>
-            <View style={styles.weekGroup}>
-              <MaterialIcons name="star" size={26 * factor} color={palette.sun} />
+            <View
+              style={styles.weekGroup}
+              accessible
+              accessibilityLabel={t('weekStars', { count: entry.weekTotal })}
+            >
+              <MaterialIcons
+                name="star"
+                size={26 * factor}
+                color={readableIconIn(palette, palette.sun, palette.surface)}
+              />
               <Text
                 testID={`week-total-${child.id}`}
                 style={[
                   qelFonts.displayHeavy,
-                  { color: palette.sun, fontSize: 26 * factor, lineHeight: 32 * factor },
+                  { color: tones.sun, fontSize: 26 * factor, lineHeight: 32 * factor },
                 ]}
               >
                 {entry.weekTotal}
               </Text>
               <Text variant="bodyMedium" style={{ color: grey }}>
-                this week
+                {t('thisWeek')}
               </Text>
             </View>
             <Text
@@ -470,7 +495,7 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
                 { color: grey, fontSize: 13 * factor, lineHeight: 18 * factor },
               ]}
             >
-              {`${entry.monthTotal} this month`}
+              {t('thisMonth', { amount: entry.monthTotal })}
             </Text>
           </View>
 
@@ -479,10 +504,12 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
               testID={`money-${child.id}`}
               style={[
                 qelFonts.bodyBold,
-                { color: palette.leaf, fontSize: 13 * factor, lineHeight: 18 * factor },
+                { color: tones.leaf, fontSize: 13 * factor, lineHeight: 18 * factor },
               ]}
             >
-              {`${poundsFromPence(entry.moneyThisMonthPence, api.currencySymbol)} this month`}
+              {t('thisMonth', {
+                amount: poundsFromPence(entry.moneyThisMonthPence, api.currencySymbol),
+              })}
             </Text>
           ) : null}
 
@@ -503,8 +530,9 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
                 icon={barIcon('flag')}
                 onPress={() => void editGoal(null)}
                 compact
+                contentStyle={styles.target}
               >
-                Set a star goal
+                {t('setStarGoal')}
               </Button>
             ) : null}
             {mayAward ? (
@@ -513,14 +541,16 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
                   mode="text"
                   onPress={() => void giveOne()}
                   disabled={busy}
-                  accessibilityLabel={`Give a star to ${name}`}
+                  accessibilityLabel={t('giveStarTo', { name })}
+                  accessibilityState={{ disabled: busy, busy }}
+                  contentStyle={styles.target}
                   icon={
                     busy
                       ? ({ color }) => <ActivityIndicator size={16} color={color} />
                       : barIcon('star-border')
                   }
                 >
-                  Give a star
+                  {t('giveAStar')}
                 </Button>
               </View>
             ) : null}
@@ -544,11 +574,13 @@ function GoalSection({
   onRedeem?: () => void;
 }) {
   const palette = useQelPalette();
-  const theme = useTheme();
+  const { tones } = useQelTheme();
+  const t = useTexts(starTexts);
   const { factor } = useTextScale();
   const progress = goalProgress(goal);
   const ink = textColorIn(palette);
-  const sunInk = onFillIn(palette, palette.sun);
+  const sunFill = labelledFillIn(palette, palette.sun);
+  const sunInk = onFillIn(palette, sunFill);
   const label = progressLabel(progress);
 
   return (
@@ -568,8 +600,8 @@ function GoalSection({
         accessibilityRole={onEdit ? 'button' : 'text'}
         accessibilityLabel={
           onEdit
-            ? `Star goal: ${goal.title}, ${label}. Change the goal`
-            : `Star goal: ${goal.title}, ${label}`
+            ? t('goalLabelChange', { goal: goal.title, progress: label })
+            : t('goalLabel', { goal: goal.title, progress: label })
         }
         style={styles.goalTap}
       >
@@ -582,7 +614,7 @@ function GoalSection({
             style={[
               qelFonts.body,
               {
-                color: theme.colors.onSurfaceVariant,
+                color: tones.secondary,
                 fontSize: 12.5 * factor,
                 lineHeight: 18 * factor,
               },
@@ -604,14 +636,15 @@ function GoalSection({
           mode="contained"
           onPress={onRedeem}
           disabled={busy}
-          buttonColor={palette.sun}
+          accessibilityState={{ disabled: busy, busy }}
+          buttonColor={sunFill}
           textColor={sunInk}
           icon={barIcon('celebration')}
           style={[styles.redeem, { borderRadius: palette.buttonRadius }]}
           contentStyle={styles.redeemContent}
           labelStyle={qelFonts.bodyBold}
         >
-          Reached it — mark it given
+          {t('markGiven')}
         </Button>
       ) : null}
     </View>
@@ -658,7 +691,8 @@ const styles = StyleSheet.create({
   goalTap: { gap: 10 },
   goalRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   redeem: { alignSelf: 'stretch' },
-  redeemContent: { minHeight: 38 },
+  redeemContent: { minHeight: 48 },
+  target: { minHeight: 48 },
   actionRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
   pushRight: { marginLeft: 'auto' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
