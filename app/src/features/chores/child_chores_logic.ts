@@ -1,6 +1,7 @@
 /** What the child's task cards show, apart from the screen. */
 import type { AssignmentRecord, ChoreRecord } from '../../api/records';
-import { currentAssignments, missedKey, type MissedKey } from './occurrences';
+import { missedNote } from './missed_note';
+import { currentAssignments } from './occurrences';
 
 /** " · {schedule_label}", or nothing when the service gave no label. */
 export function choreDaySuffix(chore: ChoreRecord | null): string {
@@ -17,7 +18,7 @@ export interface MineCardLook {
   waiting: boolean;
   badge: 'Pending' | 'Missed' | null;
   /** Shown in the badge's place when earlier copies of a repeating chore were missed. */
-  missedKey: MissedKey | null;
+  missedNote: string | null;
   /** Whether the card has a "Done" button. */
   canMarkDone: boolean;
 }
@@ -37,7 +38,7 @@ export function mineCardLook(
       colour: 'sun',
       waiting: true,
       badge: 'Pending',
-      missedKey: null,
+      missedNote: null,
       canMarkDone: false,
     };
   }
@@ -47,7 +48,7 @@ export function mineCardLook(
     colour: overdue ? 'berry' : 'sky',
     waiting: false,
     badge: overdue ? 'Missed' : null,
-    missedKey: missedKey(chore?.recurrence, missed),
+    missedNote: missedNote(chore?.recurrence, missed),
     canMarkDone: true,
   };
 }

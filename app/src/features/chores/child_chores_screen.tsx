@@ -22,8 +22,6 @@ import { failureText } from '../../ui/error_text';
 import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';
 import { choreDaySuffix, mineCardLook, mineList, type CardColour } from './child_chores_logic';
-import { choreTexts } from './texts';
-import { useTexts } from '../../l10n';
 
 const maxContentWidth = 560;
 
@@ -40,7 +38,6 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
   const palette = useQelPalette();
   const closer = useScreenCloser();
   const mounted = useMounted();
-  const t = useTexts(choreTexts);
   const [mine, reloadMine] = useLoad(() => api.assignments());
   const [open, reloadOpen] = useLoad(() => api.openChores());
   const [refreshing, setRefreshing] = useState(false);
@@ -95,8 +92,7 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
               <View key={group.day.getTime()}>
                 <DayHeading group={group} overdueNote="still to do" />
                 {group.items.map((a) => {
-                  const missed = mineNow.missed.get(a.id) ?? 0;
-                  const look = mineCardLook(a, group.isOverdue, missed);
+                  const look = mineCardLook(a, group.isOverdue, mineNow.missed.get(a.id) ?? 0);
                   const key = `mine-${a.id}`;
                   return (
                     <ChoreCard
@@ -106,9 +102,7 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
                       colour={colourOf(look.colour)}
                       fallbackIcon={look.waiting ? 'hourglass-empty' : 'task-alt'}
                       pictureName={look.waiting ? null : (a.chore?.icon ?? null)}
-                      badge={
-                        look.missedKey !== null ? t(look.missedKey, { count: missed }) : look.badge
-                      }
+                      badge={look.missedNote ?? look.badge}
                       action={
                         look.canMarkDone
                           ? {

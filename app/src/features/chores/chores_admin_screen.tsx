@@ -40,9 +40,7 @@ import { groupByDay } from './day_grouping';
 import { _editChore, _newChore, type EditorHost } from './chore_editor';
 import { activeChores, avatarLetter, choreSubtitle, movedTasks } from './chores_admin_logic';
 import { can } from '../session/roles';
-import { useTexts } from '../../l10n';
-import { missedKey } from './occurrences';
-import { choreTexts } from './texts';
+import { missedNote } from './missed_note';
 
 const maxContentWidth = 560;
 
@@ -373,13 +371,12 @@ export function ActiveCard({
 }) {
   const palette = useQelPalette();
   const theme = useTheme();
-  const t = useTexts(choreTexts);
   const claimed = assignment.status === 'claimed';
   const fill = claimed ? palette.grape : palette.sky;
   const total = assignment.chore?.totalPoints ?? 0;
   const releaseTip = claimed ? 'Take it back off them' : 'Unassign';
-  const key = missedKey(assignment.chore?.recurrence, missed);
-  const missedNote = key === null ? '' : ` · ${t(key, { count: missed })}`;
+  const note = missedNote(assignment.chore?.recurrence, missed);
+  const missedText = note === null ? '' : ` · ${note}`;
   return (
     <QelCard>
       <View style={[styles.cardBody, styles.row]}>
@@ -395,8 +392,8 @@ export function ActiveCard({
           title={assignment.chore?.title ?? ''}
           subtitle={
             claimed
-              ? `${assignment.childName} accepted this · ${total} ★${missedNote}`
-              : `Assigned to ${assignment.childName} · ${total} ★${missedNote}`
+              ? `${assignment.childName} accepted this · ${total} ★${missedText}`
+              : `Assigned to ${assignment.childName} · ${total} ★${missedText}`
           }
         />
         {onRelease ? (

@@ -1,6 +1,6 @@
 import type { AssignmentRecord, ChoreRecord, Recurrence } from '../../api/records';
-import { choreTexts } from './texts';
-import { currentAssignments, missedKey } from './occurrences';
+import { missedNote } from './missed_note';
+import { currentAssignments } from './occurrences';
 
 const chore = (id: string, recurrence: Recurrence): ChoreRecord => ({
   id,
@@ -137,7 +137,6 @@ describe('missed note', () => {
     ['hourly', 1, 'Missed once'],
     ['hourly', 5, 'Missed 5 times'],
   ])('%s with %d missed reads %p', (recurrence, count, text) => {
-    const key = missedKey(recurrence, count);
-    expect(key === null ? null : choreTexts.t(key, { count })).toBe(text);
+    expect(missedNote(recurrence, count)).toBe(text);
   });
 });

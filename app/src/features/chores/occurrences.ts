@@ -79,11 +79,3 @@ export function missedUnit(recurrence: Recurrence | undefined): MissedUnit {
       return 'times';
   }
 }
-
-export type MissedKey = `missed_${MissedUnit}_${'one' | 'other'}`;
-
-/** The catalogue key of the missed note ("Missed 6 days"), or null when nothing was missed. */
-export function missedKey(recurrence: Recurrence | undefined, missed: number): MissedKey | null {
-  if (missed <= 0) return null;
-  return `missed_${missedUnit(recurrence)}_${missed === 1 ? 'one' : 'other'}`;
-}

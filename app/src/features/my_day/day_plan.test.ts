@@ -326,10 +326,10 @@ describe('a repeating chore on the plan', () => {
       title: 'Brush teeth',
       assignmentId: 'brush-21',
       missed: 6,
-      missedKey: 'missed_days_other',
+      recurrence: 'daily',
     });
     expect(canMarkDone(sections.now!)).toBe(true);
-    expect(sections.next).toMatchObject({ title: 'Take the bin out', missed: 0, missedKey: null });
+    expect(sections.next).toMatchObject({ title: 'Take the bin out', missed: 0 });
     expect(sections.later).toEqual([]);
   });
 

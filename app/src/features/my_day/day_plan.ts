@@ -12,9 +12,10 @@ import type {
   AssignmentRecord,
   EventRecord,
   MySummaryRecord,
+  Recurrence,
   RewardGoalRecord,
 } from '../../api/records';
-import { currentAssignments, missedKey, type MissedKey } from '../chores/occurrences';
+import { currentAssignments } from '../chores/occurrences';
 
 /** Icon names (Material) drawn when an entry has no picture of its own. */
 export type ItemFallbackIcon = 'event' | 'task-alt';
@@ -38,8 +39,8 @@ export class _Item {
     readonly position: number,
     /** Earlier copies of a repeating chore left undone. */
     readonly missed: number = 0,
-    /** The catalogue key of the missed note; none when nothing was missed. */
-    readonly missedKey: MissedKey | null = null,
+    /** How often a chore comes round; none for events. */
+    readonly recurrence: Recurrence | null = null,
   ) {}
 
   get isChore(): boolean {
@@ -83,7 +84,7 @@ export class _Item {
       picture === '' ? null : picture,
       Math.trunc(chore?.position ?? 0),
       missed,
-      missedKey(chore?.recurrence, missed),
+      chore?.recurrence ?? null,
     );
   }
 }

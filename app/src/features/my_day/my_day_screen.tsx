@@ -39,8 +39,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { AboutScreen } from '../support/about_screen';
 import { CalendarScreen } from '../calendar/calendar_screen';
 import { ChildChoresScreen } from '../chores/child_chores_screen';
-import { choreTexts } from '../chores/texts';
-import { useTexts } from '../../l10n';
+import { missedNote } from '../chores/missed_note';
 import { FeelingsScreen } from './feelings_screen';
 import { MonthlyTotalsScreen } from '../stars/monthly_totals_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
@@ -356,10 +355,10 @@ function BigCard({
 }) {
   const palette = useQelPalette();
   const { tones } = useQelTheme();
-  const t = useTexts(choreTexts);
   const { factor } = useTextScale();
   const label = onFillIn(palette, accent);
   const assignmentId = item.assignmentId;
+  const missed = missedNote(item.recurrence, item.missed);
   return (
     <View
       testID="now-card"
@@ -394,10 +393,8 @@ function BigCard({
       >
         {item.title}
       </PlainText>
-      {item.missedKey !== null ? (
-        <PlainText style={{ color: tones.secondary, fontSize: 16 * factor }}>
-          {t(item.missedKey, { count: item.missed })}
-        </PlainText>
+      {missed !== null ? (
+        <PlainText style={{ color: tones.secondary, fontSize: 16 * factor }}>{missed}</PlainText>
       ) : null}
       {item.start !== null ? (
         <PlainText style={[styles.quiet(palette, 0.6), { fontSize: 16 * factor }]}>
