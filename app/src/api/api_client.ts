@@ -30,7 +30,7 @@ export interface MultipartRequest {
 }
 
 /** The outcome of one attempt to renew the access token. */
-export const _Renewal = {
+const _Renewal = {
   /** New tokens are in force. */
   renewed: 'renewed',
   /** The service refused the refresh token, or there is none. */
@@ -40,8 +40,8 @@ export const _Renewal = {
 } as const;
 export type _Renewal = (typeof _Renewal)[keyof typeof _Renewal];
 
-export const JSON_TIMEOUT_MS = 20_000;
-export const MULTIPART_TIMEOUT_MS = 60_000;
+const JSON_TIMEOUT_MS = 20_000;
+const MULTIPART_TIMEOUT_MS = 60_000;
 export const OFFLINE_DETAIL = 'Could not reach the server. Check your connection.';
 
 /** No answer in time. A transport failure like a lost connection, not an ApiException. */

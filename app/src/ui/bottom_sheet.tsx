@@ -23,6 +23,8 @@ export interface BottomSheetProps {
 }
 
 const slideMs = 200;
+// The web has no native animation driver and warns when asked for one.
+const nativeDriver = Platform.OS !== 'web';
 
 /**
  * A sheet that slides up from the bottom, for use inside `showDialog`. It is drawn in the
@@ -36,7 +38,11 @@ export function BottomSheet({ onDismiss, children, testID }: BottomSheetProps) {
   dismissRef.current = onDismiss;
 
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: slideMs, useNativeDriver: false }).start();
+    Animated.timing(shown, {
+      toValue: 1,
+      duration: slideMs,
+      useNativeDriver: nativeDriver,
+    }).start();
   }, [shown]);
 
   useEffect(() => {
