@@ -40,6 +40,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { AboutScreen } from '../support/about_screen';
 import { CalendarScreen } from '../calendar/calendar_screen';
 import { ChildChoresScreen } from '../chores/child_chores_screen';
+import { missedNote } from '../chores/missed_note';
 import { FeelingsScreen } from './feelings_screen';
 import { MonthlyTotalsScreen } from '../stars/monthly_totals_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
@@ -373,7 +374,9 @@ function BigCard({
   const fill = labelledFillIn(palette, accent);
   const label = onFillIn(palette, fill);
   const assignmentId = item.assignmentId;
-  const said = saidWithTime(t('nowSaid', { title: item.title }), item, t);
+  const missed = missedNote(item.recurrence, item.missed);
+  const saidTime = saidWithTime(t('nowSaid', { title: item.title }), item, t);
+  const said = missed !== null ? `${saidTime}, ${missed}` : saidTime;
   return (
     <View
       testID="now-card"
@@ -420,6 +423,11 @@ function BigCard({
         >
           {item.title}
         </PlainText>
+        {missed !== null ? (
+          <PlainText style={[styles.quiet(tones.secondary), { fontSize: scaled.size(16) }]}>
+            {missed}
+          </PlainText>
+        ) : null}
         {item.start !== null ? (
           <PlainText style={[styles.quiet(tones.secondary), { fontSize: scaled.size(16) }]}>
             {timeText(item.start, item.end)}
