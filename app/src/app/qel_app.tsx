@@ -1,13 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
-import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { RootGate } from './root_gate';
+import { isRightToLeft } from '../features/preferences/languages';
 import { LocaleController, supportedLocales } from '../features/preferences/locale_controller';
+import { layoutDirection } from '../platform/layout_direction';
 import { system } from '../platform/system';
 import { buildQelTheme } from '../theme/qel_theme';
 import { systemBarsFor } from '../theme/system_bars';
@@ -71,6 +73,7 @@ export function QelApp() {
   const theme = buildQelTheme();
   const paperTheme = scaleFonts(theme.paper, textScale.factor);
   const bars = systemBarsFor(ThemeController.instance.palette);
+  const language = LocaleController.instance.code;
 
   // The status and navigation bars follow the palette: light icons on dark palettes.
   useEffect(() => {
@@ -79,29 +82,32 @@ export function QelApp() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <TextScaleContext.Provider value={textScale}>
-          <PaperProvider theme={paperTheme}>
-            <SafeAreaView
-              edges={['left', 'right', 'bottom']}
-              style={[styles.root, { backgroundColor: paperTheme.colors.background }]}
-            >
-              <NavigationContainer
-                ref={qelNavigatorKey}
-                theme={theme.navigation}
-                documentTitle={{ formatter: () => appTitle }}
+      {/* Dialogs and toasts sit inside too, so they mirror with the screens. */}
+      <View {...layoutDirection.rootProps(language, isRightToLeft(language))}>
+        <SafeAreaProvider>
+          <TextScaleContext.Provider value={textScale}>
+            <PaperProvider theme={paperTheme}>
+              <SafeAreaView
+                edges={['left', 'right', 'bottom']}
+                style={[styles.root, { backgroundColor: paperTheme.colors.background }]}
               >
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={RootGate} />
-                  <Stack.Screen name="Pushed" component={PushedScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <DialogHost />
-              <ToastHost />
-            </SafeAreaView>
-          </PaperProvider>
-        </TextScaleContext.Provider>
-      </SafeAreaProvider>
+                <NavigationContainer
+                  ref={qelNavigatorKey}
+                  theme={theme.navigation}
+                  documentTitle={{ formatter: () => appTitle }}
+                >
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Home" component={RootGate} />
+                    <Stack.Screen name="Pushed" component={PushedScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <DialogHost />
+                <ToastHost />
+              </SafeAreaView>
+            </PaperProvider>
+          </TextScaleContext.Provider>
+        </SafeAreaProvider>
+      </View>
     </GestureHandlerRootView>
   );
 }

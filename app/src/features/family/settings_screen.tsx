@@ -8,6 +8,7 @@ import { ApiException } from '../../api/api_exception';
 import type { ChildRecord, FamilyMembersRecord, FamilyRecord } from '../../api/records';
 import { config } from '../../app/config';
 import { requestHomeReload } from '../../app/session_events';
+import { layoutDirection } from '../../platform/layout_direction';
 import { urlLauncher } from '../../platform/url_launcher';
 import { QelAppbar } from '../../theme/components';
 import { poundsFromPence } from '../../theme/money';
@@ -17,7 +18,7 @@ import { popToFirst, pushScreen, useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
 import { useMounted } from '../../ui/use_mounted';
 import { useTexts } from '../../l10n';
-import { isRightToLeft, languageName } from '../preferences/languages';
+import { languageName } from '../preferences/languages';
 import { LocaleController } from '../preferences/locale_controller';
 import {
   askMonthPeriod,
@@ -333,7 +334,7 @@ export function SettingsScreen({
     </View>
   );
   const head = (text: string) => (
-    <Text accessibilityRole="header" style={[styles.head, { color: palette.navy }]}>
+    <Text accessibilityRole="header" style={[styles.head, start, { color: palette.navy }]}>
       {text.toUpperCase()}
     </Text>
   );
@@ -351,7 +352,8 @@ export function SettingsScreen({
       description={options.description}
       onPress={onPress}
       left={options.icon ? icon(options.icon, options.color) : undefined}
-      titleStyle={options.color ? { color: options.color } : undefined}
+      titleStyle={[start, options.color ? { color: options.color } : undefined]}
+      descriptionStyle={start}
       accessibilityRole={onPress ? 'button' : undefined}
       titleNumberOfLines={3}
       descriptionNumberOfLines={4}
@@ -359,18 +361,15 @@ export function SettingsScreen({
   );
 
   const others = otherMembers(viewer, members);
-  const rtl = isRightToLeft(code);
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
       <QelAppbar title={ts('settingsTitle')} onBack={() => closer.close()} />
-      <ScrollView
-        contentContainerStyle={styles.list}
-        // Right-to-left languages read this screen from the right.
-        style={{ direction: rtl ? 'rtl' : 'ltr' }}
-      >
+      <ScrollView contentContainerStyle={styles.list}>
         {head(ts('familyHeading'))}
         <List.Item
+          titleStyle={start}
+          descriptionStyle={start}
           title={tf('showMoney')}
           description={tf('showMoneyNote')}
           left={icon('savings')}
@@ -415,6 +414,8 @@ export function SettingsScreen({
           const current = entry.id === family?.id;
           return (
             <List.Item
+              titleStyle={start}
+              descriptionStyle={start}
               key={entry.id}
               title={entry.name}
               description={familyRoleText(entry)}
@@ -436,6 +437,8 @@ export function SettingsScreen({
         ) : (
           children.map((child) => (
             <List.Item
+              titleStyle={start}
+              descriptionStyle={start}
               key={child.id}
               title={child.displayName}
               description={
@@ -478,6 +481,8 @@ export function SettingsScreen({
             {head(tf('familyMembers'))}
             {others.map((member) => (
               <List.Item
+                titleStyle={start}
+                descriptionStyle={start}
                 key={member.id}
                 title={member.displayName}
                 description={memberRoleText(member, members?.ownerId ?? null)}
@@ -534,6 +539,9 @@ export function SettingsScreen({
     </View>
   );
 }
+
+// Titles line up on the side a line starts, whatever letters they begin with.
+const start = layoutDirection.startAligned;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
