@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, List, Switch, Text } from 'react-native-paper';
+import { Divider, IconButton, Switch, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
@@ -45,6 +45,7 @@ import {
   showInviteCode,
 } from './family_dialogs';
 import { showJoinFamilyDialog } from './join_family_dialog';
+import { SettingsRow } from './settings_row';
 import {
   deletionNeedsFamilyName,
   familyNameOrDefault,
@@ -347,16 +348,14 @@ export function SettingsScreen({
       color?: string;
     } = {},
   ) => (
-    <List.Item
+    <SettingsRow
       title={title}
       description={options.description}
       onPress={onPress}
-      left={options.icon ? icon(options.icon, options.color) : undefined}
-      titleStyle={[start, options.color ? { color: options.color } : undefined]}
-      descriptionStyle={start}
-      accessibilityRole={onPress ? 'button' : undefined}
-      titleNumberOfLines={3}
-      descriptionNumberOfLines={4}
+      leading={options.icon ? icon(options.icon, options.color)() : undefined}
+      titleColor={options.color}
+      titleLines={3}
+      descriptionLines={4}
     />
   );
 
@@ -367,21 +366,19 @@ export function SettingsScreen({
       <QelAppbar title={ts('settingsTitle')} onBack={() => closer.close()} />
       <ScrollView contentContainerStyle={styles.list}>
         {head(ts('familyHeading'))}
-        <List.Item
-          titleStyle={start}
-          descriptionStyle={start}
+        <SettingsRow
           title={tf('showMoney')}
           description={tf('showMoneyNote')}
-          left={icon('savings')}
-          titleNumberOfLines={3}
-          descriptionNumberOfLines={3}
-          right={() => (
+          leading={icon('savings')()}
+          titleLines={3}
+          descriptionLines={3}
+          trailing={
             <Switch
               value={showMoney}
               onValueChange={(value) => void prefs.setShowMoney(value)}
               accessibilityLabel={tf('showMoney')}
             />
-          )}
+          }
         />
         {showMoney
           ? row(
@@ -413,16 +410,17 @@ export function SettingsScreen({
         {api.familyList.map((entry) => {
           const current = entry.id === family?.id;
           return (
-            <List.Item
-              titleStyle={start}
-              descriptionStyle={start}
+            <SettingsRow
               key={entry.id}
               title={entry.name}
               description={familyRoleText(entry)}
               onPress={() => void switchTo(entry.id)}
               accessibilityRole="radio"
               accessibilityState={{ selected: current }}
-              left={icon(current ? 'radio-button-checked' : 'radio-button-unchecked', palette.sky)}
+              leading={icon(
+                current ? 'radio-button-checked' : 'radio-button-unchecked',
+                palette.sky,
+              )()}
             />
           );
         })}
@@ -436,24 +434,22 @@ export function SettingsScreen({
           <Text style={styles.loading}>{tf('loading')}</Text>
         ) : (
           children.map((child) => (
-            <List.Item
-              titleStyle={start}
-              descriptionStyle={start}
+            <SettingsRow
               key={child.id}
               title={child.displayName}
               description={
                 tf('signsInAs', { login: child.loginName }) +
                 (child.locationConsentAt === null ? tf('consentNeeded') : '')
               }
-              descriptionNumberOfLines={3}
-              left={() => (
+              descriptionLines={3}
+              leading={
                 <View style={[styles.avatar, { backgroundColor: palette.sky }]}>
                   <Text style={{ color: onFillIn(palette, palette.sky), fontWeight: 'bold' }}>
                     {child.displayName.charAt(0).toUpperCase()}
                   </Text>
                 </View>
-              )}
-              right={() =>
+              }
+              trailing={
                 admin('children') ? (
                   <View style={styles.actions}>
                     {child.locationConsentAt === null ? (
@@ -480,14 +476,12 @@ export function SettingsScreen({
           <>
             {head(tf('familyMembers'))}
             {others.map((member) => (
-              <List.Item
-                titleStyle={start}
-                descriptionStyle={start}
+              <SettingsRow
                 key={member.id}
                 title={member.displayName}
                 description={memberRoleText(member, members?.ownerId ?? null)}
-                left={icon(member.role === 'child' ? 'child-care' : 'person')}
-                right={() => (
+                leading={icon(member.role === 'child' ? 'child-care' : 'person')()}
+                trailing={
                   <View style={styles.actions}>
                     {admin('memberPassword') ? (
                       <IconButton
@@ -512,7 +506,7 @@ export function SettingsScreen({
                       />
                     ) : null}
                   </View>
-                )}
+                }
               />
             ))}
             {row(tf('leaveFamily'), () => void leaveFamily(), {
