@@ -85,7 +85,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ],
     [
       './plugins/with_notification_icon.cjs',
-      { icon: './assets/images/notification-icon.xml', color: brandTeal },
+      { icon: './assets/images/notification-icon.xml', color: brandTeal, channel: 'qel_points' },
     ],
     'expo-system-ui',
     'expo-secure-store',

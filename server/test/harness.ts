@@ -72,7 +72,10 @@ export class FakeMailer implements Mailer {
 export class FakePush implements PushSender {
   sent: PushMessage[] = [];
   outcome: PushOutcome = 'sent';
+  /** While set, every send waits for it, as a slow push service would. */
+  gate: Promise<void> | null = null;
   async send(message: PushMessage) {
+    if (this.gate) await this.gate;
     this.sent.push(message);
     return this.outcome;
   }

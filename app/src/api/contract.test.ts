@@ -12,6 +12,8 @@ import { createBody, newDraft, updateBody } from '../features/chores/chore_bodie
 import { FakeCredentialStore } from '../platform/credentials/fake';
 import { FakePreferencesStore } from '../platform/preferences/fake';
 import { createGoalBody, goalFormFrom, patchGoalBody } from '../features/stars/goal_form';
+// The web adapter's own form builder, checked against the service.
+// eslint-disable-next-line no-restricted-imports
 import { blobFormData } from '../platform/image_picker/blob_form';
 import type { UploadFormBuilder } from '../platform/image_picker/types';
 import { Api, PASSWORD_RESET_REASSURANCE, type DeviceFacts } from './api';

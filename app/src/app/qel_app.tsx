@@ -2,6 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -16,8 +18,10 @@ import { systemBarsFor } from '../theme/system_bars';
 import { ThemeController } from '../theme/theme_controller';
 import { DialogHost } from '../ui/dialog_host';
 import { qelNavigatorKey, type QelRoutes } from '../ui/navigation';
+import { PaletteFade } from '../ui/palette_fade';
+import { useReducedMotion } from '../ui/reduced_motion';
 import { PushedScreen } from '../ui/pushed_screen';
-import { systemTextScale, TextScaleContext, textScaleFor } from '../ui/text_scale';
+import { scaledText, systemTextScale, TextScaleContext, textScaleFor } from '../ui/text_scale';
 import { ToastHost } from '../ui/toast_host';
 
 export const appTitle = 'Kinnet';
@@ -32,16 +36,41 @@ function scaleFonts(theme: MD3Theme, factor: number): MD3Theme {
     Object.entries(theme.fonts).map(([variant, font]) => [
       variant,
       typeof font === 'object' && font !== null && 'fontSize' in font
-        ? {
-            ...font,
-            fontSize: font.fontSize * factor,
-            lineHeight: font.lineHeight * factor,
-          }
+        ? scaledText(font, factor)
         : font,
     ]),
   ) as MD3Theme['fonts'];
   return { ...theme, fonts };
 }
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/*
+ * Paper's icons are pictures inside a control that already carries the name; on the web they
+ * come out as unnamed images, so they are hidden from screen readers there.
+ */
+const paperSettings = {
+  icon: ({
+    name,
+    color,
+    size,
+    testID,
+  }: {
+    name: string;
+    color?: string;
+    size: number;
+    testID?: string;
+  }) => (
+    <MaterialCommunityIcons
+      name={name as IconName}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+      selectable={false}
+    />
+  ),
+};
 
 export function QelApp() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -71,7 +100,10 @@ export function QelApp() {
 
   // Rebuilt on every notification of the palette or language; that is rare.
   const theme = buildQelTheme();
-  const paperTheme = scaleFonts(theme.paper, textScale.factor);
+  const reduced = useReducedMotion();
+  const scaled = scaleFonts(theme.paper, textScale.factor);
+  // Reduced motion: Paper's own transitions (menus, dialogs, ripples) take no time at all.
+  const paperTheme = reduced ? { ...scaled, animation: { ...scaled.animation, scale: 0 } } : scaled;
   const bars = systemBarsFor(ThemeController.instance.palette);
   const language = LocaleController.instance.code;
 
@@ -86,7 +118,7 @@ export function QelApp() {
       <View {...layoutDirection.rootProps(language, isRightToLeft(language))}>
         <SafeAreaProvider>
           <TextScaleContext.Provider value={textScale}>
-            <PaperProvider theme={paperTheme}>
+            <PaperProvider theme={paperTheme} settings={paperSettings}>
               <SafeAreaView
                 edges={['left', 'right', 'bottom']}
                 style={[styles.root, { backgroundColor: paperTheme.colors.background }]}
@@ -103,6 +135,10 @@ export function QelApp() {
                 </NavigationContainer>
                 <DialogHost />
                 <ToastHost />
+                <PaletteFade
+                  choice={ThemeController.instance.choices}
+                  background={paperTheme.colors.background}
+                />
               </SafeAreaView>
             </PaperProvider>
           </TextScaleContext.Provider>

@@ -1,4 +1,4 @@
-import { DateTime, IANAZone } from 'luxon';
+import { DateTime } from 'luxon';
 import { MS_PER_DAY, epochOfWall, localDayOf } from './offsets.js';
 
 /** A plain local date, YYYY-MM-DD, with no time and no zone. */
@@ -108,11 +108,6 @@ export function weekdayOf(date: LocalDateInput): Weekday {
 
 export function addDays(date: LocalDateInput, days: number): LocalDate {
   return fromDayNumber(dayNumber(date) + days);
-}
-
-/** For checking a zone a person sends. */
-export function isValidTimeZone(zone: string): boolean {
-  return IANAZone.isValidZone(zone);
 }
 
 // Date.parse is exact and fast for the form toISOString writes; other texts go through Luxon.

@@ -19,7 +19,7 @@ import type { NotificationRow, UserRow } from '../db/types';
 import { addDays, startOfLocalDay, todayIn } from '../domain/dates';
 import { totalStars } from '../domain/stars';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { pushNotifications } from '../notify';
+import { sendPushesLater } from '../notify';
 import {
   deleteAssignmentIf,
   ensureDueAssignments,
@@ -213,7 +213,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         chorePendingNotice(user.display_name, chore.title),
         now,
       );
-      await pushNotifications(notifyDeps(), rows);
+      sendPushesLater(notifyDeps(), rows);
       return { detail: 'Marked as done — a grown-up will check it.' };
     },
   );
@@ -253,7 +253,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         });
       });
       if (rows === null) return refusedNow(family.id, row.id, 'confirm');
-      await pushNotifications(notifyDeps(), rows);
+      sendPushesLater(notifyDeps(), rows);
       return { detail: stars > 0 ? 'Confirmed — stars given.' : 'Confirmed.' };
     },
   );
@@ -289,7 +289,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         choreRejectedNotice(chore.title, note),
         now,
       );
-      await pushNotifications(notifyDeps(), rows);
+      sendPushesLater(notifyDeps(), rows);
       return { detail: 'Sent back.' };
     },
   );

@@ -6,7 +6,7 @@ import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
 import { conflict, badRequest, notFound } from '../errors';
-import { pushNotifications } from '../notify';
+import { sendPushesLater } from '../notify';
 import { ChildRecord, childRecord } from '../schemas/family';
 import { addMembership, findMember, listMembers } from '../repositories/families';
 import {
@@ -132,7 +132,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       const { user, family } = inFamily(request);
       const child = await childOf(family.id, request.params.id);
       const rows = await setPasswordFor(deps, child, request.body.password, user, family);
-      await pushNotifications({ db, push: deps.push, log: app.log }, rows);
+      sendPushesLater({ db, push: deps.push, log: app.log }, rows);
       return { detail: 'Password updated.' };
     },
   );

@@ -29,7 +29,7 @@ export interface LoginForm {
   fields: LoginFields;
 }
 
-export const emptyFields: LoginFields = {
+const emptyFields: LoginFields = {
   identifier: '',
   password: '',
   name: '',

@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/api';
 import { requestHomeReload } from '../../app/session_events';
 import { QelTextInput } from '../../theme/components';
-import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
-import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
+import { useQelPalette } from '../../theme/qel_theme';
+import { BrandHeader } from '../../ui/brand_header';
 import { errorText } from '../../ui/error_text';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { useTexts } from '../../l10n';
 import { BusyButton } from '../../ui/busy_button';
@@ -28,15 +28,11 @@ import {
 } from './login_form';
 import { sessionTexts } from './texts';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo: ImageSourcePropType = require('../../../assets/images/kinnet-logo.png');
-
 /** Sign in, create a family account, join with an invite code, or reset a password. */
 export function LoginScreen() {
   const palette = useQelPalette();
   const t = useTexts(sessionTexts);
-  const { tones } = useQelTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [form, setForm] = useState<LoginForm>(initialForm);
@@ -138,7 +134,7 @@ export function LoginScreen() {
       value={fields[key]}
       onChangeText={edit(key)}
       autoCorrect={false}
-      style={{ fontSize: 16 * factor }}
+      style={scaled({ fontSize: 16 })}
       {...props}
     />
   );
@@ -153,26 +149,7 @@ export function LoginScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.column}>
-        <View style={styles.brand}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            importantForAccessibility="no"
-            accessibilityElementsHidden
-          />
-          <Text
-            variant="displaySmall"
-            style={[styles.appName, { color: heading }]}
-            accessibilityRole="header"
-          >
-            {t('appName')}
-          </Text>
-          <Text variant="bodyLarge" style={[styles.centred, { color: tones.secondary }]}>
-            {t('tagline')}
-          </Text>
-        </View>
+        <BrandHeader title={t('appName')} tagline={t('tagline')} large />
 
         <Text
           variant="headlineSmall"
@@ -301,9 +278,6 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 480, gap: 16 },
-  brand: { alignItems: 'center', gap: 4, marginBottom: 12 },
-  logo: { height: 104, width: '100%', marginBottom: 8 },
-  appName: { ...qelFonts.displayHeavy, textAlign: 'center' },
   centred: { textAlign: 'center' },
   heading: { textAlign: 'center', marginBottom: 4 },
   main: { marginTop: 8 },

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,17 +7,14 @@ import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
 import { requestHomeReload } from '../../app/session_events';
 import { QelButton, QelTextInput } from '../../theme/components';
-import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
-import { useTextScale } from '../../ui/text_scale';
+import { BrandHeader } from '../../ui/brand_header';
+import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { scaledButtonLabel } from '../../ui/busy_button';
 import { MessageBox } from '../../ui/message_box';
 import { useTexts } from '../../l10n';
 import { sessionTexts } from './texts';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo: ImageSourcePropType = require('../../../assets/images/kinnet-logo.png');
 
 /** The line under the welcome, with the user's name when we know it. */
 export function signedInLine(displayName: string): string {
@@ -37,7 +34,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
   const t = useTexts(sessionTexts);
   const { tones } = useQelTheme();
   const insets = useSafeAreaInsets();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const mounted = useMounted();
   const [familyName, setFamilyName] = useState('');
   const [busy, setBusy] = useState(false);
@@ -81,21 +78,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.column}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          importantForAccessibility="no"
-          accessibilityElementsHidden
-        />
-        <Text
-          variant="headlineMedium"
-          style={[styles.centred, { color: textColorIn(palette) }]}
-          accessibilityRole="header"
-        >
-          {t('welcome')}
-        </Text>
+        <BrandHeader title={t('welcome')} />
         <Text variant="bodyLarge" style={styles.centred}>
           {signedInLine(Api.instance.displayName)}
         </Text>
@@ -115,7 +98,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
           autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={() => void _create()}
-          style={[styles.field, { fontSize: 16 * factor }]}
+          style={[styles.field, scaled({ fontSize: 16 })]}
         />
 
         {error !== null ? <MessageBox kind="error" text={error} /> : null}
@@ -123,7 +106,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
         <QelButton
           onPress={() => void _create()}
           disabled={busy}
-          labelStyle={scaledButtonLabel(palette, factor)}
+          labelStyle={scaledButtonLabel(palette, scaled.factor)}
           accessibilityState={{ disabled: busy, busy }}
         >
           {t(busy ? 'justAMoment' : 'createKinnetFamily')}
@@ -144,7 +127,6 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 480, gap: 16 },
-  logo: { height: 96, width: '100%', marginBottom: 8 },
   centred: { textAlign: 'center' },
   quiet: { marginBottom: 8 },
   field: { marginTop: 8 },

@@ -1,12 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -21,12 +14,7 @@ import {
 } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import {
-  goalsByChild,
-  type ChildTotalsEntry,
-  type FamilyTotalsRecord,
-  type RewardGoalRecord,
-} from '../../api/records';
+import { goalsByChild, type ChildTotalsEntry, type RewardGoalRecord } from '../../api/records';
 import { goalProgress, progressLabel } from './goal_progress';
 import {
   giveOneMessage,
@@ -47,9 +35,9 @@ import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
 import { pushScreen } from '../../ui/navigation';
-import { scaledText, useTextScale } from '../../ui/text_scale';
+import { useScaled, useTextScale } from '../../ui/text_scale';
 import { showToast } from '../../ui/toast_host';
-import type { Load } from '../../ui/use_load';
+import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
 import { AwardPointsScreen } from './award_points_screen';
 import { CalendarScreen } from '../calendar/calendar_screen';
@@ -66,24 +54,11 @@ import { starTexts } from './texts';
 import { labelledFillIn, readableIconIn } from '../../theme/contrast';
 import { FamilySwitcher } from '../family/family_switcher';
 import { AnchoredMenu } from '../../ui/anchored_menu';
+import { iconFor, type MaterialIconName } from '../../ui/icons';
 import { requestHomeReload } from '../../app/session_events';
 import { can, homeFor, kindOf } from '../session/roles';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-type IconRender = (props: { size: number; color: string }) => ReactElement;
-
-// One render function per icon for the life of the app: Paper cross-fades an icon whose source
-// changes, so a new function on every render would spin the icons after each reload.
-const icons = new Map<IconName, IconRender>();
-function barIcon(name: IconName): IconRender {
-  let icon = icons.get(name);
-  if (!icon) {
-    icon = ({ size, color }) => <MaterialIcons name={name} size={size} color={color} />;
-    icons.set(name, icon);
-  }
-  return icon;
-}
+type IconName = MaterialIconName;
 
 // Top-bar icons draw at 40 dp; the hit area reaches 48.
 const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
@@ -94,21 +69,9 @@ export function AdultHomeScreen() {
   const theme = useTheme();
   const t = useTexts(starTexts);
   const mounted = useMounted();
-  const [totals, setTotals] = useState<Load<FamilyTotalsRecord>>({ state: 'loading' });
+  const [totals, loadTotals] = useLoad(() => Api.instance.familyTotals(), { restart: true });
   const [goals, setGoals] = useState<ReadonlyMap<string, RewardGoalRecord>>(new Map());
   const [pulling, setPulling] = useState(false);
-  const generation = useRef(0);
-
-  const loadTotals = useCallback(async () => {
-    const mine = ++generation.current;
-    setTotals({ state: 'loading' });
-    try {
-      const data = await Api.instance.familyTotals();
-      if (mounted.current && mine === generation.current) setTotals({ state: 'ready', data });
-    } catch (error) {
-      if (mounted.current && mine === generation.current) setTotals({ state: 'error', error });
-    }
-  }, [mounted]);
 
   const loadGoals = useCallback(async () => {
     try {
@@ -133,11 +96,10 @@ export function AdultHomeScreen() {
   );
 
   useEffect(() => {
-    void loadTotals();
     void loadGoals();
     if (mounted.current) void runUpdateCheck(mounted, { silentWhenUpToDate: true });
     void Api.instance.sweepCalendarReminders();
-  }, [loadTotals, loadGoals, mounted]);
+  }, [loadGoals, mounted]);
 
   const role = Api.instance.user?.role;
 
@@ -218,7 +180,7 @@ export function AdultHomeScreen() {
       </ScrollView>
       {can(role, 'points.award') ? (
         <QelFab
-          icon={barIcon('star')}
+          icon={iconFor('star')}
           label={t('giveStars')}
           accessibilityLabel={t('giveStars')}
           onPress={() => void open(<AwardPointsScreen />)}
@@ -233,7 +195,8 @@ export function AdultHomeScreen() {
 function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>; role: unknown }) {
   const { appbar } = useQelTheme().looks;
   const t = useTexts(starTexts);
-  const { scale, factor } = useTextScale();
+  const { scale } = useTextScale();
+  const scaled = useScaled();
   const mounted = useMounted();
   const [menu, setMenu] = useState(false);
   // Large system text must not crowd the actions: the bar grows only up to one and a half.
@@ -247,7 +210,7 @@ function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>
   const action = (name: IconName, tip: string, onPress: () => void) => (
     <Tooltip title={tip}>
       <Appbar.Action
-        icon={barIcon(name)}
+        icon={iconFor(name)}
         color={appbar.iconColor}
         accessibilityLabel={tip}
         hitSlop={barHitSlop}
@@ -260,7 +223,7 @@ function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>
     <Appbar.Header style={[appbar.header, { height }]} elevated={false} mode="small">
       <Appbar.Content
         title={t('appName')}
-        titleStyle={scaledText(appbar.title, factor)}
+        titleStyle={scaled(appbar.title)}
         color={appbar.iconColor}
       />
       {can(role, 'locations.view')
@@ -273,7 +236,7 @@ function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>
         onDismiss={() => setMenu(false)}
         anchor={
           <Appbar.Action
-            icon={barIcon('more-vert')}
+            icon={iconFor('more-vert')}
             color={appbar.iconColor}
             accessibilityLabel={t('more')}
             hitSlop={barHitSlop}
@@ -354,12 +317,12 @@ interface ChildCardProps {
 }
 
 /** One child: stars this week and month, the money line, the goal and "Give a star". */
-export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) {
+function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) {
   const api = Api.instance;
   const palette = useQelPalette();
   const { tones } = useQelTheme();
   const t = useTexts(starTexts);
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const showMoney = useShowMoney();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -446,7 +409,7 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
               <Text
                 style={[
                   qelFonts.bodyBold,
-                  { color: avatarInk, fontSize: 18 * factor, lineHeight: 24 * factor },
+                  scaled({ color: avatarInk, fontSize: 18, lineHeight: 24 }),
                 ]}
               >
                 {initialOf(name)}
@@ -456,7 +419,7 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
               style={[
                 qelFonts.bodyBold,
                 styles.shrink,
-                { color: ink, fontSize: 18 * factor, lineHeight: 24 * factor },
+                scaled({ color: ink, fontSize: 18, lineHeight: 24 }),
               ]}
             >
               {name}
@@ -472,14 +435,14 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
             >
               <MaterialIcons
                 name="star"
-                size={26 * factor}
+                size={scaled.size(26)}
                 color={readableIconIn(palette, palette.sun, palette.surface)}
               />
               <Text
                 testID={`week-total-${child.id}`}
                 style={[
                   qelFonts.displayHeavy,
-                  { color: tones.sun, fontSize: 26 * factor, lineHeight: 32 * factor },
+                  scaled({ color: tones.sun, fontSize: 26, lineHeight: 32 }),
                 ]}
               >
                 {entry.weekTotal}
@@ -492,7 +455,7 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
               style={[
                 qelFonts.body,
                 styles.monthText,
-                { color: grey, fontSize: 13 * factor, lineHeight: 18 * factor },
+                scaled({ color: grey, fontSize: 13, lineHeight: 18 }),
               ]}
             >
               {t('thisMonth', { amount: entry.monthTotal })}
@@ -504,7 +467,7 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
               testID={`money-${child.id}`}
               style={[
                 qelFonts.bodyBold,
-                { color: tones.leaf, fontSize: 13 * factor, lineHeight: 18 * factor },
+                scaled({ color: tones.leaf, fontSize: 13, lineHeight: 18 }),
               ]}
             >
               {t('thisMonth', {
@@ -527,7 +490,7 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
             {goal === null && mayGoals ? (
               <Button
                 mode="text"
-                icon={barIcon('flag')}
+                icon={iconFor('flag')}
                 onPress={() => void editGoal(null)}
                 compact
                 contentStyle={styles.target}
@@ -547,7 +510,7 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
                   icon={
                     busy
                       ? ({ color }) => <ActivityIndicator size={16} color={color} />
-                      : barIcon('star-border')
+                      : iconFor('star-border')
                   }
                 >
                   {t('giveAStar')}
@@ -576,7 +539,7 @@ function GoalSection({
   const palette = useQelPalette();
   const { tones } = useQelTheme();
   const t = useTexts(starTexts);
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const progress = goalProgress(goal);
   const ink = textColorIn(palette);
   const sunFill = labelledFillIn(palette, palette.sun);
@@ -613,11 +576,11 @@ function GoalSection({
           <Text
             style={[
               qelFonts.body,
-              {
+              scaled({
                 color: tones.secondary,
-                fontSize: 12.5 * factor,
-                lineHeight: 18 * factor,
-              },
+                fontSize: 12.5,
+                lineHeight: 18,
+              }),
             ]}
           >
             {label}
@@ -639,7 +602,7 @@ function GoalSection({
           accessibilityState={{ disabled: busy, busy }}
           buttonColor={sunFill}
           textColor={sunInk}
-          icon={barIcon('celebration')}
+          icon={iconFor('celebration')}
           style={[styles.redeem, { borderRadius: palette.buttonRadius }]}
           contentStyle={styles.redeemContent}
           labelStyle={qelFonts.bodyBold}

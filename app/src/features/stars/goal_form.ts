@@ -46,7 +46,7 @@ export interface FadeValues {
 }
 
 /** Growth as sent: the step only while growing; the cap never below the target. */
-export function fadeValues(form: GoalForm): FadeValues {
+function fadeValues(form: GoalForm): FadeValues {
   return {
     fade_step: form.grows ? form.step : 0,
     fade_cap: form.grows && form.capped ? Math.max(form.cap, form.target) : null,

@@ -1,18 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Chip,
-  IconButton,
-  Switch,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Switch, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import type { RewardGoalRecord } from '../../api/records';
+import { NumberStepper } from '../../ui/number_stepper';
 import { BottomSheet } from '../../ui/bottom_sheet';
 import { useTexts } from '../../l10n';
 import { starTexts } from './texts';
@@ -36,7 +28,6 @@ import { useQelPalette } from '../../theme/qel_theme';
 import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
-import { useTextScale } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 
 /**
@@ -334,38 +325,20 @@ function StepRow({
 }) {
   const palette = useQelPalette();
   const t = useTexts(starTexts);
-  const { factor } = useTextScale();
-  const ink = textColorIn(palette);
   return (
     <View style={styles.stepRow}>
-      <Text variant="bodyLarge" style={[styles.grow, { color: ink }]}>
+      <Text variant="bodyLarge" style={[styles.grow, { color: textColorIn(palette) }]}>
         {label}
       </Text>
-      <View style={styles.stepControls}>
-        <IconButton
-          icon={(p) => <MaterialIcons name="remove" size={p.size} color={p.color} />}
-          mode="outlined"
-          disabled={!canLower}
-          onPress={onLower}
-          accessibilityLabel={t('lower', { what })}
-        />
-        <Text
-          style={[
-            styles.stepValue,
-            qelFonts.bodyBold,
-            { color: ink, fontSize: 18 * factor, lineHeight: 24 * factor },
-          ]}
-          accessibilityLabel={t('stepValue', { label: label.replace(/:$/, ''), value })}
-        >
-          {value}
-        </Text>
-        <IconButton
-          icon={(p) => <MaterialIcons name="add" size={p.size} color={p.color} />}
-          mode="outlined"
-          onPress={onRaise}
-          accessibilityLabel={t('raise', { what })}
-        />
-      </View>
+      <NumberStepper
+        shown={value}
+        canLower={canLower}
+        onLower={onLower}
+        onRaise={onRaise}
+        lowerLabel={t('lower', { what })}
+        raiseLabel={t('raise', { what })}
+        valueLabel={t('stepValue', { label: label.replace(/:$/, ''), value })}
+      />
     </View>
   );
 }
@@ -377,8 +350,6 @@ const styles = StyleSheet.create({
   growth: { padding: 14, gap: 8, borderWidth: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stepRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
-  stepControls: { flexDirection: 'row', alignItems: 'center' },
-  stepValue: { minWidth: 56, textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   grow: { flexGrow: 1, flexShrink: 1 },
   spinnerSlot: { minWidth: 120, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -84,7 +84,7 @@ function CheckingDialog({ latch, close }: { latch: Latch; close: () => void }) {
 
 type UpdateChoice = 'later' | 'update';
 
-export function UpdateAvailableDialog({
+function UpdateAvailableDialog({
   info,
   close,
 }: {
