@@ -238,6 +238,48 @@ async function settingsIn(
   return page;
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(locator: ReturnType<Page['getByText']>): Promise<Box> {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/** Where the letters of a text are drawn (its element may be wider than they are). */
+function lettersBox(locator: ReturnType<Page['getByText']>): Promise<Box> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { x, y, width, height } = range.getBoundingClientRect();
+    return { x, y, width, height };
+  });
+}
+
+/**
+ * The show-money row reads from its start side: the icon there, the title next to it and lined
+ * up on that side, the switch on the other end and clear of the title.
+ */
+async function expectRowsRead(page: Page, direction: 'ltr' | 'rtl'): Promise<void> {
+  const title = page.getByText('Show a pocket-money value', { exact: true });
+  const note = page.getByText(/^Off by default/);
+  const toggle = page.getByRole('switch', { name: 'Show a pocket-money value' });
+  await expect(toggle).toBeVisible();
+  const [t, n, s] = [await lettersBox(title), await lettersBox(note), await box(toggle)];
+  const width = page.viewportSize()?.width ?? 0;
+  const overlaps = t.x < s.x + s.width && s.x < t.x + t.width;
+  expect(overlaps, 'the switch covers the title').toBe(false);
+  if (direction === 'rtl') {
+    expect(s.x + s.width).toBeLessThan(width / 3);
+    expect(t.x).toBeGreaterThan(s.x + s.width);
+    // Title and note end on the same (right) edge, although their letters are English.
+    expect(Math.abs(t.x + t.width - (n.x + n.width))).toBeLessThan(2);
+  } else {
+    expect(s.x).toBeGreaterThan((width * 2) / 3);
+    expect(Math.abs(t.x - n.x)).toBeLessThan(2);
+  }
+}
+
 test.describe('the settings screen as it looks', () => {
   let adult: Adult;
   test.beforeAll(async ({ baseURL }) => {
@@ -253,12 +295,17 @@ test.describe('the settings screen as it looks', () => {
         await expect(page.getByText(look.title).first()).toBeVisible();
         await expect(page.getByText(/^Signs in as zofia/)).toBeVisible();
         await expect(page.locator('html')).toHaveAttribute('lang', look.code);
+        await expectRowsRead(page, look.code === 'ar' ? 'rtl' : 'ltr');
         await shot(page, `settings-${look.code}-${scale}`);
         if (look.code === 'en') {
-          // The twenty currency symbols, several outside the text font.
+          // The twenty currency symbols, several outside the text font: the first and the last.
           await settingsRow(page, 'Currency').click();
-          await expect(page.getByRole('radio', { name: /Dirham/ })).toBeVisible();
+          await expect(page.getByRole('radio', { name: /Pound/ })).toBeInViewport();
           await shot(page, `currencies-${scale}`);
+          const last = page.getByRole('radio', { name: /Dirham/ });
+          await last.scrollIntoViewIfNeeded();
+          await expect(last).toBeInViewport();
+          await shot(page, `currencies-end-${scale}`);
         }
         await page.context().close();
       });

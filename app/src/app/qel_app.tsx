@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
-import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
@@ -9,7 +9,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { RootGate } from './root_gate';
+import { isRightToLeft } from '../features/preferences/languages';
 import { LocaleController, supportedLocales } from '../features/preferences/locale_controller';
+import { layoutDirection } from '../platform/layout_direction';
 import { system } from '../platform/system';
 import { buildQelTheme } from '../theme/qel_theme';
 import { systemBarsFor } from '../theme/system_bars';
@@ -104,6 +106,7 @@ export function QelApp() {
   // Reduced motion: Paper's own transitions (menus, dialogs, ripples) take no time at all.
   const paperTheme = reduced ? { ...scaled, animation: { ...scaled.animation, scale: 0 } } : scaled;
   const bars = systemBarsFor(ThemeController.instance.palette);
+  const language = LocaleController.instance.code;
 
   // The status and navigation bars follow the palette: light icons on dark palettes.
   useEffect(() => {
@@ -112,33 +115,36 @@ export function QelApp() {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <TextScaleContext.Provider value={textScale}>
-          <PaperProvider theme={paperTheme} settings={paperSettings}>
-            <SafeAreaView
-              edges={['left', 'right', 'bottom']}
-              style={[styles.root, { backgroundColor: paperTheme.colors.background }]}
-            >
-              <NavigationContainer
-                ref={qelNavigatorKey}
-                theme={theme.navigation}
-                documentTitle={{ formatter: () => appTexts.t('appTitle') }}
+      {/* Dialogs and toasts sit inside too, so they mirror with the screens. */}
+      <View {...layoutDirection.rootProps(language, isRightToLeft(language))}>
+        <SafeAreaProvider>
+          <TextScaleContext.Provider value={textScale}>
+            <PaperProvider theme={paperTheme} settings={paperSettings}>
+              <SafeAreaView
+                edges={['left', 'right', 'bottom']}
+                style={[styles.root, { backgroundColor: paperTheme.colors.background }]}
               >
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Home" component={RootGate} />
-                  <Stack.Screen name="Pushed" component={PushedScreen} />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <DialogHost />
-              <ToastHost />
-              <PaletteFade
-                choice={ThemeController.instance.choices}
-                background={paperTheme.colors.background}
-              />
-            </SafeAreaView>
-          </PaperProvider>
-        </TextScaleContext.Provider>
-      </SafeAreaProvider>
+                <NavigationContainer
+                  ref={qelNavigatorKey}
+                  theme={theme.navigation}
+                  documentTitle={{ formatter: () => appTexts.t('appTitle') }}
+                >
+                  <Stack.Navigator screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name="Home" component={RootGate} />
+                    <Stack.Screen name="Pushed" component={PushedScreen} />
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <DialogHost />
+                <ToastHost />
+                <PaletteFade
+                  choice={ThemeController.instance.choices}
+                  background={paperTheme.colors.background}
+                />
+              </SafeAreaView>
+            </PaperProvider>
+          </TextScaleContext.Provider>
+        </SafeAreaProvider>
+      </View>
     </GestureHandlerRootView>
   );
 }

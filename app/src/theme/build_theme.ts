@@ -6,7 +6,7 @@ import {
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { black, mix, withOpacity, white } from './color';
-import { qelFontFamilies, qelFonts } from './fonts';
+import { fontFamilyFor, qelFontFamilies, qelFonts } from './fonts';
 import { labelledFillIn, readableIconIn, readableTextIn } from './contrast';
 import { onFillIn, textColorIn } from './palette_colors';
 import type { QelPalette } from './palettes';
@@ -166,10 +166,10 @@ export function buildQelThemeFor(p: QelPalette): QelTheme {
       notification: p.berry,
     },
     fonts: {
-      regular: { fontFamily: qelFontFamilies.body, fontWeight: 'normal' },
-      medium: { fontFamily: qelFontFamilies.body, fontWeight: 'normal' },
-      bold: { fontFamily: qelFontFamilies.bodyBold, fontWeight: 'normal' },
-      heavy: { fontFamily: qelFontFamilies.display, fontWeight: 'normal' },
+      regular: { fontFamily: fontFamilyFor(qelFontFamilies.body), fontWeight: 'normal' },
+      medium: { fontFamily: fontFamilyFor(qelFontFamilies.body), fontWeight: 'normal' },
+      bold: { fontFamily: fontFamilyFor(qelFontFamilies.bodyBold), fontWeight: 'normal' },
+      heavy: { fontFamily: fontFamilyFor(qelFontFamilies.display), fontWeight: 'normal' },
     },
   };
   return {

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, IconButton, List, Switch, Text } from 'react-native-paper';
+import { Divider, IconButton, Switch, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
 import type { ChildRecord, FamilyMembersRecord, FamilyRecord } from '../../api/records';
 import { config } from '../../app/config';
 import { requestHomeReload } from '../../app/session_events';
+import { layoutDirection } from '../../platform/layout_direction';
 import { urlLauncher } from '../../platform/url_launcher';
 import { QelAppbar } from '../../theme/components';
 import { poundsFromPence } from '../../theme/money';
@@ -17,7 +18,7 @@ import { popToFirst, pushScreen, useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
 import { useMounted } from '../../ui/use_mounted';
 import { useTexts } from '../../l10n';
-import { isRightToLeft, languageName } from '../preferences/languages';
+import { languageName } from '../preferences/languages';
 import { LocaleController } from '../preferences/locale_controller';
 import {
   askMonthPeriod,
@@ -44,6 +45,7 @@ import {
   showInviteCode,
 } from './family_dialogs';
 import { showJoinFamilyDialog } from './join_family_dialog';
+import { SettingsRow } from './settings_row';
 import {
   deletionNeedsFamilyName,
   familyNameOrDefault,
@@ -333,7 +335,7 @@ export function SettingsScreen({
     </View>
   );
   const head = (text: string) => (
-    <Text accessibilityRole="header" style={[styles.head, { color: palette.navy }]}>
+    <Text accessibilityRole="header" style={[styles.head, start, { color: palette.navy }]}>
       {text.toUpperCase()}
     </Text>
   );
@@ -346,43 +348,37 @@ export function SettingsScreen({
       color?: string;
     } = {},
   ) => (
-    <List.Item
+    <SettingsRow
       title={title}
       description={options.description}
       onPress={onPress}
-      left={options.icon ? icon(options.icon, options.color) : undefined}
-      titleStyle={options.color ? { color: options.color } : undefined}
-      accessibilityRole={onPress ? 'button' : undefined}
-      titleNumberOfLines={3}
-      descriptionNumberOfLines={4}
+      leading={options.icon ? icon(options.icon, options.color)() : undefined}
+      titleColor={options.color}
+      titleLines={3}
+      descriptionLines={4}
     />
   );
 
   const others = otherMembers(viewer, members);
-  const rtl = isRightToLeft(code);
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
       <QelAppbar title={ts('settingsTitle')} onBack={() => closer.close()} />
-      <ScrollView
-        contentContainerStyle={styles.list}
-        // Right-to-left languages read this screen from the right.
-        style={{ direction: rtl ? 'rtl' : 'ltr' }}
-      >
+      <ScrollView contentContainerStyle={styles.list}>
         {head(ts('familyHeading'))}
-        <List.Item
+        <SettingsRow
           title={tf('showMoney')}
           description={tf('showMoneyNote')}
-          left={icon('savings')}
-          titleNumberOfLines={3}
-          descriptionNumberOfLines={3}
-          right={() => (
+          leading={icon('savings')()}
+          titleLines={3}
+          descriptionLines={3}
+          trailing={
             <Switch
               value={showMoney}
               onValueChange={(value) => void prefs.setShowMoney(value)}
               accessibilityLabel={tf('showMoney')}
             />
-          )}
+          }
         />
         {showMoney
           ? row(
@@ -414,14 +410,17 @@ export function SettingsScreen({
         {api.familyList.map((entry) => {
           const current = entry.id === family?.id;
           return (
-            <List.Item
+            <SettingsRow
               key={entry.id}
               title={entry.name}
               description={familyRoleText(entry)}
               onPress={() => void switchTo(entry.id)}
               accessibilityRole="radio"
               accessibilityState={{ selected: current }}
-              left={icon(current ? 'radio-button-checked' : 'radio-button-unchecked', palette.sky)}
+              leading={icon(
+                current ? 'radio-button-checked' : 'radio-button-unchecked',
+                palette.sky,
+              )()}
             />
           );
         })}
@@ -435,22 +434,22 @@ export function SettingsScreen({
           <Text style={styles.loading}>{tf('loading')}</Text>
         ) : (
           children.map((child) => (
-            <List.Item
+            <SettingsRow
               key={child.id}
               title={child.displayName}
               description={
                 tf('signsInAs', { login: child.loginName }) +
                 (child.locationConsentAt === null ? tf('consentNeeded') : '')
               }
-              descriptionNumberOfLines={3}
-              left={() => (
+              descriptionLines={3}
+              leading={
                 <View style={[styles.avatar, { backgroundColor: palette.sky }]}>
                   <Text style={{ color: onFillIn(palette, palette.sky), fontWeight: 'bold' }}>
                     {child.displayName.charAt(0).toUpperCase()}
                   </Text>
                 </View>
-              )}
-              right={() =>
+              }
+              trailing={
                 admin('children') ? (
                   <View style={styles.actions}>
                     {child.locationConsentAt === null ? (
@@ -477,12 +476,12 @@ export function SettingsScreen({
           <>
             {head(tf('familyMembers'))}
             {others.map((member) => (
-              <List.Item
+              <SettingsRow
                 key={member.id}
                 title={member.displayName}
                 description={memberRoleText(member, members?.ownerId ?? null)}
-                left={icon(member.role === 'child' ? 'child-care' : 'person')}
-                right={() => (
+                leading={icon(member.role === 'child' ? 'child-care' : 'person')()}
+                trailing={
                   <View style={styles.actions}>
                     {admin('memberPassword') ? (
                       <IconButton
@@ -507,7 +506,7 @@ export function SettingsScreen({
                       />
                     ) : null}
                   </View>
-                )}
+                }
               />
             ))}
             {row(tf('leaveFamily'), () => void leaveFamily(), {
@@ -534,6 +533,9 @@ export function SettingsScreen({
     </View>
   );
 }
+
+// Titles line up on the side a line starts, whatever letters they begin with.
+const start = layoutDirection.startAligned;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -56,7 +56,7 @@ export class LocaleController extends ChangeNotifier {
     private readonly store: PreferencesStore,
     private readonly familyLocale: () => string = () => 'en',
     private readonly sendFamilyLocale: FamilyLocaleSender = async () => undefined,
-    private readonly direction: LayoutDirectionPort = { apply: () => false },
+    private readonly direction: Pick<LayoutDirectionPort, 'apply'> = { apply: () => false },
   ) {
     super();
   }

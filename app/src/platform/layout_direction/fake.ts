@@ -1,9 +1,12 @@
+import type { TextStyle, ViewProps } from 'react-native';
+
 import type { LayoutDirectionPort } from './types';
 
 /** Remembers the last direction asked for; `needsRestart` plays Android. */
 export class FakeLayoutDirection implements LayoutDirectionPort {
   lang = 'en';
   rightToLeft = false;
+  readonly startAligned: TextStyle = { textAlign: 'left' };
 
   constructor(private readonly needsRestart = false) {}
 
@@ -12,5 +15,9 @@ export class FakeLayoutDirection implements LayoutDirectionPort {
     this.lang = lang;
     this.rightToLeft = rightToLeft;
     return this.needsRestart && changed;
+  }
+
+  rootProps(_lang: string, rightToLeft: boolean): ViewProps {
+    return { style: { flex: 1, direction: rightToLeft ? 'rtl' : 'ltr' } };
   }
 }

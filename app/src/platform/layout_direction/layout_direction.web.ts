@@ -1,4 +1,12 @@
+import type { TextStyle, ViewProps } from 'react-native';
+
 import type { LayoutDirectionPort } from './types';
+
+// react-native-web reads these DOM props; React Native's own types do not list them.
+interface WebViewProps extends ViewProps {
+  dir: 'ltr' | 'rtl';
+  lang: string;
+}
 
 export const layoutDirectionAdapter = {
   apply(lang: string, rightToLeft: boolean): boolean {
@@ -7,4 +15,13 @@ export const layoutDirectionAdapter = {
     document.documentElement.lang = lang;
     return false;
   },
+  // The `dir` prop tells react-native-web to flip left/right styles below it, not only the
+  // flow of rows: without it a row's paddings stay where left-to-right put them.
+  rootProps(lang: string, rightToLeft: boolean): ViewProps {
+    const props: WebViewProps = { dir: rightToLeft ? 'rtl' : 'ltr', lang, style: { flex: 1 } };
+    return props;
+  },
+  // Each text of react-native-web guesses its own direction from its letters; "start" follows
+  // the layout instead, so an English text on an Arabic screen lines up with the rest.
+  startAligned: { textAlign: 'start' } as unknown as TextStyle,
 } satisfies LayoutDirectionPort;
