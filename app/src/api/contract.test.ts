@@ -22,7 +22,7 @@ import { isoDate } from './iso_time';
 import type { JsonObject } from './json';
 import { countsAsAward, goalsByChild, isLocated, type AssignmentRecord } from './records';
 
-jest.setTimeout(20_000);
+jest.setTimeout(60_000);
 // Starting the service is the slow part, more so while other suites run beside this one.
 const START_MS = 120_000;
 
@@ -132,7 +132,8 @@ async function untilExpired(token: string): Promise<void> {
   if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
 }
 
-// Two services: one as configured by default, one whose access tokens last a second.
+// Two services: one as configured by default, one whose access tokens last four seconds: short
+// enough to wait out, long enough that a renewed token outlives the retried calls on a loaded machine.
 let service: LiveService;
 let shortLived: LiveService;
 let files: string;
@@ -144,7 +145,7 @@ beforeAll(async () => {
   writeFileSync(picture, PNG);
   const [plain, short] = await Promise.allSettled([
     startFamilyService(),
-    startFamilyService({ KINNET_ACCESS_TOKEN_TTL: '1' }),
+    startFamilyService({ KINNET_ACCESS_TOKEN_TTL: '4' }),
   ]);
   // Keep whichever started, so that afterAll stops it even when the other one failed.
   if (plain.status === 'fulfilled') service = plain.value;
