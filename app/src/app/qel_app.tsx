@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { RootGate } from './root_gate';
@@ -13,6 +13,7 @@ import { buildQelTheme } from '../theme/qel_theme';
 import { systemBarsFor } from '../theme/system_bars';
 import { ThemeController } from '../theme/theme_controller';
 import { DialogHost } from '../ui/dialog_host';
+import { GestureRoot } from '../ui/gesture_root';
 import { qelNavigatorKey, type QelRoutes } from '../ui/navigation';
 import { PushedScreen } from '../ui/pushed_screen';
 import { systemTextScale, TextScaleContext, textScaleFor } from '../ui/text_scale';
@@ -78,7 +79,7 @@ export function QelApp() {
   }, [bars.icons, bars.background]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <TextScaleContext.Provider value={textScale}>
           <PaperProvider theme={paperTheme}>
@@ -102,7 +103,7 @@ export function QelApp() {
           </PaperProvider>
         </TextScaleContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
