@@ -2,6 +2,45 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+// Plain logic: business rules tested without a device, so no React, React Native or Expo.
+const plainLogic = [
+  'app/src/api/**/*.ts',
+  'app/src/features/**/*.ts',
+  'app/src/theme/{color,money,palette_colors,palettes,qel_colors,theme_controller}.ts',
+  'app/src/l10n/date_locale.ts',
+];
+// Hooks live in use_*.ts files beside the logic; tests may use test helpers.
+const notPlainLogic = ['app/src/**/use_*.ts', 'app/src/**/*.test.ts'];
+
+const uiLibraries = {
+  group: [
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-*',
+    'react-i18next',
+    'expo',
+    'expo-*',
+    '@expo/*',
+    '@expo-google-fonts/*',
+    '@react-native/*',
+    '@react-native-*/*',
+    '@react-navigation/*',
+  ],
+  allowTypeImports: true,
+  message: 'Plain logic modules stay free of React and native libraries.',
+};
+
+// Outside platform/, a facility is reached through its index (or its port types); tests may
+// also take its fake.
+const adapterImport = (allowed) => ({
+  regex: `(^|/)platform/[^/]+/(?!(${allowed})$)[^/]+$`,
+  message: 'Reach a platform facility through platform/<name>/index, not its adapters.',
+});
+const appFiles = ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'];
+const appTests = ['app/**/*.test.{ts,tsx}', 'app/test/**/*.{ts,tsx}'];
 
 export default tseslint.config(
   {
@@ -24,7 +63,7 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+        { argsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
     },
   },
@@ -51,6 +90,41 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.android.ts', '.android.tsx', '.ts', '.tsx', '.js', '.json'],
+        }),
+      ],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: appFiles,
+    ignores: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [adapterImport('index|types')] }],
+    },
+  },
+  {
+    files: appTests,
+    ignores: ['app/src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [adapterImport('index|types|fake')] }],
+    },
+  },
+  {
+    files: plainLogic,
+    ignores: notPlainLogic,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [uiLibraries] }],
     },
   },
   {

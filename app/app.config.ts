@@ -63,6 +63,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     blockedPermissions: [
       'android.permission.RECORD_AUDIO',
       'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -84,7 +85,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     ],
     [
       './plugins/with_notification_icon.cjs',
-      { icon: './assets/images/notification-icon.xml', color: brandTeal },
+      { icon: './assets/images/notification-icon.xml', color: brandTeal, channel: 'qel_points' },
     ],
     'expo-system-ui',
     'expo-secure-store',

@@ -1,5 +1,6 @@
 import './src/app/background_entry';
 import './src/features/home_widget/widget_entry';
+import './src/features/notifications/push_entry';
 import { main } from './src/app/main';
 
 main();

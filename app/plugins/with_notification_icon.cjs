@@ -1,5 +1,5 @@
 // The notification small icon: the Kinnet mark as a one-colour vector drawable, in the brand's
-// colour where Android shows one, and the default for push messages that name no icon.
+// colour where Android shows one, and the defaults (icon, colour, channel) for push messages.
 const fs = require('node:fs');
 const path = require('node:path');
 const {
@@ -21,7 +21,7 @@ const setMetaData = (application, name, attribute, value) => {
   });
 };
 
-const withNotificationIcon = (config, { icon, color }) => {
+const withNotificationIcon = (config, { icon, color, channel }) => {
   config = withDangerousMod(config, [
     'android',
     async (mod) => {
@@ -57,6 +57,16 @@ const withNotificationIcon = (config, { icon, color }) => {
       'android:resource',
       `@color/${colourName}`,
     );
+    // Pushes that carry a notification part land on the app's own family-updates channel
+    // instead of a "Miscellaneous" one the system would make up.
+    if (channel) {
+      setMetaData(
+        application,
+        'com.google.firebase.messaging.default_notification_channel_id',
+        'android:value',
+        channel,
+      );
+    }
     return mod;
   });
 };

@@ -249,6 +249,7 @@ describe('permissions', () => {
   it.each([
     'RECORD_AUDIO',
     'SCHEDULE_EXACT_ALARM',
+    'ACCESS_NOTIFICATION_POLICY',
     'SYSTEM_ALERT_WINDOW',
     'READ_EXTERNAL_STORAGE',
     'WRITE_EXTERNAL_STORAGE',
@@ -301,6 +302,18 @@ describe('the brand on the phone', () => {
     expect(new Set(colours)).toEqual(new Set(['#FFFFFFFF']));
     expect(manifest).toMatch(
       /com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/ic_stat_kinnet"/,
+    );
+    expect(manifest).toMatch(
+      /com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color"/,
+    );
+    expect(generated('app/src/main/res/values/colors.xml')).toMatch(
+      /<color name="notification_icon_color">#3B8681<\/color>/,
+    );
+  });
+
+  it('sends pushes the system shows itself to the family-updates channel', () => {
+    expect(manifest).toMatch(
+      /com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="qel_points"/,
     );
   });
 });

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -35,6 +35,8 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
 export interface RunningService {
   url: string;
   outbox: string;
+  /** Where the service keeps its database and uploaded pictures. */
+  dataDir: string;
   /** Ends the process and removes its data folder. */
   stop(): Promise<void>;
   /** Ends the process only: the port and the data folder stay for `resume`. */
@@ -80,6 +82,7 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<Running
   return {
     url,
     outbox,
+    dataDir,
     async stop() {
       await ended(child);
       rmSync(dataDir, { recursive: true, force: true });
@@ -237,4 +240,20 @@ export function lastMailTo(outbox: string, to: string): { subject: string; text:
     if (mail.to === to) return mail;
   }
   return null;
+}
+
+/** Runs the service's staff support command against the running service's database. */
+export function supportCommand(dataDir: string, ...args: string[]): string {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/support.ts', ...args], {
+    cwd: join(repo, 'server'),
+    env: {
+      ...process.env,
+      KINNET_DATA_DIR: dataDir,
+      KINNET_DATABASE_URL: `sqlite:${join(dataDir, 'kinnet.sqlite')}`,
+      KINNET_LOG_LEVEL: 'warn',
+    },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`support ${args.join(' ')}: ${run.stdout}${run.stderr}`);
+  return run.stdout;
 }

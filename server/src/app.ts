@@ -13,8 +13,9 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { resolveAccess } from './auth/context';
+import { alertSignInPaused } from './auth/sign_in_alert';
 import type { SessionDeps } from './auth/sign_in';
-import { accessTokenKey } from './auth/tokens';
+import { accessTokenKey, refreshTokenKey } from './auth/tokens';
 import type { Db } from './db';
 import { errorHandler } from './error_handler';
 import { notFound } from './errors';
@@ -35,6 +36,7 @@ import { rewardRoutes } from './routes/rewards';
 import { supportRoutes } from './routes/support';
 import { totalsRoutes } from './routes/totals';
 import { widgetRoutes } from './routes/widget';
+import { textKeyword } from './schemas/text';
 import type { Settings } from './settings';
 
 export interface AppDeps {
@@ -55,10 +57,17 @@ export interface AppDeps {
 
 export type App = FastifyInstance;
 
+export interface RouteSchemas {
+  body?: unknown;
+  querystring?: unknown;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** "METHOD /api/path/" of every API route, for the route-coverage tests. */
     apiRoutes: readonly string[];
+    /** The request schemas of each of those routes, for the generated bad-input tests. */
+    apiRouteSchemas: ReadonlyMap<string, RouteSchemas>;
   }
 }
 
@@ -101,7 +110,10 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     // One line per request comes from the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false },
+      plugins: [textKeyword],
+    },
     routerOptions: { maxParamLength: 200 },
     // Refusals raised before routing (a malformed or overlong URL) get the same {"detail"} shape.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
@@ -140,6 +152,11 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     parseJson(request, text, done);
+  });
+
+  // Answers carry family data and tokens: no browser, proxy or app cache may keep them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -183,6 +200,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   const session: SessionDeps = {
     db,
     accessKey: accessTokenKey(settings.secret),
+    refreshKey: refreshTokenKey(settings.secret),
     clock,
     accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTokenTtlDays: settings.refreshTokenTtlDays,
@@ -194,20 +212,33 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     push: deps.push,
     clock,
     session,
-    attempts: attemptGuard(app, settings.rateLimit),
+    attempts: attemptGuard(app, {
+      db,
+      clock,
+      limits: settings.rateLimit,
+      onCeiling: (account) =>
+        alertSignInPaused({ db, push: deps.push, log: app.log }, account, clock()),
+    }),
     periodicJobs: deps.periodicJobs ?? true,
   };
 
   // Every API route must say who may call it; a route that forgets fails at start-up.
   const apiRoutes: string[] = [];
   app.decorate('apiRoutes', apiRoutes);
+  const apiRouteSchemas = new Map<string, RouteSchemas>();
+  app.decorate('apiRouteSchemas', apiRouteSchemas);
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith('/api/')) return;
     if (!route.config?.access) {
       throw new Error(`Route ${route.method} ${route.url} declares no access rule.`);
     }
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD') apiRoutes.push(`${method} ${route.url}`);
+      if (method === 'HEAD') continue;
+      apiRoutes.push(`${method} ${route.url}`);
+      apiRouteSchemas.set(`${method} ${route.url}`, {
+        body: route.schema?.body,
+        querystring: route.schema?.querystring,
+      });
     }
   });
   app.decorateRequest('auth', null);

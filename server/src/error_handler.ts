@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isDataException } from './db/errors';
 import { HttpError } from './errors';
+import { TEXT_KEYWORD, describeTextRefusal } from './schemas/text';
 
 interface ValidationIssue {
   keyword: string;
@@ -62,6 +64,8 @@ export function describeValidation(issues: readonly ValidationIssue[], part: str
     case 'const':
     case 'anyOf':
       return `${name} is not one of the allowed values.`;
+    case TEXT_KEYWORD:
+      return describeTextRefusal(field, String(issue.params.reason));
     default:
       return `${name} is not valid.`;
   }
@@ -78,12 +82,16 @@ const FRAMEWORK_DETAILS: Record<string, string> = {
 /** Every refusal leaves as {"detail": ...}; unexpected errors are logged, never shown. */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
-    return reply.status(error.statusCode).send({ detail: error.detail });
+    return reply.status(error.statusCode).headers(error.headers).send({ detail: error.detail });
   }
   if (error.validation) {
     return reply
       .status(400)
       .send({ detail: describeValidation(error.validation, error.validationContext ?? 'body') });
+  }
+  if (isDataException(error)) {
+    request.log.warn({ code: error.code }, 'database refused a value the schema let through');
+    return reply.status(400).send({ detail: 'The request is not valid.' });
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {

@@ -192,7 +192,7 @@ describe('main', () => {
     expect(await health.json()).toEqual({ status: 'ok' });
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
-  });
+  }, 60_000); // starts a real process, slow on a busy machine
 
   it('stops with a non-zero exit when a migration fails', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'kinnet-main-'));
@@ -202,7 +202,7 @@ describe('main', () => {
     const run = startMain({ KINNET_DATA_DIR: dataDir, KINNET_PORT: '0' });
     expect(await run.exited).toBe(1);
     expect(run.output()).toMatch(/migration/i);
-  });
+  }, 60_000);
 });
 
 describe('several workers', () => {

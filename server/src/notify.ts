@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db';
 import type { NotificationRow } from './db/types';
+import { maskToken } from './push/types';
 import type { PushSender } from './push';
 import { deleteDeviceToken, listDeviceTokens } from './repositories/devices';
 import { insertNotifications, type NewNotification } from './repositories/notifications';
@@ -13,13 +14,17 @@ export interface NotifyDeps {
 
 /**
  * Pushes recorded notifications to the recipients' phones. Never fails: the records are what
- * counts, and the phones also poll for them.
+ * counts, and the phones also poll for them. A failed send is logged without its token.
  */
 export async function pushNotifications(
   deps: NotifyDeps,
   rows: readonly NotificationRow[],
 ): Promise<void> {
   if (rows.length === 0) return;
+  const warn = (what: string, error?: unknown) =>
+    deps.log.warn(
+      `[push] ${what}${error === undefined ? '' : `: ${error instanceof Error ? error.message : String(error)}`}`,
+    );
   try {
     const devices = await listDeviceTokens(
       deps.db,
@@ -30,16 +35,38 @@ export async function pushNotifications(
       devices.map(async (device) => {
         const row = byUser.get(device.userId);
         if (!row) return;
-        const outcome = await deps.push.send({
-          token: device.token,
-          data: { kind: row.kind, title: row.title, body: row.body, notification_id: row.id },
-        });
-        if (outcome === 'invalid-token') await deleteDeviceToken(deps.db, device.token);
+        try {
+          const outcome = await deps.push.send({
+            token: device.token,
+            data: { kind: row.kind, title: row.title, body: row.body, notification_id: row.id },
+          });
+          if (outcome === 'invalid-token') await deleteDeviceToken(deps.db, device.token);
+          if (outcome === 'failed') warn(`send failed: ${row.kind} for ${maskToken(device.token)}`);
+        } catch (error) {
+          warn(`send failed: ${row.kind} for ${maskToken(device.token)}`, error);
+        }
       }),
     );
   } catch (error) {
-    deps.log.warn(`[push] send failed: ${error instanceof Error ? error.message : String(error)}`);
+    warn('send failed', error);
   }
+}
+
+const inFlight = new Set<Promise<void>>();
+
+/**
+ * Starts the pushes and returns at once, so the request that caused them answers without
+ * waiting for FCM (which may be retrying for minutes).
+ */
+export function sendPushesLater(deps: NotifyDeps, rows: readonly NotificationRow[]): void {
+  if (rows.length === 0) return;
+  const sending = pushNotifications(deps, rows).finally(() => inFlight.delete(sending));
+  inFlight.add(sending);
+}
+
+/** Resolves when every push started so far has finished; for shutdown and tests. */
+export async function pushesSettled(): Promise<void> {
+  while (inFlight.size > 0) await Promise.all([...inFlight]);
 }
 
 /**

@@ -5,11 +5,13 @@ import path from 'node:path';
 import { IANAZone } from 'luxon';
 
 export interface RateLimitSettings {
-  /** Attempts allowed per window from one IP address. */
+  /** Failures from one IP address, over every account, before it is slowed down. */
   perIp: number;
-  /** Attempts allowed per window for one e-mail address, username or code. */
+  /** Failures from one IP address for one account (e-mail, username or code) before the same. */
   perAddress: number;
   windowMs: number;
+  /** Failures a day for one account, from anywhere, before its sign-in is paused. */
+  dailyPerAccount: number;
 }
 
 export interface Settings {
@@ -125,7 +127,9 @@ function optionalFile(env: Env, name: string): string | null {
 /** Reads and checks the service settings; creates the data folder (and the key) when needed. */
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(text(env, 'KINNET_DATA_DIR') ?? './data');
-  mkdirSync(dataDir, { recursive: true });
+  // The data folder holds the signing key and the database: nobody else may list or read it.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700);
 
   const timeZone = text(env, 'KINNET_TIME_ZONE') ?? 'Europe/London';
   if (!IANAZone.isValidZone(timeZone)) {
@@ -166,6 +170,7 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimit: {
       perIp: wholeNumber(env, 'KINNET_RATE_LIMIT_PER_IP', 30, 1, 100_000),
       perAddress: wholeNumber(env, 'KINNET_RATE_LIMIT_PER_ADDRESS', 10, 1, 100_000),
+      dailyPerAccount: wholeNumber(env, 'KINNET_RATE_LIMIT_PER_ACCOUNT_DAILY', 100, 1, 1_000_000),
       windowMs: 60_000,
     },
     workers: wholeNumber(env, 'KINNET_WORKERS', defaultWorkers(), 1, 64),

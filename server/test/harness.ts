@@ -72,7 +72,10 @@ export class FakeMailer implements Mailer {
 export class FakePush implements PushSender {
   sent: PushMessage[] = [];
   outcome: PushOutcome = 'sent';
+  /** While set, every send waits for it, as a slow push service would. */
+  gate: Promise<void> | null = null;
   async send(message: PushMessage) {
+    if (this.gate) await this.gate;
     this.sent.push(message);
     return this.outcome;
   }
@@ -108,7 +111,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     accessTokenTtlSeconds: 900,
     refreshTokenTtlDays: 60,
     logLevel: 'silent',
-    rateLimit: { perIp: 10_000, perAddress: 10_000, windowMs: 60_000 },
+    rateLimit: { perIp: 10_000, perAddress: 10_000, windowMs: 60_000, dailyPerAccount: 10_000 },
     workers: 1,
     dbPool: 4,
     // A busy test machine must not turn the suite's requests away.

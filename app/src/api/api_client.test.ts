@@ -626,6 +626,31 @@ describe('persisting and restoring', () => {
     expect(next.families).toEqual([]);
   });
 
+  it.each([
+    ['answers', { json: { detail: 'You are signed out.' } }],
+    ['never answers', HANG],
+    ['is unreachable', { networkError: true as const }],
+  ])(
+    'logout asks the service to end the session and is done even when it %s',
+    async (_what, reply) => {
+      // Fake timers: a hanging request must not keep the test's time-out running.
+      jest.useFakeTimers();
+      try {
+        const { api, server, credentials, raised } = await signedIn();
+        server.on('POST', '/api/auth/logout/', reply);
+        await api.logout();
+        expect(raised).toEqual(['auth']);
+        expect(credentials.snapshot()).toEqual({});
+        const sent = server.only('POST', '/api/auth/logout/');
+        expect(header(sent, 'Authorization')).toBe('Bearer A1');
+        expect(JSON.parse(String(sent.body))).toEqual({ refresh: 'R1' });
+        await jest.runAllTimersAsync();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   it('logout with no session still removes every key and raises authChanges', async () => {
     const { api, preferences, credentials, raised } = setup({
       prefs: { user: '{}', family: '{}', families: '[]', qel_theme_id: 'ocean' },

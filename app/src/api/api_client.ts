@@ -30,7 +30,7 @@ export interface MultipartRequest {
 }
 
 /** The outcome of one attempt to renew the access token. */
-export const _Renewal = {
+const _Renewal = {
   /** New tokens are in force. */
   renewed: 'renewed',
   /** The service refused the refresh token, or there is none. */
@@ -40,8 +40,8 @@ export const _Renewal = {
 } as const;
 export type _Renewal = (typeof _Renewal)[keyof typeof _Renewal];
 
-export const JSON_TIMEOUT_MS = 20_000;
-export const MULTIPART_TIMEOUT_MS = 60_000;
+const JSON_TIMEOUT_MS = 20_000;
+const MULTIPART_TIMEOUT_MS = 60_000;
 export const OFFLINE_DETAIL = 'Could not reach the server. Check your connection.';
 
 /** No answer in time. A transport failure like a lost connection, not an ApiException. */
@@ -163,6 +163,20 @@ const readMe = (
   return { user, family, families };
 };
 
+const beforeLogoutMs = 5000;
+
+/** Runs `task`, waiting at most `ms` for it; its failure is its own business. */
+function withinMs(task: () => Promise<void>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    Promise.resolve().then(task).then(done, done);
+  });
+}
+
 /**
  * The session and request pipeline of the family service: holds and persists the session, sends
  * every request with the same headers, renews an expired access token once for all waiting
@@ -182,6 +196,7 @@ export class ApiClient {
   private persisting: Promise<void> = Promise.resolve();
   // Bumped by each sign-in and sign-out, so that a late answer for an older session is dropped.
   private epoch = 0;
+  private readonly _beforeLogout: (() => Promise<void>)[] = [];
 
   constructor(deps: ApiDeps) {
     this.deps = deps;
@@ -260,8 +275,23 @@ export class ApiClient {
     this._dispatch({ type: 'restored', accessToken, refreshToken, user, family, families });
   }
 
-  /** Forgets the session here and in the stores; the service is not told. */
+  /**
+   * Adds work that needs the session still valid (telling the service to stop pushing to this
+   * phone), run by `logout` before it forgets the session. Each gets a few seconds at most.
+   */
+  beforeLogout(task: () => Promise<void>): void {
+    this._beforeLogout.push(task);
+  }
+
+  /**
+   * Forgets the session here and in the stores, after the `beforeLogout` work, and asks the
+   * service to end it too. That last request is never waited for: signing out cannot fail.
+   */
   async logout(): Promise<void> {
+    if (this.state.accessToken !== null) {
+      await Promise.all(this._beforeLogout.map((task) => withinMs(task, beforeLogoutMs)));
+    }
+    this._endSessionOnService();
     this._dispatch({ type: 'loggedOut' });
     try {
       await this._persist();
@@ -269,6 +299,25 @@ export class ApiClient {
       // Memory is signed out either way, so the listeners must hear of it.
       this.authChanges.raise();
     }
+  }
+
+  private _endSessionOnService(): void {
+    const { accessToken, refreshToken } = this.state;
+    if (accessToken === null && refreshToken === null) return;
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      [APP_HEADER]: APP_NAME,
+    };
+    if (accessToken !== null) headers.Authorization = `Bearer ${accessToken}`;
+    const body = JSON.stringify(refreshToken !== null ? { refresh: refreshToken } : {});
+    this._exchange(
+      `${this.deps.baseUrl}/api/auth/logout/`,
+      { method: 'POST', headers, body },
+      JSON_TIMEOUT_MS,
+      true,
+    ).catch(() => {
+      this._log('[api] the service was not told of the sign-out');
+    });
   }
 
   async refreshMe(): Promise<void> {

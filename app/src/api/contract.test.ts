@@ -12,6 +12,8 @@ import { createBody, newDraft, updateBody } from '../features/chores/chore_bodie
 import { FakeCredentialStore } from '../platform/credentials/fake';
 import { FakePreferencesStore } from '../platform/preferences/fake';
 import { createGoalBody, goalFormFrom, patchGoalBody } from '../features/stars/goal_form';
+// The web adapter's own form builder, checked against the service.
+// eslint-disable-next-line no-restricted-imports
 import { blobFormData } from '../platform/image_picker/blob_form';
 import type { UploadFormBuilder } from '../platform/image_picker/types';
 import { Api, PASSWORD_RESET_REASSURANCE, type DeviceFacts } from './api';
@@ -1039,7 +1041,9 @@ describe('token renewal against the real service', () => {
     expect(phone.api.expiries.value).toBe(0);
     expect(phone.api.userRecord?.displayName).toBe('Jo Renew');
 
-    // Another context with the replaced tokens: the service refuses, and that phone signs out.
+    // Another context with the replaced tokens, once the service's few seconds of grace for a
+    // second copy of the app are over: the service refuses, and that phone signs out.
+    await new Promise((resolve) => setTimeout(resolve, 5_500));
     const copy = clientOf(shortLived, stale);
     await copy.api.restore();
     expect(copy.api.accessToken).toBe(firstAccess);

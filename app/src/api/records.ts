@@ -55,12 +55,12 @@ export function textOf(value: unknown): string | null {
 }
 
 /** A number cut to a whole number towards zero; null when it is not a finite number. */
-export function wholeOf(value: unknown): number | null {
+function wholeOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
 /** A finite number as is (fractions kept); null otherwise. */
-export function fractionOf(value: unknown): number | null {
+function fractionOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
@@ -237,7 +237,7 @@ export function readUser(json: unknown): UserRecord {
   return { id: f.id('id'), role: f.text('role'), displayName: f.text('display_name') };
 }
 
-export const DEFAULT_PERIOD_LABEL = 'Calendar month (1st to end of month)';
+const DEFAULT_PERIOD_LABEL = 'Calendar month (1st to end of month)';
 
 export interface FamilyRecord {
   readonly id: string;
@@ -297,7 +297,7 @@ export interface MemberRecord {
   readonly role: Role;
 }
 
-export function readMember(json: unknown): MemberRecord {
+function readMember(json: unknown): MemberRecord {
   const f = Fields.of(json, 'member');
   return {
     id: f.requiredId('id'),
@@ -344,7 +344,7 @@ export function readChild(json: unknown): ChildRecord {
 }
 
 /** A child as listed inside a calendar event, where the name may be missing. */
-export function readEventChild(json: unknown): ChildRecord {
+function readEventChild(json: unknown): ChildRecord {
   const f = Fields.of(json, 'event child');
   return childFrom(f, f.text('display_name'));
 }
@@ -591,7 +591,7 @@ function readTotal(json: unknown): number {
   return map ? (wholeOf(map['total']) ?? 0) : 0;
 }
 
-export function readChildTotals(json: unknown): ChildTotalsEntry {
+function readChildTotals(json: unknown): ChildTotalsEntry {
   const f = Fields.of(json, 'child totals');
   return {
     child: f.requiredRecord('child', readChild),
@@ -624,7 +624,7 @@ export interface MonthTotalEntry {
   readonly moneyPence: number;
 }
 
-export function readMonthTotal(json: unknown): MonthTotalEntry {
+function readMonthTotal(json: unknown): MonthTotalEntry {
   const f = Fields.of(json, 'month total');
   return {
     month: f.text('month'),
@@ -641,7 +641,7 @@ export interface ChildMonthsEntry {
   readonly months: readonly MonthTotalEntry[];
 }
 
-export function readChildMonths(json: unknown): ChildMonthsEntry {
+function readChildMonths(json: unknown): ChildMonthsEntry {
   const f = Fields.of(json, 'child months');
   const child = asMap(f.raw('child'));
   return {
@@ -701,7 +701,7 @@ export interface TicketMessage {
   readonly authorName: string;
 }
 
-export function readTicketMessage(json: unknown): TicketMessage {
+function readTicketMessage(json: unknown): TicketMessage {
   const f = Fields.of(json, 'ticket message');
   return {
     isStaffReply: f.onlyTrue('is_staff_reply'),
@@ -770,7 +770,7 @@ export interface WidgetItem {
   readonly childName: string | null;
 }
 
-export function readWidgetItem(json: unknown): WidgetItem {
+function readWidgetItem(json: unknown): WidgetItem {
   const f = Fields.of(json, 'widget item');
   return {
     id: f.id('id'),

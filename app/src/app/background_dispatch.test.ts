@@ -4,6 +4,7 @@ import {
   ensureBackgroundInitialized,
   registerBackgroundEntry,
   registerBackgroundTask,
+  registerFallbackTask,
   setBackgroundForTests,
 } from './background_dispatch';
 import { BackgroundLocation } from '../features/location/background_location';
@@ -84,6 +85,34 @@ describe('the bundle entry', () => {
     expect(port.entry).toBe(callbackDispatcher);
     await port.fire('qel-periodic-location');
     expect(runOnce).toHaveBeenCalledTimes(1);
+    setBackgroundForTests(null);
+  });
+});
+
+describe('the fallback task', () => {
+  it.each([
+    'qel-periodic-poll',
+    'qel-poll-notifications',
+    'react-native-background-fetch',
+    'other',
+  ])('%s runs the notification poll, never the location report', async (name) => {
+    const port = new FakeBackgroundTasks();
+    setBackgroundForTests(null);
+    setBackgroundForTests({ port });
+    const ran: string[] = [];
+    registerBackgroundTask({
+      uniqueName: 'qel-periodic-location',
+      taskName: 'qel-report-location',
+      run: async () => ran.push('location') > 0,
+    });
+    registerFallbackTask({
+      uniqueName: 'qel-periodic-poll',
+      taskName: 'qel-poll-notifications',
+      run: async () => ran.push('poll') > 0,
+    });
+    registerBackgroundEntry();
+    await port.fire(name);
+    expect(ran).toEqual(['poll']);
     setBackgroundForTests(null);
   });
 });

@@ -10,6 +10,7 @@ export interface BackgroundTaskEntry {
 }
 
 const entries = new Map<string, BackgroundTaskEntry>();
+let fallback: BackgroundTaskEntry | null = null;
 let port: BackgroundTasksPort = defaultPort;
 let log: (line: string) => void = (line) => console.debug(line);
 let initialized: Promise<void> | null = null;
@@ -20,12 +21,18 @@ export function registerBackgroundTask(entry: BackgroundTaskEntry): void {
   entries.set(entry.uniqueName, entry);
 }
 
+/** The task run for a name no task claims (the scheduler's own fetch event among them). */
+export function registerFallbackTask(entry: BackgroundTaskEntry): void {
+  registerBackgroundTask(entry);
+  fallback = entry;
+}
+
 /**
  * The one entry point of every background task, in the app's context and in a context of its
- * own. It runs the task that the name (unique or task name) belongs to, and ignores others.
+ * own. It runs the task that the name (unique or task name) belongs to, else the fallback task.
  */
 export async function callbackDispatcher(name: string): Promise<void> {
-  const entry = entries.get(name);
+  const entry = entries.get(name) ?? fallback;
   if (!entry) {
     log(`[bg] unknown task ${name}`);
     return;
@@ -61,5 +68,8 @@ export function setBackgroundForTests(
   port = next?.port ?? defaultPort;
   log = next?.log ?? ((line) => console.debug(line));
   initialized = null;
-  if (next === null) entries.clear();
+  if (next === null) {
+    entries.clear();
+    fallback = null;
+  }
 }

@@ -16,7 +16,7 @@ import { DialogHost } from '../ui/dialog_host';
 import { GestureRoot } from '../ui/gesture_root';
 import { qelNavigatorKey, type QelRoutes } from '../ui/navigation';
 import { PushedScreen } from '../ui/pushed_screen';
-import { systemTextScale, TextScaleContext, textScaleFor } from '../ui/text_scale';
+import { scaledText, systemTextScale, TextScaleContext, textScaleFor } from '../ui/text_scale';
 import { ToastHost } from '../ui/toast_host';
 
 export const appTitle = 'Kinnet';
@@ -31,11 +31,7 @@ function scaleFonts(theme: MD3Theme, factor: number): MD3Theme {
     Object.entries(theme.fonts).map(([variant, font]) => [
       variant,
       typeof font === 'object' && font !== null && 'fontSize' in font
-        ? {
-            ...font,
-            fontSize: font.fontSize * factor,
-            lineHeight: font.lineHeight * factor,
-          }
+        ? scaledText(font, factor)
         : font,
     ]),
   ) as MD3Theme['fonts'];

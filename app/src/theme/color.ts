@@ -18,13 +18,13 @@ const hex2 = (n: number): string =>
     .toUpperCase()
     .padStart(2, '0');
 
-export function colorFromRgba({ r, g, b, a }: Rgba): QelColor {
+function colorFromRgba({ r, g, b, a }: Rgba): QelColor {
   const rgb = `#${hex2(r)}${hex2(g)}${hex2(b)}`;
   return Math.round(a) >= 255 ? rgb : `${rgb}${hex2(a)}`;
 }
 
 /** A colour from a 32-bit ARGB number (0xFF3B8681). */
-export function colorFromArgb(argb: number): QelColor {
+function colorFromArgb(argb: number): QelColor {
   const v = argb >>> 0;
   return colorFromRgba({
     a: (v >>> 24) & 0xff,
@@ -35,7 +35,7 @@ export function colorFromArgb(argb: number): QelColor {
 }
 
 /** Reads our own colour texts ("#RRGGBB" or "#RRGGBBAA"); anything else reads as opaque black. */
-export function rgbaOf(color: QelColor): Rgba {
+function rgbaOf(color: QelColor): Rgba {
   const m = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
   if (!m || m[1] === undefined) return { r: 0, g: 0, b: 0, a: 255 };
   const rgb = parseInt(m[1], 16);
@@ -94,7 +94,7 @@ const channel = (c: number): number => {
 };
 
 /** Relative luminance as WCAG defines it (alpha ignored). */
-export function luminance(color: QelColor): number {
+function luminance(color: QelColor): number {
   const { r, g, b } = rgbaOf(color);
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }

@@ -99,6 +99,8 @@ export function QelTextInput({ style, outlineStyle, ...rest }: Omit<TextInputPro
       mode={input.mode}
       outlineColor={input.outlineColor}
       activeOutlineColor={input.activeOutlineColor}
+      // The floating label is drawn beside the field, so screen readers need it said again.
+      accessibilityLabel={typeof rest.label === 'string' ? rest.label : undefined}
       {...rest}
       style={[input.style, style]}
       outlineStyle={[input.outlineStyle, outlineStyle]}

@@ -143,7 +143,7 @@ export const softGrey: QelPalette = {
   buttonRadius: 18,
 };
 
-export const colourSafe: QelPalette = {
+const colourSafe: QelPalette = {
   id: 'colour_safe',
   name: 'Colour-blind friendly',
   sky: '#0072B2',

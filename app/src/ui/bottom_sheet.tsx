@@ -23,6 +23,8 @@ export interface BottomSheetProps {
 }
 
 const slideMs = 200;
+// The web has no native animation driver and warns when asked for one.
+const nativeDriver = Platform.OS !== 'web';
 
 /**
  * A sheet that slides up from the bottom, for use inside `showDialog`. It is drawn in the
@@ -36,7 +38,11 @@ export function BottomSheet({ onDismiss, children, testID }: BottomSheetProps) {
   dismissRef.current = onDismiss;
 
   useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: slideMs, useNativeDriver: false }).start();
+    Animated.timing(shown, {
+      toValue: 1,
+      duration: slideMs,
+      useNativeDriver: nativeDriver,
+    }).start();
   }, [shown]);
 
   useEffect(() => {
@@ -85,7 +91,10 @@ export function BottomSheet({ onDismiss, children, testID }: BottomSheetProps) {
           <View
             style={[styles.handle, { backgroundColor: withOpacity(textColorIn(palette), 0.25) }]}
           />
+          {/* The list shrinks inside the sheet's height, so at large text it scrolls to the last
+              button instead of pushing it off the screen. */}
           <ScrollView
+            style={styles.scroller}
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}
           >
@@ -110,5 +119,6 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
   },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 10 },
+  scroller: { flexShrink: 1 },
   content: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
 });

@@ -17,6 +17,8 @@ export interface BusyButtonProps {
   label: string;
   busy: boolean;
   onPress: () => void;
+  /** Not pressable for another reason than a running request (nothing chosen yet, say). */
+  disabled?: boolean;
   /** "contained" is the screen's one full-width main button; "text" sits in a dialog's actions. */
   mode?: 'contained' | 'text';
   style?: StyleProp<ViewStyle>;
@@ -26,15 +28,22 @@ export interface BusyButtonProps {
  * A button that, while its request runs, is disabled and shows a small spinner in place of its
  * label. The label stays laid out (only hidden) so the button keeps its size.
  */
-export function BusyButton({ label, busy, onPress, mode = 'contained', style }: BusyButtonProps) {
+export function BusyButton({
+  label,
+  busy,
+  onPress,
+  disabled = false,
+  mode = 'contained',
+  style,
+}: BusyButtonProps) {
   const theme = useTheme();
   const palette = useQelPalette();
   const { factor } = useTextScale();
   const common = {
     onPress,
-    disabled: busy,
+    disabled: busy || disabled,
     accessibilityLabel: label,
-    accessibilityState: { disabled: busy, busy },
+    accessibilityState: { disabled: busy || disabled, busy },
   };
   const hidden = busy ? styles.hidden : null;
   return (

@@ -5,7 +5,7 @@ import { Text, useTheme } from 'react-native-paper';
 import { mix, withOpacity, type QelColor } from '../theme/color';
 import { textColorIn } from '../theme/palette_colors';
 import { useQelPalette } from '../theme/qel_theme';
-import { useTextScale } from './text_scale';
+import { useScaled } from './text_scale';
 
 export interface MessageBoxProps {
   /** "info": good news, green with a tick; "error": red with an error sign; "note": a plain hint. */
@@ -24,7 +24,7 @@ interface BoxLook {
 export function MessageBox({ kind, text }: MessageBoxProps) {
   const palette = useQelPalette();
   const theme = useTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const text_ = textColorIn(palette);
   const tint = (c: QelColor) => mix(palette.surface, c, palette.isDark ? 0.28 : 0.14);
   // Icons are darkened towards the text colour in light palettes so they read on the tint.
@@ -68,7 +68,7 @@ export function MessageBox({ kind, text }: MessageBoxProps) {
       accessibilityLabel={text}
       accessibilityLiveRegion={kind === 'note' ? 'none' : 'polite'}
     >
-      <MaterialIcons name={look.iconName} size={22 * factor} color={look.icon} />
+      <MaterialIcons name={look.iconName} size={scaled.size(22)} color={look.icon} />
       <Text variant="bodyMedium" style={[styles.text, { color: look.ink }]}>
         {text}
       </Text>

@@ -1,4 +1,4 @@
-import { clampTextScale, textScaleFor } from './text_scale';
+import { clampTextScale, scaler, textScaleFor } from './text_scale';
 
 describe('text scale', () => {
   it.each([
@@ -21,5 +21,20 @@ describe('text scale', () => {
     expect(textScaleFor(0.85, true).factor * 0.85).toBeCloseTo(1.0);
     // On the web nothing is applied by the platform.
     expect(textScaleFor(1.6, false).factor).toBeCloseTo(1.6);
+  });
+
+  it('scales type sizes and lengths, leaving the rest of a style alone', () => {
+    const scaled = scaler(1.5);
+    expect(scaled({ color: 'red', fontSize: 16, lineHeight: 22, padding: 4 })).toEqual({
+      color: 'red',
+      fontSize: 24,
+      lineHeight: 33,
+      padding: 4,
+    });
+    expect(scaled({ lineHeight: 20 })).toEqual({ lineHeight: 30 });
+    expect(scaled.size(22)).toBe(33);
+    expect(scaled.factor).toBe(1.5);
+    const plain = { fontSize: 16 };
+    expect(scaler(1)(plain)).toBe(plain);
   });
 });

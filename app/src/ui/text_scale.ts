@@ -1,8 +1,8 @@
-import { createContext, useContext } from 'react';
-import { PixelRatio, Platform } from 'react-native';
+import { createContext, useContext, useMemo } from 'react';
+import { PixelRatio, Platform, type TextStyle } from 'react-native';
 
-export const minTextScale = 1.0;
-export const maxTextScale = 1.6;
+const minTextScale = 1.0;
+const maxTextScale = 1.6;
 
 /** The system's text size, held to the range the screens are laid out for. */
 export function clampTextScale(system: number): number {
@@ -57,4 +57,23 @@ export function scaledText<T extends { fontSize?: number; lineHeight?: number }>
     ...(style.fontSize !== undefined ? { fontSize: style.fontSize * factor } : {}),
     ...(style.lineHeight !== undefined ? { lineHeight: style.lineHeight * factor } : {}),
   };
+}
+
+export interface Scaled {
+  /** A text style with its type sizes following the text scale. */
+  <T extends TextStyle>(style: T): T;
+  /** A length that grows with the text (an icon beside it, a box that holds it). */
+  size: (length: number) => number;
+  factor: number;
+}
+
+export function scaler(factor: number): Scaled {
+  const scaled = <T extends TextStyle>(style: T) => scaledText(style, factor);
+  return Object.assign(scaled, { size: (length: number) => length * factor, factor });
+}
+
+/** The screen's text scale as a function, so a style says its sizes once at 1.0. */
+export function useScaled(): Scaled {
+  const { factor } = useTextScale();
+  return useMemo(() => scaler(factor), [factor]);
 }

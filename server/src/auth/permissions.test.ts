@@ -191,6 +191,7 @@ const PUBLIC: { url: string; body: unknown; status: number }[] = [
     status: 400,
   },
   { url: '/api/auth/refresh/', body: { refresh: 'nope' }, status: 401 },
+  { url: '/api/auth/logout/', body: { refresh: 'nope' }, status: 200 },
 ];
 
 let h: Harness;

@@ -45,7 +45,3 @@ export function can(role: Role, action: Action): boolean {
 export function canAdmin(role: Role): boolean {
   return can(role, 'family.settings.edit');
 }
-
-export function isRole(value: string): value is Role {
-  return (ROLES as readonly string[]).includes(value);
-}

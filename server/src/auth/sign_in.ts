@@ -9,6 +9,8 @@ import { signAccessToken } from './tokens';
 export interface SessionDeps {
   db: Db;
   accessKey: Buffer;
+  /** Derives each refresh token's successor. */
+  refreshKey: Buffer;
   clock: () => Date;
   accessTokenTtlSeconds: number;
   refreshTokenTtlDays: number;

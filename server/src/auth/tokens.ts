@@ -70,6 +70,20 @@ export function newRefreshToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** A key of its own for deriving a refresh token's successor. */
+export function refreshTokenKey(secret: string): Buffer {
+  return Buffer.from(hkdfSync('sha256', secret, 'kinnet', 'refresh-successor-v1', 32));
+}
+
+/**
+ * The token that replaces a refresh token. Derived rather than random, so a second renewal with
+ * the same token a moment later (another copy of the app) can be answered with the same one
+ * without the service ever storing a token in the clear.
+ */
+export function successorToken(key: Buffer, refreshToken: string): string {
+  return createHmac('sha256', key).update(refreshToken).digest('base64url');
+}
+
 /** Refresh tokens, reset codes and invite codes are stored only as this hash. */
 export function hashSecret(value: string): string {
   return createHash('sha256').update(value).digest('hex');

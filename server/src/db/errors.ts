@@ -8,3 +8,18 @@ export function isUniqueViolation(error: unknown): boolean {
     code === '23505'
   );
 }
+
+// PostgreSQL's data exceptions (class 22: a NUL in a text, a number out of range, ...) mean the
+// request carried something the schema should have refused; they are the caller's fault.
+export function isDataException(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && /^22[0-9A-Z]{3}$/.test(code);
+}
+
+/** A transaction PostgreSQL gave up so another could go on; running it again is safe. */
+export function isRetryableConflict(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { code?: unknown }).code;
+  return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY';
+}

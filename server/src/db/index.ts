@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
@@ -42,9 +42,25 @@ const CACHE_KIB = 64 * 1024;
 /** Reads of a file up to this size go through the OS page cache without copying. */
 const MMAP_BYTES = 2 * 1024 ** 3;
 
+/**
+ * The database holds every family's data: the file is the service's alone (0600) in a folder
+ * of its own (0700). SQLite gives its WAL and shared-memory files the database file's mode.
+ */
+function privateFile(target: string): void {
+  const folder = path.dirname(target);
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  closeSync(openSync(target, 'a', 0o600));
+  for (const [file, mode] of [
+    [folder, 0o700],
+    [target, 0o600],
+  ] as const) {
+    if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, mode);
+  }
+}
+
 function openSqlite(target: string): OpenedDatabase {
   const memory = target === ':memory:';
-  if (!memory) mkdirSync(path.dirname(target), { recursive: true });
+  if (!memory) privateFile(target);
   const connection = new SQLite(target);
   if (!memory) {
     connection.pragma('journal_mode = WAL');

@@ -203,7 +203,16 @@ export interface SupportMessagesTable {
   created_at: IsoTime;
 }
 
+export interface AttemptCountersTable {
+  key: string;
+  failures: number;
+  window_start: string;
+  last_failure_at: string;
+  blocked_until: string | null;
+}
+
 export interface Database {
+  attempt_counters: AttemptCountersTable;
   users: UsersTable;
   families: FamiliesTable;
   memberships: MembershipsTable;
@@ -232,8 +241,6 @@ export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
 export type FamilyRow = Selectable<FamiliesTable>;
 export type FamilyUpdate = Updateable<FamiliesTable>;
-export type MembershipRow = Selectable<MembershipsTable>;
-export type SessionRow = Selectable<SessionsTable>;
 export type InviteRow = Selectable<InvitesTable>;
 export type NotificationRow = Selectable<NotificationsTable>;
 export type EventRow = Selectable<EventsTable>;

@@ -1,4 +1,4 @@
-import { DateTime, IANAZone } from 'luxon';
+import { DateTime } from 'luxon';
 import { MS_PER_DAY, epochOfWall, localDayOf } from './offsets.js';
 
 /** A plain local date, YYYY-MM-DD, with no time and no zone. */
@@ -110,11 +110,6 @@ export function addDays(date: LocalDateInput, days: number): LocalDate {
   return fromDayNumber(dayNumber(date) + days);
 }
 
-/** For checking a zone a person sends. */
-export function isValidTimeZone(zone: string): boolean {
-  return IANAZone.isValidZone(zone);
-}
-
 // Date.parse is exact and fast for the form toISOString writes; other texts go through Luxon.
 const CANONICAL_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?Z$/;
 const HAS_OFFSET = /T[^+\-zZ]*(?:[Zz]|[+-]\d{2}(?::?\d{2})?)$/;
@@ -124,7 +119,19 @@ function sameUtcDate(ms: number, text: string): boolean {
   return Number.isFinite(ms) && new Date(ms).toISOString().slice(0, 10) === text.slice(0, 10);
 }
 
+// Real offsets run from -12:00 to +14:00; anything past ±14:00 is a typing slip, not a place.
+const OFFSET = /([+-])(\d{2}):?(\d{2})?$/;
+const MAX_OFFSET_MINUTES = 14 * 60;
+
+function offsetInRange(text: string): boolean {
+  const match = HAS_OFFSET.test(text) ? OFFSET.exec(text) : null;
+  if (!match) return true;
+  const minutes = Number(match[2]) * 60 + Number(match[3] ?? 0);
+  return Number(match[3] ?? 0) < 60 && minutes <= MAX_OFFSET_MINUTES;
+}
+
 function parseInstantText(text: string): number {
+  if (!offsetInRange(text)) return NaN;
   if (CANONICAL_UTC.test(text)) {
     const ms = Date.parse(text);
     if (sameUtcDate(ms, text)) return ms;

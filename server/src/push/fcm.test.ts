@@ -108,3 +108,84 @@ describe('FCM sender', () => {
     expect(errors.join(' ')).not.toContain('secret-device-token');
   });
 });
+
+describe('FCM sender answers', () => {
+  const fcmError = (status: number, body: object, headers: Record<string, string> = {}) =>
+    Response.json(body, { status, headers });
+  const unregistered = () =>
+    fcmError(404, { error: { status: 'NOT_FOUND', details: [{ errorCode: 'UNREGISTERED' }] } });
+  const invalidArgument = () =>
+    fcmError(400, {
+      error: { status: 'INVALID_ARGUMENT', details: [{ errorCode: 'INVALID_ARGUMENT' }] },
+    });
+  const unavailable = (headers: Record<string, string> = {}) =>
+    fcmError(503, { error: { status: 'UNAVAILABLE' } }, headers);
+
+  function sender(answers: Response[]) {
+    const net = fakeFetch([tokenReply(), ...answers]);
+    const waits: number[] = [];
+    const errors: string[] = [];
+    const send = fcmPushSender(account, {
+      fetch: net.fetch,
+      clock: () => new Date('2026-01-01T00:00:00Z'),
+      sleep: async (ms) => {
+        waits.push(ms);
+      },
+      onError: (e) => errors.push(e),
+    });
+    return { send, net, waits, errors };
+  }
+
+  it.each([
+    ['UNREGISTERED', unregistered, 'invalid-token'],
+    ['a plain 404', () => new Response('', { status: 404 }), 'invalid-token'],
+    // A malformed or oversized message is not a dead phone: the token stays.
+    ['INVALID_ARGUMENT', invalidArgument, 'failed'],
+    [
+      '403 SENDER_ID_MISMATCH',
+      () => fcmError(403, { error: { status: 'PERMISSION_DENIED' } }),
+      'failed',
+    ],
+  ] as const)('%s gives %s without a retry', async (_name, answer, outcome) => {
+    const s = sender([answer()]);
+    expect(await s.send.send({ token: 'device-1', data: {} })).toBe(outcome);
+    expect(s.net.calls).toHaveLength(2);
+    expect(s.waits).toEqual([]);
+  });
+
+  it('logs why a message was refused, without the device token', async () => {
+    const s = sender([invalidArgument()]);
+    await s.send.send({ token: 'secret-device-token', data: {} });
+    expect(s.errors).toEqual(['FCM answered 400 INVALID_ARGUMENT']);
+  });
+
+  it('retries a 503 with growing waits and delivers', async () => {
+    const s = sender([unavailable(), unavailable(), Response.json({ name: 'm1' })]);
+    expect(await s.send.send({ token: 'device-1', data: { kind: 'x' } })).toBe('sent');
+    expect(s.waits).toEqual([1000, 2000]);
+    const bodies = s.net.calls.slice(1).map((c) => String(c.init.body));
+    expect(new Set(bodies).size).toBe(1);
+    expect(s.errors).toEqual([]);
+  });
+
+  it.each([
+    ['seconds', '7', 7000],
+    ['an HTTP date', 'Thu, 01 Jan 2026 00:00:30 GMT', 30_000],
+    ['nonsense, so the backoff', 'soon', 1000],
+  ])('honours Retry-After in %s', async (_name, header, wait) => {
+    const s = sender([
+      fcmError(429, { error: { status: 'RESOURCE_EXHAUSTED' } }, { 'Retry-After': header }),
+      Response.json({ name: 'm1' }),
+    ]);
+    expect(await s.send.send({ token: 'device-1', data: {} })).toBe('sent');
+    expect(s.waits).toEqual([wait]);
+  });
+
+  it('gives up after four attempts and reports the failure', async () => {
+    const s = sender([unavailable(), unavailable(), unavailable(), unavailable()]);
+    expect(await s.send.send({ token: 'device-1', data: {} })).toBe('failed');
+    expect(s.net.calls).toHaveLength(5);
+    expect(s.waits).toEqual([1000, 2000, 4000]);
+    expect(s.errors).toEqual(['FCM answered 503 UNAVAILABLE']);
+  });
+});

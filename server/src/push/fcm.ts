@@ -53,13 +53,51 @@ export interface FcmOptions {
   clock?: () => Date;
   /** Told about failures; never given tokens. */
   onError?: (text: string) => void;
+  /** Waits between attempts; tests pass one that returns at once. */
+  sleep?: (ms: number) => Promise<void>;
+  /** Attempts per message when FCM is overloaded or failing (429, 5xx). */
+  maxAttempts?: number;
 }
+
+const FIRST_BACKOFF_MS = 1000;
+const LONGEST_WAIT_MS = 5 * 60_000;
+
+/** What FCM's error body says, as far as it says anything. */
+export function fcmErrorCodes(text: string): { status: string | null; codes: string[] } {
+  try {
+    const body = JSON.parse(text) as { error?: { status?: unknown; details?: unknown } };
+    const status = typeof body.error?.status === 'string' ? body.error.status : null;
+    const details = Array.isArray(body.error?.details) ? (body.error.details as unknown[]) : [];
+    const codes = details
+      .map((d) =>
+        typeof d === 'object' && d !== null ? (d as { errorCode?: unknown }).errorCode : undefined,
+      )
+      .filter((c): c is string => typeof c === 'string');
+    return { status, codes };
+  } catch {
+    return { status: null, codes: [] };
+  }
+}
+
+/** The wait a 429 or 503 asks for: seconds or an HTTP date; null when absent or unreadable. */
+export function retryAfterMs(header: string | null, now: Date): number | null {
+  if (header === null || header.trim() === '') return null;
+  const text = header.trim();
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, at - now.getTime());
+}
+
+const retryable = (status: number) => status === 429 || status >= 500;
 
 /** Firebase Cloud Messaging HTTP v1 sender. */
 export function fcmPushSender(account: ServiceAccount, options: FcmOptions = {}): PushSender {
   const doFetch: FetchLike = options.fetch ?? ((url, init) => fetch(url, init));
   const clock = options.clock ?? (() => new Date());
   const report = options.onError ?? (() => {});
+  const sleep =
+    options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const maxAttempts = Math.max(1, options.maxAttempts ?? 4);
   let cached: { token: string; expiresAt: number } | null = null;
 
   async function accessToken(): Promise<string> {
@@ -88,23 +126,33 @@ export function fcmPushSender(account: ServiceAccount, options: FcmOptions = {})
   return {
     async send(message) {
       try {
-        const bearer = await accessToken();
-        const response = await doFetch(endpoint, {
-          method: 'POST',
-          headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
-          body: JSON.stringify({
-            message: { token: message.token, data: message.data, android: { priority: 'high' } },
-          }),
-        });
-        if (response.ok) return 'sent';
-        if (response.status === 401) cached = null;
-        // FCM answers 404 UNREGISTERED (or 400 for a malformed token) for a dead device.
-        const text = await response.text();
-        if (response.status === 404 || /UNREGISTERED|INVALID_ARGUMENT/.test(text)) {
-          return 'invalid-token';
+        for (let attempt = 1; ; attempt += 1) {
+          const bearer = await accessToken();
+          const response = await doFetch(endpoint, {
+            method: 'POST',
+            headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
+            body: JSON.stringify({
+              message: { token: message.token, data: message.data, android: { priority: 'high' } },
+            }),
+          });
+          if (response.ok) return 'sent';
+          if (response.status === 401) cached = null;
+          const { status, codes } = fcmErrorCodes(await response.text());
+          // Only these mean the device is gone. INVALID_ARGUMENT can also be a message FCM
+          // did not like, and deleting a good phone's token for that would silence it for good.
+          if (codes.includes('UNREGISTERED') || response.status === 404 || status === 'NOT_FOUND') {
+            return 'invalid-token';
+          }
+          if (retryable(response.status) && attempt < maxAttempts) {
+            const asked = retryAfterMs(response.headers.get('Retry-After'), clock());
+            const backoff = FIRST_BACKOFF_MS * 2 ** (attempt - 1);
+            await sleep(Math.min(asked ?? backoff, LONGEST_WAIT_MS));
+            continue;
+          }
+          const reason = codes[0] ?? status;
+          report(`FCM answered ${response.status}${reason ? ` ${reason}` : ''}`);
+          return 'failed';
         }
-        report(`FCM answered ${response.status}`);
-        return 'failed';
       } catch (error) {
         report(error instanceof Error ? error.message : String(error));
         return 'failed';

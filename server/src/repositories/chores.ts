@@ -145,7 +145,10 @@ export async function setChorePositions(
   orderedIds: readonly string[],
   now: string,
 ): Promise<void> {
-  for (const [position, id] of orderedIds.entries()) {
+  // Rows are updated in order of id, whatever the new order: two reorders at once then take
+  // their row locks in the same order and wait for each other instead of deadlocking.
+  const byId = [...orderedIds.entries()].sort(([, a], [, b]) => (a < b ? -1 : a > b ? 1 : 0));
+  for (const [position, id] of byId) {
     await db
       .updateTable('chores')
       .set({ position, updated_at: now })

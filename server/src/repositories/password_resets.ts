@@ -10,6 +10,13 @@ export async function insertResetCode(
   code: string,
   now: Date,
 ): Promise<void> {
+  // A new code ends the older ones: only the latest e-mail works.
+  await db
+    .updateTable('password_resets')
+    .set({ used_at: iso(now) })
+    .where('user_id', '=', userId)
+    .where('used_at', 'is', null)
+    .execute();
   await db
     .insertInto('password_resets')
     .values({

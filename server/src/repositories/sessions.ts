@@ -3,7 +3,7 @@ import { newId } from '../db/ids';
 import { reusableQuery } from '../db/reusable_query';
 import { iso, isoAfter } from '../db/time';
 import type { FamilyRow, Role, UserRow } from '../db/types';
-import { hashSecret, newRefreshToken } from '../auth/tokens';
+import { hashSecret, newRefreshToken, successorToken } from '../auth/tokens';
 
 const DAY_MS = 86_400_000;
 
@@ -187,51 +187,80 @@ export type RotateResult =
   | { kind: 'reused' }
   | { kind: 'ended' };
 
+/** A renewal repeated this soon with the just-replaced token gets the same answer. */
+export const REFRESH_GRACE_MS = 5_000;
+
 /**
- * Swaps a refresh token for a new one. A token that was already swapped has leaked (or been
- * replayed): its whole session is revoked, so the thief's copy dies with the owner's.
+ * Swaps a refresh token for its successor. A token that was already swapped has leaked (or been
+ * replayed): its whole session is revoked, so the thief's copy dies with the owner's. Only within
+ * a few seconds of the swap, while the successor is still unused, is a repeat answered with the
+ * same successor: two copies of the app renewing at once must not sign the family out.
  */
 export async function rotateRefreshToken(
   db: Db,
   refreshToken: string,
   now: Date,
   ttlDays: number,
+  successorKey: Buffer,
 ): Promise<RotateResult> {
   const hash = hashSecret(refreshToken);
-  const row = await db
-    .selectFrom('refresh_tokens')
-    .innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'refresh_tokens.used_at',
-      'sessions.id as session_id',
-      'sessions.user_id',
-      'sessions.revoked_at',
-      'sessions.expires_at',
-      'users.disabled_at',
-    ])
-    .where('refresh_tokens.token_hash', '=', hash)
-    .executeTakeFirst();
+  const next = successorToken(successorKey, refreshToken);
+  const nextHash = hashSecret(next);
+  const read = () =>
+    db
+      .selectFrom('refresh_tokens')
+      .innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .select([
+        'refresh_tokens.used_at',
+        'sessions.id as session_id',
+        'sessions.user_id',
+        'sessions.revoked_at',
+        'sessions.expires_at',
+        'users.disabled_at',
+      ])
+      .where('refresh_tokens.token_hash', '=', hash)
+      .executeTakeFirst();
+  const row = await read();
   if (!row) return { kind: 'unknown' };
   if (row.revoked_at !== null || row.expires_at <= iso(now) || row.disabled_at !== null) {
     return { kind: 'ended' };
   }
-  // The used_at condition makes two racing renewals with one token count as a reuse.
-  const claimed = await db
-    .updateTable('refresh_tokens')
-    .set({ used_at: iso(now) })
-    .where('token_hash', '=', hash)
-    .where('used_at', 'is', null)
-    .executeTakeFirst();
-  if (row.used_at !== null || Number(claimed.numUpdatedRows) === 0) {
+  const rotated = {
+    kind: 'rotated',
+    sessionId: row.session_id,
+    userId: row.user_id,
+    refreshToken: next,
+  } as const;
+  // The used_at condition lets only one of several racing renewals do the swap.
+  const claimed =
+    row.used_at === null
+      ? await db
+          .updateTable('refresh_tokens')
+          .set({ used_at: iso(now) })
+          .where('token_hash', '=', hash)
+          .where('used_at', 'is', null)
+          .executeTakeFirst()
+      : null;
+  if (claimed === null || Number(claimed.numUpdatedRows) === 0) {
+    // Read again: the swap that beat this one has committed by now.
+    const usedAt = (await read())?.used_at ?? null;
+    const successor = await db
+      .selectFrom('refresh_tokens')
+      .select('used_at')
+      .where('token_hash', '=', nextHash)
+      .where('session_id', '=', row.session_id)
+      .executeTakeFirst();
+    const withinGrace =
+      usedAt !== null && now.getTime() - new Date(usedAt).getTime() <= REFRESH_GRACE_MS;
+    if (withinGrace && successor && successor.used_at === null) return rotated;
     await revokeSession(db, row.session_id, now);
     return { kind: 'reused' };
   }
-  const next = newRefreshToken();
   await db
     .insertInto('refresh_tokens')
     .values({
-      token_hash: hashSecret(next),
+      token_hash: nextHash,
       session_id: row.session_id,
       created_at: iso(now),
       used_at: null,
@@ -242,7 +271,20 @@ export async function rotateRefreshToken(
     .set({ last_used_at: iso(now), expires_at: isoAfter(now, ttlDays * DAY_MS) })
     .where('id', '=', row.session_id)
     .execute();
-  return { kind: 'rotated', sessionId: row.session_id, userId: row.user_id, refreshToken: next };
+  return rotated;
+}
+
+/** The session a refresh token belongs to, used or not. */
+export async function sessionOfRefreshToken(
+  db: Db,
+  refreshToken: string,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('refresh_tokens')
+    .select('session_id')
+    .where('token_hash', '=', hashSecret(refreshToken))
+    .executeTakeFirst();
+  return row?.session_id;
 }
 
 export async function revokeSession(db: Db, sessionId: string, now: Date): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Db } from '../db';
+import { normaliseUsername } from '../schemas/text';
 import type { NewUser, UserRow, UserUpdate } from '../db/types';
 
 export function normaliseEmail(email: string): string {
@@ -6,7 +7,7 @@ export function normaliseEmail(email: string): string {
 }
 
 export function loginNameKey(loginName: string): string {
-  return loginName.trim().toLowerCase();
+  return normaliseUsername(loginName);
 }
 
 export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {

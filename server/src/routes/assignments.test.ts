@@ -8,6 +8,7 @@ import {
 } from '../../test/chores_fixture';
 import { as, startHarness, useHarness, type Harness, type Person } from '../../test/harness';
 import { addDays, startOfLocalDay, todayIn } from '../domain/dates';
+import { pushesSettled } from '../notify';
 
 const DAY = 86_400_000;
 
@@ -265,6 +266,7 @@ describe('confirming and stars', () => {
     expect((await notificationsOf(h, g.teacher)).some((n) => n.kind === 'chore_pending')).toBe(
       false,
     );
+    await pushesSettled();
     const pushed = h.push.sent.slice(sentBefore);
     expect(pushed).toEqual([
       {

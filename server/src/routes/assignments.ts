@@ -19,7 +19,7 @@ import type { NotificationRow, UserRow } from '../db/types';
 import { addDays, startOfLocalDay, todayIn } from '../domain/dates';
 import { totalStars } from '../domain/stars';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { pushNotifications } from '../notify';
+import { sendPushesLater } from '../notify';
 import {
   deleteAssignmentIf,
   ensureDueAssignments,
@@ -32,7 +32,7 @@ import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
 import { insertPointsEntries } from '../repositories/points';
 import { findUserById } from '../repositories/users';
-import { DetailReply, IdParams, Text, replies } from '../schemas/common';
+import { DetailReply, IdParams, LongText, Text, replies } from '../schemas/common';
 import { NOT_AN_ASSIGNMENT, familyChoreRecords } from './chore_support';
 import type { RouteDeps } from './deps';
 
@@ -213,7 +213,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         chorePendingNotice(user.display_name, chore.title),
         now,
       );
-      await pushNotifications(notifyDeps(), rows);
+      sendPushesLater(notifyDeps(), rows);
       return { detail: 'Marked as done — a grown-up will check it.' };
     },
   );
@@ -253,7 +253,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         });
       });
       if (rows === null) return refusedNow(family.id, row.id, 'confirm');
-      await pushNotifications(notifyDeps(), rows);
+      sendPushesLater(notifyDeps(), rows);
       return { detail: stars > 0 ? 'Confirmed — stars given.' : 'Confirmed.' };
     },
   );
@@ -264,7 +264,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       config: { access: 'chores.confirm' },
       schema: {
         params: IdParams,
-        body: Type.Object({ note: Type.Optional(Type.Union([Text(MAX_NOTE), Type.Null()])) }),
+        body: Type.Object({ note: Type.Optional(Type.Union([LongText(MAX_NOTE), Type.Null()])) }),
         response: DetailReply,
       },
     },
@@ -289,7 +289,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         choreRejectedNotice(chore.title, note),
         now,
       );
-      await pushNotifications(notifyDeps(), rows);
+      sendPushesLater(notifyDeps(), rows);
       return { detail: 'Sent back.' };
     },
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { REFRESH_GRACE_MS } from '../repositories/sessions';
 import {
   ADULT_PASSWORD,
   CHILD_PASSWORD,
@@ -154,6 +155,8 @@ describe('access and refresh tokens', () => {
     const fresh = first.body.tokens;
     expect((await h.api.get('/api/auth/me/', { token: fresh.access })).status).toBe(200);
 
+    // Past the few seconds in which a second copy of the app may renew with it too.
+    h.clock.advance(REFRESH_GRACE_MS + 1);
     const replay = await h.api.post('/api/auth/refresh/', { refresh: parent.refresh });
     expect(replay.status).toBe(401);
     // The thief's replay also kills the rightful owner's newer tokens.
@@ -503,7 +506,7 @@ describe('delete account', () => {
 describe('rate limits', () => {
   it('answers too many sign-in attempts for one address with 429', async () => {
     const limited = await startHarness({
-      rateLimit: { perIp: 100, perAddress: 3, windowMs: 60_000 },
+      rateLimit: { perIp: 100, perAddress: 3, windowMs: 60_000, dailyPerAccount: 1000 },
     });
     try {
       const body = { email: 'target@example.com', password: 'guess guess' };
@@ -529,7 +532,7 @@ describe('rate limits', () => {
     ['/api/auth/password-reset/confirm/', { token: 'ABCDEFGH', new_password: 'x' }],
   ])('limits %s per IP address', async (url, body) => {
     const limited = await startHarness({
-      rateLimit: { perIp: 2, perAddress: 100, windowMs: 60_000 },
+      rateLimit: { perIp: 2, perAddress: 100, windowMs: 60_000, dailyPerAccount: 1000 },
     });
     try {
       await limited.api.post(url, body);

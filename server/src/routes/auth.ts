@@ -4,7 +4,7 @@ import { signedIn } from '../auth/context';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
 import { canAdmin } from '../auth/permissions';
 import { accessTokenFor, accountView, signInBody, startSession } from '../auth/sign_in';
-import { newCode, normaliseCode } from '../auth/tokens';
+import { newCode, normaliseCode, verifyAccessToken } from '../auth/tokens';
 import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
@@ -23,7 +23,9 @@ import {
 import { findLiveInvite, useInvite } from '../repositories/invites';
 import { consumeResetCode, insertResetCode } from '../repositories/password_resets';
 import {
+  revokeSession,
   revokeUserSessions,
+  sessionOfRefreshToken,
   rotateRefreshToken,
   type RotateResult,
 } from '../repositories/sessions';
@@ -35,7 +37,15 @@ import {
   insertUser,
   updateUser,
 } from '../repositories/users';
-import { DetailReply, MAX_CODE, MAX_EMAIL, MAX_PASSWORD, Text, replies } from '../schemas/common';
+import {
+  DetailReply,
+  MAX_CODE,
+  MAX_EMAIL,
+  MAX_PASSWORD,
+  Text,
+  replies,
+  Secret,
+} from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { checkEmail, checkPassword, requiredText } from './input';
 import { AcceptInviteBody, DeleteAccountBody, LoginBody, RegisterBody } from '../schemas/auth';
@@ -62,7 +72,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
     {
       config: { access: 'public' },
       schema: { body: LoginBody, response: replies(SignInResponse) },
-      preHandler: deps.attempts('login', bodyField('email', 'login_name')),
+      preHandler: deps.attempts('login', bodyField('email', 'login_name'), { dailyCeiling: true }),
     },
     async (request) => {
       const { email, login_name: loginName, password } = request.body;
@@ -253,7 +263,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
     {
       config: { access: 'public' },
       schema: { body: Type.Object({ email: Text(MAX_EMAIL) }), response: DetailReply },
-      preHandler: deps.attempts('reset', bodyField('email')),
+      preHandler: deps.attempts('reset', bodyField('email'), { everyAttempt: true }),
     },
     async (request) => {
       const email = request.body.email.trim();
@@ -261,13 +271,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       if (user && user.kind === 'adult' && user.email && user.disabled_at === null) {
         const code = newCode();
         await insertResetCode(db, user.id, code, clock());
-        try {
-          await deps.mail.send(resetCodeMail(user.email, code));
-        } catch (error) {
+        // Not waited for: how long the answer takes must not tell that the address is known.
+        deps.mail.send(resetCodeMail(user.email, code)).catch((error: unknown) => {
           request.log.warn(
             `[mail] reset code not sent: ${error instanceof Error ? error.message : String(error)}`,
           );
-        }
+        });
       }
       // The same answer either way, so nobody can learn which addresses have accounts.
       return { detail: RESET_REASSURANCE };
@@ -279,10 +288,10 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
     {
       config: { access: 'public' },
       schema: {
-        body: Type.Object({ token: Text(MAX_CODE), new_password: Text(MAX_PASSWORD) }),
+        body: Type.Object({ token: Text(MAX_CODE), new_password: Secret(MAX_PASSWORD) }),
         response: replies(SignInResponse),
       },
-      preHandler: deps.attempts('reset-confirm', bodyField('token')),
+      preHandler: deps.attempts('reset-confirm'),
     },
     async (request) => {
       const code = normaliseCode(requiredText(request.body.token, 'the code from your email'));
@@ -318,7 +327,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       const result: RotateResult = await db
         .transaction()
         .execute((trx) =>
-          rotateRefreshToken(trx, request.body.refresh, now, session.refreshTokenTtlDays),
+          rotateRefreshToken(
+            trx,
+            request.body.refresh,
+            now,
+            session.refreshTokenTtlDays,
+            session.refreshKey,
+          ),
         );
       if (result.kind !== 'rotated') {
         throw unauthorized('Your session has ended. Please sign in again.');
@@ -330,6 +345,38 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
         refresh: result.refreshToken,
       };
       return signInBody(session, db, user, tokens);
+    },
+  );
+
+  // Signing out ends the session here too, so a copied access or refresh token stops working.
+  // It names the session by the access token (even an expired one: its signature still proves
+  // whose it is) or by the refresh token, and answers the same whether or not either was live.
+  app.post(
+    '/auth/logout/',
+    {
+      config: { access: 'public' },
+      schema: {
+        body: Type.Optional(Type.Object({ refresh: Type.Optional(Secret(200)) })),
+        response: DetailReply,
+      },
+    },
+    async (request) => {
+      const now = clock();
+      const sessions = new Set<string>();
+      const header = request.headers.authorization;
+      const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header)?.[1] : undefined;
+      if (bearer) {
+        // Expiry is not checked here: any token we signed may end its own session.
+        const claims = verifyAccessToken(session.accessKey, bearer, new Date(0));
+        if (claims) sessions.add(claims.sid);
+      }
+      const refresh = request.body?.refresh;
+      if (refresh) {
+        const sessionId = await sessionOfRefreshToken(db, refresh);
+        if (sessionId) sessions.add(sessionId);
+      }
+      for (const sessionId of sessions) await revokeSession(db, sessionId, now);
+      return { detail: 'You are signed out.' };
     },
   );
 
@@ -348,8 +395,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       config: { access: 'user' },
       schema: {
         body: Type.Object({
-          current_password: Text(MAX_PASSWORD),
-          new_password: Text(MAX_PASSWORD),
+          current_password: Secret(MAX_PASSWORD),
+          new_password: Secret(MAX_PASSWORD),
         }),
         response: DetailReply,
       },

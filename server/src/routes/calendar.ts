@@ -116,7 +116,13 @@ export function resolveWindow(
 
 // Canonical UTC texts compare in time order; years outside four digits would not.
 function canonicalInstant(text: string, what: string): string {
-  const value = iso(new Date(toEpochMillis(text)));
+  let ms: number;
+  try {
+    ms = toEpochMillis(text);
+  } catch {
+    throw badRequest(`The ${what} is not a date and time we can read, such as 2026-03-02T09:00Z.`);
+  }
+  const value = iso(new Date(ms));
   if (!/^\d{4}-/.test(value) || value < '1900') {
     throw badRequest(`The ${what} must be a date between the years 1900 and 9999.`);
   }

@@ -71,12 +71,19 @@ describe('children', () => {
     );
     expect(clash.status).toBe(409);
     expect(clash.body.detail).toBe('That username is already taken. Try another one.');
-    const adultsEmail = await h.api.post(
-      '/api/family/children/',
-      { display_name: 'Sky', login_name: other.email, password: 'kite' },
-      as(parent),
+    // An address is never a username, so whether it has an account cannot be learnt here.
+    const addresses = [other.email, `${unique('nobody')}@example.com`];
+    const answers = await Promise.all(
+      addresses.map((address) =>
+        h.api.post(
+          '/api/family/children/',
+          { display_name: 'Sky', login_name: address, password: 'kite' },
+          as(parent),
+        ),
+      ),
     );
-    expect(adultsEmail.status).toBe(409);
+    expect(answers.map((a) => a.status)).toEqual([400, 400]);
+    expect(answers[0]!.body).toEqual(answers[1]!.body);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
 import { conflict, badRequest, notFound } from '../errors';
-import { pushNotifications } from '../notify';
+import { sendPushesLater } from '../notify';
 import { ChildRecord, childRecord } from '../schemas/family';
 import { addMembership, findMember, listMembers } from '../repositories/families';
 import {
@@ -17,7 +17,7 @@ import {
   loginNameKey,
   updateUser,
 } from '../repositories/users';
-import { DetailReply, IdParams, MAX_PASSWORD, Text, replies } from '../schemas/common';
+import { DetailReply, IdParams, MAX_PASSWORD, replies, Secret } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { checkPassword, requiredText } from './input';
 import { setPasswordFor } from './set_password';
@@ -51,6 +51,8 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
     {
       config: { access: 'children.manage' },
       schema: { body: AddChildBody, response: replies(ChildRecord, 201) },
+      // Limited like signing in: trying usernames must not be a quick way to learn who exists.
+      preHandler: deps.attempts('add-child', (request) => request.auth?.user.id ?? null),
     },
     async (request, reply) => {
       const { family } = inFamily(request);
@@ -122,7 +124,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       config: { access: 'children.manage' },
       schema: {
         params: IdParams,
-        body: Type.Object({ password: Text(MAX_PASSWORD) }),
+        body: Type.Object({ password: Secret(MAX_PASSWORD) }),
         response: DetailReply,
       },
     },
@@ -130,7 +132,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       const { user, family } = inFamily(request);
       const child = await childOf(family.id, request.params.id);
       const rows = await setPasswordFor(deps, child, request.body.password, user, family);
-      await pushNotifications({ db, push: deps.push, log: app.log }, rows);
+      sendPushesLater({ db, push: deps.push, log: app.log }, rows);
       return { detail: 'Password updated.' };
     },
   );

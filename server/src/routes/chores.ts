@@ -30,6 +30,7 @@ import {
 } from '../repositories/chores';
 import { DetailReply, IdParams, MAX_ID, Text, replies } from '../schemas/common';
 import { NOT_A_CHORE, childrenByIds, choreRecords, oneChoreRecord } from './chore_support';
+import { transactionWithRetry } from '../db/retry';
 import type { RouteDeps } from './deps';
 import { requiredText } from './input';
 import { CreateChoreBody, MAX_CHORES, UpdateChoreBody } from '../schemas/chores';
@@ -200,7 +201,7 @@ export const choreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, dep
       const { family } = inFamily(request);
       const ids = request.body.ids;
       const now = iso(clock());
-      await db.transaction().execute(async (trx) => {
+      await transactionWithRetry(db, async (trx) => {
         const known = new Set((await listChores(trx, family.id)).map((c) => c.id));
         const given = new Set(ids);
         if (

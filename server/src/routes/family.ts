@@ -10,7 +10,7 @@ import { iso } from '../db/time';
 import type { FamilyUpdate, Role } from '../db/types';
 import { badRequest, forbidden, notFound } from '../errors';
 import { inviteMail } from '../mail/messages';
-import { pushNotifications } from '../notify';
+import { sendPushesLater } from '../notify';
 import { FamilyRecord, InviteRecord, SignInResponse, familyRecord } from '../schemas/family';
 import {
   addMembership,
@@ -40,6 +40,7 @@ import {
   Text,
   isEmail,
   replies,
+  Secret,
 } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { MembersReply, SettingsPatch } from '../schemas/family';
@@ -213,7 +214,7 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
           now,
         });
       });
-      await pushNotifications(notifyDeps(), rows);
+      sendPushesLater(notifyDeps(), rows);
       return { detail: `${target.user.display_name} has been removed.` };
     },
   );
@@ -224,7 +225,7 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       config: { access: 'members.manage' },
       schema: {
         params: IdParams,
-        body: Type.Object({ password: Text(MAX_PASSWORD) }),
+        body: Type.Object({ password: Secret(MAX_PASSWORD) }),
         response: DetailReply,
       },
     },
@@ -243,7 +244,7 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
         );
       }
       const rows = await setPasswordFor(deps, target.user, request.body.password, user, family);
-      await pushNotifications(notifyDeps(), rows);
+      sendPushesLater(notifyDeps(), rows);
       return { detail: `Password updated for ${target.user.display_name}.` };
     },
   );

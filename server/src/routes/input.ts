@@ -3,10 +3,11 @@ import type { AccountKind } from '../db/types';
 import { badRequest } from '../errors';
 import { normaliseEmail } from '../repositories/users';
 import { isEmail } from '../schemas/common';
+import { isBlank } from '../schemas/text';
 
 export function requiredText(value: string | undefined, what: string): string {
   const trimmed = value?.trim() ?? '';
-  if (!trimmed) throw badRequest(`Please enter ${what}.`);
+  if (isBlank(trimmed)) throw badRequest(`Please enter ${what}.`);
   return trimmed;
 }
 

@@ -15,7 +15,7 @@ import { moneyPence } from '../domain/money';
 import { currentPeriod, lastMonthPeriods, monthPeriod, weekPeriod } from '../domain/periods';
 import { totalStars } from '../domain/stars';
 import { badRequest, forbidden, notFound } from '../errors';
-import { pushNotifications } from '../notify';
+import { sendPushesLater } from '../notify';
 import { childRecord } from '../schemas/family';
 import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
@@ -90,7 +90,7 @@ export const pointsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
           now,
         });
       });
-      await pushNotifications({ db, push: deps.push, log: app.log }, rows);
+      sendPushesLater({ db, push: deps.push, log: app.log }, rows);
       const each = children.length > 1 ? ` to ${children.length} children` : '';
       return { detail: `${starsText(stars)} given${each} — the family has been told.` };
     },

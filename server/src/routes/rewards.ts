@@ -21,6 +21,8 @@ import {
 import { goalProgress } from '../repositories/points';
 import { DetailReply, IdParams, replies } from '../schemas/common';
 import { childrenByIds } from './chore_support';
+import { isRetryableConflict } from '../db/errors';
+import { transactionWithRetry } from '../db/retry';
 import type { RouteDeps } from './deps';
 import { CreateGoalBody, UpdateGoalBody } from '../schemas/stars';
 
@@ -72,38 +74,34 @@ export const rewardRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       if (problem) throw badRequest(problem);
       const [child] = await childrenByIds(db, family.id, [body.child_id]);
       const now = iso(clock());
-      const id = newId();
+      const goal: RewardGoalRow = {
+        id: newId(),
+        family_id: family.id,
+        child_id: child!.id,
+        active_child_id: child!.id,
+        title,
+        icon: body.icon?.trim() ?? '',
+        target: body.target,
+        fade_step: body.fade_step ?? 0,
+        fade_cap: body.fade_cap ?? null,
+        progress_since: now,
+        redeemed_count: 0,
+        ended_at: null,
+        created_at: now,
+        updated_at: now,
+      };
       try {
         // A new goal ends the child's current one.
-        await db.transaction().execute((trx) =>
-          replaceGoal(
-            trx,
-            {
-              id,
-              family_id: family.id,
-              child_id: child!.id,
-              active_child_id: child!.id,
-              title,
-              icon: body.icon?.trim() ?? '',
-              target: body.target,
-              fade_step: body.fade_step ?? 0,
-              fade_cap: body.fade_cap ?? null,
-              progress_since: now,
-              redeemed_count: 0,
-              ended_at: null,
-              created_at: now,
-              updated_at: now,
-            },
-            now,
-          ),
-        );
+        await transactionWithRetry(db, (trx) => replaceGoal(trx, goal, now));
       } catch (error) {
-        if (isUniqueViolation(error)) {
+        if (isUniqueViolation(error) || isRetryableConflict(error)) {
           throw conflict('Another goal was set for this child just now. Please try again.');
         }
         throw error;
       }
-      return reply.status(201).send(await oneRecord(family.id, id));
+      // The goal as stored: another one set a moment later may already have ended it.
+      const [record] = await goalRecords(db, family.id, [goal]);
+      return reply.status(201).send(record!);
     },
   );
 

@@ -17,6 +17,7 @@ import {
   updateTicket,
 } from '../repositories/tickets';
 import { IdParams, replies } from '../schemas/common';
+import { checkText, describeTextRefusal, type TextKind } from '../schemas/text';
 import type { RouteDeps } from './deps';
 import { DEVICE_FACTS, MAX_FACT, TicketRecord, ticketRecord } from '../schemas/support';
 
@@ -58,11 +59,9 @@ function formError(error: unknown): unknown {
   if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
     return badRequest('The form has too many fields.');
   }
-  const status = (error as { statusCode?: unknown } | null)?.statusCode;
-  if (typeof status === 'number' && status >= 400 && status < 500) {
-    return badRequest('The form could not be read.');
-  }
-  return error;
+  // Anything else the reader throws (no boundary, a wrong one, a form cut off) is the form's
+  // fault: nothing but the request's own bytes is read here.
+  return badRequest('The form could not be read.');
 }
 
 /** The ticket's text fields and picture, from a JSON body or a multipart form. */
@@ -106,11 +105,15 @@ function optionalText(
   fields: Record<string, unknown>,
   key: string,
   max: number,
+  kind: TextKind = 'line',
 ): string | undefined {
   const value = fields[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw badRequest(`"${key}" must be a text.`);
-  const trimmed = value.trim();
+  // Forms are not checked by a schema, so their texts go through the same check here.
+  const checked = checkText(value, kind);
+  if (!checked.ok) throw badRequest(describeTextRefusal(key, checked.reason));
+  const trimmed = checked.value.trim();
   if (trimmed.length > max) throw badRequest(`"${key}" is too long (at most ${max} characters).`);
   return trimmed;
 }
@@ -171,7 +174,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       const input = await readInput(request);
       const subject = optionalText(input.fields, 'subject', MAX_SUBJECT);
       if (!subject) throw badRequest('Choose what the ticket is about.');
-      const body = optionalText(input.fields, 'body', MAX_BODY);
+      const body = optionalText(input.fields, 'body', MAX_BODY, 'multiline');
       if (!body) throw badRequest('Please describe the problem.');
       const device = deviceFacts(input.fields);
       const picture = checkedPicture(input.screenshot);
@@ -212,7 +215,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       // Read the form only for the owner, so nobody else's upload touches the disk.
       if (!ticket) throw notFound('That ticket was not found.');
       const input = await readInput(request);
-      const body = optionalText(input.fields, 'body', MAX_BODY);
+      const body = optionalText(input.fields, 'body', MAX_BODY, 'multiline');
       if (body === '') throw badRequest('Please describe the problem.');
       const picture = checkedPicture(input.screenshot);
 

@@ -1,17 +1,18 @@
 import { Type, type Static } from 'typebox';
-import { MAX_ID, Text } from './common';
+import { Int, LongText, MAX_ID, Text } from './common';
 import { ChildRecord } from './family';
 
 // Calendar events: the editor's body and the record the app reads.
 
 export const NullableText = (max: number) => Type.Union([Text(max), Type.Null()]);
-export const NullableInt = Type.Union([Type.Integer(), Type.Null()]);
+const NullableLongText = (max: number) => Type.Union([LongText(max), Type.Null()]);
+export const NullableInt = Type.Union([Int(), Type.Null()]);
 
 export const EventFields = {
   title: Text(200),
-  details: Type.Optional(NullableText(5000)),
+  details: Type.Optional(NullableLongText(5000)),
   location: Type.Optional(NullableText(500)),
-  items_needed: Type.Optional(NullableText(1000)),
+  items_needed: Type.Optional(NullableLongText(1000)),
   category: Type.Optional(NullableText(50)),
   starts_at: Text(40),
   ends_at: Type.Optional(NullableText(40)),

@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox';
 import type { AssignmentRow, ChoreRow, PointsEntryRow, RewardGoalRow } from '../db/chore_tables';
 import { scheduleLabel } from '../domain/recurrence';
 import { totalStars } from '../domain/stars';
-import { MAX_ICON, MAX_ID, MAX_NAME, Nullable, Text } from './common';
+import { Int, LongText, MAX_ICON, MAX_ID, MAX_NAME, Nullable, Text } from './common';
 import { ChildRecord } from './family';
 import { Stars } from './stars';
 import { CLAIM_MODES } from '../domain/chore_rules';
@@ -194,12 +194,12 @@ export function rewardGoalRecord(goal: RewardGoalRow, progress: number): RewardG
 export const MAX_DESCRIPTION = 2000;
 export const MAX_CHORES = 1000;
 
-export const OptionalInt = Type.Optional(Type.Union([Type.Integer(), Type.Null()]));
+export const OptionalInt = Type.Optional(Type.Union([Int(), Type.Null()]));
 export const OptionalText = (max: number) => Type.Optional(Type.Union([Text(max), Type.Null()]));
 
 export const ChoreFields = {
   title: Text(MAX_NAME),
-  description: OptionalText(MAX_DESCRIPTION),
+  description: Type.Optional(Type.Union([LongText(MAX_DESCRIPTION), Type.Null()])),
   place_points: Stars,
   purpose_points: Stars,
   people_points: Stars,

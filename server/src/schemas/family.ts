@@ -2,7 +2,7 @@ import { Type, type Static } from 'typebox';
 import type { FamilyRow, NotificationRow, Role, UserRow } from '../db/types';
 import { canAdmin } from '../auth/permissions';
 import { WEEKDAY_NAMES, ordinal } from '../domain/dates';
-import { MAX_NAME, Text } from './common';
+import { MAX_NAME, Text, TimeZone } from './common';
 
 // The wire records. Each schema is also the route's response schema, so a record can carry
 // no key that is not listed here.
@@ -142,7 +142,7 @@ export const SettingsPatch = Type.Object({
   period_anchor_weekday: Type.Optional(
     Type.Union([Type.Integer({ minimum: 0, maximum: 6 }), Type.Null()]),
   ),
-  time_zone: Type.Optional(Text(64)),
+  time_zone: Type.Optional(TimeZone()),
 });
 
 export const MembersReply = Type.Object({

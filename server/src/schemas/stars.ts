@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { MAX_ICON, MAX_ID, MAX_NAME, Text } from './common';
+import { INT_RANGE, LongText, MAX_ICON, MAX_ID, MAX_NAME, Text } from './common';
 
 // Bodies of giving stars and of reward goals.
 
@@ -17,15 +17,15 @@ export const AwardBody = Type.Object({
   purpose_points: Stars,
   people_points: Stars,
   other_points: Stars,
-  note: Type.Optional(Type.Union([Text(MAX_NOTE), Type.Null()])),
+  note: Type.Optional(Type.Union([LongText(MAX_NOTE), Type.Null()])),
   chore_id: Type.Optional(Type.Union([Text(MAX_ID), Type.Null()])),
 });
 
 export const MAX_TARGET = 100_000;
 // Numbers, not integers, in the schema: the goal rules answer "whole number" in their own words.
 export const Growth = {
-  fade_step: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
-  fade_cap: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  fade_step: Type.Optional(Type.Union([Type.Number(INT_RANGE), Type.Null()])),
+  fade_cap: Type.Optional(Type.Union([Type.Number(INT_RANGE), Type.Null()])),
 };
 
 export const CreateGoalBody = Type.Object({

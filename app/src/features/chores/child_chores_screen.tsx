@@ -14,7 +14,7 @@ import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
 import { useQelPalette } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
 import { showToast } from '../../ui/toast_host';
@@ -199,7 +199,7 @@ function ChoreCard({
   action,
 }: ChoreCardProps) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const onColour = onFillIn(palette, colour);
   return (
     <QelCard style={styles.card}>
@@ -217,7 +217,7 @@ function ChoreCard({
             style={[
               styles.title,
               { color: palette.isDark ? textColorIn(palette) : palette.navy },
-              { fontSize: 19 * factor, lineHeight: 25 * factor },
+              scaled({ fontSize: 19, lineHeight: 25 }),
             ]}
           >
             {title}
@@ -232,7 +232,7 @@ function ChoreCard({
               style={[
                 styles.badgeText,
                 { color: palette.isDark ? colour : textColorIn(palette) },
-                { fontSize: 12 * factor, lineHeight: 16 * factor },
+                scaled({ fontSize: 12, lineHeight: 16 }),
               ]}
             >
               {badge}
@@ -250,7 +250,7 @@ function ChoreCard({
             accessibilityLabel={action.label}
             style={styles.action}
             contentStyle={styles.actionContent}
-            labelStyle={[styles.actionLabel, { fontSize: 15 * factor, lineHeight: 20 * factor }]}
+            labelStyle={[styles.actionLabel, scaled({ fontSize: 15, lineHeight: 20 })]}
           >
             {action.label}
           </Button>
@@ -259,8 +259,6 @@ function ChoreCard({
     </QelCard>
   );
 }
-
-export const _ChoreCard = ChoreCard;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

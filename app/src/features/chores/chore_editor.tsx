@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Chip, Dialog, Text } from 'react-native-paper';
 
 import type { Api } from '../../api/api';
 import type { ChildRecord, ChoreRecord } from '../../api/records';
@@ -20,6 +19,8 @@ import {
   type ChoreDraft,
   type EditorMode,
 } from './chore_bodies';
+import { DropDown } from '../../ui/drop_down';
+import { NumberStepper } from '../../ui/number_stepper';
 import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
 import { withOpacity } from '../../theme/color';
 import { QelTextInput } from '../../theme/components';
@@ -27,7 +28,6 @@ import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
-import { useTextScale } from '../../ui/text_scale';
 import { showToast } from '../../ui/toast_host';
 import { failureText } from '../../ui/error_text';
 
@@ -83,7 +83,7 @@ export interface ChoreEditorDialogProps {
   close: (draft?: ChoreDraft) => void;
 }
 
-export function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogProps) {
+function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogProps) {
   const [draft, setDraft] = useState(initial);
   const change = (patch: Partial<ChoreDraft>) => setDraft((d) => ({ ...d, ...patch }));
   const isNew = mode === 'new';
@@ -186,130 +186,22 @@ export function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditor
 /** The stars stepper: never below 0, no upper limit. */
 function StarsStepper({ value, onChanged }: { value: number; onChanged: (value: number) => void }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
   return (
     <View>
       <Text variant="labelMedium" style={{ color: withOpacity(textColorIn(palette), 0.7) }}>
         Stars
       </Text>
-      <View style={styles.stepper}>
-        <IconButton
-          icon="minus"
-          mode="outlined"
-          accessibilityLabel="Fewer stars"
-          disabled={value < 1}
-          onPress={() => onChanged(value - 1)}
-        />
-        <Text
-          style={[
-            styles.count,
-            { color: textColorIn(palette), fontSize: 22 * factor, lineHeight: 28 * factor },
-          ]}
-          accessibilityLabel={`${value} stars`}
-        >
-          {value}
-        </Text>
-        <IconButton
-          icon="plus"
-          mode="outlined"
-          accessibilityLabel="More stars"
-          onPress={() => onChanged(value + 1)}
-        />
-      </View>
-    </View>
-  );
-}
-
-export const _Num = StarsStepper;
-
-interface DropDownProps<T extends string | number> {
-  label: string;
-  value: T;
-  options: readonly { value: T; text: string }[];
-  onChanged: (value: T) => void;
-  grid?: boolean;
-}
-
-/**
- * A labelled field that opens its choices right below it, inside the dialog's own scroll: a
- * floating menu would cover the dialog and clip at large text sizes. `grid` lays short choices
- * (the dates) out in rows.
- */
-function DropDown<T extends string | number>({
-  label,
-  value,
-  options,
-  onChanged,
-  grid = false,
-}: DropDownProps<T>) {
-  const palette = useQelPalette();
-  const [open, setOpen] = useState(false);
-  const shown = options.find((o) => o.value === value)?.text ?? String(value);
-  const ink = textColorIn(palette);
-  const pick = (next: T) => {
-    setOpen(false);
-    onChanged(next);
-  };
-  return (
-    <View style={[styles.field, { borderColor: withOpacity(palette.sky, open ? 0.8 : 0.35) }]}>
-      <TouchableRipple
-        onPress={() => setOpen((o) => !o)}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shown}`}
-        accessibilityState={{ expanded: open }}
-        style={styles.fieldHead}
-        borderless
-      >
-        <View style={styles.fieldRow}>
-          <View style={styles.fieldTexts}>
-            <Text variant="labelMedium" style={{ color: withOpacity(ink, 0.7) }}>
-              {label}
-            </Text>
-            <Text variant="bodyLarge" style={{ color: ink }}>
-              {shown}
-            </Text>
-          </View>
-          <MaterialIcons
-            name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
-            size={26}
-            color={withOpacity(ink, 0.7)}
-          />
-        </View>
-      </TouchableRipple>
-      {open ? (
-        <View style={grid ? styles.grid : styles.options}>
-          {options.map((option) => {
-            const selected = option.value === value;
-            return (
-              <TouchableRipple
-                key={String(option.value)}
-                onPress={() => pick(option.value)}
-                accessibilityRole="button"
-                accessibilityLabel={option.text}
-                accessibilityState={{ selected }}
-                borderless
-                style={[
-                  grid ? styles.gridCell : styles.option,
-                  selected ? { backgroundColor: withOpacity(palette.sky, 0.14) } : null,
-                ]}
-              >
-                <View style={styles.optionRow}>
-                  {!grid ? (
-                    <MaterialIcons
-                      name="check"
-                      size={20}
-                      color={selected ? palette.sky : 'transparent'}
-                    />
-                  ) : null}
-                  <Text variant="bodyLarge" style={{ color: ink, flexShrink: 1 }}>
-                    {option.text}
-                  </Text>
-                </View>
-              </TouchableRipple>
-            );
-          })}
-        </View>
-      ) : null}
+      <NumberStepper
+        shown={value}
+        canLower={value > 0}
+        onLower={() => onChanged(value - 1)}
+        onRaise={() => onChanged(value + 1)}
+        lowerLabel="Fewer stars"
+        raiseLabel="More stars"
+        valueLabel={`${value} stars`}
+        valueSize={22}
+        valueLineHeight={28}
+      />
     </View>
   );
 }
@@ -320,24 +212,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingVertical: 12, gap: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 999 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  count: { ...qelFonts.bodyBold, minWidth: 36, textAlign: 'center' },
-  field: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
-  fieldHead: { paddingHorizontal: 14, paddingVertical: 8 },
-  fieldRow: { flexDirection: 'row', alignItems: 'center' },
-  fieldTexts: { flex: 1, gap: 2 },
-  options: { paddingBottom: 6 },
-  option: { paddingHorizontal: 10, paddingVertical: 10 },
-  optionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingBottom: 8 },
-  gridCell: {
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 6,
-    margin: 2,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   note: { ...qelFonts.body, fontStyle: 'italic' },
 });

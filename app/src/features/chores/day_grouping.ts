@@ -14,7 +14,7 @@ export type DayKey<T> = {
 }[keyof T];
 
 /** Today's local date at midnight. */
-export function _todayLocal(): Date {
+function _todayLocal(): Date {
   return startOfDay(new Date());
 }
 

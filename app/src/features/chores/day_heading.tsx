@@ -6,7 +6,7 @@ import { qelFonts } from '../../theme/fonts';
 import { onFillIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
 import { useQelPalette } from '../../theme/qel_theme';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 import type { DayGroup } from './day_grouping';
 
 type HeadingIcon = 'error-outline' | 'light-mode' | 'event-note';
@@ -19,7 +19,7 @@ interface HeadingLook {
 }
 
 /** The three looks: overdue days in berry, today in sky, any other day quietly in navy. */
-export function headingLook(p: QelPalette, group: DayGroup<unknown>): HeadingLook {
+function headingLook(p: QelPalette, group: DayGroup<unknown>): HeadingLook {
   if (group.isOverdue) {
     return {
       accent: p.berry,
@@ -48,7 +48,7 @@ export interface DayHeadingProps {
 /** The heading above one day's records: its name, how many, and a note when it is overdue. */
 export function DayHeading({ group, overdueNote }: DayHeadingProps) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const look = headingLook(palette, group);
   const count = group.items.length;
   return (
@@ -69,24 +69,19 @@ export function DayHeading({ group, overdueNote }: DayHeadingProps) {
       ]}
     >
       <View style={[styles.bar, { backgroundColor: look.accent }]} />
-      <MaterialIcons name={look.icon} size={19 * factor} color={look.accent} />
-      <Text
-        style={[
-          styles.label,
-          { color: look.label, fontSize: 16 * factor, lineHeight: 22 * factor },
-        ]}
-      >
+      <MaterialIcons name={look.icon} size={scaled.size(19)} color={look.accent} />
+      <Text style={[styles.label, scaled({ color: look.label, fontSize: 16, lineHeight: 22 })]}>
         {group.label}
       </Text>
       <View style={[styles.pill, { backgroundColor: look.accent }]}>
         <Text
           style={[
             styles.pillText,
-            {
+            scaled({
               color: onFillIn(palette, look.accent),
-              fontSize: 12 * factor,
-              lineHeight: 16 * factor,
-            },
+              fontSize: 12,
+              lineHeight: 16,
+            }),
           ]}
         >
           {count}
@@ -96,10 +91,7 @@ export function DayHeading({ group, overdueNote }: DayHeadingProps) {
         <>
           <View style={styles.gap} />
           <Text
-            style={[
-              styles.note,
-              { color: palette.berry, fontSize: 12 * factor, lineHeight: 16 * factor },
-            ]}
+            style={[styles.note, scaled({ color: palette.berry, fontSize: 12, lineHeight: 16 })]}
           >
             {overdueNote}
           </Text>

@@ -8,7 +8,7 @@ import { readFamilyListEntry, type FamilyListEntry } from '../../api/records';
 import { mix, withOpacity } from '../../theme/color';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 
@@ -36,7 +36,7 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
   const api = Api.instance;
   const palette = useQelPalette();
   const theme = useTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const mounted = useMounted();
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
@@ -60,7 +60,7 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
 
   return (
     <View style={styles.bar}>
-      <MaterialIcons name="group" size={24 * factor} color={ink} />
+      <MaterialIcons name="group" size={scaled.size(24)} color={ink} />
       <View style={styles.grow}>
         <AnchoredMenu
           visible={open}
@@ -99,7 +99,7 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
               {selected?.myRole === 'grandparent' ? <GrandparentLabel /> : null}
               <MaterialIcons
                 name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
-                size={28 * factor}
+                size={scaled.size(28)}
                 color={theme.colors.onSurfaceVariant}
               />
             </Pressable>

@@ -6,7 +6,7 @@ import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
 import { QelTextInput } from '../../theme/components';
 import { showDialog } from '../../ui/dialog_host';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { BusyButton } from '../../ui/busy_button';
 
@@ -22,7 +22,7 @@ export function showJoinFamilyDialog(): Promise<boolean | undefined> {
 
 function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
   const mounted = useMounted();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -67,7 +67,7 @@ function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
           autoFocus
           returnKeyType="done"
           onSubmitEditing={() => void join()}
-          style={{ fontSize: 16 * factor }}
+          style={scaled({ fontSize: 16 })}
         />
         {error !== null ? (
           <HelperText type="error" visible accessibilityLiveRegion="polite">

@@ -71,6 +71,10 @@ describe('members section', () => {
     ] as const) {
       expect(offersRow(parent, row)).toBe(true);
       expect(offersRow(grandparent, row)).toBe(false);
+      // The role decides as the service does, even where the family marks someone an admin.
+      expect(offersRow({ ...grandparent, canAdmin: true }, row)).toBe(false);
+      expect(offersRow({ id: '3', role: 'teacher', canAdmin: true }, row)).toBe(false);
+      expect(offersRow({ ...parent, canAdmin: false }, row)).toBe(false);
     }
   });
 });

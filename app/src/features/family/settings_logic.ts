@@ -1,5 +1,6 @@
 import { familyTexts } from './texts';
 import type { FamilyListEntry, FamilyMembersRecord, MemberRecord } from '../../api/records';
+import { can, kindOf, type RoleAction } from '../session/roles';
 
 /** What the settings screen needs to know about who is looking. */
 export interface Viewer {
@@ -9,17 +10,23 @@ export interface Viewer {
   canAdmin: boolean;
 }
 
-// The roles of a family; only parents administer it.
-const adultRoles = new Set(['parent', 'grandparent']);
-
-export const isAdultRole = (role: string): boolean => adultRoles.has(role);
+export const isAdultRole = (role: string): boolean => kindOf(role) === 'adult';
 
 /** The settings rows that only a family's administrators may use. */
 export type AdminRow = 'invite' | 'removeMember' | 'memberPassword' | 'children' | 'familySettings';
 
-/** Rows a viewer may not use are not offered at all. */
-export function offersRow(viewer: Viewer, _row: AdminRow): boolean {
-  return viewer.canAdmin;
+// What the service checks for each row, so the app offers only what it would allow.
+const rowAction: Record<AdminRow, RoleAction> = {
+  invite: 'invites.create',
+  removeMember: 'members.manage',
+  memberPassword: 'members.manage',
+  children: 'children.manage',
+  familySettings: 'family.settings.edit',
+};
+
+/** Rows a viewer may not use are not offered at all: the family must let them, and their role. */
+export function offersRow(viewer: Viewer, row: AdminRow): boolean {
+  return viewer.canAdmin && can(viewer.role, rowAction[row]);
 }
 
 export function familyRoleText(entry: FamilyListEntry): string {

@@ -4,7 +4,7 @@ import type { WidgetItem, WidgetSummary } from '../../api/records';
 export const signedOutBody = 'Sign in to see your chores';
 
 /** The widget's store holds at most this many items. */
-export const maxWidgetItems = 40;
+const maxWidgetItems = 40;
 
 const titleOf = (item: WidgetItem): string => item.title ?? 'A chore';
 

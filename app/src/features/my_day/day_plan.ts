@@ -91,7 +91,7 @@ export interface DaySource {
 }
 
 /** Local midnight of the day `now` falls on. */
-export function startOfToday(now: Date): Date {
+function startOfToday(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
@@ -147,7 +147,7 @@ export function buildItems(
 }
 
 /** Chores first by routine position, then timed events by start, then untimed events. */
-export function compareEntries(a: _Item, aIndex: number, b: _Item, bIndex: number): number {
+function compareEntries(a: _Item, aIndex: number, b: _Item, bIndex: number): number {
   if (a.isChore !== b.isChore) return a.isChore ? -1 : 1;
   if (a.isChore) return a.position - b.position || aIndex - bIndex;
   if (a.start !== null && b.start !== null) {

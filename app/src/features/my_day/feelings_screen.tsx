@@ -21,7 +21,7 @@ import { textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
 import { useQelPalette } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 
 const columns = 3;
 const gap = 14;
@@ -79,7 +79,7 @@ function FeelingTile({
   width: number;
   onPress: () => void;
 }) {
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   return (
     <Pressable
       onPress={onPress}
@@ -100,16 +100,11 @@ function FeelingTile({
           : null,
       ]}
     >
-      <PlainText style={{ fontSize: 44 * factor, lineHeight: 54 * factor }}>
-        {feeling.emoji}
-      </PlainText>
+      <PlainText style={scaled({ fontSize: 44, lineHeight: 54 })}>{feeling.emoji}</PlainText>
       <PlainText
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={[
-          styles.tileLabel,
-          { color: palette.navy, fontSize: 15 * factor, lineHeight: 20 * factor },
-        ]}
+        style={[styles.tileLabel, scaled({ color: palette.navy, fontSize: 15, lineHeight: 20 })]}
       >
         {feeling.label}
       </PlainText>
@@ -127,7 +122,7 @@ function FeelingView({
   palette: QelPalette;
   onClose: () => void;
 }) {
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const insets = useSafeAreaInsets();
   const opacity = useRef(new Animated.Value(0)).current;
 
@@ -168,7 +163,7 @@ function FeelingView({
       >
         <View style={styles.viewBody}>
           <PlainText
-            style={{ fontSize: 140 * factor, lineHeight: 170 * factor, textAlign: 'center' }}
+            style={scaled({ fontSize: 140, lineHeight: 170, textAlign: 'center' })}
             accessibilityElementsHidden
             importantForAccessibility="no"
           >
@@ -180,7 +175,7 @@ function FeelingView({
             adjustsFontSizeToFit
             style={[
               styles.viewLabel,
-              { color: palette.navy, fontSize: 44 * factor, lineHeight: 54 * factor },
+              scaled({ color: palette.navy, fontSize: 44, lineHeight: 54 }),
             ]}
           >
             {feeling.label}
@@ -193,7 +188,7 @@ function FeelingView({
           textColor={palette.navy}
           style={[styles.done, { borderRadius: palette.buttonRadius }]}
           contentStyle={styles.doneContent}
-          labelStyle={[styles.doneLabel, { fontSize: 18 * factor, lineHeight: 24 * factor }]}
+          labelStyle={[styles.doneLabel, scaled({ fontSize: 18, lineHeight: 24 })]}
         >
           Done
         </Button>

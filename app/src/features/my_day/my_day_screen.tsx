@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { dateLocale } from '../../l10n/date_locale';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -25,6 +25,7 @@ import {
 } from './day_plan';
 import { requestHomeReload } from '../../app/session_events';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
+import { useLoad } from '../../ui/use_load';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
 import { withOpacity } from '../../theme/color';
 import { qelFonts } from '../../theme/fonts';
@@ -33,7 +34,7 @@ import type { QelPalette } from '../../theme/palettes';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { errorText } from '../../ui/error_text';
 import { pushScreen } from '../../ui/navigation';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled, useTextScale } from '../../ui/text_scale';
 import { showToast } from '../../ui/toast_host';
 import { useMounted } from '../../ui/use_mounted';
 import { AboutScreen } from '../support/about_screen';
@@ -44,11 +45,9 @@ import { MonthlyTotalsScreen } from '../stars/monthly_totals_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import { AnchoredMenu } from '../../ui/anchored_menu';
+import { iconFor } from '../../ui/icons';
 
 const maxContentWidth = 560;
-
-type DayLoad =
-  { state: 'loading' } | { state: 'error'; error: unknown } | { state: 'ready'; day: _Day };
 
 /** The bar grows with large text, but no more than half again. */
 export function barHeightFor(textScale: number): number {
@@ -69,28 +68,13 @@ function itemPicture(item: _Item, color: string, size: number): ReactNode {
 export function MyDayScreen() {
   const palette = useQelPalette();
   const mounted = useMounted();
-  const [day, setDay] = useState<DayLoad>({ state: 'loading' });
+  const [day, _refresh] = useLoad(() => _Day.fetch(Api.instance), { restart: true });
   const [marking, setMarking] = useState(false);
-  const generation = useRef(0);
-
-  const _load = useCallback(async (): Promise<void> => {
-    const mine = ++generation.current;
-    setDay({ state: 'loading' });
-    try {
-      const loaded = await _Day.fetch(Api.instance);
-      if (mounted.current && mine === generation.current) setDay({ state: 'ready', day: loaded });
-    } catch (error) {
-      if (mounted.current && mine === generation.current) setDay({ state: 'error', error });
-    }
-  }, [mounted]);
-
-  const _refresh = _load;
 
   useEffect(() => {
-    void _load();
     if (mounted.current) void runUpdateCheck(mounted, { silentWhenUpToDate: true });
     void Api.instance.sweepCalendarReminders();
-  }, [_load, mounted]);
+  }, [mounted]);
 
   const _markDone = async (assignmentId: string) => {
     setMarking(true);
@@ -128,7 +112,7 @@ export function MyDayScreen() {
   } else if (day.state === 'error') {
     body = <ErrorView text={errorText(day.error)} onRetry={() => void _refresh()} />;
   } else {
-    body = <DayView day={day.day} marking={marking} onMarkDone={(id) => void _markDone(id)} />;
+    body = <DayView day={day.data} marking={marking} onMarkDone={(id) => void _markDone(id)} />;
   }
 
   return (
@@ -161,28 +145,20 @@ interface BarProps {
   onSignOut: () => void;
 }
 
-type BarIconName = 'notifications-none' | 'calendar-today' | 'more-vert';
-
-// Made once: Paper turns and cross-fades an action's icon whenever its source changes, so a
-// new function on every render would spin the icons after each reload.
-const barIcon =
-  (name: BarIconName) =>
-  ({ size, color }: { size: number; color: string }) => (
-    <MaterialIcons name={name} size={size} color={color} />
-  );
-const bellIcon = barIcon('notifications-none');
-const calendarIcon = barIcon('calendar-today');
-const moreIcon = barIcon('more-vert');
+const bellIcon = iconFor('notifications-none');
+const calendarIcon = iconFor('calendar-today');
+const moreIcon = iconFor('more-vert');
 
 function MyDayBar(props: BarProps) {
   const { appbar } = useQelTheme().looks;
-  const { scale, factor } = useTextScale();
+  const { scale } = useTextScale();
+  const scaled = useScaled();
   const [menuOpen, setMenuOpen] = useState(false);
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
     action();
   };
-  const fontSize = (appbar.title.fontSize ?? 22) * factor;
+  const fontSize = scaled.size(appbar.title.fontSize ?? 22);
   return (
     <Appbar.Header
       style={[appbar.header, { height: barHeightFor(scale) }]}
@@ -235,10 +211,14 @@ function MyDayBar(props: BarProps) {
 /** A failed load: still inside the pull-down list, so pulling retries too. */
 function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   return (
     <View style={styles.error}>
-      <MaterialIcons name="cloud-off" size={44 * factor} color={withOpacity(palette.navy, 0.6)} />
+      <MaterialIcons
+        name="cloud-off"
+        size={scaled.size(44)}
+        color={withOpacity(palette.navy, 0.6)}
+      />
       <Text variant="bodyLarge" style={styles.centred}>
         {text}
       </Text>
@@ -257,7 +237,7 @@ interface DayViewProps {
 
 function DayView({ day, marking, onMarkDone }: DayViewProps) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const sections = planSections(day.items);
   const ink = textColorIn(palette);
   const now = sections.now;
@@ -266,20 +246,17 @@ function DayView({ day, marking, onMarkDone }: DayViewProps) {
       <View style={styles.greeting}>
         <PlainText
           accessibilityRole="header"
-          style={[
-            styles.greetingText,
-            { color: ink, fontSize: 30 * factor, lineHeight: 38 * factor },
-          ]}
+          style={[styles.greetingText, scaled({ color: ink, fontSize: 30, lineHeight: 38 })]}
         >
           {greetingFor(Api.instance.displayName)}
         </PlainText>
         <PlainText
-          style={{
+          style={scaled({
             ...qelFonts.body,
             color: withOpacity(palette.navy, 0.6),
-            fontSize: 15 * factor,
-            lineHeight: 20 * factor,
-          }}
+            fontSize: 15,
+            lineHeight: 20,
+          })}
         >
           {format(new Date(), 'EEEE d MMMM', { locale: dateLocale() })}
         </PlainText>
@@ -326,13 +303,13 @@ function DayView({ day, marking, onMarkDone }: DayViewProps) {
 
 function Heading({ text }: { text: string }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   return (
     <PlainText
       accessibilityRole="header"
       style={[
         styles.heading,
-        { color: textColorIn(palette), fontSize: 18 * factor, lineHeight: 24 * factor },
+        scaled({ color: textColorIn(palette), fontSize: 18, lineHeight: 24 }),
       ]}
     >
       {text}
@@ -353,7 +330,7 @@ function BigCard({
   onMarkDone: (assignmentId: string) => void;
 }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const label = onFillIn(palette, accent);
   const assignmentId = item.assignmentId;
   return (
@@ -371,10 +348,7 @@ function BigCard({
       ]}
     >
       <PlainText
-        style={[
-          styles.badgeWord,
-          { color: accent, fontSize: 13 * factor, lineHeight: 18 * factor },
-        ]}
+        style={[styles.badgeWord, scaled({ color: accent, fontSize: 13, lineHeight: 18 })]}
       >
         NOW
       </PlainText>
@@ -385,23 +359,23 @@ function BigCard({
         accessibilityRole="header"
         style={[
           styles.bigTitle,
-          { color: textColorIn(palette), fontSize: 27 * factor, lineHeight: 34 * factor },
+          scaled({ color: textColorIn(palette), fontSize: 27, lineHeight: 34 }),
         ]}
       >
         {item.title}
       </PlainText>
       {item.start !== null ? (
-        <PlainText style={[styles.quiet(palette, 0.6), { fontSize: 16 * factor }]}>
+        <PlainText style={[styles.quiet(palette, 0.6), scaled({ fontSize: 16 })]}>
           {timeText(item.start, item.end)}
         </PlainText>
       ) : null}
       {item.waiting ? (
         <View style={styles.waiting}>
-          <MaterialIcons name="hourglass-top" size={22 * factor} color={palette.sun} />
+          <MaterialIcons name="hourglass-top" size={scaled.size(22)} color={palette.sun} />
           <PlainText
             style={[
               styles.waitingText,
-              { color: palette.sun, fontSize: 16 * factor, lineHeight: 22 * factor },
+              scaled({ color: palette.sun, fontSize: 16, lineHeight: 22 }),
             ]}
           >
             Waiting to be checked
@@ -413,14 +387,14 @@ function BigCard({
           mode="contained"
           buttonColor={accent}
           textColor={label}
-          icon={({ size }) => <MaterialIcons name="check" size={size * factor} color={label} />}
+          icon={({ size }) => <MaterialIcons name="check" size={scaled.size(size)} color={label} />}
           onPress={() => onMarkDone(assignmentId)}
           disabled={busy}
           loading={busy}
           accessibilityLabel="I've done this"
           style={[styles.doneButton, { borderRadius: palette.buttonRadius }]}
           contentStyle={styles.doneButtonContent}
-          labelStyle={[styles.doneLabel, { fontSize: 18 * factor, lineHeight: 24 * factor }]}
+          labelStyle={[styles.doneLabel, scaled({ fontSize: 18, lineHeight: 24 })]}
         >
           I&apos;ve done this
         </Button>
@@ -431,7 +405,7 @@ function BigCard({
 
 function NextCard({ item, accent }: { item: _Item; accent: string }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   return (
     <View
       testID="next-card"
@@ -451,11 +425,11 @@ function NextCard({ item, accent }: { item: _Item; accent: string }) {
         <PlainText
           style={[
             styles.badgeWord,
-            {
+            scaled({
               color: withOpacity(palette.navy, 0.5),
-              fontSize: 11 * factor,
-              lineHeight: 15 * factor,
-            },
+              fontSize: 11,
+              lineHeight: 15,
+            }),
           ]}
         >
           NEXT
@@ -463,14 +437,14 @@ function NextCard({ item, accent }: { item: _Item; accent: string }) {
         <PlainText
           style={[
             styles.rowTitle,
-            { color: textColorIn(palette), fontSize: 17 * factor, lineHeight: 23 * factor },
+            scaled({ color: textColorIn(palette), fontSize: 17, lineHeight: 23 }),
           ]}
         >
           {item.title}
         </PlainText>
       </View>
       {item.start !== null ? (
-        <PlainText style={[styles.quiet(palette, 0.6), styles.time, { fontSize: 14 * factor }]}>
+        <PlainText style={[styles.quiet(palette, 0.6), styles.time, scaled({ fontSize: 14 })]}>
           {timeText(item.start, item.end)}
         </PlainText>
       ) : null}
@@ -480,9 +454,9 @@ function NextCard({ item, accent }: { item: _Item; accent: string }) {
 
 function LastOneNote() {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   return (
-    <PlainText style={[styles.quiet(palette, 0.6), styles.note, { fontSize: 15 * factor }]}>
+    <PlainText style={[styles.quiet(palette, 0.6), styles.note, scaled({ fontSize: 15 })]}>
       This is the last thing on your list.
     </PlainText>
   );
@@ -490,20 +464,20 @@ function LastOneNote() {
 
 function LaterRow({ item }: { item: _Item }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   return (
     <View style={styles.row}>
       {itemPicture(item, withOpacity(palette.navy, 0.6), 30)}
       <PlainText
         style={[
           styles.rowText,
-          { color: textColorIn(palette), fontSize: 16 * factor, lineHeight: 22 * factor },
+          scaled({ color: textColorIn(palette), fontSize: 16, lineHeight: 22 }),
         ]}
       >
         {item.title}
       </PlainText>
       {item.start !== null ? (
-        <PlainText style={[styles.quiet(palette, 0.55), styles.time, { fontSize: 13 * factor }]}>
+        <PlainText style={[styles.quiet(palette, 0.55), styles.time, scaled({ fontSize: 13 })]}>
           {timeText(item.start, item.end)}
         </PlainText>
       ) : null}
@@ -513,19 +487,19 @@ function LaterRow({ item }: { item: _Item }) {
 
 function DoneRow({ item }: { item: _Item }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   return (
     <View style={styles.row} testID={item.confirmed ? 'done-row-confirmed' : 'done-row-waiting'}>
       <View style={styles.faded}>{itemPicture(item, palette.navy, 28)}</View>
       <PlainText
         style={[
           styles.rowText,
-          {
+          scaled({
             color: withOpacity(palette.navy, 0.55),
-            fontSize: 16 * factor,
-            lineHeight: 22 * factor,
+            fontSize: 16,
+            lineHeight: 22,
             textDecorationLine: item.confirmed ? 'line-through' : 'none',
-          },
+          }),
         ]}
       >
         {item.title}
@@ -533,14 +507,14 @@ function DoneRow({ item }: { item: _Item }) {
       {item.confirmed ? (
         <MaterialIcons
           name="check-circle"
-          size={22 * factor}
+          size={scaled.size(22)}
           color={palette.leaf}
           accessibilityLabel="Checked"
         />
       ) : (
         <MaterialIcons
           name="hourglass-top"
-          size={22 * factor}
+          size={scaled.size(22)}
           color={palette.sun}
           accessibilityLabel="Waiting to be checked"
         />
@@ -551,7 +525,7 @@ function DoneRow({ item }: { item: _Item }) {
 
 function AllDoneCard({ finishedCount }: { finishedCount: number }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   return (
     <View
       style={[
@@ -563,11 +537,11 @@ function AllDoneCard({ finishedCount }: { finishedCount: number }) {
         },
       ]}
     >
-      <MaterialIcons name="done-all" size={44 * factor} color={palette.leaf} />
+      <MaterialIcons name="done-all" size={scaled.size(44)} color={palette.leaf} />
       <PlainText
         style={[
           styles.allDoneText,
-          { color: textColorIn(palette), fontSize: 18 * factor, lineHeight: 25 * factor },
+          scaled({ color: textColorIn(palette), fontSize: 18, lineHeight: 25 }),
         ]}
       >
         {finishedCount === 0
@@ -581,7 +555,7 @@ function AllDoneCard({ finishedCount }: { finishedCount: number }) {
 /** The way into the feelings board. */
 function FeelingsRow() {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   return (
     <Pressable
       accessibilityRole="button"
@@ -589,18 +563,18 @@ function FeelingsRow() {
       onPress={() => void pushScreen(<FeelingsScreen />)}
       style={({ pressed }) => [styles.strip, stripBox(palette), { opacity: pressed ? 0.8 : 1 }]}
     >
-      <PlainText style={{ fontSize: 22 * factor, lineHeight: 28 * factor }}>🙂</PlainText>
+      <PlainText style={scaled({ fontSize: 22, lineHeight: 28 })}>🙂</PlainText>
       <PlainText
         style={[
           styles.stripText,
-          { color: textColorIn(palette), fontSize: 15 * factor, lineHeight: 21 * factor },
+          scaled({ color: textColorIn(palette), fontSize: 15, lineHeight: 21 }),
         ]}
       >
         How are you feeling?
       </PlainText>
       <MaterialIcons
         name="chevron-right"
-        size={24 * factor}
+        size={scaled.size(24)}
         color={withOpacity(palette.navy, 0.6)}
       />
     </Pressable>
@@ -609,7 +583,7 @@ function FeelingsRow() {
 
 function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const { target, progress, reached, fraction } = goalProgress(goal);
   const box = reached
     ? { borderWidth: 2, borderColor: palette.sun, backgroundColor: withOpacity(palette.sun, 0.12) }
@@ -624,7 +598,7 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
         <PlainText
           style={[
             styles.goalTitle,
-            { color: textColorIn(palette), fontSize: 16 * factor, lineHeight: 22 * factor },
+            scaled({ color: textColorIn(palette), fontSize: 16, lineHeight: 22 }),
           ]}
         >
           {goal.title}
@@ -632,16 +606,16 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
         <PlainText
           style={[
             styles.goalCount,
-            {
+            scaled({
               color: withOpacity(palette.navy, 0.6),
-              fontSize: 15 * factor,
-              lineHeight: 21 * factor,
-            },
+              fontSize: 15,
+              lineHeight: 21,
+            }),
           ]}
         >
           {`${progress} / ${target}`}
         </PlainText>
-        <MaterialIcons name="star" size={22 * factor} color={palette.sun} />
+        <MaterialIcons name="star" size={scaled.size(22)} color={palette.sun} />
       </View>
       <View
         style={[styles.track, { backgroundColor: withOpacity(palette.leaf, 0.15) }]}
@@ -658,11 +632,11 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
       </View>
       {reached ? (
         <View style={styles.reached}>
-          <PlainText style={{ fontSize: 22 * factor, lineHeight: 28 * factor }}>🎉</PlainText>
+          <PlainText style={scaled({ fontSize: 22, lineHeight: 28 })}>🎉</PlainText>
           <PlainText
             style={[
               styles.stripText,
-              { color: textColorIn(palette), fontSize: 15 * factor, lineHeight: 21 * factor },
+              scaled({ color: textColorIn(palette), fontSize: 15, lineHeight: 21 }),
             ]}
           >
             You did it! Ask a grown-up for your reward.
@@ -675,7 +649,7 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
 
 function StarStrip({ total }: { total: number }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const text = `${total} this week`;
   return (
     <Pressable
@@ -684,18 +658,18 @@ function StarStrip({ total }: { total: number }) {
       onPress={() => void pushScreen(<MonthlyTotalsScreen />)}
       style={({ pressed }) => [styles.strip, stripBox(palette), { opacity: pressed ? 0.8 : 1 }]}
     >
-      <MaterialIcons name="star" size={24 * factor} color={palette.sun} />
+      <MaterialIcons name="star" size={scaled.size(24)} color={palette.sun} />
       <PlainText
         style={[
           styles.stripText,
-          { color: textColorIn(palette), fontSize: 15 * factor, lineHeight: 21 * factor },
+          scaled({ color: textColorIn(palette), fontSize: 15, lineHeight: 21 }),
         ]}
       >
         {text}
       </PlainText>
       <MaterialIcons
         name="chevron-right"
-        size={24 * factor}
+        size={scaled.size(24)}
         color={withOpacity(palette.navy, 0.6)}
       />
     </Pressable>
@@ -802,19 +776,4 @@ const styles = {
     ...qelFonts.body,
     color: withOpacity(palette.navy, opacity),
   }),
-};
-
-// The plan's parts under the names the rest of the code base knows them by.
-export {
-  ErrorView as _ErrorView,
-  DayView as _DayView,
-  BigCard as _BigCard,
-  NextCard as _NextCard,
-  LastOneNote as _LastOneNote,
-  LaterRow as _LaterRow,
-  DoneRow as _DoneRow,
-  AllDoneCard as _AllDoneCard,
-  FeelingsRow as _FeelingsRow,
-  GoalStrip as _GoalStrip,
-  StarStrip as _StarStrip,
 };

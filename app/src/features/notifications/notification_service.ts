@@ -6,6 +6,13 @@ import {
   type NotificationChannel,
 } from '../../platform/local_notifications';
 import { calendarChannel, lookAheadMs, ReminderScheduler } from './event_reminders';
+import {
+  pointsChannelName,
+  postUpdate,
+  recordText,
+  showGroupSummary as postSummary,
+  updateNotificationId,
+} from './family_updates';
 
 export const pointsChannel: NotificationChannel = {
   id: 'qel_points',
@@ -27,7 +34,18 @@ const defaultDeps = (): NotificationServiceDeps => ({
   log: (line) => console.debug(line),
 });
 
-// Polling arrives later; the gate already calls start() and stop().
+export const pollIntervalMs = 45_000;
+
+/** Posts the group summary on the given channel through the app's notifications. */
+export function showGroupSummary(
+  channelId: string,
+  channelName: string,
+  notifications: LocalNotificationsPort = localNotifications,
+): Promise<void> {
+  return postSummary(channelId, channelName, notifications);
+}
+
+/** Polls the family service for unseen updates while signed in, and posts them. */
 export class NotificationService {
   private static _instance: NotificationService | null = null;
   static get instance(): NotificationService {
@@ -38,7 +56,8 @@ export class NotificationService {
     NotificationService._instance = service;
   }
 
-  running = false;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _polling: Promise<void> | null = null;
   private _initialised = false;
   private readonly _reminders: ReminderScheduler;
 
@@ -56,12 +75,58 @@ export class NotificationService {
     this._initialised = true;
   }
 
+  get running(): boolean {
+    return this._timer !== null;
+  }
+
+  /** Polls now and every 45 seconds; calling it again restarts the one timer. */
   start(): void {
-    this.running = true;
+    this.stop();
+    this._timer = setInterval(() => void this.poll(), pollIntervalMs);
+    void this.poll();
   }
 
   stop(): void {
-    this.running = false;
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  /**
+   * One poll: posts every unseen record in order, then marks them all seen. A tick while a poll
+   * runs joins it rather than posting the same records twice. Never throws.
+   */
+  poll(): Promise<void> {
+    this._polling ??= this._poll().finally(() => {
+      this._polling = null;
+    });
+    return this._polling;
+  }
+
+  private async _poll(): Promise<void> {
+    const api = this.deps.api();
+    const token = api.accessToken;
+    if (token === null) return;
+    try {
+      const records = await api.notifications({ unseenOnly: true });
+      if (records.length === 0) return;
+      for (const record of records) {
+        // Signed out (or in as someone else) meanwhile: these are not this phone's any more.
+        if (api.accessToken !== token) return;
+        const { title, body } = recordText(record);
+        await this._show(title, body, record.id);
+      }
+      await api.markNotificationsSeen(records.map((record) => record.id));
+    } catch {
+      // The next tick tries again; the records stay unseen until marked.
+    }
+  }
+
+  /** Posts one family update and the group summary. */
+  async _show(title: string, body: string, recordId: string | null = null): Promise<void> {
+    const { notifications, now } = this.deps;
+    const id = updateNotificationId(recordId, now().getTime());
+    await postUpdate(notifications, { id, title, body, description: pointsChannel.description });
+    await postSummary(pointsChannel.id, pointsChannelName, notifications);
   }
 
   /** Makes the scheduled reminders those of `events`; never throws. */

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import type { NotificationRecord } from '../../api/records';
+import { useLoad } from '../../ui/use_load';
 import type { MaterialIconName } from '../../ui/pictures/chore_pictures';
 import { QelAppbar, QelCard } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
@@ -79,27 +80,16 @@ export function NotificationsScreen({ isAdult = false }: NotificationsScreenProp
   const closer = useScreenCloser();
   const mounted = useMounted();
   // Null while there is no data: loading, or the request failed.
-  const [items, setItems] = useState<readonly NotificationRecord[] | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const generation = useRef(0);
-
-  const _load = useCallback((): Promise<NotificationRecord[]> => {
-    const mine = ++generation.current;
+  const firstLoad = useRef(true);
+  const [load, _load] = useLoad(() => {
     const request = Api.instance.notifications();
-    request.then(
-      (list) => {
-        if (mounted.current && mine === generation.current) setItems(list);
-      },
-      () => {
-        if (mounted.current && mine === generation.current) setItems(null);
-      },
-    );
+    // Opening the list marks what it shows as seen; a pull-down does not again.
+    if (firstLoad.current) void _markAllSeen(request);
+    firstLoad.current = false;
     return request;
-  }, [mounted]);
-
-  useEffect(() => {
-    void _markAllSeen(_load());
-  }, [_load]);
+  });
+  const items = load.state === 'ready' ? load.data : null;
+  const [refreshing, setRefreshing] = useState(false);
 
   const _refresh = async () => {
     setRefreshing(true);
@@ -140,7 +130,7 @@ export function NotificationsScreen({ isAdult = false }: NotificationsScreenProp
 }
 
 /** Tells the service every record shown is seen, so the polls stop posting them. */
-export async function _markAllSeen(items: Promise<readonly NotificationRecord[]>): Promise<void> {
+async function _markAllSeen(items: Promise<readonly NotificationRecord[]>): Promise<void> {
   try {
     const unseen = (await items).filter((item) => !item.seen).map((item) => item.id);
     if (unseen.length === 0) return;

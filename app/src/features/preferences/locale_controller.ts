@@ -28,7 +28,7 @@ export type LocaleCode = (typeof supportedLocales)[number];
 
 const localeKey = 'app_locale';
 
-export function isSupportedLocale(code: string): code is LocaleCode {
+function isSupportedLocale(code: string): code is LocaleCode {
   return (supportedLocales as readonly string[]).includes(code);
 }
 

@@ -1,3 +1,5 @@
+import { sessionTexts } from './texts';
+
 /** The sign-in screen's form: its four modes, the texts that depend on them, and mode changes. */
 
 export type _Mode = 'signIn' | 'createFamily' | 'joinFamily' | 'forgotPassword';
@@ -27,7 +29,7 @@ export interface LoginForm {
   fields: LoginFields;
 }
 
-export const emptyFields: LoginFields = {
+const emptyFields: LoginFields = {
   identifier: '',
   password: '',
   name: '',
@@ -60,34 +62,36 @@ export function goTo(form: LoginForm, mode: _Mode): LoginForm {
   };
 }
 
+const t = sessionTexts.t;
+
 export function headingFor(mode: _Mode): string {
   switch (mode) {
     case 'signIn':
-      return 'Sign in to your family';
+      return t('headingSignIn');
     case 'createFamily':
-      return 'Create your family account';
+      return t('headingCreateFamily');
     case 'joinFamily':
-      return 'Join a family';
+      return t('headingJoinFamily');
     case 'forgotPassword':
-      return 'Reset your password';
+      return t('headingForgotPassword');
   }
 }
 
 export function submitLabel(mode: _Mode, codeSent: boolean): string {
   switch (mode) {
     case 'signIn':
-      return 'Sign in';
+      return t('submitSignIn');
     case 'createFamily':
-      return 'Create our family';
+      return t('submitCreateFamily');
     case 'joinFamily':
-      return 'Join the family';
+      return t('submitJoinFamily');
     case 'forgotPassword':
-      return codeSent ? 'Set new password' : 'Email me a code';
+      return t(codeSent ? 'submitSetPassword' : 'submitEmailCode');
   }
 }
 
 export function identifierLabel(mode: _Mode): string {
-  return mode === 'signIn' ? 'Email or child username' : 'Email';
+  return t(mode === 'signIn' ? 'identifierSignIn' : 'identifierEmail');
 }
 
 /** Which of the optional fields the mode shows. */

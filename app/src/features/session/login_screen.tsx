@@ -1,24 +1,18 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import {
-  Button,
-  Divider,
-  HelperText,
-  Text,
-  useTheme,
-  type TextInputProps,
-} from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/api';
 import { requestHomeReload } from '../../app/session_events';
 import { QelTextInput } from '../../theme/components';
-import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
+import { BrandHeader } from '../../ui/brand_header';
 import { errorText } from '../../ui/error_text';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
+import { useTexts } from '../../l10n';
 import { BusyButton } from '../../ui/busy_button';
 import { MessageBox } from '../../ui/message_box';
 import {
@@ -32,18 +26,13 @@ import {
   type LoginFields,
   type LoginForm,
 } from './login_form';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo: ImageSourcePropType = require('../../../assets/images/kinnet-logo.png');
-
-const resetNote =
-  "We'll email you a code. For a child's password, ask an adult in your family to change it in Settings.";
+import { sessionTexts } from './texts';
 
 /** Sign in, create a family account, join with an invite code, or reset a password. */
 export function LoginScreen() {
   const palette = useQelPalette();
-  const theme = useTheme();
-  const { factor } = useTextScale();
+  const t = useTexts(sessionTexts);
+  const scaled = useScaled();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const [form, setForm] = useState<LoginForm>(initialForm);
@@ -145,7 +134,7 @@ export function LoginScreen() {
       value={fields[key]}
       onChangeText={edit(key)}
       autoCorrect={false}
-      style={{ fontSize: 16 * factor }}
+      style={scaled({ fontSize: 16 })}
       {...props}
     />
   );
@@ -160,29 +149,7 @@ export function LoginScreen() {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.column}>
-        <View style={styles.brand}>
-          <Image
-            source={logo}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            importantForAccessibility="no"
-            accessibilityElementsHidden
-          />
-          <Text
-            variant="displaySmall"
-            style={[styles.appName, { color: heading }]}
-            accessibilityRole="header"
-          >
-            Kinnet
-          </Text>
-          <Text
-            variant="bodyLarge"
-            style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}
-          >
-            Routines that make sense
-          </Text>
-        </View>
+        <BrandHeader title={t('appName')} tagline={t('tagline')} large />
 
         <Text
           variant="headlineSmall"
@@ -192,10 +159,10 @@ export function LoginScreen() {
           {headingFor(mode)}
         </Text>
 
-        {mode === 'forgotPassword' ? <MessageBox kind="note" text={resetNote} /> : null}
+        {mode === 'forgotPassword' ? <MessageBox kind="note" text={t('resetNote')} /> : null}
 
         {show.inviteCode
-          ? field('inviteCode', 'Invite code', { autoCapitalize: 'characters' })
+          ? field('inviteCode', t('inviteCode'), { autoCapitalize: 'characters' })
           : null}
 
         {field('identifier', identifierLabel(mode), {
@@ -206,23 +173,23 @@ export function LoginScreen() {
         })}
 
         {show.name
-          ? field('name', 'Your name', { autoCapitalize: 'words', autoComplete: 'name' })
+          ? field('name', t('yourName'), { autoCapitalize: 'words', autoComplete: 'name' })
           : null}
 
-        {show.familyName ? field('familyName', 'Family name', { autoCapitalize: 'words' }) : null}
+        {show.familyName ? field('familyName', t('familyName'), { autoCapitalize: 'words' }) : null}
 
         {show.resetCode ? (
           <View>
-            {field('resetCode', 'Code from your email', { autoCapitalize: 'characters' })}
+            {field('resetCode', t('resetCode'), { autoCapitalize: 'characters' })}
             <HelperText type="info" visible>
-              Expires an hour after it was sent
+              {t('resetCodeExpires')}
             </HelperText>
           </View>
         ) : null}
 
         {show.password ? (
           <View>
-            {field('password', mode === 'forgotPassword' ? 'New password' : 'Password', {
+            {field('password', t(mode === 'forgotPassword' ? 'newPassword' : 'password'), {
               secureTextEntry: true,
               autoCapitalize: 'none',
               autoComplete: mode === 'signIn' ? 'current-password' : 'new-password',
@@ -233,7 +200,7 @@ export function LoginScreen() {
             })}
             {mode === 'forgotPassword' ? (
               <HelperText type="info" visible>
-                At least 8 characters
+                {t('passwordLength')}
               </HelperText>
             ) : null}
           </View>
@@ -251,12 +218,17 @@ export function LoginScreen() {
 
         {mode === 'signIn' ? (
           <View style={styles.links}>
-            <Button mode="text" disabled={busy} onPress={() => _goTo('forgotPassword')}>
-              Forgotten your password?
+            <Button
+              mode="text"
+              contentStyle={styles.link}
+              disabled={busy}
+              onPress={() => _goTo('forgotPassword')}
+            >
+              {t('forgotPassword')}
             </Button>
             <Divider style={styles.divider} />
             <Text variant="bodyLarge" style={styles.centred}>
-              New to Kinnet?
+              {t('newToKinnet')}
             </Text>
             <Button
               mode="outlined"
@@ -265,21 +237,36 @@ export function LoginScreen() {
               disabled={busy}
               onPress={() => _goTo('createFamily')}
             >
-              Create a family account
+              {t('createFamilyAccount')}
             </Button>
-            <Button mode="text" disabled={busy} onPress={() => _goTo('joinFamily')}>
-              I have an invite code
+            <Button
+              mode="text"
+              contentStyle={styles.link}
+              disabled={busy}
+              onPress={() => _goTo('joinFamily')}
+            >
+              {t('haveInviteCode')}
             </Button>
           </View>
         ) : (
           <View style={styles.links}>
             {mode === 'forgotPassword' && codeSent ? (
-              <Button mode="text" disabled={busy} onPress={() => void _requestReset()}>
-                Send another code
+              <Button
+                mode="text"
+                contentStyle={styles.link}
+                disabled={busy}
+                onPress={() => void _requestReset()}
+              >
+                {t('sendAnotherCode')}
               </Button>
             ) : null}
-            <Button mode="text" disabled={busy} onPress={() => _goTo('signIn')}>
-              Back to sign in
+            <Button
+              mode="text"
+              contentStyle={styles.link}
+              disabled={busy}
+              onPress={() => _goTo('signIn')}
+            >
+              {t('backToSignIn')}
             </Button>
           </View>
         )}
@@ -291,9 +278,6 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 480, gap: 16 },
-  brand: { alignItems: 'center', gap: 4, marginBottom: 12 },
-  logo: { height: 104, width: '100%', marginBottom: 8 },
-  appName: { ...qelFonts.displayHeavy, textAlign: 'center' },
   centred: { textAlign: 'center' },
   heading: { textAlign: 'center', marginBottom: 4 },
   main: { marginTop: 8 },
@@ -301,4 +285,5 @@ const styles = StyleSheet.create({
   divider: { alignSelf: 'stretch', marginVertical: 12 },
   wide: { alignSelf: 'stretch' },
   outlinedContent: { minHeight: 50 },
+  link: { minHeight: 48 },
 });

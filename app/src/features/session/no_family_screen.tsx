@@ -1,27 +1,26 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
 import { requestHomeReload } from '../../app/session_events';
 import { QelButton, QelTextInput } from '../../theme/components';
-import { textColorIn } from '../../theme/palette_colors';
-import { useQelPalette } from '../../theme/qel_theme';
-import { useTextScale } from '../../ui/text_scale';
+import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
+import { BrandHeader } from '../../ui/brand_header';
+import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { scaledButtonLabel } from '../../ui/busy_button';
 import { MessageBox } from '../../ui/message_box';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo: ImageSourcePropType = require('../../../assets/images/kinnet-logo.png');
+import { useTexts } from '../../l10n';
+import { sessionTexts } from './texts';
 
 /** The line under the welcome, with the user's name when we know it. */
 export function signedInLine(displayName: string): string {
   return displayName !== ''
-    ? `You're signed in as ${displayName}, but there's no Kinnet family on this account yet.`
-    : "You're signed in, but there's no Kinnet family on this account yet.";
+    ? sessionTexts.t('signedInAs', { name: displayName })
+    : sessionTexts.t('signedIn');
 }
 
 export interface NoFamilyScreenProps {
@@ -32,9 +31,10 @@ export interface NoFamilyScreenProps {
 /** For a signed-in adult who belongs to no family: start one, or sign out. */
 export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
   const palette = useQelPalette();
-  const theme = useTheme();
+  const t = useTexts(sessionTexts);
+  const { tones } = useQelTheme();
   const insets = useSafeAreaInsets();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const mounted = useMounted();
   const [familyName, setFamilyName] = useState('');
   const [busy, setBusy] = useState(false);
@@ -45,7 +45,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
     if (busyRef.current) return;
     const name = familyName.trim();
     if (name === '') {
-      setError('Give your family a name.');
+      setError(t('nameYourFamily'));
       return;
     }
     busyRef.current = true;
@@ -78,41 +78,27 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
       keyboardShouldPersistTaps="handled"
     >
       <View style={styles.column}>
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          importantForAccessibility="no"
-          accessibilityElementsHidden
-        />
-        <Text
-          variant="headlineMedium"
-          style={[styles.centred, { color: textColorIn(palette) }]}
-          accessibilityRole="header"
-        >
-          Welcome to Kinnet
-        </Text>
+        <BrandHeader title={t('welcome')} />
         <Text variant="bodyLarge" style={styles.centred}>
           {signedInLine(Api.instance.displayName)}
         </Text>
         <Text
           variant="bodyMedium"
-          style={[styles.centred, styles.quiet, { color: theme.colors.onSurfaceVariant }]}
+          style={[styles.centred, styles.quiet, { color: tones.secondary }]}
         >
-          Your other Dorvane apps are separate and are not affected.
+          {t('otherApps')}
         </Text>
 
         <QelTextInput
-          label="Family name"
-          accessibilityLabel="Family name"
+          label={t('familyName')}
+          accessibilityLabel={t('familyName')}
           value={familyName}
           onChangeText={setFamilyName}
           autoCapitalize="words"
           autoCorrect={false}
           returnKeyType="done"
           onSubmitEditing={() => void _create()}
-          style={[styles.field, { fontSize: 16 * factor }]}
+          style={[styles.field, scaled({ fontSize: 16 })]}
         />
 
         {error !== null ? <MessageBox kind="error" text={error} /> : null}
@@ -120,13 +106,18 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
         <QelButton
           onPress={() => void _create()}
           disabled={busy}
-          labelStyle={scaledButtonLabel(palette, factor)}
+          labelStyle={scaledButtonLabel(palette, scaled.factor)}
           accessibilityState={{ disabled: busy, busy }}
         >
-          {busy ? 'Just a moment…' : 'Create our Kinnet family'}
+          {t(busy ? 'justAMoment' : 'createKinnetFamily')}
         </QelButton>
-        <Button mode="text" disabled={busy} onPress={() => void _signOut()}>
-          Sign out
+        <Button
+          mode="text"
+          contentStyle={styles.link}
+          disabled={busy}
+          onPress={() => void _signOut()}
+        >
+          {t('signOut')}
         </Button>
       </View>
     </ScrollView>
@@ -136,8 +127,8 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 480, gap: 16 },
-  logo: { height: 96, width: '100%', marginBottom: 8 },
   centred: { textAlign: 'center' },
   quiet: { marginBottom: 8 },
   field: { marginTop: 8 },
+  link: { minHeight: 48 },
 });

@@ -2,8 +2,11 @@ import { Button } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import { requestHomeReload } from '../../app/session_events';
+import { useTexts } from '../../l10n';
+import { sessionTexts } from './texts';
 
 export function SignOutButton() {
+  const t = useTexts(sessionTexts);
   return (
     <Button
       mode="outlined"
@@ -12,7 +15,7 @@ export function SignOutButton() {
         requestHomeReload();
       }}
     >
-      Sign out
+      {t('signOut')}
     </Button>
   );
 }

@@ -1,12 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -21,12 +14,7 @@ import {
 } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import {
-  goalsByChild,
-  type ChildTotalsEntry,
-  type FamilyTotalsRecord,
-  type RewardGoalRecord,
-} from '../../api/records';
+import { goalsByChild, type ChildTotalsEntry, type RewardGoalRecord } from '../../api/records';
 import { goalProgress, progressLabel } from './goal_progress';
 import {
   giveOneMessage,
@@ -47,9 +35,9 @@ import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
 import { pushScreen } from '../../ui/navigation';
-import { scaledText, useTextScale } from '../../ui/text_scale';
+import { useScaled, useTextScale } from '../../ui/text_scale';
 import { showToast } from '../../ui/toast_host';
-import type { Load } from '../../ui/use_load';
+import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
 import { AwardPointsScreen } from './award_points_screen';
 import { CalendarScreen } from '../calendar/lazy_screens';
@@ -61,47 +49,29 @@ import { NotificationsScreen } from '../notifications/notifications_screen';
 import { editRewardGoal } from './reward_goal_sheet';
 import { SettingsScreen } from '../family/lazy_screens';
 import { runUpdateCheck } from '../updates/update_dialogs';
+import { useTexts } from '../../l10n';
+import { starTexts } from './texts';
+import { labelledFillIn, readableIconIn } from '../../theme/contrast';
 import { FamilySwitcher } from '../family/family_switcher';
 import { AnchoredMenu } from '../../ui/anchored_menu';
+import { iconFor, type MaterialIconName } from '../../ui/icons';
 import { requestHomeReload } from '../../app/session_events';
 import { can, homeFor, kindOf } from '../session/roles';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
-type IconRender = (props: { size: number; color: string }) => ReactElement;
-
-// One render function per icon for the life of the app: Paper cross-fades an icon whose source
-// changes, so a new function on every render would spin the icons after each reload.
-const icons = new Map<IconName, IconRender>();
-function barIcon(name: IconName): IconRender {
-  let icon = icons.get(name);
-  if (!icon) {
-    icon = ({ size, color }) => <MaterialIcons name={name} size={size} color={color} />;
-    icons.set(name, icon);
-  }
-  return icon;
-}
+// Top-bar icons draw at 40 dp; the hit area reaches 48.
+const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
 
 /** The adult's home: one card per child with this week's stars and the child's goal. */
 export function AdultHomeScreen() {
   const palette = useQelPalette();
   const theme = useTheme();
+  const t = useTexts(starTexts);
   const mounted = useMounted();
-  const [totals, setTotals] = useState<Load<FamilyTotalsRecord>>({ state: 'loading' });
+  const [totals, loadTotals] = useLoad(() => Api.instance.familyTotals(), { restart: true });
   const [goals, setGoals] = useState<ReadonlyMap<string, RewardGoalRecord>>(new Map());
   const [pulling, setPulling] = useState(false);
-  const generation = useRef(0);
-
-  const loadTotals = useCallback(async () => {
-    const mine = ++generation.current;
-    setTotals({ state: 'loading' });
-    try {
-      const data = await Api.instance.familyTotals();
-      if (mounted.current && mine === generation.current) setTotals({ state: 'ready', data });
-    } catch (error) {
-      if (mounted.current && mine === generation.current) setTotals({ state: 'error', error });
-    }
-  }, [mounted]);
 
   const loadGoals = useCallback(async () => {
     try {
@@ -126,11 +96,10 @@ export function AdultHomeScreen() {
   );
 
   useEffect(() => {
-    void loadTotals();
     void loadGoals();
     if (mounted.current) void runUpdateCheck(mounted, { silentWhenUpToDate: true });
     void Api.instance.sweepCalendarReminders();
-  }, [loadTotals, loadGoals, mounted]);
+  }, [loadGoals, mounted]);
 
   const role = Api.instance.user?.role;
 
@@ -157,7 +126,7 @@ export function AdultHomeScreen() {
         <View style={styles.column}>
           {totals.state === 'loading' ? (
             <View style={styles.spinner}>
-              <ActivityIndicator accessibilityLabel="Loading" />
+              <ActivityIndicator accessibilityLabel={t('loading')} />
             </View>
           ) : totals.state === 'error' ? (
             <View style={styles.failed}>
@@ -174,7 +143,7 @@ export function AdultHomeScreen() {
                 {errorText(totals.error)}
               </Text>
               <Button mode="contained-tonal" onPress={() => void refresh()}>
-                Try again
+                {t('tryAgain')}
               </Button>
             </View>
           ) : (
@@ -191,7 +160,7 @@ export function AdultHomeScreen() {
                     variant="bodyLarge"
                     style={[styles.emptyText, { color: textColorIn(palette) }]}
                   >
-                    No children yet. Add one from Settings to start giving stars.
+                    {t('noChildren')}
                   </Text>
                 </QelCard>
               ) : null}
@@ -211,9 +180,9 @@ export function AdultHomeScreen() {
       </ScrollView>
       {can(role, 'points.award') ? (
         <QelFab
-          icon={barIcon('star')}
-          label="Give stars"
-          accessibilityLabel="Give stars"
+          icon={iconFor('star')}
+          label={t('giveStars')}
+          accessibilityLabel={t('giveStars')}
           onPress={() => void open(<AwardPointsScreen />)}
           style={styles.fab}
         />
@@ -225,7 +194,9 @@ export function AdultHomeScreen() {
 /** Title, the three actions and the overflow menu. */
 function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>; role: unknown }) {
   const { appbar } = useQelTheme().looks;
-  const { scale, factor } = useTextScale();
+  const t = useTexts(starTexts);
+  const { scale } = useTextScale();
+  const scaled = useScaled();
   const mounted = useMounted();
   const [menu, setMenu] = useState(false);
   // Large system text must not crowd the actions: the bar grows only up to one and a half.
@@ -239,9 +210,10 @@ function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>
   const action = (name: IconName, tip: string, onPress: () => void) => (
     <Tooltip title={tip}>
       <Appbar.Action
-        icon={barIcon(name)}
+        icon={iconFor(name)}
         color={appbar.iconColor}
         accessibilityLabel={tip}
+        hitSlop={barHitSlop}
         onPress={onPress}
       />
     </Tooltip>
@@ -250,23 +222,24 @@ function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>
   return (
     <Appbar.Header style={[appbar.header, { height }]} elevated={false} mode="small">
       <Appbar.Content
-        title="Kinnet"
-        titleStyle={scaledText(appbar.title, factor)}
+        title={t('appName')}
+        titleStyle={scaled(appbar.title)}
         color={appbar.iconColor}
       />
       {can(role, 'locations.view')
-        ? action('place', 'Where are they?', () => void open(<FamilyLocationsScreen />))
+        ? action('place', t('whereAreThey'), () => void open(<FamilyLocationsScreen />))
         : null}
-      {action('calendar-today', 'Calendar', () => void open(<CalendarScreen />))}
-      {action('settings', 'Settings', () => void open(<SettingsScreen />))}
+      {action('calendar-today', t('calendar'), () => void open(<CalendarScreen />))}
+      {action('settings', t('settings'), () => void open(<SettingsScreen />))}
       <AnchoredMenu
         visible={menu}
         onDismiss={() => setMenu(false)}
         anchor={
           <Appbar.Action
-            icon={barIcon('more-vert')}
+            icon={iconFor('more-vert')}
             color={appbar.iconColor}
-            accessibilityLabel="More"
+            accessibilityLabel={t('more')}
+            hitSlop={barHitSlop}
             onPress={() => {
               // A menu asked to open before its layer had drawn can stay invisible; a second tap
               // starts it afresh.
@@ -281,23 +254,23 @@ function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>
         }
       >
         <Menu.Item
-          title="Messages"
+          title={t('messages')}
           onPress={() => choose(() => void open(<NotificationsScreen isAdult />))}
         />
         {can(role, 'chores.confirm') ? (
           <Menu.Item
-            title="Tasks to check"
+            title={t('tasksToCheck')}
             onPress={() => choose(() => void open(<ChoresAdminScreen />))}
           />
         ) : null}
         {can(role, 'points.history') && kindOf(role) === 'adult' ? (
           <Menu.Item
-            title="Monthly totals"
+            title={t('monthlyTotals')}
             onPress={() => choose(() => void open(<MonthlyTotalsScreen />))}
           />
         ) : null}
         <Menu.Item
-          title="Check for updates"
+          title={t('checkForUpdates')}
           onPress={() => choose(() => void runUpdateCheck(mounted, { silentWhenUpToDate: false }))}
         />
       </AnchoredMenu>
@@ -319,7 +292,11 @@ function WaitingBanner({ count, onPress }: { count: number; onPress: () => void 
         style={{ borderRadius: palette.cardRadius }}
       >
         <View style={styles.bannerRow}>
-          <MaterialIcons name="pending-actions" size={26} color={palette.sun} />
+          <MaterialIcons
+            name="pending-actions"
+            size={26}
+            color={readableIconIn(palette, palette.sun, mix(palette.surface, palette.sun, 0.15))}
+          />
           <Text variant="titleMedium" style={[styles.grow, styles.shrink, { color: ink }]}>
             {text}
           </Text>
@@ -340,11 +317,12 @@ interface ChildCardProps {
 }
 
 /** One child: stars this week and month, the money line, the goal and "Give a star". */
-export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) {
+function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) {
   const api = Api.instance;
   const palette = useQelPalette();
-  const theme = useTheme();
-  const { factor } = useTextScale();
+  const { tones } = useQelTheme();
+  const t = useTexts(starTexts);
+  const scaled = useScaled();
   const showMoney = useShowMoney();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -352,7 +330,7 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
   const inFlight = useRef(false);
   const { child } = entry;
   const name = child.displayName;
-  const grey = theme.colors.onSurfaceVariant;
+  const grey = tones.secondary;
   const ink = textColorIn(palette);
 
   const guarded = async (work: () => Promise<void>) => {
@@ -387,8 +365,8 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
           <Text variant="bodyMedium">{question.text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(false)}>Not yet</Button>
-          <Button onPress={() => close(true)}>Given</Button>
+          <Button onPress={() => close(false)}>{t('notYet')}</Button>
+          <Button onPress={() => close(true)}>{t('given')}</Button>
         </Dialog.Actions>
       </Dialog>
     ));
@@ -406,7 +384,9 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
     if (await editRewardGoal(child.id, name, current)) await refresh();
   };
 
-  const avatarInk = onFillIn(palette, palette.sky);
+  // The avatar's letter must read on its fill, so the fill takes the tone that lets it.
+  const avatarFill = labelledFillIn(palette, palette.sky);
+  const avatarInk = onFillIn(palette, avatarFill);
   // A child may read only their own history, never a brother's or sister's.
   const mayHistory = can(role, 'points.history') && kindOf(role) === 'adult';
   const mayAward = can(role, 'points.award');
@@ -422,14 +402,14 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
             }
             disabled={!mayHistory}
             accessibilityRole={mayHistory ? 'button' : 'text'}
-            accessibilityLabel={mayHistory ? `${name}: stars history` : name}
+            accessibilityLabel={mayHistory ? t('starsHistory', { name }) : name}
             style={styles.nameRow}
           >
-            <View style={[styles.avatar, { backgroundColor: palette.sky }]}>
+            <View style={[styles.avatar, { backgroundColor: avatarFill }]}>
               <Text
                 style={[
                   qelFonts.bodyBold,
-                  { color: avatarInk, fontSize: 18 * factor, lineHeight: 24 * factor },
+                  scaled({ color: avatarInk, fontSize: 18, lineHeight: 24 }),
                 ]}
               >
                 {initialOf(name)}
@@ -439,7 +419,7 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
               style={[
                 qelFonts.bodyBold,
                 styles.shrink,
-                { color: ink, fontSize: 18 * factor, lineHeight: 24 * factor },
+                scaled({ color: ink, fontSize: 18, lineHeight: 24 }),
               ]}
             >
               {name}
@@ -448,29 +428,37 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
           </Pressable>
 
           <View style={styles.starsRow}>
-            <View style={styles.weekGroup}>
-              <MaterialIcons name="star" size={26 * factor} color={palette.sun} />
+            <View
+              style={styles.weekGroup}
+              accessible
+              accessibilityLabel={t('weekStars', { count: entry.weekTotal })}
+            >
+              <MaterialIcons
+                name="star"
+                size={scaled.size(26)}
+                color={readableIconIn(palette, palette.sun, palette.surface)}
+              />
               <Text
                 testID={`week-total-${child.id}`}
                 style={[
                   qelFonts.displayHeavy,
-                  { color: palette.sun, fontSize: 26 * factor, lineHeight: 32 * factor },
+                  scaled({ color: tones.sun, fontSize: 26, lineHeight: 32 }),
                 ]}
               >
                 {entry.weekTotal}
               </Text>
               <Text variant="bodyMedium" style={{ color: grey }}>
-                this week
+                {t('thisWeek')}
               </Text>
             </View>
             <Text
               style={[
                 qelFonts.body,
                 styles.monthText,
-                { color: grey, fontSize: 13 * factor, lineHeight: 18 * factor },
+                scaled({ color: grey, fontSize: 13, lineHeight: 18 }),
               ]}
             >
-              {`${entry.monthTotal} this month`}
+              {t('thisMonth', { amount: entry.monthTotal })}
             </Text>
           </View>
 
@@ -479,10 +467,12 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
               testID={`money-${child.id}`}
               style={[
                 qelFonts.bodyBold,
-                { color: palette.leaf, fontSize: 13 * factor, lineHeight: 18 * factor },
+                scaled({ color: tones.leaf, fontSize: 13, lineHeight: 18 }),
               ]}
             >
-              {`${poundsFromPence(entry.moneyThisMonthPence, api.currencySymbol)} this month`}
+              {t('thisMonth', {
+                amount: poundsFromPence(entry.moneyThisMonthPence, api.currencySymbol),
+              })}
             </Text>
           ) : null}
 
@@ -500,11 +490,12 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
             {goal === null && mayGoals ? (
               <Button
                 mode="text"
-                icon={barIcon('flag')}
+                icon={iconFor('flag')}
                 onPress={() => void editGoal(null)}
                 compact
+                contentStyle={styles.target}
               >
-                Set a star goal
+                {t('setStarGoal')}
               </Button>
             ) : null}
             {mayAward ? (
@@ -513,14 +504,16 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
                   mode="text"
                   onPress={() => void giveOne()}
                   disabled={busy}
-                  accessibilityLabel={`Give a star to ${name}`}
+                  accessibilityLabel={t('giveStarTo', { name })}
+                  accessibilityState={{ disabled: busy, busy }}
+                  contentStyle={styles.target}
                   icon={
                     busy
                       ? ({ color }) => <ActivityIndicator size={16} color={color} />
-                      : barIcon('star-border')
+                      : iconFor('star-border')
                   }
                 >
-                  Give a star
+                  {t('giveAStar')}
                 </Button>
               </View>
             ) : null}
@@ -544,11 +537,13 @@ function GoalSection({
   onRedeem?: () => void;
 }) {
   const palette = useQelPalette();
-  const theme = useTheme();
-  const { factor } = useTextScale();
+  const { tones } = useQelTheme();
+  const t = useTexts(starTexts);
+  const scaled = useScaled();
   const progress = goalProgress(goal);
   const ink = textColorIn(palette);
-  const sunInk = onFillIn(palette, palette.sun);
+  const sunFill = labelledFillIn(palette, palette.sun);
+  const sunInk = onFillIn(palette, sunFill);
   const label = progressLabel(progress);
 
   return (
@@ -568,8 +563,8 @@ function GoalSection({
         accessibilityRole={onEdit ? 'button' : 'text'}
         accessibilityLabel={
           onEdit
-            ? `Star goal: ${goal.title}, ${label}. Change the goal`
-            : `Star goal: ${goal.title}, ${label}`
+            ? t('goalLabelChange', { goal: goal.title, progress: label })
+            : t('goalLabel', { goal: goal.title, progress: label })
         }
         style={styles.goalTap}
       >
@@ -581,11 +576,11 @@ function GoalSection({
           <Text
             style={[
               qelFonts.body,
-              {
-                color: theme.colors.onSurfaceVariant,
-                fontSize: 12.5 * factor,
-                lineHeight: 18 * factor,
-              },
+              scaled({
+                color: tones.secondary,
+                fontSize: 12.5,
+                lineHeight: 18,
+              }),
             ]}
           >
             {label}
@@ -604,14 +599,15 @@ function GoalSection({
           mode="contained"
           onPress={onRedeem}
           disabled={busy}
-          buttonColor={palette.sun}
+          accessibilityState={{ disabled: busy, busy }}
+          buttonColor={sunFill}
           textColor={sunInk}
-          icon={barIcon('celebration')}
+          icon={iconFor('celebration')}
           style={[styles.redeem, { borderRadius: palette.buttonRadius }]}
           contentStyle={styles.redeemContent}
           labelStyle={qelFonts.bodyBold}
         >
-          Reached it — mark it given
+          {t('markGiven')}
         </Button>
       ) : null}
     </View>
@@ -658,7 +654,8 @@ const styles = StyleSheet.create({
   goalTap: { gap: 10 },
   goalRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   redeem: { alignSelf: 'stretch' },
-  redeemContent: { minHeight: 38 },
+  redeemContent: { minHeight: 48 },
+  target: { minHeight: 48 },
   actionRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
   pushRight: { marginLeft: 'auto' },
   fab: { position: 'absolute', right: 16, bottom: 16 },

@@ -10,7 +10,7 @@ export const sourceTypes = [
 export type SourceType = (typeof sourceTypes)[number]['value'];
 
 /** "1 star", "3 stars". */
-export function starsText(n: number): string {
+function starsText(n: number): string {
   return `${n} star${n === 1 ? '' : 's'}`;
 }
 

@@ -7,7 +7,6 @@ import {
   Chip,
   Dialog,
   HelperText,
-  IconButton,
   List,
   Text,
   TextInput,
@@ -29,17 +28,18 @@ import {
   toggled,
   type SourceType,
 } from './award';
+import { NumberStepper } from '../../ui/number_stepper';
 import { BottomSheet } from '../../ui/bottom_sheet';
+import { BusyButton } from '../../ui/busy_button';
 import { useShowMoney } from './use_show_money';
 import { mix, withOpacity, type QelColor } from '../../theme/color';
-import { QelAppbar, QelButton, QelCard, QelTextInput } from '../../theme/components';
+import { QelAppbar, QelCard, QelTextInput } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
-import { onFillIn, textColorIn } from '../../theme/palette_colors';
-import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
+import { textColorIn } from '../../theme/palette_colors';
+import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
 import { useScreenCloser } from '../../ui/navigation';
-import { useTextScale } from '../../ui/text_scale';
 import { showToast } from '../../ui/toast_host';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
@@ -250,10 +250,12 @@ function AwardForm({
           </HelperText>
         </View>
 
-        <AwardButton
+        <BusyButton
+          label="Award"
           busy={busy}
           disabled={!canAward(busy, selected.length, stars)}
           onPress={() => void submit()}
+          style={styles.awardSlot}
         />
       </View>
     </ScrollView>
@@ -309,7 +311,7 @@ function SourceChoice({
 }
 
 /** The stars control: minus, the value (tap to type it), plus. */
-export function Stepper({
+function Stepper({
   label,
   value,
   color,
@@ -321,7 +323,6 @@ export function Stepper({
   onChanged: (value: number) => void;
 }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
   const ink = textColorIn(palette);
 
   const ask = async () => {
@@ -338,34 +339,16 @@ export function Stepper({
         <Text variant="titleMedium" style={[styles.grow, { color: ink }]}>
           {label}
         </Text>
-        <IconButton
-          icon={(p) => <MaterialIcons name="remove" size={p.size} color={p.color} />}
-          mode="outlined"
-          disabled={value < 1}
-          onPress={() => onChanged(value - 1)}
-          accessibilityLabel="One star fewer"
-        />
-        <Pressable
-          onPress={() => void ask()}
-          accessibilityRole="button"
-          accessibilityLabel={`${label}: ${value}. Tap to type a number`}
-          style={styles.valueTap}
-        >
-          <Text
-            style={[
-              qelFonts.bodyBold,
-              styles.value,
-              { color: ink, fontSize: 18 * factor, lineHeight: 26 * factor, borderColor: ink },
-            ]}
-          >
-            {value}
-          </Text>
-        </Pressable>
-        <IconButton
-          icon={(p) => <MaterialIcons name="add" size={p.size} color={p.color} />}
-          mode="outlined"
-          onPress={() => onChanged(value + 1)}
-          accessibilityLabel="One star more"
+        <NumberStepper
+          shown={value}
+          canLower={value >= 1}
+          onLower={() => onChanged(value - 1)}
+          onRaise={() => onChanged(value + 1)}
+          lowerLabel="One star fewer"
+          raiseLabel="One star more"
+          valueLabel={`${label}: ${value}. Tap to type a number`}
+          onValuePress={() => void ask()}
+          valueLineHeight={26}
         />
       </View>
     </QelCard>
@@ -373,7 +356,7 @@ export function Stepper({
 }
 
 /** "Stars": type a whole number; empty or unreadable input changes nothing. */
-export function ValueDialog({
+function ValueDialog({
   title,
   initial,
   onSet,
@@ -412,37 +395,6 @@ export function ValueDialog({
         <Button onPress={() => finish(text.trim())}>Set</Button>
       </Dialog.Actions>
     </Dialog>
-  );
-}
-
-function AwardButton({
-  busy,
-  disabled,
-  onPress,
-}: {
-  busy: boolean;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  const palette = useQelPalette();
-  const { filledButton } = useQelTheme().looks;
-  return (
-    <View style={styles.awardSlot}>
-      <QelButton
-        onPress={onPress}
-        disabled={disabled}
-        accessibilityLabel="Award"
-        accessibilityState={{ disabled, busy }}
-        labelStyle={busy ? styles.hidden : filledButton.labelStyle}
-      >
-        Award
-      </QelButton>
-      {busy ? (
-        <View style={styles.overlay} pointerEvents="none">
-          <ActivityIndicator size={22} color={onFillIn(palette, palette.sky)} />
-        </View>
-      ) : null}
-    </View>
   );
 }
 
@@ -519,21 +471,9 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   dot: { width: 12, height: 12, borderRadius: 6, marginRight: 8 },
-  valueTap: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  value: { borderBottomWidth: 1.5, borderStyle: 'dotted', paddingHorizontal: 4 },
   summary: { textAlign: 'center' },
   note: { minHeight: 72 },
   awardSlot: { alignSelf: 'stretch', marginTop: 8 },
-  hidden: { color: 'transparent' },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'center' },
   pickRow: { paddingHorizontal: 0 },
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Menu, Text, useTheme } from 'react-native-paper';
 
@@ -19,9 +19,9 @@ import { qelFonts } from '../../theme/fonts';
 import { poundsFromPence } from '../../theme/money';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
+import { useLoad } from '../../ui/use_load';
 import { useScreenCloser } from '../../ui/navigation';
-import { useTextScale } from '../../ui/text_scale';
-import { useMounted } from '../../ui/use_mounted';
+import { useScaled } from '../../ui/text_scale';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 
 interface Answer {
@@ -38,29 +38,17 @@ export interface ChildBreakdownScreenProps {
 export function ChildBreakdownScreen({ childId, displayName }: ChildBreakdownScreenProps) {
   const palette = useQelPalette();
   const closer = useScreenCloser();
-  const mounted = useMounted();
   const [period, setPeriod] = useState<Period>('month');
   // The last answer stays up while another period loads; a failure shows the spinner.
   // Each answer keeps the period it is for, so its words match it until the next one arrives.
-  const [answer, setAnswer] = useState<Answer | null>(null);
-  const generation = useRef(0);
-
-  const load = useCallback(
-    async (which: Period) => {
-      const mine = ++generation.current;
-      try {
-        const list = await Api.instance.pointsHistory(childId, which);
-        if (mounted.current && mine === generation.current) setAnswer({ period: which, list });
-      } catch {
-        if (mounted.current && mine === generation.current) setAnswer(null);
-      }
-    },
-    [childId, mounted],
+  const [load] = useLoad(
+    async (): Promise<Answer> => ({
+      period,
+      list: await Api.instance.pointsHistory(childId, period),
+    }),
+    { key: `${childId} ${period}` },
   );
-
-  useEffect(() => {
-    void load(period);
-  }, [load, period]);
+  const answer = load.state === 'ready' ? load.data : null;
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
@@ -126,7 +114,7 @@ function HistoryList({
   const api = Api.instance;
   const palette = useQelPalette();
   const theme = useTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const showMoney = useShowMoney();
   const { rows, total } = historyRows(entries);
   const ink = textColorIn(palette);
@@ -136,12 +124,12 @@ function HistoryList({
     <ScrollView contentContainerStyle={styles.scroll}>
       <View style={styles.column}>
         <View style={styles.totalRow}>
-          <MaterialIcons name="star" size={30 * factor} color={palette.sun} />
+          <MaterialIcons name="star" size={scaled.size(30)} color={palette.sun} />
           <Text
             testID="history-total"
             style={[
               qelFonts.displayHeavy,
-              { color: palette.sun, fontSize: 30 * factor, lineHeight: 38 * factor },
+              scaled({ color: palette.sun, fontSize: 30, lineHeight: 38 }),
             ]}
           >
             {total}
@@ -170,10 +158,7 @@ function HistoryList({
                 ) : null}
               </View>
               <Text
-                style={[
-                  qelFonts.bodyBold,
-                  { color: ink, fontSize: 16 * factor, lineHeight: 22 * factor },
-                ]}
+                style={[qelFonts.bodyBold, scaled({ color: ink, fontSize: 16, lineHeight: 22 })]}
               >
                 {`+${row.stars}`}
               </Text>

@@ -1,4 +1,5 @@
 import type { RewardGoalRecord } from '../../api/records';
+import { starTexts } from './texts';
 
 /** The values the star goal sheet edits. */
 export interface GoalForm {
@@ -45,7 +46,7 @@ export interface FadeValues {
 }
 
 /** Growth as sent: the step only while growing; the cap never below the target. */
-export function fadeValues(form: GoalForm): FadeValues {
+function fadeValues(form: GoalForm): FadeValues {
   return {
     fade_step: form.grows ? form.step : 0,
     fade_cap: form.grows && form.capped ? Math.max(form.cap, form.target) : null,
@@ -96,11 +97,11 @@ export function patchGoalBody(form: GoalForm): PatchGoalBody {
 
 /** The error to show before anything is sent, or null. */
 export function goalFormError(form: GoalForm): string | null {
-  return form.title.trim() === '' ? 'Give the goal a name.' : null;
+  return form.title.trim() === '' ? starTexts.t('goalNeedsName') : null;
 }
 
 export function goalSheetHeading(displayName: string, editing: boolean): string {
-  return editing ? `${displayName}'s star goal` : `A star goal for ${displayName}`;
+  return starTexts.t(editing ? 'goalHeadingEdit' : 'goalHeadingNew', { name: displayName });
 }
 
 /** The steppers' limits: target and step stay at 1 or more; the cap cannot drop below the target. */

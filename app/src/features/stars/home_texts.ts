@@ -1,12 +1,16 @@
 /** The words of the adult home screen's star actions. */
 
+import { starTexts } from './texts';
+
+const t = starTexts.t;
+
 /** "1 task waiting to be checked", "2 tasks waiting to be checked". */
 export function waitingBannerText(count: number): string {
-  return `${count} task${count === 1 ? '' : 's'} waiting to be checked`;
+  return t(count === 1 ? 'waitingOne' : 'waitingMany', { count });
 }
 
 export function giveOneMessage(displayName: string): string {
-  return `★ A star for ${displayName}.`;
+  return t('starFor', { name: displayName });
 }
 
 export interface RedeemQuestion {
@@ -16,16 +20,16 @@ export interface RedeemQuestion {
 
 export function redeemQuestion(displayName: string, goalTitle: string): RedeemQuestion {
   return {
-    title: `Give ${displayName} the reward?`,
-    text: `Mark "${goalTitle}" as given. ${displayName}'s stars go back to zero and you can set the next goal.`,
+    title: t('redeemTitle', { name: displayName }),
+    text: t('redeemText', { name: displayName, goal: goalTitle }),
   };
 }
 
 /** What the adult is told once the reward is recorded; the service decides on a next goal. */
 export function redeemMessage(displayName: string, nextGoalTarget: number | null): string {
   return nextGoalTarget === null
-    ? `🎉 ${displayName} reached their goal!`
-    : `🎉 Done! Next goal: ${nextGoalTarget} ★.`;
+    ? t('reachedGoal', { name: displayName })
+    : t('nextGoal', { target: nextGoalTarget });
 }
 
 /** The avatar letter: the name's first character in upper case. */

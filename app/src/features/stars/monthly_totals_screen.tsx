@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { ChildMonthsEntry, MonthlyTotalsRecord } from '../../api/records';
+import type { ChildMonthsEntry } from '../../api/records';
 import { initialOf } from './home_texts';
 import {
   barFraction,
@@ -24,8 +24,9 @@ import { poundsFromPence } from '../../theme/money';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import { QelColors } from '../../theme/qel_colors';
 import { useQelPalette } from '../../theme/qel_theme';
+import { useLoad } from '../../ui/use_load';
 import { useScreenCloser } from '../../ui/navigation';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 
 /** "Stars by month": each child's months as bars against that child's best month. */
@@ -34,23 +35,9 @@ export function MonthlyTotalsScreen() {
   const closer = useScreenCloser();
   const mounted = useMounted();
   // The previous blocks stay during a pull-down; a failed load shows the spinner.
-  const [data, setData] = useState<MonthlyTotalsRecord | null>(null);
+  const [load, refresh] = useLoad(() => Api.instance.monthlyTotals());
+  const data = load.state === 'ready' ? load.data : null;
   const [pulling, setPulling] = useState(false);
-  const generation = useRef(0);
-
-  const refresh = useCallback(async () => {
-    const mine = ++generation.current;
-    try {
-      const answer = await Api.instance.monthlyTotals();
-      if (mounted.current && mine === generation.current) setData(answer);
-    } catch {
-      if (mounted.current && mine === generation.current) setData(null);
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void refresh();
-  }, [refresh]);
 
   const pull = async () => {
     setPulling(true);
@@ -104,11 +91,11 @@ export interface ChildBlockProps {
 }
 
 /** One child's months, best month full. */
-export function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
+function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
   const api = Api.instance;
   const palette = useQelPalette();
   const theme = useTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const showMoney = useShowMoney();
   const scale = barScale(entry.months);
   const navy = palette.isDark ? textColorIn(palette) : palette.navy;
@@ -121,7 +108,7 @@ export function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps
             <Text
               style={[
                 qelFonts.bodyBold,
-                { color: onFillIn(palette, color), fontSize: 16 * factor, lineHeight: 20 * factor },
+                scaled({ color: onFillIn(palette, color), fontSize: 16, lineHeight: 20 }),
               ]}
             >
               {initialOf(entry.childName)}
@@ -132,7 +119,7 @@ export function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps
             style={[
               qelFonts.displayHeavy,
               styles.shrink,
-              { color: navy, fontSize: 18 * factor, lineHeight: 24 * factor },
+              scaled({ color: navy, fontSize: 18, lineHeight: 24 }),
             ]}
           >
             {entry.childName}
@@ -161,12 +148,12 @@ export function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps
                     </Text>
                     <View style={styles.figure}>
                       {showMoney ? null : (
-                        <MaterialIcons name="star" size={20 * factor} color={palette.sun} />
+                        <MaterialIcons name="star" size={scaled.size(20)} color={palette.sun} />
                       )}
                       <Text
                         style={[
                           qelFonts.displayHeavy,
-                          { color, fontSize: 18 * factor, lineHeight: 24 * factor },
+                          scaled({ color, fontSize: 18, lineHeight: 24 }),
                         ]}
                       >
                         {showMoney
@@ -208,7 +195,7 @@ function TrendChart({
   color: QelColor;
 }) {
   const theme = useTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const ordered = chartOrder(months);
   return (
     // The month cards below say the same in words; the chart is for the eye only.
@@ -238,11 +225,11 @@ function TrendChart({
                 numberOfLines={1}
                 style={[
                   qelFonts.body,
-                  {
+                  scaled({
                     color: theme.colors.onSurfaceVariant,
-                    fontSize: 11 * factor,
-                    lineHeight: 14 * factor,
-                  },
+                    fontSize: 11,
+                    lineHeight: 14,
+                  }),
                 ]}
               >
                 {monthInitial(month.month)}

@@ -1,19 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Chip,
-  IconButton,
-  Switch,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Switch, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import type { RewardGoalRecord } from '../../api/records';
+import { NumberStepper } from '../../ui/number_stepper';
 import { BottomSheet } from '../../ui/bottom_sheet';
+import { useTexts } from '../../l10n';
+import { starTexts } from './texts';
 import {
   canLowerCap,
   canLowerStep,
@@ -34,7 +28,6 @@ import { useQelPalette } from '../../theme/qel_theme';
 import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
-import { useTextScale } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 
 /**
@@ -80,6 +73,7 @@ export function RewardGoalSheet({
   onSaving,
 }: RewardGoalSheetProps) {
   const palette = useQelPalette();
+  const t = useTexts(starTexts);
   const theme = useTheme();
   const mounted = useMounted();
   const [form, setForm] = useState<GoalForm>(() => goalFormFrom(goal));
@@ -147,12 +141,12 @@ export function RewardGoalSheet({
         {goalSheetHeading(displayName, editing)}
       </Text>
       <Text variant="bodyMedium" style={[styles.center, quiet]}>
-        When they reach it, you give them the reward and the stars start again from zero.
+        {t('goalExplained')}
       </Text>
       <QelTextInput
-        label="The reward"
-        accessibilityLabel="The reward"
-        placeholder="Movie night"
+        label={t('theReward')}
+        accessibilityLabel={t('theReward')}
+        placeholder={t('rewardExample')}
         autoCapitalize="sentences"
         value={form.title}
         onChangeText={(title) => change({ title })}
@@ -161,11 +155,11 @@ export function RewardGoalSheet({
       <PicturePickerTile
         name={form.icon}
         onChanged={(icon) => change({ icon })}
-        emptyLabel="Add a picture (optional)"
+        emptyLabel={t('addPicture')}
       />
 
       <Text variant="titleMedium" style={{ color: ink }}>
-        Stars needed
+        {t('starsNeeded')}
       </Text>
       <View style={styles.chips}>
         {targetChoices.map((n) => (
@@ -175,7 +169,7 @@ export function RewardGoalSheet({
             selected={form.target === n}
             showSelectedCheck={false}
             onPress={() => change({ target: n })}
-            accessibilityLabel={`${n} stars`}
+            accessibilityLabel={t('nStars', { count: n })}
             accessibilityState={{ selected: form.target === n }}
             style={[
               styles.chip,
@@ -187,14 +181,14 @@ export function RewardGoalSheet({
                 : null,
             ]}
           >
-            {`${n} ★`}
+            {t('nStarSign', { count: n })}
           </Chip>
         ))}
       </View>
       <StepRow
-        label="Custom:"
+        label={t('custom')}
         value={String(form.target)}
-        what="target"
+        what={t('targetWord')}
         canLower={canLowerTarget(form)}
         onLower={() => change({ target: form.target - 1 })}
         onRaise={() => change({ target: form.target + 1 })}
@@ -211,33 +205,33 @@ export function RewardGoalSheet({
         ]}
       >
         <SwitchRow
-          label="Make it a little harder each time"
+          label={t('harderEachTime')}
           value={form.grows}
           onChange={(grows) => change({ grows })}
         />
         <Text variant="bodyMedium" style={quiet}>
-          After each reward the target goes up a bit, so the chart slowly does less of the work.
+          {t('harderExplained')}
         </Text>
         {form.grows ? (
           <>
             <StepRow
-              label="Add each time"
-              value={`+${form.step} ★`}
-              what="step"
+              label={t('addEachTime')}
+              value={t('plusStarSign', { count: form.step })}
+              what={t('stepWord')}
               canLower={canLowerStep(form)}
               onLower={() => change({ step: form.step - 1 })}
               onRaise={() => change({ step: form.step + 1 })}
             />
             <SwitchRow
-              label="Stop growing at a set number"
+              label={t('stopGrowing')}
               value={form.capped}
               onChange={(capped) => change({ capped })}
             />
             {form.capped ? (
               <StepRow
-                label="Stop at"
-                value={`${form.cap} ★`}
-                what="cap"
+                label={t('stopAt')}
+                value={t('nStarSign', { count: form.cap })}
+                what={t('capWord')}
                 canLower={canLowerCap(form)}
                 onLower={() => change({ cap: form.cap - 1 })}
                 onRaise={() => change({ cap: form.cap + 1 })}
@@ -260,15 +254,15 @@ export function RewardGoalSheet({
             textColor={theme.colors.error}
             disabled={busy}
             onPress={remove}
-            accessibilityLabel="Remove goal"
+            accessibilityLabel={t('removeGoal')}
           >
-            Remove goal
+            {t('removeGoal')}
           </Button>
         ) : null}
         <View style={styles.grow} />
         {busy ? (
           <View style={styles.spinnerSlot}>
-            <ActivityIndicator size={20} accessibilityLabel="Saving" />
+            <ActivityIndicator size={20} accessibilityLabel={t('saving')} />
           </View>
         ) : (
           <Button
@@ -278,7 +272,7 @@ export function RewardGoalSheet({
             contentStyle={styles.saveContent}
             labelStyle={qelFonts.bodyBold}
           >
-            {editing ? 'Save' : 'Set the goal'}
+            {t(editing ? 'save' : 'setTheGoal')}
           </Button>
         )}
       </View>
@@ -330,38 +324,21 @@ function StepRow({
   onRaise: () => void;
 }) {
   const palette = useQelPalette();
-  const { factor } = useTextScale();
-  const ink = textColorIn(palette);
+  const t = useTexts(starTexts);
   return (
     <View style={styles.stepRow}>
-      <Text variant="bodyLarge" style={[styles.grow, { color: ink }]}>
+      <Text variant="bodyLarge" style={[styles.grow, { color: textColorIn(palette) }]}>
         {label}
       </Text>
-      <View style={styles.stepControls}>
-        <IconButton
-          icon={(p) => <MaterialIcons name="remove" size={p.size} color={p.color} />}
-          mode="outlined"
-          disabled={!canLower}
-          onPress={onLower}
-          accessibilityLabel={`Lower ${what}`}
-        />
-        <Text
-          style={[
-            styles.stepValue,
-            qelFonts.bodyBold,
-            { color: ink, fontSize: 18 * factor, lineHeight: 24 * factor },
-          ]}
-          accessibilityLabel={`${label.replace(/:$/, '')} ${value}`}
-        >
-          {value}
-        </Text>
-        <IconButton
-          icon={(p) => <MaterialIcons name="add" size={p.size} color={p.color} />}
-          mode="outlined"
-          onPress={onRaise}
-          accessibilityLabel={`Raise ${what}`}
-        />
-      </View>
+      <NumberStepper
+        shown={value}
+        canLower={canLower}
+        onLower={onLower}
+        onRaise={onRaise}
+        lowerLabel={t('lower', { what })}
+        raiseLabel={t('raise', { what })}
+        valueLabel={t('stepValue', { label: label.replace(/:$/, ''), value })}
+      />
     </View>
   );
 }
@@ -373,8 +350,6 @@ const styles = StyleSheet.create({
   growth: { padding: 14, gap: 8, borderWidth: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stepRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
-  stepControls: { flexDirection: 'row', alignItems: 'center' },
-  stepValue: { minWidth: 56, textAlign: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   grow: { flexGrow: 1, flexShrink: 1 },
   spinnerSlot: { minWidth: 120, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -18,7 +18,7 @@ import { QelAppbar } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
 import { useQelPalette } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';
-import { useTextScale } from '../../ui/text_scale';
+import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -54,7 +54,7 @@ export const aboutSections: readonly { heading: string; paragraph: string }[] = 
   },
 ];
 
-export function versionLine(info: AppInfo): string {
+function versionLine(info: AppInfo): string {
   return `Version ${info.version} (build ${info.buildNumber})`;
 }
 
@@ -77,7 +77,7 @@ export function AboutScreen({
 }: AboutScreenProps) {
   const palette = useQelPalette();
   const theme = useTheme();
-  const { factor } = useTextScale();
+  const scaled = useScaled();
   const closer = useScreenCloser();
   const mounted = useMounted();
   const [version, setVersion] = useState('');
@@ -120,7 +120,7 @@ export function AboutScreen({
                 accessibilityRole="header"
                 style={[
                   styles.sectionHeading,
-                  { color: palette.navy, fontSize: 18 * factor, lineHeight: 24 * factor },
+                  scaled({ color: palette.navy, fontSize: 18, lineHeight: 24 }),
                 ]}
               >
                 {section.heading}

@@ -6,6 +6,8 @@ import type { AppInfo } from '../../platform/app_info';
 import { UpdateService, type UpdateInfo } from './update_service';
 import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
+import { useTexts } from '../../l10n';
+import { updateTexts } from './texts';
 
 /** Whether the page that started the check is still shown (a screen's mounted ref). */
 export interface PageShown {
@@ -65,13 +67,14 @@ function useCloseOn(latch: Latch, close: () => void): void {
 
 function CheckingDialog({ latch, close }: { latch: Latch; close: () => void }) {
   useCloseOn(latch, close);
+  const t = useTexts(updateTexts);
   return (
     <Dialog visible dismissable={false} dismissableBackButton={false}>
       <Dialog.Content>
         <View style={styles.checking}>
-          <ActivityIndicator accessibilityLabel="Checking" />
+          <ActivityIndicator accessibilityLabel={t('checking')} />
           <Text variant="bodyLarge" style={styles.grow}>
-            Checking for updates…
+            {t('checkingForUpdates')}
           </Text>
         </View>
       </Dialog.Content>
@@ -81,15 +84,15 @@ function CheckingDialog({ latch, close }: { latch: Latch; close: () => void }) {
 
 type UpdateChoice = 'later' | 'update';
 
-export function UpdateAvailableDialog({
+function UpdateAvailableDialog({
   info,
   close,
 }: {
   info: UpdateInfo;
   close: (choice?: UpdateChoice) => void;
 }) {
-  const notes =
-    info.releaseNotes === '' ? 'A newer version of Kinnet is available.' : info.releaseNotes;
+  const t = useTexts(updateTexts);
+  const notes = info.releaseNotes === '' ? t('newerVersion') : info.releaseNotes;
   // A forced update is the only way on: no "Later", and neither a tap outside nor back closes it.
   return (
     <Dialog
@@ -98,14 +101,14 @@ export function UpdateAvailableDialog({
       dismissableBackButton={!info.forced}
       onDismiss={() => close('later')}
     >
-      <Dialog.Title>{`Update available (${info.version})`}</Dialog.Title>
+      <Dialog.Title>{t('updateAvailable', { version: info.version })}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{notes}</Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
-        {info.forced ? null : <Button onPress={() => close('later')}>Later</Button>}
+        {info.forced ? null : <Button onPress={() => close('later')}>{t('later')}</Button>}
         <Button mode="contained" onPress={() => close('update')}>
-          Update now
+          {t('updateNow')}
         </Button>
       </Dialog.Actions>
     </Dialog>
@@ -115,14 +118,15 @@ export function UpdateAvailableDialog({
 function UpToDateDialog({ info, close }: { info: AppInfo | null; close: () => void }) {
   const version = info?.version ?? '';
   const build = info?.buildNumber ?? '';
+  const t = useTexts(updateTexts);
   return (
     <Dialog visible onDismiss={close}>
-      <Dialog.Title>You are up to date</Dialog.Title>
+      <Dialog.Title>{t('upToDate')}</Dialog.Title>
       <Dialog.Content>
-        <Text variant="bodyMedium">{`Version ${version} (build ${build}) is the latest release.`}</Text>
+        <Text variant="bodyMedium">{t('latestRelease', { version, build })}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={close}>OK</Button>
+        <Button onPress={close}>{t('ok')}</Button>
       </Dialog.Actions>
     </Dialog>
   );
@@ -130,7 +134,9 @@ function UpToDateDialog({ info, close }: { info: AppInfo | null; close: () => vo
 
 /** "Starting…" until the first measurable progress, then the percentage. */
 export function progressText(fraction: number): string {
-  return fraction > 0 ? `${Math.round(fraction * 100)}%` : 'Starting…';
+  return fraction > 0
+    ? updateTexts.t('percent', { percent: Math.round(fraction * 100) })
+    : updateTexts.t('starting');
 }
 
 function ProgressDialog({
@@ -145,17 +151,18 @@ function ProgressDialog({
   close: () => void;
 }) {
   const palette = useQelPalette();
+  const t = useTexts(updateTexts);
   useCloseOn(latch, close);
   const fraction = useSyncExternalStore(progress.subscribe, () => progress.fraction);
   return (
     <Dialog visible dismissable={false} dismissableBackButton={false}>
-      <Dialog.Title>{`Downloading ${version}`}</Dialog.Title>
+      <Dialog.Title>{t('downloading', { version })}</Dialog.Title>
       <Dialog.Content style={styles.progress}>
         <ProgressBar
           indeterminate={fraction <= 0}
           progress={fraction}
           color={palette.sky}
-          accessibilityLabel="Download progress"
+          accessibilityLabel={t('downloadProgress')}
         />
         <Text variant="bodyMedium">{progressText(fraction)}</Text>
       </Dialog.Content>
@@ -164,15 +171,16 @@ function ProgressDialog({
 }
 
 function FailureDialog({ text, close }: { text: string; close: (browser?: boolean) => void }) {
+  const t = useTexts(updateTexts);
   return (
     <Dialog visible onDismiss={() => close()}>
-      <Dialog.Title>Could not install the update</Dialog.Title>
+      <Dialog.Title>{t('couldNotInstall')}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium">{text}</Text>
       </Dialog.Content>
       <Dialog.Actions style={styles.actions}>
-        <Button onPress={() => close()}>Close</Button>
-        <Button onPress={() => close(true)}>Open in browser</Button>
+        <Button onPress={() => close()}>{t('close')}</Button>
+        <Button onPress={() => close(true)}>{t('openInBrowser')}</Button>
       </Dialog.Actions>
     </Dialog>
   );

@@ -145,8 +145,10 @@ describe('UpdateService.downloadAndInstall', () => {
     const installer = new FakePackageInstaller();
     installer.permissionGranted = false;
     const { service } = build(manifest({}), { installer });
-    expect(await service.downloadAndInstall(address, () => undefined)).toBe(installPermissionText);
-    expect(installPermissionText).toBe(
+    expect(await service.downloadAndInstall(address, () => undefined)).toBe(
+      installPermissionText(),
+    );
+    expect(installPermissionText()).toBe(
       'Android needs permission to install updates. Allow "Install unknown apps" for Kinnet, then try again.',
     );
     expect(installer.calls).toEqual(['permission']);

@@ -14,6 +14,7 @@ import {
   urlLauncher as defaultUrlLauncher,
   type UrlLauncherPort,
 } from '../../platform/url_launcher';
+import { updateTexts } from './texts';
 
 /** A newer version than the installed one. */
 export interface UpdateInfo {
@@ -34,8 +35,7 @@ export interface UpdateDeps {
   sleep?: (ms: number) => Promise<void>;
 }
 
-export const installPermissionText =
-  'Android needs permission to install updates. Allow "Install unknown apps" for Kinnet, then try again.';
+export const installPermissionText = (): string => updateTexts.t('installPermission');
 
 const receiveTimeoutMs = 600_000;
 
@@ -134,11 +134,11 @@ export class UpdateService {
       return null;
     }
     try {
-      if (!(await installer.ensureInstallPermission())) return installPermissionText;
+      if (!(await installer.ensureInstallPermission())) return installPermissionText();
       const file = await installer.download(address, onProgress, receiveTimeoutMs);
       const handOver = await installer.openInstaller(file);
       if (!handOver.opened) {
-        return `Downloaded, but the installer would not open (${handOver.message}).`;
+        return updateTexts.t('installerWouldNotOpen', { message: handOver.message });
       }
       await sleep(800);
       installer.closeTask();
@@ -146,7 +146,7 @@ export class UpdateService {
       installer.endProcess();
       return null;
     } catch (error) {
-      return `Download failed: ${messageOf(error)}`;
+      return updateTexts.t('downloadFailed', { message: messageOf(error) });
     }
   }
 

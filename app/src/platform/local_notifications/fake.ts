@@ -1,4 +1,9 @@
-import type { LocalNotificationsPort, NotificationChannel, ScheduledNotification } from './types';
+import type {
+  LocalNotificationsPort,
+  NotificationChannel,
+  ScheduledNotification,
+  ShownNotification,
+} from './types';
 
 /**
  * Keeps scheduled notifications in a map by id, as the system does; `failSchedule` makes the
@@ -8,6 +13,12 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   readonly channels: NotificationChannel[] = [];
   readonly scheduled = new Map<number, ScheduledNotification>();
   readonly calls: string[] = [];
+  /** Every post in order; `showing` is what the shade holds now, by id. */
+  readonly shown: ShownNotification[] = [];
+  readonly showing = new Map<number, ShownNotification>();
+  failShow: Error | null = null;
+  /** While set, every post waits for it. */
+  showGate: Promise<void> | null = null;
   permissionRequests = 0;
   failSchedule: Error | null = null;
   gate: Promise<void> | null = null;
@@ -20,6 +31,19 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   async requestPermission(): Promise<void> {
     this.calls.push('permission');
     this.permissionRequests += 1;
+  }
+
+  async show(notification: ShownNotification): Promise<void> {
+    if (this.showGate) await this.showGate;
+    if (this.failShow) throw this.failShow;
+    this.calls.push(`show ${notification.id}`);
+    this.shown.push(notification);
+    this.showing.set(notification.id, notification);
+  }
+
+  /** The family updates posted, summaries left out. */
+  get posts(): ShownNotification[] {
+    return this.shown.filter((n) => !n.summary);
   }
 
   async schedule(notification: ScheduledNotification): Promise<void> {

@@ -7,6 +7,19 @@ import notifee, {
 
 import type { LocalNotificationsPort } from './types';
 
+// Every notification of the app: high importance, its time shown, gone when tapped, and the
+// tap only opens the app. The small icon is the one-colour mark the build adds.
+const common = (channelId: string, groupId: string) => ({
+  channelId,
+  groupId,
+  importance: AndroidImportance.HIGH,
+  smallIcon: 'ic_stat_kinnet',
+  color: '#3B8681',
+  autoCancel: true,
+  showTimestamp: true,
+  pressAction: { id: 'default' },
+});
+
 export const localNotificationsAdapter = {
   async createChannel(channel) {
     // Existing channels keep the user's own settings; Android ignores a second create.
@@ -22,6 +35,25 @@ export const localNotificationsAdapter = {
     await notifee.requestPermission();
   },
 
+  async show(notification) {
+    const { channel } = notification;
+    // Create-if-missing: a second create would rename or re-describe the user's channel.
+    if (!(await notifee.isChannelCreated(channel.id))) {
+      await notifee.createChannel({
+        id: channel.id,
+        name: channel.name,
+        ...(channel.description === undefined ? {} : { description: channel.description }),
+        importance: AndroidImportance.HIGH,
+      });
+    }
+    await notifee.displayNotification({
+      id: String(notification.id),
+      title: notification.title,
+      body: notification.body,
+      android: { ...common(channel.id, notification.groupKey), groupSummary: notification.summary },
+    });
+  },
+
   async schedule(notification) {
     // Inexact on purpose: the system may deliver a little late to save battery, also when idle.
     const trigger: TimestampTrigger = {
@@ -34,15 +66,7 @@ export const localNotificationsAdapter = {
         id: String(notification.id),
         title: notification.title,
         body: notification.body,
-        android: {
-          channelId: notification.channel.id,
-          groupId: notification.groupKey,
-          importance: AndroidImportance.HIGH,
-          smallIcon: 'ic_launcher',
-          autoCancel: true,
-          showTimestamp: true,
-          pressAction: { id: 'default' },
-        },
+        android: common(notification.channel.id, notification.groupKey),
       },
       trigger,
     );

@@ -35,6 +35,19 @@ export const localNotificationsAdapter = {
     }
   },
 
+  async show(notification) {
+    // Browsers fold nothing under a summary: it would only be one more popup.
+    if (notification.summary || !supported() || Notification.permission !== 'granted') return;
+    try {
+      new Notification(notification.title, {
+        body: notification.body,
+        tag: `update-${notification.id}`,
+      });
+    } catch {
+      // As above: no page-level notifications in this browser.
+    }
+  },
+
   async schedule(notification) {
     const earlier = timers.get(notification.id);
     if (earlier !== undefined) clearTimeout(earlier);

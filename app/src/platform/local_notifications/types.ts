@@ -15,7 +15,21 @@ export interface ScheduledNotification {
   at: Date;
 }
 
+/** A notification to post now. */
+export interface ShownNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** Used only when the channel does not exist yet; an existing one keeps its settings. */
+  channel: { id: string; name: string; description?: string };
+  groupKey: string;
+  /** The group's summary, under which the system folds the group's notifications. */
+  summary: boolean;
+}
+
 export interface LocalNotificationsPort {
+  /** Posts at once, replacing a shown notification with the same id. */
+  show(notification: ShownNotification): Promise<void>;
   /** Creates the channel, or leaves an existing one as the user set it. */
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Asks for permission to post (Android 13+ shows a prompt); the answer is not needed. */

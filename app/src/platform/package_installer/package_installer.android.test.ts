@@ -49,7 +49,7 @@ describe('installing an update on Android', () => {
       progress.push(received),
     );
 
-    expect(result).toBe(installPermissionText);
+    expect(result).toBe(installPermissionText());
     expect(result).toBe(
       'Android needs permission to install updates. Allow "Install unknown apps" for Kinnet, then try again.',
     );
@@ -111,7 +111,7 @@ describe('installing an update on Android', () => {
     const system = new FakeSystem();
     system.settingsFailure = new Error('no activity');
     const { service, events } = build(system);
-    expect(await service.downloadAndInstall(packageUrl, () => {})).toBe(installPermissionText);
+    expect(await service.downloadAndInstall(packageUrl, () => {})).toBe(installPermissionText());
     expect(events).not.toContain('back in app');
   });
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
@@ -14,8 +14,9 @@ import {
 import { pictureFor, TaskPictureSvg } from './picture_svg';
 import { black, white, withOpacity } from '../../theme/color';
 import { useQelPalette } from '../../theme/qel_theme';
+import type { MaterialIconName } from '../icons';
 
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { MaterialIconName };
 
 /** One picture a chore or goal can carry; `key` is what the service stores. */
 export interface TaskIcon {
@@ -90,7 +91,7 @@ export const taskIcons: readonly TaskIcon[] = [
   glyph('story', 'Bedtime story', 'auto-stories'),
 ];
 
-export const _byName: ReadonlyMap<string, TaskIcon> = new Map(taskIcons.map((t) => [t.key, t]));
+const _byName: ReadonlyMap<string, TaskIcon> = new Map(taskIcons.map((t) => [t.key, t]));
 
 /** The table entry for a stored name; null for "" and for names this version does not know. */
 export function taskIconFor(name: string | null | undefined): TaskIcon | null {
@@ -98,7 +99,7 @@ export function taskIconFor(name: string | null | undefined): TaskIcon | null {
   return _byName.get(name) ?? null;
 }
 
-export const defaultPictureFallback: MaterialIconName = 'task-alt';
+const defaultPictureFallback: MaterialIconName = 'task-alt';
 
 export interface TaskPictureOptions {
   /** Tints icon drawings only; by default the theme's text colour. */
@@ -142,13 +143,13 @@ export function taskPicture(
 }
 
 /** What the picker hands back for its "None" cell. */
-export const noPictureMarker = '_none';
+const noPictureMarker = '_none';
 
 /**
  * The name the tile reports for a picker result: null (cancelled) changes nothing, the "None"
  * marker becomes "", a key stays itself.
  */
-export function pictureFromPickerResult(result: string | null): string | null {
+function pictureFromPickerResult(result: string | null): string | null {
   if (result === null) return null;
   return result === noPictureMarker ? '' : result;
 }
@@ -162,7 +163,7 @@ export interface PicturePickerDialogProps {
 }
 
 /** "Pick a picture": "None" then every picture, four to a row. */
-export function PicturePickerDialog({ visible, current, onClose }: PicturePickerDialogProps) {
+function PicturePickerDialog({ visible, current, onClose }: PicturePickerDialogProps) {
   const palette = useQelPalette();
   // Grey ink of the cells: black on light dialogs, white on dark ones so it stays visible.
   const ink = palette.isDark ? white : black;

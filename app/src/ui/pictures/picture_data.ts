@@ -38,8 +38,7 @@ export interface PictureData {
 }
 
 export const pictureViewBox = 96;
-export const pictureInk = '#3A4A50';
-export const pictureStrokeWidth = 3;
+const pictureInk = '#3A4A50';
 
 const ink = pictureInk;
 const tone = {

@@ -4,6 +4,7 @@ import * as m0002 from './0002_chores_and_stars';
 import * as m0003 from './0003_calendar_location_support';
 import * as m0004 from './0004_read_path_indexes';
 import * as m0005 from './0005_child_history_index';
+import * as m0006 from './0006_attempt_counters';
 
 /** Numbered migrations in order; later issues append theirs here. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '0003_calendar_location_support': m0003,
   '0004_read_path_indexes': m0004,
   '0005_child_history_index': m0005,
+  '0006_attempt_counters': m0006,
 };

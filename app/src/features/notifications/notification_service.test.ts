@@ -1,0 +1,167 @@
+import { FakeLocalNotifications } from '../../platform/local_notifications/fake';
+import {
+  bodyJson,
+  deferred,
+  FakeServer,
+  installApi,
+  signInResponse,
+  signInWith,
+} from '../../../test/fake_server';
+import { isReminderId } from './event_reminders';
+import { summaryId, updateNotificationId } from './family_updates';
+import { NotificationService, pollIntervalMs } from './notification_service';
+
+const record = (
+  id: number,
+  title: string | null = `Title ${id}`,
+  body: string | null = `Body ${id}`,
+) => ({
+  id,
+  kind: 'chore_pending',
+  title,
+  body,
+  created_at: '2026-03-02T10:00:00Z',
+  seen: false,
+});
+
+async function setUp() {
+  const server = new FakeServer();
+  const api = installApi(server);
+  await signInWith(api, server, signInResponse());
+  const notifications = new FakeLocalNotifications();
+  const service = new NotificationService({
+    notifications,
+    api: () => api,
+    // Every record "arrives" in the same millisecond.
+    now: () => new Date('2026-03-02T10:00:00.123Z'),
+    log: () => {},
+  });
+  server.on('POST', '/api/notifications/mark-seen/', { json: { marked: 1 } });
+  const fetches = () => server.requestsTo('GET', '/api/notifications/');
+  const markSeen = () => server.requestsTo('POST', '/api/notifications/mark-seen/');
+  return { server, api, notifications, service, fetches, markSeen };
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('NotificationService.poll', () => {
+  it('posts a record with neither title nor body as "Kinnet" with an empty text', async () => {
+    const t = await setUp();
+    t.server.on('GET', '/api/notifications/', { json: [record(7, null, null)] });
+    await t.service.poll();
+    expect(t.notifications.posts.map((n) => [n.title, n.body])).toEqual([['Kinnet', '']]);
+    expect(t.fetches()[0]?.query).toEqual({ unseen_only: '1' });
+  });
+
+  it('posts five records in order, one summary id, and marks all five seen at once', async () => {
+    const t = await setUp();
+    t.server.on('GET', '/api/notifications/', { json: [1, 2, 3, 4, 5].map((id) => record(id)) });
+    await t.service.poll();
+    expect(t.notifications.posts.map((n) => n.title)).toEqual(
+      [1, 2, 3, 4, 5].map((i) => `Title ${i}`),
+    );
+    const summaries = t.notifications.shown.filter((n) => n.summary);
+    expect(summaries.map((n) => n.id)).toEqual(Array(5).fill(summaryId));
+    expect(summaries[0]).toMatchObject({ title: 'Kinnet', body: 'New updates' });
+    // Records posted in the same millisecond each keep their own notification.
+    expect(new Set(t.notifications.posts.map((n) => n.id)).size).toBe(5);
+    expect([...t.notifications.showing.keys()]).toHaveLength(6);
+    for (const post of t.notifications.shown) {
+      expect(post).toMatchObject({ groupKey: 'qel_family_rewards', channel: { id: 'qel_points' } });
+    }
+    expect(t.markSeen().map(bodyJson)).toEqual([{ ids: ['1', '2', '3', '4', '5'] }]);
+  });
+
+  it.each([
+    ['an empty list', { json: [] }],
+    ['a failed fetch', { status: 500, json: { detail: 'down' } }],
+  ])('posts and marks nothing after %s', async (_name, reply) => {
+    const t = await setUp();
+    t.server.on('GET', '/api/notifications/', reply);
+    await expect(t.service.poll()).resolves.toBeUndefined();
+    expect(t.notifications.shown).toEqual([]);
+    expect(t.markSeen()).toEqual([]);
+  });
+
+  it('a failed post ends the poll silently and leaves the records unseen', async () => {
+    const t = await setUp();
+    t.server.on('GET', '/api/notifications/', { json: [record(1), record(2)] });
+    t.notifications.failShow = new Error('no permission');
+    await expect(t.service.poll()).resolves.toBeUndefined();
+    expect(t.markSeen()).toEqual([]);
+  });
+
+  it('a poll asked for while one runs does not fetch again', async () => {
+    const t = await setUp();
+    const gate = deferred<{ json: unknown[] }>();
+    t.server.on('GET', '/api/notifications/', () => gate.promise);
+    const first = t.service.poll();
+    const second = t.service.poll();
+    gate.resolve({ json: [record(1)] });
+    await Promise.all([first, second]);
+    expect(t.fetches()).toHaveLength(1);
+    expect(t.notifications.posts).toHaveLength(1);
+    expect(t.markSeen()).toHaveLength(1);
+  });
+
+  it('drops what it fetched when the user signs out before it is posted', async () => {
+    const t = await setUp();
+    const gate = deferred<{ json: unknown[] }>();
+    t.server.on('GET', '/api/notifications/', () => gate.promise);
+    const polling = t.service.poll();
+    await t.api.logout();
+    gate.resolve({ json: [record(1)] });
+    await polling;
+    expect(t.notifications.shown).toEqual([]);
+    expect(t.markSeen()).toEqual([]);
+  });
+});
+
+describe('NotificationService.start and stop', () => {
+  async function timed() {
+    jest.useFakeTimers({ now: new Date('2026-03-02T10:00:00Z') });
+    const t = await setUp();
+    t.server.on('GET', '/api/notifications/', { json: [] });
+    return t;
+  }
+
+  it('polls at once and every 45 seconds, with one timer however often it starts', async () => {
+    const t = await timed();
+    t.service.start();
+    t.service.start();
+    await jest.advanceTimersByTimeAsync(0);
+    const atStart = t.fetches().length;
+    expect(atStart).toBeGreaterThanOrEqual(1);
+    await jest.advanceTimersByTimeAsync(pollIntervalMs * 3);
+    expect(t.fetches().length - atStart).toBe(3);
+    expect(jest.getTimerCount()).toBe(1);
+    t.service.stop();
+  });
+
+  it('stops its timer on stop, and a tick after sign-out sends nothing', async () => {
+    const t = await timed();
+    t.service.start();
+    await jest.advanceTimersByTimeAsync(0);
+    await t.api.logout();
+    t.server.requests.length = 0;
+    await jest.advanceTimersByTimeAsync(pollIntervalMs);
+    expect(t.server.requests).toEqual([]);
+    t.service.stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('update notification ids', () => {
+  it('differ for records of the same millisecond and keep clear of the summary and reminders', () => {
+    const ids = Array.from({ length: 2000 }, (_, i) => updateNotificationId(String(i + 1), 0));
+    expect(new Set(ids).size).toBe(ids.length);
+    const clashes = ids.filter((id) => id === summaryId || isReminderId(id) || id > 2 ** 31 - 1);
+    expect(clashes).toEqual([]);
+    expect(updateNotificationId('42', 1)).toBe(updateNotificationId('42', 99_999));
+  });
+
+  it('without a record id, come from the clock below 100000', () => {
+    expect(updateNotificationId(null, 1_772_445_600_123)).toBe(23_000);
+    expect(updateNotificationId(null, 1_772_445_699_999.999)).toBe(99_999);
+  });
+});

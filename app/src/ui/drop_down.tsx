@@ -1,0 +1,120 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { withOpacity } from '../theme/color';
+import { textColorIn } from '../theme/palette_colors';
+import { useQelPalette } from '../theme/qel_theme';
+
+export interface DropDownProps<T extends string | number> {
+  label: string;
+  value: T;
+  options: readonly { value: T; text: string }[];
+  onChanged: (value: T) => void;
+  grid?: boolean;
+}
+
+/**
+ * The forms' drop-down: a labelled field that opens its choices right below it, inside the
+ * dialog's own scroll, where a floating menu would cover the dialog and clip at large text sizes.
+ * `grid` lays short choices (dates) out in rows. Menus under a button use `AnchoredMenu`.
+ */
+export function DropDown<T extends string | number>({
+  label,
+  value,
+  options,
+  onChanged,
+  grid = false,
+}: DropDownProps<T>) {
+  const palette = useQelPalette();
+  const [open, setOpen] = useState(false);
+  const shown = options.find((o) => o.value === value)?.text ?? String(value);
+  const ink = textColorIn(palette);
+  const pick = (next: T) => {
+    setOpen(false);
+    onChanged(next);
+  };
+  return (
+    <View style={[styles.field, { borderColor: withOpacity(palette.sky, open ? 0.8 : 0.35) }]}>
+      <TouchableRipple
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${shown}`}
+        accessibilityState={{ expanded: open }}
+        style={styles.fieldHead}
+        borderless
+      >
+        <View style={styles.fieldRow}>
+          <View style={styles.fieldTexts}>
+            <Text variant="labelMedium" style={{ color: withOpacity(ink, 0.7) }}>
+              {label}
+            </Text>
+            <Text variant="bodyLarge" style={{ color: ink }}>
+              {shown}
+            </Text>
+          </View>
+          <MaterialIcons
+            name={open ? 'arrow-drop-up' : 'arrow-drop-down'}
+            size={26}
+            color={withOpacity(ink, 0.7)}
+          />
+        </View>
+      </TouchableRipple>
+      {open ? (
+        <View style={grid ? styles.grid : styles.options}>
+          {options.map((option) => {
+            const selected = option.value === value;
+            return (
+              <TouchableRipple
+                key={String(option.value)}
+                onPress={() => pick(option.value)}
+                accessibilityRole="button"
+                accessibilityLabel={option.text}
+                accessibilityState={{ selected }}
+                borderless
+                style={[
+                  grid ? styles.gridCell : styles.option,
+                  selected ? { backgroundColor: withOpacity(palette.sky, 0.14) } : null,
+                ]}
+              >
+                <View style={styles.optionRow}>
+                  {!grid ? (
+                    <MaterialIcons
+                      name="check"
+                      size={20}
+                      color={selected ? palette.sky : 'transparent'}
+                    />
+                  ) : null}
+                  <Text variant="bodyLarge" style={{ color: ink, flexShrink: 1 }}>
+                    {option.text}
+                  </Text>
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
+  fieldHead: { paddingHorizontal: 14, paddingVertical: 8 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center' },
+  fieldTexts: { flex: 1, gap: 2 },
+  options: { paddingBottom: 6 },
+  option: { paddingHorizontal: 10, paddingVertical: 10 },
+  optionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8, paddingBottom: 8 },
+  gridCell: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 6,
+    margin: 2,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

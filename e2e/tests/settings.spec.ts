@@ -1,0 +1,267 @@
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from '@playwright/test';
+
+import { expect, test } from '../support/fixtures';
+import { childPage, signIn } from '../support/app_pages';
+import { ServiceClient, supportCommand, unique, type Adult } from '../support/service';
+
+const shots = join(__dirname, '../test-results/settings-screens');
+
+async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+}
+
+/** A row of the settings list, found by its title (its name starts with the icon's glyph). */
+function settingsRow(page: Page, title: string) {
+  return page.getByRole('button', { name: title });
+}
+
+async function createFamilyOnSignIn(page: Page, name: string): Promise<Adult> {
+  const email = `${unique('settings')}@example.com`;
+  const password = 'a long parent password';
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Create a family account' }).click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Your name').fill(name);
+  await page.getByLabel('Family name').fill('The Adeyemis');
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Create our family' }).click();
+  await expect(page.getByText(/No children yet/)).toBeVisible();
+  return { email, password, session: { token: '', familyId: null } };
+}
+
+async function chooseLanguage(page: Page, current: string, language: string): Promise<void> {
+  await settingsRow(page, current).click();
+  await page.getByRole('radio', { name: language }).click();
+}
+
+/** A small JPEG drawn by the browser itself, so the test needs no picture file. */
+async function jpeg(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 24;
+    canvas.height = 16;
+    const g = canvas.getContext('2d');
+    if (!g) throw new Error('no canvas');
+    g.fillStyle = '#3a7bd5';
+    g.fillRect(0, 0, 24, 16);
+    g.fillStyle = '#f5c542';
+    g.fillRect(6, 4, 12, 8);
+    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1] ?? '';
+  });
+  return Buffer.from(data, 'base64');
+}
+
+/** Tells the page it was hidden and is shown again, as switching back to the app does. */
+async function hideAndShow(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', {
+        configurable: true,
+        get: () => state === 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+test('a family made on the sign-in screen adds a child who signs in, and invites a grandparent', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  await createFamilyOnSignIn(page, 'Bisi');
+  await openSettings(page);
+  await expect(page.getByText('YOUR FAMILIES')).toBeVisible();
+
+  // A child, with the parent's consent to share the location.
+  const login = unique('tobi');
+  await settingsRow(page, 'Add a child').click();
+  await page.getByLabel('Name', { exact: true }).fill('Tobi');
+  await page.getByLabel('Username they sign in with').fill(login);
+  await page.getByLabel('Password you choose').fill('kite-runner');
+  const add = page.getByRole('button', { name: 'Add', exact: true });
+  await expect(add).toBeDisabled();
+  await page.getByRole('checkbox', { name: /I consent to their location being shared/ }).click();
+  await add.click();
+  await expect(page.getByText('Child added.')).toBeVisible();
+  await expect(page.getByText(`Signs in as ${login}`)).toBeVisible();
+  await expect(page.getByText(/location consent needed/)).toHaveCount(0);
+
+  const child = await childPage(browser, baseURL ?? '');
+  await signIn(child, login, 'kite-runner');
+  await expect(child.getByText('My day').first()).toBeVisible();
+  await child.context().close();
+
+  // A grandparent joins with a code the adult passes on.
+  await settingsRow(page, 'Invite a parent, carer or teacher').click();
+  await page.getByRole('button', { name: 'Create code' }).click();
+  await expect(page.getByText(/Pass this code on/)).toBeVisible();
+  // The code is the one text labelled with itself.
+  const code =
+    (await page
+      .locator('[aria-label]')
+      .filter({ hasText: /^[A-Z0-9]{8}$/ })
+      .textContent()) ?? '';
+  expect(code).toMatch(/^[A-Z0-9]{8}$/);
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  const grandparent = await browser.newContext({ baseURL });
+  const gran = await grandparent.newPage();
+  await gran.goto('/');
+  await gran.getByRole('button', { name: 'I have an invite code' }).click();
+  await gran.getByLabel('Invite code').fill(code);
+  await gran.getByLabel('Email', { exact: true }).fill(`${unique('gran')}@example.com`);
+  await gran.getByLabel('Your name').fill('Grandma Ife');
+  await gran.getByLabel('Password', { exact: true }).fill('a long grandparent password');
+  await gran.getByRole('button', { name: 'Join the family' }).click();
+  await expect(gran.getByText('Tobi').first()).toBeVisible();
+  await openSettings(gran);
+  await expect(gran.getByRole('radio', { name: /The Adeyemis/ })).toBeVisible();
+  await expect(gran.getByText('Adult · set up this family')).toBeVisible();
+  await grandparent.close();
+
+  // The adult now sees the newcomer among the members.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await openSettings(page);
+  await expect(page.getByText('Grandma Ife')).toBeVisible();
+});
+
+test('the language changes the settings screen, right to left for Arabic', async ({ page }) => {
+  await createFamilyOnSignIn(page, 'Marta');
+  await openSettings(page);
+  await chooseLanguage(page, 'Language', 'Polski');
+  await expect(page.getByText('Ustawienia')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'pl');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+
+  await chooseLanguage(page, 'Język', 'العربية');
+  await expect(page.getByText('الإعدادات')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+
+  // The choice outlives a reload.
+  await page.reload();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await openSettings(page);
+  await expect(page.getByText('الإعدادات')).toBeVisible();
+
+  await chooseLanguage(page, 'اللغة', 'English');
+  await expect(page.getByText('YOUR FAMILIES')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+});
+
+test('a ticket with a picture reaches the service and a staff reply shows on return', async ({
+  page,
+}) => {
+  const dataDir = process.env.KINNET_E2E_DATA_DIR ?? '';
+  const sam = await createFamilyOnSignIn(page, 'Sam');
+  await openSettings(page);
+  await settingsRow(page, 'Support').click();
+  await expect(page.getByText(/No tickets yet/)).toBeVisible();
+
+  const picture = await jpeg(page);
+  const words = `The stars did not add up ${unique('t')}`;
+  await page.getByRole('button', { name: 'New ticket' }).click();
+  await page.getByLabel('What happened?').fill(words);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Attach' }).click();
+  await (await chooser).setFiles({ name: 'stars.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await expect(page.getByText('stars.jpg')).toBeVisible();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Ticket sent.')).toBeVisible();
+
+  // The service keeps the very bytes that were chosen.
+  let line = '';
+  await expect
+    .poll(() => {
+      line =
+        supportCommand(dataDir, 'list')
+          .split('\n')
+          .find((l) => l.includes(sam.email)) ?? '';
+      return line;
+    })
+    .toContain('[picture]');
+  const id = line.split(/\s+/)[0] ?? '';
+  const shown = supportCommand(dataDir, 'show', id);
+  const stored = /^Picture: (.+)$/m.exec(shown)?.[1] ?? '';
+  expect(existsSync(stored)).toBe(true);
+  expect(readFileSync(stored).equals(picture)).toBe(true);
+
+  supportCommand(dataDir, 'reply', id, 'Thanks, we are looking at the totals.');
+  await expect(page.getByText('Thanks, we are looking at the totals.')).toHaveCount(0);
+  await hideAndShow(page);
+  await expect(page.getByText('Status: answered')).toBeVisible();
+  // A ticket is titled by its category's code.
+  await page.getByRole('button', { name: 'bug', exact: true }).click();
+  await expect(page.getByText(words)).toBeVisible();
+  await expect(page.getByText('Thanks, we are looking at the totals.')).toBeVisible();
+  await expect(page.getByText('Status: answered')).toBeVisible();
+  await expect(page.getByLabel('Staff reply')).toBeVisible();
+});
+
+const looks = [
+  { code: 'en', language: 'English', title: 'Settings' },
+  { code: 'pl', language: 'Polski', title: 'Ustawienia' },
+  { code: 'ar', language: 'العربية', title: 'الإعدادات' },
+  { code: 'ru', language: 'Русский', title: 'Настройки' },
+  { code: 'zh', language: '中文', title: '设置' },
+  { code: 'bn', language: 'বাংলা', title: 'সেটিংস' },
+] as const;
+
+async function settingsIn(
+  browser: Browser,
+  baseURL: string,
+  adult: Adult,
+  code: string,
+  scale: number,
+): Promise<Page> {
+  const context = await browser.newContext({ baseURL });
+  // The language, and the money rows on so the currency symbols show too.
+  await context.addInitScript((locale) => {
+    window.localStorage.setItem('app_locale', locale);
+    window.localStorage.setItem('kinnet.show_money', 'true');
+  }, code);
+  const page = await context.newPage();
+  await signIn(page, adult.email, adult.password, scale === 1 ? '/' : `/?text_scale=${scale}`);
+  await openSettings(page);
+  return page;
+}
+
+test.describe('the settings screen as it looks', () => {
+  let adult: Adult;
+  test.beforeAll(async ({ baseURL }) => {
+    const service = new ServiceClient(baseURL ?? '');
+    adult = await service.registerFamily('The Nowaks', 'Ewa');
+    await service.addChild(adult, 'Zofia');
+  });
+
+  for (const look of looks) {
+    for (const scale of [1, 1.6]) {
+      test(`in ${look.language} at text scale ${scale}`, async ({ browser, baseURL }) => {
+        const page = await settingsIn(browser, baseURL ?? '', adult, look.code, scale);
+        await expect(page.getByText(look.title).first()).toBeVisible();
+        await expect(page.getByText(/^Signs in as zofia/)).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('lang', look.code);
+        await shot(page, `settings-${look.code}-${scale}`);
+        if (look.code === 'en') {
+          // The twenty currency symbols, several outside the text font.
+          await settingsRow(page, 'Currency').click();
+          await expect(page.getByRole('radio', { name: /Dirham/ })).toBeVisible();
+          await shot(page, `currencies-${scale}`);
+        }
+        await page.context().close();
+      });
+    }
+  }
+});

@@ -1,0 +1,31 @@
+import type { Db } from '../db';
+import { listMembers, listUserFamilies } from '../repositories/families';
+import { findUserByEmail, findUserByLoginName } from '../repositories/users';
+import { createNotification, type NotifyDeps } from '../notify';
+
+/**
+ * Tells the adults of every family an account belongs to that its sign-in is paused for the
+ * day after very many wrong passwords. Nothing is said to the person trying.
+ */
+export async function alertSignInPaused(
+  deps: NotifyDeps & { db: Db },
+  account: string,
+  now: Date,
+): Promise<void> {
+  const user =
+    (await findUserByLoginName(deps.db, account)) ?? (await findUserByEmail(deps.db, account));
+  if (!user) return;
+  for (const { family } of await listUserFamilies(deps.db, user.id)) {
+    const adults = await listMembers(deps.db, family.id, ['parent', 'grandparent']);
+    if (adults.length === 0) continue;
+    await createNotification(deps, {
+      recipientIds: adults.map((a) => a.user.id),
+      familyId: family.id,
+      actorId: null,
+      kind: 'sign_in_paused',
+      title: `Signing in as ${user.display_name} is paused`,
+      body: `There were very many wrong passwords for ${user.display_name} today, so signing in with this account is paused for the rest of the day. If that was not ${user.display_name}, change the password.`,
+      now,
+    });
+  }
+}
