@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -20,10 +21,15 @@ function controlledLoader() {
         });
       }),
   );
-  return { load, calls };
+  const settle = (index: number) => {
+    const call = calls[index];
+    if (!call) throw new Error(`fetch ${index} was never started`);
+    return call;
+  };
+  return { load, settle };
 }
 
-const show = (Screen: (props: { name: string }) => React.ReactNode) =>
+const show = (Screen: ComponentType<{ name: string }>) =>
   render(
     <PaperProvider>
       <Screen name="Ada" />
@@ -32,19 +38,19 @@ const show = (Screen: (props: { name: string }) => React.ReactNode) =>
 
 describe('lazyScreen', () => {
   it('shows a spinner until the code arrives, then the screen with its props', async () => {
-    const { load, calls } = controlledLoader();
+    const { load, settle } = controlledLoader();
     const Lazy = lazyScreen(load);
     show(Lazy);
     expect(screen.getByLabelText('Opening')).toBeTruthy();
-    calls[0].resolve();
+    settle(0).resolve();
     expect(await screen.findByText('Hello Ada')).toBeTruthy();
   });
 
   it('fetches once: a second opening shows the screen at once', async () => {
-    const { load, calls } = controlledLoader();
+    const { load, settle } = controlledLoader();
     const Lazy = lazyScreen(load);
     const first = show(Lazy);
-    calls[0].resolve();
+    settle(0).resolve();
     await screen.findByText('Hello Ada');
     first.unmount();
     show(Lazy);
@@ -53,14 +59,14 @@ describe('lazyScreen', () => {
   });
 
   it('offers a retry after a failed fetch, and the retry fetches again', async () => {
-    const { load, calls } = controlledLoader();
+    const { load, settle } = controlledLoader();
     const Lazy = lazyScreen(load);
     show(Lazy);
-    calls[0].reject();
+    settle(0).reject();
     fireEvent.press(await screen.findByText('Try again'));
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByLabelText('Opening')).toBeTruthy();
-    calls[1].resolve();
+    settle(1).resolve();
     expect(await screen.findByText('Hello Ada')).toBeTruthy();
   });
 });

@@ -44,7 +44,7 @@ import {
   weekdayLetters,
   windowFor,
 } from './calendar_logic';
-import { EventEditScreen } from './lazy_screens';
+import { EventEditScreen } from './lazy_event_edit';
 import { calendarTexts } from './texts';
 
 const maxContentWidth = 640;

@@ -3,7 +3,3 @@ import { lazyScreen } from '../../ui/lazy_screen';
 export const CalendarScreen = lazyScreen(() =>
   import('./calendar_screen').then((m) => m.CalendarScreen),
 );
-
-export const EventEditScreen = lazyScreen(() =>
-  import('./event_edit_screen').then((m) => m.EventEditScreen),
-);
