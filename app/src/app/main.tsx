@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { Api } from '../api/api';
 import { QelApp } from './qel_app';
@@ -12,6 +13,7 @@ import { RewardPrefs } from '../features/preferences/reward_prefs';
 import { qelFontAssets } from '../theme/fonts';
 import { markSessionLive } from './app_context';
 import { runStartup, type StartupSteps } from './startup';
+import { quietNativeDriverNotice } from './web_console';
 
 const defaultSteps: StartupSteps = {
   // The push platform is configured natively from the build's Firebase file.
@@ -57,5 +59,6 @@ function AppEntry() {
 }
 
 export function main(): void {
+  if (Platform.OS === 'web') quietNativeDriverNotice(console);
   registerRootComponent(AppEntry);
 }

@@ -2,6 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -15,11 +17,14 @@ import { ThemeController } from '../theme/theme_controller';
 import { DialogHost } from '../ui/dialog_host';
 import { GestureRoot } from '../ui/gesture_root';
 import { qelNavigatorKey, type QelRoutes } from '../ui/navigation';
+import { PaletteFade } from '../ui/palette_fade';
+import { useReducedMotion } from '../ui/reduced_motion';
 import { PushedScreen } from '../ui/pushed_screen';
 import { scaledText, systemTextScale, TextScaleContext, textScaleFor } from '../ui/text_scale';
 import { ToastHost } from '../ui/toast_host';
 
-export const appTitle = 'Kinnet';
+import { appTexts } from './texts';
+
 export { supportedLocales };
 
 const Stack = createNativeStackNavigator<QelRoutes>();
@@ -37,6 +42,35 @@ function scaleFonts(theme: MD3Theme, factor: number): MD3Theme {
   ) as MD3Theme['fonts'];
   return { ...theme, fonts };
 }
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/*
+ * Paper's icons are pictures inside a control that already carries the name; on the web they
+ * come out as unnamed images, so they are hidden from screen readers there.
+ */
+const paperSettings = {
+  icon: ({
+    name,
+    color,
+    size,
+    testID,
+  }: {
+    name: string;
+    color?: string;
+    size: number;
+    testID?: string;
+  }) => (
+    <MaterialCommunityIcons
+      name={name as IconName}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+      selectable={false}
+    />
+  ),
+};
 
 export function QelApp() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -66,7 +100,10 @@ export function QelApp() {
 
   // Rebuilt on every notification of the palette or language; that is rare.
   const theme = buildQelTheme();
-  const paperTheme = scaleFonts(theme.paper, textScale.factor);
+  const reduced = useReducedMotion();
+  const scaled = scaleFonts(theme.paper, textScale.factor);
+  // Reduced motion: Paper's own transitions (menus, dialogs, ripples) take no time at all.
+  const paperTheme = reduced ? { ...scaled, animation: { ...scaled.animation, scale: 0 } } : scaled;
   const bars = systemBarsFor(ThemeController.instance.palette);
 
   // The status and navigation bars follow the palette: light icons on dark palettes.
@@ -78,7 +115,7 @@ export function QelApp() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <TextScaleContext.Provider value={textScale}>
-          <PaperProvider theme={paperTheme}>
+          <PaperProvider theme={paperTheme} settings={paperSettings}>
             <SafeAreaView
               edges={['left', 'right', 'bottom']}
               style={[styles.root, { backgroundColor: paperTheme.colors.background }]}
@@ -86,7 +123,7 @@ export function QelApp() {
               <NavigationContainer
                 ref={qelNavigatorKey}
                 theme={theme.navigation}
-                documentTitle={{ formatter: () => appTitle }}
+                documentTitle={{ formatter: () => appTexts.t('appTitle') }}
               >
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Home" component={RootGate} />
@@ -95,6 +132,10 @@ export function QelApp() {
               </NavigationContainer>
               <DialogHost />
               <ToastHost />
+              <PaletteFade
+                choice={ThemeController.instance.choices}
+                background={paperTheme.colors.background}
+              />
             </SafeAreaView>
           </PaperProvider>
         </TextScaleContext.Provider>

@@ -35,7 +35,15 @@ export function QelAppbar({ title, onBack, children }: QelAppbarProps) {
   return (
     <Appbar.Header style={appbar.header} elevated={false} mode="small">
       {onBack ? (
-        <Appbar.BackAction onPress={onBack} color={appbar.iconColor} accessibilityLabel="Back" />
+        // An Action rather than BackAction: its icon goes through the app's icon settings,
+        // which keep the picture out of the screen reader's way on the web.
+        <Appbar.Action
+          icon="arrow-left"
+          onPress={onBack}
+          color={appbar.iconColor}
+          accessibilityLabel="Back"
+          style={touchTarget}
+        />
       ) : null}
       <Appbar.Content
         title={title}
@@ -45,6 +53,14 @@ export function QelAppbar({ title, onBack, children }: QelAppbarProps) {
       {children}
     </Appbar.Header>
   );
+}
+
+// A 48 × 48 target around a 24 dp icon: the drawing stays small, the finger gets room.
+const touchTarget: ViewStyle = { width: 48, height: 48, margin: 0 };
+
+/** A top-bar icon button with a 48 × 48 target. */
+export function QelAppbarAction({ style, ...rest }: React.ComponentProps<typeof Appbar.Action>) {
+  return <Appbar.Action {...rest} style={[touchTarget, style]} />;
 }
 
 export interface QelCardProps {
@@ -91,9 +107,14 @@ export function QelFab(props: FABProps) {
   return <FAB color={fab.color} {...props} style={[fab.style, props.style]} />;
 }
 
-/** Filled text field with soft corners and the palette's border. */
+/** Paper draws typed text at this size whatever the theme's type scale says. */
+export const typedTextSize = 16;
+
+/** Filled text field with soft corners and the palette's border; typed text follows the text scale. */
 export function QelTextInput({ style, outlineStyle, ...rest }: Omit<TextInputProps, 'mode'>) {
   const { input } = useQelTheme().looks;
+  const { factor } = useTextScale();
+  const size = typedTextSize * factor;
   return (
     <TextInput
       mode={input.mode}
@@ -102,7 +123,7 @@ export function QelTextInput({ style, outlineStyle, ...rest }: Omit<TextInputPro
       // The floating label is drawn beside the field, so screen readers need it said again.
       accessibilityLabel={typeof rest.label === 'string' ? rest.label : undefined}
       {...rest}
-      style={[input.style, style]}
+      style={[{ fontSize: size, lineHeight: size * 1.25 }, input.style, style]}
       outlineStyle={[input.outlineStyle, outlineStyle]}
     />
   );

@@ -17,9 +17,15 @@ export class ThemeController {
   }
 
   private _selectedId = calm.id;
+  private _choices = 0;
   private readonly _listeners = new Set<Listener>();
 
   constructor(private readonly _store: PreferencesStore) {}
+
+  /** How many times a palette was chosen in this run (not counting the stored one loaded). */
+  get choices(): number {
+    return this._choices;
+  }
 
   get selectedId(): string {
     return this._selectedId;
@@ -58,6 +64,7 @@ export class ThemeController {
   async select(id: string): Promise<void> {
     if (!allThemes.some((p) => p.id === id)) return;
     this._selectedId = id;
+    this._choices += 1;
     this._notify();
     try {
       await this._store.setString(themeIdKey, id);

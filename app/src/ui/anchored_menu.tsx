@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  BackHandler,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
+
+import { useBackKey } from './back_key';
 
 interface Frame {
   x: number;
@@ -49,12 +50,8 @@ export function AnchoredMenu({
     anchorRef.current?.measureInWindow((x, y, width, height) => {
       if (width > 0 || height > 0) setFrame({ x, y, width, height });
     });
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => back.remove();
-  }, [visible, onDismiss]);
+  }, [visible]);
+  useBackKey(onDismiss, visible);
 
   const place: ViewStyle = frame
     ? frame.x + frame.width / 2 > window.width / 2
@@ -70,6 +67,7 @@ export function AnchoredMenu({
       {visible ? (
         <Portal>
           <Pressable
+            accessibilityRole="button"
             accessibilityLabel="Close menu"
             style={StyleSheet.absoluteFill}
             onPress={onDismiss}

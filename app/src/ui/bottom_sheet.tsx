@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -10,6 +9,9 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBackKey } from './back_key';
+import { useReducedMotion } from './reduced_motion';
 
 import { black, withOpacity } from '../theme/color';
 import { textColorIn } from '../theme/palette_colors';
@@ -37,21 +39,20 @@ export function BottomSheet({ onDismiss, children, testID }: BottomSheetProps) {
   const dismissRef = useRef(onDismiss);
   dismissRef.current = onDismiss;
 
-  useEffect(() => {
-    Animated.timing(shown, {
-      toValue: 1,
-      duration: slideMs,
-      useNativeDriver: nativeDriver,
-    }).start();
-  }, [shown]);
+  const reduced = useReducedMotion();
 
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      dismissRef.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
+    // Asked for reduced motion: the sheet is simply there.
+    if (reduced) shown.setValue(1);
+    else
+      Animated.timing(shown, {
+        toValue: 1,
+        duration: slideMs,
+        useNativeDriver: nativeDriver,
+      }).start();
+  }, [shown, reduced]);
+
+  useBackKey(() => dismissRef.current());
 
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [48, 0] });
   const backdrop = withOpacity(palette.isDark ? black : palette.navy, 0.45);

@@ -18,7 +18,13 @@ export function PlaceholderScreen({
   return (
     <View style={styles.page}>
       <Appbar.Header>
-        {back ? <Appbar.BackAction onPress={() => closer.close()} /> : null}
+        {back ? (
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Back"
+            onPress={() => closer.close()}
+          />
+        ) : null}
         <Appbar.Content title={title} />
       </Appbar.Header>
       <View style={styles.body}>{children}</View>

@@ -21,6 +21,7 @@ import type { QelPalette } from '../../theme/palettes';
 import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { avatarLetter } from './chores_admin_logic';
+import { missedNote } from './missed_note';
 
 // The cards and dialogs the adults' and the teacher's task pages share. They stay apart from
 // the reorderable list, so the teacher's home does not load the drag-and-drop libraries.
@@ -132,11 +133,14 @@ export function PendingCard({
 
 export function ActiveCard({
   assignment,
+  missed = 0,
   busy,
   onRelease,
   onTickOff,
 }: {
   assignment: AssignmentRecord;
+  /** Earlier copies of a repeating chore left undone. */
+  missed?: number;
   busy: boolean;
   /** Left out where the viewer may not take a task back. */
   onRelease?: () => void;
@@ -148,6 +152,8 @@ export function ActiveCard({
   const fill = claimed ? palette.grape : palette.sky;
   const total = assignment.chore?.totalPoints ?? 0;
   const releaseTip = claimed ? 'Take it back off them' : 'Unassign';
+  const note = missedNote(assignment.chore?.recurrence, missed);
+  const missedText = note === null ? '' : ` · ${note}`;
   return (
     <QelCard>
       <View style={[styles.cardBody, styles.row]}>
@@ -163,8 +169,8 @@ export function ActiveCard({
           title={assignment.chore?.title ?? ''}
           subtitle={
             claimed
-              ? `${assignment.childName} accepted this · ${total} ★`
-              : `Assigned to ${assignment.childName} · ${total} ★`
+              ? `${assignment.childName} accepted this · ${total} ★${missedText}`
+              : `Assigned to ${assignment.childName} · ${total} ★${missedText}`
           }
         />
         {onRelease ? (

@@ -35,7 +35,7 @@ import {
   confirmDialog,
   greyIn,
 } from './chores_admin_parts';
-import { activeAssignments, choreSubtitle, movedTasks } from './chores_admin_logic';
+import { activeChores, choreSubtitle, movedTasks } from './chores_admin_logic';
 import { can } from '../session/roles';
 
 const maxContentWidth = 560;
@@ -190,13 +190,14 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
           )}
 
           <SectionHeading text="Accepted — being done now" />
-          {active.state !== 'ready' ? null : activeAssignments(active.data).length === 0 ? (
+          {active.state !== 'ready' ? null : activeChores(active.data).length === 0 ? (
             <EmptyText text="Nobody has taken a task on right now." />
           ) : (
-            activeAssignments(active.data).map((a) => (
+            activeChores(active.data).map(({ assignment: a, missed }) => (
               <ActiveCard
                 key={a.id}
                 assignment={a}
+                missed={missed}
                 busy={busy === a.id || !mayConfirm}
                 onRelease={() => void _release(a.id, a.childName, a.chore?.title ?? '')}
                 onTickOff={() => void _tickOffForChild(a.id, a.childName)}

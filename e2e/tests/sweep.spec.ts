@@ -1,0 +1,377 @@
+import type { Browser, Page } from '@playwright/test';
+
+import { fromMenu, goBack, signIn } from '../support/app_pages';
+import { audit, watchConsole, type Finding } from '../support/audit';
+import { expect, test } from '../support/fixtures';
+import { ServiceClient, type Adult, type Child } from '../support/service';
+
+/*
+ * Every screen a parent, a teacher and a child can reach, in each palette at text scale 1.0 and
+ * 1.6, checked with axe-core (no serious or critical violation) and for clipped text, with no
+ * console error or warning on the way. Screenshots land in test-results/sweep.
+ */
+
+const allPalettes = [
+  'calm',
+  'calm_dark',
+  'soft_grey',
+  'colour_safe',
+  'high_contrast',
+  'high_contrast_dark',
+];
+// KINNET_SWEEP_PALETTES=calm,calm_dark narrows a run while working on a screen.
+const palettes = process.env.KINNET_SWEEP_PALETTES?.split(',') ?? allPalettes;
+const scales = [1, 1.6] as const;
+
+/**
+ * Faults already reported on screens owned by other work in progress, as "role/screen" and the
+ * rule. Each entry is to be removed once its screen is mended; an entry no longer seen fails the
+ * sweep so the list cannot go stale.
+ */
+const knownFaults: readonly { screen: string; rule: string }[] = [
+  // the month strip scrolls sideways with nothing focusable in it
+  { screen: 'child/Stars by month', rule: 'scrollable-region-focusable' },
+  // the same month strip
+  { screen: 'parent/Stars by month', rule: 'scrollable-region-focusable' },
+  // "Give stars" button: visible text not in its name
+  { screen: 'parent/Home', rule: 'label-content-name-mismatch' },
+  // the same button behind the menu
+  { screen: 'parent/More menu', rule: 'label-content-name-mismatch' },
+  // "Mia: stars history" card behind the sheet
+  { screen: 'parent/Star goal sheet', rule: 'label-content-name-mismatch' },
+  // the switch has no aria-checked
+  { screen: 'parent/Star goal sheet', rule: 'aria-required-attr' },
+  // the switch row holds a focusable switch
+  { screen: 'parent/Star goal sheet', rule: 'nested-interactive' },
+  // reason chips as radios without aria-checked
+  { screen: 'parent/Give stars', rule: 'aria-required-attr' },
+  // a chip tick and label at 1.6
+  { screen: 'parent/Give stars', rule: 'clipped-text' },
+  // the family radio has no aria-checked
+  { screen: 'parent/Settings', rule: 'aria-required-attr' },
+  // palette tiles: visible text not in their names
+  { screen: 'parent/Colours', rule: 'label-content-name-mismatch' },
+  // the title is cut short at 1.6
+  { screen: 'parent/Where are they', rule: 'clipped-text' },
+  // radio and consent checkbox without aria-checked
+  { screen: 'parent/Add a child', rule: 'aria-required-attr' },
+  // the consent row holds a focusable checkbox
+  { screen: 'parent/Add a child', rule: 'nested-interactive' },
+  // Paper text fields: the input has no label element
+  { screen: 'parent/Add a child', rule: 'label' },
+  // "Cancel" in sky on the dialog, 4.0:1
+  { screen: 'parent/Add a child', rule: 'color-contrast' },
+  // an icon drawn as an unnamed image
+  { screen: 'parent/Add a child', rule: 'role-img-alt' },
+  // the username label is cut short at 1.6
+  { screen: 'parent/Add a child', rule: 'clipped-text' },
+  // the family radio behind the dialog
+  { screen: 'parent/Change password', rule: 'aria-required-attr' },
+  // Paper text fields: the input has no label element
+  { screen: 'parent/Change password', rule: 'label' },
+  // dialog button text in sky, 4.4:1
+  { screen: 'parent/Change password', rule: 'color-contrast' },
+];
+
+interface Screen {
+  name: string;
+  /** From the role's home, opens the screen and waits until it shows. */
+  open(page: Page): Promise<void>;
+  /** Back to the role's home. */
+  close(page: Page): Promise<void>;
+}
+
+const back = (page: Page) => goBack(page);
+const cancel = (page: Page) =>
+  page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
+
+async function shows(page: Page, text: string | RegExp): Promise<void> {
+  await expect(
+    page
+      .getByText(text, { exact: typeof text === 'string' })
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+}
+
+/** A pushed screen opened from the home, named by its title. */
+function pushed(name: string, go: (page: Page) => Promise<void>, title = name): Screen {
+  return {
+    name,
+    open: async (page) => {
+      await go(page);
+      await shows(page, title);
+    },
+    close: back,
+  };
+}
+
+/** A screen opened from the parent's Settings, and closed back to the home. */
+function fromSettings(name: string, row: string, ready: string, close: Screen['close']): Screen {
+  return {
+    name,
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await shows(page, 'Settings');
+      await page.getByText(row, { exact: true }).click();
+      await shows(page, ready);
+    },
+    close: async (page) => {
+      await close(page);
+      await shows(page, 'Settings');
+      await back(page);
+    },
+  };
+}
+
+const parentScreens = (child: string): Screen[] => [
+  { name: 'Home', open: async () => {}, close: async () => {} },
+  {
+    name: 'More menu',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'More', exact: true }).click();
+      await expect(page.getByRole('menuitem', { name: 'Monthly totals' })).toBeVisible();
+    },
+    close: (page) => page.keyboard.press('Escape'),
+  },
+  {
+    name: 'Star goal sheet',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Set a star goal' }).first().click();
+      await shows(page, `A star goal for ${child}`);
+    },
+    close: (page) =>
+      page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 8, y: 8 } }),
+  },
+  pushed(
+    'Give stars',
+    (page) => page.getByRole('button', { name: 'Give stars', exact: true }).click(),
+    'Who?',
+  ),
+  pushed(
+    'Stars history',
+    (page) => page.getByRole('button', { name: `${child}: stars history` }).click(),
+    child,
+  ),
+  pushed(
+    'Where are they',
+    (page) => page.getByRole('button', { name: 'Where are they?', exact: true }).click(),
+    'Where are they?',
+  ),
+  pushed('Calendar', (page) => page.getByRole('button', { name: 'Calendar', exact: true }).click()),
+  pushed('Notifications', (page) => fromMenu(page, 'Messages')),
+  pushed('Tasks', (page) => fromMenu(page, 'Tasks to check')),
+  pushed('Stars by month', (page) => fromMenu(page, 'Monthly totals')),
+  {
+    name: 'Settings',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await shows(page, 'Settings');
+    },
+    close: back,
+  },
+  fromSettings('Colours', 'Theme', 'Colours', back),
+  fromSettings('Support', 'Support', 'Support', back),
+  fromSettings('About', 'About', 'About', back),
+  fromSettings('Add a child', 'Add a child', 'Username they sign in with', cancel),
+  fromSettings('Change password', 'Change password', 'Change password', cancel),
+];
+
+const teacherScreens: Screen[] = [{ name: 'Home', open: async () => {}, close: async () => {} }];
+
+const childScreens: Screen[] = [
+  { name: 'My day', open: async () => {}, close: async () => {} },
+  {
+    name: 'More options menu',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'More options', exact: true }).click();
+      await expect(page.getByRole('menuitem', { name: 'All my tasks' })).toBeVisible();
+    },
+    close: (page) => page.keyboard.press('Escape'),
+  },
+  pushed('How I feel', (page) =>
+    page.getByRole('button', { name: 'How are you feeling?' }).click(),
+  ),
+  pushed('Notifications', (page) =>
+    page.getByRole('button', { name: 'Messages', exact: true }).click(),
+  ),
+  pushed('Calendar', (page) => page.getByRole('button', { name: 'Calendar', exact: true }).click()),
+  pushed('My tasks', (page) => fromMenu(page, 'All my tasks', 'More options')),
+  pushed('About', (page) => fromMenu(page, 'About Kinnet', 'More options')),
+  pushed('Stars by month', (page) => page.getByRole('button', { name: /this week$/ }).click()),
+];
+
+interface Family {
+  parent: Adult;
+  child: Child;
+  teacher: { email: string; password: string };
+}
+
+async function makeFamily(service: ServiceClient): Promise<Family> {
+  const parent = await service.registerFamily('Okafor', 'Grace Okafor');
+  const child = await service.addChild(parent, 'Mia');
+  for (const title of ['Make your bed', 'Feed the cat']) {
+    await service.addChore(parent, title, {
+      claim_mode: 'assigned',
+      child_ids: [child.id],
+      place_points: 2,
+    });
+  }
+  const invite = await service.call<{ token: string }>(
+    'POST',
+    '/api/family/invites/',
+    { role: 'teacher', email: '' },
+    parent.session,
+  );
+  const teacher = {
+    email: `teacher.${child.login}@example.com`,
+    password: 'a long teacher password',
+  };
+  await service.call('POST', '/api/auth/accept-invite/', {
+    token: invite.token,
+    ...teacher,
+    display_name: 'Mr Ash',
+  });
+  return { parent, child, teacher };
+}
+
+let family: Family | null = null;
+async function theFamily(baseURL: string): Promise<Family> {
+  family ??= await makeFamily(new ServiceClient(baseURL));
+  return family;
+}
+
+function isKnown(finding: Finding): boolean {
+  return knownFaults.some((k) => k.screen === finding.screen && k.rule === finding.rule);
+}
+
+/**
+ * Signs in once in a fresh context, then walks every screen in every palette and scale.
+ * Reduced motion is asked for, so each screen is checked as it rests, not mid-slide.
+ */
+async function sweep(
+  browser: Browser,
+  baseURL: string,
+  role: string,
+  identifier: string,
+  password: string,
+  home: string,
+  screens: Screen[],
+): Promise<void> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 412, height: 915 },
+    reducedMotion: 'reduce',
+    // The service's CSP forbids inline scripts; axe-core is injected as one.
+    bypassCSP: true,
+    timezoneId: 'Europe/London',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 51.5072, longitude: -0.1276 },
+  });
+  const page = await context.newPage();
+  let where = `${role}/sign-in`;
+  const heard = watchConsole(page, () => where);
+  const findings: Finding[] = [];
+  try {
+    await signIn(page, identifier, password);
+    await shows(page, home);
+    for (const palette of palettes) {
+      for (const scale of scales) {
+        const look = `${palette}@${scale}`;
+        await page.evaluate((id) => window.localStorage.setItem('qel_theme_id', id), palette);
+        await page.goto(`/?text_scale=${scale}`);
+        await shows(page, home);
+        for (const screen of screens) {
+          where = `${role}/${screen.name} (${look})`;
+          await screen.open(page);
+          await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
+          findings.push(...(await audit(page, `${role}/${screen.name}`, look)));
+          await screen.close(page);
+          await shows(page, home);
+        }
+      }
+    }
+  } finally {
+    await context.close();
+  }
+
+  const stale = knownFaults.filter(
+    (k) =>
+      k.screen.startsWith(`${role}/`) &&
+      !findings.some((f) => f.screen === k.screen && f.rule === k.rule),
+  );
+  expect(
+    findings.filter((f) => !isKnown(f)),
+    'accessibility or clipping faults',
+  ).toEqual([]);
+  expect(stale, 'known faults that no longer occur: remove them from the list').toEqual([]);
+  expect(heard, 'console errors and warnings').toEqual([]);
+}
+
+test.describe('the accessibility sweep', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  test('the sign-in screen', async ({ browser, baseURL }) => {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 412, height: 915 },
+      reducedMotion: 'reduce',
+      // The service's CSP forbids inline scripts; axe-core is injected as one.
+      bypassCSP: true,
+    });
+    const page = await context.newPage();
+    const heard = watchConsole(page, () => 'sign-in');
+    const findings: Finding[] = [];
+    for (const palette of palettes) {
+      for (const scale of scales) {
+        await page.goto('/');
+        await page.evaluate((id) => window.localStorage.setItem('qel_theme_id', id), palette);
+        await page.goto(`/?text_scale=${scale}`);
+        await shows(page, 'Sign in to your family');
+        findings.push(...(await audit(page, 'anyone/Sign in', `${palette}@${scale}`)));
+      }
+    }
+    await context.close();
+    expect(findings.filter((f) => !isKnown(f))).toEqual([]);
+    expect(heard).toEqual([]);
+  });
+
+  test('a parent', async ({ browser, baseURL }) => {
+    const { parent, child } = await theFamily(baseURL ?? '');
+    await sweep(
+      browser,
+      baseURL ?? '',
+      'parent',
+      parent.email,
+      parent.password,
+      child.name,
+      parentScreens(child.name),
+    );
+  });
+
+  test('a teacher', async ({ browser, baseURL }) => {
+    const { teacher } = await theFamily(baseURL ?? '');
+    await sweep(
+      browser,
+      baseURL ?? '',
+      'teacher',
+      teacher.email,
+      teacher.password,
+      'Tasks to check',
+      teacherScreens,
+    );
+  });
+
+  test('a child', async ({ browser, baseURL }) => {
+    const { child } = await theFamily(baseURL ?? '');
+    await sweep(
+      browser,
+      baseURL ?? '',
+      'child',
+      child.login,
+      child.password,
+      `Hi, ${child.name}`,
+      childScreens,
+    );
+  });
+});
