@@ -36,13 +36,16 @@ const preload = FIRST_FONTS.map((face) =>
   .filter(Boolean)
   .map((f) => `<link rel="preload" href="${url(f)}" as="font" type="font/ttf" crossorigin>`)
   .join('');
-if (preload && !page.includes('rel="preload"')) {
+// Expo preloads its own style sheets, so look for ours by kind: running twice adds nothing.
+if (preload && !page.includes('as="font"')) {
   page = page.replace('</head>', `${preload}</head>`);
   writeFileSync(index, page);
 }
 
-let raw = 0;
-let brotli = 0;
+// The scripts the page names are what every first visit waits for; the others are screens
+// fetched when they first open.
+const first = new Set([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+const sizes = { first: { raw: 0, brotli: 0 }, all: { raw: 0, brotli: 0 } };
 for (const file of all) {
   if (!COMPRESSIBLE.test(file) || file.endsWith('.map')) continue;
   const body = readFileSync(file);
@@ -56,10 +59,14 @@ for (const file of all) {
   writeFileSync(`${file}.br`, br);
   writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
   if (file.endsWith('.js')) {
-    raw += body.length;
-    brotli += br.length;
+    for (const part of first.has(url(file)) ? [sizes.first, sizes.all] : [sizes.all]) {
+      part.raw += body.length;
+      part.brotli += br.length;
+    }
   }
 }
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 process.stdout.write(
-  `[web] scripts ${(raw / 1024).toFixed(0)} KB, ${(brotli / 1024).toFixed(0)} KB brotli\n`,
+  `[web] first load ${kb(sizes.first.raw)} (${kb(sizes.first.brotli)} brotli); ` +
+    `all scripts ${kb(sizes.all.raw)} (${kb(sizes.all.brotli)} brotli)\n`,
 );

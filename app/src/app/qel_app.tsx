@@ -5,7 +5,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { RootGate } from './root_gate';
@@ -17,6 +17,7 @@ import { buildQelTheme } from '../theme/qel_theme';
 import { systemBarsFor } from '../theme/system_bars';
 import { ThemeController } from '../theme/theme_controller';
 import { DialogHost } from '../ui/dialog_host';
+import { GestureRoot } from '../ui/gesture_root';
 import { qelNavigatorKey, type QelRoutes } from '../ui/navigation';
 import { PaletteFade } from '../ui/palette_fade';
 import { useReducedMotion } from '../ui/reduced_motion';
@@ -114,7 +115,7 @@ export function QelApp() {
   }, [bars.icons, bars.background]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       {/* Dialogs and toasts sit inside too, so they mirror with the screens. */}
       <View {...layoutDirection.rootProps(language, isRightToLeft(language))}>
         <SafeAreaProvider>
@@ -145,7 +146,7 @@ export function QelApp() {
           </TextScaleContext.Provider>
         </SafeAreaProvider>
       </View>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

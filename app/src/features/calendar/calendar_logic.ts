@@ -5,7 +5,10 @@
  * Events arrive with their start already read as an instant; every date compared or shown here
  * is local.
  */
-import { addDays, addMonths, startOfDay, startOfMonth } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
 
 import type { EventRecord, Recurrence } from '../../api/records';
 import { childColorIn } from '../../theme/palette_colors';

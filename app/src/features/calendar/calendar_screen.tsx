@@ -44,7 +44,7 @@ import {
   weekdayLetters,
   windowFor,
 } from './calendar_logic';
-import { EventEditScreen } from './event_edit_screen';
+import { EventEditScreen } from './lazy_event_edit';
 import { calendarTexts } from './texts';
 
 const maxContentWidth = 640;

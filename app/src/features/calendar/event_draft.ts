@@ -2,7 +2,8 @@
  * The event editor's rules without any screen: the start of a new event, what an opened event
  * fills in, the id a series is saved under, the body sent, and the pickers' ranges.
  */
-import { addDays, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import type { JsonObject } from '../../api/json';
 import type { EventRecord, Recurrence } from '../../api/records';

@@ -1,16 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Avatar,
-  Button,
-  Dialog,
-  IconButton,
-  Text,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 import {
   NestedReorderableList,
   ScrollViewContainer,
@@ -20,14 +11,10 @@ import {
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import type { AssignmentRecord, ChoreRecord } from '../../api/records';
+import type { ChoreRecord } from '../../api/records';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
-import { withOpacity } from '../../theme/color';
-import { QelAppbar, QelCard, QelFab, QelTextInput } from '../../theme/components';
-import { qelFonts } from '../../theme/fonts';
-import { onFillIn, textColorIn } from '../../theme/palette_colors';
-import type { QelPalette } from '../../theme/palettes';
+import { QelAppbar, QelCard, QelFab } from '../../theme/components';
 import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { useScreenCloser } from '../../ui/navigation';
@@ -38,9 +25,18 @@ import { failureText } from '../../ui/error_text';
 import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';
 import { _editChore, _newChore, type EditorHost } from './chore_editor';
-import { activeChores, avatarLetter, choreSubtitle, movedTasks } from './chores_admin_logic';
+import {
+  ActiveCard,
+  CardTexts,
+  EmptyText,
+  PendingCard,
+  SectionHeading,
+  SendBackDialog,
+  confirmDialog,
+  greyIn,
+} from './chores_admin_parts';
+import { activeChores, choreSubtitle, movedTasks } from './chores_admin_logic';
 import { can } from '../session/roles';
-import { missedNote } from './missed_note';
 
 const maxContentWidth = 560;
 
@@ -249,179 +245,6 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
   );
 }
 
-const greyIn = (p: QelPalette) => withOpacity(textColorIn(p), 0.62);
-
-export function SectionHeading({ text, first = false }: { text: string; first?: boolean }) {
-  const palette = useQelPalette();
-  return (
-    <Text
-      variant="titleMedium"
-      accessibilityRole="header"
-      style={[styles.section, { color: textColorIn(palette), marginTop: first ? 8 : 28 }]}
-    >
-      {text}
-    </Text>
-  );
-}
-
-export function EmptyText({ text }: { text: string }) {
-  const palette = useQelPalette();
-  return (
-    <Text variant="bodyMedium" style={[styles.empty, { color: greyIn(palette) }]}>
-      {text}
-    </Text>
-  );
-}
-
-function CardTexts({
-  title,
-  subtitle,
-  bold = false,
-}: {
-  title: string;
-  subtitle: string;
-  bold?: boolean;
-}) {
-  const palette = useQelPalette();
-  return (
-    <View style={styles.texts}>
-      <Text
-        variant="titleMedium"
-        style={[bold ? styles.bold : null, { color: textColorIn(palette) }]}
-      >
-        {title}
-      </Text>
-      <Text variant="bodyMedium" style={{ color: greyIn(palette) }}>
-        {subtitle}
-      </Text>
-    </View>
-  );
-}
-
-export function PendingCard({
-  assignment,
-  busy,
-  onReject,
-  onConfirm,
-}: {
-  assignment: AssignmentRecord;
-  busy: boolean;
-  onReject: () => void;
-  onConfirm: () => void;
-}) {
-  const palette = useQelPalette();
-  const theme = useTheme();
-  const chore = assignment.chore;
-  return (
-    <QelCard>
-      <View style={styles.cardBody}>
-        <CardTexts
-          title={chore?.title ?? ''}
-          subtitle={`${assignment.childName} · ${chore?.totalPoints ?? 0} ★`}
-        />
-        <View style={styles.pendingActions}>
-          <Button
-            mode="text"
-            icon="close"
-            textColor={theme.colors.error}
-            disabled={busy}
-            onPress={onReject}
-            accessibilityLabel="Send back"
-          >
-            Send back
-          </Button>
-          <Button
-            mode="outlined"
-            disabled={busy}
-            onPress={onConfirm}
-            accessibilityLabel="Confirm and give stars"
-            textColor={textColorIn(palette)}
-            style={[styles.confirm, { borderColor: withOpacity(palette.leaf, 0.6) }]}
-            contentStyle={styles.confirmContent}
-            icon={({ size }) =>
-              busy ? (
-                <ActivityIndicator size={size} />
-              ) : (
-                <MaterialIcons name="check-circle" size={size + 8} color={palette.leaf} />
-              )
-            }
-          >
-            Confirm and give stars
-          </Button>
-        </View>
-      </View>
-    </QelCard>
-  );
-}
-
-export function ActiveCard({
-  assignment,
-  missed = 0,
-  busy,
-  onRelease,
-  onTickOff,
-}: {
-  assignment: AssignmentRecord;
-  /** Earlier copies of a repeating chore left undone. */
-  missed?: number;
-  busy: boolean;
-  /** Left out where the viewer may not take a task back. */
-  onRelease?: () => void;
-  onTickOff: () => void;
-}) {
-  const palette = useQelPalette();
-  const theme = useTheme();
-  const claimed = assignment.status === 'claimed';
-  const fill = claimed ? palette.grape : palette.sky;
-  const total = assignment.chore?.totalPoints ?? 0;
-  const releaseTip = claimed ? 'Take it back off them' : 'Unassign';
-  const note = missedNote(assignment.chore?.recurrence, missed);
-  const missedText = note === null ? '' : ` · ${note}`;
-  return (
-    <QelCard>
-      <View style={[styles.cardBody, styles.row]}>
-        <Avatar.Text
-          size={42}
-          label={avatarLetter(assignment.childName)}
-          style={{ backgroundColor: fill }}
-          color={onFillIn(palette, fill)}
-          labelStyle={styles.avatarLabel}
-        />
-        <CardTexts
-          bold
-          title={assignment.chore?.title ?? ''}
-          subtitle={
-            claimed
-              ? `${assignment.childName} accepted this · ${total} ★${missedText}`
-              : `Assigned to ${assignment.childName} · ${total} ★${missedText}`
-          }
-        />
-        {onRelease ? (
-          <Tooltip title={releaseTip}>
-            <IconButton
-              icon="lock-open-variant-outline"
-              iconColor={theme.colors.error}
-              disabled={busy}
-              accessibilityLabel={releaseTip}
-              onPress={onRelease}
-            />
-          </Tooltip>
-        ) : null}
-        <Tooltip title="Tick off and give stars">
-          <IconButton
-            icon="check-circle"
-            iconColor={palette.leaf}
-            size={30}
-            disabled={busy}
-            accessibilityLabel="Tick off and give stars"
-            onPress={onTickOff}
-          />
-        </Tooltip>
-      </View>
-    </QelCard>
-  );
-}
-
 function TaskCard({
   chore,
   busy,
@@ -479,94 +302,15 @@ function TaskCard({
   );
 }
 
-interface ConfirmText {
-  title: string;
-  body: string;
-  confirm: string;
-  danger?: boolean;
-}
-
-/** True only from the confirming button. */
-export async function confirmDialog(text: ConfirmText): Promise<boolean> {
-  const result = await showDialog<boolean>((close) => <ConfirmDialog text={text} close={close} />);
-  return result === true;
-}
-
-function ConfirmDialog({ text, close }: { text: ConfirmText; close: (ok?: boolean) => void }) {
-  const theme = useTheme();
-  return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{text.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{text.body}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>Cancel</Button>
-        {text.danger ? (
-          <Button
-            mode="contained"
-            buttonColor={theme.colors.error}
-            textColor={theme.colors.onError}
-            onPress={() => close(true)}
-          >
-            {text.confirm}
-          </Button>
-        ) : (
-          <Button onPress={() => close(true)}>{text.confirm}</Button>
-        )}
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
-export function SendBackDialog({ close }: { close: (note?: string) => void }) {
-  const [note, setNote] = useState('');
-  return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>Send it back</Dialog.Title>
-      <Dialog.Content>
-        <QelTextInput
-          label="Why? (optional)"
-          accessibilityLabel="Why? (optional)"
-          value={note}
-          onChangeText={setNote}
-          onSubmitEditing={() => close(note)}
-          returnKeyType="done"
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel</Button>
-        <Button onPress={() => close(note)}>Send back</Button>
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
 const styles = StyleSheet.create({
+  taskBody: { paddingVertical: 8, paddingLeft: 4, paddingRight: 4, gap: 4 },
+  handle: { padding: 8 },
+  picture: { width: 34, alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
   page: { flex: 1 },
   scroll: { paddingHorizontal: 16, paddingBottom: 112 },
   column: { width: '100%', maxWidth: maxContentWidth, alignSelf: 'center' },
-  section: { ...qelFonts.display, marginBottom: 6 },
   hint: { marginBottom: 6 },
-  empty: { paddingVertical: 10 },
   spinner: { marginVertical: 16 },
-  cardBody: { paddingVertical: 14, paddingHorizontal: 16, gap: 10 },
-  taskBody: { paddingVertical: 8, paddingLeft: 4, paddingRight: 4, gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, gap: 2, paddingHorizontal: 6 },
-  bold: { ...qelFonts.bodyBold },
-  pendingActions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 8,
-  },
-  confirm: { borderRadius: 999 },
-  confirmContent: { minHeight: 44 },
-  avatarLabel: { ...qelFonts.bodyBold },
-  handle: { padding: 8 },
-  picture: { width: 34, alignItems: 'center' },
   fab: { position: 'absolute', right: 20, bottom: 20 },
-  dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
 });

@@ -1,4 +1,6 @@
-import { differenceInCalendarDays, format, startOfDay } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 import { dateLocale } from '../../l10n/date_locale';
 
 import { parseTime } from '../../api/iso_time';

@@ -22,7 +22,7 @@ import {
   SectionHeading,
   SendBackDialog,
   confirmDialog,
-} from './chores_admin_screen';
+} from './chores_admin_parts';
 import { activeChores } from './chores_admin_logic';
 import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';

@@ -32,7 +32,7 @@ import { preferencesTexts } from '../preferences/texts';
 import { ThemeScreen } from '../preferences/theme_screen';
 import { useShowMoney } from '../stars/use_show_money';
 import { AboutScreen } from '../support/about_screen';
-import { SupportScreen } from '../support/support_screen';
+import { SupportScreen } from '../support/lazy_screens';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import {
   askConfirm,

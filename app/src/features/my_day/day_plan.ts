@@ -5,7 +5,8 @@
  * Only today's date matters, never the time of day: an entry stays current until it is done,
  * however late it gets. Chores come first in the routine order adults set, then events.
  */
-import { format, isSameDay } from 'date-fns';
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
 import { dateLocale } from '../../l10n/date_locale';
 import { myDayTexts } from './texts';
 

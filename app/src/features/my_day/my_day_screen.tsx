@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { dateLocale } from '../../l10n/date_locale';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
@@ -38,7 +38,7 @@ import { useScaled, useTextScale } from '../../ui/text_scale';
 import { showToast } from '../../ui/toast_host';
 import { useMounted } from '../../ui/use_mounted';
 import { AboutScreen } from '../support/about_screen';
-import { CalendarScreen } from '../calendar/calendar_screen';
+import { CalendarScreen } from '../calendar/lazy_screens';
 import { ChildChoresScreen } from '../chores/child_chores_screen';
 import { missedNote } from '../chores/missed_note';
 import { FeelingsScreen } from './feelings_screen';

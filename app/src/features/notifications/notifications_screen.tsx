@@ -13,7 +13,7 @@ import { QelColors } from '../../theme/qel_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { pushScreen, useScreenCloser } from '../../ui/navigation';
 import { useMounted } from '../../ui/use_mounted';
-import { ChoresAdminScreen } from '../chores/chores_admin_screen';
+import { ChoresAdminScreen } from '../chores/lazy_screens';
 
 const redAccent = '#FF5252';
 const maxContentWidth = 560;

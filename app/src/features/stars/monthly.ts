@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { dateLocale } from '../../l10n/date_locale';
 
 import { parseTime } from '../../api/iso_time';

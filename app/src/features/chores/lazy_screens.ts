@@ -1,0 +1,6 @@
+import { lazyScreen } from '../../ui/lazy_screen';
+
+// The reorderable list brings reanimated and gesture handling; only this page needs them.
+export const ChoresAdminScreen = lazyScreen(() =>
+  import('./chores_admin_screen').then((m) => m.ChoresAdminScreen),
+);

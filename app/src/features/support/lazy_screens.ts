@@ -1,0 +1,5 @@
+import { lazyScreen } from '../../ui/lazy_screen';
+
+export const SupportScreen = lazyScreen(() =>
+  import('./support_screen').then((m) => m.SupportScreen),
+);
