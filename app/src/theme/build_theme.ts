@@ -64,15 +64,24 @@ function elevationTint(p: QelPalette, level: number): string {
 
 const elevationLevels = [0.03, 0.05, 0.07, 0.08, 0.1] as const;
 
+/** How much of a text button's colour its hover wash lays over the surface, at most. */
+const hoverWash = 0.1;
+
 /**
  * A tone that reads on the page, a card and every raised surface: text buttons sit on dialogs
- * and menus too, whose tint is a little darker than the card.
+ * and menus too, whose tint is a little darker than the card, and the mouse resting on one lays
+ * a wash of the button's own colour under its label.
  */
 function raisedTextTone(p: QelPalette, color: string): string {
-  return elevationLevels.reduce(
+  const raised = elevationLevels.reduce(
     (tone, level) => readableTextIn(p, tone, elevationTint(p, level)),
     textTone(p, color),
   );
+  const deepest = elevationTint(p, elevationLevels[elevationLevels.length - 1]);
+  // The wash darkens as the tone does, so settle the two together; a few rounds are plenty.
+  let tone = raised;
+  for (let i = 0; i < 4; i++) tone = readableTextIn(p, tone, mix(deepest, tone, hoverWash));
+  return tone;
 }
 
 function textTones(p: QelPalette): TextTones {
