@@ -29,12 +29,25 @@ export interface MailMessage {
   text: string;
 }
 
+/** One push the service would have sent: the device's masked token and the data keys. */
+export interface PushRecord {
+  device: string;
+  data: Record<string, string>;
+}
+
 export interface LiveService {
   /** Origin of the service, e.g. "http://127.0.0.1:41234". */
   baseUrl: string;
   dataDir: string;
   /** Every e-mail the service wrote to its outbox, oldest first. */
   mail(): MailMessage[];
+  /** Every push the service wrote to its push outbox, oldest first. */
+  pushes(): PushRecord[];
+  /**
+   * Stops the service and keeps its data folder, so what it sent on the way out can be read;
+   * the service finishes the pushes it started before it exits.
+   */
+  halt(): Promise<void>;
   /** Runs the staff command line on the same data (`npm run support -w server -- ...`). */
   support(...args: string[]): Promise<{ code: number | null; out: string }>;
   stop(): Promise<void>;
@@ -54,6 +67,7 @@ export async function startFamilyService(
 ): Promise<LiveService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kinnet-contract-'));
   const outbox = path.join(dataDir, 'outbox');
+  const pushOutbox = path.join(dataDir, 'push-outbox');
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     KINNET_HOST: '127.0.0.1',
@@ -61,7 +75,7 @@ export async function startFamilyService(
     KINNET_DATA_DIR: dataDir,
     KINNET_DATABASE_URL: `sqlite:${path.join(dataDir, 'kinnet.sqlite')}`,
     KINNET_MAIL_OUTBOX: outbox,
-    KINNET_PUSH_OUTBOX: path.join(dataDir, 'push-outbox'),
+    KINNET_PUSH_OUTBOX: pushOutbox,
     KINNET_TIME_ZONE: 'Europe/London',
     KINNET_ACCESS_TOKEN_TTL: '900',
     KINNET_SMTP_URL: '',
@@ -117,7 +131,9 @@ export async function startFamilyService(
   return {
     baseUrl,
     dataDir,
-    mail: () => readOutbox(outbox),
+    mail: () => readOutbox<MailMessage>(outbox),
+    pushes: () => readOutbox<PushRecord>(pushOutbox),
+    halt: () => stopProcess(child),
     support: (...args) => runScript('src/cli/support.ts', args, env),
     async stop() {
       await stopProcess(child);
@@ -147,7 +163,7 @@ function runScript(
   });
 }
 
-function readOutbox(folder: string): MailMessage[] {
+function readOutbox<T>(folder: string): T[] {
   let names: string[];
   try {
     names = readdirSync(folder);
@@ -158,7 +174,7 @@ function readOutbox(folder: string): MailMessage[] {
   return names
     .filter((name) => name.endsWith('.json') && !name.startsWith('.'))
     .sort()
-    .map((name) => JSON.parse(readFileSync(path.join(folder, name), 'utf8')) as MailMessage);
+    .map((name) => JSON.parse(readFileSync(path.join(folder, name), 'utf8')) as T);
 }
 
 function stopProcess(child: ChildProcess): Promise<void> {

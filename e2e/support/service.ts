@@ -1,4 +1,4 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -43,6 +43,38 @@ export interface RunningService {
   halt(): Promise<void>;
   /** Starts the process again on the same port with the same data folder. */
   resume(): Promise<void>;
+  /** Runs the demo command on this service's database: the Rivers, a week into their chores. */
+  demo(): Promise<DemoFamily>;
+}
+
+/** Who signs in to the demo family, by login or e-mail, with the passwords made for the run. */
+export type DemoFamily = Readonly<Record<'parent' | 'grandparent' | 'riley' | 'sam', DemoLogin>>;
+
+export interface DemoLogin {
+  login: string;
+  password: string;
+}
+
+/** Reads the sign-in lines the demo command prints. */
+function demoLogins(printed: string): DemoFamily {
+  const found = new Map<string, DemoLogin>();
+  for (const match of printed.matchAll(
+    /^\s+(parent|grandparent|child)\s+(\S+)\s+password (\S+)$/gm,
+  )) {
+    const [, role = '', login = '', password = ''] = match;
+    found.set(role === 'child' ? login : role, { login, password });
+  }
+  const get = (key: string): DemoLogin => {
+    const login = found.get(key);
+    if (!login) throw new Error(`the demo printed no sign-in for ${key}:\n${printed}`);
+    return login;
+  };
+  return {
+    parent: get('parent'),
+    grandparent: get('grandparent'),
+    riley: get('riley'),
+    sam: get('sam'),
+  };
 }
 
 function ended(child: ChildProcess): Promise<void> {
@@ -59,20 +91,21 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<Running
   const dataDir = mkdtempSync(join(tmpdir(), 'kinnet-e2e-'));
   const outbox = join(dataDir, 'outbox');
   const url = `http://127.0.0.1:${port}`;
+  const serviceEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    KINNET_HOST: '127.0.0.1',
+    KINNET_PORT: String(port),
+    KINNET_DATA_DIR: dataDir,
+    KINNET_DATABASE_URL: `sqlite:${join(dataDir, 'kinnet.sqlite')}`,
+    KINNET_MAIL_OUTBOX: outbox,
+    KINNET_WEB_ROOT: join(repo, 'app/dist'),
+    KINNET_LOG_LEVEL: 'warn',
+    ...env,
+  };
   const launch = async (): Promise<ChildProcess> => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: join(repo, 'server'),
-      env: {
-        ...process.env,
-        KINNET_HOST: '127.0.0.1',
-        KINNET_PORT: String(port),
-        KINNET_DATA_DIR: dataDir,
-        KINNET_DATABASE_URL: `sqlite:${join(dataDir, 'kinnet.sqlite')}`,
-        KINNET_MAIL_OUTBOX: outbox,
-        KINNET_WEB_ROOT: join(repo, 'app/dist'),
-        KINNET_LOG_LEVEL: 'warn',
-        ...env,
-      },
+      env: serviceEnv,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     await waitUntilUp(url, child);
@@ -93,6 +126,16 @@ export async function startService(env: NodeJS.ProcessEnv = {}): Promise<Running
     async resume() {
       await ended(child);
       child = await launch();
+    },
+    demo() {
+      return new Promise((done, fail) => {
+        execFile(
+          process.execPath,
+          ['--import', 'tsx', 'src/cli/demo.ts'],
+          { cwd: join(repo, 'server'), env: serviceEnv },
+          (error, stdout) => (error ? fail(error) : done(demoLogins(stdout))),
+        );
+      });
     },
   };
 }

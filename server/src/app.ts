@@ -12,7 +12,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
-import { resolveAccess } from './auth/context';
+import { resolveAccess, type Access } from './auth/context';
 import { alertSignInPaused } from './auth/sign_in_alert';
 import type { SessionDeps } from './auth/sign_in';
 import { accessTokenKey, refreshTokenKey } from './auth/tokens';
@@ -58,6 +58,8 @@ export interface AppDeps {
 export type App = FastifyInstance;
 
 export interface RouteSchemas {
+  /** Who may call the route, for the role matrix tests. */
+  access: Access;
   body?: unknown;
   querystring?: unknown;
 }
@@ -236,6 +238,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
       if (method === 'HEAD') continue;
       apiRoutes.push(`${method} ${route.url}`);
       apiRouteSchemas.set(`${method} ${route.url}`, {
+        access: route.config.access,
         body: route.schema?.body,
         querystring: route.schema?.querystring,
       });

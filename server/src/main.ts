@@ -2,6 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { migrateToLatest, openDatabase, type OpenedDatabase } from './db';
 import { mailerFromSettings } from './mail';
+import { pushesSettled } from './notify';
 import { pushFromSettings } from './push';
 import { loadSettings, SettingsError, type Settings } from './settings';
 
@@ -12,6 +13,8 @@ const QUICK_DEATH_MS = 5_000;
 const REPLACE_DELAY_MS = 1_000;
 /** The worker slot whose process runs the periodic jobs. */
 const JOBS_SLOT = '0';
+/** How long a stop waits for pushes already started. */
+const PUSH_DRAIN_MS = 3_000;
 
 function fail(message: string): never {
   process.stderr.write(`[kinnet] ${message}\n`);
@@ -67,6 +70,12 @@ async function serve(settings: Settings, periodicJobs: boolean): Promise<void> {
     closing = true;
     app.log.info(`[kinnet] ${signal}: shutting down`);
     await app.close();
+    // Pushes of the last answers are still going out and may need the database; give them a
+    // moment rather than drop them, but never hang the stop on a retrying push service.
+    await Promise.race([
+      pushesSettled(),
+      new Promise((resolve) => setTimeout(resolve, PUSH_DRAIN_MS)),
+    ]);
     await database.close();
     process.exit(0);
   };

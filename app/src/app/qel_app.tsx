@@ -22,7 +22,8 @@ import { PushedScreen } from '../ui/pushed_screen';
 import { scaledText, systemTextScale, TextScaleContext, textScaleFor } from '../ui/text_scale';
 import { ToastHost } from '../ui/toast_host';
 
-export const appTitle = 'Kinnet';
+import { appTexts } from './texts';
+
 export { supportedLocales };
 
 const Stack = createNativeStackNavigator<QelRoutes>();
@@ -121,7 +122,7 @@ export function QelApp() {
               <NavigationContainer
                 ref={qelNavigatorKey}
                 theme={theme.navigation}
-                documentTitle={{ formatter: () => appTitle }}
+                documentTitle={{ formatter: () => appTexts.t('appTitle') }}
               >
                 <Stack.Navigator screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Home" component={RootGate} />

@@ -19,6 +19,8 @@ import { NotificationService } from '../features/notifications/notification_serv
 import { PushService } from '../features/notifications/push_service';
 import { popToFirst } from '../ui/navigation';
 import { closeAllDialogs } from '../ui/dialog_host';
+import { useTexts } from '../l10n';
+import { appTexts } from './texts';
 
 function defaultServices(): GateServices {
   return {
@@ -36,6 +38,7 @@ function defaultServices(): GateServices {
 
 export function RootGate({ services }: { services?: GateServices }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const t = useTexts(appTexts);
   const controller = useRef<RootGateController | null>(null);
   controller.current ??= new RootGateController(
     () => Api.instance,
@@ -76,7 +79,7 @@ export function RootGate({ services }: { services?: GateServices }) {
     case 'progress':
       return (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-          <ActivityIndicator accessibilityLabel="Loading" />
+          <ActivityIndicator accessibilityLabel={t('loading')} />
         </View>
       );
   }

@@ -525,7 +525,25 @@ function widgetBase(db: Db, familyId: string, forChild: string | null) {
     )
     .where('chore_assignments.family_id', '=', familyId)
     .where('chore_assignments.status', 'in', statuses);
-  if (forChild !== null) base = base.where('chore_assignments.child_id', '=', forChild);
+  if (forChild !== null) {
+    // A repeating chore is one item: its newest copy, and none once a newer copy is done.
+    base = base
+      .where('chore_assignments.child_id', '=', forChild)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('chore_assignments as later')
+              .innerJoin('chores as series', 'series.id', 'later.chore_id')
+              .select('later.id')
+              .whereRef('later.chore_id', '=', 'chore_assignments.chore_id')
+              .whereRef('later.child_id', '=', 'chore_assignments.child_id')
+              .where('series.recurrence', '!=', 'none')
+              .whereRef('later.created_at', '>', 'chore_assignments.created_at'),
+          ),
+        ),
+      );
+  }
   return base;
 }
 

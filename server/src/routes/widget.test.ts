@@ -90,7 +90,40 @@ describe('widget summary', () => {
     });
     h.clock.advance(86_400_000);
     const body = await summary(f.child);
-    expect(body.items.map((i: { title: string }) => i.title)).toEqual(['Teeth', 'Teeth']);
-    expect(body.pending_count).toBe(2);
+    // One item for the chore, and it is today's copy.
+    const [, today] = await assignments(h, f.child);
+    expect(body.items).toEqual([{ id: today.id, title: 'Teeth', child_name: 'Riley' }]);
+    expect(body.pending_count).toBe(1);
+  });
+
+  it('lists a repeating chore once, as its newest copy, and not at all once that is done', async () => {
+    const f = await household(h);
+    const teeth = await createChore(h, f.parent, {
+      title: 'Teeth',
+      recurrence: 'daily',
+      child_ids: [f.child.id, f.sibling.id],
+    });
+    await createChore(h, f.parent, { title: 'Bins', child_ids: [f.child.id] });
+    await createChore(h, f.parent, { title: 'Bins', child_ids: [f.child.id] });
+    h.clock.advance(3 * 86_400_000);
+    const copies = (await assignments(h, f.child)).filter((a) => a.chore.id === teeth.id);
+    expect(copies).toHaveLength(4);
+    const titles = async () =>
+      (await summary(f.child)).items.map((i: { id: string; title: string }) => [i.title, i.id]);
+    expect(await titles()).toEqual([
+      ['Teeth', copies[3].id],
+      ['Bins', expect.any(String)],
+      ['Bins', expect.any(String)],
+    ]);
+    await h.api.post(`/api/chore-assignments/${copies[3].id}/mark-done/`, undefined, as(f.child));
+    expect((await summary(f.child)).items.map((i: { title: string }) => i.title)).toEqual([
+      'Bins',
+      'Bins',
+    ]);
+    expect((await summary(f.child)).pending_count).toBe(2);
+    // The other child's own copies are theirs.
+    expect((await summary(f.sibling)).items.map((i: { title: string }) => i.title)).toEqual([
+      'Teeth',
+    ]);
   });
 });

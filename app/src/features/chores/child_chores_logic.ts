@@ -1,5 +1,7 @@
 /** What the child's task cards show, apart from the screen. */
 import type { AssignmentRecord, ChoreRecord } from '../../api/records';
+import { missedNote } from './missed_note';
+import { currentAssignments } from './occurrences';
 
 /** " · {schedule_label}", or nothing when the service gave no label. */
 export function choreDaySuffix(chore: ChoreRecord | null): string {
@@ -15,18 +17,28 @@ export interface MineCardLook {
   /** The waiting look has an hourglass instead of the chore's picture. */
   waiting: boolean;
   badge: 'Pending' | 'Missed' | null;
+  /** Shown in the badge's place when earlier copies of a repeating chore were missed. */
+  missedNote: string | null;
   /** Whether the card has a "Done" button. */
   canMarkDone: boolean;
 }
 
-/** The look of one of the child's own assignments on a day (overdue or not). */
-export function mineCardLook(assignment: AssignmentRecord, overdue: boolean): MineCardLook {
+/**
+ * The look of one of the child's own assignments on a day (overdue or not), `missed` earlier
+ * copies of it left undone.
+ */
+export function mineCardLook(
+  assignment: AssignmentRecord,
+  overdue: boolean,
+  missed = 0,
+): MineCardLook {
   if (assignment.status === 'marked_done') {
     return {
       subtitle: 'Waiting to be checked',
       colour: 'sun',
       waiting: true,
       badge: 'Pending',
+      missedNote: null,
       canMarkDone: false,
     };
   }
@@ -36,6 +48,7 @@ export function mineCardLook(assignment: AssignmentRecord, overdue: boolean): Mi
     colour: overdue ? 'berry' : 'sky',
     waiting: false,
     badge: overdue ? 'Missed' : null,
+    missedNote: missedNote(chore?.recurrence, missed),
     canMarkDone: true,
   };
 }
@@ -43,4 +56,16 @@ export function mineCardLook(assignment: AssignmentRecord, overdue: boolean): Mi
 /** A confirmed assignment is finished and leaves the list. */
 export function stillMine(all: readonly AssignmentRecord[]): AssignmentRecord[] {
   return all.filter((a) => a.status !== 'confirmed');
+}
+
+/** The child's list: one card per repeating chore, and how many copies of each were missed. */
+export function mineList(all: readonly AssignmentRecord[]): {
+  list: AssignmentRecord[];
+  missed: ReadonlyMap<string, number>;
+} {
+  const current = currentAssignments(all);
+  return {
+    list: stillMine(current.map((c) => c.assignment)),
+    missed: new Map(current.map((c) => [c.assignment.id, c.missed])),
+  };
 }

@@ -83,6 +83,50 @@ describe('ChildChoresScreen', () => {
     expect(screen.getByText('Nothing up for grabs right now.')).toBeTruthy();
   });
 
+  describe('a week of a repeating chore', () => {
+    // Noon on a Wednesday, so the week behind it never crosses a clock change.
+    beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 12, 12), advanceTimers: true }));
+    afterEach(() => jest.useRealTimers());
+
+    const daysAgo = (n: number) => new Date(2025, 2, 12 - n, 0, 5).toISOString();
+    const copies = (title: string, recurrence: string, ages: number[], first: number) =>
+      ages.map((age, i) =>
+        assignment(String(first + i), {
+          created_at: daysAgo(age),
+          chore: chore(title, { title, recurrence }),
+        }),
+      );
+
+    it('shows one card per chore with its missed count, and Done acts on the newest', async () => {
+      world.server.on('GET', '/api/chore-assignments/', {
+        json: [
+          ...copies('Teeth', 'daily', [6, 5, 4, 3, 2, 1, 0], 1),
+          ...copies('Cat', 'weekly', [14, 7], 20),
+          ...copies('Bed', 'none', [2, 1], 30),
+        ],
+      });
+      world.server.on('GET', '/api/chores/open/', { json: [] });
+      world.server.on('POST', '/api/chore-assignments/7/mark-done/', { json: {} });
+      showScreen(<ChildChoresScreen />);
+
+      expect(await screen.findAllByText('Teeth')).toHaveLength(1);
+      expect(screen.getAllByText('Cat')).toHaveLength(1);
+      // One-off chores stay one card per copy.
+      expect(screen.getAllByText('Bed')).toHaveLength(2);
+      expect(cardOf('Teeth').getByText('Missed 6 days')).toBeTruthy();
+      expect(cardOf('Cat').getByText('Missed 1 week')).toBeTruthy();
+      // The plain badge is left for the overdue one-off copies.
+      expect(screen.getAllByText('Missed')).toHaveLength(2);
+
+      fireEvent.press(cardOf('Teeth').getByRole('button', { name: 'Done' }));
+      await waitFor(() =>
+        expect(world.server.requestsTo('POST', '/api/chore-assignments/7/mark-done/')).toHaveLength(
+          1,
+        ),
+      );
+    });
+  });
+
   it('marks one done with the message, reloads and refreshes the widget', async () => {
     world.server.on(
       'GET',

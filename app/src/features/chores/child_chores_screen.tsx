@@ -21,7 +21,7 @@ import { showToast } from '../../ui/toast_host';
 import { failureText } from '../../ui/error_text';
 import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';
-import { choreDaySuffix, mineCardLook, stillMine, type CardColour } from './child_chores_logic';
+import { choreDaySuffix, mineCardLook, mineList, type CardColour } from './child_chores_logic';
 
 const maxContentWidth = 560;
 
@@ -72,6 +72,7 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
   };
 
   const colourOf = (c: CardColour): QelColor => palette[c];
+  const mineNow = mine.state === 'ready' ? mineList(mine.data) : null;
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
@@ -82,16 +83,16 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
       >
         <View style={styles.column}>
           <Heading text="Mine" />
-          {mine.state !== 'ready' ? (
+          {mineNow === null ? (
             <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />
-          ) : stillMine(mine.data).length === 0 ? (
+          ) : mineNow.list.length === 0 ? (
             <Quiet text="Nothing to do right now." />
           ) : (
-            groupByDay(stillMine(mine.data), ['createdAt'], { newestFirst: false }).map((group) => (
+            groupByDay(mineNow.list, ['createdAt'], { newestFirst: false }).map((group) => (
               <View key={group.day.getTime()}>
                 <DayHeading group={group} overdueNote="still to do" />
                 {group.items.map((a) => {
-                  const look = mineCardLook(a, group.isOverdue);
+                  const look = mineCardLook(a, group.isOverdue, mineNow.missed.get(a.id) ?? 0);
                   const key = `mine-${a.id}`;
                   return (
                     <ChoreCard
@@ -101,7 +102,7 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
                       colour={colourOf(look.colour)}
                       fallbackIcon={look.waiting ? 'hourglass-empty' : 'task-alt'}
                       pictureName={look.waiting ? null : (a.chore?.icon ?? null)}
-                      badge={look.badge}
+                      badge={look.missedNote ?? look.badge}
                       action={
                         look.canMarkDone
                           ? {

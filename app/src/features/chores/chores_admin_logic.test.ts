@@ -1,5 +1,11 @@
-import { readChore } from '../../api/records';
-import { _recurrenceLabel, avatarLetter, choreSubtitle, movedTasks } from './chores_admin_logic';
+import { readAssignment, readChore } from '../../api/records';
+import {
+  _recurrenceLabel,
+  activeChores,
+  avatarLetter,
+  choreSubtitle,
+  movedTasks,
+} from './chores_admin_logic';
 
 describe('movedTasks', () => {
   it.each<[string, number, number, string[]]>([
@@ -53,4 +59,29 @@ it.each([
   ['', '?'],
 ])('the avatar of %j shows %j', (name, letter) => {
   expect(avatarLetter(name)).toBe(letter);
+});
+
+describe('activeChores', () => {
+  const copy = (id: string, status: string, day: number, childName = 'Riley') =>
+    readAssignment({
+      id,
+      status,
+      child_name: childName,
+      chore: { id: 5, title: 'Brush teeth', recurrence: 'daily' },
+      created_at: new Date(Date.UTC(2025, 2, day)).toISOString(),
+    });
+
+  it('lists each child’s repeating chore once, newest copy, with the copies missed', () => {
+    const list = activeChores([
+      ...[1, 2, 3, 4].map((day) => copy(`r${day}`, 'assigned', day)),
+      copy('s1', 'claimed', 1, 'Sam'),
+      copy('s2', 'marked_done', 2, 'Sam'),
+      readAssignment({ id: 'one', status: 'claimed', chore: { id: 6, recurrence: 'none' } }),
+      readAssignment({ id: 'gone', status: 'rejected', chore: { id: 7, recurrence: 'none' } }),
+    ]);
+    expect(list.map(({ assignment, missed }) => [assignment.id, missed])).toEqual([
+      ['r4', 3],
+      ['one', 0],
+    ]);
+  });
 });

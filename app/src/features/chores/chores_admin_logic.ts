@@ -1,6 +1,7 @@
 /** The chore administration screen's rules, apart from the screen. */
 import type { AssignmentRecord, ChoreRecord } from '../../api/records';
 import { weekdayNames } from './chore_bodies';
+import { currentAssignments, type CurrentAssignment } from './occurrences';
 
 /** " · every Monday", " · on the 3 of each month", ...; empty for a one-off chore. */
 export function _recurrenceLabel(chore: ChoreRecord): string {
@@ -42,9 +43,15 @@ export function movedTasks<T>(list: readonly T[], oldIndex: number, newIndex: nu
   return next;
 }
 
-/** Only what a child has taken on or been given, in service order. */
-export function activeAssignments(all: readonly AssignmentRecord[]): AssignmentRecord[] {
-  return all.filter((a) => a.status === 'claimed' || a.status === 'assigned');
+const isActive = (a: AssignmentRecord): boolean =>
+  a.status === 'claimed' || a.status === 'assigned';
+
+/**
+ * The "being done now" list: only what a child has taken on or been given, in service order,
+ * each child's repeating chore once with its missed copies.
+ */
+export function activeChores(all: readonly AssignmentRecord[]): CurrentAssignment[] {
+  return currentAssignments(all).filter((c) => isActive(c.assignment));
 }
 
 /** The first user-perceived character, upper-cased; "?" for a nameless child. */

@@ -38,8 +38,9 @@ import { failureText } from '../../ui/error_text';
 import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';
 import { _editChore, _newChore, type EditorHost } from './chore_editor';
-import { activeAssignments, avatarLetter, choreSubtitle, movedTasks } from './chores_admin_logic';
+import { activeChores, avatarLetter, choreSubtitle, movedTasks } from './chores_admin_logic';
 import { can } from '../session/roles';
+import { missedNote } from './missed_note';
 
 const maxContentWidth = 560;
 
@@ -193,13 +194,14 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
           )}
 
           <SectionHeading text="Accepted — being done now" />
-          {active.state !== 'ready' ? null : activeAssignments(active.data).length === 0 ? (
+          {active.state !== 'ready' ? null : activeChores(active.data).length === 0 ? (
             <EmptyText text="Nobody has taken a task on right now." />
           ) : (
-            activeAssignments(active.data).map((a) => (
+            activeChores(active.data).map(({ assignment: a, missed }) => (
               <ActiveCard
                 key={a.id}
                 assignment={a}
+                missed={missed}
                 busy={busy === a.id || !mayConfirm}
                 onRelease={() => void _release(a.id, a.childName, a.chore?.title ?? '')}
                 onTickOff={() => void _tickOffForChild(a.id, a.childName)}
@@ -354,11 +356,14 @@ export function PendingCard({
 
 export function ActiveCard({
   assignment,
+  missed = 0,
   busy,
   onRelease,
   onTickOff,
 }: {
   assignment: AssignmentRecord;
+  /** Earlier copies of a repeating chore left undone. */
+  missed?: number;
   busy: boolean;
   /** Left out where the viewer may not take a task back. */
   onRelease?: () => void;
@@ -370,6 +375,8 @@ export function ActiveCard({
   const fill = claimed ? palette.grape : palette.sky;
   const total = assignment.chore?.totalPoints ?? 0;
   const releaseTip = claimed ? 'Take it back off them' : 'Unassign';
+  const note = missedNote(assignment.chore?.recurrence, missed);
+  const missedText = note === null ? '' : ` · ${note}`;
   return (
     <QelCard>
       <View style={[styles.cardBody, styles.row]}>
@@ -385,8 +392,8 @@ export function ActiveCard({
           title={assignment.chore?.title ?? ''}
           subtitle={
             claimed
-              ? `${assignment.childName} accepted this · ${total} ★`
-              : `Assigned to ${assignment.childName} · ${total} ★`
+              ? `${assignment.childName} accepted this · ${total} ★${missedText}`
+              : `Assigned to ${assignment.childName} · ${total} ★${missedText}`
           }
         />
         {onRelease ? (

@@ -53,6 +53,27 @@ describe('TeacherHomeScreen', () => {
     expect(screen.queryByText(/£/)).toBeNull();
   });
 
+  it('shows a repeating chore left undone all week once, with the days missed', async () => {
+    const week = [1, 2, 3, 4, 5, 6, 7].map((day) =>
+      assignment(`d${day}`, {
+        child_name: 'Ben',
+        created_at: new Date(Date.UTC(2025, 2, day)).toISOString(),
+        chore: chore('z', { title: 'Water the plants', recurrence: 'daily', total_points: 1 }),
+      }),
+    );
+    serve([], week);
+    world.server.on('POST', '/api/chore-assignments/d7/confirm/', { json: {} });
+    showScreen(<TeacherHomeScreen />);
+    expect(await screen.findByText('Assigned to Ben · 1 ★ · Missed 6 days')).toBeTruthy();
+    expect(screen.getAllByText('Water the plants')).toHaveLength(1);
+    // Ticking it off acts on the newest copy.
+    fireEvent.press(screen.getByLabelText('Tick off and give stars'));
+    fireEvent.press(await screen.findByText('Tick off'));
+    await waitFor(() =>
+      expect(world.server.requestsTo('POST', '/api/chore-assignments/d7/confirm/')).toHaveLength(1),
+    );
+  });
+
   it('confirms a task a child marked done, then reloads', async () => {
     serve([waiting], []);
     world.server.on('POST', '/api/chore-assignments/p1/confirm/', { json: {} });

@@ -23,7 +23,7 @@ import {
   SendBackDialog,
   confirmDialog,
 } from './chores_admin_screen';
-import { activeAssignments } from './chores_admin_logic';
+import { activeChores } from './chores_admin_logic';
 import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';
 import { choreTexts } from './texts';
@@ -146,13 +146,14 @@ export function TeacherHomeScreen() {
           )}
 
           <SectionHeading text={t('accepted')} />
-          {active.state !== 'ready' ? null : activeAssignments(active.data).length === 0 ? (
+          {active.state !== 'ready' ? null : activeChores(active.data).length === 0 ? (
             <EmptyText text={t('nobody_on_it')} />
           ) : (
-            activeAssignments(active.data).map((a) => (
+            activeChores(active.data).map(({ assignment: a, missed }) => (
               <ActiveCard
                 key={a.id}
                 assignment={a}
+                missed={missed}
                 busy={busy === a.id || !mayConfirm}
                 onTickOff={() => void _tickOff(a.id, a.childName)}
               />

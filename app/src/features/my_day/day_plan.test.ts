@@ -301,3 +301,44 @@ describe('_Day.fetch', () => {
     await expect(failure).rejects.toMatchObject({ detail: 'Not for you.' });
   });
 });
+
+describe('a repeating chore on the plan', () => {
+  // A daily chore left undone all week, one copy per morning, and a one-off left from Monday.
+  const week = (todayStatus: string) => [
+    ...[15, 16, 17, 18, 19, 20, 21].map((day) =>
+      readAssignment({
+        id: `brush-${day}`,
+        status: day === 21 ? todayStatus : 'assigned',
+        chore: { id: 7, title: 'Brush teeth', recurrence: 'daily', position: 1 },
+        created_at: iso(at(day, 0)),
+      }),
+    ),
+    readAssignment({
+      id: 'bin',
+      chore: { id: 8, title: 'Take the bin out', recurrence: 'none', position: 2 },
+      created_at: iso(at(15, 9)),
+    }),
+  ];
+
+  it('is on the plan once, as today’s copy, with the days missed', () => {
+    const sections = planSections(buildItems([], week('assigned'), today));
+    expect(sections.now).toMatchObject({
+      title: 'Brush teeth',
+      assignmentId: 'brush-21',
+      missed: 6,
+      recurrence: 'daily',
+    });
+    expect(canMarkDone(sections.now!)).toBe(true);
+    expect(sections.next).toMatchObject({ title: 'Take the bin out', missed: 0 });
+    expect(sections.later).toEqual([]);
+  });
+
+  it('moves to "Finished" once today’s copy is done, leaving no older copy behind', () => {
+    const sections = planSections(buildItems([], week('marked_done'), today));
+    expect(titles(sections.finished)).toEqual(['Brush teeth']);
+    expect(sections.finished[0]).toMatchObject({ assignmentId: 'brush-21', waiting: true });
+    expect(sections.now).toMatchObject({ title: 'Brush teeth', waiting: true });
+    expect(canMarkDone(sections.now!)).toBe(false);
+    expect(sections.next).toMatchObject({ title: 'Take the bin out' });
+  });
+});

@@ -7,13 +7,16 @@
  */
 import { format, isSameDay } from 'date-fns';
 import { dateLocale } from '../../l10n/date_locale';
+import { myDayTexts } from './texts';
 
 import type {
   AssignmentRecord,
   EventRecord,
   MySummaryRecord,
+  Recurrence,
   RewardGoalRecord,
 } from '../../api/records';
+import { currentAssignments } from '../chores/occurrences';
 
 /** Icon names (Material) drawn when an entry has no picture of its own. */
 export type ItemFallbackIcon = 'event' | 'task-alt';
@@ -35,6 +38,10 @@ export class _Item {
     readonly pictureName: string | null,
     /** Routine order of a chore; 0 for events. */
     readonly position: number,
+    /** Earlier copies of a repeating chore left undone. */
+    readonly missed: number = 0,
+    /** How often a chore comes round; none for events. */
+    readonly recurrence: Recurrence | null = null,
   ) {}
 
   get isChore(): boolean {
@@ -51,7 +58,7 @@ export class _Item {
     const start = event.allDay ? null : event.startsAt;
     const timed = start !== null;
     return new _Item(
-      event.title === '' ? 'Event' : event.title,
+      event.title === '' ? myDayTexts.t('eventFallback') : event.title,
       start,
       timed ? event.endsAt : null,
       null,
@@ -63,12 +70,12 @@ export class _Item {
     );
   }
 
-  static fromAssignment(assignment: AssignmentRecord, status: string): _Item {
+  static fromAssignment(assignment: AssignmentRecord, status: string, missed = 0): _Item {
     const chore = assignment.chore;
     const title = chore?.title ?? '';
     const picture = chore?.icon ?? '';
     return new _Item(
-      title === '' ? 'Job' : title,
+      title === '' ? myDayTexts.t('choreFallback') : title,
       null,
       null,
       assignment.id,
@@ -77,6 +84,8 @@ export class _Item {
       'task-alt',
       picture === '' ? null : picture,
       Math.trunc(chore?.position ?? 0),
+      missed,
+      chore?.recurrence ?? null,
     );
   }
 }
@@ -131,13 +140,14 @@ export function buildItems(
   today: Date,
 ): _Item[] {
   const built: _Item[] = events.map((event) => _Item.fromEvent(event));
-  for (const assignment of assignments) {
+  // A repeating chore is on the plan once: its newest copy still to do.
+  for (const { assignment, missed } of currentAssignments(assignments)) {
     const status = assignment.status === '' ? 'assigned' : assignment.status;
     if (status === 'rejected') continue;
     const fromToday = assignment.createdAt !== null && isSameDay(assignment.createdAt, today);
     // Finished work of earlier days is gone; unfinished work of earlier days stays.
     if ((status === 'confirmed' || status === 'marked_done') && !fromToday) continue;
-    built.push(_Item.fromAssignment(assignment, status));
+    built.push(_Item.fromAssignment(assignment, status, missed));
   }
   return built
     .map((item, index) => ({ item, index }))
@@ -200,7 +210,7 @@ export function clockRange(start: Date, end: Date | null): string {
 /** "Hi, {first name}"; "My day" when the name before the first space is empty. */
 export function greetingFor(displayName: string): string {
   const first = displayName.split(' ')[0] ?? '';
-  return first === '' ? 'My day' : `Hi, ${first}`;
+  return first === '' ? myDayTexts.t('title') : myDayTexts.t('greeting', { name: first });
 }
 
 /** A star goal as the strip shows it. */

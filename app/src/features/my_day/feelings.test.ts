@@ -45,6 +45,6 @@ describe('Feeling.tintOn', () => {
     const onWhite = { ...short, background: '#FFFFFF' };
     expect(byLabel('Silly').tintOn(onWhite)).toBe('#FFFFFF');
     expect(byLabel('Loved').tintOn(onWhite)).not.toBe('#FFFFFF'); // tone 4 -> black
-    expect(byLabel('Silly').tintOn(short)).toBe(new Feeling('x', 'x', 1).tintOn(short));
+    expect(byLabel('Silly').tintOn(short)).toBe(new Feeling('okay', 'x', 1).tintOn(short));
   });
 });

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { feelingsBoard } from './feelings';
 import { calm } from '../../theme/palettes';
+import { contrastRatio } from '../../theme/color';
 import { FeelingsScreen, tileWidthFor } from './feelings_screen';
 
 const metrics = {
@@ -33,6 +34,20 @@ describe('FeelingsScreen', () => {
       .filter((b) => b.props.testID?.startsWith('feeling-'));
     expect(tiles.map((t) => t.props.accessibilityLabel)).toEqual(feelingsBoard.map((f) => f.label));
     expect(fill('feeling-Sad')).toBe(feelingsBoard[10]?.tintOn(calm));
+  });
+
+  it('reads each tile by its word alone, drawn readably on its tint', () => {
+    show();
+    for (const feeling of feelingsBoard) {
+      const tile = screen.getByTestId(`feeling-${feeling.label}`);
+      // The emoji is drawn but hidden from the reader, so only the word is said.
+      expect(within(tile).queryByText(feeling.emoji)).toBeNull();
+      expect(within(tile).getByText(feeling.emoji, { includeHiddenElements: true })).toBeTruthy();
+      const { color } = StyleSheet.flatten(within(tile).getByText(feeling.label).props.style) as {
+        color: string;
+      };
+      expect(contrastRatio(color, feeling.tintOn(calm))).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it.each([

@@ -22,6 +22,9 @@ import type { QelPalette } from '../../theme/palettes';
 import { useQelPalette } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';
 import { useScaled } from '../../ui/text_scale';
+import { useTexts } from '../../l10n';
+import { readableTextIn } from '../../theme/contrast';
+import { myDayTexts } from './texts';
 
 const columns = 3;
 const gap = 14;
@@ -41,18 +44,19 @@ export function tileWidthFor(windowWidth: number): number {
 export function FeelingsScreen() {
   const palette = useQelPalette();
   const closer = useScreenCloser();
+  const t = useTexts(myDayTexts);
   const { width } = useWindowDimensions();
   const [shown, setShown] = useState<Feeling | null>(null);
   const tileWidth = tileWidthFor(width);
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
-      <QelAppbar title="How I feel" onBack={() => closer.close()} />
+      <QelAppbar title={t('howIFeel')} onBack={() => closer.close()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={[styles.grid, { width: tileWidth * columns + gap * (columns - 1) }]}>
           {feelingsBoard.map((feeling) => (
             <FeelingTile
-              key={feeling.label}
+              key={feeling.key}
               feeling={feeling}
               palette={palette}
               width={tileWidth}
@@ -80,6 +84,7 @@ function FeelingTile({
   onPress: () => void;
 }) {
   const scaled = useScaled();
+  const tint = feeling.tintOn(palette);
   return (
     <Pressable
       onPress={onPress}
@@ -91,7 +96,7 @@ function FeelingTile({
         {
           width,
           height: width / tileAspect,
-          backgroundColor: feeling.tintOn(palette),
+          backgroundColor: tint,
           borderRadius: palette.cardRadius,
           opacity: pressed ? 0.85 : 1,
         },
@@ -100,11 +105,25 @@ function FeelingTile({
           : null,
       ]}
     >
-      <PlainText style={scaled({ fontSize: 44, lineHeight: 54 })}>{feeling.emoji}</PlainText>
+      {/* The tile is named by its word; the emoji's own name would only repeat it. */}
+      <PlainText
+        style={{ fontSize: scaled.size(44), lineHeight: scaled.size(54) }}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      >
+        {feeling.emoji}
+      </PlainText>
       <PlainText
         numberOfLines={1}
         adjustsFontSizeToFit
-        style={[styles.tileLabel, scaled({ color: palette.navy, fontSize: 15, lineHeight: 20 })]}
+        style={[
+          styles.tileLabel,
+          {
+            color: readableTextIn(palette, palette.navy, tint),
+            fontSize: scaled.size(15),
+            lineHeight: scaled.size(20),
+          },
+        ]}
       >
         {feeling.label}
       </PlainText>
@@ -123,7 +142,9 @@ function FeelingView({
   onClose: () => void;
 }) {
   const scaled = useScaled();
+  const t = useTexts(myDayTexts);
   const insets = useSafeAreaInsets();
+  const tint = feeling.tintOn(palette, { strong: true });
   const opacity = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
@@ -146,10 +167,7 @@ function FeelingView({
 
   return (
     <Animated.View
-      style={[
-        StyleSheet.absoluteFill,
-        { opacity, backgroundColor: feeling.tintOn(palette, { strong: true }) },
-      ]}
+      style={[StyleSheet.absoluteFill, { opacity, backgroundColor: tint }]}
       testID="feeling-view"
     >
       {/* The whole page closes on a tap, so a child need not find the button. */}
@@ -163,7 +181,11 @@ function FeelingView({
       >
         <View style={styles.viewBody}>
           <PlainText
-            style={scaled({ fontSize: 140, lineHeight: 170, textAlign: 'center' })}
+            style={{
+              fontSize: scaled.size(140),
+              lineHeight: scaled.size(170),
+              textAlign: 'center',
+            }}
             accessibilityElementsHidden
             importantForAccessibility="no"
           >
@@ -175,7 +197,11 @@ function FeelingView({
             adjustsFontSizeToFit
             style={[
               styles.viewLabel,
-              scaled({ color: palette.navy, fontSize: 44, lineHeight: 54 }),
+              {
+                color: readableTextIn(palette, palette.navy, tint, 'large'),
+                fontSize: scaled.size(44),
+                lineHeight: scaled.size(54),
+              },
             ]}
           >
             {feeling.label}
@@ -185,12 +211,15 @@ function FeelingView({
           mode="contained"
           onPress={onClose}
           buttonColor={palette.surface}
-          textColor={palette.navy}
+          textColor={readableTextIn(palette, palette.navy, palette.surface)}
           style={[styles.done, { borderRadius: palette.buttonRadius }]}
           contentStyle={styles.doneContent}
-          labelStyle={[styles.doneLabel, scaled({ fontSize: 18, lineHeight: 24 })]}
+          labelStyle={[
+            styles.doneLabel,
+            { fontSize: scaled.size(18), lineHeight: scaled.size(24) },
+          ]}
         >
-          Done
+          {t('done')}
         </Button>
       </Pressable>
     </Animated.View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,6 +19,8 @@ import { DialogHost } from '../../ui/dialog_host';
 import { TextScaleContext, textScaleFor } from '../../ui/text_scale';
 import { ToastHost } from '../../ui/toast_host';
 import { barHeightFor, MyDayScreen } from './my_day_screen';
+import { contrastRatio } from '../../theme/color';
+import { calm } from '../../theme/palettes';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -193,6 +195,74 @@ describe('MyDayScreen plan', () => {
   });
 });
 
+describe('MyDayScreen for a screen reader and for the eye', () => {
+  const fullDay = () =>
+    plan({
+      assignments: [
+        assignment(1, 'Make bed'),
+        assignment(2, 'Brush teeth'),
+        assignment(3, 'Feed the cat', 'confirmed'),
+      ],
+      events: [{ id: 'e1', title: 'Swimming', starts_at: todayAt(8), ends_at: todayAt(9) }],
+    });
+
+  it('reads the NOW card before the greeting, then its button', async () => {
+    fullDay();
+    show();
+    await screen.findByText('Make bed');
+    const said = screen
+      .getAllByText(/^(NOW|Hi, Ada|NEXT)$/)
+      .map((node) => node.props.children as string);
+    expect(said).toEqual(['NOW', 'Hi, Ada', 'NEXT']);
+    expect(screen.getByTestId('now-said').props.accessibilityLabel).toBe('Now: Make bed');
+    // The button is not swallowed by the card's group: it stays a stop of its own.
+    expect(
+      within(screen.getByTestId('now-card')).getByRole('button', { name: "I've done this" }),
+    ).toBeTruthy();
+  });
+
+  it('names each card and row with its words, time and state', async () => {
+    fullDay();
+    show();
+    await screen.findByText('Make bed');
+    expect(screen.getByTestId('next-card').props.accessibilityLabel).toBe('Next: Brush teeth');
+    expect(screen.getByLabelText('Swimming, 8:00 AM - 9:00 AM')).toBeTruthy();
+    expect(screen.getByTestId('done-row-confirmed').props.accessibilityLabel).toBe(
+      'Feed the cat, Checked',
+    );
+  });
+
+  it('says a waiting NOW chore is waiting', async () => {
+    plan({ assignments: [assignment(1, 'Make bed', 'marked_done')] });
+    show();
+    expect((await screen.findByTestId('now-said')).props.accessibilityLabel).toBe(
+      'Now: Make bed, Waiting to be checked',
+    );
+  });
+
+  it('names each chore picture by its chore', async () => {
+    fullDay();
+    show();
+    await screen.findByText('Make bed');
+    for (const title of ['Make bed', 'Brush teeth', 'Swimming', 'Feed the cat']) {
+      expect(screen.getByRole('image', { name: title })).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['NOW', calm.surface],
+    ['NEXT', calm.surface],
+    ['8:00 AM - 9:00 AM', calm.background],
+    ['Feed the cat', calm.background],
+  ])('draws %p readably in Calm (4.5:1 at least)', async (text, on) => {
+    fullDay();
+    show();
+    const node = await screen.findByText(text);
+    const { color } = StyleSheet.flatten(node.props.style) as { color: string };
+    expect(contrastRatio(color, on)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('MyDayScreen actions', () => {
   it('marks the NOW chore done, says so, and reloads to show it waiting', async () => {
     server.on(
@@ -268,12 +338,20 @@ describe('MyDayScreen actions', () => {
 
   it('signs out from the menu', async () => {
     plan();
+    server.on('POST', '/api/auth/logout/', { json: {} });
     show();
     await screen.findByText('Nothing on your list right now.');
     fireEvent.press(screen.getByLabelText('More options'));
     fireEvent.press(await screen.findByText('Sign out'));
     await waitFor(() => expect(Api.instance.accessToken).toBeNull());
-    expect(server.requests.filter((r) => r.path.startsWith('/api/auth/'))).toEqual([]);
+    // The service is told once, so the session ends there too; nothing else is asked.
+    await waitFor(() =>
+      expect(
+        server.requests
+          .filter((r) => r.path.startsWith('/api/auth/'))
+          .map((r) => [r.method, r.path, r.body]),
+      ).toEqual([['POST', '/api/auth/logout/', '{"refresh":"refresh-1"}']]),
+    );
   });
 });
 

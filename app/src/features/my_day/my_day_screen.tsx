@@ -27,7 +27,7 @@ import { requestHomeReload } from '../../app/session_events';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { useLoad } from '../../ui/use_load';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
-import { withOpacity } from '../../theme/color';
+import { composite, withOpacity } from '../../theme/color';
 import { qelFonts } from '../../theme/fonts';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
@@ -40,12 +40,16 @@ import { useMounted } from '../../ui/use_mounted';
 import { AboutScreen } from '../support/about_screen';
 import { CalendarScreen } from '../calendar/calendar_screen';
 import { ChildChoresScreen } from '../chores/child_chores_screen';
+import { missedNote } from '../chores/missed_note';
 import { FeelingsScreen } from './feelings_screen';
 import { MonthlyTotalsScreen } from '../stars/monthly_totals_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 import { iconFor } from '../../ui/icons';
+import { useTexts } from '../../l10n';
+import { labelledFillIn, readableIconIn, readableTextIn } from '../../theme/contrast';
+import { myDayTexts } from './texts';
 
 const maxContentWidth = 560;
 
@@ -59,15 +63,23 @@ function timeText(start: Date, end: Date | null): string {
   return clockRange(start, end).replace(/ (AM|PM)/g, '\u00a0$1');
 }
 
-/** Draws an entry's task picture, or its fallback icon when it has none. */
+/** Draws an entry's task picture, or its fallback icon when it has none, named by the entry. */
 function itemPicture(item: _Item, color: string, size: number): ReactNode {
-  return taskPicture(item.pictureName, size, { color, fallback: item.fallbackIcon });
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel={item.title}>
+      {taskPicture(item.pictureName, size, { color, fallback: item.fallbackIcon })}
+    </View>
+  );
 }
+
+// Top-bar icons draw at 40 dp; the hit area reaches 48.
+const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
 
 /** A child's home: today's plan as one big NOW card, what comes next, and what is done. */
 export function MyDayScreen() {
   const palette = useQelPalette();
   const mounted = useMounted();
+  const t = useTexts(myDayTexts);
   const [day, _refresh] = useLoad(() => _Day.fetch(Api.instance), { restart: true });
   const [marking, setMarking] = useState(false);
 
@@ -81,7 +93,7 @@ export function MyDayScreen() {
     try {
       await Api.instance.markDone(assignmentId);
       if (!mounted.current) return;
-      showToast('Done! A grown-up will check it.');
+      showToast(t('doneToast'));
       await _refresh();
       void HomeWidgetService.refresh();
     } catch (error) {
@@ -106,7 +118,7 @@ export function MyDayScreen() {
   if (day.state === 'loading') {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" accessibilityLabel={t('loading')} />
       </View>
     );
   } else if (day.state === 'error') {
@@ -153,6 +165,7 @@ function MyDayBar(props: BarProps) {
   const { appbar } = useQelTheme().looks;
   const { scale } = useTextScale();
   const scaled = useScaled();
+  const t = useTexts(myDayTexts);
   const [menuOpen, setMenuOpen] = useState(false);
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
@@ -167,24 +180,26 @@ function MyDayBar(props: BarProps) {
       testID="my-day-bar"
     >
       <Appbar.Content
-        title="My day"
+        title={t('title')}
         titleStyle={[appbar.title, { fontSize, lineHeight: fontSize * 1.3 }]}
         color={appbar.iconColor}
       />
-      <Tooltip title="Messages">
+      <Tooltip title={t('messages')}>
         <Appbar.Action
           icon={bellIcon}
           color={appbar.iconColor}
           onPress={props.onMessages}
-          accessibilityLabel="Messages"
+          accessibilityLabel={t('messages')}
+          hitSlop={barHitSlop}
         />
       </Tooltip>
-      <Tooltip title="Calendar">
+      <Tooltip title={t('calendar')}>
         <Appbar.Action
           icon={calendarIcon}
           color={appbar.iconColor}
           onPress={props.onCalendar}
-          accessibilityLabel="Calendar"
+          accessibilityLabel={t('calendar')}
+          hitSlop={barHitSlop}
         />
       </Tooltip>
       <AnchoredMenu
@@ -195,14 +210,15 @@ function MyDayBar(props: BarProps) {
             icon={moreIcon}
             color={appbar.iconColor}
             onPress={() => setMenuOpen(true)}
-            accessibilityLabel="More options"
+            accessibilityLabel={t('moreOptions')}
+            hitSlop={barHitSlop}
           />
         }
       >
-        <Menu.Item title="All my tasks" onPress={choose(props.onTasks)} />
-        <Menu.Item title="Check for updates" onPress={choose(props.onUpdates)} />
-        <Menu.Item title="About Kinnet" onPress={choose(props.onAbout)} />
-        <Menu.Item title="Sign out" onPress={choose(props.onSignOut)} />
+        <Menu.Item title={t('allMyTasks')} onPress={choose(props.onTasks)} />
+        <Menu.Item title={t('checkForUpdates')} onPress={choose(props.onUpdates)} />
+        <Menu.Item title={t('aboutKinnet')} onPress={choose(props.onAbout)} />
+        <Menu.Item title={t('signOut')} onPress={choose(props.onSignOut)} />
       </AnchoredMenu>
     </Appbar.Header>
   );
@@ -212,18 +228,21 @@ function MyDayBar(props: BarProps) {
 function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   const palette = useQelPalette();
   const scaled = useScaled();
+  const t = useTexts(myDayTexts);
   return (
     <View style={styles.error}>
       <MaterialIcons
         name="cloud-off"
         size={scaled.size(44)}
-        color={withOpacity(palette.navy, 0.6)}
+        color={readableIconIn(palette, withOpacity(palette.navy, 0.6))}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
       />
       <Text variant="bodyLarge" style={styles.centred}>
         {text}
       </Text>
       <Button mode="outlined" onPress={onRetry} style={{ borderRadius: palette.buttonRadius }}>
-        Try again
+        {t('tryAgain')}
       </Button>
     </View>
   );
@@ -237,47 +256,54 @@ interface DayViewProps {
 
 function DayView({ day, marking, onMarkDone }: DayViewProps) {
   const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const scaled = useScaled();
+  const t = useTexts(myDayTexts);
   const sections = planSections(day.items);
   const ink = textColorIn(palette);
   const now = sections.now;
   return (
     <View style={styles.day}>
-      <View style={styles.greeting}>
-        <PlainText
-          accessibilityRole="header"
-          style={[styles.greetingText, scaled({ color: ink, fontSize: 30, lineHeight: 38 })]}
-        >
-          {greetingFor(Api.instance.displayName)}
-        </PlainText>
-        <PlainText
-          style={scaled({
-            ...qelFonts.body,
-            color: withOpacity(palette.navy, 0.6),
-            fontSize: 15,
-            lineHeight: 20,
-          })}
-        >
-          {format(new Date(), 'EEEE d MMMM', { locale: dateLocale() })}
-        </PlainText>
+      {/* Drawn below the greeting but first in the tree, so a screen reader starts with what to
+          do now. */}
+      <View style={styles.topReversed}>
+        {now === null ? (
+          <AllDoneCard finishedCount={sections.finishedCount} />
+        ) : (
+          <BigCard item={now} accent={palette.sky} busy={marking} onMarkDone={onMarkDone} />
+        )}
+        <View style={styles.greeting} testID="greeting">
+          <PlainText
+            accessibilityRole="header"
+            style={[
+              styles.greetingText,
+              { color: ink, fontSize: scaled.size(30), lineHeight: scaled.size(38) },
+            ]}
+          >
+            {greetingFor(Api.instance.displayName)}
+          </PlainText>
+          <PlainText
+            style={{
+              ...qelFonts.body,
+              color: tones.secondary,
+              fontSize: scaled.size(15),
+              lineHeight: scaled.size(20),
+            }}
+          >
+            {format(new Date(), 'EEEE d MMMM', { locale: dateLocale() })}
+          </PlainText>
+        </View>
       </View>
 
-      {now === null ? (
-        <AllDoneCard finishedCount={sections.finishedCount} />
+      {now === null ? null : sections.next !== null ? (
+        <NextCard item={sections.next} accent={palette.leaf} />
       ) : (
-        <>
-          <BigCard item={now} accent={palette.sky} busy={marking} onMarkDone={onMarkDone} />
-          {sections.next !== null ? (
-            <NextCard item={sections.next} accent={palette.leaf} />
-          ) : (
-            <LastOneNote />
-          )}
-        </>
+        <LastOneNote />
       )}
 
       {sections.later.length > 0 ? (
         <View style={styles.section}>
-          <Heading text="Later today" />
+          <Heading text={t('laterToday')} />
           {sections.later.map((item, i) => (
             <LaterRow key={`${item.assignmentId ?? 'event'}-${i}`} item={item} />
           ))}
@@ -286,7 +312,7 @@ function DayView({ day, marking, onMarkDone }: DayViewProps) {
 
       {sections.finishedCount > 0 ? (
         <View style={styles.section}>
-          <Heading text="Finished" />
+          <Heading text={t('finished')} />
           {sections.finished.map((item, i) => (
             <DoneRow key={`${item.assignmentId ?? 'event'}-${i}`} item={item} />
           ))}
@@ -309,12 +335,23 @@ function Heading({ text }: { text: string }) {
       accessibilityRole="header"
       style={[
         styles.heading,
-        scaled({ color: textColorIn(palette), fontSize: 18, lineHeight: 24 }),
+        { color: textColorIn(palette), fontSize: scaled.size(18), lineHeight: scaled.size(24) },
       ]}
     >
       {text}
     </PlainText>
   );
+}
+
+/** What a screen reader says for an entry: its words, and its time when it has one. */
+function saidWithTime(
+  text: string,
+  item: _Item,
+  t: (key: 'withTime', values: { text: string; time: string }) => string,
+): string {
+  return item.start === null
+    ? text
+    : t('withTime', { text, time: clockRange(item.start, item.end) });
 }
 
 /** The one thing to do now. */
@@ -330,9 +367,16 @@ function BigCard({
   onMarkDone: (assignmentId: string) => void;
 }) {
   const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const scaled = useScaled();
-  const label = onFillIn(palette, accent);
+  const t = useTexts(myDayTexts);
+  // The button's label must read on its fill, so the fill takes the tone that lets it.
+  const fill = labelledFillIn(palette, accent);
+  const label = onFillIn(palette, fill);
   const assignmentId = item.assignmentId;
+  const missed = missedNote(item.recurrence, item.missed);
+  const saidTime = saidWithTime(t('nowSaid', { title: item.title }), item, t);
+  const said = missed !== null ? `${saidTime}, ${missed}` : saidTime;
   return (
     <View
       testID="now-card"
@@ -347,56 +391,85 @@ function BigCard({
         palette.highContrast ? styles.flat : styles.raised,
       ]}
     >
-      <PlainText
-        style={[styles.badgeWord, scaled({ color: accent, fontSize: 13, lineHeight: 18 })]}
+      {/* One stop for the reader: the word, picture, title, time and state; the button next. */}
+      <View
+        accessible
+        accessibilityLabel={
+          item.waiting ? t('withState', { text: said, state: t('waiting') }) : said
+        }
+        style={styles.bigBody}
+        testID="now-said"
       >
-        NOW
-      </PlainText>
-      <View style={[styles.bigPicture, { backgroundColor: palette.background }]}>
-        {itemPicture(item, accent, 132)}
-      </View>
-      <PlainText
-        accessibilityRole="header"
-        style={[
-          styles.bigTitle,
-          scaled({ color: textColorIn(palette), fontSize: 27, lineHeight: 34 }),
-        ]}
-      >
-        {item.title}
-      </PlainText>
-      {item.start !== null ? (
-        <PlainText style={[styles.quiet(palette, 0.6), scaled({ fontSize: 16 })]}>
-          {timeText(item.start, item.end)}
+        <PlainText
+          style={[
+            styles.badgeWord,
+            {
+              color: readableTextIn(palette, accent, palette.surface),
+              fontSize: scaled.size(13),
+              lineHeight: scaled.size(18),
+            },
+          ]}
+        >
+          {t('nowWord')}
         </PlainText>
-      ) : null}
-      {item.waiting ? (
-        <View style={styles.waiting}>
-          <MaterialIcons name="hourglass-top" size={scaled.size(22)} color={palette.sun} />
-          <PlainText
-            style={[
-              styles.waitingText,
-              scaled({ color: palette.sun, fontSize: 16, lineHeight: 22 }),
-            ]}
-          >
-            Waiting to be checked
-          </PlainText>
+        <View style={[styles.bigPicture, { backgroundColor: palette.background }]}>
+          {itemPicture(item, readableIconIn(palette, accent), 132)}
         </View>
-      ) : null}
+        <PlainText
+          style={[
+            styles.bigTitle,
+            { color: textColorIn(palette), fontSize: scaled.size(27), lineHeight: scaled.size(34) },
+          ]}
+        >
+          {item.title}
+        </PlainText>
+        {missed !== null ? (
+          <PlainText style={[styles.quiet(tones.secondary), { fontSize: scaled.size(16) }]}>
+            {missed}
+          </PlainText>
+        ) : null}
+        {item.start !== null ? (
+          <PlainText style={[styles.quiet(tones.secondary), { fontSize: scaled.size(16) }]}>
+            {timeText(item.start, item.end)}
+          </PlainText>
+        ) : null}
+        {item.waiting ? (
+          <View style={styles.waiting}>
+            <MaterialIcons
+              name="hourglass-top"
+              size={scaled.size(22)}
+              color={readableIconIn(palette, palette.sun, palette.surface)}
+            />
+            <PlainText
+              style={[
+                styles.waitingText,
+                { color: tones.sun, fontSize: scaled.size(16), lineHeight: scaled.size(22) },
+              ]}
+            >
+              {t('waiting')}
+            </PlainText>
+          </View>
+        ) : null}
+      </View>
       {canMarkDone(item) && assignmentId !== null ? (
         <Button
           mode="contained"
-          buttonColor={accent}
+          buttonColor={fill}
           textColor={label}
           icon={({ size }) => <MaterialIcons name="check" size={scaled.size(size)} color={label} />}
           onPress={() => onMarkDone(assignmentId)}
           disabled={busy}
           loading={busy}
-          accessibilityLabel="I've done this"
+          accessibilityLabel={t('iveDoneThis')}
+          accessibilityState={{ disabled: busy, busy }}
           style={[styles.doneButton, { borderRadius: palette.buttonRadius }]}
           contentStyle={styles.doneButtonContent}
-          labelStyle={[styles.doneLabel, scaled({ fontSize: 18, lineHeight: 24 })]}
+          labelStyle={[
+            styles.doneLabel,
+            { fontSize: scaled.size(18), lineHeight: scaled.size(24) },
+          ]}
         >
-          I&apos;ve done this
+          {t('iveDoneThis')}
         </Button>
       ) : null}
     </View>
@@ -405,10 +478,14 @@ function BigCard({
 
 function NextCard({ item, accent }: { item: _Item; accent: string }) {
   const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const scaled = useScaled();
+  const t = useTexts(myDayTexts);
   return (
     <View
       testID="next-card"
+      accessible
+      accessibilityLabel={saidWithTime(t('nextSaid', { title: item.title }), item, t)}
       style={[
         styles.nextCard,
         {
@@ -419,32 +496,30 @@ function NextCard({ item, accent }: { item: _Item; accent: string }) {
       ]}
     >
       <View style={[styles.nextPicture, { backgroundColor: palette.background }]}>
-        {itemPicture(item, accent, 38)}
+        {itemPicture(item, readableIconIn(palette, accent), 38)}
       </View>
       <View style={styles.grow}>
         <PlainText
           style={[
             styles.badgeWord,
-            scaled({
-              color: withOpacity(palette.navy, 0.5),
-              fontSize: 11,
-              lineHeight: 15,
-            }),
+            { color: tones.secondary, fontSize: scaled.size(11), lineHeight: scaled.size(15) },
           ]}
         >
-          NEXT
+          {t('nextWord')}
         </PlainText>
         <PlainText
           style={[
             styles.rowTitle,
-            scaled({ color: textColorIn(palette), fontSize: 17, lineHeight: 23 }),
+            { color: textColorIn(palette), fontSize: scaled.size(17), lineHeight: scaled.size(23) },
           ]}
         >
           {item.title}
         </PlainText>
       </View>
       {item.start !== null ? (
-        <PlainText style={[styles.quiet(palette, 0.6), styles.time, scaled({ fontSize: 14 })]}>
+        <PlainText
+          style={[styles.quiet(tones.secondary), styles.time, { fontSize: scaled.size(14) }]}
+        >
           {timeText(item.start, item.end)}
         </PlainText>
       ) : null}
@@ -453,31 +528,36 @@ function NextCard({ item, accent }: { item: _Item; accent: string }) {
 }
 
 function LastOneNote() {
-  const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const scaled = useScaled();
+  const t = useTexts(myDayTexts);
   return (
-    <PlainText style={[styles.quiet(palette, 0.6), styles.note, scaled({ fontSize: 15 })]}>
-      This is the last thing on your list.
+    <PlainText style={[styles.quiet(tones.secondary), styles.note, { fontSize: scaled.size(15) }]}>
+      {t('lastOne')}
     </PlainText>
   );
 }
 
 function LaterRow({ item }: { item: _Item }) {
   const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const scaled = useScaled();
+  const t = useTexts(myDayTexts);
   return (
-    <View style={styles.row}>
-      {itemPicture(item, withOpacity(palette.navy, 0.6), 30)}
+    <View style={styles.row} accessible accessibilityLabel={saidWithTime(item.title, item, t)}>
+      {itemPicture(item, readableIconIn(palette, withOpacity(palette.navy, 0.6)), 30)}
       <PlainText
         style={[
           styles.rowText,
-          scaled({ color: textColorIn(palette), fontSize: 16, lineHeight: 22 }),
+          { color: textColorIn(palette), fontSize: scaled.size(16), lineHeight: scaled.size(22) },
         ]}
       >
         {item.title}
       </PlainText>
       {item.start !== null ? (
-        <PlainText style={[styles.quiet(palette, 0.55), styles.time, scaled({ fontSize: 13 })]}>
+        <PlainText
+          style={[styles.quiet(tones.secondary), styles.time, { fontSize: scaled.size(13) }]}
+        >
           {timeText(item.start, item.end)}
         </PlainText>
       ) : null}
@@ -487,19 +567,27 @@ function LaterRow({ item }: { item: _Item }) {
 
 function DoneRow({ item }: { item: _Item }) {
   const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const scaled = useScaled();
+  const t = useTexts(myDayTexts);
+  const state = item.confirmed ? t('checked') : t('waiting');
   return (
-    <View style={styles.row} testID={item.confirmed ? 'done-row-confirmed' : 'done-row-waiting'}>
+    <View
+      style={styles.row}
+      testID={item.confirmed ? 'done-row-confirmed' : 'done-row-waiting'}
+      accessible
+      accessibilityLabel={t('withState', { text: item.title, state })}
+    >
       <View style={styles.faded}>{itemPicture(item, palette.navy, 28)}</View>
       <PlainText
         style={[
           styles.rowText,
-          scaled({
-            color: withOpacity(palette.navy, 0.55),
-            fontSize: 16,
-            lineHeight: 22,
+          {
+            color: tones.secondary,
+            fontSize: scaled.size(16),
+            lineHeight: scaled.size(22),
             textDecorationLine: item.confirmed ? 'line-through' : 'none',
-          }),
+          },
         ]}
       >
         {item.title}
@@ -508,15 +596,15 @@ function DoneRow({ item }: { item: _Item }) {
         <MaterialIcons
           name="check-circle"
           size={scaled.size(22)}
-          color={palette.leaf}
-          accessibilityLabel="Checked"
+          color={readableIconIn(palette, palette.leaf)}
+          accessibilityLabel={state}
         />
       ) : (
         <MaterialIcons
           name="hourglass-top"
           size={scaled.size(22)}
-          color={palette.sun}
-          accessibilityLabel="Waiting to be checked"
+          color={readableIconIn(palette, palette.sun)}
+          accessibilityLabel={state}
         />
       )}
     </View>
@@ -526,8 +614,10 @@ function DoneRow({ item }: { item: _Item }) {
 function AllDoneCard({ finishedCount }: { finishedCount: number }) {
   const palette = useQelPalette();
   const scaled = useScaled();
+  const t = useTexts(myDayTexts);
   return (
     <View
+      testID="all-done-card"
       style={[
         styles.allDone,
         {
@@ -537,16 +627,20 @@ function AllDoneCard({ finishedCount }: { finishedCount: number }) {
         },
       ]}
     >
-      <MaterialIcons name="done-all" size={scaled.size(44)} color={palette.leaf} />
+      <MaterialIcons
+        name="done-all"
+        size={scaled.size(44)}
+        color={readableIconIn(palette, palette.leaf, palette.surface)}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
       <PlainText
         style={[
           styles.allDoneText,
-          scaled({ color: textColorIn(palette), fontSize: 18, lineHeight: 25 }),
+          { color: textColorIn(palette), fontSize: scaled.size(18), lineHeight: scaled.size(25) },
         ]}
       >
-        {finishedCount === 0
-          ? 'Nothing on your list right now.'
-          : 'Everything on your list is done.'}
+        {finishedCount === 0 ? t('nothingYet') : t('allDone')}
       </PlainText>
     </View>
   );
@@ -556,26 +650,27 @@ function AllDoneCard({ finishedCount }: { finishedCount: number }) {
 function FeelingsRow() {
   const palette = useQelPalette();
   const scaled = useScaled();
+  const t = useTexts(myDayTexts);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="How are you feeling?"
+      accessibilityLabel={t('howFeeling')}
       onPress={() => void pushScreen(<FeelingsScreen />)}
       style={({ pressed }) => [styles.strip, stripBox(palette), { opacity: pressed ? 0.8 : 1 }]}
     >
-      <PlainText style={scaled({ fontSize: 22, lineHeight: 28 })}>🙂</PlainText>
+      <PlainText style={{ fontSize: scaled.size(22), lineHeight: scaled.size(28) }}>🙂</PlainText>
       <PlainText
         style={[
           styles.stripText,
-          scaled({ color: textColorIn(palette), fontSize: 15, lineHeight: 21 }),
+          { color: textColorIn(palette), fontSize: scaled.size(15), lineHeight: scaled.size(21) },
         ]}
       >
-        How are you feeling?
+        {t('howFeeling')}
       </PlainText>
       <MaterialIcons
         name="chevron-right"
         size={scaled.size(24)}
-        color={withOpacity(palette.navy, 0.6)}
+        color={readableIconIn(palette, withOpacity(palette.navy, 0.6))}
       />
     </Pressable>
   );
@@ -583,22 +678,31 @@ function FeelingsRow() {
 
 function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
   const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const scaled = useScaled();
+  const t = useTexts(myDayTexts);
   const { target, progress, reached, fraction } = goalProgress(goal);
-  const box = reached
-    ? { borderWidth: 2, borderColor: palette.sun, backgroundColor: withOpacity(palette.sun, 0.12) }
-    : stripBox(palette);
+  const fill = reached ? composite(withOpacity(palette.sun, 0.12), palette.background) : null;
+  const box =
+    fill !== null
+      ? { borderWidth: 2, borderColor: palette.sun, backgroundColor: fill }
+      : stripBox(palette);
+  const on = fill ?? palette.background;
   return (
     <View testID="goal-strip" style={[styles.goal, box, { borderRadius: palette.cardRadius }]}>
-      <View style={styles.goalRow}>
+      <View
+        style={styles.goalRow}
+        accessible
+        accessibilityLabel={t('goalSaid', { title: goal.title, progress, target })}
+      >
         {taskPicture(goal.icon === '' ? null : goal.icon, 26, {
-          color: palette.leaf,
+          color: readableIconIn(palette, palette.leaf, on),
           fallback: 'flag',
         })}
         <PlainText
           style={[
             styles.goalTitle,
-            scaled({ color: textColorIn(palette), fontSize: 16, lineHeight: 22 }),
+            { color: textColorIn(palette), fontSize: scaled.size(16), lineHeight: scaled.size(22) },
           ]}
         >
           {goal.title}
@@ -606,16 +710,20 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
         <PlainText
           style={[
             styles.goalCount,
-            scaled({
-              color: withOpacity(palette.navy, 0.6),
-              fontSize: 15,
-              lineHeight: 21,
-            }),
+            {
+              color: readableTextIn(palette, tones.secondary, on),
+              fontSize: scaled.size(15),
+              lineHeight: scaled.size(21),
+            },
           ]}
         >
-          {`${progress} / ${target}`}
+          {t('goalCount', { progress, target })}
         </PlainText>
-        <MaterialIcons name="star" size={scaled.size(22)} color={palette.sun} />
+        <MaterialIcons
+          name="star"
+          size={scaled.size(22)}
+          color={readableIconIn(palette, palette.sun, on)}
+        />
       </View>
       <View
         style={[styles.track, { backgroundColor: withOpacity(palette.leaf, 0.15) }]}
@@ -632,14 +740,24 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
       </View>
       {reached ? (
         <View style={styles.reached}>
-          <PlainText style={scaled({ fontSize: 22, lineHeight: 28 })}>🎉</PlainText>
+          <PlainText
+            style={{ fontSize: scaled.size(22), lineHeight: scaled.size(28) }}
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          >
+            🎉
+          </PlainText>
           <PlainText
             style={[
               styles.stripText,
-              scaled({ color: textColorIn(palette), fontSize: 15, lineHeight: 21 }),
+              {
+                color: textColorIn(palette),
+                fontSize: scaled.size(15),
+                lineHeight: scaled.size(21),
+              },
             ]}
           >
-            You did it! Ask a grown-up for your reward.
+            {t('goalReached')}
           </PlainText>
         </View>
       ) : null}
@@ -650,7 +768,8 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
 function StarStrip({ total }: { total: number }) {
   const palette = useQelPalette();
   const scaled = useScaled();
-  const text = `${total} this week`;
+  const t = useTexts(myDayTexts);
+  const text = t('weekStars', { total });
   return (
     <Pressable
       accessibilityRole="button"
@@ -658,11 +777,15 @@ function StarStrip({ total }: { total: number }) {
       onPress={() => void pushScreen(<MonthlyTotalsScreen />)}
       style={({ pressed }) => [styles.strip, stripBox(palette), { opacity: pressed ? 0.8 : 1 }]}
     >
-      <MaterialIcons name="star" size={scaled.size(24)} color={palette.sun} />
+      <MaterialIcons
+        name="star"
+        size={scaled.size(24)}
+        color={readableIconIn(palette, palette.sun)}
+      />
       <PlainText
         style={[
           styles.stripText,
-          scaled({ color: textColorIn(palette), fontSize: 15, lineHeight: 21 }),
+          { color: textColorIn(palette), fontSize: scaled.size(15), lineHeight: scaled.size(21) },
         ]}
       >
         {text}
@@ -670,7 +793,7 @@ function StarStrip({ total }: { total: number }) {
       <MaterialIcons
         name="chevron-right"
         size={scaled.size(24)}
-        color={withOpacity(palette.navy, 0.6)}
+        color={readableIconIn(palette, withOpacity(palette.navy, 0.6))}
       />
     </Pressable>
   );
@@ -698,11 +821,13 @@ const styles = {
     centred: { textAlign: 'center' },
     error: { alignItems: 'center', gap: 16, paddingTop: 80, paddingHorizontal: 12 },
     day: { gap: 18 },
+    topReversed: { flexDirection: 'column-reverse', gap: 18 },
     greeting: { gap: 2, marginBottom: 2 },
     greetingText: { ...qelFonts.displayHeavy },
     section: { gap: 4, marginTop: 6 },
     heading: { ...qelFonts.display, marginBottom: 4 },
     bigCard: { borderWidth: 2, padding: 20, alignItems: 'center', gap: 14 },
+    bigBody: { alignItems: 'center', gap: 14, alignSelf: 'stretch' },
     raised: {
       shadowOpacity: 0.18,
       shadowRadius: 14,
@@ -772,8 +897,5 @@ const styles = {
     fill: { height: 12, borderRadius: 6 },
     reached: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   }),
-  quiet: (palette: QelPalette, opacity: number) => ({
-    ...qelFonts.body,
-    color: withOpacity(palette.navy, opacity),
-  }),
+  quiet: (color: string) => ({ ...qelFonts.body, color }),
 };

@@ -12,6 +12,9 @@ import {
 import { Api } from '../../api/api';
 import { RewardPrefs } from '../preferences/reward_prefs';
 import { ChildBreakdownScreen } from './child_breakdown_screen';
+import { StyleSheet } from 'react-native';
+import { contrastRatio } from '../../theme/color';
+import { calm } from '../../theme/palettes';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -42,6 +45,23 @@ const show = () =>
   );
 
 describe('ChildBreakdownScreen', () => {
+  it('says the total and each row as one, and draws the total readably', async () => {
+    service.on('GET', HISTORY, {
+      json: [
+        { chore_title: 'Tidy room', other_points: 2, created_at: '2026-03-02T18:00:00Z' },
+        { note: 'Kind to Sam', other_points: 1, created_at: null },
+      ],
+    });
+    show();
+    expect(await screen.findByLabelText('3 stars this month')).toBeTruthy();
+    expect(screen.getByLabelText('Tidy room, Mon 2 Mar, 2 stars')).toBeTruthy();
+    expect(screen.getByLabelText('Kind to Sam, 1 star')).toBeTruthy();
+    const { color } = StyleSheet.flatten(screen.getByTestId('history-total').props.style) as {
+      color: string;
+    };
+    expect(contrastRatio(color, calm.background)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('lists the reasons, leaves out awards worth nothing and totals the rest', async () => {
     service.on('GET', HISTORY, {
       json: [

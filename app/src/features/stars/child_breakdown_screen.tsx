@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Menu, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Menu, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import type { PointsEntryRecord } from '../../api/records';
@@ -9,10 +9,11 @@ import {
   historyDateText,
   historyRows,
   nothingRecordedText,
-  periodLabels,
+  periodLabel,
   periodText,
   type Period,
 } from './history';
+import { starsLine } from './monthly';
 import { useShowMoney } from './use_show_money';
 import { QelAppbar, QelCard } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
@@ -23,6 +24,9 @@ import { useLoad } from '../../ui/use_load';
 import { useScreenCloser } from '../../ui/navigation';
 import { useScaled } from '../../ui/text_scale';
 import { AnchoredMenu } from '../../ui/anchored_menu';
+import { useTexts } from '../../l10n';
+import { readableIconIn } from '../../theme/contrast';
+import { starTexts } from './texts';
 
 interface Answer {
   period: Period;
@@ -38,6 +42,7 @@ export interface ChildBreakdownScreenProps {
 export function ChildBreakdownScreen({ childId, displayName }: ChildBreakdownScreenProps) {
   const palette = useQelPalette();
   const closer = useScreenCloser();
+  const t = useTexts(starTexts);
   const [period, setPeriod] = useState<Period>('month');
   // The last answer stays up while another period loads; a failure shows the spinner.
   // Each answer keeps the period it is for, so its words match it until the next one arrives.
@@ -57,7 +62,7 @@ export function ChildBreakdownScreen({ childId, displayName }: ChildBreakdownScr
       </QelAppbar>
       {answer === null ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" />
+          <ActivityIndicator accessibilityLabel={t('loading')} />
         </View>
       ) : answer.list.length === 0 ? (
         <View style={styles.centre}>
@@ -74,6 +79,7 @@ export function ChildBreakdownScreen({ childId, displayName }: ChildBreakdownScr
 
 function PeriodMenu({ period, onChange }: { period: Period; onChange: (p: Period) => void }) {
   const { appbar } = useQelTheme().looks;
+  const t = useTexts(starTexts);
   const [open, setOpen] = useState(false);
   const pick = (p: Period) => {
     setOpen(false);
@@ -92,14 +98,14 @@ function PeriodMenu({ period, onChange }: { period: Period; onChange: (p: Period
           icon={({ size, color }) => (
             <MaterialIcons name="arrow-drop-down" size={size} color={color} />
           )}
-          accessibilityLabel={`${periodLabels[period]}. Choose the period`}
+          accessibilityLabel={t('choosePeriod', { period: periodLabel(period) })}
         >
-          {periodLabels[period]}
+          {periodLabel(period)}
         </Button>
       }
     >
-      <Menu.Item title={periodLabels.week} onPress={() => pick('week')} />
-      <Menu.Item title={periodLabels.month} onPress={() => pick('month')} />
+      <Menu.Item title={periodLabel('week')} onPress={() => pick('week')} />
+      <Menu.Item title={periodLabel('month')} onPress={() => pick('month')} />
     </AnchoredMenu>
   );
 }
@@ -113,23 +119,35 @@ function HistoryList({
 }) {
   const api = Api.instance;
   const palette = useQelPalette();
-  const theme = useTheme();
+  const { tones } = useQelTheme();
+  const t = useTexts(starTexts);
   const scaled = useScaled();
   const showMoney = useShowMoney();
   const { rows, total } = historyRows(entries);
   const ink = textColorIn(palette);
-  const grey = theme.colors.onSurfaceVariant;
+  const grey = tones.secondary;
 
   return (
     <ScrollView contentContainerStyle={styles.scroll}>
       <View style={styles.column}>
-        <View style={styles.totalRow}>
-          <MaterialIcons name="star" size={scaled.size(30)} color={palette.sun} />
+        <View
+          style={styles.totalRow}
+          accessible
+          accessibilityLabel={t('historyTotalSaid', {
+            stars: starsLine(total),
+            period: periodText(period),
+          })}
+        >
+          <MaterialIcons
+            name="star"
+            size={scaled.size(30)}
+            color={readableIconIn(palette, palette.sun)}
+          />
           <Text
             testID="history-total"
             style={[
               qelFonts.displayHeavy,
-              scaled({ color: palette.sun, fontSize: 30, lineHeight: 38 }),
+              { color: tones.sun, fontSize: scaled.size(30), lineHeight: scaled.size(38) },
             ]}
           >
             {total}
@@ -139,14 +157,30 @@ function HistoryList({
           </Text>
         </View>
         {showMoney ? (
-          <Text variant="titleMedium" style={{ color: palette.leaf }} testID="history-money">
+          <Text variant="titleMedium" style={{ color: tones.leaf }} testID="history-money">
             {poundsFromPence(api.pointValuePence * total, api.currencySymbol)}
           </Text>
         ) : null}
         {rows.map((row, i) => (
           <QelCard key={i}>
-            <View style={styles.row}>
-              <MaterialIcons name="star" size={24} color={palette.sun} />
+            <View
+              style={styles.row}
+              accessible
+              accessibilityLabel={
+                row.at !== null
+                  ? t('rowSaid', {
+                      reason: row.reason,
+                      date: historyDateText(row.at),
+                      stars: starsLine(row.stars),
+                    })
+                  : t('rowSaidUndated', { reason: row.reason, stars: starsLine(row.stars) })
+              }
+            >
+              <MaterialIcons
+                name="star"
+                size={24}
+                color={readableIconIn(palette, palette.sun, palette.surface)}
+              />
               <View style={styles.rowText}>
                 <Text variant="titleMedium" style={{ color: ink }}>
                   {row.reason}
@@ -160,7 +194,7 @@ function HistoryList({
               <Text
                 style={[qelFonts.bodyBold, scaled({ color: ink, fontSize: 16, lineHeight: 22 })]}
               >
-                {`+${row.stars}`}
+                {t('plusCount', { count: row.stars })}
               </Text>
             </View>
           </QelCard>
@@ -174,7 +208,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreText: { textAlign: 'center' },
-  periodButton: { flexDirection: 'row-reverse' },
+  periodButton: { flexDirection: 'row-reverse', minHeight: 48 },
   scroll: { padding: 16 },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 4 },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },

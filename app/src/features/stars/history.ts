@@ -3,16 +3,18 @@ import { dateLocale } from '../../l10n/date_locale';
 
 import { parseTime } from '../../api/iso_time';
 import type { PointsEntryRecord } from '../../api/records';
+import { starTexts } from './texts';
+
+const t = starTexts.t;
 
 export type Period = 'week' | 'month';
 
-export const periodLabels: Record<Period, string> = {
-  week: 'This week',
-  month: 'This month',
-};
+/** "This week", "This month": the period menu's words. */
+export const periodLabel = (period: Period): string =>
+  t(period === 'week' ? 'periodWeek' : 'periodMonth');
 
 export const periodText = (period: Period): string =>
-  period === 'week' ? 'this week' : 'this month';
+  t(period === 'week' ? 'periodWordWeek' : 'periodWordMonth');
 
 /** The chore's title, else the note, else a plain word that nothing was written. */
 export function reasonFor(entry: Pick<PointsEntryRecord, 'choreTitle' | 'note'>): string {
@@ -20,7 +22,7 @@ export function reasonFor(entry: Pick<PointsEntryRecord, 'choreTitle' | 'note'>)
   if (title !== '') return title;
   const note = entry.note?.trim() ?? '';
   if (note !== '') return note;
-  return 'No reason recorded';
+  return t('noReason');
 }
 
 const DATE_PART = /^\s*(\d{4})-(\d{2})-(\d{2})/;
@@ -65,5 +67,5 @@ export function historyDateText(at: Date): string {
 }
 
 export function nothingRecordedText(displayName: string, period: Period): string {
-  return `Nothing recorded for ${displayName} ${periodText(period)}.`;
+  return t('nothingRecorded', { name: displayName, period: periodText(period) });
 }

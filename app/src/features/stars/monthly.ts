@@ -3,6 +3,7 @@ import { dateLocale } from '../../l10n/date_locale';
 
 import { parseTime } from '../../api/iso_time';
 import type { MonthTotalEntry } from '../../api/records';
+import { starTexts } from './texts';
 
 const MAX_SCALE = 1073741824;
 
@@ -31,7 +32,7 @@ export function monthLabel(text: string): string {
 }
 
 export function starsLine(total: number): string {
-  return `${total} star${total === 1 ? '' : 's'}`;
+  return starTexts.t(total === 1 ? 'starOne' : 'starMany', { count: total });
 }
 
 /** A child looking at their own single block needs no name over it. */

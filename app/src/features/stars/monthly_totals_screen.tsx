@@ -5,6 +5,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import type { ChildMonthsEntry } from '../../api/records';
+import { useLoad } from '../../ui/use_load';
 import { initialOf } from './home_texts';
 import {
   barFraction,
@@ -23,17 +24,20 @@ import { qelFonts } from '../../theme/fonts';
 import { poundsFromPence } from '../../theme/money';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import { QelColors } from '../../theme/qel_colors';
-import { useQelPalette } from '../../theme/qel_theme';
-import { useLoad } from '../../ui/use_load';
+import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';
 import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
+import { useTexts } from '../../l10n';
+import { labelledFillIn, readableIconIn, readableTextIn } from '../../theme/contrast';
+import { starTexts } from './texts';
 
 /** "Stars by month": each child's months as bars against that child's best month. */
 export function MonthlyTotalsScreen() {
   const palette = useQelPalette();
   const closer = useScreenCloser();
   const mounted = useMounted();
+  const t = useTexts(starTexts);
   // The previous blocks stay during a pull-down; a failed load shows the spinner.
   const [load, refresh] = useLoad(() => Api.instance.monthlyTotals());
   const data = load.state === 'ready' ? load.data : null;
@@ -50,19 +54,19 @@ export function MonthlyTotalsScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
-      <QelAppbar title="Stars by month" onBack={() => closer.close()} />
+      <QelAppbar title={t('starsByMonth')} onBack={() => closer.close()} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
       >
         {data === null ? (
           <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Loading" />
+            <ActivityIndicator accessibilityLabel={t('loading')} />
           </View>
         ) : children.length === 0 ? (
           <View style={styles.centre}>
             <Text variant="bodyLarge" style={{ color: textColorIn(palette) }}>
-              Nothing to show yet.
+              {t('nothingToShow')}
             </Text>
           </View>
         ) : (
@@ -94,21 +98,33 @@ export interface ChildBlockProps {
 function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
   const api = Api.instance;
   const palette = useQelPalette();
-  const theme = useTheme();
+  const { tones } = useQelTheme();
+  const t = useTexts(starTexts);
   const scaled = useScaled();
   const showMoney = useShowMoney();
   const scale = barScale(entry.months);
   const navy = palette.isDark ? textColorIn(palette) : palette.navy;
+  // The child's colour stays on fills and bars; its words take a tone that reads on the card.
+  const avatarFill = labelledFillIn(palette, color);
+  const figureInk = readableTextIn(palette, color, palette.surface);
 
   return (
     <View style={styles.block}>
       {showHeading ? (
         <View style={styles.heading}>
-          <View style={[styles.avatar, { backgroundColor: color }]}>
+          <View
+            style={[styles.avatar, { backgroundColor: avatarFill }]}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
             <Text
               style={[
                 qelFonts.bodyBold,
-                scaled({ color: onFillIn(palette, color), fontSize: 16, lineHeight: 20 }),
+                {
+                  color: onFillIn(palette, avatarFill),
+                  fontSize: scaled.size(16),
+                  lineHeight: scaled.size(20),
+                },
               ]}
             >
               {initialOf(entry.childName)}
@@ -119,7 +135,7 @@ function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
             style={[
               qelFonts.displayHeavy,
               styles.shrink,
-              scaled({ color: navy, fontSize: 18, lineHeight: 24 }),
+              { color: navy, fontSize: scaled.size(18), lineHeight: scaled.size(24) },
             ]}
           >
             {entry.childName}
@@ -129,7 +145,7 @@ function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
       {entry.months.length === 0 ? (
         <QelCard>
           <Text variant="bodyLarge" style={[styles.empty, { color: textColorIn(palette) }]}>
-            No stars recorded yet.
+            {t('noStarsYet')}
           </Text>
         </QelCard>
       ) : (
@@ -148,12 +164,20 @@ function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
                     </Text>
                     <View style={styles.figure}>
                       {showMoney ? null : (
-                        <MaterialIcons name="star" size={scaled.size(20)} color={palette.sun} />
+                        <MaterialIcons
+                          name="star"
+                          size={scaled.size(20)}
+                          color={readableIconIn(palette, palette.sun, palette.surface)}
+                        />
                       )}
                       <Text
                         style={[
                           qelFonts.displayHeavy,
-                          scaled({ color, fontSize: 18, lineHeight: 24 }),
+                          {
+                            color: figureInk,
+                            fontSize: scaled.size(18),
+                            lineHeight: scaled.size(24),
+                          },
                         ]}
                       >
                         {showMoney
@@ -167,9 +191,12 @@ function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
                     fraction={fraction}
                     color={color}
                     height={10}
-                    accessibilityLabel={`${label(month.month)}: ${starsLine(month.total)}`}
+                    accessibilityLabel={t('monthSaid', {
+                      month: label(month.month),
+                      stars: starsLine(month.total),
+                    })}
                   />
-                  <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                  <Text variant="bodyMedium" style={{ color: tones.secondary }}>
                     {starsLine(month.total)}
                   </Text>
                 </View>
@@ -225,11 +252,11 @@ function TrendChart({
                 numberOfLines={1}
                 style={[
                   qelFonts.body,
-                  scaled({
+                  {
                     color: theme.colors.onSurfaceVariant,
-                    fontSize: 11,
-                    lineHeight: 14,
-                  }),
+                    fontSize: scaled.size(11),
+                    lineHeight: scaled.size(14),
+                  },
                 ]}
               >
                 {monthInitial(month.month)}

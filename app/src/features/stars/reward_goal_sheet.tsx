@@ -171,6 +171,7 @@ export function RewardGoalSheet({
             onPress={() => change({ target: n })}
             accessibilityLabel={t('nStars', { count: n })}
             accessibilityState={{ selected: form.target === n }}
+            hitSlop={chipHitSlop}
             style={[
               styles.chip,
               form.target === n
@@ -343,9 +344,12 @@ function StepRow({
   );
 }
 
+// Chips draw 32 dp tall; the hit area reaches 48 without touching the next row's.
+const chipHitSlop = { top: 8, bottom: 8, left: 4, right: 4 };
+
 const styles = StyleSheet.create({
   center: { textAlign: 'center' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 16 },
   chip: { borderRadius: 999 },
   growth: { padding: 14, gap: 8, borderWidth: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },

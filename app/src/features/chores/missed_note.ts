@@ -1,0 +1,13 @@
+import type { Recurrence } from '../../api/records';
+import { missedUnit } from './occurrences';
+import { choreTexts } from './texts';
+
+/** "Missed 6 days", "Missed 1 week", ...; null when nothing was missed. */
+export function missedNote(
+  recurrence: Recurrence | null | undefined,
+  missed: number,
+): string | null {
+  if (missed <= 0) return null;
+  const unit = missedUnit(recurrence ?? undefined);
+  return choreTexts.t(`missed_${unit}_${missed === 1 ? 'one' : 'other'}`, { count: missed });
+}
