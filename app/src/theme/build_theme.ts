@@ -77,7 +77,7 @@ function raisedTextTone(p: QelPalette, color: string): string {
     (tone, level) => readableTextIn(p, tone, elevationTint(p, level)),
     textTone(p, color),
   );
-  const deepest = elevationTint(p, elevationLevels[elevationLevels.length - 1]);
+  const deepest = elevationTint(p, elevationLevels[4]);
   // The wash darkens as the tone does, so settle the two together; a few rounds are plenty.
   let tone = raised;
   for (let i = 0; i < 4; i++) tone = readableTextIn(p, tone, mix(deepest, tone, hoverWash));
