@@ -39,7 +39,7 @@ const knownFaults: readonly { screen: string; rule: string }[] = [
   { screen: 'parent/More menu', rule: 'label-content-name-mismatch' },
   // "Mia: stars history" card behind the sheet
   { screen: 'parent/Star goal sheet', rule: 'label-content-name-mismatch' },
-  // the switch has no aria-checked
+  // the switch row is given role "switch" without aria-checked (QelSwitchRow in ui/toggles says it)
   { screen: 'parent/Star goal sheet', rule: 'aria-required-attr' },
   // the switch row holds a focusable switch
   { screen: 'parent/Star goal sheet', rule: 'nested-interactive' },
@@ -47,30 +47,20 @@ const knownFaults: readonly { screen: string; rule: string }[] = [
   { screen: 'parent/Give stars', rule: 'aria-required-attr' },
   // a chip tick and label at 1.6
   { screen: 'parent/Give stars', rule: 'clipped-text' },
-  // the family radio has no aria-checked
+  // the family radio has no aria-checked (QelRadioRow in ui/toggles says it)
   { screen: 'parent/Settings', rule: 'aria-required-attr' },
   // palette tiles: visible text not in their names
   { screen: 'parent/Colours', rule: 'label-content-name-mismatch' },
-  // the title is cut short at 1.6
-  { screen: 'parent/Where are they', rule: 'clipped-text' },
-  // radio and consent checkbox without aria-checked
+  // radio and consent checkbox without aria-checked (QelRadioRow and QelCheckRow say it)
   { screen: 'parent/Add a child', rule: 'aria-required-attr' },
   // the consent row holds a focusable checkbox
   { screen: 'parent/Add a child', rule: 'nested-interactive' },
-  // Paper text fields: the input has no label element
-  { screen: 'parent/Add a child', rule: 'label' },
-  // "Cancel" in sky on the dialog, 4.0:1
-  { screen: 'parent/Add a child', rule: 'color-contrast' },
   // an icon drawn as an unnamed image
   { screen: 'parent/Add a child', rule: 'role-img-alt' },
   // the username label is cut short at 1.6
   { screen: 'parent/Add a child', rule: 'clipped-text' },
   // the family radio behind the dialog
   { screen: 'parent/Change password', rule: 'aria-required-attr' },
-  // Paper text fields: the input has no label element
-  { screen: 'parent/Change password', rule: 'label' },
-  // dialog button text in sky, 4.4:1
-  { screen: 'parent/Change password', rule: 'color-contrast' },
 ];
 
 interface Screen {

@@ -7,10 +7,10 @@ describe('buildQelThemeFor', () => {
     const { paper } = buildQelThemeFor(calm);
     expect(paper.dark).toBe(false);
     // Sky and berry carry labels and text-button texts, so they come a shade deeper (or
-    // lighter) where the declared colour would not read; sun reads as it is.
-    expect(paper.colors.primary).toBe('#377D78');
+    // lighter) where the declared colour would not read on the page or a dialog.
+    expect(paper.colors.primary).toBe('#316F6A');
     expect(paper.colors.primary).not.toBe(calm.sky);
-    expect(paper.colors.secondary).toBe('#916674');
+    expect(paper.colors.secondary).toBe('#815B68');
     expect(paper.colors.surface).toBe(calm.surface);
     expect(paper.colors.background).toBe(calm.background);
     expect(paper.colors.onSurface).toBe(calm.navy);

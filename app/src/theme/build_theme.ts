@@ -57,6 +57,33 @@ function textTone(p: QelPalette, color: string): string {
   return readableTextIn(p, readableTextIn(p, color, p.surface), p.background);
 }
 
+/** Paper's raised surfaces (menus, dialogs, sheets): the card tinted towards sky. */
+function elevationTint(p: QelPalette, level: number): string {
+  return p.highContrast ? p.surface : mix(p.surface, p.sky, level);
+}
+
+const elevationLevels = [0.03, 0.05, 0.07, 0.08, 0.1] as const;
+
+/** How much of a text button's colour its hover wash lays over the surface, at most. */
+const hoverWash = 0.1;
+
+/**
+ * A tone that reads on the page, a card and every raised surface: text buttons sit on dialogs
+ * and menus too, whose tint is a little darker than the card, and the mouse resting on one lays
+ * a wash of the button's own colour under its label.
+ */
+function raisedTextTone(p: QelPalette, color: string): string {
+  const raised = elevationLevels.reduce(
+    (tone, level) => readableTextIn(p, tone, elevationTint(p, level)),
+    textTone(p, color),
+  );
+  const deepest = elevationTint(p, elevationLevels[4]);
+  // The wash darkens as the tone does, so settle the two together; a few rounds are plenty.
+  let tone = raised;
+  for (let i = 0; i < 4; i++) tone = readableTextIn(p, tone, mix(deepest, tone, hoverWash));
+  return tone;
+}
+
 function textTones(p: QelPalette): TextTones {
   return {
     sky: textTone(p, p.sky),
@@ -94,12 +121,12 @@ function paperColors(p: QelPalette): MD3Theme['colors'] {
   const text = textColorIn(p);
   // Containers sit between the page and the colour; dark palettes keep them deep.
   const container = (c: string) => mix(p.surface, c, p.isDark ? 0.32 : 0.16);
-  const tint = (level: number) => (p.highContrast ? p.surface : mix(p.surface, p.sky, level));
+  const tint = (level: number) => elevationTint(p, level);
   // Paper draws button labels on these and uses them as the text of text buttons: the tone
-  // that carries a readable label also reads on the page.
-  const primary = textTone(p, labelledFillIn(p, p.sky));
-  const secondary = textTone(p, labelledFillIn(p, p.berry));
-  const tertiary = textTone(p, labelledFillIn(p, p.sun));
+  // that carries a readable label also reads on the page and on a dialog.
+  const primary = raisedTextTone(p, labelledFillIn(p, p.sky));
+  const secondary = raisedTextTone(p, labelledFillIn(p, p.berry));
+  const tertiary = raisedTextTone(p, labelledFillIn(p, p.sun));
   return {
     ...base,
     primary,
@@ -134,11 +161,11 @@ function paperColors(p: QelPalette): MD3Theme['colors'] {
     backdrop: withOpacity(p.isDark ? black : p.navy, 0.45),
     elevation: {
       level0: 'transparent',
-      level1: tint(0.03),
-      level2: tint(0.05),
-      level3: tint(0.07),
-      level4: tint(0.08),
-      level5: tint(0.1),
+      level1: tint(elevationLevels[0]),
+      level2: tint(elevationLevels[1]),
+      level3: tint(elevationLevels[2]),
+      level4: tint(elevationLevels[3]),
+      level5: tint(elevationLevels[4]),
     },
   };
 }

@@ -1,10 +1,11 @@
 import { useId } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import {
   Appbar,
   Button,
   Card,
   FAB,
+  Text,
   TextInput,
   type ButtonProps,
   type FABProps,
@@ -33,7 +34,7 @@ export function QelAppbar({ title, onBack, children }: QelAppbarProps) {
   const { appbar } = useQelTheme().looks;
   const { factor } = useTextScale();
   return (
-    <Appbar.Header style={appbar.header} elevated={false} mode="small">
+    <Appbar.Header style={[appbar.header, growingBar]} elevated={false} mode="small">
       {onBack ? (
         // An Action rather than BackAction: its icon goes through the app's icon settings,
         // which keep the picture out of the screen reader's way on the web.
@@ -46,14 +47,26 @@ export function QelAppbar({ title, onBack, children }: QelAppbarProps) {
         />
       ) : null}
       <Appbar.Content
-        title={title}
-        titleStyle={scaledText(appbar.title, factor)}
+        // Our own title text: Paper's keeps to one line, which cuts a title short in large text.
+        title={
+          <Text
+            accessibilityRole="header"
+            numberOfLines={2}
+            style={[scaledText(appbar.title, factor), titleRoom]}
+          >
+            {title}
+          </Text>
+        }
         color={appbar.iconColor}
       />
       {children}
     </Appbar.Header>
   );
 }
+
+// The bar grows with a title that takes two lines, and keeps its usual height otherwise.
+const growingBar: ViewStyle = { height: 'auto', minHeight: 64 };
+const titleRoom: TextStyle = { paddingVertical: 6 };
 
 // A 48 × 48 target around a 24 dp icon: the drawing stays small, the finger gets room.
 const touchTarget: ViewStyle = { width: 48, height: 48, margin: 0 };

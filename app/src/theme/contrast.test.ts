@@ -1,5 +1,5 @@
 import { buildQelThemeFor } from './build_theme';
-import { composite, contrastRatio, type QelColor } from './color';
+import { composite, contrastRatio, mix, type QelColor } from './color';
 import {
   labelledFillIn,
   neededContrast,
@@ -65,6 +65,25 @@ function pairsOf(p: QelPalette): Pair[] {
     },
     { what: 'outline', text: c.outline, on: c.surface, needed: neededIconContrast },
   ];
+  // Text buttons on menus, dialogs and sheets: Paper draws those on the raised surfaces.
+  for (const [level, surface] of Object.entries(c.elevation)) {
+    if (level === 'level0') continue;
+    for (const key of ['primary', 'secondary', 'tertiary'] as const) {
+      pairs.push({ what: `${key} text on ${level}`, text: c[key], on: surface, needed: body });
+    }
+    for (const key of ['primary', 'secondary'] as const) {
+      // the wash a mouse resting on a text button lays under its label
+      const hovered = mix(surface, c[key], 0.1);
+      pairs.push({ what: `hovered ${key} on ${level}`, text: c[key], on: hovered, needed: body });
+    }
+    pairs.push({ what: `text on ${level}`, text: c.onSurface, on: surface, needed: body });
+    pairs.push({
+      what: `secondary on ${level}`,
+      text: c.onSurfaceVariant,
+      on: surface,
+      needed: body,
+    });
+  }
   for (const [name, tone] of Object.entries(theme.tones)) {
     pairs.push({ what: `${name} text on page`, text: tone, on: c.background, needed: body });
     pairs.push({ what: `${name} text on card`, text: tone, on: c.surface, needed: body });

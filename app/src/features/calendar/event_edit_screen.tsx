@@ -8,7 +8,6 @@ import {
   Dialog,
   IconButton,
   Menu,
-  Switch,
   Text,
   TextInput,
   Tooltip,
@@ -31,6 +30,7 @@ import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
 import { useScreenCloser } from '../../ui/navigation';
 import { useTextScale } from '../../ui/text_scale';
+import { QelSwitchRow } from '../../ui/toggles';
 import { useMounted } from '../../ui/use_mounted';
 import { weekdayNames } from './calendar_logic';
 import {
@@ -318,20 +318,9 @@ function Heading({ children }: { children: ReactNode }) {
   );
 }
 
+/** The event's on/off choices, said as switches on the web as well. */
 function SwitchRow(props: { label: string; value: boolean; onChange: (value: boolean) => void }) {
-  return (
-    <View style={styles.row}>
-      <Text variant="bodyLarge" style={styles.grow}>
-        {props.label}
-      </Text>
-      <Switch
-        value={props.value}
-        onValueChange={props.onChange}
-        accessibilityLabel={props.label}
-        accessibilityState={{ checked: props.value }}
-      />
-    </View>
-  );
+  return <QelSwitchRow label={props.label} value={props.value} onValueChange={props.onChange} />;
 }
 
 type RowIcon = 'event' | 'repeat' | 'event-busy';
