@@ -36,6 +36,7 @@ import {
   greyIn,
 } from './chores_admin_parts';
 import { activeChores, choreSubtitle, movedTasks } from './chores_admin_logic';
+import { useChoreActions } from './use_chore_actions';
 import { can } from '../session/roles';
 
 const maxContentWidth = 560;
@@ -50,8 +51,6 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
   const [active, reloadActive] = useLoad(() => api.assignments());
   const [chores, reloadChores] = useLoad(() => api.chores());
   const [working, setWorking] = useState<ChoreRecord[] | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [busy, setBusy] = useState<string | null>(null);
   // What the service would refuse is not offered: a checker who may not edit sees no editing.
   const mayManage = can(api.user?.role, 'chores.manage');
   const mayConfirm = can(api.user?.role, 'chores.confirm');
@@ -66,31 +65,7 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
     HomeWidgetService.refresh().catch(() => undefined);
   }, [reloadPending, reloadActive, reloadChores]);
 
-  const pullDown = async () => {
-    setRefreshing(true);
-    try {
-      await _refresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
-
-  /** Sends one request; its error detail becomes a transient message and nothing reloads. */
-  const run = async (id: string, request: () => Promise<unknown>, done?: string) => {
-    setBusy(id);
-    try {
-      await request();
-    } catch (error) {
-      // Nothing changed on the service, so the lists already show what it holds.
-      if (mounted.current) showToast(failureText(error, 'chores'));
-      return;
-    } finally {
-      if (mounted.current) setBusy(null);
-    }
-    if (!mounted.current) return;
-    if (done !== undefined) showToast(done);
-    await _refresh();
-  };
+  const { busy, refreshing, pullDown, run } = useChoreActions(_refresh, 'chores');
 
   const _confirm = (id: string) =>
     run(id, () => api.confirmAssignment(id), 'Confirmed — stars given.');

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
@@ -9,8 +9,7 @@ import { QelAppbar } from '../../theme/components';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
-import { errorText, failureText } from '../../ui/error_text';
-import { showToast } from '../../ui/toast_host';
+import { errorText } from '../../ui/error_text';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
@@ -27,6 +26,7 @@ import { activeChores } from './chores_admin_logic';
 import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';
 import { choreTexts } from './texts';
+import { useChoreActions } from './use_chore_actions';
 
 const maxContentWidth = 560;
 
@@ -41,8 +41,6 @@ export function TeacherHomeScreen() {
   const mounted = useMounted();
   const [pending, reloadPending] = useLoad(() => api.assignments({ status: 'marked_done' }));
   const [active, reloadActive] = useLoad(() => api.assignments());
-  const [refreshing, setRefreshing] = useState(false);
-  const [busy, setBusy] = useState<string | null>(null);
   const mayConfirm = can(api.user?.role, 'chores.confirm');
 
   const _refresh = useCallback(async () => {
@@ -50,29 +48,7 @@ export function TeacherHomeScreen() {
     HomeWidgetService.refresh().catch(() => undefined);
   }, [reloadPending, reloadActive]);
 
-  const pullDown = async () => {
-    setRefreshing(true);
-    try {
-      await _refresh();
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
-
-  const run = async (id: string, request: () => Promise<unknown>, done?: string) => {
-    setBusy(id);
-    try {
-      await request();
-    } catch (error) {
-      if (mounted.current) showToast(failureText(error, 'teacher'));
-      return;
-    } finally {
-      if (mounted.current) setBusy(null);
-    }
-    if (!mounted.current) return;
-    if (done !== undefined) showToast(done);
-    await _refresh();
-  };
+  const { busy, refreshing, pullDown, run } = useChoreActions(_refresh, 'teacher');
 
   const _confirm = (id: string) => run(id, () => api.confirmAssignment(id), t('confirmed'));
 
