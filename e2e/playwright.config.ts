@@ -7,8 +7,10 @@ export default defineConfig({
   testDir: './tests',
   outputDir: './test-results',
   globalSetup: './support/global_setup.ts',
+  // Files run side by side against the one service; each test makes its own family.
+  // KINNET_E2E_WORKERS=1 runs them one after another.
   fullyParallel: false,
-  workers: 1,
+  workers: Number(process.env.KINNET_E2E_WORKERS ?? 4),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },

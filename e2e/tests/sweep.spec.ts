@@ -236,7 +236,7 @@ function isKnown(finding: Finding): boolean {
 }
 
 /**
- * Signs in once in a fresh context, then walks every screen in every palette and scale.
+ * Signs in once in a fresh context, then walks every screen in one palette at each scale.
  * Reduced motion is asked for, so each screen is checked as it rests, not mid-slide.
  */
 async function sweep(
@@ -247,6 +247,7 @@ async function sweep(
   password: string,
   home: string,
   screens: Screen[],
+  palette: string,
 ): Promise<void> {
   const context = await browser.newContext({
     baseURL,
@@ -265,26 +266,25 @@ async function sweep(
   try {
     await signIn(page, identifier, password);
     await shows(page, home);
-    for (const palette of palettes) {
-      for (const scale of scales) {
-        const look = `${palette}@${scale}`;
-        await page.evaluate((id) => window.localStorage.setItem('qel_theme_id', id), palette);
-        await page.goto(`/?text_scale=${scale}`);
+    for (const scale of scales) {
+      const look = `${palette}@${scale}`;
+      await page.evaluate((id) => window.localStorage.setItem('qel_theme_id', id), palette);
+      await page.goto(`/?text_scale=${scale}`);
+      await shows(page, home);
+      for (const screen of screens) {
+        where = `${role}/${screen.name} (${look})`;
+        await screen.open(page);
+        await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
+        findings.push(...(await audit(page, `${role}/${screen.name}`, look)));
+        await screen.close(page);
         await shows(page, home);
-        for (const screen of screens) {
-          where = `${role}/${screen.name} (${look})`;
-          await screen.open(page);
-          await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
-          findings.push(...(await audit(page, `${role}/${screen.name}`, look)));
-          await screen.close(page);
-          await shows(page, home);
-        }
       }
     }
   } finally {
     await context.close();
   }
 
+  // Every listed fault shows in every palette, so each palette's run can tell a mended one.
   const stale = knownFaults.filter(
     (k) =>
       k.screen.startsWith(`${role}/`) &&
@@ -299,7 +299,8 @@ async function sweep(
 }
 
 test.describe('the accessibility sweep', () => {
-  test.describe.configure({ timeout: 240_000 });
+  // One test per role and palette, spread over the workers.
+  test.describe.configure({ mode: 'parallel', timeout: 240_000 });
 
   test('the sign-in screen', async ({ browser, baseURL }) => {
     const context = await browser.newContext({
@@ -326,42 +327,47 @@ test.describe('the accessibility sweep', () => {
     expect(heard).toEqual([]);
   });
 
-  test('a parent', async ({ browser, baseURL }) => {
-    const { parent, child } = await theFamily(baseURL ?? '');
-    await sweep(
-      browser,
-      baseURL ?? '',
-      'parent',
-      parent.email,
-      parent.password,
-      child.name,
-      parentScreens(child.name),
-    );
-  });
+  for (const palette of palettes) {
+    test(`a parent in ${palette}`, async ({ browser, baseURL }) => {
+      const { parent, child } = await theFamily(baseURL ?? '');
+      await sweep(
+        browser,
+        baseURL ?? '',
+        'parent',
+        parent.email,
+        parent.password,
+        child.name,
+        parentScreens(child.name),
+        palette,
+      );
+    });
 
-  test('a teacher', async ({ browser, baseURL }) => {
-    const { teacher } = await theFamily(baseURL ?? '');
-    await sweep(
-      browser,
-      baseURL ?? '',
-      'teacher',
-      teacher.email,
-      teacher.password,
-      'Tasks to check',
-      teacherScreens,
-    );
-  });
+    test(`a teacher in ${palette}`, async ({ browser, baseURL }) => {
+      const { teacher } = await theFamily(baseURL ?? '');
+      await sweep(
+        browser,
+        baseURL ?? '',
+        'teacher',
+        teacher.email,
+        teacher.password,
+        'Tasks to check',
+        teacherScreens,
+        palette,
+      );
+    });
 
-  test('a child', async ({ browser, baseURL }) => {
-    const { child } = await theFamily(baseURL ?? '');
-    await sweep(
-      browser,
-      baseURL ?? '',
-      'child',
-      child.login,
-      child.password,
-      `Hi, ${child.name}`,
-      childScreens,
-    );
-  });
+    test(`a child in ${palette}`, async ({ browser, baseURL }) => {
+      const { child } = await theFamily(baseURL ?? '');
+      await sweep(
+        browser,
+        baseURL ?? '',
+        'child',
+        child.login,
+        child.password,
+        `Hi, ${child.name}`,
+        childScreens,
+        palette,
+      );
+    });
+  }
 });
