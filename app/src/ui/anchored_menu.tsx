@@ -71,7 +71,7 @@ export function AnchoredMenu({
         <Portal>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('close_menu')}
+            accessibilityLabel={t('closeMenu')}
             style={StyleSheet.absoluteFill}
             onPress={onDismiss}
           />

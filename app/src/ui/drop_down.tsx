@@ -43,7 +43,7 @@ export function DropDown<T extends string | number>({
       <TouchableRipple
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
-        accessibilityLabel={t('field_value', { label, value: shown })}
+        accessibilityLabel={t('fieldValue', { label, value: shown })}
         accessibilityState={{ expanded: open }}
         style={styles.fieldHead}
         borderless

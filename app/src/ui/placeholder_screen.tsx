@@ -44,7 +44,7 @@ export function ComingSoon({ what }: { what: string }) {
   const t = useTexts(uiTexts);
   return (
     <Text variant="bodyLarge" style={{ textAlign: 'center' }}>
-      {t('on_its_way', { what })}
+      {t('onItsWay', { what })}
     </Text>
   );
 }

@@ -267,7 +267,7 @@ export function MonthGrid({ focus, events, today, onDay }: MonthGridProps) {
               <View key={i} style={styles.cellSlot}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={t('day_cell', {
+                  accessibilityLabel={t('dayCell', {
                     date: longDate(day),
                     events: dayEvents.length,
                   })}

@@ -29,11 +29,11 @@ const kinnetLogo: ImageSourcePropType = require('../../../assets/images/kinnet-l
 const makerLogo: ImageSourcePropType = require('../../../assets/images/dorvane-logo.png');
 
 const sectionKeys = [
-  ['what_heading', 'what_text'],
-  ['day_heading', 'day_text'],
-  ['calm_heading', 'calm_text'],
-  ['privacy_heading', 'privacy_text'],
-  ['support_heading', 'support_text'],
+  ['whatHeading', 'whatText'],
+  ['dayHeading', 'dayText'],
+  ['calmHeading', 'calmText'],
+  ['privacyHeading', 'privacyText'],
+  ['supportHeading', 'supportText'],
 ] as const;
 
 /** The page's sections in order, in the current language. */
@@ -45,7 +45,7 @@ export function aboutSections(): readonly { heading: string; paragraph: string }
 }
 
 function versionLine(info: AppInfo): string {
-  return supportTexts.t('version_line', { version: info.version, build: info.buildNumber });
+  return supportTexts.t('versionLine', { version: info.version, build: info.buildNumber });
 }
 
 /** The address as people read it: no scheme, no trailing slash. */
@@ -91,7 +91,7 @@ export function AboutScreen({
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
-      <QelAppbar title={t('about_title')} onBack={() => closer.close()} />
+      <QelAppbar title={t('aboutTitle')} onBack={() => closer.close()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <Image
@@ -124,13 +124,13 @@ export function AboutScreen({
 
           <View style={styles.maker}>
             <Text variant="bodySmall" style={quiet}>
-              {t('developed_by')}
+              {t('developedBy')}
             </Text>
             <Pressable
               onPress={hasSite ? openSite : undefined}
               disabled={!hasSite}
               accessibilityRole={hasSite ? 'link' : 'image'}
-              accessibilityLabel={t(hasSite ? 'maker_link' : 'maker')}
+              accessibilityLabel={t(hasSite ? 'makerLink' : 'maker')}
               hitSlop={8}
             >
               <Image

@@ -163,7 +163,7 @@ function TicketCard({
               name={message.isStaffReply ? 'support-agent' : 'person'}
               size={20}
               color={sky}
-              accessibilityLabel={t(message.isStaffReply ? 'staff_reply' : 'your_message')}
+              accessibilityLabel={t(message.isStaffReply ? 'staffReply' : 'yourMessage')}
             />
             <View style={styles.messageText}>
               <Text variant="bodyMedium">{message.body}</Text>

@@ -48,53 +48,53 @@ const glyph = (key: string, labelKey: PictureLabel, icon: MaterialIconName): Tas
 
 /** The pictures in picker order. The font has no outlined set; bins use its outline glyph. */
 export const taskIcons: readonly TaskIcon[] = [
-  drawn('wake', 'picture_wake', 'wb-sunny'),
-  drawn('bed', 'picture_bed', 'bed'),
-  drawn('dressed', 'picture_dressed', 'checkroom'),
-  drawn('teeth', 'picture_teeth', 'cleaning-services'),
-  drawn('shower', 'picture_shower', 'shower'),
-  drawn('breakfast', 'picture_breakfast', 'free-breakfast'),
-  drawn('lunch', 'picture_lunch', 'lunch-dining'),
-  drawn('dinner', 'picture_dinner', 'dinner-dining'),
-  drawn('school', 'picture_school', 'school'),
-  drawn('home', 'picture_home', 'home'),
-  drawn('pyjamas', 'picture_pyjamas', 'nightlight'),
-  drawn('sleep', 'picture_sleep', 'bedtime'),
-  glyph('wash', 'picture_wash', 'wash'),
-  glyph('bath', 'picture_bath', 'bathtub'),
-  glyph('hair', 'picture_hair', 'content-cut'),
-  glyph('face', 'picture_face', 'face'),
-  glyph('toilet', 'picture_toilet', 'wc'),
-  glyph('meal', 'picture_meal', 'restaurant'),
-  glyph('drink', 'picture_drink', 'local-drink'),
-  glyph('snack', 'picture_snack', 'bakery-dining'),
-  glyph('lunchbox', 'picture_lunchbox', 'lunch-dining'),
-  glyph('medicine', 'picture_medicine', 'medication'),
-  glyph('shoes', 'picture_shoes', 'directions-run'),
-  glyph('coat', 'picture_coat', 'dry-cleaning'),
-  glyph('bag', 'picture_bag', 'backpack'),
-  glyph('homework', 'picture_homework', 'edit-note'),
-  glyph('reading', 'picture_reading', 'menu-book'),
-  glyph('bus', 'picture_bus', 'directions-bus'),
-  glyph('car', 'picture_car', 'directions-car'),
-  glyph('walk', 'picture_walk', 'directions-walk'),
-  glyph('tidy', 'picture_tidy', 'inventory-2'),
-  glyph('toys', 'picture_toys', 'toys'),
-  glyph('laundry', 'picture_laundry', 'local-laundry-service'),
-  glyph('dishes', 'picture_dishes', 'dining'),
-  glyph('bin', 'picture_bin', 'delete-outline'),
-  glyph('pet', 'picture_pet', 'pets'),
-  glyph('plants', 'picture_plants', 'local-florist'),
-  glyph('screen', 'picture_screen', 'tv'),
-  glyph('game', 'picture_game', 'sports-esports'),
-  glyph('outside', 'picture_outside', 'park'),
-  glyph('sport', 'picture_sport', 'sports-soccer'),
-  glyph('music', 'picture_music', 'music-note'),
-  glyph('art', 'picture_art', 'palette'),
-  glyph('calm', 'picture_calm', 'self-improvement'),
-  glyph('feelings', 'picture_feelings', 'emoji-emotions'),
-  glyph('help', 'picture_help', 'volunteer-activism'),
-  glyph('story', 'picture_story', 'auto-stories'),
+  drawn('wake', 'pictureWake', 'wb-sunny'),
+  drawn('bed', 'pictureBed', 'bed'),
+  drawn('dressed', 'pictureDressed', 'checkroom'),
+  drawn('teeth', 'pictureTeeth', 'cleaning-services'),
+  drawn('shower', 'pictureShower', 'shower'),
+  drawn('breakfast', 'pictureBreakfast', 'free-breakfast'),
+  drawn('lunch', 'pictureLunch', 'lunch-dining'),
+  drawn('dinner', 'pictureDinner', 'dinner-dining'),
+  drawn('school', 'pictureSchool', 'school'),
+  drawn('home', 'pictureHome', 'home'),
+  drawn('pyjamas', 'picturePyjamas', 'nightlight'),
+  drawn('sleep', 'pictureSleep', 'bedtime'),
+  glyph('wash', 'pictureWash', 'wash'),
+  glyph('bath', 'pictureBath', 'bathtub'),
+  glyph('hair', 'pictureHair', 'content-cut'),
+  glyph('face', 'pictureFace', 'face'),
+  glyph('toilet', 'pictureToilet', 'wc'),
+  glyph('meal', 'pictureMeal', 'restaurant'),
+  glyph('drink', 'pictureDrink', 'local-drink'),
+  glyph('snack', 'pictureSnack', 'bakery-dining'),
+  glyph('lunchbox', 'pictureLunchbox', 'lunch-dining'),
+  glyph('medicine', 'pictureMedicine', 'medication'),
+  glyph('shoes', 'pictureShoes', 'directions-run'),
+  glyph('coat', 'pictureCoat', 'dry-cleaning'),
+  glyph('bag', 'pictureBag', 'backpack'),
+  glyph('homework', 'pictureHomework', 'edit-note'),
+  glyph('reading', 'pictureReading', 'menu-book'),
+  glyph('bus', 'pictureBus', 'directions-bus'),
+  glyph('car', 'pictureCar', 'directions-car'),
+  glyph('walk', 'pictureWalk', 'directions-walk'),
+  glyph('tidy', 'pictureTidy', 'inventory-2'),
+  glyph('toys', 'pictureToys', 'toys'),
+  glyph('laundry', 'pictureLaundry', 'local-laundry-service'),
+  glyph('dishes', 'pictureDishes', 'dining'),
+  glyph('bin', 'pictureBin', 'delete-outline'),
+  glyph('pet', 'picturePet', 'pets'),
+  glyph('plants', 'picturePlants', 'local-florist'),
+  glyph('screen', 'pictureScreen', 'tv'),
+  glyph('game', 'pictureGame', 'sports-esports'),
+  glyph('outside', 'pictureOutside', 'park'),
+  glyph('sport', 'pictureSport', 'sports-soccer'),
+  glyph('music', 'pictureMusic', 'music-note'),
+  glyph('art', 'pictureArt', 'palette'),
+  glyph('calm', 'pictureCalm', 'self-improvement'),
+  glyph('feelings', 'pictureFeelings', 'emoji-emotions'),
+  glyph('help', 'pictureHelp', 'volunteer-activism'),
+  glyph('story', 'pictureStory', 'auto-stories'),
 ];
 
 const _byName: ReadonlyMap<string, TaskIcon> = new Map(taskIcons.map((t) => [t.key, t]));
@@ -199,12 +199,12 @@ function PicturePickerDialog({ visible, current, onClose }: PicturePickerDialogP
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onClose(null)} style={styles.dialog}>
-        <Dialog.Title>{t('pick_picture')}</Dialog.Title>
+        <Dialog.Title>{t('pickPicture')}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.grid}>
             {cell(
               noPictureMarker,
-              t('no_picture'),
+              t('noPicture'),
               <MaterialIcons name="block" size={30} color={withOpacity(ink, 0.45)} />,
               current === '',
             )}
@@ -241,7 +241,7 @@ export function PicturePickerTile({ name, onChanged, emptyLabel }: PicturePicker
   const palette = useQelPalette();
   const [open, setOpen] = useState(false);
   const known = taskIconFor(name) !== null;
-  const label = known ? t('change_picture') : emptyLabel;
+  const label = known ? t('changePicture') : emptyLabel;
 
   const close = (result: string | null) => {
     setOpen(false);
