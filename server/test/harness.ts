@@ -19,6 +19,31 @@ export interface TestDatabase {
   close(): Promise<void>;
 }
 
+/**
+ * The database this test worker uses on the PostgreSQL cluster, made on first use. Files run side
+ * by side, each worker in a database of its own: a schema dropped by one file then never races
+ * the catalogue reads of another file's migration, and each database has its own migration lock.
+ */
+async function workerDatabaseUrl(baseUrl: string): Promise<string> {
+  const worker = process.env.VITEST_POOL_ID ?? '0';
+  if (!/^\d+$/.test(worker)) throw new Error(`unexpected VITEST_POOL_ID ${worker}`);
+  const name = `kinnet_test_w${worker}`;
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  try {
+    const { rowCount } = await admin.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
+    if (!rowCount) await admin.query(`CREATE DATABASE ${name}`);
+  } catch (error) {
+    // Two harnesses of one file may both have found it missing.
+    if ((error as { code?: string }).code !== '42P04') throw error;
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(baseUrl);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
 /** A fresh, migrated database: SQLite in memory, or a schema of its own on PostgreSQL. */
 export async function testDatabase(): Promise<TestDatabase> {
   if (!PG_URL) {
@@ -26,18 +51,19 @@ export async function testDatabase(): Promise<TestDatabase> {
     await migrateToLatest(opened);
     return opened;
   }
+  const databaseUrl = await workerDatabaseUrl(PG_URL);
   const schema = `kinnet_test_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: PG_URL });
+  const admin = new pg.Client({ connectionString: databaseUrl });
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
   await admin.end();
   const dropSchema = async () => {
-    const cleanup = new pg.Client({ connectionString: PG_URL });
+    const cleanup = new pg.Client({ connectionString: databaseUrl });
     await cleanup.connect();
     await cleanup.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
     await cleanup.end();
   };
-  const opened = openDatabase(PG_URL, { pgSchema: schema });
+  const opened = openDatabase(databaseUrl, { pgSchema: schema });
   try {
     await migrateToLatest(opened);
   } catch (error) {

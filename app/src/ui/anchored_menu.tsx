@@ -10,6 +10,8 @@ import {
 import { Portal, Surface } from 'react-native-paper';
 
 import { useBackKey } from './back_key';
+import { useTexts } from '../l10n';
+import { uiTexts } from './texts';
 
 interface Frame {
   x: number;
@@ -41,6 +43,7 @@ export function AnchoredMenu({
   style,
   contentStyle,
 }: AnchoredMenuProps) {
+  const t = useTexts(uiTexts);
   const anchorRef = useRef<View>(null);
   const [frame, setFrame] = useState<Frame | null>(null);
   const window = useWindowDimensions();
@@ -68,7 +71,7 @@ export function AnchoredMenu({
         <Portal>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close menu"
+            accessibilityLabel={t('closeMenu')}
             style={StyleSheet.absoluteFill}
             onPress={onDismiss}
           />

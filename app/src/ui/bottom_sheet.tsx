@@ -16,6 +16,8 @@ import { useReducedMotion } from './reduced_motion';
 import { black, withOpacity } from '../theme/color';
 import { textColorIn } from '../theme/palette_colors';
 import { useQelPalette } from '../theme/qel_theme';
+import { useTexts } from '../l10n';
+import { uiTexts } from './texts';
 
 export interface BottomSheetProps {
   /** Back button, a tap on the dimmed page. */
@@ -33,6 +35,7 @@ const nativeDriver = Platform.OS !== 'web';
  * dialog host's layer, so pickers it opens (Paper portals) land above it; the keyboard lifts it.
  */
 export function BottomSheet({ onDismiss, children, testID }: BottomSheetProps) {
+  const t = useTexts(uiTexts);
   const palette = useQelPalette();
   const insets = useSafeAreaInsets();
   const shown = useRef(new Animated.Value(0)).current;
@@ -64,7 +67,7 @@ export function BottomSheet({ onDismiss, children, testID }: BottomSheetProps) {
           style={[StyleSheet.absoluteFill, { backgroundColor: backdrop }]}
           onPress={onDismiss}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('close')}
         />
       </Animated.View>
       <KeyboardAvoidingView

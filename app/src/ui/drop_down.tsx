@@ -6,6 +6,8 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { withOpacity } from '../theme/color';
 import { textColorIn } from '../theme/palette_colors';
 import { useQelPalette } from '../theme/qel_theme';
+import { useTexts } from '../l10n';
+import { uiTexts } from './texts';
 
 export interface DropDownProps<T extends string | number> {
   label: string;
@@ -27,6 +29,7 @@ export function DropDown<T extends string | number>({
   onChanged,
   grid = false,
 }: DropDownProps<T>) {
+  const t = useTexts(uiTexts);
   const palette = useQelPalette();
   const [open, setOpen] = useState(false);
   const shown = options.find((o) => o.value === value)?.text ?? String(value);
@@ -40,7 +43,7 @@ export function DropDown<T extends string | number>({
       <TouchableRipple
         onPress={() => setOpen((o) => !o)}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shown}`}
+        accessibilityLabel={t('fieldValue', { label, value: shown })}
         accessibilityState={{ expanded: open }}
         style={styles.fieldHead}
         borderless

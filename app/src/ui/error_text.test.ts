@@ -15,10 +15,10 @@ describe('failure texts', () => {
     [
       'an answer of the wrong shape',
       new MalformedResponseError('"id" of chore is not an id'),
-      unreadableText,
+      unreadableText(),
       1,
     ],
-    ['an answer that is not JSON', new SyntaxError('Unexpected token <'), unreadableText, 1],
+    ['an answer that is not JSON', new SyntaxError('Unexpected token <'), unreadableText(), 1],
   ])('%s', (_what, error, text, lines) => {
     const log = jest.fn();
     expect(failureText(error, 'chores', log)).toBe(text);

@@ -1,8 +1,10 @@
 import { MalformedResponseError, OFFLINE_DETAIL } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
+import { uiTexts } from './texts';
 
 export const offlineText = OFFLINE_DETAIL;
-export const unreadableText = 'Something went wrong. Please try again.';
+/** The calm text for an answer the app could not read, in the current language. */
+export const unreadableText = (): string => uiTexts.t('unreadable');
 
 /** The service answered, but with something the app cannot read: not a connection problem. */
 export function isUnreadableAnswer(error: unknown): boolean {
@@ -15,7 +17,7 @@ export function isUnreadableAnswer(error: unknown): boolean {
  */
 export function errorText(error: unknown): string {
   if (error instanceof ApiException) return error.detail;
-  return isUnreadableAnswer(error) ? unreadableText : offlineText;
+  return isUnreadableAnswer(error) ? unreadableText() : offlineText;
 }
 
 /** `errorText` for a screen's catch: an unreadable answer also leaves one debug line. */

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useScreenCloser } from './navigation';
+import { useTexts } from '../l10n';
+import { uiTexts } from './texts';
 
 /** A plain page for screens that are not built yet. */
 export function PlaceholderScreen({
@@ -14,6 +16,7 @@ export function PlaceholderScreen({
   back?: boolean;
   children?: ReactNode;
 }) {
+  const t = useTexts(uiTexts);
   const closer = useScreenCloser();
   return (
     <View style={styles.page}>
@@ -21,7 +24,7 @@ export function PlaceholderScreen({
         {back ? (
           <Appbar.Action
             icon="arrow-left"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('back')}
             onPress={() => closer.close()}
           />
         ) : null}
@@ -38,9 +41,10 @@ const styles = StyleSheet.create({
 });
 
 export function ComingSoon({ what }: { what: string }) {
+  const t = useTexts(uiTexts);
   return (
     <Text variant="bodyLarge" style={{ textAlign: 'center' }}>
-      {what} is on its way.
+      {t('onItsWay', { what })}
     </Text>
   );
 }

@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
-import type { IsoTime } from './types';
+import type { IsoTime } from './iso_time';
 
 /** A local date written YYYY-MM-DD. */
 export type LocalDateText = string;

@@ -7,9 +7,9 @@ import type {
   PointsEntriesTable,
   RewardGoalsTable,
 } from './chore_tables';
+import type { IsoTime } from './iso_time';
 
-/** Times are ISO-8601 UTC texts (`new Date().toISOString()`), so they sort as text. */
-export type IsoTime = string;
+export type { IsoTime } from './iso_time';
 
 export type AccountKind = 'adult' | 'child';
 export type Role = 'parent' | 'grandparent' | 'teacher' | 'child';

@@ -183,7 +183,7 @@ export function CalendarScreen({ now = systemNow }: CalendarScreenProps) {
       >
         <View style={styles.column}>
           {events.state === 'loading' ? (
-            <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />
+            <ActivityIndicator style={styles.spinner} accessibilityLabel={t('loading')} />
           ) : events.state === 'error' ? (
             <ErrorView text={errorText(events.error)} onRetry={() => void _refresh()} />
           ) : view === CalendarView.month ? (
@@ -242,6 +242,7 @@ export interface MonthGridProps {
 
 /** The month's days in weeks from Monday, each with up to six dots in its events' colours. */
 export function MonthGrid({ focus, events, today, onDay }: MonthGridProps) {
+  const t = useTexts(calendarTexts);
   const palette = useQelPalette();
   const { factor } = useTextScale();
   const cells = monthCells(focus);
@@ -266,7 +267,10 @@ export function MonthGrid({ focus, events, today, onDay }: MonthGridProps) {
               <View key={i} style={styles.cellSlot}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={`${longDate(day)}, ${dayEvents.length}`}
+                  accessibilityLabel={t('dayCell', {
+                    date: longDate(day),
+                    events: dayEvents.length,
+                  })}
                   onPress={() => onDay(day)}
                   style={[
                     styles.cell,

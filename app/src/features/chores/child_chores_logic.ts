@@ -2,6 +2,7 @@
 import type { AssignmentRecord, ChoreRecord } from '../../api/records';
 import { missedNote } from './missed_note';
 import { currentAssignments } from './occurrences';
+import { choreTexts } from './texts';
 
 /** " · {schedule_label}", or nothing when the service gave no label. */
 export function choreDaySuffix(chore: ChoreRecord | null): string {
@@ -16,7 +17,8 @@ export interface MineCardLook {
   colour: CardColour;
   /** The waiting look has an hourglass instead of the chore's picture. */
   waiting: boolean;
-  badge: 'Pending' | 'Missed' | null;
+  /** "Pending" or "Missed", or none. */
+  badge: string | null;
   /** Shown in the badge's place when earlier copies of a repeating chore were missed. */
   missedNote: string | null;
   /** Whether the card has a "Done" button. */
@@ -34,20 +36,21 @@ export function mineCardLook(
 ): MineCardLook {
   if (assignment.status === 'marked_done') {
     return {
-      subtitle: 'Waiting to be checked',
+      subtitle: choreTexts.t('waiting'),
       colour: 'sun',
       waiting: true,
-      badge: 'Pending',
+      badge: choreTexts.t('badge_pending'),
       missedNote: null,
       canMarkDone: false,
     };
   }
   const chore = assignment.chore;
   return {
-    subtitle: `${chore?.totalPoints ?? 0} ★${choreDaySuffix(chore)}`,
+    subtitle:
+      choreTexts.t('stars_line', { stars: chore?.totalPoints ?? 0 }) + choreDaySuffix(chore),
     colour: overdue ? 'berry' : 'sky',
     waiting: false,
-    badge: overdue ? 'Missed' : null,
+    badge: overdue ? choreTexts.t('badge_missed') : null,
     missedNote: missedNote(chore?.recurrence, missed),
     canMarkDone: true,
   };

@@ -22,6 +22,8 @@ import { failureText } from '../../ui/error_text';
 import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';
 import { choreDaySuffix, mineCardLook, mineList, type CardColour } from './child_chores_logic';
+import { useTexts } from '../../l10n';
+import { choreTexts } from './texts';
 
 const maxContentWidth = 560;
 
@@ -35,6 +37,7 @@ export interface _ChoreAction {
 /** The child's own list: "Mine" by day, then the open tasks they may take on. */
 export function ChildChoresScreen(_props: Record<string, unknown>) {
   const api = Api.instance;
+  const t = useTexts(choreTexts);
   const palette = useQelPalette();
   const closer = useScreenCloser();
   const mounted = useMounted();
@@ -76,21 +79,21 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
-      <QelAppbar title="My tasks" onBack={() => closer.close()} />
+      <QelAppbar title={t('my_tasks')} onBack={() => closer.close()} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullDown} />}
       >
         <View style={styles.column}>
-          <Heading text="Mine" />
+          <Heading text={t('mine')} />
           {mineNow === null ? (
-            <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />
+            <ActivityIndicator style={styles.spinner} accessibilityLabel={t('loading')} />
           ) : mineNow.list.length === 0 ? (
-            <Quiet text="Nothing to do right now." />
+            <Quiet text={t('nothing_to_do')} />
           ) : (
             groupByDay(mineNow.list, ['createdAt'], { newestFirst: false }).map((group) => (
               <View key={group.day.getTime()}>
-                <DayHeading group={group} overdueNote="still to do" />
+                <DayHeading group={group} overdueNote={t('still_to_do')} />
                 {group.items.map((a) => {
                   const look = mineCardLook(a, group.isOverdue, mineNow.missed.get(a.id) ?? 0);
                   const key = `mine-${a.id}`;
@@ -106,14 +109,10 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
                       action={
                         look.canMarkDone
                           ? {
-                              label: 'Done',
+                              label: t('done'),
                               busy: busy === key,
                               onPress: () =>
-                                void _act(
-                                  key,
-                                  () => api.markDone(a.id),
-                                  'Marked as done — a grown-up will check it.',
-                                ),
+                                void _act(key, () => api.markDone(a.id), t('marked_done')),
                             }
                           : null
                       }
@@ -125,9 +124,9 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
           )}
 
           <View style={styles.gap} />
-          <Heading text="Up for grabs" />
+          <Heading text={t('up_for_grabs')} />
           {open.state !== 'ready' ? null : open.data.length === 0 ? (
-            <Quiet text="Nothing up for grabs right now." />
+            <Quiet text={t('nothing_up')} />
           ) : (
             open.data.map((chore: ChoreRecord) => {
               const key = `open-${chore.id}`;
@@ -135,15 +134,15 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
                 <ChoreCard
                   key={chore.id}
                   title={chore.title}
-                  subtitle={`${chore.totalPoints} ★${choreDaySuffix(chore)}`}
+                  subtitle={t('stars_line', { stars: chore.totalPoints }) + choreDaySuffix(chore)}
                   colour={palette.leaf}
                   fallbackIcon="pan-tool-alt"
                   pictureName={chore.icon}
                   badge={null}
                   action={{
-                    label: "I'll do it",
+                    label: t('ill_do_it'),
                     busy: busy === key,
-                    onPress: () => void _act(key, () => api.claimChore(chore.id), "It's yours!"),
+                    onPress: () => void _act(key, () => api.claimChore(chore.id), t('its_yours')),
                   }}
                 />
               );

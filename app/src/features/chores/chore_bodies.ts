@@ -5,36 +5,51 @@
 import { isoDate } from '../../api/iso_time';
 import type { JsonObject } from '../../api/json';
 import type { ChoreRecord, ClaimMode, Recurrence } from '../../api/records';
+import { choreTexts } from './texts';
 
-export const claimModes: readonly { value: ClaimMode; text: string }[] = [
-  { value: 'assigned', text: 'Assign to specific children' },
-  { value: 'open_single_claim', text: 'Open — first to claim' },
-  { value: 'open_repeatable', text: 'Open — repeatable' },
-];
+/** The claim modes as the "New task" dialog names them. */
+export function claimModes(): readonly { value: ClaimMode; text: string }[] {
+  const t = choreTexts.t;
+  return [
+    { value: 'assigned', text: t('claim_assigned') },
+    { value: 'open_single_claim', text: t('claim_open_single') },
+    { value: 'open_repeatable', text: t('claim_open_repeatable') },
+  ];
+}
 
 export type EditorMode = 'new' | 'edit';
 
 /** The repeat rules as each dialog names them; the two dialogs write the weekdays differently. */
 export function repeatRules(mode: EditorMode): readonly { value: Recurrence; text: string }[] {
+  const t = choreTexts.t;
   return [
-    { value: 'none', text: 'One-off' },
-    { value: 'daily', text: 'Every day' },
-    { value: 'weekdays', text: mode === 'new' ? 'Weekdays (Mon–Fri)' : 'Weekdays (Mon-Fri)' },
-    { value: 'weekly', text: 'Weekly, on a set day' },
-    { value: 'fortnightly', text: 'Fortnightly, on a set day' },
-    { value: 'monthly', text: 'Monthly, on a set date' },
+    { value: 'none', text: t('rule_none') },
+    { value: 'daily', text: t('rule_daily') },
+    { value: 'weekdays', text: t(mode === 'new' ? 'rule_weekdays_new' : 'rule_weekdays_edit') },
+    { value: 'weekly', text: t('rule_weekly') },
+    { value: 'fortnightly', text: t('rule_fortnightly') },
+    { value: 'monthly', text: t('rule_monthly') },
   ];
 }
 
-export const weekdayNames: readonly string[] = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-];
+const weekdayKeys = [
+  'monday',
+  'tuesday',
+  'wednesday',
+  'thursday',
+  'friday',
+  'saturday',
+  'sunday',
+] as const;
+
+/** The weekdays from Monday, as the editor's drop-down lists them. */
+export const weekdayNames = (): readonly string[] => weekdayKeys.map((key) => choreTexts.t(key));
+
+/** A weekday's name, 0 = Monday; undefined outside 0 to 6. */
+export function weekdayName(weekday: number): string | undefined {
+  const key = weekdayKeys[weekday];
+  return key === undefined ? undefined : choreTexts.t(key);
+}
 
 /** The editor offers 1 to 28 only, so a monthly chore happens in every month. */
 export const daysOfMonth: readonly number[] = Array.from({ length: 28 }, (_, i) => i + 1);

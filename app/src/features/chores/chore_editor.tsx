@@ -30,6 +30,8 @@ import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { showToast } from '../../ui/toast_host';
 import { failureText } from '../../ui/error_text';
+import { useTexts } from '../../l10n';
+import { choreTexts } from './texts';
 
 /** What the administration screen hands the editor. */
 export interface EditorHost {
@@ -84,6 +86,7 @@ export interface ChoreEditorDialogProps {
 }
 
 function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogProps) {
+  const t = useTexts(choreTexts);
   const [draft, setDraft] = useState(initial);
   const change = (patch: Partial<ChoreDraft>) => setDraft((d) => ({ ...d, ...patch }));
   const isNew = mode === 'new';
@@ -91,33 +94,33 @@ function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogP
 
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{isNew ? 'New task' : 'Edit task'}</Dialog.Title>
+      <Dialog.Title>{t(isNew ? 'new_task' : 'edit_task')}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <QelTextInput
-            label="Title"
-            accessibilityLabel="Title"
+            label={t('title_field')}
+            accessibilityLabel={t('title_field')}
             value={draft.title}
             onChangeText={(title) => change({ title })}
           />
           <QelTextInput
-            label="Description (optional)"
-            accessibilityLabel="Description (optional)"
+            label={t('description_field')}
+            accessibilityLabel={t('description_field')}
             value={draft.description}
             onChangeText={(description) => change({ description })}
             multiline
           />
           <PicturePickerTile
             name={draft.icon}
-            emptyLabel="Add a picture"
+            emptyLabel={t('add_picture')}
             onChanged={(icon) => change({ icon })}
           />
           <StarsStepper value={draft.stars} onChanged={(stars) => change({ stars })} />
           {isNew ? (
             <DropDown
-              label="Who can do it"
+              label={t('who_can')}
               value={draft.claimMode}
-              options={claimModes}
+              options={claimModes()}
               onChanged={(claimMode) => change({ claimMode })}
             />
           ) : null}
@@ -143,22 +146,22 @@ function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogP
             </View>
           ) : null}
           <DropDown
-            label="How often"
+            label={t('how_often')}
             value={draft.recurrence}
             options={rules}
             onChanged={(recurrence) => change({ recurrence })}
           />
           {needsWeekday(draft.recurrence) ? (
             <DropDown
-              label="Which day"
+              label={t('which_day')}
               value={draft.weekday}
-              options={weekdayNames.map((text, value) => ({ value, text }))}
+              options={weekdayNames().map((text, value) => ({ value, text }))}
               onChanged={(weekday) => change({ weekday })}
             />
           ) : null}
           {needsDayOfMonth(draft.recurrence) ? (
             <DropDown
-              label="Which date"
+              label={t('which_date')}
               value={draft.dayOfMonth}
               options={daysOfMonth.map((value) => ({ value, text: String(value) }))}
               grid
@@ -167,16 +170,16 @@ function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogP
           ) : null}
           {isNew && draft.recurrence !== 'none' ? (
             <Text variant="bodySmall" style={styles.note}>
-              This task will reappear on its own each time it is due.
+              {t('reappears')}
             </Text>
           ) : null}
         </ScrollView>
       </Dialog.ScrollArea>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel</Button>
+        <Button onPress={() => close()}>{t('cancel')}</Button>
         {/* A task needs a title; closing without one would lose everything entered. */}
         <Button disabled={draft.title.trim() === ''} onPress={() => close(draft)}>
-          {isNew ? 'Create' : 'Save'}
+          {t(isNew ? 'create' : 'save')}
         </Button>
       </Dialog.Actions>
     </Dialog>
@@ -185,20 +188,21 @@ function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogP
 
 /** The stars stepper: never below 0, no upper limit. */
 function StarsStepper({ value, onChanged }: { value: number; onChanged: (value: number) => void }) {
+  const t = useTexts(choreTexts);
   const palette = useQelPalette();
   return (
     <View>
       <Text variant="labelMedium" style={{ color: withOpacity(textColorIn(palette), 0.7) }}>
-        Stars
+        {t('stars')}
       </Text>
       <NumberStepper
         shown={value}
         canLower={value > 0}
         onLower={() => onChanged(value - 1)}
         onRaise={() => onChanged(value + 1)}
-        lowerLabel="Fewer stars"
-        raiseLabel="More stars"
-        valueLabel={`${value} stars`}
+        lowerLabel={t('fewer_stars')}
+        raiseLabel={t('more_stars')}
+        valueLabel={t('stars_value', { value })}
         valueSize={22}
         valueLineHeight={28}
       />

@@ -1,33 +1,54 @@
 /** The chore administration screen's rules, apart from the screen. */
 import type { AssignmentRecord, ChoreRecord } from '../../api/records';
-import { weekdayNames } from './chore_bodies';
+import { weekdayName } from './chore_bodies';
 import { currentAssignments, type CurrentAssignment } from './occurrences';
+import { choreTexts } from './texts';
 
 /** " · every Monday", " · on the 3 of each month", ...; empty for a one-off chore. */
 export function _recurrenceLabel(chore: ChoreRecord): string {
+  const t = choreTexts.t;
   const weekday = chore.recurrenceWeekday;
   // A weekday the service should never send reads like one that was not set.
-  const dayName = weekday === null ? undefined : weekdayNames[weekday];
+  const day = weekday === null ? undefined : weekdayName(weekday);
   const dayOfMonth = chore.recurrenceDayOfMonth;
-  switch (chore.recurrence) {
-    case 'daily':
-      return ' · every day';
-    case 'weekdays':
-      return ' · weekdays';
-    case 'weekly':
-      return dayName === undefined ? ' · weekly' : ` · every ${dayName}`;
-    case 'fortnightly':
-      return dayName === undefined ? ' · fortnightly' : ` · every other ${dayName}`;
-    case 'monthly':
-      return dayOfMonth === null ? ' · monthly' : ` · on the ${dayOfMonth} of each month`;
-    default:
-      return '';
-  }
+  const label = (() => {
+    switch (chore.recurrence) {
+      case 'daily':
+        return t('every_day');
+      case 'weekdays':
+        return t('weekdays');
+      case 'weekly':
+        return day === undefined ? t('weekly') : t('weekly_on', { day });
+      case 'fortnightly':
+        return day === undefined ? t('fortnightly') : t('fortnightly_on', { day });
+      case 'monthly':
+        return dayOfMonth === null ? t('monthly') : t('monthly_on', { date: dayOfMonth });
+      default:
+        return null;
+    }
+  })();
+  return label === null ? '' : ` · ${label}`;
+}
+
+const modeKeys = new Map([
+  ['assigned', 'mode_assigned'],
+  ['open_single_claim', 'mode_open_single_claim'],
+  ['open_repeatable', 'mode_open_repeatable'],
+] as const);
+
+/** A claim mode as words; one this version does not know reads as its own name. */
+function modeText(mode: string): string {
+  const key = modeKeys.get(mode as 'assigned');
+  return key === undefined ? mode.replaceAll('_', ' ') : choreTexts.t(key);
 }
 
 /** "3 ★ · open single claim · every day" */
 export function choreSubtitle(chore: ChoreRecord): string {
-  return `${chore.totalPoints} ★ · ${chore.claimMode.replaceAll('_', ' ')}${_recurrenceLabel(chore)}`;
+  const line = choreTexts.t('task_subtitle', {
+    stars: chore.totalPoints,
+    mode: modeText(chore.claimMode),
+  });
+  return `${line}${_recurrenceLabel(chore)}`;
 }
 
 /**

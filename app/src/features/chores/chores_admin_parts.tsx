@@ -22,6 +22,8 @@ import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { avatarLetter } from './chores_admin_logic';
 import { missedNote } from './missed_note';
+import { choreTexts } from './texts';
+import { useTexts } from '../../l10n';
 
 // The cards and dialogs the adults' and the teacher's task pages share. They stay apart from
 // the reorderable list, so the teacher's home does not load the drag-and-drop libraries.
@@ -86,6 +88,7 @@ export function PendingCard({
   onReject: () => void;
   onConfirm: () => void;
 }) {
+  const t = useTexts(choreTexts);
   const palette = useQelPalette();
   const theme = useTheme();
   const chore = assignment.chore;
@@ -94,7 +97,10 @@ export function PendingCard({
       <View style={styles.cardBody}>
         <CardTexts
           title={chore?.title ?? ''}
-          subtitle={`${assignment.childName} · ${chore?.totalPoints ?? 0} ★`}
+          subtitle={t('pending_subtitle', {
+            child: assignment.childName,
+            stars: chore?.totalPoints ?? 0,
+          })}
         />
         <View style={styles.pendingActions}>
           <Button
@@ -103,15 +109,15 @@ export function PendingCard({
             textColor={theme.colors.error}
             disabled={busy}
             onPress={onReject}
-            accessibilityLabel="Send back"
+            accessibilityLabel={t('send_back')}
           >
-            Send back
+            {t('send_back')}
           </Button>
           <Button
             mode="outlined"
             disabled={busy}
             onPress={onConfirm}
-            accessibilityLabel="Confirm and give stars"
+            accessibilityLabel={t('confirm_give')}
             textColor={textColorIn(palette)}
             style={[styles.confirm, { borderColor: withOpacity(palette.leaf, 0.6) }]}
             contentStyle={styles.confirmContent}
@@ -123,7 +129,7 @@ export function PendingCard({
               )
             }
           >
-            Confirm and give stars
+            {t('confirm_give')}
           </Button>
         </View>
       </View>
@@ -146,12 +152,13 @@ export function ActiveCard({
   onRelease?: () => void;
   onTickOff: () => void;
 }) {
+  const t = useTexts(choreTexts);
   const palette = useQelPalette();
   const theme = useTheme();
   const claimed = assignment.status === 'claimed';
   const fill = claimed ? palette.grape : palette.sky;
   const total = assignment.chore?.totalPoints ?? 0;
-  const releaseTip = claimed ? 'Take it back off them' : 'Unassign';
+  const releaseTip = t(claimed ? 'take_back' : 'unassign');
   const note = missedNote(assignment.chore?.recurrence, missed);
   const missedText = note === null ? '' : ` · ${note}`;
   return (
@@ -168,9 +175,10 @@ export function ActiveCard({
           bold
           title={assignment.chore?.title ?? ''}
           subtitle={
-            claimed
-              ? `${assignment.childName} accepted this · ${total} ★${missedText}`
-              : `Assigned to ${assignment.childName} · ${total} ★${missedText}`
+            t(claimed ? 'accepted_by' : 'assigned_to', {
+              child: assignment.childName,
+              stars: total,
+            }) + missedText
           }
         />
         {onRelease ? (
@@ -184,13 +192,13 @@ export function ActiveCard({
             />
           </Tooltip>
         ) : null}
-        <Tooltip title="Tick off and give stars">
+        <Tooltip title={t('tick_off_give')}>
           <IconButton
             icon="check-circle"
             iconColor={palette.leaf}
             size={30}
             disabled={busy}
-            accessibilityLabel="Tick off and give stars"
+            accessibilityLabel={t('tick_off_give')}
             onPress={onTickOff}
           />
         </Tooltip>
@@ -213,6 +221,7 @@ export async function confirmDialog(text: ConfirmText): Promise<boolean> {
 }
 
 function ConfirmDialog({ text, close }: { text: ConfirmText; close: (ok?: boolean) => void }) {
+  const t = useTexts(choreTexts);
   const theme = useTheme();
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog}>
@@ -221,7 +230,7 @@ function ConfirmDialog({ text, close }: { text: ConfirmText; close: (ok?: boolea
         <Text variant="bodyMedium">{text.body}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close(false)}>Cancel</Button>
+        <Button onPress={() => close(false)}>{t('cancel')}</Button>
         {text.danger ? (
           <Button
             mode="contained"
@@ -240,14 +249,15 @@ function ConfirmDialog({ text, close }: { text: ConfirmText; close: (ok?: boolea
 }
 
 export function SendBackDialog({ close }: { close: (note?: string) => void }) {
+  const t = useTexts(choreTexts);
   const [note, setNote] = useState('');
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>Send it back</Dialog.Title>
+      <Dialog.Title>{t('send_back_title')}</Dialog.Title>
       <Dialog.Content>
         <QelTextInput
-          label="Why? (optional)"
-          accessibilityLabel="Why? (optional)"
+          label={t('why_optional')}
+          accessibilityLabel={t('why_optional')}
           value={note}
           onChangeText={setNote}
           onSubmitEditing={() => close(note)}
@@ -255,8 +265,8 @@ export function SendBackDialog({ close }: { close: (note?: string) => void }) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => close()}>Cancel</Button>
-        <Button onPress={() => close(note)}>Send back</Button>
+        <Button onPress={() => close()}>{t('cancel')}</Button>
+        <Button onPress={() => close(note)}>{t('send_back')}</Button>
       </Dialog.Actions>
     </Dialog>
   );

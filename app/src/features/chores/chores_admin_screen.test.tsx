@@ -191,7 +191,7 @@ describe('ChoresAdminScreen', () => {
     [
       'an unreadable answer',
       { status: 500, text: '<html>oops</html>', contentType: 'text/html' },
-      unreadableText,
+      unreadableText(),
     ],
   ])(
     'a confirm that meets %s tells it and gives no success message',
@@ -208,7 +208,7 @@ describe('ChoresAdminScreen', () => {
       const logged = debug.mock.calls.some(([line]) =>
         String(line).startsWith('[chores] unreadable'),
       );
-      expect(logged).toBe(text === unreadableText);
+      expect(logged).toBe(text === unreadableText());
       debug.mockRestore();
     },
   );

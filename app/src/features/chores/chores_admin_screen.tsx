@@ -38,12 +38,15 @@ import {
 import { activeChores, choreSubtitle, movedTasks } from './chores_admin_logic';
 import { useChoreActions } from './use_chore_actions';
 import { can } from '../session/roles';
+import { useTexts } from '../../l10n';
+import { choreTexts } from './texts';
 
 const maxContentWidth = 560;
 
 /** The adults' page of the family's tasks: what to check, what is being done, and the list. */
 export function ChoresAdminScreen(_props: Record<string, unknown>) {
   const api = Api.instance;
+  const t = useTexts(choreTexts);
   const palette = useQelPalette();
   const closer = useScreenCloser();
   const mounted = useMounted();
@@ -67,8 +70,7 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
 
   const { busy, refreshing, pullDown, run } = useChoreActions(_refresh, 'chores');
 
-  const _confirm = (id: string) =>
-    run(id, () => api.confirmAssignment(id), 'Confirmed — stars given.');
+  const _confirm = (id: string) => run(id, () => api.confirmAssignment(id), t('confirmed'));
 
   const _reject = async (id: string) => {
     const note = await showDialog<string>((close) => <SendBackDialog close={close} />);
@@ -78,29 +80,29 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
 
   const _release = async (id: string, childName: string, title: string) => {
     const ok = await confirmDialog({
-      title: 'Take this back?',
-      body: `'${title}' goes back to being open, so anyone can take it on. ${childName} keeps no stars for it.`,
-      confirm: 'Release',
+      title: t('release_title'),
+      body: t('release_body', { title, child: childName }),
+      confirm: t('release'),
     });
     if (ok && mounted.current) {
-      await run(id, () => api.releaseAssignment(id), `'${title}' is open again.`);
+      await run(id, () => api.releaseAssignment(id), t('released', { title }));
     }
   };
 
   const _tickOffForChild = async (id: string, childName: string) => {
     const ok = await confirmDialog({
-      title: 'Tick this off?',
-      body: `${childName} has not marked this done. Confirming it now gives the stars as if they had.`,
-      confirm: 'Tick off',
+      title: t('tick_off_title'),
+      body: t('tick_off_body', { child: childName }),
+      confirm: t('tick_off'),
     });
     if (ok && mounted.current) await _confirm(id);
   };
 
   const _deleteChore = async (chore: ChoreRecord) => {
     const ok = await confirmDialog({
-      title: `Remove "${chore.title}"?`,
-      body: "It disappears from everyone's lists. Stars already earned from it are kept.",
-      confirm: 'Remove',
+      title: t('remove_title', { title: chore.title }),
+      body: t('remove_body'),
+      confirm: t('remove'),
       danger: true,
     });
     if (ok && mounted.current) await run(chore.id, () => api.deleteChore(chore.id));
@@ -135,22 +137,22 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
-      <QelAppbar title="Tasks" onBack={() => closer.close()} />
+      <QelAppbar title={t('admin_title')} onBack={() => closer.close()} />
       <ScrollViewContainer
         contentContainerStyle={styles.scroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pullDown} />}
         testID="tasks-scroll"
       >
         <View style={styles.column}>
-          <SectionHeading text="Waiting to be checked" first />
+          <SectionHeading text={t('waiting')} first />
           {pending.state !== 'ready' ? (
-            <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />
+            <ActivityIndicator style={styles.spinner} accessibilityLabel={t('loading')} />
           ) : pending.data.length === 0 ? (
-            <EmptyText text="Nothing waiting." />
+            <EmptyText text={t('nothing_waiting')} />
           ) : (
             groupByDay(pending.data, ['markedDoneAt', 'createdAt']).map((group) => (
               <View key={group.day.getTime()}>
-                <DayHeading group={group} overdueNote="still to check" />
+                <DayHeading group={group} overdueNote={t('still_to_check')} />
                 {group.items.map((a) => (
                   <PendingCard
                     key={a.id}
@@ -164,9 +166,9 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
             ))
           )}
 
-          <SectionHeading text="Accepted — being done now" />
+          <SectionHeading text={t('accepted')} />
           {active.state !== 'ready' ? null : activeChores(active.data).length === 0 ? (
-            <EmptyText text="Nobody has taken a task on right now." />
+            <EmptyText text={t('nobody_on_it')} />
           ) : (
             activeChores(active.data).map(({ assignment: a, missed }) => (
               <ActiveCard
@@ -180,14 +182,14 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
             ))
           )}
 
-          <SectionHeading text="All tasks" />
+          <SectionHeading text={t('all_tasks')} />
           {mayManage ? (
             <Text variant="bodySmall" style={[styles.hint, { color: greyIn(palette) }]}>
-              Drag to set the routine order — tasks run top to bottom in My Day.
+              {t('drag_hint')}
             </Text>
           ) : null}
           {working === null ? null : working.length === 0 ? (
-            <EmptyText text="No tasks yet." />
+            <EmptyText text={t('no_tasks')} />
           ) : (
             <NestedReorderableList
               data={working}
@@ -210,8 +212,8 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
       {mayManage ? (
         <QelFab
           icon="plus"
-          label="New task"
-          accessibilityLabel="New task"
+          label={t('new_task')}
+          accessibilityLabel={t('new_task')}
           onPress={() => void _newChore(editorHost)}
           style={styles.fab}
         />
@@ -232,6 +234,7 @@ function TaskCard({
   onEdit?: () => void;
   onRemove?: () => void;
 }) {
+  const t = useTexts(choreTexts);
   const palette = useQelPalette();
   const theme = useTheme();
   const drag = useReorderableDrag();
@@ -242,8 +245,8 @@ function TaskCard({
           <Pressable
             onPressIn={drag}
             accessibilityRole="button"
-            accessibilityLabel={`Move ${chore.title}`}
-            accessibilityHint="Hold and drag to change the order"
+            accessibilityLabel={t('move_label', { title: chore.title })}
+            accessibilityHint={t('move_hint')}
             style={styles.handle}
             testID={`drag-${chore.id}`}
           >
@@ -257,7 +260,7 @@ function TaskCard({
         {onEdit ? (
           <IconButton
             icon="pencil"
-            accessibilityLabel="Edit"
+            accessibilityLabel={t('edit')}
             disabled={busy}
             onPress={onEdit}
             iconColor={greyIn(palette)}
@@ -266,7 +269,7 @@ function TaskCard({
         {onRemove ? (
           <IconButton
             icon="delete-outline"
-            accessibilityLabel="Remove"
+            accessibilityLabel={t('remove')}
             disabled={busy}
             onPress={onRemove}
             iconColor={theme.colors.error}

@@ -4,6 +4,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 import { dateLocale } from '../../l10n/date_locale';
 
 import { parseTime } from '../../api/iso_time';
+import { choreTexts } from './texts';
 
 /** What a grouping key may hold: a time already read, an ISO-8601 text, or nothing. */
 export type DatedValue = Date | string | null | undefined;
@@ -38,9 +39,9 @@ export function _dayOf<T>(record: T, keys: readonly DayKey<T>[]): Date | null {
  */
 export function dayLabel(day: Date): string {
   const n = differenceInCalendarDays(day, _todayLocal());
-  if (n === 0) return 'Today';
-  if (n === -1) return 'Yesterday';
-  if (n === 1) return 'Tomorrow';
+  if (n === 0) return choreTexts.t('day_today');
+  if (n === -1) return choreTexts.t('day_yesterday');
+  if (n === 1) return choreTexts.t('day_tomorrow');
   if (n >= -6 && n <= -2) return format(day, 'EEEE', { locale: dateLocale() });
   return format(day, 'EEEE d MMMM', { locale: dateLocale() });
 }
@@ -56,7 +57,7 @@ export class DayGroup<T> {
   ) {}
 
   get isToday(): boolean {
-    return this.label === 'Today';
+    return this.label === choreTexts.t('day_today');
   }
 
   get isOverdue(): boolean {

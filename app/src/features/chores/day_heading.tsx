@@ -8,6 +8,8 @@ import type { QelPalette } from '../../theme/palettes';
 import { useQelPalette } from '../../theme/qel_theme';
 import { useScaled } from '../../ui/text_scale';
 import type { DayGroup } from './day_grouping';
+import { useTexts } from '../../l10n';
+import { choreTexts } from './texts';
 
 type HeadingIcon = 'error-outline' | 'light-mode' | 'event-note';
 
@@ -47,6 +49,7 @@ export interface DayHeadingProps {
 
 /** The heading above one day's records: its name, how many, and a note when it is overdue. */
 export function DayHeading({ group, overdueNote }: DayHeadingProps) {
+  const t = useTexts(choreTexts);
   const palette = useQelPalette();
   const scaled = useScaled();
   const look = headingLook(palette, group);
@@ -57,7 +60,7 @@ export function DayHeading({ group, overdueNote }: DayHeadingProps) {
       accessibilityRole="header"
       accessibilityLabel={[
         group.label,
-        `${count} ${count === 1 ? 'item' : 'items'}`,
+        t(count === 1 ? 'items_one' : 'items_other', { count }),
         ...(group.isOverdue ? [overdueNote] : []),
       ].join(', ')}
       style={[

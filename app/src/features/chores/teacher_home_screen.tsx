@@ -101,13 +101,13 @@ export function TeacherHomeScreen() {
           ) : null}
           <SectionHeading text={t('waiting')} first />
           {pending.state === 'loading' ? (
-            <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading" />
+            <ActivityIndicator style={styles.spinner} accessibilityLabel={t('loading')} />
           ) : pending.state === 'error' ? null : pending.data.length === 0 ? (
             <EmptyText text={t('nothing_waiting')} />
           ) : (
             groupByDay(pending.data, ['markedDoneAt', 'createdAt']).map((group) => (
               <View key={group.day.getTime()}>
-                <DayHeading group={group} overdueNote="still to check" />
+                <DayHeading group={group} overdueNote={t('still_to_check')} />
                 {group.items.map((a) => (
                   <PendingCard
                     key={a.id}

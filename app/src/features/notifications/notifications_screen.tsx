@@ -14,6 +14,8 @@ import { useQelPalette } from '../../theme/qel_theme';
 import { pushScreen, useScreenCloser } from '../../ui/navigation';
 import { useMounted } from '../../ui/use_mounted';
 import { ChoresAdminScreen } from '../chores/lazy_screens';
+import { useTexts } from '../../l10n';
+import { notificationTexts } from './texts';
 
 const redAccent = '#FF5252';
 const maxContentWidth = 560;
@@ -61,12 +63,13 @@ const minuteMs = 60_000;
 /** "just now", "{n} min ago", "{n}h ago" or "{n}d ago"; empty without a time. */
 export function _ago(createdAt: Date | null, now: Date = new Date()): string {
   if (createdAt === null || Number.isNaN(createdAt.getTime())) return '';
+  const t = notificationTexts.t;
   const minutes = Math.floor((now.getTime() - createdAt.getTime()) / minuteMs);
-  if (minutes < 1) return 'just now';
-  if (minutes < 60) return `${minutes} min ago`;
+  if (minutes < 1) return t('just_now');
+  if (minutes < 60) return t('minutes_ago', { minutes });
   const hours = Math.floor(minutes / 60);
-  if (hours >= 24) return `${Math.floor(hours / 24)}d ago`;
-  return `${hours}h ago`;
+  if (hours >= 24) return t('days_ago', { days: Math.floor(hours / 24) });
+  return t('hours_ago', { hours });
 }
 
 export interface NotificationsScreenProps {
@@ -76,6 +79,7 @@ export interface NotificationsScreenProps {
 
 /** The family's notification records, newest as the service orders them. */
 export function NotificationsScreen({ isAdult = false }: NotificationsScreenProps) {
+  const t = useTexts(notificationTexts);
   const palette = useQelPalette();
   const closer = useScreenCloser();
   const mounted = useMounted();
@@ -104,10 +108,10 @@ export function NotificationsScreen({ isAdult = false }: NotificationsScreenProp
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
-      <QelAppbar title="Notifications" onBack={() => closer.close()} />
+      <QelAppbar title={t('title')} onBack={() => closer.close()} />
       {items === null ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" />
+          <ActivityIndicator accessibilityLabel={t('loading')} />
         </View>
       ) : (
         <ScrollView
@@ -117,7 +121,7 @@ export function NotificationsScreen({ isAdult = false }: NotificationsScreenProp
           <View style={styles.column}>
             {items.length === 0 ? (
               <Text variant="bodyLarge" style={styles.empty}>
-                Nothing yet.
+                {t('nothing_yet')}
               </Text>
             ) : (
               items.map((item) => <NotificationCard key={item.id} item={item} isAdult={isAdult} />)

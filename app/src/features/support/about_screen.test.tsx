@@ -31,10 +31,10 @@ describe('AboutScreen', () => {
     show(new FakeAppInfo());
     expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([
       'About',
-      ...aboutSections.map((s) => s.heading),
+      ...aboutSections().map((s) => s.heading),
     ]);
     expect(screen.getByText('Routines that make sense')).toBeTruthy();
-    for (const { paragraph } of aboutSections) expect(screen.getByText(paragraph)).toBeTruthy();
+    for (const { paragraph } of aboutSections()) expect(screen.getByText(paragraph)).toBeTruthy();
   });
 
   it('leaves the version line empty until the app information is read', async () => {

@@ -20,42 +20,32 @@ import { useQelPalette } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';
 import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
+import { useTexts } from '../../l10n';
+import { supportTexts } from './texts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const kinnetLogo: ImageSourcePropType = require('../../../assets/images/kinnet-logo.png');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const makerLogo: ImageSourcePropType = require('../../../assets/images/dorvane-logo.png');
 
-export const aboutSections: readonly { heading: string; paragraph: string }[] = [
-  {
-    heading: 'What Kinnet does',
-    paragraph:
-      "Kinnet turns a child's day into a clear picture: what is happening now, what comes next, and small rewards for getting there. Built for autistic children — calm by design, and free of ads.",
-  },
-  {
-    heading: 'How a day works',
-    paragraph:
-      'The home screen shows one thing to do now and the next thing straight after, so a change is never a surprise. Finishing something earns a star. Stars are counted up over the week and the month, and a grown-up sets what they are worth.',
-  },
-  {
-    heading: 'Calm by design',
-    paragraph:
-      'One focus on screen at a time. Soft colours, no flashing, no sounds you did not ask for, nothing that changes on its own. If the standard colours are still too much, "Even calmer" turns them right down.',
-  },
-  {
-    heading: 'Privacy',
-    paragraph:
-      'Your family’s data stays within your family account. When a child earns points, everyone in the family is told who earned them and how many — but never what they were for. The reason stays between the child and the adult who awarded it.',
-  },
-  {
-    heading: 'Support',
-    paragraph:
-      'You can raise a support ticket from Settings inside the app, and follow its progress there.',
-  },
-];
+const sectionKeys = [
+  ['whatHeading', 'whatText'],
+  ['dayHeading', 'dayText'],
+  ['calmHeading', 'calmText'],
+  ['privacyHeading', 'privacyText'],
+  ['supportHeading', 'supportText'],
+] as const;
+
+/** The page's sections in order, in the current language. */
+export function aboutSections(): readonly { heading: string; paragraph: string }[] {
+  return sectionKeys.map(([heading, paragraph]) => ({
+    heading: supportTexts.t(heading),
+    paragraph: supportTexts.t(paragraph),
+  }));
+}
 
 function versionLine(info: AppInfo): string {
-  return `Version ${info.version} (build ${info.buildNumber})`;
+  return supportTexts.t('versionLine', { version: info.version, build: info.buildNumber });
 }
 
 /** The address as people read it: no scheme, no trailing slash. */
@@ -75,6 +65,7 @@ export function AboutScreen({
   urlLauncher = defaultUrlLauncher,
   siteUrl = config.siteUrl,
 }: AboutScreenProps) {
+  const t = useTexts(supportTexts);
   const palette = useQelPalette();
   const theme = useTheme();
   const scaled = useScaled();
@@ -100,7 +91,7 @@ export function AboutScreen({
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
-      <QelAppbar title="About" onBack={() => closer.close()} />
+      <QelAppbar title={t('aboutTitle')} onBack={() => closer.close()} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <Image
@@ -108,13 +99,13 @@ export function AboutScreen({
             style={styles.logo}
             resizeMode="contain"
             accessibilityIgnoresInvertColors
-            accessibilityLabel="Kinnet"
+            accessibilityLabel={t('kinnet')}
           />
           <Text variant="titleMedium" style={[styles.centred, { color: palette.navy }]}>
-            Routines that make sense
+            {t('tagline')}
           </Text>
 
-          {aboutSections.map((section) => (
+          {aboutSections().map((section) => (
             <View key={section.heading} style={styles.section}>
               <Text
                 accessibilityRole="header"
@@ -133,13 +124,13 @@ export function AboutScreen({
 
           <View style={styles.maker}>
             <Text variant="bodySmall" style={quiet}>
-              Developed by
+              {t('developedBy')}
             </Text>
             <Pressable
               onPress={hasSite ? openSite : undefined}
               disabled={!hasSite}
               accessibilityRole={hasSite ? 'link' : 'image'}
-              accessibilityLabel={hasSite ? 'Dorvane, open the web site' : 'Dorvane'}
+              accessibilityLabel={t(hasSite ? 'makerLink' : 'maker')}
               hitSlop={8}
             >
               <Image

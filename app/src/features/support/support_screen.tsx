@@ -97,7 +97,7 @@ export function SupportScreen({ picker = defaultPicker }: SupportScreenProps) {
   const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
   let body;
   if (tickets === null) {
-    body = <ActivityIndicator style={styles.centre} accessibilityLabel="Loading" />;
+    body = <ActivityIndicator style={styles.centre} accessibilityLabel={tt('loading')} />;
   } else if (tickets.length === 0) {
     body = (
       <ScrollView contentContainerStyle={styles.emptyPage} refreshControl={refreshControl}>
@@ -163,7 +163,7 @@ function TicketCard({
               name={message.isStaffReply ? 'support-agent' : 'person'}
               size={20}
               color={sky}
-              accessibilityLabel={message.isStaffReply ? 'Staff reply' : 'Your message'}
+              accessibilityLabel={t(message.isStaffReply ? 'staffReply' : 'yourMessage')}
             />
             <View style={styles.messageText}>
               <Text variant="bodyMedium">{message.body}</Text>

@@ -15,6 +15,8 @@ import { pictureFor, TaskPictureSvg } from './picture_svg';
 import { black, white, withOpacity } from '../../theme/color';
 import { useQelPalette } from '../../theme/qel_theme';
 import type { MaterialIconName } from '../icons';
+import { useTexts } from '../../l10n';
+import { uiTexts } from '../texts';
 
 export type { MaterialIconName };
 
@@ -22,73 +24,77 @@ export type { MaterialIconName };
 export interface TaskIcon {
   key: string;
   /** Shown as the tooltip in the picker. */
-  label: string;
+  readonly label: string;
   icon: MaterialIconName;
   /** Our own drawing, for the first twelve. */
   asset?: string;
 }
 
-const drawn = (key: string, label: string, icon: MaterialIconName): TaskIcon => ({
+type PictureLabel = keyof typeof uiTexts.en;
+
+// The label is read when shown, so it follows the app's language.
+const entry = (key: string, labelKey: PictureLabel, icon: MaterialIconName, asset?: string) => ({
   key,
-  label,
   icon,
-  asset: `assets/tasks/${key}.svg`,
+  ...(asset === undefined ? {} : { asset }),
+  get label(): string {
+    return uiTexts.t(labelKey);
+  },
 });
-const glyph = (key: string, label: string, icon: MaterialIconName): TaskIcon => ({
-  key,
-  label,
-  icon,
-});
+const drawn = (key: string, labelKey: PictureLabel, icon: MaterialIconName): TaskIcon =>
+  entry(key, labelKey, icon, `assets/tasks/${key}.svg`);
+const glyph = (key: string, labelKey: PictureLabel, icon: MaterialIconName): TaskIcon =>
+  entry(key, labelKey, icon);
 
 /** The pictures in picker order. The font has no outlined set; bins use its outline glyph. */
 export const taskIcons: readonly TaskIcon[] = [
-  drawn('wake', 'Get up', 'wb-sunny'),
-  drawn('bed', 'Make the bed', 'bed'),
-  drawn('dressed', 'Get dressed', 'checkroom'),
-  drawn('teeth', 'Brush teeth', 'cleaning-services'),
-  drawn('shower', 'Shower', 'shower'),
-  drawn('breakfast', 'Breakfast', 'free-breakfast'),
-  drawn('lunch', 'Lunch', 'lunch-dining'),
-  drawn('dinner', 'Dinner', 'dinner-dining'),
-  drawn('school', 'Go to school', 'school'),
-  drawn('home', 'Go home', 'home'),
-  drawn('pyjamas', 'Pyjamas on', 'nightlight'),
-  drawn('sleep', 'Go to bed', 'bedtime'),
-  glyph('wash', 'Wash / hands', 'wash'),
-  glyph('bath', 'Bath', 'bathtub'),
-  glyph('hair', 'Brush hair', 'content-cut'),
-  glyph('face', 'Wash face', 'face'),
-  glyph('toilet', 'Toilet', 'wc'),
-  glyph('meal', 'A meal', 'restaurant'),
-  glyph('drink', 'Have a drink', 'local-drink'),
-  glyph('snack', 'Snack', 'bakery-dining'),
-  glyph('lunchbox', 'Pack lunch', 'lunch-dining'),
-  glyph('medicine', 'Medicine', 'medication'),
-  glyph('shoes', 'Shoes on', 'directions-run'),
-  glyph('coat', 'Coat on', 'dry-cleaning'),
-  glyph('bag', 'School bag', 'backpack'),
-  glyph('homework', 'Homework', 'edit-note'),
-  glyph('reading', 'Reading', 'menu-book'),
-  glyph('bus', 'Get the bus', 'directions-bus'),
-  glyph('car', 'Get in the car', 'directions-car'),
-  glyph('walk', 'Walk', 'directions-walk'),
-  glyph('tidy', 'Tidy up', 'inventory-2'),
-  glyph('toys', 'Put toys away', 'toys'),
-  glyph('laundry', 'Laundry', 'local-laundry-service'),
-  glyph('dishes', 'Dishes', 'dining'),
-  glyph('bin', 'Bins / rubbish', 'delete-outline'),
-  glyph('pet', 'Feed the pet', 'pets'),
-  glyph('plants', 'Water the plants', 'local-florist'),
-  glyph('screen', 'Screen time', 'tv'),
-  glyph('game', 'Games', 'sports-esports'),
-  glyph('outside', 'Play outside', 'park'),
-  glyph('sport', 'Sport / club', 'sports-soccer'),
-  glyph('music', 'Music practice', 'music-note'),
-  glyph('art', 'Drawing / crafts', 'palette'),
-  glyph('calm', 'Calm-down time', 'self-improvement'),
-  glyph('feelings', 'Feelings check-in', 'emoji-emotions'),
-  glyph('help', 'Help someone', 'volunteer-activism'),
-  glyph('story', 'Bedtime story', 'auto-stories'),
+  drawn('wake', 'pictureWake', 'wb-sunny'),
+  drawn('bed', 'pictureBed', 'bed'),
+  drawn('dressed', 'pictureDressed', 'checkroom'),
+  drawn('teeth', 'pictureTeeth', 'cleaning-services'),
+  drawn('shower', 'pictureShower', 'shower'),
+  drawn('breakfast', 'pictureBreakfast', 'free-breakfast'),
+  drawn('lunch', 'pictureLunch', 'lunch-dining'),
+  drawn('dinner', 'pictureDinner', 'dinner-dining'),
+  drawn('school', 'pictureSchool', 'school'),
+  drawn('home', 'pictureHome', 'home'),
+  drawn('pyjamas', 'picturePyjamas', 'nightlight'),
+  drawn('sleep', 'pictureSleep', 'bedtime'),
+  glyph('wash', 'pictureWash', 'wash'),
+  glyph('bath', 'pictureBath', 'bathtub'),
+  glyph('hair', 'pictureHair', 'content-cut'),
+  glyph('face', 'pictureFace', 'face'),
+  glyph('toilet', 'pictureToilet', 'wc'),
+  glyph('meal', 'pictureMeal', 'restaurant'),
+  glyph('drink', 'pictureDrink', 'local-drink'),
+  glyph('snack', 'pictureSnack', 'bakery-dining'),
+  glyph('lunchbox', 'pictureLunchbox', 'lunch-dining'),
+  glyph('medicine', 'pictureMedicine', 'medication'),
+  glyph('shoes', 'pictureShoes', 'directions-run'),
+  glyph('coat', 'pictureCoat', 'dry-cleaning'),
+  glyph('bag', 'pictureBag', 'backpack'),
+  glyph('homework', 'pictureHomework', 'edit-note'),
+  glyph('reading', 'pictureReading', 'menu-book'),
+  glyph('bus', 'pictureBus', 'directions-bus'),
+  glyph('car', 'pictureCar', 'directions-car'),
+  glyph('walk', 'pictureWalk', 'directions-walk'),
+  glyph('tidy', 'pictureTidy', 'inventory-2'),
+  glyph('toys', 'pictureToys', 'toys'),
+  glyph('laundry', 'pictureLaundry', 'local-laundry-service'),
+  glyph('dishes', 'pictureDishes', 'dining'),
+  glyph('bin', 'pictureBin', 'delete-outline'),
+  glyph('pet', 'picturePet', 'pets'),
+  glyph('plants', 'picturePlants', 'local-florist'),
+  glyph('screen', 'pictureScreen', 'tv'),
+  glyph('game', 'pictureGame', 'sports-esports'),
+  glyph('outside', 'pictureOutside', 'park'),
+  glyph('sport', 'pictureSport', 'sports-soccer'),
+  glyph('music', 'pictureMusic', 'music-note'),
+  glyph('art', 'pictureArt', 'palette'),
+  glyph('calm', 'pictureCalm', 'self-improvement'),
+  glyph('feelings', 'pictureFeelings', 'emoji-emotions'),
+  glyph('help', 'pictureHelp', 'volunteer-activism'),
+  glyph('story', 'pictureStory', 'auto-stories'),
 ];
 
 const _byName: ReadonlyMap<string, TaskIcon> = new Map(taskIcons.map((t) => [t.key, t]));
@@ -164,6 +170,7 @@ export interface PicturePickerDialogProps {
 
 /** "Pick a picture": "None" then every picture, four to a row. */
 function PicturePickerDialog({ visible, current, onClose }: PicturePickerDialogProps) {
+  const t = useTexts(uiTexts);
   const palette = useQelPalette();
   // Grey ink of the cells: black on light dialogs, white on dark ones so it stays visible.
   const ink = palette.isDark ? white : black;
@@ -192,27 +199,27 @@ function PicturePickerDialog({ visible, current, onClose }: PicturePickerDialogP
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onClose(null)} style={styles.dialog}>
-        <Dialog.Title>Pick a picture</Dialog.Title>
+        <Dialog.Title>{t('pickPicture')}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.grid}>
             {cell(
               noPictureMarker,
-              'None',
+              t('noPicture'),
               <MaterialIcons name="block" size={30} color={withOpacity(ink, 0.45)} />,
               current === '',
             )}
-            {taskIcons.map((t) =>
+            {taskIcons.map((icon) =>
               cell(
-                t.key,
-                t.label,
-                taskPicture(t.key, 30, { color: withOpacity(ink, 0.54) }),
-                t.key === current,
+                icon.key,
+                icon.label,
+                taskPicture(icon.key, 30, { color: withOpacity(ink, 0.54) }),
+                icon.key === current,
               ),
             )}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={() => onClose(null)}>Cancel</Button>
+          <Button onPress={() => onClose(null)}>{t('cancel')}</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -230,10 +237,11 @@ export interface PicturePickerTileProps {
 
 /** The row with which editors choose a picture. */
 export function PicturePickerTile({ name, onChanged, emptyLabel }: PicturePickerTileProps) {
+  const t = useTexts(uiTexts);
   const palette = useQelPalette();
   const [open, setOpen] = useState(false);
   const known = taskIconFor(name) !== null;
-  const label = known ? 'Change the picture' : emptyLabel;
+  const label = known ? t('changePicture') : emptyLabel;
 
   const close = (result: string | null) => {
     setOpen(false);
