@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, HelperText, Menu, Text } from 'react-native-paper';
 
 import type { InviteRole } from '../../api/api';
@@ -31,11 +31,13 @@ interface FrameProps {
 function Frame({ title, close, children, actions, scroll }: FrameProps) {
   // Large text needs the width a phone has: field labels stay on one line.
   const { factor } = useTextScale();
+  // A long form scrolls inside the dialog, so its title and buttons stay on screen.
+  const { height } = useWindowDimensions();
   return (
     <Dialog visible onDismiss={close} style={factor > 1.2 ? styles.wideDialog : styles.dialog}>
       <Dialog.Title>{title}</Dialog.Title>
       {scroll ? (
-        <Dialog.ScrollArea style={styles.scrollArea}>
+        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.6 }]}>
           <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>
         </Dialog.ScrollArea>
       ) : (
