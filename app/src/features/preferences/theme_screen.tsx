@@ -6,17 +6,13 @@ import { withOpacity } from '../../theme/color';
 import { QelAppbar } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
-import {
-  accessibleThemes,
-  everydayThemes,
-  paletteSubtitle,
-  type QelPalette,
-} from '../../theme/palettes';
+import { accessibleThemes, everydayThemes, type QelPalette } from '../../theme/palettes';
 import { readableIconIn } from '../../theme/contrast';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { checkedProps } from '../../ui/toggles';
 import { useTexts } from '../../l10n';
 import { preferencesTexts } from './texts';
+import { paletteLine, paletteName } from './palette_texts';
 import { ThemeController } from '../../theme/theme_controller';
 
 export interface ThemeScreenProps {
@@ -81,7 +77,7 @@ function _ThemeTile({ palette, accessible, selected, current, quiet, onPress }: 
   const swatches = accessible
     ? [palette.preview1, palette.preview2, palette.preview3, palette.berry]
     : [palette.sky, palette.sun, palette.leaf, palette.berry];
-  const subtitle = paletteSubtitle(palette.id);
+  const subtitle = paletteLine(palette);
   const text = textColorIn(current);
   return (
     // Named by its texts as drawn, so what a screen reader says matches what shows.
@@ -109,7 +105,7 @@ function _ThemeTile({ palette, accessible, selected, current, quiet, onPress }: 
             variant="bodyLarge"
             style={[{ color: text }, selected ? qelFonts.bodyBold : qelFonts.body]}
           >
-            {palette.name}
+            {paletteName(palette)}
           </Text>
           {subtitle ? (
             <Text variant="bodyMedium" style={{ color: quiet }}>

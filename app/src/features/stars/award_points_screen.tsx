@@ -19,6 +19,7 @@ import {
   awardSummary,
   canAward,
   digitsOnly,
+  everyoneClears,
   everyoneLabel,
   linkCardText,
   notSplitNote,
@@ -152,7 +153,11 @@ function AwardForm({
               // Drawn 40 tall; the finger gets 48.
               hitSlop={{ top: 4, bottom: 4 }}
               onPress={() =>
-                setSelected(allChosen === 'Clear' ? [] : childList.map((child) => child.id))
+                setSelected(
+                  everyoneClears(selected.length, childList.length)
+                    ? []
+                    : childList.map((child) => child.id),
+                )
               }
             >
               {allChosen}
@@ -315,7 +320,7 @@ function SourceChoice({
         { borderColor: border, borderRadius: stacked ? 24 : 999 },
       ]}
     >
-      {sourceTypes.map((type, i) => {
+      {sourceTypes().map((type, i) => {
         const on = type.value === value;
         const fill = on
           ? mix(palette.surface, palette.sky, palette.isDark ? 0.4 : 0.22)
