@@ -7,10 +7,12 @@
  */
 import { addDays } from 'date-fns/addDays';
 import { addMonths } from 'date-fns/addMonths';
+import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
 import type { EventRecord, Recurrence } from '../../api/records';
+import { dateLocale } from '../../l10n/date_locale';
 import { childColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
 import { calendarTexts } from './texts';
@@ -25,32 +27,18 @@ export const calendarViews: readonly CalendarView[] = [
   CalendarView.month,
 ];
 
-export const weekdayNames = [
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-  'Sunday',
-] as const;
+// Names come from the date locale of the app's language; 5 January 2026 was a Monday.
+const weekOf = (i: number): Date => new Date(2026, 0, 5 + i);
+const inLocale = (date: Date, pattern: string): string =>
+  format(date, pattern, { locale: dateLocale() });
 
-export const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-] as const;
+/** Monday to Sunday, as the editor's weekday list shows them. */
+export const weekdayNames = (): string[] =>
+  [0, 1, 2, 3, 4, 5, 6].map((i) => inLocale(weekOf(i), 'EEEE'));
 
-export const weekdayLetters = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
+/** "M", "T", … over the month grid's columns. */
+export const weekdayLetters = (): string[] =>
+  [0, 1, 2, 3, 4, 5, 6].map((i) => inLocale(weekOf(i), 'EEEEE'));
 
 const dayMs = 24 * 60 * 60 * 1000;
 
@@ -59,9 +47,9 @@ export function weekdayIndex(date: Date): number {
   return (date.getDay() + 6) % 7;
 }
 
-export const monthName = (date: Date): string => monthNames[date.getMonth()] ?? '';
-export const shortMonth = (date: Date): string => monthName(date).slice(0, 3);
-export const weekdayName = (date: Date): string => weekdayNames[weekdayIndex(date)] ?? '';
+export const monthName = (date: Date): string => inLocale(date, 'MMMM');
+export const shortMonth = (date: Date): string => inLocale(date, 'MMM');
+export const weekdayName = (date: Date): string => inLocale(date, 'EEEE');
 
 /** "Monday 2 March". */
 export function longDate(date: Date): string {

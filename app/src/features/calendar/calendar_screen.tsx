@@ -251,7 +251,7 @@ export function MonthGrid({ focus, events, today, onDay }: MonthGridProps) {
   return (
     <View style={styles.grid}>
       <View style={styles.week}>
-        {weekdayLetters.map((letter, i) => (
+        {weekdayLetters().map((letter, i) => (
           <Text key={i} style={[styles.letter, sized(12, factor)]}>
             {letter}
           </Text>

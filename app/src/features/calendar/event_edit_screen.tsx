@@ -385,7 +385,7 @@ function RepeatCard({ draft, change, onPickUntil }: RepeatCardProps) {
             <Choice<number>
               label={t('on')}
               value={draft.recurrenceWeekday}
-              options={weekdayNames.map((name, i) => ({ value: i, text: name }))}
+              options={weekdayNames().map((name, i) => ({ value: i, text: name }))}
               onChanged={(recurrenceWeekday) => change({ recurrenceWeekday })}
             />
           </View>

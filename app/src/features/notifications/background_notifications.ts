@@ -83,10 +83,10 @@ export class BackgroundNotificationsTask {
           id: updateNotificationId(record.id, this.deps.now().getTime()),
           title,
           body,
-          description: pushChannelDescription,
+          description: pushChannelDescription(),
         });
       }
-      await showGroupSummary(pointsChannelId, pointsChannelName, notifications);
+      await showGroupSummary(pointsChannelId, pointsChannelName(), notifications);
       await api().markNotificationsSeen(records.map((record) => record.id));
     } catch (error) {
       log(`[bg] poll failed: ${String(error)}`);

@@ -8,12 +8,16 @@ import type {
   LocalNotificationsPort,
   NotificationChannel,
 } from '../../platform/local_notifications';
+import { notificationTexts } from './texts';
 
-export const calendarChannel: NotificationChannel = {
-  id: 'qel_calendar',
-  name: 'Calendar reminders',
-  description: 'Reminds you about activities and appointments.',
-};
+/** Named in the language the app shows, when the channel is made. */
+export function calendarChannel(): NotificationChannel {
+  return {
+    id: 'qel_calendar',
+    name: notificationTexts.t('calendar_channel_name'),
+    description: notificationTexts.t('calendar_channel_description'),
+  };
+}
 
 export const familyGroupKey = 'qel_family_rewards';
 
@@ -25,9 +29,6 @@ export const reminderIdEnd = reminderIdBase + 2 * (hashMask + 1);
 export const lookAheadMs = 14 * 24 * 60 * 60 * 1000;
 export const hourBeforeMs = 60 * 60 * 1000;
 export const morningHour = 8;
-
-export const hourBeforeTitle = 'Coming up in an hour';
-export const morningTitle = 'Today';
 
 /** A 22-bit hash of the id text over its UTF-16 code units: "abc" gives 96354. */
 export function _idFor(text: string): number {
@@ -73,7 +74,7 @@ export function reminderPlan(events: readonly unknown[], now: Date): Reminder[] 
     if (event.remind_hour_before !== false) {
       add({
         id: 2 * h + reminderIdBase,
-        title: hourBeforeTitle,
+        title: notificationTexts.t('hour_before_title'),
         body,
         at: new Date(start.getTime() - hourBeforeMs),
       });
@@ -81,7 +82,12 @@ export function reminderPlan(events: readonly unknown[], now: Date): Reminder[] 
     if (event.remind_day_of !== false) {
       const morning = new Date(start);
       morning.setHours(morningHour, 0, 0, 0);
-      add({ id: 2 * h + reminderIdBase + 1, title: morningTitle, body, at: morning });
+      add({
+        id: 2 * h + reminderIdBase + 1,
+        title: notificationTexts.t('morning_title'),
+        body,
+        at: morning,
+      });
     }
   }
   return [...plan.values()];
@@ -135,7 +141,7 @@ export class ReminderScheduler {
     if (reminder.at.getTime() <= now.getTime()) return;
     await this.deps.notifications.schedule({
       ...reminder,
-      channel: calendarChannel,
+      channel: calendarChannel(),
       groupKey: familyGroupKey,
     });
     this._scheduledIds.add(reminder.id);

@@ -4,17 +4,16 @@
  */
 import type { LocalNotificationsPort } from '../../platform/local_notifications';
 import { familyGroupKey, reminderIdEnd } from './event_reminders';
+import { notificationTexts } from './texts';
 
 export const pointsChannelId = 'qel_points';
-export const pointsChannelName = 'Points and tasks';
+export const pointsChannelName = (): string => notificationTexts.t('points_channel_name');
 /** What push messages and the background poll give the channel if they are first to make it. */
-export const pushChannelDescription =
-  'Tells the family when points are earned or a chore needs checking.';
+export const pushChannelDescription = (): string => notificationTexts.t('push_channel_description');
 
 export const summaryId = 424242;
-export const summaryTitle = 'Kinnet';
-export const summaryBody = 'New updates';
-export const defaultTitle = 'Kinnet';
+/** The title of an update that came without one. */
+export const defaultTitle = (): string => notificationTexts.t('default_title');
 
 // Ids of updates with a record id sit above every reminder id and below Android's int limit.
 const recordIdBase = reminderIdEnd;
@@ -42,7 +41,7 @@ export function recordText(record: { title: string | null; body: string | null }
   title: string;
   body: string;
 } {
-  return { title: record.title ?? defaultTitle, body: record.body ?? '' };
+  return { title: record.title ?? defaultTitle(), body: record.body ?? '' };
 }
 
 export interface UpdatePost {
@@ -60,7 +59,7 @@ export function postUpdate(notifications: LocalNotificationsPort, post: UpdatePo
     body: post.body,
     channel: {
       id: pointsChannelId,
-      name: pointsChannelName,
+      name: pointsChannelName(),
       ...(post.description === undefined ? {} : { description: post.description }),
     },
     groupKey: familyGroupKey,
@@ -76,8 +75,8 @@ export function showGroupSummary(
 ): Promise<void> {
   return notifications.show({
     id: summaryId,
-    title: summaryTitle,
-    body: summaryBody,
+    title: notificationTexts.t('summary_title'),
+    body: notificationTexts.t('summary_body'),
     channel: { id: channelId, name: channelName },
     groupKey: familyGroupKey,
     summary: true,

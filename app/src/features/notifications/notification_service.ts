@@ -13,12 +13,15 @@ import {
   showGroupSummary as postSummary,
   updateNotificationId,
 } from './family_updates';
+import { notificationTexts } from './texts';
 
-export const pointsChannel: NotificationChannel = {
-  id: 'qel_points',
-  name: 'Points and tasks',
-  description: 'Updates from your family.',
-};
+export function pointsChannel(): NotificationChannel {
+  return {
+    id: 'qel_points',
+    name: pointsChannelName(),
+    description: notificationTexts.t('points_channel_description'),
+  };
+}
 
 export interface NotificationServiceDeps {
   notifications: LocalNotificationsPort;
@@ -69,8 +72,8 @@ export class NotificationService {
   async init(): Promise<void> {
     if (this._initialised) return;
     const { notifications } = this.deps;
-    await notifications.createChannel(pointsChannel);
-    await notifications.createChannel(calendarChannel);
+    await notifications.createChannel(pointsChannel());
+    await notifications.createChannel(calendarChannel());
     await notifications.requestPermission();
     this._initialised = true;
   }
@@ -125,8 +128,9 @@ export class NotificationService {
   async _show(title: string, body: string, recordId: string | null = null): Promise<void> {
     const { notifications, now } = this.deps;
     const id = updateNotificationId(recordId, now().getTime());
-    await postUpdate(notifications, { id, title, body, description: pointsChannel.description });
-    await postSummary(pointsChannel.id, pointsChannelName, notifications);
+    const channel = pointsChannel();
+    await postUpdate(notifications, { id, title, body, description: channel.description });
+    await postSummary(channel.id, channel.name, notifications);
   }
 
   /** Makes the scheduled reminders those of `events`; never throws. */

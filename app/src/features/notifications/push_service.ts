@@ -154,7 +154,7 @@ export class PushService {
         return;
       }
       const part = message.notification;
-      const title = nonEmpty(part?.title) ?? nonEmpty(message.data.title) ?? defaultTitle;
+      const title = nonEmpty(part?.title) ?? nonEmpty(message.data.title) ?? defaultTitle();
       const body = nonEmpty(part?.body) ?? nonEmpty(message.data.body) ?? '';
       if (body === '' && part === null) return;
       const recordId = recordIdOf(message);
@@ -162,9 +162,9 @@ export class PushService {
         id: updateNotificationId(recordId, now().getTime()),
         title,
         body,
-        description: pushChannelDescription,
+        description: pushChannelDescription(),
       });
-      await showGroupSummary(pointsChannelId, pointsChannelName, notifications);
+      await showGroupSummary(pointsChannelId, pointsChannelName(), notifications);
       await markShown(this.deps.api(), recordId, log);
     } catch (error) {
       log(`[push] could not show a message: ${String(error)}`);
@@ -220,7 +220,7 @@ export async function handleBackgroundMessage(
     const recordId = recordIdOf(message);
     await postUpdate(notifications, {
       id: updateNotificationId(recordId, now().getTime()),
-      title: title ?? defaultTitle,
+      title: title ?? defaultTitle(),
       body: body ?? '',
     });
     await markShown(api(), recordId, log);
