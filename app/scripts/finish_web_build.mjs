@@ -9,13 +9,13 @@ const root = path.resolve(process.argv[2] ?? 'dist');
 const COMPRESSIBLE = /\.(js|css|html|json|ttf|otf|svg|map|txt|ico)$/;
 /** Below this, compressed copies save less than the headers they cost. */
 const MIN_BYTES = 1024;
-/** The faces the first screen waits for (see src/theme/fonts.ts). */
-const FIRST_FONTS = [
-  'Nunito_700Bold',
-  'Nunito_800ExtraBold',
-  'AtkinsonHyperlegible_400Regular',
-  'AtkinsonHyperlegible_700Bold',
-];
+/** The faces the first screen uses, by the family names src/theme/fonts.ts registers. */
+const FIRST_FONTS = {
+  Nunito_700Bold: 'Display',
+  Nunito_800ExtraBold: 'Display-ExtraBold',
+  AtkinsonHyperlegible_400Regular: 'Body',
+  AtkinsonHyperlegible_700Bold: 'Body-Bold',
+};
 
 function* files(dir) {
   for (const name of readdirSync(dir)) {
@@ -30,15 +30,28 @@ const url = (file) => `/${path.relative(root, file).split(path.sep).join('/')}`;
 
 const index = path.join(root, 'index.html');
 let page = readFileSync(index, 'utf8');
-const preload = FIRST_FONTS.map((face) =>
-  all.find((f) => path.basename(f).startsWith(`${face}.`) && f.endsWith('.ttf')),
-)
-  .filter(Boolean)
-  .map((f) => `<link rel="preload" href="${url(f)}" as="font" type="font/ttf" crossorigin>`)
+// The page declares the faces itself and fetches them beside the script, so the app can draw
+// its first screen without waiting for its font loader; `block` keeps the text hidden for the
+// moment they take rather than showing it in another face first.
+const faces = Object.entries(FIRST_FONTS)
+  .map(([face, family]) => ({
+    family,
+    file: all.find((f) => path.basename(f).startsWith(`${face}.`) && f.endsWith('.ttf')),
+  }))
+  .filter((face) => face.file);
+const preload = faces
+  .map((f) => `<link rel="preload" href="${url(f.file)}" as="font" type="font/ttf" crossorigin>`)
+  .join('');
+const fontFaces = faces
+  .map(
+    (f) =>
+      `@font-face{font-family:"${f.family}";src:url("${url(f.file)}") format("truetype");` +
+      'font-display:block}',
+  )
   .join('');
 // Expo preloads its own style sheets, so look for ours by kind: running twice adds nothing.
 if (preload && !page.includes('as="font"')) {
-  page = page.replace('</head>', `${preload}</head>`);
+  page = page.replace('</head>', `${preload}<style>${fontFaces}</style></head>`);
   writeFileSync(index, page);
 }
 

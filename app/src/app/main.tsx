@@ -55,7 +55,10 @@ function AppEntry() {
       shown = false;
     };
   }, []);
-  return ready && (fontsLoaded || fontError) ? <QelApp /> : null;
+  // The web page declares and fetches the faces itself (scripts/finish_web_build.mjs), and the
+  // browser holds each text until its face arrives: the first screen need not wait here.
+  const fontsReady = fontsLoaded || fontError !== null || Platform.OS === 'web';
+  return ready && fontsReady ? <QelApp /> : null;
 }
 
 export function main(): void {
