@@ -96,14 +96,62 @@ function pushed(name: string, go: (page: Page) => Promise<void>, title = name): 
   };
 }
 
+/** A dialog or sheet on a pushed screen: opens the screen, then the dialog; closes both. */
+function onPushed(
+  name: string,
+  go: (page: Page) => Promise<void>,
+  title: string,
+  openDialog: (page: Page) => Promise<void>,
+  ready: string | RegExp,
+  close: Screen['close'] = cancel,
+): Screen {
+  return {
+    name,
+    open: async (page) => {
+      await go(page);
+      await shows(page, title);
+      await openDialog(page);
+      await shows(page, ready);
+    },
+    close: async (page) => {
+      await close(page);
+      await shows(page, title);
+      await back(page);
+    },
+  };
+}
+
+// Screens below the top one stay in the page, hidden: only a visible control is pressed.
+const press = (name: string) => (page: Page) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
+
+// A one-pixel image stands in for every map tile: nothing leaves this machine.
+const tile = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN4+P//fwAJYAPbUzD1FQAAAABJRU5ErkJggg==',
+  'base64',
+);
+async function serveTiles(page: Page): Promise<void> {
+  await page
+    .context()
+    .route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: tile }),
+    );
+}
+
 /** A screen opened from the parent's Settings, and closed back to the home. */
-function fromSettings(name: string, row: string, ready: string, close: Screen['close']): Screen {
+function fromSettings(
+  name: string,
+  row: string | ((page: Page) => Promise<void>),
+  ready: string,
+  close: Screen['close'],
+): Screen {
   return {
     name,
     open: async (page) => {
       await page.getByRole('button', { name: 'Settings', exact: true }).click();
       await shows(page, 'Settings');
-      await page.getByText(row, { exact: true }).click();
+      if (typeof row === 'string') await page.getByText(row, { exact: true }).click();
+      else await row(page);
       await shows(page, ready);
     },
     close: async (page) => {
@@ -114,7 +162,16 @@ function fromSettings(name: string, row: string, ready: string, close: Screen['c
   };
 }
 
-const parentScreens = (child: string): Screen[] => [
+const tasks = (page: Page) => fromMenu(page, 'Tasks to check');
+const calendar = press('Calendar');
+const support = async (page: Page) => {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await shows(page, 'Settings');
+  await page.getByText('Support', { exact: true }).click();
+};
+const escape = (page: Page) => page.keyboard.press('Escape');
+
+const parentScreens = (child: string, event: string): Screen[] => [
   { name: 'Home', open: async () => {}, close: async () => {} },
   {
     name: 'More menu',
@@ -148,9 +205,40 @@ const parentScreens = (child: string): Screen[] => [
     (page) => page.getByRole('button', { name: 'Where are they?', exact: true }).click(),
     'Where are they?',
   ),
-  pushed('Calendar', (page) => page.getByRole('button', { name: 'Calendar', exact: true }).click()),
+  {
+    name: 'Child map',
+    open: async (page) => {
+      await serveTiles(page);
+      await page.getByRole('button', { name: 'Where are they?', exact: true }).click();
+      await press(child)(page);
+      await shows(page, 'Family map');
+    },
+    close: async (page) => {
+      await back(page);
+      await shows(page, 'Where are they?');
+      await back(page);
+    },
+  },
+  pushed('Calendar', calendar),
+  onPushed('New event', calendar, 'Calendar', press('Add'), 'New event', back),
+  onPushed(
+    'Edit event',
+    calendar,
+    'Calendar',
+    async (page) => {
+      await press('Day')(page);
+      await page.getByText(event, { exact: true }).first().click();
+    },
+    'Edit event',
+    back,
+  ),
   pushed('Notifications', (page) => fromMenu(page, 'Messages')),
-  pushed('Tasks', (page) => fromMenu(page, 'Tasks to check')),
+  pushed('Tasks', tasks),
+  onPushed('New task editor', tasks, 'Tasks', press('New task'), 'Create'),
+  onPushed('Edit task editor', tasks, 'Tasks', press('Edit'), 'Edit task'),
+  onPushed('Send back dialog', tasks, 'Tasks', press('Send back'), 'Send it back'),
+  onPushed('Tick off dialog', tasks, 'Tasks', press('Tick off and give stars'), 'Tick this off?'),
+  onPushed('Remove task dialog', tasks, 'Tasks', press('Remove'), /^Remove ".+"\?$/),
   pushed('Stars by month', (page) => fromMenu(page, 'Monthly totals')),
   {
     name: 'Settings',
@@ -162,14 +250,56 @@ const parentScreens = (child: string): Screen[] => [
   },
   fromSettings('Colours', 'Theme', 'Colours', back),
   fromSettings('Support', 'Support', 'Support', back),
+  {
+    name: 'New ticket dialog',
+    open: async (page) => {
+      await support(page);
+      await press('New ticket')(page);
+      await shows(page, 'New support ticket');
+    },
+    close: async (page) => {
+      await cancel(page);
+      await shows(page, 'Support');
+      await back(page);
+      await shows(page, 'Settings');
+      await back(page);
+    },
+  },
+  fromSettings('Language dialog', 'Language', 'Choose a language', escape),
+  fromSettings('Month dialog', 'When the month runs from', 'When does the month run from?', cancel),
+  fromSettings('Invite dialog', 'Invite a parent, carer or teacher', 'Invite someone', cancel),
+  fromSettings(
+    'Child password dialog',
+    press('Reset password'),
+    `New password for ${child}`,
+    cancel,
+  ),
+  fromSettings('Remove member dialog', press('Remove from family'), 'Remove Mr Ash?', cancel),
+  fromSettings('Delete account dialog', 'Delete my account', 'Delete your account?', cancel),
   fromSettings('About', 'About', 'About', back),
   fromSettings('Add a child', 'Add a child', 'Username they sign in with', cancel),
   fromSettings('Change password', 'Change password', 'Change password', cancel),
 ];
 
-const teacherScreens: Screen[] = [{ name: 'Home', open: async () => {}, close: async () => {} }];
+/** A dialog over the teacher's home, which is their list of tasks to check. */
+function teacherDialog(name: string, button: string, ready: string): Screen {
+  return {
+    name,
+    open: async (page) => {
+      await press(button)(page);
+      await shows(page, ready);
+    },
+    close: cancel,
+  };
+}
 
-const childScreens: Screen[] = [
+const teacherScreens: Screen[] = [
+  { name: 'Home', open: async () => {}, close: async () => {} },
+  teacherDialog('Send back dialog', 'Send back', 'Send it back'),
+  teacherDialog('Tick off dialog', 'Tick off and give stars', 'Tick this off?'),
+];
+
+const childScreens = (event: string): Screen[] => [
   { name: 'My day', open: async () => {}, close: async () => {} },
   {
     name: 'More options menu',
@@ -185,7 +315,16 @@ const childScreens: Screen[] = [
   pushed('Notifications', (page) =>
     page.getByRole('button', { name: 'Messages', exact: true }).click(),
   ),
-  pushed('Calendar', (page) => page.getByRole('button', { name: 'Calendar', exact: true }).click()),
+  pushed('Calendar', calendar),
+  {
+    name: 'Calendar day',
+    open: async (page) => {
+      await calendar(page);
+      await press('Day')(page);
+      await shows(page, event);
+    },
+    close: back,
+  },
   pushed('My tasks', (page) => fromMenu(page, 'All my tasks', 'More options')),
   pushed('About', (page) => fromMenu(page, 'About Kinnet', 'More options')),
   pushed('Stars by month', (page) => page.getByRole('button', { name: /this week$/ }).click()),
@@ -195,6 +334,8 @@ interface Family {
   parent: Adult;
   child: Child;
   teacher: { email: string; password: string };
+  /** The title of an event of today for the whole family. */
+  event: string;
 }
 
 async function makeFamily(service: ServiceClient): Promise<Family> {
@@ -222,7 +363,54 @@ async function makeFamily(service: ServiceClient): Promise<Family> {
     ...teacher,
     display_name: 'Mr Ash',
   });
-  return { parent, child, teacher };
+
+  // Something on every list: a task waiting to be checked (and so a message for the parent),
+  // a place on the map and an event today.
+  const childSession = await service.signInChild(child);
+  const [assignment] = await service.call<{ id: string }[]>(
+    'GET',
+    '/api/chore-assignments/',
+    undefined,
+    childSession,
+  );
+  if (!assignment) throw new Error('the child has no task to mark done');
+  await service.call(
+    'POST',
+    `/api/chore-assignments/${assignment.id}/mark-done/`,
+    undefined,
+    childSession,
+  );
+  await service.call(
+    'POST',
+    '/api/location/ping/',
+    {
+      latitude: 51.5072,
+      longitude: -0.1276,
+      accuracy_m: 12.5,
+      app_version: '1.0.0',
+      build_number: '1',
+      device_manufacturer: 'Google',
+      device_model: 'Pixel 8',
+      was_background: false,
+    },
+    childSession,
+  );
+  // Late morning in London on its date today, whatever this machine's zone.
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date());
+  const event = 'Swimming lesson';
+  await service.call(
+    'POST',
+    '/api/calendar/events/',
+    {
+      title: event,
+      location: 'Leisure centre',
+      items_needed: 'Towel, goggles',
+      starts_at: `${today}T10:00:00.000Z`,
+      ends_at: `${today}T10:45:00.000Z`,
+    },
+    parent.session,
+  );
+  return { parent, child, teacher, event };
 }
 
 let family: Family | null = null;
@@ -329,7 +517,7 @@ test.describe('the accessibility sweep', () => {
 
   for (const palette of palettes) {
     test(`a parent in ${palette}`, async ({ browser, baseURL }) => {
-      const { parent, child } = await theFamily(baseURL ?? '');
+      const { parent, child, event } = await theFamily(baseURL ?? '');
       await sweep(
         browser,
         baseURL ?? '',
@@ -337,7 +525,7 @@ test.describe('the accessibility sweep', () => {
         parent.email,
         parent.password,
         child.name,
-        parentScreens(child.name),
+        parentScreens(child.name, event),
         palette,
       );
     });
@@ -357,7 +545,7 @@ test.describe('the accessibility sweep', () => {
     });
 
     test(`a child in ${palette}`, async ({ browser, baseURL }) => {
-      const { child } = await theFamily(baseURL ?? '');
+      const { child, event } = await theFamily(baseURL ?? '');
       await sweep(
         browser,
         baseURL ?? '',
@@ -365,7 +553,7 @@ test.describe('the accessibility sweep', () => {
         child.login,
         child.password,
         `Hi, ${child.name}`,
-        childScreens,
+        childScreens(event),
         palette,
       );
     });
