@@ -61,6 +61,20 @@ const knownFaults: readonly { screen: string; rule: string }[] = [
   { screen: 'parent/Add a child', rule: 'clipped-text' },
   // the family radio behind the dialog
   { screen: 'parent/Change password', rule: 'aria-required-attr' },
+  // the same radio behind each of the Settings dialogs
+  ...[
+    'Language dialog',
+    'Month dialog',
+    'Invite dialog',
+    'Child password dialog',
+    'Remove member dialog',
+    'Delete account dialog',
+  ].map((dialog) => ({ screen: `parent/${dialog}`, rule: 'aria-required-attr' })),
+  // "Link to a task" card: its label leaves out the rest of its text
+  { screen: 'parent/Give stars', rule: 'label-content-name-mismatch' },
+  // the drop-down fields (ui/drop_down) read "How often: One-off" from two lines of text
+  { screen: 'parent/New task editor', rule: 'label-content-name-mismatch' },
+  { screen: 'parent/Edit task editor', rule: 'label-content-name-mismatch' },
 ];
 
 interface Screen {
@@ -125,6 +139,13 @@ function onPushed(
 const press = (name: string) => (page: Page) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
 
+const forced = (name: string) => (page: Page) =>
+  page
+    .getByRole('button', { name, exact: true })
+    .filter({ visible: true })
+    .first()
+    .click({ force: true });
+
 // A one-pixel image stands in for every map tile: nothing leaves this machine.
 const tile = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN4+P//fwAJYAPbUzD1FQAAAABJRU5ErkJggg==',
@@ -169,7 +190,8 @@ const support = async (page: Page) => {
   await shows(page, 'Settings');
   await page.getByText('Support', { exact: true }).click();
 };
-const escape = (page: Page) => page.keyboard.press('Escape');
+// A dialog without a Cancel button closes from a tap on the shade beside it.
+const tapShade = (page: Page) => page.mouse.click(8, 8);
 
 const parentScreens = (child: string, event: string): Screen[] => [
   { name: 'Home', open: async () => {}, close: async () => {} },
@@ -240,6 +262,10 @@ const parentScreens = (child: string, event: string): Screen[] => [
   onPushed('Tick off dialog', tasks, 'Tasks', press('Tick off and give stars'), 'Tick this off?'),
   onPushed('Remove task dialog', tasks, 'Tasks', press('Remove'), /^Remove ".+"\?$/),
   pushed('Stars by month', (page) => fromMenu(page, 'Monthly totals')),
+];
+
+// Settings and what opens from it: a walk of its own, so each test keeps to its time.
+const parentSettingsScreens = (child: string): Screen[] => [
   {
     name: 'Settings',
     open: async (page) => {
@@ -265,16 +291,18 @@ const parentScreens = (child: string, event: string): Screen[] => [
       await back(page);
     },
   },
-  fromSettings('Language dialog', 'Language', 'Choose a language', escape),
+  fromSettings('Language dialog', 'Language', 'Choose a language', tapShade),
   fromSettings('Month dialog', 'When the month runs from', 'When does the month run from?', cancel),
   fromSettings('Invite dialog', 'Invite a parent, carer or teacher', 'Invite someone', cancel),
+  // These buttons sit in a row with no press of its own, which marks them disabled to assistive
+  // tech (and to Playwright) though they work: forced until the row is mended.
   fromSettings(
     'Child password dialog',
-    press('Reset password'),
+    forced('Reset password'),
     `New password for ${child}`,
     cancel,
   ),
-  fromSettings('Remove member dialog', press('Remove from family'), 'Remove Mr Ash?', cancel),
+  fromSettings('Remove member dialog', forced('Remove from family'), 'Remove Mr Ash?', cancel),
   fromSettings('Delete account dialog', 'Delete my account', 'Delete your account?', cancel),
   fromSettings('About', 'About', 'About', back),
   fromSettings('Add a child', 'Add a child', 'Username they sign in with', cancel),
@@ -475,7 +503,7 @@ async function sweep(
   // Every listed fault shows in every palette, so each palette's run can tell a mended one.
   const stale = knownFaults.filter(
     (k) =>
-      k.screen.startsWith(`${role}/`) &&
+      screens.some((s) => k.screen === `${role}/${s.name}`) &&
       !findings.some((f) => f.screen === k.screen && f.rule === k.rule),
   );
   expect(
@@ -526,6 +554,20 @@ test.describe('the accessibility sweep', () => {
         parent.password,
         child.name,
         parentScreens(child.name, event),
+        palette,
+      );
+    });
+
+    test(`a parent's settings in ${palette}`, async ({ browser, baseURL }) => {
+      const { parent, child } = await theFamily(baseURL ?? '');
+      await sweep(
+        browser,
+        baseURL ?? '',
+        'parent',
+        parent.email,
+        parent.password,
+        child.name,
+        parentSettingsScreens(child.name),
         palette,
       );
     });

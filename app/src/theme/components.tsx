@@ -92,8 +92,8 @@ export interface QelCardProps {
 
 /**
  * Card with the palette's corners, margin and shadow, or a real border in high contrast. A card
- * with `onPress` is one button: the label and role sit on the part that takes the press (Paper
- * puts the label on the outer surface and gives its pressable no role).
+ * with `onPress` is one button: role and label sit on the part that takes the press (Paper gives
+ * its pressable neither). Leave the label out where the card's own text names it well.
  */
 export function QelCard({ style, onPress, accessibilityLabel, children }: QelCardProps) {
   const { card } = useQelTheme().looks;

@@ -385,7 +385,11 @@ export function EventCard({ event, onChanged, adult }: EventCardProps) {
       }
     : undefined;
   return (
-    <QelCard onPress={open ? () => void open() : undefined} accessibilityLabel={event.title}>
+    // A pressed card is named by its own texts: title, time, place and what to bring.
+    <QelCard
+      onPress={open ? () => void open() : undefined}
+      accessibilityLabel={open ? undefined : event.title}
+    >
       <View style={styles.cardRow}>
         <View style={[styles.bar, { backgroundColor: colour }]} />
         <View style={styles.cardTexts}>

@@ -104,9 +104,9 @@ export function ChildMapScreen({
             renderItem={({ item, index }) => {
               const color = QelColors.accentFor(index);
               return (
+                // Named by what it shows: the name and when they were last seen.
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={item.child.displayName}
                   style={[styles.card, selected === item.child.id && { borderColor: color }]}
                   onPress={() => {
                     setSelected(item.child.id);
@@ -118,7 +118,11 @@ export function ChildMapScreen({
                     }));
                   }}
                 >
-                  <View style={[styles.avatar, { backgroundColor: color }]}>
+                  <View
+                    style={[styles.avatar, { backgroundColor: color }]}
+                    accessibilityElementsHidden
+                    importantForAccessibility="no-hide-descendants"
+                  >
                     <Text style={[styles.initial, { color: QelColors.onFill(color) }]}>
                       {item.child.displayName.charAt(0).toUpperCase()}
                     </Text>

@@ -121,7 +121,8 @@ export function FamilyLocationsScreen({ api = Api.instance }: { api?: LocationsA
                 key={row.child.id}
                 style={styles.card}
                 onPress={located ? () => void openMap(row.child.id) : undefined}
-                accessibilityLabel={row.child.displayName}
+                // Pressed, it is named by its texts: the name and when they were last seen.
+                accessibilityLabel={located ? undefined : row.child.displayName}
               >
                 <Card.Title
                   title={row.child.displayName}
