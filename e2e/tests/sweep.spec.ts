@@ -70,6 +70,11 @@ const knownFaults: readonly { screen: string; rule: string }[] = [
     'Remove member dialog',
     'Delete account dialog',
   ].map((dialog) => ({ screen: `parent/${dialog}`, rule: 'aria-required-attr' })),
+  // language radios (preferences' pickOne): a radio in a labelled row, itself unnamed
+  { screen: 'parent/Language dialog', rule: 'aria-toggle-field-name' },
+  { screen: 'parent/Language dialog', rule: 'nested-interactive' },
+  // the month dialog's "Starts on day" field: its label leaves out the day it shows
+  { screen: 'parent/Month dialog', rule: 'label-content-name-mismatch' },
   // "Link to a task" card: its label leaves out the rest of its text
   { screen: 'parent/Give stars', rule: 'label-content-name-mismatch' },
   // the drop-down fields (ui/drop_down) read "How often: One-off" from two lines of text
@@ -163,7 +168,7 @@ async function serveTiles(page: Page): Promise<void> {
 function fromSettings(
   name: string,
   row: string | ((page: Page) => Promise<void>),
-  ready: string,
+  ready: string | RegExp,
   close: Screen['close'],
 ): Screen {
   return {
@@ -232,7 +237,12 @@ const parentScreens = (child: string, event: string): Screen[] => [
     open: async (page) => {
       await serveTiles(page);
       await page.getByRole('button', { name: 'Where are they?', exact: true }).click();
-      await press(child)(page);
+      // The card is named by its texts: the child's name, then when they were last seen.
+      await page
+        .getByRole('button', { name: new RegExp(`${child} Last seen`) })
+        .filter({ visible: true })
+        .first()
+        .click();
       await shows(page, 'Family map');
     },
     close: async (page) => {
@@ -302,7 +312,7 @@ const parentSettingsScreens = (child: string): Screen[] => [
     `New password for ${child}`,
     cancel,
   ),
-  fromSettings('Remove member dialog', forced('Remove from family'), 'Remove Mr Ash?', cancel),
+  fromSettings('Remove member dialog', forced('Remove from family'), /^Remove .+\?$/, cancel),
   fromSettings('Delete account dialog', 'Delete my account', 'Delete your account?', cancel),
   fromSettings('About', 'About', 'About', back),
   fromSettings('Add a child', 'Add a child', 'Username they sign in with', cancel),
