@@ -266,9 +266,11 @@ export interface Child {
 }
 
 let counter = 0;
+// Workers run side by side and can start in the same millisecond: the process id keeps their
+// names apart.
 export function unique(prefix: string): string {
   counter += 1;
-  return `${prefix}${Date.now().toString(36)}${counter}`;
+  return `${prefix}${Date.now().toString(36)}${process.pid.toString(36)}${counter}`;
 }
 
 /** The newest mail in the outbox to the given address. */

@@ -29,47 +29,6 @@ const scales = [1, 1.6] as const;
  * sweep so the list cannot go stale.
  */
 const knownFaults: readonly { screen: string; rule: string }[] = [
-  // the month strip scrolls sideways with nothing focusable in it
-  { screen: 'child/Stars by month', rule: 'scrollable-region-focusable' },
-  // the same month strip
-  { screen: 'parent/Stars by month', rule: 'scrollable-region-focusable' },
-  // "Give stars" button: visible text not in its name
-  { screen: 'parent/Home', rule: 'label-content-name-mismatch' },
-  // the same button behind the menu
-  { screen: 'parent/More menu', rule: 'label-content-name-mismatch' },
-  // "Mia: stars history" card behind the sheet
-  { screen: 'parent/Star goal sheet', rule: 'label-content-name-mismatch' },
-  // the switch row is given role "switch" without aria-checked (QelSwitchRow in ui/toggles says it)
-  { screen: 'parent/Star goal sheet', rule: 'aria-required-attr' },
-  // the switch row holds a focusable switch
-  { screen: 'parent/Star goal sheet', rule: 'nested-interactive' },
-  // reason chips as radios without aria-checked
-  { screen: 'parent/Give stars', rule: 'aria-required-attr' },
-  // a chip tick and label at 1.6
-  { screen: 'parent/Give stars', rule: 'clipped-text' },
-  // the family radio has no aria-checked (QelRadioRow in ui/toggles says it)
-  { screen: 'parent/Settings', rule: 'aria-required-attr' },
-  // palette tiles: visible text not in their names
-  { screen: 'parent/Colours', rule: 'label-content-name-mismatch' },
-  // radio and consent checkbox without aria-checked (QelRadioRow and QelCheckRow say it)
-  { screen: 'parent/Add a child', rule: 'aria-required-attr' },
-  // the consent row holds a focusable checkbox
-  { screen: 'parent/Add a child', rule: 'nested-interactive' },
-  // an icon drawn as an unnamed image
-  { screen: 'parent/Add a child', rule: 'role-img-alt' },
-  // the username label is cut short at 1.6
-  { screen: 'parent/Add a child', rule: 'clipped-text' },
-  // the family radio behind the dialog
-  { screen: 'parent/Change password', rule: 'aria-required-attr' },
-  // the same radio behind each of the Settings dialogs
-  ...[
-    'Language dialog',
-    'Month dialog',
-    'Invite dialog',
-    'Child password dialog',
-    'Remove member dialog',
-    'Delete account dialog',
-  ].map((dialog) => ({ screen: `parent/${dialog}`, rule: 'aria-required-attr' })),
   // language radios (preferences' pickOne): a radio in a labelled row, itself unnamed
   { screen: 'parent/Language dialog', rule: 'aria-toggle-field-name' },
   { screen: 'parent/Language dialog', rule: 'nested-interactive' },

@@ -247,9 +247,52 @@ describe(`a service process killed with SIGKILL during writes (${dialect})`, () 
   }, 240_000);
 });
 
+describe(`several workers of one service writing at once (${dialect})`, () => {
+  it('answers every write, none with "database is locked"', async () => {
+    const where = await place();
+    let service: ServiceProcess | undefined;
+    try {
+      service = await startService({ ...where.env, KINNET_WORKERS: '4' });
+      const base = service.url;
+      // Families set up side by side, each adding chores side by side: the writes meet in
+      // different workers, each transaction reading before it writes.
+      const failures: string[] = [];
+      await Promise.all(
+        Array.from({ length: 8 }, async () => {
+          const f = await family(base);
+          const replies = await Promise.all(
+            Array.from({ length: 6 }, (_, i) =>
+              http(
+                base,
+                'POST',
+                '/api/chores/',
+                {
+                  title: `Chore ${i}`,
+                  place_points: 1,
+                  claim_mode: 'assigned',
+                  child_ids: [f.child.id],
+                  recurrence: 'daily',
+                },
+                f.parent,
+              ),
+            ),
+          );
+          for (const reply of replies) {
+            if (reply.status >= 300) failures.push(`${reply.status} ${JSON.stringify(reply.body)}`);
+          }
+        }),
+      );
+      expect(failures).toEqual([]);
+    } finally {
+      await service?.stop();
+      await where.done();
+    }
+  }, 120_000);
+});
+
 describe('two service processes on one database', () => {
   it.skipIf(!PG_URL)(
-    'share sessions, renewals, attempt limits and exactly-once stars (PostgreSQL only: SQLite is for one process)',
+    'share sessions, renewals, attempt limits and exactly-once stars (PostgreSQL only)',
     async () => {
       const where = await place();
       const services: ServiceProcess[] = [];

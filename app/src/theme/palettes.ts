@@ -258,17 +258,3 @@ export const allThemes: readonly QelPalette[] = [...everydayThemes, ...accessibl
 export function paletteById(id: string): QelPalette | null {
   return allThemes.find((p) => p.id === id) ?? null;
 }
-
-const subtitles: ReadonlyMap<string, string> = new Map([
-  ['calm', 'The Kinnet colours - soft and warm'],
-  ['calm_dark', 'The same, for a dark room'],
-  ['soft_grey', 'Almost no colour, for a lower-key day'],
-  ['colour_safe', 'Colours chosen to stay distinct for colour blindness'],
-  ['high_contrast', 'Stronger contrast, real borders, larger text'],
-  ['high_contrast_dark', 'Stronger contrast, real borders, larger text'],
-]);
-
-/** The line under a palette's name in the picker; "" for an id we do not describe. */
-export function paletteSubtitle(id: string): string {
-  return subtitles.get(id) ?? '';
-}

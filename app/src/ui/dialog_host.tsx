@@ -13,15 +13,21 @@ let nextId = 0;
 const listeners = new Set<() => void>();
 const notify = () => listeners.forEach((l) => l());
 
+/** A dialog shown by `openDialog`: its result, and a way to close it from outside. */
+export interface OpenedDialog<T> {
+  result: Promise<T | undefined>;
+  close(result?: T): void;
+}
+
 /**
- * Shows a dialog or sheet and resolves with the value it closed with. Confirming buttons close
- * with `true`; dismissing gives `undefined`.
+ * Shows a dialog that the code showing it may also close, such as a spinner that nobody can
+ * dismiss and that ends when its work ends.
  */
-export function showDialog<T = unknown>(
+export function openDialog<T = unknown>(
   render: (close: (result?: T) => void) => ReactElement,
-): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const id = ++nextId;
+): OpenedDialog<T> {
+  const id = ++nextId;
+  const result = new Promise<T | undefined>((resolve) => {
     const entry: OpenDialog = {
       id,
       render: render as Render,
@@ -30,6 +36,17 @@ export function showDialog<T = unknown>(
     dialogs = [...dialogs, entry];
     notify();
   });
+  return { result, close: (value) => closeDialog(id, value) };
+}
+
+/**
+ * Shows a dialog or sheet and resolves with the value it closed with. Confirming buttons close
+ * with `true`; dismissing gives `undefined`.
+ */
+export function showDialog<T = unknown>(
+  render: (close: (result?: T) => void) => ReactElement,
+): Promise<T | undefined> {
+  return openDialog(render).result;
 }
 
 function closeDialog(id: number, result: unknown): void {

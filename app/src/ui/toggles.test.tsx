@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { Switch } from 'react-native-paper';
@@ -65,6 +65,18 @@ describe('radio rows', () => {
     expect(onPick).toHaveBeenCalledWith('Ash');
     expect(screen.getByRole('radio', { name: 'Okafor', checked: false })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Ash', checked: true })).toBeTruthy();
+  });
+
+  it('is named by its label and second line, in the order drawn, and says its state', () => {
+    const onPress = jest.fn();
+    render(<QelRadioRow label="Okafor" description="Parent" selected onPress={onPress} />);
+    const row = screen.getByRole('radio', { checked: true });
+    expect(within(row).getByText('Okafor')).toBeTruthy();
+    expect(within(row).getByText('Parent')).toBeTruthy();
+    // No name of its own, so what it says cannot drift from what it shows.
+    expect(row.props.accessibilityLabel).toBeUndefined();
+    fireEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
-import { useQelPalette } from '../theme/qel_theme';
+import { useQelPalette, useQelTheme } from '../theme/qel_theme';
 import { textColorIn } from '../theme/palette_colors';
 import { useTextScale } from './text_scale';
 
@@ -67,6 +67,8 @@ export function QelSwitchRow({
 
 interface ChoiceRowProps {
   label: string;
+  /** A quieter second line under the label, read after it. */
+  description?: string;
   onPress: () => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -74,6 +76,7 @@ interface ChoiceRowProps {
 
 function ChoiceRow({
   label,
+  description,
   onPress,
   disabled,
   style,
@@ -88,10 +91,12 @@ function ChoiceRow({
   const palette = useQelPalette();
   const { factor } = useTextScale();
   const text = textColorIn(palette);
+  const { tones } = useQelTheme();
   return (
     <Pressable
       accessibilityRole={role}
-      accessibilityLabel={label}
+      // With a second line the row is named by both its texts, in the order they are drawn.
+      accessibilityLabel={description ? undefined : label}
       {...checkedProps(checked)}
       aria-disabled={disabled ?? false}
       disabled={disabled}
@@ -105,9 +110,22 @@ function ChoiceRow({
         importantForAccessibility="no"
         aria-hidden
       />
-      <Text variant="bodyLarge" style={[styles.grow, { color: text, fontSize: 16 * factor }]}>
-        {label}
-      </Text>
+      <View style={styles.grow}>
+        <Text
+          variant="bodyLarge"
+          style={{ color: text, fontSize: 16 * factor, lineHeight: 24 * factor }}
+        >
+          {label}
+        </Text>
+        {description ? (
+          <Text
+            variant="bodyMedium"
+            style={{ color: tones.secondary, fontSize: 14 * factor, lineHeight: 20 * factor }}
+          >
+            {description}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 }

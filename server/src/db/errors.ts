@@ -21,5 +21,10 @@ export function isDataException(error: unknown): boolean {
 export function isRetryableConflict(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const code = (error as { code?: unknown }).code;
-  return code === '40001' || code === '40P01' || code === 'SQLITE_BUSY';
+  // SQLite's extended codes (SQLITE_BUSY_SNAPSHOT, ...) say which kind of busy it was.
+  return (
+    code === '40001' ||
+    code === '40P01' ||
+    (typeof code === 'string' && code.startsWith('SQLITE_BUSY'))
+  );
 }

@@ -2,12 +2,17 @@ import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   Migrator,
   PostgresDialect,
   SqliteDialect,
+  SqliteDriver,
   sql,
+  type DatabaseConnection,
+  type Driver,
   type MigrationProvider,
+  type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations';
@@ -58,6 +63,28 @@ function privateFile(target: string): void {
   }
 }
 
+/**
+ * Transactions take the write lock when they begin. Several worker processes share the file: a
+ * deferred transaction that reads and then writes cannot wait for another writer (SQLite answers
+ * "database is locked" at once, or its snapshot is stale), while one begun immediate waits its
+ * turn within the busy timeout.
+ */
+class ImmediateTransactionsDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateTransactionsDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateTransactionsDriver(this.settings);
+  }
+}
+
 function openSqlite(target: string): OpenedDatabase {
   const memory = target === ':memory:';
   if (!memory) privateFile(target);
@@ -77,7 +104,7 @@ function openSqlite(target: string): OpenedDatabase {
   // Statistics read a sample of each index, so refreshing them stays cheap on a big file.
   connection.pragma('analysis_limit = 400');
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: new CachedStatements(connection) }),
+    dialect: new ImmediateTransactionsDialect({ database: new CachedStatements(connection) }),
   });
   const optimize = async (atStart: boolean) => {
     connection.pragma(atStart ? 'optimize = 0x10002' : 'optimize');

@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, HelperText, Menu, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, HelperText, Menu, Text } from 'react-native-paper';
 
 import type { InviteRole } from '../../api/api';
 import { withOpacity } from '../../theme/color';
 import { QelTextInput } from '../../theme/components';
-import { useQelPalette } from '../../theme/qel_theme';
+import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 import { showDialog } from '../../ui/dialog_host';
+import { useTextScale } from '../../ui/text_scale';
+import { QelCheckRow } from '../../ui/toggles';
 import { familyNameConfirms, inviteCodeNote } from './settings_logic';
 import { familyTexts } from './texts';
 
@@ -27,11 +29,15 @@ interface FrameProps {
 
 /** Every dialog here: dismissing it counts as its cancelling button. */
 function Frame({ title, close, children, actions, scroll }: FrameProps) {
+  // Large text needs the width a phone has: field labels stay on one line.
+  const { factor } = useTextScale();
+  // A long form scrolls inside the dialog, so its title and buttons stay on screen.
+  const { height } = useWindowDimensions();
   return (
-    <Dialog visible onDismiss={close} style={styles.dialog}>
+    <Dialog visible onDismiss={close} style={factor > 1.2 ? styles.wideDialog : styles.dialog}>
       <Dialog.Title>{title}</Dialog.Title>
       {scroll ? (
-        <Dialog.ScrollArea style={styles.scrollArea}>
+        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.6 }]}>
           <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>
         </Dialog.ScrollArea>
       ) : (
@@ -39,28 +45,6 @@ function Frame({ title, close, children, actions, scroll }: FrameProps) {
       )}
       <Dialog.Actions>{actions}</Dialog.Actions>
     </Dialog>
-  );
-}
-
-function CheckRow({
-  label,
-  checked,
-  onChange,
-}: {
-  label: string;
-  checked: boolean;
-  onChange: (v: boolean) => void;
-}) {
-  return (
-    <Checkbox.Item
-      label={label}
-      status={checked ? 'checked' : 'unchecked'}
-      onPress={() => onChange(!checked)}
-      position="leading"
-      labelStyle={styles.checkLabel}
-      labelVariant="bodyMedium"
-      style={styles.check}
-    />
   );
 }
 
@@ -119,6 +103,7 @@ function PasswordDialog({
   note?: string;
   close: Close<string>;
 }) {
+  const { tones } = useQelTheme();
   const [text, setText] = useState('');
   return (
     <Frame
@@ -145,7 +130,7 @@ function PasswordDialog({
         <HelperText type="info">{t('atLeast', { count: minimum })}</HelperText>
       ) : null}
       {note ? (
-        <Text variant="bodySmall" style={styles.grey}>
+        <Text variant="bodySmall" style={{ color: tones.secondary }}>
           {note}
         </Text>
       ) : null}
@@ -219,7 +204,13 @@ function AddChildDialog({
         ]}
       >
         <View style={styles.boxHead}>
-          <MaterialIcons name="location-on" size={20} color={palette.sky} />
+          <MaterialIcons
+            name="location-on"
+            size={20}
+            color={palette.sky}
+            importantForAccessibility="no"
+            aria-hidden
+          />
           <Text variant="titleSmall" style={styles.bold}>
             {t('locationSharing')}
           </Text>
@@ -228,7 +219,7 @@ function AddChildDialog({
         <Button mode="text" onPress={openPrivacy} style={styles.link}>
           {t('privacyLink')}
         </Button>
-        <CheckRow label={t('consentBox')} checked={consent} onChange={setConsent} />
+        <QelCheckRow label={t('consentBox')} checked={consent} onChange={setConsent} />
       </View>
     </Frame>
   );
@@ -256,7 +247,7 @@ function ConsentDialog({ name, close }: { name: string; close: Close<boolean> })
       }
     >
       <Text variant="bodyMedium">{t('consentText', { name })}</Text>
-      <CheckRow label={t('consentCheck')} checked={consent} onChange={setConsent} />
+      <QelCheckRow label={t('consentCheck')} checked={consent} onChange={setConsent} />
     </Frame>
   );
 }
@@ -321,6 +312,7 @@ const inviteRoles = [
 ] as const;
 
 function InviteDialog({ close }: { close: Close<InviteRequest> }) {
+  const { tones } = useQelTheme();
   const [role, setRole] = useState<InviteRole>('parent');
   const [email, setEmail] = useState('');
   return (
@@ -342,7 +334,7 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
         choices={inviteRoles}
         onChange={setRole}
       />
-      <Text variant="bodySmall" style={styles.grey}>
+      <Text variant="bodySmall" style={{ color: tones.secondary }}>
         {t(role === 'teacher' ? 'teacherNote' : 'parentNote')}
       </Text>
       <QelTextInput
@@ -503,6 +495,7 @@ function DeleteAccountDialog({
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
+  wideDialog: { maxWidth: 560, width: '98%', alignSelf: 'center', marginHorizontal: 4 },
   content: { gap: 12 },
   scrollArea: { paddingHorizontal: 0 },
   scrollContent: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
@@ -510,10 +503,7 @@ const styles = StyleSheet.create({
   boxHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: { fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },
-  grey: { opacity: 0.7 },
   link: { alignSelf: 'flex-start' },
-  check: { paddingHorizontal: 0 },
-  checkLabel: { textAlign: 'left' },
   code: { fontWeight: 'bold', letterSpacing: 4, textAlign: 'center' },
   choiceButton: { justifyContent: 'space-between' },
 });

@@ -11,6 +11,8 @@ import { useQelPalette } from '../../theme/qel_theme';
 import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { AnchoredMenu } from '../../ui/anchored_menu';
+import { useTexts } from '../../l10n';
+import { familyTexts } from './texts';
 
 /** The user's families as the switcher lists them; entries that cannot be read are left out. */
 export function switcherEntries(families: readonly unknown[]): FamilyListEntry[] {
@@ -38,6 +40,7 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
   const theme = useTheme();
   const scaled = useScaled();
   const mounted = useMounted();
+  const t = useTexts(familyTexts);
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -72,8 +75,8 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
               onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
               onPress={() => setOpen(true)}
               accessibilityRole="button"
-              accessibilityLabel={`Family: ${selected?.name ?? ''}`}
-              accessibilityHint="Choose which family to view"
+              accessibilityLabel={t('familyField', { name: selected?.name ?? '' })}
+              accessibilityHint={t('familyFieldHint')}
               accessibilityState={{ expanded: open }}
               style={({ pressed }) => [
                 styles.field,
@@ -110,7 +113,9 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
               key={entry.id}
               onPress={() => void pick(entry.id)}
               accessibilityLabel={
-                entry.myRole === 'grandparent' ? `${entry.name}, Grandparent` : entry.name
+                entry.myRole === 'grandparent'
+                  ? t('familyGrandparent', { name: entry.name })
+                  : entry.name
               }
               accessibilityState={{ selected: entry.id === selectedId }}
               style={styles.item}
@@ -144,6 +149,7 @@ export function FamilySwitcher({ onSwitched }: FamilySwitcherProps) {
 /** The small rounded "Grandparent" label. */
 function GrandparentLabel() {
   const palette = useQelPalette();
+  const t = useTexts(familyTexts);
   return (
     <View
       style={[
@@ -155,7 +161,7 @@ function GrandparentLabel() {
       ]}
     >
       <Text variant="labelMedium" style={{ color: textColorIn(palette) }}>
-        Grandparent
+        {t('roleGrandparent')}
       </Text>
     </View>
   );

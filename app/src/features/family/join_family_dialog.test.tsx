@@ -13,7 +13,8 @@ import {
 } from '../../../test/fake_server';
 import { Api } from '../../api/api';
 import { closeAllDialogs, DialogHost } from '../../ui/dialog_host';
-import { joinOfflineText, showJoinFamilyDialog } from './join_family_dialog';
+import { showJoinFamilyDialog } from './join_family_dialog';
+import { familyTexts } from './texts';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -111,7 +112,7 @@ describe('showJoinFamilyDialog', () => {
       { status: 400, json: { detail: 'That invite has been used.' } },
       'That invite has been used.',
     ],
-    ['no connection', NETWORK_ERROR, joinOfflineText],
+    ['no connection', NETWORK_ERROR, familyTexts.en.joinOffline],
   ])('stays open after %s, showing why, and can try again', async (_what, answer, message) => {
     service.on('POST', '/api/auth/join-family/', answer, { json: { families: [] } });
     const { result, settled } = await open();

@@ -9,8 +9,8 @@ import { showDialog } from '../../ui/dialog_host';
 import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { BusyButton } from '../../ui/busy_button';
-
-export const joinOfflineText = 'Could not join right now. Check your connection and try again.';
+import { useTexts } from '../../l10n';
+import { familyTexts } from './texts';
 
 /**
  * Adds another family with an invite code. Resolves true when a family was joined, false when
@@ -23,6 +23,7 @@ export function showJoinFamilyDialog(): Promise<boolean | undefined> {
 function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
   const mounted = useMounted();
   const scaled = useScaled();
+  const t = useTexts(familyTexts);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -41,7 +42,7 @@ function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
     } catch (e) {
       if (mounted.current) {
         setBusy(false);
-        setError(e instanceof ApiException ? e.detail : joinOfflineText);
+        setError(e instanceof ApiException ? e.detail : t('joinOffline'));
       }
     } finally {
       busyRef.current = false;
@@ -50,16 +51,12 @@ function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
 
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>Join another family</Dialog.Title>
+      <Dialog.Title>{t('joinFamily')}</Dialog.Title>
       <Dialog.Content style={styles.content}>
-        <Text variant="bodyMedium">
-          Enter the invite code you were given. You will stay in the families you are already part
-          of - this adds another one, and you choose which to view from the top of the home screen.
-        </Text>
+        <Text variant="bodyMedium">{t('joinText')}</Text>
         <QelTextInput
-          label="Invite code"
-          accessibilityLabel="Invite code"
-          placeholder="ABCD1234"
+          label={t('inviteCode')}
+          placeholder={t('codeExample')}
           value={code}
           onChangeText={setCode}
           autoCapitalize="characters"
@@ -77,9 +74,9 @@ function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
       </Dialog.Content>
       <Dialog.Actions>
         <Button disabled={busy} onPress={() => close(false)}>
-          Cancel
+          {t('cancel')}
         </Button>
-        <BusyButton mode="text" label="Join" busy={busy} onPress={() => void join()} />
+        <BusyButton mode="text" label={t('join')} busy={busy} onPress={() => void join()} />
       </Dialog.Actions>
     </Dialog>
   );

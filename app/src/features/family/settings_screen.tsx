@@ -16,6 +16,7 @@ import { onFillIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { popToFirst, pushScreen, useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
+import { QelRadioRow } from '../../ui/toggles';
 import { useMounted } from '../../ui/use_mounted';
 import { useTexts } from '../../l10n';
 import { languageName } from '../preferences/languages';
@@ -407,23 +408,18 @@ export function SettingsScreen({
         {row(tf('theme'), () => void openTheme(), { description: palette.name, icon: 'palette' })}
 
         {head(tf('yourFamilies'))}
-        {api.familyList.map((entry) => {
-          const current = entry.id === family?.id;
-          return (
-            <SettingsRow
+        <View accessibilityRole="radiogroup">
+          {api.familyList.map((entry) => (
+            <QelRadioRow
               key={entry.id}
-              title={entry.name}
+              label={entry.name}
               description={familyRoleText(entry)}
+              selected={entry.id === family?.id}
               onPress={() => void switchTo(entry.id)}
-              accessibilityRole="radio"
-              accessibilityState={{ selected: current }}
-              leading={icon(
-                current ? 'radio-button-checked' : 'radio-button-unchecked',
-                palette.sky,
-              )()}
+              style={styles.radio}
             />
-          );
-        })}
+          ))}
+        </View>
         {row(tf('joinFamily'), () => void join(), {
           description: tf('joinFamilyNote'),
           icon: 'group-add',
@@ -549,6 +545,8 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   icon: { justifyContent: 'center', paddingStart: 8 },
+  // Lined up with the settings rows around it.
+  radio: { paddingStart: 8, paddingEnd: 24, paddingVertical: 14, gap: 16 },
   loading: { paddingHorizontal: 16, paddingVertical: 12 },
   avatar: {
     width: 40,

@@ -42,13 +42,13 @@ describe('ThemeScreen', () => {
     const store = new FakePreferencesStore();
     const controller = new ThemeController(store);
     show(controller);
-    expect(screen.getByTestId('theme-tile-calm')).toBeSelected();
+    expect(screen.getByTestId('theme-tile-calm')).toBeChecked();
 
     fireEvent.press(screen.getByText('High contrast (dark)'));
 
     expect(controller.palette.id).toBe('high_contrast_dark');
-    expect(await screen.findByTestId('theme-tile-high_contrast_dark')).toBeSelected();
-    expect(screen.getByTestId('theme-tile-calm')).not.toBeSelected();
+    expect(await screen.findByTestId('theme-tile-high_contrast_dark')).toBeChecked();
+    expect(screen.getByTestId('theme-tile-calm')).not.toBeChecked();
     expect(store.snapshot()[themeIdKey]).toBe('high_contrast_dark');
   });
 

@@ -6,13 +6,13 @@ import { withOpacity } from '../../theme/color';
 import { QelAppbar } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
-import {
-  accessibleThemes,
-  everydayThemes,
-  paletteSubtitle,
-  type QelPalette,
-} from '../../theme/palettes';
-import { useQelPalette } from '../../theme/qel_theme';
+import { accessibleThemes, everydayThemes, type QelPalette } from '../../theme/palettes';
+import { readableIconIn } from '../../theme/contrast';
+import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
+import { checkedProps } from '../../ui/toggles';
+import { useTexts } from '../../l10n';
+import { preferencesTexts } from './texts';
+import { paletteLine, paletteName } from './palette_texts';
 import { ThemeController } from '../../theme/theme_controller';
 
 export interface ThemeScreenProps {
@@ -24,6 +24,8 @@ export interface ThemeScreenProps {
 /** "Colours": pick one of the six palettes; the app re-themes at once. */
 export function ThemeScreen({ onBack, controller = ThemeController.instance }: ThemeScreenProps) {
   const current = useQelPalette(controller);
+  const { tones } = useQelTheme(controller);
+  const t = useTexts(preferencesTexts);
   const pick = (id: string) => {
     void controller.select(id);
   };
@@ -34,23 +36,26 @@ export function ThemeScreen({ onBack, controller = ThemeController.instance }: T
       accessible={accessible}
       selected={p.id === current.id}
       current={current}
+      quiet={tones.secondary}
       onPress={() => pick(p.id)}
     />
   );
   return (
     <View style={[styles.page, { backgroundColor: current.background }]}>
-      <QelAppbar title="Colours" onBack={onBack} />
+      <QelAppbar title={t('colours')} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.content}>
-        {everydayThemes.map((p) => tile(p, false))}
-        <Divider style={styles.divider} />
-        <Text
-          variant="titleMedium"
-          accessibilityRole="header"
-          style={[styles.heading, { color: textColorIn(current) }]}
-        >
-          Easier to see
-        </Text>
-        {accessibleThemes.map((p) => tile(p, true))}
+        <View accessibilityRole="radiogroup">
+          {everydayThemes.map((p) => tile(p, false))}
+          <Divider style={styles.divider} />
+          <Text
+            variant="titleMedium"
+            accessibilityRole="header"
+            style={[styles.heading, { color: textColorIn(current) }]}
+          >
+            {t('easierToSee')}
+          </Text>
+          {accessibleThemes.map((p) => tile(p, true))}
+        </View>
       </ScrollView>
     </View>
   );
@@ -63,21 +68,23 @@ interface ThemeTileProps {
   selected: boolean;
   /** The palette the screen is drawn in. */
   current: QelPalette;
+  /** The screen's secondary text tone. */
+  quiet: string;
   onPress: () => void;
 }
 
-function _ThemeTile({ palette, accessible, selected, current, onPress }: ThemeTileProps) {
+function _ThemeTile({ palette, accessible, selected, current, quiet, onPress }: ThemeTileProps) {
   const swatches = accessible
     ? [palette.preview1, palette.preview2, palette.preview3, palette.berry]
     : [palette.sky, palette.sun, palette.leaf, palette.berry];
-  const subtitle = paletteSubtitle(palette.id);
+  const subtitle = paletteLine(palette);
   const text = textColorIn(current);
   return (
+    // Named by its texts as drawn, so what a screen reader says matches what shows.
     <TouchableRipple
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${palette.name}. ${subtitle}` : palette.name}
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      {...checkedProps(selected)}
       testID={`theme-tile-${palette.id}`}
       style={styles.tile}
     >
@@ -98,10 +105,10 @@ function _ThemeTile({ palette, accessible, selected, current, onPress }: ThemeTi
             variant="bodyLarge"
             style={[{ color: text }, selected ? qelFonts.bodyBold : qelFonts.body]}
           >
-            {palette.name}
+            {paletteName(palette)}
           </Text>
           {subtitle ? (
-            <Text variant="bodyMedium" style={{ color: withOpacity(text, 0.72) }}>
+            <Text variant="bodyMedium" style={{ color: quiet }}>
               {subtitle}
             </Text>
           ) : null}
@@ -110,7 +117,9 @@ function _ThemeTile({ palette, accessible, selected, current, onPress }: ThemeTi
           <MaterialIcons
             name="check-circle"
             size={26}
-            color={current.leaf}
+            color={readableIconIn(current, current.leaf, current.background)}
+            importantForAccessibility="no"
+            aria-hidden
             testID={`theme-selected-${palette.id}`}
           />
         ) : (

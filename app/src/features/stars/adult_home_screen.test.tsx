@@ -144,7 +144,9 @@ describe('child cards', () => {
     expect(screen.getByText('4 / 10 ★')).toBeTruthy();
     expect(screen.getByTestId('week-total-1')).toHaveTextContent('3');
     expect(screen.getByText('11 this month')).toBeTruthy();
-    expect(screen.getByText('M')).toBeTruthy();
+    // The avatar's letter is drawn but not read out: the name beside it says it.
+    expect(screen.getByText('M', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('M')).toBeNull();
     expect(screen.queryByText('Reached it — mark it given')).toBeNull();
   });
 

@@ -396,16 +396,14 @@ function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) {
     <View testID={`child-card-${child.id}`}>
       <QelCard>
         <View style={styles.card}>
-          <Pressable
-            onPress={() =>
-              void open(<ChildBreakdownScreen childId={child.id} displayName={name} />)
-            }
-            disabled={!mayHistory}
-            accessibilityRole={mayHistory ? 'button' : 'text'}
-            accessibilityLabel={mayHistory ? t('starsHistory', { name }) : name}
-            style={styles.nameRow}
-          >
-            <View style={[styles.avatar, { backgroundColor: avatarFill }]}>
+          <View style={styles.nameRow}>
+            {/* The letter only repeats the name beside it, so it stays out of the button: the
+                button's spoken name then holds what it shows. */}
+            <View
+              style={[styles.avatar, { backgroundColor: avatarFill }]}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            >
               <Text
                 style={[
                   qelFonts.bodyBold,
@@ -415,17 +413,27 @@ function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) {
                 {initialOf(name)}
               </Text>
             </View>
-            <Text
-              style={[
-                qelFonts.bodyBold,
-                styles.shrink,
-                scaled({ color: ink, fontSize: 18, lineHeight: 24 }),
-              ]}
+            <Pressable
+              onPress={() =>
+                void open(<ChildBreakdownScreen childId={child.id} displayName={name} />)
+              }
+              disabled={!mayHistory}
+              accessibilityRole={mayHistory ? 'button' : 'text'}
+              accessibilityLabel={mayHistory ? t('starsHistory', { name }) : name}
+              style={styles.nameButton}
             >
-              {name}
-            </Text>
-            {mayHistory ? <MaterialIcons name="chevron-right" size={20} color={grey} /> : null}
-          </Pressable>
+              <Text
+                style={[
+                  qelFonts.bodyBold,
+                  styles.shrink,
+                  scaled({ color: ink, fontSize: 18, lineHeight: 24 }),
+                ]}
+              >
+                {name}
+              </Text>
+              {mayHistory ? <MaterialIcons name="chevron-right" size={20} color={grey} /> : null}
+            </Pressable>
+          </View>
 
           <View style={styles.starsRow}>
             <View
@@ -632,7 +640,14 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   shrink: { flexShrink: 1 },
   card: { padding: 16, gap: 10 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'flex-start' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  nameButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    flexShrink: 1,
+  },
   avatar: {
     width: 40,
     height: 40,

@@ -1,22 +1,29 @@
 import { poundsFromPence } from '../../theme/money';
+import { starTexts } from './texts';
 
-/** The award kinds an adult can pick, in the order shown. */
-export const sourceTypes = [
-  { value: 'direct', label: 'Something now' },
-  { value: 'bonus', label: 'A bonus' },
-  { value: 'school', label: 'School' },
-] as const;
+export type SourceType = 'direct' | 'bonus' | 'school';
 
-export type SourceType = (typeof sourceTypes)[number]['value'];
+/** The award kinds an adult can pick, in the order shown, named in the app's language. */
+export function sourceTypes(): { value: SourceType; label: string }[] {
+  return [
+    { value: 'direct', label: starTexts.t('sourceDirect') },
+    { value: 'bonus', label: starTexts.t('sourceBonus') },
+    { value: 'school', label: starTexts.t('sourceSchool') },
+  ];
+}
 
 /** "1 star", "3 stars". */
 function starsText(n: number): string {
-  return `${n} star${n === 1 ? '' : 's'}`;
+  return starTexts.t(n === 1 ? 'starOne' : 'starMany', { count: n });
 }
 
-/** The select-all button reads "Clear" once every child is picked. */
-export function everyoneLabel(selectedCount: number, childCount: number): 'Clear' | 'Everyone' {
-  return selectedCount === childCount ? 'Clear' : 'Everyone';
+/** The select-all button clears the choice once every child is picked. */
+export function everyoneClears(selectedCount: number, childCount: number): boolean {
+  return selectedCount === childCount;
+}
+
+export function everyoneLabel(selectedCount: number, childCount: number): string {
+  return starTexts.t(everyoneClears(selectedCount, childCount) ? 'clearChoice' : 'everyone');
 }
 
 /** Adds or removes one id, keeping the order in which ids were picked. */
@@ -25,7 +32,7 @@ export function toggled(selected: readonly string[], id: string): string[] {
 }
 
 export function notSplitNote(selectedCount: number): string {
-  return `Each of the ${selectedCount} children gets the full amount below — it is not split between them.`;
+  return starTexts.t('notSplit', { count: selectedCount });
 }
 
 /** "3 stars", and with money on "3 stars  ·  £0.30". */
@@ -35,7 +42,8 @@ export function awardSummary(
 ): string {
   const count = starsText(stars);
   if (!money.show) return count;
-  return `${count}  ·  ${poundsFromPence(stars * money.pointValuePence, money.currencySymbol)}`;
+  const amount = poundsFromPence(stars * money.pointValuePence, money.currencySymbol);
+  return starTexts.t('summaryWithMoney', { stars: count, money: amount });
 }
 
 export function canAward(busy: boolean, selectedCount: number, stars: number): boolean {
@@ -44,10 +52,10 @@ export function canAward(busy: boolean, selectedCount: number, stars: number): b
 
 /** The message after an award, given the stars each child got and how many children got them. */
 export function awardMessage(stars: number, childCount: number): string {
-  const word = stars === 1 ? 'star' : 'stars';
+  const one = stars === 1;
   return childCount === 1
-    ? `${stars} ${word} given — the family has been told.`
-    : `${stars} ${word} given to ${childCount} children — the family has been told.`;
+    ? starTexts.t(one ? 'givenOne' : 'givenMany', { count: stars })
+    : starTexts.t(one ? 'givenToOne' : 'givenToMany', { count: stars, children: childCount });
 }
 
 /**
@@ -76,14 +84,16 @@ export function linkCardText(
 ): LinkCardText {
   if (linked === null) {
     return {
-      title: 'Link to a task (optional)',
-      subtitle: 'Tie these stars to something they did',
+      title: starTexts.t('linkTitle'),
+      subtitle: starTexts.t('linkSubtitle'),
     };
   }
   return {
     title: linked.title ?? '',
     // A chore read without a star total comes as 0: saying "Worth 0 stars" would mislead.
     subtitle:
-      linked.stars === null || linked.stars <= 0 ? null : `Worth ${starsText(linked.stars)}`,
+      linked.stars === null || linked.stars <= 0
+        ? null
+        : starTexts.t('worth', { stars: starsText(linked.stars) }),
   };
 }

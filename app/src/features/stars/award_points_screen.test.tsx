@@ -148,10 +148,10 @@ describe('_submit', () => {
     pick('Ola');
     pick('Mia');
     pick('Sam');
-    expect(screen.getByRole('radio', { name: 'Something now' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Something now' })).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'A bonus' }));
-    expect(screen.getByRole('radio', { name: 'A bonus' })).toBeSelected();
-    expect(screen.getByRole('radio', { name: 'Something now' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'A bonus' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Something now' })).not.toBeChecked();
     plus(1);
     fireEvent.changeText(screen.getByLabelText('What was it for? (stays private)'), '  Helped  ');
     tap('Award');

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
-  Chip,
   Dialog,
   HelperText,
   List,
@@ -20,6 +19,7 @@ import {
   awardSummary,
   canAward,
   digitsOnly,
+  everyoneClears,
   everyoneLabel,
   linkCardText,
   notSplitNote,
@@ -43,6 +43,10 @@ import { useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
+import { checkedProps } from '../../ui/toggles';
+import { useScaled, useTextScale } from '../../ui/text_scale';
+import { useTexts } from '../../l10n';
+import { starTexts } from './texts';
 
 interface LinkedChore {
   id: string;
@@ -54,19 +58,20 @@ interface LinkedChore {
 export function AwardPointsScreen() {
   const palette = useQelPalette();
   const closer = useScreenCloser();
+  const t = useTexts(starTexts);
   const [children] = useLoad(() => Api.instance.children());
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
-      <QelAppbar title="Give stars" onBack={() => closer.close()} />
+      <QelAppbar title={t('giveStars')} onBack={() => closer.close()} />
       {children.state !== 'ready' ? (
         <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" />
+          <ActivityIndicator accessibilityLabel={t('loading')} />
         </View>
       ) : children.data.length === 0 ? (
         <View style={styles.centre}>
           <Text variant="bodyLarge" style={[styles.centreText, { color: textColorIn(palette) }]}>
-            Add a child in Settings first.
+            {t('addChildFirst')}
           </Text>
         </View>
       ) : (
@@ -87,6 +92,7 @@ function AwardForm({
   const palette = useQelPalette();
   const theme = useTheme();
   const mounted = useMounted();
+  const t = useTexts(starTexts);
   const showMoney = useShowMoney();
   const [chores] = useLoad(() => api.chores());
   const [selected, setSelected] = useState<string[]>([]);
@@ -139,13 +145,19 @@ function AwardForm({
             accessibilityRole="header"
             style={[styles.grow, { color: ink }]}
           >
-            Who?
+            {t('who')}
           </Text>
           {childList.length > 1 ? (
             <Button
               mode="text"
+              // Drawn 40 tall; the finger gets 48.
+              hitSlop={{ top: 4, bottom: 4 }}
               onPress={() =>
-                setSelected(allChosen === 'Clear' ? [] : childList.map((child) => child.id))
+                setSelected(
+                  everyoneClears(selected.length, childList.length)
+                    ? []
+                    : childList.map((child) => child.id),
+                )
               }
             >
               {allChosen}
@@ -156,25 +168,12 @@ function AwardForm({
           {childList.map((child) => {
             const on = selected.includes(child.id);
             return (
-              <Chip
+              <ChildChip
                 key={child.id}
-                mode="outlined"
-                selected={on}
+                name={child.displayName}
+                on={on}
                 onPress={() => setSelected((s) => toggled(s, child.id))}
-                accessibilityLabel={child.displayName}
-                accessibilityState={{ selected: on }}
-                style={[
-                  styles.chip,
-                  on
-                    ? {
-                        backgroundColor: mix(palette.surface, palette.sky, 0.2),
-                        borderColor: palette.sky,
-                      }
-                    : null,
-                ]}
-              >
-                {child.displayName}
-              </Chip>
+              />
             );
           })}
         </View>
@@ -189,11 +188,11 @@ function AwardForm({
           accessibilityRole="header"
           style={[styles.section, { color: ink }]}
         >
-          What for?
+          {t('whatFor')}
         </Text>
         <SourceChoice value={source} onChange={setSource} />
 
-        <Stepper label="Stars" value={stars} color={palette.sun} onChanged={setStars} />
+        <Stepper label={t('starsLabel')} value={stars} color={palette.sun} onChanged={setStars} />
 
         <Text
           variant="titleMedium"
@@ -223,11 +222,12 @@ function AwardForm({
                 ) : (
                   <Button
                     mode="text"
+                    hitSlop={{ top: 4, bottom: 4 }}
                     icon={(ip) => <MaterialIcons name="clear" size={ip.size} color={ip.color} />}
                     onPress={() => setLinked(null)}
-                    accessibilityLabel="Unlink"
+                    accessibilityLabel={t('unlink')}
                   >
-                    Unlink
+                    {t('unlink')}
                   </Button>
                 )
               }
@@ -237,8 +237,7 @@ function AwardForm({
 
         <View>
           <QelTextInput
-            label="What was it for? (stays private)"
-            accessibilityLabel="What was it for? (stays private)"
+            label={t('notePrivate')}
             value={note}
             onChangeText={setNote}
             multiline
@@ -246,12 +245,12 @@ function AwardForm({
             style={styles.note}
           />
           <HelperText type="info" style={quiet}>
-            The family is told how many stars, never what for.
+            {t('noteExplained')}
           </HelperText>
         </View>
 
         <BusyButton
-          label="Award"
+          label={t('award')}
           busy={busy}
           disabled={!canAward(busy, selected.length, stars)}
           onPress={() => void submit()}
@@ -262,7 +261,45 @@ function AwardForm({
   );
 }
 
-/** One of the three award kinds; labels wrap rather than cut off at large text sizes. */
+/** One child to give to: ticked when chosen, several may be. */
+function ChildChip({ name, on, onPress }: { name: string; on: boolean; onPress: () => void }) {
+  const palette = useQelPalette();
+  const { colors } = useTheme();
+  const scaled = useScaled();
+  const ink = textColorIn(palette);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityLabel={name}
+      {...checkedProps(on)}
+      style={[
+        styles.chip,
+        on
+          ? { backgroundColor: mix(palette.surface, palette.sky, 0.2), borderColor: palette.sky }
+          : { borderColor: colors.outline },
+      ]}
+    >
+      {on ? (
+        <MaterialIcons
+          name="check"
+          size={scaled.size(18)}
+          color={ink}
+          importantForAccessibility="no"
+          aria-hidden
+        />
+      ) : null}
+      <Text variant="labelLarge" style={[{ color: ink }, styles.shrink]}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * One of the three award kinds, side by side; with large text each takes its own line, so a
+ * label is never squeezed past its edge.
+ */
 function SourceChoice({
   value,
   onChange,
@@ -271,32 +308,48 @@ function SourceChoice({
   onChange: (v: SourceType) => void;
 }) {
   const palette = useQelPalette();
+  const { factor } = useTextScale();
   const ink = textColorIn(palette);
   const border = palette.highContrast ? withOpacity(ink, 0.7) : withOpacity(palette.sky, 0.45);
+  const stacked = factor > 1.2;
   return (
     <View
       accessibilityRole="radiogroup"
-      style={[styles.segments, { borderColor: border, borderRadius: 999 }]}
+      style={[
+        stacked ? styles.segmentsStacked : styles.segments,
+        { borderColor: border, borderRadius: stacked ? 24 : 999 },
+      ]}
     >
-      {sourceTypes.map((type, i) => {
+      {sourceTypes().map((type, i) => {
         const on = type.value === value;
         const fill = on
           ? mix(palette.surface, palette.sky, palette.isDark ? 0.4 : 0.22)
           : undefined;
+        const divider = stacked
+          ? { borderTopWidth: 1, borderColor: border }
+          : { borderLeftWidth: 1, borderColor: border };
         return (
           <Pressable
             key={type.value}
             onPress={() => onChange(type.value)}
             accessibilityRole="radio"
             accessibilityLabel={type.label}
-            accessibilityState={{ selected: on, checked: on }}
+            {...checkedProps(on)}
             style={[
               styles.segment,
-              i > 0 ? { borderLeftWidth: 1, borderColor: border } : null,
+              i > 0 ? divider : null,
               fill ? { backgroundColor: fill } : null,
             ]}
           >
-            {on ? <MaterialIcons name="check" size={18} color={ink} /> : null}
+            {on ? (
+              <MaterialIcons
+                name="check"
+                size={18 * factor}
+                color={ink}
+                importantForAccessibility="no"
+                aria-hidden
+              />
+            ) : null}
             <Text
               variant="labelLarge"
               style={[styles.segmentText, { color: ink }, on ? qelFonts.bodyBold : qelFonts.body]}
@@ -323,6 +376,7 @@ function Stepper({
   onChanged: (value: number) => void;
 }) {
   const palette = useQelPalette();
+  const t = useTexts(starTexts);
   const ink = textColorIn(palette);
 
   const ask = async () => {
@@ -344,9 +398,9 @@ function Stepper({
           canLower={value >= 1}
           onLower={() => onChanged(value - 1)}
           onRaise={() => onChanged(value + 1)}
-          lowerLabel="One star fewer"
-          raiseLabel="One star more"
-          valueLabel={`${label}: ${value}. Tap to type a number`}
+          lowerLabel={t('oneFewer')}
+          raiseLabel={t('oneMore')}
+          valueLabel={t('typeValueSaid', { label, value })}
           onValuePress={() => void ask()}
           valueLineHeight={26}
         />
@@ -367,6 +421,7 @@ function ValueDialog({
   onSet: (value: number) => void;
   onCancel: () => void;
 }) {
+  const t = useTexts(starTexts);
   const [text, setText] = useState(String(initial));
   const finish = (raw: string) => {
     const value = parseStarsInput(raw);
@@ -384,15 +439,15 @@ function ValueDialog({
           value={text}
           autoFocus
           keyboardType="number-pad"
-          onChangeText={(t) => setText(digitsOnly(t))}
+          onChangeText={(typed) => setText(digitsOnly(typed))}
           onSubmitEditing={() => finish(text)}
           returnKeyType="done"
         />
-        <HelperText type="info">Whole numbers only</HelperText>
+        <HelperText type="info">{t('wholeNumbers')}</HelperText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onCancel}>Cancel</Button>
-        <Button onPress={() => finish(text.trim())}>Set</Button>
+        <Button onPress={onCancel}>{t('cancel')}</Button>
+        <Button onPress={() => finish(text.trim())}>{t('set')}</Button>
       </Dialog.Actions>
     </Dialog>
   );
@@ -401,10 +456,13 @@ function ValueDialog({
 /** The pill with a chore's stars. */
 function PointsPill({ n }: { n: number }) {
   const palette = useQelPalette();
+  const t = useTexts(starTexts);
   const navy = palette.isDark ? textColorIn(palette) : palette.navy;
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(navy, 0.08) }]}>
-      <Text variant="labelLarge" style={{ color: navy }}>{`${n} ★`}</Text>
+      <Text variant="labelLarge" style={{ color: navy }}>
+        {t('nStarSign', { count: n })}
+      </Text>
     </View>
   );
 }
@@ -419,10 +477,11 @@ function ChorePicker({
   onDismiss: () => void;
 }) {
   const palette = useQelPalette();
+  const t = useTexts(starTexts);
   return (
     <BottomSheet onDismiss={onDismiss} testID="chore-picker">
       <Text variant="titleLarge" accessibilityRole="header" style={{ color: textColorIn(palette) }}>
-        Link to a task
+        {t('linkToTask')}
       </Text>
       {chores.map((chore) => (
         <List.Item
@@ -450,8 +509,19 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   section: { marginTop: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999 },
+  // A 48 dp finger target, drawn as a rounded chip.
+  chip: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  shrink: { flexShrink: 1 },
   segments: { flexDirection: 'row', borderWidth: 1, overflow: 'hidden' },
+  segmentsStacked: { flexDirection: 'column', borderWidth: 1, overflow: 'hidden' },
   segment: {
     flex: 1,
     minHeight: 48,

@@ -55,7 +55,11 @@ export function MonthlyTotalsScreen() {
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
       <QelAppbar title={t('starsByMonth')} onBack={() => closer.close()} />
+      {/* Nothing in the list takes focus, so the list itself does: a keyboard can scroll it. */}
       <ScrollView
+        tabIndex={0}
+        role="region"
+        aria-label={t('starsByMonth')}
         contentContainerStyle={styles.scroll}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pull()} />}
       >

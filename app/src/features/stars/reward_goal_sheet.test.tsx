@@ -69,8 +69,8 @@ const open = async (current: RewardGoalRecord | null): Promise<{ closed: Promise
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const chip = (n: number) => screen.getByRole('button', { name: `${n} stars` });
 const toggle = (name: string) => fireEvent(screen.getByLabelText(name), 'valueChange', true);
-const switchOn = (name: string): boolean =>
-  screen.getByLabelText(name).props.accessibilityState?.checked === true;
+// The labelled element is Android's native switch, which holds its state as `on`.
+const switchOn = (name: string): boolean => screen.getByLabelText(name).props.on === true;
 
 describe('RewardGoalSheet opening values', () => {
   it('opens a new goal at 10 with growth off, and step 3 and cap 30 behind the switches', async () => {

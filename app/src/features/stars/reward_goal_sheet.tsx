@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Switch, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import type { RewardGoalRecord } from '../../api/records';
@@ -29,6 +29,7 @@ import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
 import { useMounted } from '../../ui/use_mounted';
+import { QelSwitchRow } from '../../ui/toggles';
 
 /**
  * Opens the star goal sheet for one child. True when the goal was saved or removed; false when
@@ -205,10 +206,11 @@ export function RewardGoalSheet({
           },
         ]}
       >
-        <SwitchRow
+        <QelSwitchRow
           label={t('harderEachTime')}
           value={form.grows}
-          onChange={(grows) => change({ grows })}
+          onValueChange={(grows) => change({ grows })}
+          color={palette.leaf}
         />
         <Text variant="bodyMedium" style={quiet}>
           {t('harderExplained')}
@@ -223,10 +225,11 @@ export function RewardGoalSheet({
               onLower={() => change({ step: form.step - 1 })}
               onRaise={() => change({ step: form.step + 1 })}
             />
-            <SwitchRow
+            <QelSwitchRow
               label={t('stopGrowing')}
               value={form.capped}
-              onChange={(capped) => change({ capped })}
+              onValueChange={(capped) => change({ capped })}
+              color={palette.leaf}
             />
             {form.capped ? (
               <StepRow
@@ -281,33 +284,6 @@ export function RewardGoalSheet({
   );
 }
 
-function SwitchRow({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  const palette = useQelPalette();
-  return (
-    <View style={styles.switchRow}>
-      <Text variant="titleSmall" style={[styles.grow, { color: textColorIn(palette) }]}>
-        {label}
-      </Text>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        color={palette.leaf}
-        accessibilityLabel={label}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: value }}
-      />
-    </View>
-  );
-}
-
 function StepRow({
   label,
   value,
@@ -352,7 +328,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 16 },
   chip: { borderRadius: 999 },
   growth: { padding: 14, gap: 8, borderWidth: 1 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stepRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
   actions: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   grow: { flexGrow: 1, flexShrink: 1 },

@@ -1,11 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 
 import type { AppInfo } from '../../platform/app_info';
 import { UpdateService, type UpdateInfo } from './update_service';
 import { useQelPalette } from '../../theme/qel_theme';
-import { showDialog } from '../../ui/dialog_host';
+import { openDialog, showDialog } from '../../ui/dialog_host';
 import { useTexts } from '../../l10n';
 import { updateTexts } from './texts';
 
@@ -18,28 +18,6 @@ export interface UpdateCheckOptions {
   /** Shows nothing unless an update is found: for the check when a home screen opens. */
   silentWhenUpToDate?: boolean;
   service?: UpdateService;
-}
-
-/** Something that ends once; dialogs that cannot be dismissed close on it. */
-class Latch {
-  private done = false;
-  private readonly waiting = new Set<() => void>();
-
-  settle(): void {
-    this.done = true;
-    for (const listener of this.waiting) listener();
-    this.waiting.clear();
-  }
-
-  /** Calls `listener` once settled (at once when already); returns an unsubscribe. */
-  whenSettled(listener: () => void): () => void {
-    if (this.done) {
-      listener();
-      return () => undefined;
-    }
-    this.waiting.add(listener);
-    return () => this.waiting.delete(listener);
-  }
 }
 
 /** The download's fraction, read by the progress dialog as it changes. */
@@ -58,15 +36,7 @@ class ProgressBox {
   };
 }
 
-/** Closes the dialog when the latch settles; `close` may change from render to render. */
-function useCloseOn(latch: Latch, close: () => void): void {
-  const closeRef = useRef(close);
-  closeRef.current = close;
-  useEffect(() => latch.whenSettled(() => closeRef.current()), [latch]);
-}
-
-function CheckingDialog({ latch, close }: { latch: Latch; close: () => void }) {
-  useCloseOn(latch, close);
+function CheckingDialog() {
   const t = useTexts(updateTexts);
   return (
     <Dialog visible dismissable={false} dismissableBackButton={false}>
@@ -139,20 +109,9 @@ export function progressText(fraction: number): string {
     : updateTexts.t('starting');
 }
 
-function ProgressDialog({
-  version,
-  progress,
-  latch,
-  close,
-}: {
-  version: string;
-  progress: ProgressBox;
-  latch: Latch;
-  close: () => void;
-}) {
+function ProgressDialog({ version, progress }: { version: string; progress: ProgressBox }) {
   const palette = useQelPalette();
   const t = useTexts(updateTexts);
-  useCloseOn(latch, close);
   const fraction = useSyncExternalStore(progress.subscribe, () => progress.fraction);
   return (
     <Dialog visible dismissable={false} dismissableBackButton={false}>
@@ -197,15 +156,15 @@ export async function runUpdateCheck(
   const silent = options.silentWhenUpToDate ?? false;
   const service = options.service ?? UpdateService.instance;
 
-  const checked = new Latch();
-  if (!silent) void showDialog((close) => <CheckingDialog latch={checked} close={close} />);
+  // Closed here when the check ends, never by the person: it cannot be dismissed.
+  const checking = silent ? null : openDialog(() => <CheckingDialog />);
   let found: UpdateInfo | null;
   let info: AppInfo | null;
   try {
     [found, info] = await Promise.all([service.check(), service.appInfo.read().catch(() => null)]);
   } finally {
     // Even for a page that has gone: a spinner nobody can dismiss must not stay behind.
-    checked.settle();
+    checking?.close();
   }
   if (!page.current) return;
 
@@ -221,9 +180,8 @@ export async function runUpdateCheck(
   if (choice !== 'update' || !page.current) return;
 
   const progress = new ProgressBox();
-  const finished = new Latch();
-  void showDialog((close) => (
-    <ProgressDialog version={update.version} progress={progress} latch={finished} close={close} />
+  const downloading = openDialog(() => (
+    <ProgressDialog version={update.version} progress={progress} />
   ));
   let failure: string | null;
   try {
@@ -231,7 +189,7 @@ export async function runUpdateCheck(
       if (total > 0) progress.set(Math.min(1, Math.max(0, received / total)));
     });
   } finally {
-    finished.settle();
+    downloading.close();
   }
   if (failure === null || !page.current) return;
 

@@ -28,8 +28,10 @@ export const localNotificationsAdapter = {
 
   async requestPermission() {
     if (!supported() || Notification.permission !== 'default') return;
+    // The browser's question stays up as long as the person leaves it; start-up asks it, so
+    // waiting for the answer would hold the first screen back. Each post checks the answer.
     try {
-      await Notification.requestPermission();
+      void Promise.resolve(Notification.requestPermission()).catch(() => undefined);
     } catch {
       // An old callback-only implementation, or a refusal to ask: nothing to do.
     }
