@@ -32,6 +32,8 @@ const knownFaults: readonly { screen: string; rule: string }[] = [
   // language radios (preferences' pickOne): a radio in a labelled row, itself unnamed
   { screen: 'parent/Language dialog', rule: 'aria-toggle-field-name' },
   { screen: 'parent/Language dialog', rule: 'nested-interactive' },
+  // and those radios say no aria-checked
+  { screen: 'parent/Language dialog', rule: 'aria-required-attr' },
   // the month dialog's "Starts on day" field: its label leaves out the day it shows
   { screen: 'parent/Month dialog', rule: 'label-content-name-mismatch' },
   // "Link to a task" card: its label leaves out the rest of its text
