@@ -28,7 +28,20 @@ const scales = [1, 1.6] as const;
  * rule. Each entry is to be removed once its screen is mended; an entry no longer seen fails the
  * sweep so the list cannot go stale.
  */
-const knownFaults: readonly { screen: string; rule: string }[] = [];
+const knownFaults: readonly { screen: string; rule: string }[] = [
+  // language radios (preferences' pickOne): a radio in a labelled row, itself unnamed
+  { screen: 'parent/Language dialog', rule: 'aria-toggle-field-name' },
+  { screen: 'parent/Language dialog', rule: 'nested-interactive' },
+  // and those radios say no aria-checked
+  { screen: 'parent/Language dialog', rule: 'aria-required-attr' },
+  // the month dialog's "Starts on day" field: its label leaves out the day it shows
+  { screen: 'parent/Month dialog', rule: 'label-content-name-mismatch' },
+  // "Link to a task" card: its label leaves out the rest of its text
+  { screen: 'parent/Give stars', rule: 'label-content-name-mismatch' },
+  // the drop-down fields (ui/drop_down) read "How often: One-off" from two lines of text
+  { screen: 'parent/New task editor', rule: 'label-content-name-mismatch' },
+  { screen: 'parent/Edit task editor', rule: 'label-content-name-mismatch' },
+];
 
 interface Screen {
   name: string;
@@ -63,14 +76,69 @@ function pushed(name: string, go: (page: Page) => Promise<void>, title = name): 
   };
 }
 
+/** A dialog or sheet on a pushed screen: opens the screen, then the dialog; closes both. */
+function onPushed(
+  name: string,
+  go: (page: Page) => Promise<void>,
+  title: string,
+  openDialog: (page: Page) => Promise<void>,
+  ready: string | RegExp,
+  close: Screen['close'] = cancel,
+): Screen {
+  return {
+    name,
+    open: async (page) => {
+      await go(page);
+      await shows(page, title);
+      await openDialog(page);
+      await shows(page, ready);
+    },
+    close: async (page) => {
+      await close(page);
+      await shows(page, title);
+      await back(page);
+    },
+  };
+}
+
+// Screens below the top one stay in the page, hidden: only a visible control is pressed.
+const press = (name: string) => (page: Page) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
+
+const forced = (name: string) => (page: Page) =>
+  page
+    .getByRole('button', { name, exact: true })
+    .filter({ visible: true })
+    .first()
+    .click({ force: true });
+
+// A one-pixel image stands in for every map tile: nothing leaves this machine.
+const tile = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN4+P//fwAJYAPbUzD1FQAAAABJRU5ErkJggg==',
+  'base64',
+);
+async function serveTiles(page: Page): Promise<void> {
+  await page
+    .context()
+    .route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: tile }),
+    );
+}
+
 /** A screen opened from the parent's Settings, and closed back to the home. */
-function fromSettings(name: string, row: string, ready: string, close: Screen['close']): Screen {
+function fromSettings(
+  name: string,
+  row: string | ((page: Page) => Promise<void>),
+  ready: string | RegExp,
+  close: Screen['close'],
+): Screen {
   return {
     name,
     open: async (page) => {
       await page.getByRole('button', { name: 'Settings', exact: true }).click();
       await shows(page, 'Settings');
-      await page.getByText(row, { exact: true }).click();
+      if (typeof row === 'string') await page.getByText(row, { exact: true }).click();
+      else await row(page);
       await shows(page, ready);
     },
     close: async (page) => {
@@ -81,7 +149,17 @@ function fromSettings(name: string, row: string, ready: string, close: Screen['c
   };
 }
 
-const parentScreens = (child: string): Screen[] => [
+const tasks = (page: Page) => fromMenu(page, 'Tasks to check');
+const calendar = press('Calendar');
+const support = async (page: Page) => {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await shows(page, 'Settings');
+  await page.getByText('Support', { exact: true }).click();
+};
+// A dialog without a Cancel button closes from a tap on the shade beside it.
+const tapShade = (page: Page) => page.mouse.click(8, 8);
+
+const parentScreens = (child: string, event: string): Screen[] => [
   { name: 'Home', open: async () => {}, close: async () => {} },
   {
     name: 'More menu',
@@ -115,10 +193,50 @@ const parentScreens = (child: string): Screen[] => [
     (page) => page.getByRole('button', { name: 'Where are they?', exact: true }).click(),
     'Where are they?',
   ),
-  pushed('Calendar', (page) => page.getByRole('button', { name: 'Calendar', exact: true }).click()),
+  {
+    name: 'Child map',
+    open: async (page) => {
+      await serveTiles(page);
+      await page.getByRole('button', { name: 'Where are they?', exact: true }).click();
+      // The card is named by its texts: the child's name, then when they were last seen.
+      await page
+        .getByRole('button', { name: new RegExp(`${child} Last seen`) })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await shows(page, 'Family map');
+    },
+    close: async (page) => {
+      await back(page);
+      await shows(page, 'Where are they?');
+      await back(page);
+    },
+  },
+  pushed('Calendar', calendar),
+  onPushed('New event', calendar, 'Calendar', press('Add'), 'New event', back),
+  onPushed(
+    'Edit event',
+    calendar,
+    'Calendar',
+    async (page) => {
+      await press('Day')(page);
+      await page.getByText(event, { exact: true }).first().click();
+    },
+    'Edit event',
+    back,
+  ),
   pushed('Notifications', (page) => fromMenu(page, 'Messages')),
-  pushed('Tasks', (page) => fromMenu(page, 'Tasks to check')),
+  pushed('Tasks', tasks),
+  onPushed('New task editor', tasks, 'Tasks', press('New task'), 'Create'),
+  onPushed('Edit task editor', tasks, 'Tasks', press('Edit'), 'Edit task'),
+  onPushed('Send back dialog', tasks, 'Tasks', press('Send back'), 'Send it back'),
+  onPushed('Tick off dialog', tasks, 'Tasks', press('Tick off and give stars'), 'Tick this off?'),
+  onPushed('Remove task dialog', tasks, 'Tasks', press('Remove'), /^Remove ".+"\?$/),
   pushed('Stars by month', (page) => fromMenu(page, 'Monthly totals')),
+];
+
+// Settings and what opens from it: a walk of its own, so each test keeps to its time.
+const parentSettingsScreens = (child: string): Screen[] => [
   {
     name: 'Settings',
     open: async (page) => {
@@ -129,14 +247,58 @@ const parentScreens = (child: string): Screen[] => [
   },
   fromSettings('Colours', 'Theme', 'Colours', back),
   fromSettings('Support', 'Support', 'Support', back),
+  {
+    name: 'New ticket dialog',
+    open: async (page) => {
+      await support(page);
+      await press('New ticket')(page);
+      await shows(page, 'New support ticket');
+    },
+    close: async (page) => {
+      await cancel(page);
+      await shows(page, 'Support');
+      await back(page);
+      await shows(page, 'Settings');
+      await back(page);
+    },
+  },
+  fromSettings('Language dialog', 'Language', 'Choose a language', tapShade),
+  fromSettings('Month dialog', 'When the month runs from', 'When does the month run from?', cancel),
+  fromSettings('Invite dialog', 'Invite a parent, carer or teacher', 'Invite someone', cancel),
+  // These buttons sit in a row with no press of its own, which marks them disabled to assistive
+  // tech (and to Playwright) though they work: forced until the row is mended.
+  fromSettings(
+    'Child password dialog',
+    forced('Reset password'),
+    `New password for ${child}`,
+    cancel,
+  ),
+  fromSettings('Remove member dialog', forced('Remove from family'), /^Remove .+\?$/, cancel),
+  fromSettings('Delete account dialog', 'Delete my account', 'Delete your account?', cancel),
   fromSettings('About', 'About', 'About', back),
   fromSettings('Add a child', 'Add a child', 'Username they sign in with', cancel),
   fromSettings('Change password', 'Change password', 'Change password', cancel),
 ];
 
-const teacherScreens: Screen[] = [{ name: 'Home', open: async () => {}, close: async () => {} }];
+/** A dialog over the teacher's home, which is their list of tasks to check. */
+function teacherDialog(name: string, button: string, ready: string): Screen {
+  return {
+    name,
+    open: async (page) => {
+      await press(button)(page);
+      await shows(page, ready);
+    },
+    close: cancel,
+  };
+}
 
-const childScreens: Screen[] = [
+const teacherScreens: Screen[] = [
+  { name: 'Home', open: async () => {}, close: async () => {} },
+  teacherDialog('Send back dialog', 'Send back', 'Send it back'),
+  teacherDialog('Tick off dialog', 'Tick off and give stars', 'Tick this off?'),
+];
+
+const childScreens = (event: string): Screen[] => [
   { name: 'My day', open: async () => {}, close: async () => {} },
   {
     name: 'More options menu',
@@ -152,7 +314,16 @@ const childScreens: Screen[] = [
   pushed('Notifications', (page) =>
     page.getByRole('button', { name: 'Messages', exact: true }).click(),
   ),
-  pushed('Calendar', (page) => page.getByRole('button', { name: 'Calendar', exact: true }).click()),
+  pushed('Calendar', calendar),
+  {
+    name: 'Calendar day',
+    open: async (page) => {
+      await calendar(page);
+      await press('Day')(page);
+      await shows(page, event);
+    },
+    close: back,
+  },
   pushed('My tasks', (page) => fromMenu(page, 'All my tasks', 'More options')),
   pushed('About', (page) => fromMenu(page, 'About Kinnet', 'More options')),
   pushed('Stars by month', (page) => page.getByRole('button', { name: /this week$/ }).click()),
@@ -162,6 +333,8 @@ interface Family {
   parent: Adult;
   child: Child;
   teacher: { email: string; password: string };
+  /** The title of an event of today for the whole family. */
+  event: string;
 }
 
 async function makeFamily(service: ServiceClient): Promise<Family> {
@@ -189,7 +362,54 @@ async function makeFamily(service: ServiceClient): Promise<Family> {
     ...teacher,
     display_name: 'Mr Ash',
   });
-  return { parent, child, teacher };
+
+  // Something on every list: a task waiting to be checked (and so a message for the parent),
+  // a place on the map and an event today.
+  const childSession = await service.signInChild(child);
+  const [assignment] = await service.call<{ id: string }[]>(
+    'GET',
+    '/api/chore-assignments/',
+    undefined,
+    childSession,
+  );
+  if (!assignment) throw new Error('the child has no task to mark done');
+  await service.call(
+    'POST',
+    `/api/chore-assignments/${assignment.id}/mark-done/`,
+    undefined,
+    childSession,
+  );
+  await service.call(
+    'POST',
+    '/api/location/ping/',
+    {
+      latitude: 51.5072,
+      longitude: -0.1276,
+      accuracy_m: 12.5,
+      app_version: '1.0.0',
+      build_number: '1',
+      device_manufacturer: 'Google',
+      device_model: 'Pixel 8',
+      was_background: false,
+    },
+    childSession,
+  );
+  // Late morning in London on its date today, whatever this machine's zone.
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date());
+  const event = 'Swimming lesson';
+  await service.call(
+    'POST',
+    '/api/calendar/events/',
+    {
+      title: event,
+      location: 'Leisure centre',
+      items_needed: 'Towel, goggles',
+      starts_at: `${today}T10:00:00.000Z`,
+      ends_at: `${today}T10:45:00.000Z`,
+    },
+    parent.session,
+  );
+  return { parent, child, teacher, event };
 }
 
 let family: Family | null = null;
@@ -254,7 +474,7 @@ async function sweep(
   // Every listed fault shows in every palette, so each palette's run can tell a mended one.
   const stale = knownFaults.filter(
     (k) =>
-      k.screen.startsWith(`${role}/`) &&
+      screens.some((s) => k.screen === `${role}/${s.name}`) &&
       !findings.some((f) => f.screen === k.screen && f.rule === k.rule),
   );
   expect(
@@ -296,6 +516,20 @@ test.describe('the accessibility sweep', () => {
 
   for (const palette of palettes) {
     test(`a parent in ${palette}`, async ({ browser, baseURL }) => {
+      const { parent, child, event } = await theFamily(baseURL ?? '');
+      await sweep(
+        browser,
+        baseURL ?? '',
+        'parent',
+        parent.email,
+        parent.password,
+        child.name,
+        parentScreens(child.name, event),
+        palette,
+      );
+    });
+
+    test(`a parent's settings in ${palette}`, async ({ browser, baseURL }) => {
       const { parent, child } = await theFamily(baseURL ?? '');
       await sweep(
         browser,
@@ -304,7 +538,7 @@ test.describe('the accessibility sweep', () => {
         parent.email,
         parent.password,
         child.name,
-        parentScreens(child.name),
+        parentSettingsScreens(child.name),
         palette,
       );
     });
@@ -324,7 +558,7 @@ test.describe('the accessibility sweep', () => {
     });
 
     test(`a child in ${palette}`, async ({ browser, baseURL }) => {
-      const { child } = await theFamily(baseURL ?? '');
+      const { child, event } = await theFamily(baseURL ?? '');
       await sweep(
         browser,
         baseURL ?? '',
@@ -332,7 +566,7 @@ test.describe('the accessibility sweep', () => {
         child.login,
         child.password,
         `Hi, ${child.name}`,
-        childScreens,
+        childScreens(event),
         palette,
       );
     });

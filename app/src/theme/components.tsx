@@ -1,5 +1,12 @@
 import { useId } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import {
   Appbar,
   Button,
@@ -83,18 +90,32 @@ export interface QelCardProps {
   children?: React.ReactNode;
 }
 
-/** Card with the palette's corners, margin and shadow, or a real border in high contrast. */
+/**
+ * Card with the palette's corners, margin and shadow, or a real border in high contrast. A card
+ * with `onPress` is one button: role and label sit on the part that takes the press (Paper gives
+ * its pressable neither). Leave the label out where the card's own text names it well.
+ */
 export function QelCard({ style, onPress, accessibilityLabel, children }: QelCardProps) {
   const { card } = useQelTheme().looks;
-  const shared = { style: [card.style, style], onPress, accessibilityLabel };
+  const shared = {
+    style: [card.style, style],
+    accessibilityLabel: onPress ? undefined : accessibilityLabel,
+  };
+  const inside = onPress ? (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel}>
+      {children}
+    </Pressable>
+  ) : (
+    children
+  );
   // High contrast: a flat card with a border (in card.style) and no shadow.
   return card.elevation === 0 ? (
     <Card mode="contained" {...shared}>
-      {children}
+      {inside}
     </Card>
   ) : (
     <Card mode="elevated" elevation={card.elevation} {...shared}>
-      {children}
+      {inside}
     </Card>
   );
 }

@@ -4,6 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { useScreenCloser } from './navigation';
 import { useTexts } from '../l10n';
+import { QelAppbarAction } from '../theme/components';
 import { uiTexts } from './texts';
 
 /** A plain page for screens that are not built yet. */
@@ -22,7 +23,7 @@ export function PlaceholderScreen({
     <View style={styles.page}>
       <Appbar.Header>
         {back ? (
-          <Appbar.Action
+          <QelAppbarAction
             icon="arrow-left"
             accessibilityLabel={t('back')}
             onPress={() => closer.close()}

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
-  Appbar,
   Button,
   IconButton,
   SegmentedButtons,
@@ -15,7 +14,7 @@ import { Api } from '../../api/api';
 import type { EventRecord } from '../../api/records';
 import { useTexts } from '../../l10n';
 import { withOpacity } from '../../theme/color';
-import { QelAppbar, QelCard, QelFab } from '../../theme/components';
+import { QelAppbar, QelAppbarAction, QelCard, QelFab } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
 import { childColorIn, textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
@@ -130,7 +129,7 @@ export function CalendarScreen({ now = systemNow }: CalendarScreenProps) {
     <View style={[styles.page, { backgroundColor: palette.background }]}>
       <QelAppbar title={t('calendar')} onBack={() => closer.close()}>
         <Tooltip title={t('today')}>
-          <Appbar.Action
+          <QelAppbarAction
             icon="calendar-today"
             accessibilityLabel={t('today')}
             color={barIcons}
@@ -386,7 +385,11 @@ export function EventCard({ event, onChanged, adult }: EventCardProps) {
       }
     : undefined;
   return (
-    <QelCard onPress={open ? () => void open() : undefined} accessibilityLabel={event.title}>
+    // A pressed card is named by its own texts: title, time, place and what to bring.
+    <QelCard
+      onPress={open ? () => void open() : undefined}
+      accessibilityLabel={open ? undefined : event.title}
+    >
       <View style={styles.cardRow}>
         <View style={[styles.bar, { backgroundColor: colour }]} />
         <View style={styles.cardTexts}>

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
-  Appbar,
   Button,
   Chip,
   Dialog,
@@ -20,7 +19,7 @@ import type { ChildRecord, EventRecord, Recurrence } from '../../api/records';
 import { useTexts } from '../../l10n';
 import { datePicker, type DatePickerPort } from '../../platform/date_picker';
 import { withOpacity } from '../../theme/color';
-import { QelAppbar, QelCard, QelTextInput } from '../../theme/components';
+import { QelAppbar, QelAppbarAction, QelCard, QelTextInput } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
 import { childColorIn, textColorIn } from '../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
@@ -161,7 +160,7 @@ export function EventEditScreen({
       <QelAppbar title={editing ? t('editEvent') : t('newEvent')} onBack={() => closer.close()}>
         {editing ? (
           <Tooltip title={t('remove')}>
-            <Appbar.Action
+            <QelAppbarAction
               icon="delete-outline"
               color={barIcons}
               accessibilityLabel={t('remove')}

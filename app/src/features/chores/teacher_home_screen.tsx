@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import { requestHomeReload } from '../../app/session_events';
 import { useTexts } from '../../l10n';
-import { QelAppbar } from '../../theme/components';
+import { QelAppbar, QelAppbarAction } from '../../theme/components';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
@@ -78,7 +78,7 @@ export function TeacherHomeScreen() {
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
       <QelAppbar title={t('teacher_title')}>
-        <Appbar.Action
+        <QelAppbarAction
           icon="logout"
           accessibilityLabel={t('sign_out')}
           onPress={() => void signOut()}

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { config } from '../../app/config';
 import { isLocated, type LocationRecord } from '../../api/records';
@@ -10,7 +10,7 @@ import type { MapCamera, MapViewComponent } from '../../platform/map_view/types'
 import { urlLauncher as defaultUrlLauncher } from '../../platform/url_launcher';
 import type { UrlLauncherPort } from '../../platform/url_launcher/types';
 import { QelColors } from '../../theme';
-import { QelAppbar } from '../../theme/components';
+import { QelAppbar, QelAppbarAction } from '../../theme/components';
 import { useScreenCloser } from '../../ui/navigation';
 import { _ago, geoUrl, mapSearchUrl } from './location_times';
 import { locationTexts } from './texts';
@@ -74,7 +74,7 @@ export function ChildMapScreen({
     <View style={styles.screen}>
       <QelAppbar title={t('map.title')} onBack={() => closer.close()}>
         {located.length > 0 ? (
-          <Appbar.Action
+          <QelAppbarAction
             icon="open-in-new"
             accessibilityLabel={t('map.openInMaps')}
             onPress={openInMaps}
@@ -104,9 +104,9 @@ export function ChildMapScreen({
             renderItem={({ item, index }) => {
               const color = QelColors.accentFor(index);
               return (
+                // Named by what it shows: the name and when they were last seen.
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={item.child.displayName}
                   style={[styles.card, selected === item.child.id && { borderColor: color }]}
                   onPress={() => {
                     setSelected(item.child.id);
@@ -118,7 +118,11 @@ export function ChildMapScreen({
                     }));
                   }}
                 >
-                  <View style={[styles.avatar, { backgroundColor: color }]}>
+                  <View
+                    style={[styles.avatar, { backgroundColor: color }]}
+                    accessibilityElementsHidden
+                    importantForAccessibility="no-hide-descendants"
+                  >
                     <Text style={[styles.initial, { color: QelColors.onFill(color) }]}>
                       {item.child.displayName.charAt(0).toUpperCase()}
                     </Text>

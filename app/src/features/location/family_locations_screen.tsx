@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import { isLocated, type LocationRecord } from '../../api/records';
 import { useTexts } from '../../l10n';
 import { QelColors } from '../../theme';
-import { QelAppbar } from '../../theme/components';
+import { QelAppbar, QelAppbarAction, QelCard } from '../../theme/components';
 import { pushScreen, useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
 import { useMounted } from '../../ui/use_mounted';
@@ -77,12 +77,12 @@ export function FamilyLocationsScreen({ api = Api.instance }: { api?: LocationsA
   return (
     <View style={styles.screen}>
       <QelAppbar title={t('list.title')} onBack={() => closer.close()}>
-        <Appbar.Action
+        <QelAppbarAction
           icon="crosshairs-gps"
           accessibilityLabel={t('list.reportIn')}
           onPress={() => void reportIn()}
         />
-        <Appbar.Action
+        <QelAppbarAction
           icon="map"
           accessibilityLabel={t('list.map')}
           onPress={() => void openMap(null)}
@@ -117,11 +117,12 @@ export function FamilyLocationsScreen({ api = Api.instance }: { api?: LocationsA
                 ? t('list.stale', { ago })
                 : t('list.fresh', { ago });
             return (
-              <Card
+              <QelCard
                 key={row.child.id}
                 style={styles.card}
                 onPress={located ? () => void openMap(row.child.id) : undefined}
-                accessibilityLabel={row.child.displayName}
+                // Pressed, it is named by its texts: the name and when they were last seen.
+                accessibilityLabel={located ? undefined : row.child.displayName}
               >
                 <Card.Title
                   title={row.child.displayName}
@@ -156,7 +157,7 @@ export function FamilyLocationsScreen({ api = Api.instance }: { api?: LocationsA
                       : undefined
                   }
                 />
-              </Card>
+              </QelCard>
             );
           })}
         </ScrollView>

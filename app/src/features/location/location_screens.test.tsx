@@ -194,7 +194,7 @@ describe('ChildMapScreen', () => {
     );
     expect(shownMaps[shownMaps.length - 1]?.camera).toMatchObject({ latitude: 51.5, zoom: 15 });
     fireEvent.press(screen.getByLabelText('Open in maps app'));
-    fireEvent.press(screen.getByLabelText('Ola'));
+    fireEvent.press(screen.getByText('Ola'));
     expect(shownMaps[shownMaps.length - 1]?.camera).toMatchObject({
       latitude: 52.2,
       longitude: 0.11,

@@ -150,7 +150,8 @@ function NotificationCard({ item, isAdult }: { item: NotificationRecord; isAdult
   const onPress = _tapFor(item.kind, isAdult) ?? undefined;
   const ago = _ago(item.createdAt);
   return (
-    <QelCard onPress={onPress} accessibilityLabel={item.title ?? item.body}>
+    // A pressed card is named by its own texts; a still one by its title.
+    <QelCard onPress={onPress} accessibilityLabel={onPress ? undefined : (item.title ?? item.body)}>
       <View style={styles.row}>
         <View style={[styles.avatar, { backgroundColor: fill }]}>
           <MaterialIcons name={_iconFor(item.kind)} size={20} color={QelColors.onFill(fill)} />
