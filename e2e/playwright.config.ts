@@ -10,7 +10,7 @@ export default defineConfig({
   // Files run side by side against the one service; each test makes its own family.
   // KINNET_E2E_WORKERS=1 runs them one after another.
   fullyParallel: false,
-  workers: Number(process.env.KINNET_E2E_WORKERS ?? 4),
+  workers: Number(process.env.KINNET_E2E_WORKERS ?? 6),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
