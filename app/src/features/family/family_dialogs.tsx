@@ -16,6 +16,8 @@ import { familyTexts } from './texts';
 
 const t = familyTexts.t;
 const danger = '#B3261E';
+// The fill is the same in every palette, so is its label: white reads 6.5:1 on it.
+const onDanger = '#FFFFFF';
 
 type Close<T> = (result?: T) => void;
 
@@ -66,6 +68,7 @@ export function askConfirm(options: {
           <Button
             mode="contained"
             buttonColor={options.dangerous ? danger : undefined}
+            textColor={options.dangerous ? onDanger : undefined}
             onPress={() => close(true)}
           >
             {options.confirm}
@@ -455,6 +458,7 @@ function DeleteAccountDialog({
           <Button
             mode="contained"
             buttonColor={danger}
+            textColor={onDanger}
             disabled={!confirmed}
             onPress={() =>
               close({
