@@ -412,6 +412,51 @@ async function makeFamily(service: ServiceClient): Promise<Family> {
   return { parent, child, teacher, event };
 }
 
+/** One test per walk and palette: who signs in, what their home shows, which screens follow. */
+interface Walk {
+  name: string;
+  role: 'parent' | 'teacher' | 'child';
+  signIn(family: Family): { identifier: string; password: string };
+  home(family: Family): string;
+  screens(family: Family): Screen[];
+}
+
+const parentSignIn = ({ parent }: Family) => ({
+  identifier: parent.email,
+  password: parent.password,
+});
+
+const walks: readonly Walk[] = [
+  {
+    name: 'a parent',
+    role: 'parent',
+    signIn: parentSignIn,
+    home: ({ child }) => child.name,
+    screens: ({ child, event }) => parentScreens(child.name, event),
+  },
+  {
+    name: "a parent's settings",
+    role: 'parent',
+    signIn: parentSignIn,
+    home: ({ child }) => child.name,
+    screens: ({ child }) => parentSettingsScreens(child.name),
+  },
+  {
+    name: 'a teacher',
+    role: 'teacher',
+    signIn: ({ teacher }) => ({ identifier: teacher.email, password: teacher.password }),
+    home: () => 'Tasks to check',
+    screens: () => teacherScreens,
+  },
+  {
+    name: 'a child',
+    role: 'child',
+    signIn: ({ child }) => ({ identifier: child.login, password: child.password }),
+    home: ({ child }) => `Hi, ${child.name}`,
+    screens: ({ event }) => childScreens(event),
+  },
+];
+
 let family: Family | null = null;
 async function theFamily(baseURL: string): Promise<Family> {
   family ??= await makeFamily(new ServiceClient(baseURL));
@@ -515,60 +560,21 @@ test.describe('the accessibility sweep', () => {
   });
 
   for (const palette of palettes) {
-    test(`a parent in ${palette}`, async ({ browser, baseURL }) => {
-      const { parent, child, event } = await theFamily(baseURL ?? '');
-      await sweep(
-        browser,
-        baseURL ?? '',
-        'parent',
-        parent.email,
-        parent.password,
-        child.name,
-        parentScreens(child.name, event),
-        palette,
-      );
-    });
-
-    test(`a parent's settings in ${palette}`, async ({ browser, baseURL }) => {
-      const { parent, child } = await theFamily(baseURL ?? '');
-      await sweep(
-        browser,
-        baseURL ?? '',
-        'parent',
-        parent.email,
-        parent.password,
-        child.name,
-        parentSettingsScreens(child.name),
-        palette,
-      );
-    });
-
-    test(`a teacher in ${palette}`, async ({ browser, baseURL }) => {
-      const { teacher } = await theFamily(baseURL ?? '');
-      await sweep(
-        browser,
-        baseURL ?? '',
-        'teacher',
-        teacher.email,
-        teacher.password,
-        'Tasks to check',
-        teacherScreens,
-        palette,
-      );
-    });
-
-    test(`a child in ${palette}`, async ({ browser, baseURL }) => {
-      const { child, event } = await theFamily(baseURL ?? '');
-      await sweep(
-        browser,
-        baseURL ?? '',
-        'child',
-        child.login,
-        child.password,
-        `Hi, ${child.name}`,
-        childScreens(event),
-        palette,
-      );
-    });
+    for (const walk of walks) {
+      test(`${walk.name} in ${palette}`, async ({ browser, baseURL }) => {
+        const family = await theFamily(baseURL ?? '');
+        const { identifier, password } = walk.signIn(family);
+        await sweep(
+          browser,
+          baseURL ?? '',
+          walk.role,
+          identifier,
+          password,
+          walk.home(family),
+          walk.screens(family),
+          palette,
+        );
+      });
+    }
   }
 });
