@@ -7,6 +7,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { waitFor } from '@testing-library/react-native';
 import { nodeHttp, startFamilyService, type LiveService } from '../../test/live_service';
 import { createBody, newDraft, updateBody } from '../features/chores/chore_bodies';
 import { FakeCredentialStore } from '../platform/credentials/fake';
@@ -340,11 +341,15 @@ describe('the app against the real family service', () => {
       expect(await phone.api.requestPasswordReset(`${unique('nobody')}@example.com`)).toBe(
         PASSWORD_RESET_REASSURANCE,
       );
-      const mail = service
-        .mail()
-        .filter((message) => message.to === carerEmail && /reset/i.test(message.subject));
-      const code = /Your code is: (\S+)/.exec(mail.at(-1)?.text ?? '')?.[1];
-      expect(code).toMatch(/^[A-Z0-9]{8}$/);
+      // The service answers before it mails, so the code arrives a moment later.
+      let code: string | undefined;
+      await waitFor(() => {
+        const mail = service
+          .mail()
+          .filter((message) => message.to === carerEmail && /reset/i.test(message.subject));
+        code = /Your code is: (\S+)/.exec(mail.at(-1)?.text ?? '')?.[1];
+        expect(code).toMatch(/^[A-Z0-9]{8}$/);
+      });
 
       await phone.api.confirmPasswordReset(code!, 'remembered at last');
       expect(phone.api.authChanges.value).toBe(1);
