@@ -5,8 +5,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import helmet from '@fastify/helmet';
 import Fastify, { type FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import { buildApp } from '../src/app';
 import { migrateToLatest, openDatabase } from '../src/db';
 import { loadSettings } from '../src/settings';
@@ -71,7 +71,12 @@ async function service(logged: boolean) {
 
 async function bare(withHelmet: boolean) {
   const app = Fastify({ logger: false });
-  if (withHelmet) await app.register(helmet, { crossOriginEmbedderPolicy: false });
+  if (withHelmet) {
+    const headers = helmet({ crossOriginEmbedderPolicy: false });
+    app.addHook('onRequest', (request, reply, done) =>
+      headers(request.raw, reply.raw, () => done()),
+    );
+  }
   app.get('/', async () => ({ status: 'ok' }));
   const figure = await cost(app, '/');
   await app.close();

@@ -1,11 +1,11 @@
 import path from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import underPressure from '@fastify/under-pressure';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import helmet from 'helmet';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -167,7 +167,8 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     );
   });
 
-  await app.register(helmet, {
+  // Built once: the Fastify plugin builds Helmet's header set again on every request.
+  const securityHeaders = helmet({
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],
@@ -184,6 +185,9 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     },
     crossOriginEmbedderPolicy: false,
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    securityHeaders(request.raw, reply.raw, () => done()),
+  );
   // Larger answers (lists, totals) cross slow phone lines compressed; build files come
   // compressed from the build already and are sent as they are.
   await app.register(compress, {

@@ -85,6 +85,19 @@ class ImmediateTransactionsDialect extends SqliteDialect {
   }
 }
 
+/**
+ * ANALYZE keeps samples of each index's values (sqlite_stat4) beside the row counts
+ * (sqlite_stat1). With samples present SQLite plans a join again on every run whose bound
+ * values might change the plan: 40-90 µs on each of our joins, more than running them. Our
+ * reads look rows up by id, where the counts alone choose the right index, so the samples go.
+ */
+function dropIndexSamples(connection: SQLite.Database): void {
+  const present = connection
+    .prepare("SELECT 1 FROM sqlite_schema WHERE type = 'table' AND name = 'sqlite_stat4'")
+    .get();
+  if (present) connection.exec('DELETE FROM sqlite_stat4');
+}
+
 function openSqlite(target: string): OpenedDatabase {
   const memory = target === ':memory:';
   if (!memory) privateFile(target);
@@ -106,9 +119,19 @@ function openSqlite(target: string): OpenedDatabase {
   const db = new Kysely<Database>({
     dialect: new ImmediateTransactionsDialect({ database: new CachedStatements(connection) }),
   });
-  const optimize = async (atStart: boolean) => {
-    connection.pragma(atStart ? 'optimize = 0x10002' : 'optimize');
-  };
+  // Holding Kysely's connection: never inside a transaction a request has open.
+  const optimize = (atStart: boolean) =>
+    db.connection().execute(async () => {
+      // One write: no other worker ever loads the samples between the two steps.
+      connection
+        .transaction(() => {
+          connection.pragma(atStart ? 'optimize = 0x10002' : 'optimize');
+          dropIndexSamples(connection);
+        })
+        .immediate();
+      // Reload what is left, so this connection plans without the samples too.
+      connection.exec('ANALYZE sqlite_schema');
+    });
   return { db, dialect: 'sqlite', optimize, close: () => db.destroy() };
 }
 

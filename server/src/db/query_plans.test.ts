@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Compilable } from 'kysely';
+import { sql, type Compilable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listQuery } from '../repositories/assignments';
 import { totalsQuery } from '../repositories/points';
@@ -29,6 +29,8 @@ beforeAll(async () => {
     passwordHash: 'not used',
   });
   opened = openDatabase(`sqlite:${file}`);
+  // The statistics as the service keeps them.
+  await opened.optimize(true);
   // Real ids: with its samples of each index SQLite weighs the values a query is given.
   const family = families[20]!;
   FAMILY = family.id;
@@ -57,11 +59,12 @@ const ALL = ['assigned', 'marked_done', 'confirmed'] as const;
 
 describe('query plans of the hot reads, with statistics', () => {
   it.each([
-    ['the family list', null, 'chore_assignments_family_status_confirmed'],
-    ["a child's own list", CHILD, 'chore_assignments_child_status_confirmed'],
+    ['the family list', false, 'chore_assignments_family_status_confirmed'],
+    ["a child's own list", true, 'chore_assignments_child_status_confirmed'],
   ])(
     '%s starts from its assignment index and ranges over recent confirmations',
-    async (_name, child, index) => {
+    async (_name, ofChild, index) => {
+      const child = ofChild ? CHILD : null;
       const steps = await plan(listQuery(opened.db, FAMILY, ALL, SINCE, child, 200));
       const assignmentSteps = steps.filter((s) => s.includes('chore_assignments'));
       // Both halves of the list: unfinished rows, then confirmed ones since the cut-off.
@@ -87,5 +90,13 @@ describe('query plans of the hot reads, with statistics', () => {
     expect(steps.filter((s) => /^(SEARCH|SCAN)/.test(s))).toEqual([
       'SEARCH points_entries USING COVERING INDEX points_entries_family_created_stars (family_id=? AND created_at>? AND created_at<?)',
     ]);
+  });
+
+  it('keeps the row counts but no index samples, which would make SQLite plan every join again', async () => {
+    const count = async (table: string) =>
+      (await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(opened.db))
+        .rows[0]?.n;
+    expect(await count('sqlite_stat1')).toBeGreaterThan(10);
+    expect(await count('sqlite_stat4')).toBe(0);
   });
 });
