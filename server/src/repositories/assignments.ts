@@ -404,6 +404,15 @@ export async function takeReleased(
  * chores whose current occurrence nobody holds, repeatable chores the child is not already
  * doing, and assigned chores with a released occurrence.
  */
+/** The days each of these chores was handed back on. */
+export function releasedDaysQuery(db: Db, choreIds: readonly string[]) {
+  return db
+    .selectFrom('chore_assignments')
+    .select(['chore_id', 'due_date'])
+    .where('chore_id', 'in', choreIds)
+    .where('status', '=', 'released');
+}
+
 export async function claimableChores(
   db: Db,
   chores: readonly ChoreRow[],
@@ -449,16 +458,10 @@ export async function claimableChores(
 
   const releasedAssigned = new Set<string>();
   if (assigned.length > 0) {
-    const rows = await db
-      .selectFrom('chore_assignments')
-      .select(['chore_id', 'due_date'])
-      .where(
-        'chore_id',
-        'in',
-        assigned.map((c) => c.id),
-      )
-      .where('status', '=', 'released')
-      .execute();
+    const rows = await releasedDaysQuery(
+      db,
+      assigned.map((c) => c.id),
+    ).execute();
     const byId = new Map(assigned.map((c) => [c.id, c]));
     for (const row of rows) {
       const chore = byId.get(row.chore_id);
@@ -535,7 +538,8 @@ function widgetBase(db: Db, familyId: string, forChild: string | null) {
             eb
               .selectFrom('chore_assignments as later')
               .innerJoin('chores as series', 'series.id', 'later.chore_id')
-              .select('later.id')
+              // A column of the series index: the probe never reads the row itself.
+              .select('later.chore_id')
               .whereRef('later.chore_id', '=', 'chore_assignments.chore_id')
               .whereRef('later.child_id', '=', 'chore_assignments.child_id')
               .where('series.recurrence', '!=', 'none')
@@ -551,7 +555,7 @@ function widgetCount(db: Db, familyId: string, forChild: string | null) {
   return widgetBase(db, familyId, forChild).select((eb) => eb.fn.countAll().as('count'));
 }
 
-function widgetList(db: Db, familyId: string, forChild: string | null, limit: number) {
+export function widgetList(db: Db, familyId: string, forChild: string | null, limit: number) {
   const listed = widgetBase(db, familyId, forChild)
     .innerJoin('chores', 'chores.id', 'chore_assignments.chore_id')
     .innerJoin('users', 'users.id', 'chore_assignments.child_id')
