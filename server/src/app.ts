@@ -31,6 +31,7 @@ import type { RouteDeps } from './routes/deps';
 import { familyRoutes } from './routes/family';
 import { locationRoutes } from './routes/location';
 import { notificationRoutes } from './routes/notifications';
+import { KeptAnswers } from './routes/kept_answers';
 import { pointsRoutes } from './routes/points';
 import { rewardRoutes } from './routes/rewards';
 import { supportRoutes } from './routes/support';
@@ -234,6 +235,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
         alertSignInPaused({ db, push: deps.push, log: app.log }, account, clock()),
     }),
     periodicJobs: deps.periodicJobs ?? true,
+    kept: new KeptAnswers(),
   };
 
   // Every API route must say who may call it; a route that forgets fails at start-up.

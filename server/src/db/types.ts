@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type {
   ChoreAssignmentsTable,
   ChoreChildrenTable,
@@ -49,6 +49,8 @@ export interface FamiliesTable {
   owner_id: string | null;
   created_at: IsoTime;
   updated_at: IsoTime;
+  /** Moved on by the database with every change to what the family's members read. */
+  revision: Generated<number>;
 }
 
 export interface MembershipsTable {

@@ -80,6 +80,7 @@ const familyColumns = [
   'families.owner_id',
   'families.created_at',
   'families.updated_at',
+  'families.revision',
 ] as const;
 
 /** The user's families in the order they joined them. */

@@ -99,6 +99,7 @@ function sessionScopeQuery(
       'families.owner_id as scope_owner_id',
       'families.created_at as scope_created_at',
       'families.updated_at as scope_updated_at',
+      'families.revision as scope_revision',
     ])
     .where('sessions.id', '=', sessionId)
     .where('sessions.user_id', '=', userId)
@@ -149,6 +150,7 @@ export async function findSessionScope(
     scope_owner_id,
     scope_created_at,
     scope_updated_at,
+    scope_revision,
     ...user
   } = row;
   if (
@@ -161,7 +163,8 @@ export async function findSessionScope(
     scope_period_anchor_day === null ||
     scope_time_zone === null ||
     scope_created_at === null ||
-    scope_updated_at === null
+    scope_updated_at === null ||
+    scope_revision === null
   ) {
     return { user };
   }
@@ -177,6 +180,7 @@ export async function findSessionScope(
     owner_id: scope_owner_id,
     created_at: scope_created_at,
     updated_at: scope_updated_at,
+    revision: scope_revision,
   };
   return { user, scope: { family, role: scope_role } };
 }

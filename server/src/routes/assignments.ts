@@ -35,6 +35,7 @@ import { findUserById } from '../repositories/users';
 import { DetailReply, IdParams, LongText, Text, replies } from '../schemas/common';
 import { NOT_AN_ASSIGNMENT, familyChoreRecords } from './chore_support';
 import type { RouteDeps } from './deps';
+import { familyReadKey, sendKept } from './kept_answers';
 
 const LIST_LIMIT = 500;
 /** Confirmed assignments stay in the lists this many days; older ones are history. */
@@ -118,7 +119,7 @@ async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]>
 }
 
 export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
-  const { db, clock } = deps;
+  const { db, clock, kept } = deps;
   const notifyDeps = () => ({ db, push: deps.push, log: app.log });
 
   /** The visible assignment and its chore, or 404; the status checked against the move. */
@@ -151,7 +152,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         response: replies(Type.Array(AssignmentRecord)),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { user, family, role } = inFamily(request);
       const status = request.query.status?.trim();
       let statuses: readonly AssignmentStatus[] = VISIBLE_STATUSES;
@@ -162,29 +163,33 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         statuses = [status as AssignmentStatus];
       }
       const now = clock();
-      await ensureDueAssignments(db, family, now);
-      const since = startOfLocalDay(
-        addDays(todayIn(family.time_zone, now), -CONFIRMED_DAYS),
-        family.time_zone,
-      );
-      const views = await listAssignments(db, {
-        familyId: family.id,
-        ...(role === 'child' ? { childId: user.id } : {}),
-        statuses,
-        confirmedSince: iso(since),
-        limit: LIST_LIMIT,
+      const viewer = role === 'child' ? user.id : 'adults';
+      const key = familyReadKey(family, now, 'assignments', viewer, statuses.join(','));
+      return sendKept(kept, reply, key, async () => {
+        await ensureDueAssignments(db, family, now);
+        const since = startOfLocalDay(
+          addDays(todayIn(family.time_zone, now), -CONFIRMED_DAYS),
+          family.time_zone,
+        );
+        const views = await listAssignments(db, {
+          familyId: family.id,
+          ...(role === 'child' ? { childId: user.id } : {}),
+          statuses,
+          confirmedSince: iso(since),
+          limit: LIST_LIMIT,
+        });
+        const { chores, records } = await familyChoreRecords(db, family.id);
+        const position = new Map(chores.map((c) => [c.id, c.position]));
+        // Oldest day first; inside a day, the routine order.
+        const sorted = [...views].sort(
+          (a, b) =>
+            a.row.created_at.localeCompare(b.row.created_at) ||
+            (position.get(a.row.chore_id) ?? 0) - (position.get(b.row.chore_id) ?? 0),
+        );
+        return sorted.map((v) =>
+          assignmentRecord(v.row, records.get(v.row.chore_id) ?? null, v.childName),
+        );
       });
-      const { chores, records } = await familyChoreRecords(db, family.id);
-      const position = new Map(chores.map((c) => [c.id, c.position]));
-      // Oldest day first; inside a day, the routine order.
-      const sorted = [...views].sort(
-        (a, b) =>
-          a.row.created_at.localeCompare(b.row.created_at) ||
-          (position.get(a.row.chore_id) ?? 0) - (position.get(b.row.chore_id) ?? 0),
-      );
-      return sorted.map((v) =>
-        assignmentRecord(v.row, records.get(v.row.chore_id) ?? null, v.childName),
-      );
     },
   );
 

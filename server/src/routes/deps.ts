@@ -4,6 +4,7 @@ import type { Mailer } from '../mail';
 import type { PushSender } from '../push';
 import type { Settings } from '../settings';
 import type { AttemptGuard } from '../rate_limits';
+import type { KeptAnswers } from './kept_answers';
 
 /** What every route module is given. */
 export interface RouteDeps {
@@ -16,4 +17,6 @@ export interface RouteDeps {
   attempts: AttemptGuard;
   /** Only one process on a database runs timers such as the retention sweep. */
   periodicJobs: boolean;
+  /** Ready answers of the hot reads, valid while their family's revision stands. */
+  kept: KeptAnswers;
 }

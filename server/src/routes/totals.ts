@@ -10,41 +10,45 @@ import { starTotals } from '../repositories/points';
 import { replies } from '../schemas/common';
 import { familyChildren } from './chore_support';
 import type { RouteDeps } from './deps';
+import { familyReadKey, sendKept } from './kept_answers';
 
 export const totalsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
-  const { db, clock } = deps;
+  const { db, clock, kept } = deps;
 
   app.get(
     '/family/totals/',
     { config: { access: 'points.view' }, schema: { response: replies(FamilyTotalsRecord) } },
-    async (request) => {
+    async (request, reply) => {
       const { user, family, role } = inFamily(request);
       const now = clock();
-      await ensureDueAssignments(db, family, now);
-      const all = await familyChildren(db, family.id);
-      // A child sees their own stars and their own chores waiting.
-      const own = role === 'child';
-      const children = own ? all.filter((c) => c.id === user.id) : all;
-      const week = weekPeriod(family.time_zone, now);
-      const month = monthPeriod(family, family.time_zone, now);
-      const totals = await starTotals(
-        db,
-        family.id,
-        children.map((c) => c.id),
-        [week, month].map((p) => ({ from: iso(p.start), to: iso(p.end) })),
-      );
-      return {
-        children: children.map((child) => {
-          const [weekTotal = 0, monthTotal = 0] = totals.get(child.id) ?? [];
-          return {
-            child: childRecord(child),
-            week: { total: weekTotal },
-            month: { total: monthTotal },
-            money_this_month_pence: moneyPence(monthTotal, family.point_value_pence),
-          };
-        }),
-        pending_confirmations: await countPending(db, family.id, own ? user.id : undefined),
-      };
+      const viewer = role === 'child' ? user.id : 'adults';
+      return sendKept(kept, reply, familyReadKey(family, now, 'totals', viewer), async () => {
+        await ensureDueAssignments(db, family, now);
+        const all = await familyChildren(db, family.id);
+        // A child sees their own stars and their own chores waiting.
+        const own = role === 'child';
+        const children = own ? all.filter((c) => c.id === user.id) : all;
+        const week = weekPeriod(family.time_zone, now);
+        const month = monthPeriod(family, family.time_zone, now);
+        const totals = await starTotals(
+          db,
+          family.id,
+          children.map((c) => c.id),
+          [week, month].map((p) => ({ from: iso(p.start), to: iso(p.end) })),
+        );
+        return {
+          children: children.map((child) => {
+            const [weekTotal = 0, monthTotal = 0] = totals.get(child.id) ?? [];
+            return {
+              child: childRecord(child),
+              week: { total: weekTotal },
+              month: { total: monthTotal },
+              money_this_month_pence: moneyPence(monthTotal, family.point_value_pence),
+            };
+          }),
+          pending_confirmations: await countPending(db, family.id, own ? user.id : undefined),
+        };
+      });
     },
   );
 };

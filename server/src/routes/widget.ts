@@ -6,12 +6,13 @@ import { claimableChores, ensureDueAssignments, widgetItems } from '../repositor
 import { listChores } from '../repositories/chores';
 import { replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
+import { familyReadKey, sendKept } from './kept_answers';
 
 /** The widget shows at most 40; a few more cost nothing and the count is exact anyway. */
 const WIDGET_ITEMS = 40;
 
 export const widgetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
-  const { db, clock } = deps;
+  const { db, clock, kept } = deps;
 
   // A child gets their own chores still to do and how many are up for grabs. Every other role
   // gets the family's checking list under "parent", the role that selects the adults' text:
@@ -19,18 +20,21 @@ export const widgetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
   app.get(
     '/widget/summary/',
     { config: { access: 'chores.view' }, schema: { response: replies(WidgetSummary) } },
-    async (request) => {
+    async (request, reply) => {
       const { user, family, role } = inFamily(request);
       const now = clock();
-      await ensureDueAssignments(db, family, now);
-      if (role !== 'child') {
-        const { items, count } = await widgetItems(db, family.id, null, WIDGET_ITEMS);
-        return { role: 'parent', items, pending_count: count, up_for_grabs: 0 };
-      }
-      const { items, count } = await widgetItems(db, family.id, user.id, WIDGET_ITEMS);
-      const chores = await listChores(db, family.id);
-      const open = await claimableChores(db, chores, user.id, todayIn(family.time_zone, now));
-      return { role: 'child', items, pending_count: count, up_for_grabs: open.length };
+      const viewer = role === 'child' ? user.id : 'adults';
+      return sendKept(kept, reply, familyReadKey(family, now, 'widget', viewer), async () => {
+        await ensureDueAssignments(db, family, now);
+        if (role !== 'child') {
+          const { items, count } = await widgetItems(db, family.id, null, WIDGET_ITEMS);
+          return { role: 'parent', items, pending_count: count, up_for_grabs: 0 };
+        }
+        const { items, count } = await widgetItems(db, family.id, user.id, WIDGET_ITEMS);
+        const chores = await listChores(db, family.id);
+        const open = await claimableChores(db, chores, user.id, todayIn(family.time_zone, now));
+        return { role: 'child', items, pending_count: count, up_for_grabs: open.length };
+      });
     },
   );
 };
