@@ -55,8 +55,7 @@ async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
   }
   const ofChore = (row: string) => `SELECT family_id FROM chores WHERE id = ${row}.chore_id`;
   const ofEvent = (row: string) => `SELECT family_id FROM events WHERE id = ${row}.event_id`;
-  const ofUser = (row: string) =>
-    `SELECT family_id FROM memberships WHERE user_id = ${row}.id`;
+  const ofUser = (row: string) => `SELECT family_id FROM memberships WHERE user_id = ${row}.id`;
   for (const [table, of] of [
     ['chore_children', ofChore],
     ['event_children', ofEvent],
