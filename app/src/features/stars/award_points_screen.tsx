@@ -207,32 +207,12 @@ function AwardForm({
         </Text>
 
         {chores.state === 'ready' && chores.data.length > 0 ? (
-          <QelCard onPress={() => void pickChore(chores.data)} accessibilityLabel={link.title}>
-            <List.Item
-              title={link.title}
-              titleNumberOfLines={3}
-              description={link.subtitle ?? undefined}
-              descriptionNumberOfLines={3}
-              left={(p) => (
-                <MaterialIcons name="checklist" size={24} color={palette.sky} style={p.style} />
-              )}
-              right={(p) =>
-                linked === null ? (
-                  <MaterialIcons name="chevron-right" size={24} color={p.color} style={p.style} />
-                ) : (
-                  <Button
-                    mode="text"
-                    hitSlop={{ top: 4, bottom: 4 }}
-                    icon={(ip) => <MaterialIcons name="clear" size={ip.size} color={ip.color} />}
-                    onPress={() => setLinked(null)}
-                    accessibilityLabel={t('unlink')}
-                  >
-                    {t('unlink')}
-                  </Button>
-                )
-              }
-            />
-          </QelCard>
+          <LinkCard
+            title={link.title}
+            subtitle={link.subtitle}
+            onPick={() => void pickChore(chores.data)}
+            onUnlink={linked === null ? null : () => setLinked(null)}
+          />
         ) : null}
 
         <View>
@@ -453,6 +433,74 @@ function ValueDialog({
   );
 }
 
+/**
+ * The card to tie the stars to a chore. The part that opens the picker is named by its own texts,
+ * so what a screen reader says is what is shown; "Unlink" sits beside it, not inside it.
+ */
+function LinkCard({
+  title,
+  subtitle,
+  onPick,
+  onUnlink,
+}: {
+  title: string;
+  subtitle: string | null;
+  onPick: () => void;
+  onUnlink: (() => void) | null;
+}) {
+  const palette = useQelPalette();
+  const { colors } = useTheme();
+  const scaled = useScaled();
+  const t = useTexts(starTexts);
+  const ink = textColorIn(palette);
+  return (
+    <QelCard>
+      <View style={styles.linkRow}>
+        <Pressable accessibilityRole="button" onPress={onPick} style={styles.linkPress}>
+          <MaterialIcons
+            name="checklist"
+            size={scaled.size(24)}
+            color={palette.sky}
+            importantForAccessibility="no"
+            aria-hidden
+          />
+          <View style={styles.grow}>
+            <Text variant="bodyLarge" style={{ color: ink }}>
+              {title}
+              {/* Keeps the two lines' words apart where their texts are joined into one name. */}{' '}
+            </Text>
+            {subtitle !== null ? (
+              <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+          {onUnlink === null ? (
+            <MaterialIcons
+              name="chevron-right"
+              size={scaled.size(24)}
+              color={colors.onSurfaceVariant}
+              importantForAccessibility="no"
+              aria-hidden
+            />
+          ) : null}
+        </Pressable>
+        {onUnlink !== null ? (
+          <Button
+            mode="text"
+            hitSlop={{ top: 4, bottom: 4 }}
+            icon={(ip) => <MaterialIcons name="clear" size={ip.size} color={ip.color} />}
+            onPress={onUnlink}
+            style={styles.unlink}
+          >
+            {t('unlink')}
+          </Button>
+        ) : null}
+      </View>
+    </QelCard>
+  );
+}
+
 /** The pill with a chore's stars. */
 function PointsPill({ n }: { n: number }) {
   const palette = useQelPalette();
@@ -546,4 +594,17 @@ const styles = StyleSheet.create({
   awardSlot: { alignSelf: 'stretch', marginTop: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'center' },
   pickRow: { paddingHorizontal: 0 },
+  linkRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  linkPress: {
+    flexGrow: 1,
+    flexBasis: 200,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 12,
+  },
+  unlink: { marginRight: 8, marginLeft: 'auto' },
 });
