@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, HelperText, Menu, Text } from 'react-native-paper';
+import { Button, Dialog, Menu, Text } from 'react-native-paper';
 
 import type { InviteRole } from '../../api/api';
 import { withOpacity } from '../../theme/color';
-import { QelTextInput } from '../../theme/components';
+import { QelHelperText, QelTextInput } from '../../theme/components';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 import { showDialog } from '../../ui/dialog_host';
@@ -131,7 +131,7 @@ function PasswordDialog({
         autoCapitalize="none"
       />
       {minimum !== undefined ? (
-        <HelperText type="info">{t('atLeast', { count: minimum })}</HelperText>
+        <QelHelperText type="info">{t('atLeast', { count: minimum })}</QelHelperText>
       ) : null}
       {note ? (
         <Text variant="bodySmall" style={{ color: tones.secondary }}>
@@ -191,9 +191,7 @@ function AddChildDialog({
         onChangeText={setUsername}
         autoCapitalize="none"
       />
-      <HelperText type="info" numberOfLines={2}>
-        {t('usernameNote')}
-      </HelperText>
+      <QelHelperText type="info">{t('usernameNote')}</QelHelperText>
       <QelTextInput
         label={t('childPassword')}
         value={password}

@@ -1,10 +1,10 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { dateLocale } from '../../l10n';
-import { QelTextInput } from '../../theme/components';
+import { QelHelperText, QelTextInput } from '../../theme/components';
 import { useQelTheme } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { QelRadioRow } from '../../ui/toggles';
@@ -173,7 +173,7 @@ function PointValueDialog({
           left={<TextInput.Affix text={`${symbol} `} />}
           accessibilityLabel={settingsTexts.t('valueOfOnePoint')}
         />
-        {invalid ? <HelperText type="error">{t('notAnAmount')}</HelperText> : null}
+        {invalid ? <QelHelperText type="error">{t('notAnAmount')}</QelHelperText> : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>{t('cancel')}</Button>

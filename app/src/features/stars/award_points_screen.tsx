@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Button,
   Dialog,
-  HelperText,
   List,
   Text,
   TextInput,
@@ -33,7 +32,7 @@ import { BottomSheet } from '../../ui/bottom_sheet';
 import { BusyButton } from '../../ui/busy_button';
 import { useShowMoney } from './use_show_money';
 import { mix, withOpacity, type QelColor } from '../../theme/color';
-import { QelAppbar, QelCard, QelTextInput } from '../../theme/components';
+import { QelAppbar, QelCard, QelHelperText, QelTextInput } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
@@ -224,9 +223,9 @@ function AwardForm({
             numberOfLines={2}
             style={styles.note}
           />
-          <HelperText type="info" style={quiet}>
+          <QelHelperText type="info" style={quiet}>
             {t('noteExplained')}
-          </HelperText>
+          </QelHelperText>
         </View>
 
         <BusyButton
@@ -423,7 +422,7 @@ function ValueDialog({
           onSubmitEditing={() => finish(text)}
           returnKeyType="done"
         />
-        <HelperText type="info">{t('wholeNumbers')}</HelperText>
+        <QelHelperText type="info">{t('wholeNumbers')}</QelHelperText>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onCancel}>{t('cancel')}</Button>
