@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql, type Compilable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listQuery } from '../repositories/assignments';
+import { listQuery, releasedDaysQuery, widgetList } from '../repositories/assignments';
 import { totalsQuery } from '../repositories/points';
 import { migrateToLatest, openDatabase, type OpenedDatabase } from '.';
 import { seed } from '../../bench/seed';
@@ -89,6 +89,26 @@ describe('query plans of the hot reads, with statistics', () => {
     );
     expect(steps.filter((s) => /^(SEARCH|SCAN)/.test(s))).toEqual([
       'SEARCH points_entries USING COVERING INDEX points_entries_family_created_stars (family_id=? AND created_at>? AND created_at<?)',
+    ]);
+  });
+
+  it("a child's widget finds each chore's newest copy with one probe of the series index", async () => {
+    const steps = await plan(widgetList(opened.db, FAMILY, CHILD, 40));
+    expect(steps).toContain('CORRELATED SCALAR SUBQUERY 1');
+    expect(
+      steps.some((s) =>
+        s.includes(
+          'SEARCH later USING COVERING INDEX chore_assignments_chore_child_created (chore_id=? AND child_id=? AND created_at>?)',
+        ),
+      ),
+    ).toBe(true);
+    expect(steps.some((s) => s.startsWith('SCAN'))).toBe(false);
+  });
+
+  it('reads the days chores were handed back from the covering series/status index', async () => {
+    const steps = await plan(releasedDaysQuery(opened.db, ['a', 'b', 'c']));
+    expect(steps).toEqual([
+      'SEARCH chore_assignments USING COVERING INDEX chore_assignments_chore_status_due (chore_id=? AND status=?)',
     ]);
   });
 

@@ -56,4 +56,27 @@ describe('CachedStatements', () => {
     db.close();
     expect(connection.open).toBe(false);
   });
+
+  it('answers rows as objects named by their columns, through every way of reading', () => {
+    const db = open();
+    connection.exec('INSERT INTO t (n) VALUES (1), (2)');
+    const sql = "SELECT n, n * 10 AS tens, 'x' AS label, NULL AS empty FROM t ORDER BY n";
+    const expected = [
+      { n: 1, tens: 10, label: 'x', empty: null },
+      { n: 2, tens: 20, label: 'x', empty: null },
+    ];
+    expect(db.prepare(sql).all([])).toEqual(expected);
+    expect([...db.prepare(sql).iterate([])]).toEqual(expected);
+    // Writes answer their counts, not rows.
+    expect(db.prepare('DELETE FROM t WHERE n = ?').run([2]).changes).toBe(1);
+    expect(db.prepare('INSERT INTO t (n) VALUES (3) RETURNING n').all([])).toEqual([{ n: 3 }]);
+  });
+
+  it('names the columns again when a schema change gives a cached statement new ones', () => {
+    const db = open();
+    connection.exec('INSERT INTO t (n) VALUES (1)');
+    expect(db.prepare('SELECT * FROM t').all([])).toEqual([{ n: 1 }]);
+    connection.exec("ALTER TABLE t ADD COLUMN label TEXT NOT NULL DEFAULT 'new'");
+    expect(db.prepare('SELECT * FROM t').all([])).toEqual([{ n: 1, label: 'new' }]);
+  });
 });

@@ -209,7 +209,6 @@ export function listQuery(
       .selectFrom('chore_assignments')
       // Children who left the family take their unfinished chores with them.
       .crossJoin('memberships')
-      .crossJoin('users')
       // Named, so the union's ORDER BY can refer to them on every database.
       .select([
         'chore_assignments.id as id',
@@ -220,12 +219,10 @@ export function listQuery(
         'chore_assignments.note',
         'chore_assignments.created_at as created_at',
         'chore_assignments.marked_done_at',
-        'users.display_name as child_name',
       ])
       .where('chore_assignments.family_id', '=', familyId)
       .whereRef('memberships.family_id', '=', 'chore_assignments.family_id')
-      .whereRef('memberships.user_id', '=', 'chore_assignments.child_id')
-      .whereRef('users.id', '=', 'chore_assignments.child_id');
+      .whereRef('memberships.user_id', '=', 'chore_assignments.child_id');
     if (childId !== null) query = query.where('chore_assignments.child_id', '=', childId);
     return query;
   };
@@ -240,8 +237,16 @@ export function listQuery(
   return whole.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit);
 }
 
-type ListRow = ListedAssignment & { child_name: string };
+type ListRow = ListedAssignment;
 type ListShape = (db: Db, q: AssignmentQuery) => Promise<ListRow[]>;
+
+const memberNames = reusableQuery(1, (db, familyId: string) =>
+  db
+    .selectFrom('memberships')
+    .innerJoin('users', 'users.id', 'memberships.user_id')
+    .select(['users.id', 'users.display_name'])
+    .where('memberships.family_id', '=', familyId),
+);
 
 /** The list's query per status filter and viewer, built once each. */
 const listShapes = new Map<string, ListShape>();
@@ -293,7 +298,10 @@ function listShape(statuses: readonly AssignmentStatus[], forChild: boolean): Li
 export async function listAssignments(db: Db, q: AssignmentQuery): Promise<AssignmentView[]> {
   if (q.statuses.length === 0) return [];
   const rows = await listShape(q.statuses, q.childId !== undefined)(db, q);
-  return rows.reverse().map(({ child_name, ...row }) => ({ row, childName: child_name }));
+  if (rows.length === 0) return [];
+  // A family has a handful of members: their names in one read, not a lookup per row.
+  const names = new Map((await memberNames.all(db, q.familyId)).map((m) => [m.id, m.display_name]));
+  return rows.reverse().map((row) => ({ row, childName: names.get(row.child_id ?? '') ?? '' }));
 }
 
 export async function findAssignment(
@@ -404,6 +412,15 @@ export async function takeReleased(
  * chores whose current occurrence nobody holds, repeatable chores the child is not already
  * doing, and assigned chores with a released occurrence.
  */
+/** The days each of these chores was handed back on. */
+export function releasedDaysQuery(db: Db, choreIds: readonly string[]) {
+  return db
+    .selectFrom('chore_assignments')
+    .select(['chore_id', 'due_date'])
+    .where('chore_id', 'in', choreIds)
+    .where('status', '=', 'released');
+}
+
 export async function claimableChores(
   db: Db,
   chores: readonly ChoreRow[],
@@ -449,16 +466,10 @@ export async function claimableChores(
 
   const releasedAssigned = new Set<string>();
   if (assigned.length > 0) {
-    const rows = await db
-      .selectFrom('chore_assignments')
-      .select(['chore_id', 'due_date'])
-      .where(
-        'chore_id',
-        'in',
-        assigned.map((c) => c.id),
-      )
-      .where('status', '=', 'released')
-      .execute();
+    const rows = await releasedDaysQuery(
+      db,
+      assigned.map((c) => c.id),
+    ).execute();
     const byId = new Map(assigned.map((c) => [c.id, c]));
     for (const row of rows) {
       const chore = byId.get(row.chore_id);
@@ -527,22 +538,21 @@ function widgetBase(db: Db, familyId: string, forChild: string | null) {
     .where('chore_assignments.status', 'in', statuses);
   if (forChild !== null) {
     // A repeating chore is one item: its newest copy, and none once a newer copy is done.
-    base = base
-      .where('chore_assignments.child_id', '=', forChild)
-      .where((eb) =>
-        eb.not(
-          eb.exists(
-            eb
-              .selectFrom('chore_assignments as later')
-              .innerJoin('chores as series', 'series.id', 'later.chore_id')
-              .select('later.id')
-              .whereRef('later.chore_id', '=', 'chore_assignments.chore_id')
-              .whereRef('later.child_id', '=', 'chore_assignments.child_id')
-              .where('series.recurrence', '!=', 'none')
-              .whereRef('later.created_at', '>', 'chore_assignments.created_at'),
-          ),
+    base = base.where('chore_assignments.child_id', '=', forChild).where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('chore_assignments as later')
+            .innerJoin('chores as series', 'series.id', 'later.chore_id')
+            // A column of the series index: the probe never reads the row itself.
+            .select('later.chore_id')
+            .whereRef('later.chore_id', '=', 'chore_assignments.chore_id')
+            .whereRef('later.child_id', '=', 'chore_assignments.child_id')
+            .where('series.recurrence', '!=', 'none')
+            .whereRef('later.created_at', '>', 'chore_assignments.created_at'),
         ),
-      );
+      ),
+    );
   }
   return base;
 }
@@ -551,7 +561,7 @@ function widgetCount(db: Db, familyId: string, forChild: string | null) {
   return widgetBase(db, familyId, forChild).select((eb) => eb.fn.countAll().as('count'));
 }
 
-function widgetList(db: Db, familyId: string, forChild: string | null, limit: number) {
+export function widgetList(db: Db, familyId: string, forChild: string | null, limit: number) {
   const listed = widgetBase(db, familyId, forChild)
     .innerJoin('chores', 'chores.id', 'chore_assignments.chore_id')
     .innerJoin('users', 'users.id', 'chore_assignments.child_id')

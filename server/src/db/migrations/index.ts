@@ -5,6 +5,7 @@ import * as m0003 from './0003_calendar_location_support';
 import * as m0004 from './0004_read_path_indexes';
 import * as m0005 from './0005_child_history_index';
 import * as m0006 from './0006_attempt_counters';
+import * as m0007 from './0007_chore_series_indexes';
 
 /** Numbered migrations in order; later issues append theirs here. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '0004_read_path_indexes': m0004,
   '0005_child_history_index': m0005,
   '0006_attempt_counters': m0006,
+  '0007_chore_series_indexes': m0007,
 };
