@@ -9,7 +9,12 @@ describe('labelHoldsShownText', () => {
     ['two lines kept apart by a space', 'How often: One-off', ['How often ', 'One-off'], true],
     ['a label that leaves out the value', 'Starts on day', ['Starts on day ', '1'], false],
     ['words in another order', 'One-off, how often', ['How often ', 'One-off'], false],
-    ['a parenthetical left out of the label', 'Link to a task', ['Link to a task (optional)'], true],
+    [
+      'a parenthetical left out of the label',
+      'Link to a task',
+      ['Link to a task (optional)'],
+      true,
+    ],
     ['no label: named by its text', undefined, ['Reason', 'Moving'], true],
   ])('%s', (_case, label, lines, holds) => {
     render(

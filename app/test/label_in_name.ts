@@ -13,7 +13,10 @@ function shownText(node: ReactTestInstance | string): string {
 }
 
 const words = (text: string): string[] =>
-  (text.toLowerCase().replace(/\([^()]*\)/g, ' ').match(/[\p{L}\p{N}]+/gu) ?? []) as string[];
+  (text
+    .toLowerCase()
+    .replace(/\([^()]*\)/g, ' ')
+    .match(/[\p{L}\p{N}]+/gu) ?? []) as string[];
 
 /** The words `control` draws, as the web joins them. */
 export function shownWords(control: ReactTestInstance): string[] {
