@@ -28,20 +28,7 @@ const scales = [1, 1.6] as const;
  * rule. Each entry is to be removed once its screen is mended; an entry no longer seen fails the
  * sweep so the list cannot go stale.
  */
-const knownFaults: readonly { screen: string; rule: string }[] = [
-  // language radios (preferences' pickOne): a radio in a labelled row, itself unnamed
-  { screen: 'parent/Language dialog', rule: 'aria-toggle-field-name' },
-  { screen: 'parent/Language dialog', rule: 'nested-interactive' },
-  // and those radios say no aria-checked
-  { screen: 'parent/Language dialog', rule: 'aria-required-attr' },
-  // the month dialog's "Starts on day" field: its label leaves out the day it shows
-  { screen: 'parent/Month dialog', rule: 'label-content-name-mismatch' },
-  // "Link to a task" card: its label leaves out the rest of its text
-  { screen: 'parent/Give stars', rule: 'label-content-name-mismatch' },
-  // the drop-down fields (ui/drop_down) read "How often: One-off" from two lines of text
-  { screen: 'parent/New task editor', rule: 'label-content-name-mismatch' },
-  { screen: 'parent/Edit task editor', rule: 'label-content-name-mismatch' },
-];
+const knownFaults: readonly { screen: string; rule: string }[] = [];
 
 interface Screen {
   name: string;

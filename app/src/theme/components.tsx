@@ -12,10 +12,12 @@ import {
   Button,
   Card,
   FAB,
+  HelperText,
   Text,
   TextInput,
   type ButtonProps,
   type FABProps,
+  type HelperTextProps,
   type TextInputProps,
 } from 'react-native-paper';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -139,6 +141,21 @@ export function QelButton({ style, contentStyle, labelStyle, ...rest }: Omit<But
 export function QelFab(props: FABProps) {
   const { fab } = useQelTheme().looks;
   return <FAB color={fab.color} {...props} style={[fab.style, props.style]} />;
+}
+
+/**
+ * A field's note or error under it. Paper draws these at a fixed 12 and caps them at 1.5 times
+ * on the phone; this one follows the text scale like every other text.
+ */
+export function QelHelperText({ style, ...rest }: HelperTextProps) {
+  const { factor } = useTextScale();
+  return (
+    <HelperText
+      maxFontSizeMultiplier={0}
+      {...rest}
+      style={[{ fontSize: 12 * factor, lineHeight: 16 * factor }, style]}
+    />
+  );
 }
 
 /** Paper draws typed text at this size whatever the theme's type scale says. */

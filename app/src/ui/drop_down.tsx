@@ -52,6 +52,8 @@ export function DropDown<T extends string | number>({
           <View style={styles.fieldTexts}>
             <Text variant="labelMedium" style={{ color: withOpacity(ink, 0.7) }}>
               {label}
+              {/* Keeps label and value two words where the two lines' texts are joined into one,
+                  as the web's check of a name against the visible text does. */}{' '}
             </Text>
             <Text variant="bodyLarge" style={{ color: ink }}>
               {shown}

@@ -75,6 +75,7 @@ export function EventEditScreen({
 }: EventEditScreenProps) {
   const t = useTexts(calendarTexts);
   const palette = useQelPalette();
+  const fieldIconColor = withOpacity(textColorIn(palette), 0.6);
   const closer = useScreenCloser();
   const mounted = useMounted();
   const barIcons = useQelTheme().looks.appbar.iconColor;
@@ -196,7 +197,7 @@ export function EventEditScreen({
             accessibilityLabel={t('where')}
             placeholder={t('whereHint')}
             autoCapitalize="words"
-            left={<QelTextInputIcon name="place" />}
+            left={fieldIcon('place', fieldIconColor)}
             value={draft.location}
             onChangeText={(location) => change({ location })}
           />
@@ -207,7 +208,7 @@ export function EventEditScreen({
             autoCapitalize="sentences"
             multiline
             numberOfLines={2}
-            left={<QelTextInputIcon name="backpack" />}
+            left={fieldIcon('backpack', fieldIconColor)}
             value={draft.itemsNeeded}
             onChangeText={(itemsNeeded) => change({ itemsNeeded })}
           />
@@ -290,13 +291,20 @@ export function EventEditScreen({
   );
 }
 
-function QelTextInputIcon({ name }: { name: 'place' | 'backpack' }) {
-  const palette = useQelPalette();
+/**
+ * A field's leading icon. Paper draws only its own icon element there (a wrapper component is
+ * skipped, leaving an empty gap), so this hands back that element itself. It only decorates:
+ * the field is named by its label, so the icon is no control for a screen reader.
+ */
+function fieldIcon(name: 'place' | 'backpack', color: string) {
   return (
     <TextInput.Icon
-      icon={() => (
-        <MaterialIcons name={name} size={20} color={withOpacity(textColorIn(palette), 0.6)} />
-      )}
+      icon={(p) => <MaterialIcons name={name} size={p.size} color={color} />}
+      forceTextInputFocus
+      accessible={false}
+      focusable={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
     />
   );
 }

@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, HelperText, Menu, Text } from 'react-native-paper';
+import { Button, Dialog, Menu, Text } from 'react-native-paper';
 
 import type { InviteRole } from '../../api/api';
 import { withOpacity } from '../../theme/color';
-import { QelTextInput } from '../../theme/components';
+import { QelHelperText, QelTextInput } from '../../theme/components';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 import { showDialog } from '../../ui/dialog_host';
+import { uiTexts } from '../../ui/texts';
 import { useTextScale } from '../../ui/text_scale';
 import { QelCheckRow } from '../../ui/toggles';
 import { familyNameConfirms, inviteCodeNote } from './settings_logic';
@@ -130,7 +131,7 @@ function PasswordDialog({
         autoCapitalize="none"
       />
       {minimum !== undefined ? (
-        <HelperText type="info">{t('atLeast', { count: minimum })}</HelperText>
+        <QelHelperText type="info">{t('atLeast', { count: minimum })}</QelHelperText>
       ) : null}
       {note ? (
         <Text variant="bodySmall" style={{ color: tones.secondary }}>
@@ -190,9 +191,7 @@ function AddChildDialog({
         onChangeText={setUsername}
         autoCapitalize="none"
       />
-      <HelperText type="info" numberOfLines={2}>
-        {t('usernameNote')}
-      </HelperText>
+      <QelHelperText type="info">{t('usernameNote')}</QelHelperText>
       <QelTextInput
         label={t('childPassword')}
         value={password}
@@ -266,19 +265,28 @@ export function askInvite(): Promise<InviteRequest | null> {
   );
 }
 
+/**
+ * A field whose value is picked from a menu. `label` names the field and is said before the
+ * value; `placeholder` is shown, and said, while nothing is picked. Either way the spoken name
+ * holds the text on the button, so a speech user can say what they see.
+ */
 export function Choice<V extends string>({
   label,
+  placeholder,
   value,
   choices,
   onChange,
 }: {
-  label: string;
+  label?: string;
+  placeholder?: string;
   value: V | null;
   choices: readonly { value: V; text: string }[];
   onChange: (value: V) => void;
 }) {
   const [open, setOpen] = useState(false);
-  const shown = choices.find((choice) => choice.value === value)?.text ?? '';
+  const picked = choices.find((choice) => choice.value === value)?.text ?? '';
+  const shown = picked || placeholder || label || '';
+  const name = label && picked ? uiTexts.t('fieldValue', { label, value: picked }) : label || shown;
   return (
     <AnchoredMenu
       visible={open}
@@ -289,9 +297,9 @@ export function Choice<V extends string>({
           icon="menu-down"
           contentStyle={styles.choiceButton}
           onPress={() => setOpen(true)}
-          accessibilityLabel={label}
+          accessibilityLabel={name}
         >
-          {shown === '' ? label : shown}
+          {shown}
         </Button>
       }
     >
@@ -332,7 +340,7 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
       }
     >
       <Choice
-        label={t('roleParentOrCarer')}
+        placeholder={t('roleParentOrCarer')}
         value={role}
         choices={inviteRoles}
         onChange={setRole}
@@ -509,5 +517,6 @@ const styles = StyleSheet.create({
   semiBold: { fontWeight: '600' },
   link: { alignSelf: 'flex-start' },
   code: { fontWeight: 'bold', letterSpacing: 4, textAlign: 'center' },
-  choiceButton: { justifyContent: 'space-between' },
+  // The text at the start and the arrow at the end, as in the forms' other drop-downs.
+  choiceButton: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
 });

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import { QelTextInput } from '../../theme/components';
+import { QelHelperText, QelTextInput } from '../../theme/components';
 import { showDialog } from '../../ui/dialog_host';
 import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
@@ -67,9 +67,9 @@ function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
           style={scaled({ fontSize: 16 })}
         />
         {error !== null ? (
-          <HelperText type="error" visible accessibilityLiveRegion="polite">
+          <QelHelperText type="error" visible accessibilityLiveRegion="polite">
             {error}
-          </HelperText>
+          </QelHelperText>
         ) : null}
       </Dialog.Content>
       <Dialog.Actions>

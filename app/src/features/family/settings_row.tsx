@@ -26,36 +26,51 @@ export interface SettingsRowProps {
 /** One row of the settings list: a title, an optional second line, a leading icon, a trailing control. */
 export function SettingsRow(props: SettingsRowProps) {
   const { colors } = useTheme();
+  const line = (
+    <View style={styles.line}>
+      {props.leading}
+      <View style={styles.texts}>
+        <Text
+          variant="bodyLarge"
+          numberOfLines={props.titleLines ?? 3}
+          style={[start, { color: props.titleColor ?? colors.onSurface }]}
+        >
+          {props.title}
+        </Text>
+        {props.description ? (
+          <Text
+            variant="bodyMedium"
+            numberOfLines={props.descriptionLines ?? 4}
+            style={[start, { color: colors.onSurfaceVariant }]}
+          >
+            {props.description}
+          </Text>
+        ) : null}
+      </View>
+      {props.trailing ? <View style={styles.trailing}>{props.trailing}</View> : null}
+    </View>
+  );
+  // A row that takes no press is plain: a disabled touchable around it would be read as a
+  // disabled control, and would say the same of the working buttons at its end.
+  if (props.onPress === undefined) {
+    return (
+      <View
+        style={styles.row}
+        accessibilityRole={props.accessibilityRole}
+        accessibilityState={props.accessibilityState}
+      >
+        {line}
+      </View>
+    );
+  }
   return (
     <TouchableRipple
       onPress={props.onPress}
-      disabled={props.onPress === undefined}
-      accessibilityRole={props.accessibilityRole ?? (props.onPress ? 'button' : undefined)}
+      accessibilityRole={props.accessibilityRole ?? 'button'}
       accessibilityState={props.accessibilityState}
       style={styles.row}
     >
-      <View style={styles.line}>
-        {props.leading}
-        <View style={styles.texts}>
-          <Text
-            variant="bodyLarge"
-            numberOfLines={props.titleLines ?? 3}
-            style={[start, { color: props.titleColor ?? colors.onSurface }]}
-          >
-            {props.title}
-          </Text>
-          {props.description ? (
-            <Text
-              variant="bodyMedium"
-              numberOfLines={props.descriptionLines ?? 4}
-              style={[start, { color: colors.onSurfaceVariant }]}
-            >
-              {props.description}
-            </Text>
-          ) : null}
-        </View>
-        {props.trailing ? <View style={styles.trailing}>{props.trailing}</View> : null}
-      </View>
+      {line}
     </TouchableRipple>
   );
 }

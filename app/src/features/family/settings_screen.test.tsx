@@ -5,6 +5,7 @@ import { choresWorld, leaveChoresWorld, showScreen } from '../../../test/chores_
 import { bodyJson, signInResponse, signInWith } from '../../../test/fake_server';
 import { LocaleController } from '../preferences/locale_controller';
 import { RewardPrefs } from '../preferences/reward_prefs';
+import { settingsTexts } from '../preferences/settings_texts';
 import { SettingsScreen } from './settings_screen';
 
 jest.setTimeout(60_000);
@@ -67,6 +68,30 @@ describe('SettingsScreen', () => {
     expect(screen.queryByLabelText('Remove from family')).toBeNull();
     expect(screen.queryByLabelText('Set a new password')).toBeNull();
     expect(screen.getByText('Leave this family')).toBeTruthy();
+  });
+
+  it('keeps a row that takes no press plain, and the buttons at its end working', async () => {
+    await open('parent', [
+      { id: 1, role: 'parent', display_name: 'Ada' },
+      { id: 2, role: 'parent', display_name: 'Bo' },
+    ]);
+    // Enabled looks up through the row too: a disabled row would disable its buttons.
+    expect(await screen.findByRole('button', { name: 'Remove from family' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Set a new password' })).toBeEnabled();
+    expect(screen.getByText('Bo')).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Bo' })).toBeNull();
+  });
+
+  it('shows a grandparent the month as plain text, neither a button nor a disabled one', async () => {
+    await open('grandparent', [
+      { id: 1, role: 'grandparent', display_name: 'Ada' },
+      { id: 2, role: 'parent', display_name: 'Bo' },
+    ]);
+    // The screen opens in the device's language, French here.
+    const month = settingsTexts.t('whenMonthRuns');
+    expect(await screen.findByText(month)).toBeEnabled();
+    expect(screen.queryByRole('button', { name: month })).toBeNull();
+    expect(screen.getByRole('button', { name: settingsTexts.t('language') })).toBeEnabled();
   });
 
   it('names "this family" in the leave question when the family has no name', async () => {

@@ -16,6 +16,7 @@ import { onFillIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { popToFirst, pushScreen, useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
+import { useTextScale } from '../../ui/text_scale';
 import { QelRadioRow } from '../../ui/toggles';
 import { useMounted } from '../../ui/use_mounted';
 import { useTexts } from '../../l10n';
@@ -94,6 +95,11 @@ export function SettingsScreen({
 }: SettingsScreenProps) {
   const api = Api.instance;
   const palette = useQelPalette();
+  const { scale } = useTextScale();
+  // The radio's circle grows with the text; its centre and the text after it stay in line with
+  // the other rows' 24 dp icons and texts.
+  const radioGrowth = (24 * scale - 24) / 2;
+  const radioInLine = { paddingStart: 8 - radioGrowth, gap: 16 - radioGrowth };
   const mounted = useMounted();
   const closer = useScreenCloser();
   const ts = useTexts(settingsTexts);
@@ -416,7 +422,7 @@ export function SettingsScreen({
               description={familyRoleText(entry)}
               selected={entry.id === family?.id}
               onPress={() => void switchTo(entry.id)}
-              style={styles.radio}
+              style={[styles.radio, radioInLine]}
             />
           ))}
         </View>
@@ -546,7 +552,7 @@ const styles = StyleSheet.create({
   },
   icon: { justifyContent: 'center', paddingStart: 8 },
   // Lined up with the settings rows around it.
-  radio: { paddingStart: 8, paddingEnd: 24, paddingVertical: 14, gap: 16 },
+  radio: { paddingEnd: 24, paddingVertical: 14 },
   loading: { paddingHorizontal: 16, paddingVertical: 12 },
   avatar: {
     width: 40,

@@ -11,6 +11,8 @@ import { urlLauncher as defaultUrlLauncher } from '../../platform/url_launcher';
 import type { UrlLauncherPort } from '../../platform/url_launcher/types';
 import { QelColors } from '../../theme';
 import { QelAppbar, QelAppbarAction } from '../../theme/components';
+import { textColorIn } from '../../theme/palette_colors';
+import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';
 import { _ago, geoUrl, mapSearchUrl } from './location_times';
 import { locationTexts } from './texts';
@@ -43,6 +45,8 @@ export function ChildMapScreen({
 }: ChildMapScreenProps) {
   const t = useTexts(locationTexts);
   const closer = useScreenCloser();
+  const palette = useQelPalette();
+  const { tones } = useQelTheme();
   const located = useMemo(() => locations.filter(isLocated) as Located[], [locations]);
   const [selected, setSelected] = useState<string | null>(selectedId);
   const first = located.find((l) => l.child.id === selectedId) ?? located[0];
@@ -107,7 +111,11 @@ export function ChildMapScreen({
                 // Named by what it shows: the name and when they were last seen.
                 <Pressable
                   accessibilityRole="button"
-                  style={[styles.card, selected === item.child.id && { borderColor: color }]}
+                  style={[
+                    styles.card,
+                    { backgroundColor: palette.surface },
+                    selected === item.child.id && { borderColor: color },
+                  ]}
                   onPress={() => {
                     setSelected(item.child.id);
                     setCamera((c) => ({
@@ -127,10 +135,16 @@ export function ChildMapScreen({
                       {item.child.displayName.charAt(0).toUpperCase()}
                     </Text>
                   </View>
-                  <Text style={styles.name} numberOfLines={1}>
+                  <Text
+                    variant="labelLarge"
+                    style={[styles.name, { color: textColorIn(palette) }]}
+                    numberOfLines={1}
+                  >
                     {item.child.displayName}
                   </Text>
-                  <Text style={styles.ago}>{_ago(item.lastSeen)}</Text>
+                  <Text variant="bodySmall" style={{ color: tones.secondary }}>
+                    {_ago(item.lastSeen)}
+                  </Text>
                 </Pressable>
               );
             }}
@@ -146,15 +160,16 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
   map: { flex: 1 },
-  strip: { height: 96, flexGrow: 0 },
-  stripContent: { paddingHorizontal: 8, alignItems: 'center', gap: 8 },
+  // Grows with large text rather than cutting the cards' second line off.
+  strip: { minHeight: 96, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center', gap: 8 },
   card: {
-    height: 84,
+    minHeight: 84,
+    paddingVertical: 6,
     minWidth: 110,
     borderRadius: 12,
     borderWidth: 2,
     borderColor: 'transparent',
-    backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 10,
@@ -168,5 +183,4 @@ const styles = StyleSheet.create({
   },
   initial: { fontWeight: '700' },
   name: { fontWeight: '700' },
-  ago: { fontSize: 12, color: '#757575' },
 });

@@ -1,9 +1,13 @@
+import { format } from 'date-fns/format';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, HelperText, RadioButton, Text, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
-import { QelTextInput } from '../../theme/components';
+import { dateLocale } from '../../l10n';
+import { QelHelperText, QelTextInput } from '../../theme/components';
+import { useQelTheme } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
+import { QelRadioRow } from '../../ui/toggles';
 import { Choice } from '../family/family_dialogs';
 import { currencyChoices, currencyLabel } from './currencies';
 import { languageChoices } from './languages';
@@ -12,7 +16,6 @@ import { settingsTexts } from './settings_texts';
 import { preferencesTexts } from './texts';
 
 const t = preferencesTexts.t;
-const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
 /** A list of radio rows; picking one closes the dialog with its value. */
 function pickOne(
@@ -26,27 +29,30 @@ function pickOne(
       <Dialog.Title>{title}</Dialog.Title>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView>
-          <RadioButton.Group value={current} onValueChange={(value) => close(value)}>
+          <View accessibilityRole="radiogroup" accessibilityLabel={title} style={styles.rows}>
             {rows.map((row) => (
-              <RadioButton.Item
+              <QelRadioRow
                 key={row.value}
-                value={row.value}
                 label={row.label}
-                position="leading"
-                labelStyle={styles.rowLabel}
-                accessibilityLabel={row.label}
+                selected={row.value === current}
+                onPress={() => close(row.value)}
               />
             ))}
-          </RadioButton.Group>
-          {note ? (
-            <Text variant="bodySmall" style={styles.note}>
-              {note}
-            </Text>
-          ) : null}
+          </View>
+          {note ? <Note text={note} /> : null}
         </ScrollView>
       </Dialog.ScrollArea>
     </Dialog>
   )).then((value) => value ?? null);
+}
+
+function Note({ text }: { text: string }) {
+  const { tones } = useQelTheme();
+  return (
+    <Text variant="bodySmall" style={[styles.note, { color: tones.secondary }]}>
+      {text}
+    </Text>
+  );
 }
 
 /** The picked language code, or null when the dialog was dismissed. */
@@ -83,10 +89,20 @@ const dayChoices = Array.from({ length: 28 }, (_, i) => ({
   value: String(i + 1),
   text: String(i + 1),
 }));
-const weekdayChoices = [
-  { value: 'none', text: t('exactDate') },
-  ...weekdays.map((weekday, i) => ({ value: String(i), text: t('weekdayBefore', { weekday }) })),
-];
+
+// Monday to Sunday in the app's language; 5 January 2026 was a Monday.
+const weekdayName = (i: number): string =>
+  format(new Date(2026, 0, 5 + i), 'EEEE', { locale: dateLocale() });
+
+function weekdayChoices(): { value: string; text: string }[] {
+  return [
+    { value: 'none', text: t('exactDate') },
+    ...[0, 1, 2, 3, 4, 5, 6].map((i) => ({
+      value: String(i),
+      text: t('weekdayBefore', { weekday: weekdayName(i) }),
+    })),
+  ];
+}
 
 function MonthDialog({ start, close }: { start: MonthPeriod; close: (v?: MonthPeriod) => void }) {
   const [day, setDay] = useState(start.day);
@@ -104,9 +120,9 @@ function MonthDialog({ start, close }: { start: MonthPeriod; close: (v?: MonthPe
           onChange={(value) => setDay(Number(value))}
         />
         <Choice
-          label={t('exactDate')}
+          placeholder={t('exactDate')}
           value={weekday === null ? 'none' : String(weekday)}
-          choices={weekdayChoices}
+          choices={weekdayChoices()}
           onChange={(value) => setWeekday(value === 'none' ? null : Number(value))}
         />
       </Dialog.Content>
@@ -157,7 +173,7 @@ function PointValueDialog({
           left={<TextInput.Affix text={`${symbol} `} />}
           accessibilityLabel={settingsTexts.t('valueOfOnePoint')}
         />
-        {invalid ? <HelperText type="error">{t('notAnAmount')}</HelperText> : null}
+        {invalid ? <QelHelperText type="error">{t('notAnAmount')}</QelHelperText> : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>{t('cancel')}</Button>
@@ -173,6 +189,6 @@ const styles = StyleSheet.create({
   dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
   scrollArea: { paddingHorizontal: 0, maxHeight: 460 },
   content: { gap: 12 },
-  rowLabel: { textAlign: 'left' },
-  note: { paddingHorizontal: 24, paddingVertical: 12, opacity: 0.75 },
+  rows: { paddingHorizontal: 24 },
+  note: { paddingHorizontal: 24, paddingVertical: 12 },
 });

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, HelperText, Text, type TextInputProps } from 'react-native-paper';
+import { Button, Divider, Text, type TextInputProps } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/api';
 import { requestHomeReload } from '../../app/session_events';
-import { QelTextInput } from '../../theme/components';
+import { QelHelperText, QelTextInput } from '../../theme/components';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { BrandHeader } from '../../ui/brand_header';
@@ -181,9 +181,9 @@ export function LoginScreen() {
         {show.resetCode ? (
           <View>
             {field('resetCode', t('resetCode'), { autoCapitalize: 'characters' })}
-            <HelperText type="info" visible>
+            <QelHelperText type="info" visible>
               {t('resetCodeExpires')}
-            </HelperText>
+            </QelHelperText>
           </View>
         ) : null}
 
@@ -199,9 +199,9 @@ export function LoginScreen() {
               },
             })}
             {mode === 'forgotPassword' ? (
-              <HelperText type="info" visible>
+              <QelHelperText type="info" visible>
                 {t('passwordLength')}
-              </HelperText>
+              </QelHelperText>
             ) : null}
           </View>
         ) : null}

@@ -9,6 +9,7 @@ import {
   signInWith,
   bodyJson,
 } from '../../../test/fake_server';
+import { labelHoldsShownText, shownWords } from '../../../test/label_in_name';
 import { Api } from '../../api/api';
 import { RewardPrefs } from '../preferences/reward_prefs';
 import { closeAllDialogs, DialogHost } from '../../ui/dialog_host';
@@ -180,12 +181,21 @@ describe('_submit', () => {
     await screen.findByText('Link to a task (optional)');
     pick('Mia');
     plus(5);
-    pick('Link to a task (optional)');
+    // Named by its own texts, no label of its own that could drift from them.
+    const card = screen.getByRole('button', { name: 'Link to a task (optional)' });
+    expect(within(card).getByText('Tie these stars to something they did')).toBeTruthy();
+    expect(labelHoldsShownText(card)).toBe(true);
+    fireEvent.press(card);
     const picker = await screen.findByTestId('chore-picker');
     expect(within(picker).getByText('Every day')).toBeTruthy();
     expect(within(picker).getByText('2 ★')).toBeTruthy();
     fireEvent.press(within(picker).getByText('Tidy room'));
-    expect(await screen.findByText('Worth 2 stars')).toBeTruthy();
+    const linked = await screen.findByRole('button', { name: 'Tidy room' });
+    // The two lines stay apart where their texts are joined into one name.
+    expect(shownWords(linked)).toEqual(['tidy', 'room', 'worth', '2', 'stars']);
+    // "Unlink" is a control beside the card's button, never one inside it.
+    expect(within(linked).queryByRole('button', { name: 'Unlink' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Unlink' })).toBeTruthy();
     tap('Award');
     await waitFor(() =>
       expect(toast).toHaveBeenCalledWith('5 stars given — the family has been told.'),

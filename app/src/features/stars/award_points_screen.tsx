@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Button,
   Dialog,
-  HelperText,
   List,
   Text,
   TextInput,
@@ -33,7 +32,7 @@ import { BottomSheet } from '../../ui/bottom_sheet';
 import { BusyButton } from '../../ui/busy_button';
 import { useShowMoney } from './use_show_money';
 import { mix, withOpacity, type QelColor } from '../../theme/color';
-import { QelAppbar, QelCard, QelTextInput } from '../../theme/components';
+import { QelAppbar, QelCard, QelHelperText, QelTextInput } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
@@ -207,32 +206,12 @@ function AwardForm({
         </Text>
 
         {chores.state === 'ready' && chores.data.length > 0 ? (
-          <QelCard onPress={() => void pickChore(chores.data)} accessibilityLabel={link.title}>
-            <List.Item
-              title={link.title}
-              titleNumberOfLines={3}
-              description={link.subtitle ?? undefined}
-              descriptionNumberOfLines={3}
-              left={(p) => (
-                <MaterialIcons name="checklist" size={24} color={palette.sky} style={p.style} />
-              )}
-              right={(p) =>
-                linked === null ? (
-                  <MaterialIcons name="chevron-right" size={24} color={p.color} style={p.style} />
-                ) : (
-                  <Button
-                    mode="text"
-                    hitSlop={{ top: 4, bottom: 4 }}
-                    icon={(ip) => <MaterialIcons name="clear" size={ip.size} color={ip.color} />}
-                    onPress={() => setLinked(null)}
-                    accessibilityLabel={t('unlink')}
-                  >
-                    {t('unlink')}
-                  </Button>
-                )
-              }
-            />
-          </QelCard>
+          <LinkCard
+            title={link.title}
+            subtitle={link.subtitle}
+            onPick={() => void pickChore(chores.data)}
+            onUnlink={linked === null ? null : () => setLinked(null)}
+          />
         ) : null}
 
         <View>
@@ -244,9 +223,9 @@ function AwardForm({
             numberOfLines={2}
             style={styles.note}
           />
-          <HelperText type="info" style={quiet}>
+          <QelHelperText type="info" style={quiet}>
             {t('noteExplained')}
-          </HelperText>
+          </QelHelperText>
         </View>
 
         <BusyButton
@@ -443,13 +422,81 @@ function ValueDialog({
           onSubmitEditing={() => finish(text)}
           returnKeyType="done"
         />
-        <HelperText type="info">{t('wholeNumbers')}</HelperText>
+        <QelHelperText type="info">{t('wholeNumbers')}</QelHelperText>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onCancel}>{t('cancel')}</Button>
         <Button onPress={() => finish(text.trim())}>{t('set')}</Button>
       </Dialog.Actions>
     </Dialog>
+  );
+}
+
+/**
+ * The card to tie the stars to a chore. The part that opens the picker is named by its own texts,
+ * so what a screen reader says is what is shown; "Unlink" sits beside it, not inside it.
+ */
+function LinkCard({
+  title,
+  subtitle,
+  onPick,
+  onUnlink,
+}: {
+  title: string;
+  subtitle: string | null;
+  onPick: () => void;
+  onUnlink: (() => void) | null;
+}) {
+  const palette = useQelPalette();
+  const { colors } = useTheme();
+  const scaled = useScaled();
+  const t = useTexts(starTexts);
+  const ink = textColorIn(palette);
+  return (
+    <QelCard>
+      <View style={styles.linkRow}>
+        <Pressable accessibilityRole="button" onPress={onPick} style={styles.linkPress}>
+          <MaterialIcons
+            name="checklist"
+            size={scaled.size(24)}
+            color={palette.sky}
+            importantForAccessibility="no"
+            aria-hidden
+          />
+          <View style={styles.grow}>
+            <Text variant="bodyLarge" style={{ color: ink }}>
+              {title}
+              {/* Keeps the two lines' words apart where their texts are joined into one name. */}{' '}
+            </Text>
+            {subtitle !== null ? (
+              <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+                {subtitle}
+              </Text>
+            ) : null}
+          </View>
+          {onUnlink === null ? (
+            <MaterialIcons
+              name="chevron-right"
+              size={scaled.size(24)}
+              color={colors.onSurfaceVariant}
+              importantForAccessibility="no"
+              aria-hidden
+            />
+          ) : null}
+        </Pressable>
+        {onUnlink !== null ? (
+          <Button
+            mode="text"
+            hitSlop={{ top: 4, bottom: 4 }}
+            icon={(ip) => <MaterialIcons name="clear" size={ip.size} color={ip.color} />}
+            onPress={onUnlink}
+            style={styles.unlink}
+          >
+            {t('unlink')}
+          </Button>
+        ) : null}
+      </View>
+    </QelCard>
   );
 }
 
@@ -546,4 +593,17 @@ const styles = StyleSheet.create({
   awardSlot: { alignSelf: 'stretch', marginTop: 8 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, alignSelf: 'center' },
   pickRow: { paddingHorizontal: 0 },
+  linkRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  linkPress: {
+    flexGrow: 1,
+    flexBasis: 200,
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 12,
+  },
+  unlink: { marginRight: 8, marginLeft: 'auto' },
 });

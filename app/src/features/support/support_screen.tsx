@@ -203,7 +203,12 @@ function TicketDialog({
       <Dialog.Title>{t(mode === 'new' ? 'newTitle' : 'editTitle')}</Dialog.Title>
       <Dialog.Content style={styles.dialogContent}>
         {mode === 'new' ? (
-          <Choice label={t('cat_bug')} value={subject} choices={categories} onChange={setSubject} />
+          <Choice
+            placeholder={t('cat_bug')}
+            value={subject}
+            choices={categories}
+            onChange={setSubject}
+          />
         ) : null}
         <QelTextInput
           label={t(mode === 'new' ? 'whatHappened' : 'description')}
