@@ -165,7 +165,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       const now = clock();
       const viewer = role === 'child' ? user.id : 'adults';
       const key = familyReadKey(family, now, 'assignments', viewer, statuses.join(','));
-      return sendKept(kept, reply, key, async () => {
+      return sendKept(kept, request, reply, key, async () => {
         await ensureDueAssignments(db, family, now);
         const since = startOfLocalDay(
           addDays(todayIn(family.time_zone, now), -CONFIRMED_DAYS),

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { assignments, createChore, household, type Household } from '../../test/chores_fixture';
@@ -9,15 +10,15 @@ describe('KeptAnswers', () => {
     // Each entry below is ten characters (a one-letter key and nine of answer): eight fit.
     const kept = new KeptAnswers(80);
     for (const key of ['a', 'b', 'c']) kept.set(key, key.repeat(9));
-    expect(kept.get('a')).toBe('a'.repeat(9)); // now the most recent
+    expect(kept.get('a')?.text).toBe('a'.repeat(9)); // now the most recent
     for (const key of ['d', 'e', 'f', 'g', 'h']) kept.set(key, key.repeat(9));
     expect(kept.size).toBe(8);
     kept.set('i', 'i'.repeat(9));
     // b, the oldest unread, went to make room.
     expect(kept.size).toBe(8);
     expect(kept.get('b')).toBeUndefined();
-    expect(kept.get('a')).toBe('a'.repeat(9));
-    expect(kept.get('c')).toBe('c'.repeat(9));
+    expect(kept.get('a')?.text).toBe('a'.repeat(9));
+    expect(kept.get('c')?.text).toBe('c'.repeat(9));
     kept.set('big', 'q'.repeat(11)); // more than an eighth of the limit
     expect(kept.get('big')).toBeUndefined();
     expect(kept.size).toBe(8);
@@ -27,8 +28,20 @@ describe('KeptAnswers', () => {
     const kept = new KeptAnswers(100);
     kept.set('k', 'old');
     kept.set('k', 'new');
-    expect(kept.get('k')).toBe('new');
+    expect(kept.get('k')?.text).toBe('new');
     expect(kept.size).toBe(1);
+  });
+
+  it('compresses a kept answer once and keeps the copy beside the text', () => {
+    const kept = new KeptAnswers(100_000);
+    const text = JSON.stringify(
+      Array.from({ length: 40 }, (_, i) => ({ n: i, title: 'Feed the cat' })),
+    );
+    const answer = kept.set('k', text);
+    const gzip = kept.compressed('k', answer, 'gzip');
+    expect(kept.compressed('k', answer, 'gzip')).toBe(gzip); // made once
+    expect(gzip.length).toBeLessThan(text.length);
+    expect(gunzipSync(gzip).toString()).toBe(text);
   });
 });
 
@@ -193,4 +206,33 @@ describe('kept answers of the hot reads', () => {
     const tomorrow = await assignments(h, f.child);
     expect(tomorrow.map((a) => a.due_date)).not.toEqual(today.map((a) => a.due_date));
   });
+
+  it.each([
+    ['br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', (b: Buffer) => gunzipSync(b)],
+  ] as const)(
+    'go out compressed with %s when asked, the same answer each time',
+    async (encoding, inflate) => {
+      const f = await household(h);
+      for (let i = 0; i < 4; i++) await createChore(h, f.parent, { child_ids: [f.child.id] });
+      const plain = JSON.stringify(await assignments(h, f.parent));
+      expect(plain.length).toBeGreaterThan(1024);
+      for (let turn = 0; turn < 2; turn++) {
+        const reply = await h.app.inject({
+          url: '/api/chore-assignments/',
+          headers: {
+            authorization: `Bearer ${f.parent.token}`,
+            'x-family-id': f.parent.familyId,
+            'x-dorvane-app': 'kinnet',
+            'accept-encoding': `${encoding}, identity;q=0.5`,
+          },
+        });
+        expect(reply.statusCode).toBe(200);
+        expect(reply.headers['content-encoding']).toBe(encoding);
+        expect(reply.headers.vary).toMatch(/accept-encoding/i);
+        expect(reply.headers['cache-control']).toBe('no-store');
+        expect(inflate(reply.rawPayload).toString('utf8')).toBe(plain);
+      }
+    },
+  );
 });

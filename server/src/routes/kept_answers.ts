@@ -1,10 +1,28 @@
-import type { FastifyReply } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { Negotiator } from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FamilyRow } from '../db/types';
 import { todayIn } from '../domain/dates';
 
 /** Past this many characters in all, the least recently used answers go. */
 const DEFAULT_LIMIT = 32 * 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** As the service compresses any answer: from this size, at the fastest levels. */
+const COMPRESS_FROM = 1024;
+type Encoding = 'br' | 'gzip';
+const encodings = new Negotiator<Encoding>({ supportedValues: ['br', 'gzip'] });
+
+/** An answer as text, and compressed the first time a client asks for it so. */
+interface Kept {
+  text: string;
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+const compressors: Record<Encoding, (text: string) => Buffer> = {
+  br: (text) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } }),
+  gzip: (text) => gzipSync(text, { level: 1 }),
+};
 
 /**
  * Ready answers of the hot reads (a child's widget polled from the home screen, the lists, the
@@ -15,7 +33,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * writes.
  */
 export class KeptAnswers {
-  readonly #answers = new Map<string, string>();
+  readonly #answers = new Map<string, Kept>();
   readonly #limit: number;
   #size = 0;
 
@@ -27,21 +45,39 @@ export class KeptAnswers {
     return this.#answers.size;
   }
 
-  get(key: string): string | undefined {
-    const answer = this.#answers.get(key);
-    if (answer !== undefined) {
+  get(key: string): Kept | undefined {
+    const kept = this.#answers.get(key);
+    if (kept !== undefined) {
       this.#answers.delete(key);
-      this.#answers.set(key, answer);
+      this.#answers.set(key, kept);
     }
-    return answer;
+    return kept;
   }
 
-  set(key: string, answer: string): void {
+  set(key: string, text: string): Kept {
     this.#drop(key);
+    const kept: Kept = { text };
     // One answer may not push out all the others.
-    if (answer.length > this.#limit / 8) return;
-    this.#answers.set(key, answer);
-    this.#size += key.length + answer.length;
+    if (text.length > this.#limit / 8) return kept;
+    this.#answers.set(key, kept);
+    this.#grow(key.length + text.length);
+    return kept;
+  }
+
+  /** The answer in `encoding`, compressed once and kept beside the text. */
+  compressed(key: string, kept: Kept, encoding: Encoding): Buffer {
+    const done = kept[encoding];
+    if (done) return done;
+    const body = compressors[encoding](kept.text);
+    if (this.#answers.get(key) === kept) {
+      kept[encoding] = body;
+      this.#grow(body.length);
+    }
+    return body;
+  }
+
+  #grow(by: number): void {
+    this.#size += by;
     while (this.#size > this.#limit) {
       const oldest = this.#answers.keys().next().value;
       if (oldest === undefined) break;
@@ -50,10 +86,10 @@ export class KeptAnswers {
   }
 
   #drop(key: string): void {
-    const answer = this.#answers.get(key);
-    if (answer === undefined) return;
+    const kept = this.#answers.get(key);
+    if (kept === undefined) return;
     this.#answers.delete(key);
-    this.#size -= key.length + answer.length;
+    this.#size -= key.length + kept.text.length + (kept.br?.length ?? 0) + (kept.gzip?.length ?? 0);
   }
 }
 
@@ -64,18 +100,32 @@ export function familyReadKey(family: FamilyRow, now: Date, ...parts: string[]):
 
 /**
  * Sends the kept answer under `key`, or builds it, serialises it with the route's own answer
- * schema, keeps it and sends it.
+ * schema, keeps it and sends it; compressed as the client asks, once per answer.
  */
 export async function sendKept(
   kept: KeptAnswers,
+  request: FastifyRequest,
   reply: FastifyReply,
   key: string,
   build: () => Promise<unknown>,
 ): Promise<FastifyReply> {
-  const found = kept.get(key);
-  if (found !== undefined) return reply.type(JSON_TYPE).send(found);
-  const serialised = reply.serialize(await build());
-  // The JSON serialiser answers text; anything else is sent as it is, not kept.
-  if (typeof serialised === 'string') kept.set(key, serialised);
-  return reply.type(JSON_TYPE).send(serialised);
+  let answer = kept.get(key);
+  if (answer === undefined) {
+    const serialised = reply.serialize(await build());
+    // The JSON serialiser answers text; anything else is sent as it is, not kept.
+    if (typeof serialised !== 'string') return reply.type(JSON_TYPE).send(serialised);
+    answer = kept.set(key, serialised);
+  }
+  void reply.type(JSON_TYPE);
+  const header = request.headers['accept-encoding'];
+  const encoding =
+    answer.text.length >= COMPRESS_FROM && typeof header === 'string'
+      ? encodings.negotiate(header)
+      : null;
+  if (encoding === null) return reply.send(answer.text);
+  // Marked as compressed, so the compression hook leaves it as it is.
+  return reply
+    .header('Vary', 'accept-encoding')
+    .header('Content-Encoding', encoding)
+    .send(kept.compressed(key, answer, encoding));
 }
