@@ -44,10 +44,14 @@ function startOnce(): Promise<void> {
   return started;
 }
 
+// The web page declares its faces itself (scripts/finish_web_build.mjs), cut into pieces by
+// script: registering the whole files here as well would fetch them again under the same names.
+const appFonts = Platform.OS === 'web' ? {} : qelFontAssets;
+
 function AppEntry() {
   const [ready, setReady] = useState(false);
   // A font that fails to load falls back to the system face rather than holding the app back.
-  const [fontsLoaded, fontError] = useFonts(qelFontAssets);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   useEffect(() => {
     let shown = true;
     void startOnce().finally(() => shown && setReady(true));
@@ -55,8 +59,8 @@ function AppEntry() {
       shown = false;
     };
   }, []);
-  // The web page declares and fetches the faces itself (scripts/finish_web_build.mjs), and the
-  // browser holds each text until its face arrives: the first screen need not wait here.
+  // On the web the browser holds each text until its face arrives: the first screen need not
+  // wait here.
   const fontsReady = fontsLoaded || fontError !== null || Platform.OS === 'web';
   return ready && fontsReady ? <QelApp /> : null;
 }
