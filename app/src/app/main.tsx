@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { Api } from '../api/api';
-import { QelApp } from './qel_app';
 import { HomeWidgetService } from '../features/home_widget/home_widget_service';
 import { LocaleController } from '../features/preferences/locale_controller';
 import { NotificationService } from '../features/notifications/notification_service';
@@ -12,6 +11,7 @@ import { PushService } from '../features/notifications/push_service';
 import { RewardPrefs } from '../features/preferences/reward_prefs';
 import { qelFontAssets } from '../theme/fonts';
 import { markSessionLive } from './app_context';
+import { AppRoot } from './app_root';
 import { runStartup, type StartupSteps } from './startup';
 import { quietNativeDriverNotice } from './web_console';
 
@@ -62,7 +62,7 @@ function AppEntry() {
   // On the web the browser holds each text until its face arrives: the first screen need not
   // wait here.
   const fontsReady = fontsLoaded || fontError !== null || Platform.OS === 'web';
-  return ready && fontsReady ? <QelApp /> : null;
+  return ready && fontsReady ? <AppRoot /> : null;
 }
 
 export function main(): void {
