@@ -331,6 +331,8 @@ async function main(): Promise<void> {
       'x-family-id': chosen[Math.floor(i / 2)]!.id,
       'x-dorvane-app': 'kinnet',
       'content-type': 'application/json',
+      // As the Android app's HTTP client asks by itself.
+      'accept-encoding': 'gzip',
     });
     const callers = {
       parent: chosen.map((_, i) => headers(i * 2)),
