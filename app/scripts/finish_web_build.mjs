@@ -1,20 +1,27 @@
-// Run after `expo export --platform web`: lets the page fetch the first screen's fonts
-// alongside the script, and leaves brotli and gzip copies of each text file and font beside
-// it for the service to send as they are. Usage: node scripts/finish_web_build.mjs [dist]
+// Run after `expo export --platform web`: cuts the first screen's fonts into WOFF2 pieces by
+// script, lets the page fetch the Latin ones alongside the script, and leaves brotli and gzip
+// copies of each text file and font beside it for the service to send as they are.
+// Usage: node scripts/finish_web_build.mjs [dist]
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { writeFacePieces } from './web_fonts.mjs';
 
 const root = path.resolve(process.argv[2] ?? 'dist');
 const COMPRESSIBLE = /\.(js|css|html|json|ttf|otf|svg|map|txt|ico)$/;
 /** Below this, compressed copies save less than the headers they cost. */
 const MIN_BYTES = 1024;
-/** The faces the first screen uses, by the family names src/theme/fonts.ts registers. */
-const FIRST_FONTS = {
-  Nunito_700Bold: 'Display',
-  Nunito_800ExtraBold: 'Display-ExtraBold',
-  AtkinsonHyperlegible_400Regular: 'Body',
-  AtkinsonHyperlegible_700Bold: 'Body-Bold',
+/**
+ * The app's faces, by the family names src/theme/fonts.ts registers. Taken from the packages:
+ * the web build no longer carries the whole files, which only Android loads.
+ */
+const FACES = {
+  Display: '@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf',
+  'Display-ExtraBold': '@expo-google-fonts/nunito/800ExtraBold/Nunito_800ExtraBold.ttf',
+  Body: '@expo-google-fonts/atkinson-hyperlegible/400Regular/AtkinsonHyperlegible_400Regular.ttf',
+  'Body-Bold': '@expo-google-fonts/atkinson-hyperlegible/700Bold/AtkinsonHyperlegible_700Bold.ttf',
 };
 
 function* files(dir) {
@@ -30,29 +37,39 @@ const url = (file) => `/${path.relative(root, file).split(path.sep).join('/')}`;
 
 const index = path.join(root, 'index.html');
 let page = readFileSync(index, 'utf8');
-// The page declares the faces itself and fetches them beside the script, so the app can draw
-// its first screen without waiting for its font loader; `block` keeps the text hidden for the
-// moment they take rather than showing it in another face first.
-const faces = Object.entries(FIRST_FONTS)
-  .map(([face, family]) => ({
-    family,
-    file: all.find((f) => path.basename(f).startsWith(`${face}.`) && f.endsWith('.ttf')),
-  }))
-  .filter((face) => face.file);
-const preload = faces
-  .map((f) => `<link rel="preload" href="${url(f.file)}" as="font" type="font/ttf" crossorigin>`)
-  .join('');
-const fontFaces = faces
-  .map(
-    (f) =>
-      `@font-face{font-family:"${f.family}";src:url("${url(f.file)}") format("truetype");` +
-      'font-display:block}',
-  )
-  .join('');
+// The page declares the faces itself and fetches the Latin pieces beside the script, so the app
+// can draw its first screen without waiting for its font loader; `block` keeps the text hidden
+// for the moment they take rather than showing it in another face first. Other scripts' pieces
+// come only when a page has their letters.
 // Expo preloads its own style sheets, so look for ours by kind: running twice adds nothing.
-if (preload && !page.includes('as="font"')) {
-  page = page.replace('</head>', `${preload}<style>${fontFaces}</style></head>`);
-  writeFileSync(index, page);
+if (!page.includes('as="font"')) {
+  const require = createRequire(import.meta.url);
+  const faces = [];
+  for (const [family, ttf] of Object.entries(FACES)) {
+    faces.push({ family, pieces: await writeFacePieces(root, family, require.resolve(ttf)) });
+  }
+  const preload = faces
+    .flatMap((f) => f.pieces.filter((p) => p.name === 'latin'))
+    .map((p) => `<link rel="preload" href="${p.url}" as="font" type="font/woff2" crossorigin>`)
+    .join('');
+  const fontFaces = faces
+    .flatMap((f) =>
+      f.pieces.map(
+        (p) =>
+          `@font-face{font-family:"${f.family}";src:url("${p.url}") format("woff2");` +
+          `font-display:block;unicode-range:${p.range}}`,
+      ),
+    )
+    .join('');
+  if (preload) {
+    page = page.replace('</head>', `${preload}<style>${fontFaces}</style></head>`);
+    writeFileSync(index, page);
+  }
+  const latin = faces.flatMap((f) => f.pieces.filter((p) => p.name === 'latin'));
+  process.stdout.write(
+    `[web] ${faces.reduce((n, f) => n + f.pieces.length, 0)} font pieces; the Latin ones ` +
+      `${(latin.reduce((n, p) => n + p.bytes, 0) / 1024).toFixed(0)} KB\n`,
+  );
 }
 
 // The scripts the page names are what every first visit waits for; the others are screens

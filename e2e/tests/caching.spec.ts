@@ -72,9 +72,11 @@ test('a second visit takes scripts, fonts and pictures from the cache, and the f
       expect.stringMatching(/^(br|gzip)$/),
     ]);
   }
-  for (const font of fetched.filter((l) => l.type === 'Font')) {
+  // WOFF2 is brotli inside already; any other font file must come compressed.
+  for (const font of fetched.filter((l) => l.type === 'Font' && !l.url.endsWith('.woff2'))) {
     expect([font.url, font.encoding]).toEqual([font.url, expect.stringMatching(/^(br|gzip)$/)]);
   }
+  expect(fetched.filter((l) => l.type === 'Font' && l.url.endsWith('.woff2')).length).toBe(4);
   // A preloaded font that the page then asks for differently would come twice.
   const urls = fetched.map((l) => l.url);
   expect(urls.filter((u, i) => urls.indexOf(u) !== i)).toEqual([]);

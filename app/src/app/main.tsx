@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { Api } from '../api/api';
-import { QelApp } from './qel_app';
 import { HomeWidgetService } from '../features/home_widget/home_widget_service';
 import { LocaleController } from '../features/preferences/locale_controller';
 import { NotificationService } from '../features/notifications/notification_service';
@@ -12,6 +11,7 @@ import { PushService } from '../features/notifications/push_service';
 import { RewardPrefs } from '../features/preferences/reward_prefs';
 import { qelFontAssets } from '../theme/fonts';
 import { markSessionLive } from './app_context';
+import { AppRoot } from './app_root';
 import { runStartup, type StartupSteps } from './startup';
 import { quietNativeDriverNotice } from './web_console';
 
@@ -44,10 +44,14 @@ function startOnce(): Promise<void> {
   return started;
 }
 
+// The web page declares its faces itself (scripts/finish_web_build.mjs), cut into pieces by
+// script: registering the whole files here as well would fetch them again under the same names.
+const appFonts = Platform.OS === 'web' ? {} : qelFontAssets;
+
 function AppEntry() {
   const [ready, setReady] = useState(false);
   // A font that fails to load falls back to the system face rather than holding the app back.
-  const [fontsLoaded, fontError] = useFonts(qelFontAssets);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   useEffect(() => {
     let shown = true;
     void startOnce().finally(() => shown && setReady(true));
@@ -55,10 +59,10 @@ function AppEntry() {
       shown = false;
     };
   }, []);
-  // The web page declares and fetches the faces itself (scripts/finish_web_build.mjs), and the
-  // browser holds each text until its face arrives: the first screen need not wait here.
+  // On the web the browser holds each text until its face arrives: the first screen need not
+  // wait here.
   const fontsReady = fontsLoaded || fontError !== null || Platform.OS === 'web';
-  return ready && fontsReady ? <QelApp /> : null;
+  return ready && fontsReady ? <AppRoot /> : null;
 }
 
 export function main(): void {

@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+
+import { expect, snap, test } from '../support/fixtures';
+
+/** Our faces' pieces the page fetched so far, as "Family.piece" (e.g. "Display.latin"). */
+async function fetchedPieces(page: Page): Promise<string[]> {
+  const urls = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname),
+  );
+  return urls
+    .filter((u) => u.startsWith('/assets/fonts/'))
+    .map((u) => (u.split('/').pop() ?? '').split('.').slice(0, 2).join('.'))
+    .sort();
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByLabel('Email or child username')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+test('an English page fetches only the Latin pieces of its faces, and no whole font file', async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+  });
+  await openSignIn(page);
+  await page.waitForLoadState('networkidle');
+
+  expect(await fetchedPieces(page)).toEqual([
+    'Body-Bold.latin',
+    'Body.latin',
+    'Display-ExtraBold.latin',
+    'Display.latin',
+  ]);
+  // The whole ttf files are Android's; under the same names they would come a second time.
+  expect(fonts.filter((f) => f.includes('expo-google-fonts'))).toEqual([]);
+});
+
+/**
+ * Each sample is drawn in the family list the app's styles use; Chromium then says which fonts
+ * really drew its letters. `ours` is where our face has every letter; elsewhere the system's
+ * fonts must take over, without a piece of ours being fetched for nothing.
+ */
+const samples = [
+  { face: 'Display', lang: 'de', text: 'Größe Übung Äpfel', ours: true, piece: 'latin' },
+  { face: 'Display', lang: 'pl', text: 'Zażółć gęślą jaźń', ours: true, piece: 'latin-ext' },
+  { face: 'Display', lang: 'vi', text: 'Tiếng Việt có dấu', ours: true, piece: 'vietnamese' },
+  { face: 'Display', lang: 'ru', text: 'Съешь ещё этих булок', ours: true, piece: 'cyrillic' },
+  { face: 'Display-ExtraBold', lang: 'ru', text: 'Щука', ours: true, piece: 'cyrillic' },
+  { face: 'Body', lang: 'pl', text: 'Zażółć gęślą jaźń', ours: true, piece: 'latin-ext' },
+  { face: 'Body-Bold', lang: 'de', text: 'Straße', ours: true, piece: 'latin' },
+  { face: 'Body', lang: 'ru', text: 'Съешь', ours: false, piece: null },
+] as const;
+
+test('letters of other languages draw in our faces where the faces have them', async ({ page }) => {
+  await openSignIn(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+
+  for (const sample of samples) {
+    const id = `sample-${sample.face}-${sample.lang}`;
+    await page.evaluate(
+      ({ id, face, lang, text }) => {
+        const el = document.createElement('div');
+        el.id = id;
+        el.lang = lang;
+        el.textContent = text;
+        // The same list the app's styles give (theme/fonts.ts): our face, then the system's.
+        el.style.fontFamily = `"${face}", "Noto Sans", sans-serif`;
+        el.style.fontSize = '28px';
+        document.body.prepend(el);
+        return document.fonts.load(`28px "${face}"`, text).then(() => undefined);
+      },
+      { id, face: sample.face, lang: sample.lang, text: sample.text },
+    );
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: `#${id}`,
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    const glyphs = (custom: boolean) =>
+      fonts.filter((f) => f.isCustomFont === custom).reduce((n, f) => n + f.glyphCount, 0);
+    const label = `${sample.face} in ${sample.lang}: ${JSON.stringify(fonts)}`;
+    if (sample.ours) {
+      expect(glyphs(true), label).toBeGreaterThan(0);
+      expect(glyphs(false), label).toBe(0);
+    } else {
+      expect(glyphs(true), label).toBe(0);
+      expect(glyphs(false), label).toBeGreaterThan(0);
+    }
+    if (sample.piece) {
+      expect(await fetchedPieces(page), label).toContain(`${sample.face}.${sample.piece}`);
+    }
+  }
+  // A Russian page in the body face needs none of ours: Atkinson Hyperlegible has no Cyrillic.
+  expect((await fetchedPieces(page)).filter((p) => p.startsWith('Body.'))).toEqual([
+    'Body.latin',
+    'Body.latin-ext',
+  ]);
+  await snap(page, 'fonts-languages');
+});
