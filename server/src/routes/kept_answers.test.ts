@@ -153,6 +153,24 @@ describe("a family's revision", () => {
   });
 });
 
+describe('reading', () => {
+  it("moves no family's revision, so its answers stay kept", async () => {
+    const f = await fullFamily();
+    const reads = [
+      ['/api/widget/summary/', f.child],
+      ['/api/widget/summary/', f.parent],
+      ['/api/chore-assignments/', f.child],
+      ['/api/chore-assignments/', f.parent],
+      ['/api/family/totals/', f.child],
+      ['/api/family/totals/', f.parent],
+    ] as const;
+    for (const [url, by] of reads) await ok(h.api.get(url, as(by)));
+    const before = await revision(f.parent.familyId);
+    for (const [url, by] of reads) await ok(h.api.get(url, as(by)));
+    expect(await revision(f.parent.familyId)).toBe(before);
+  });
+});
+
 describe('kept answers of the hot reads', () => {
   const widget = async (by: Person) => (await h.api.get('/api/widget/summary/', as(by))).body;
 
