@@ -235,7 +235,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
         alertSignInPaused({ db, push: deps.push, log: app.log }, account, clock()),
     }),
     periodicJobs: deps.periodicJobs ?? true,
-    kept: new KeptAnswers(),
+    kept: new KeptAnswers(settings.keptAnswersMb * 1024 * 1024),
   };
 
   // Every API route must say who may call it; a route that forgets fails at start-up.

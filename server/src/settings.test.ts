@@ -53,6 +53,7 @@ describe('loadSettings', () => {
       KINNET_WEB_ROOT: web,
       KINNET_TIME_ZONE: 'Europe/Warsaw',
       KINNET_ACCESS_TOKEN_TTL: '5',
+      KINNET_KEPT_ANSWERS_MB: '0',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -63,6 +64,7 @@ describe('loadSettings', () => {
       webRoot: web,
       timeZone: 'Europe/Warsaw',
       accessTokenTtlSeconds: 5,
+      keptAnswersMb: 0,
     });
   });
 
@@ -76,6 +78,7 @@ describe('loadSettings', () => {
     [{ KINNET_WEB_ROOT: '/no/such/folder' }, /KINNET_WEB_ROOT/],
     [{ KINNET_FCM_CREDENTIALS: '/no/such/file.json' }, /KINNET_FCM_CREDENTIALS/],
     [{ KINNET_ACCESS_TOKEN_TTL: '0' }, /KINNET_ACCESS_TOKEN_TTL/],
+    [{ KINNET_KEPT_ANSWERS_MB: '-1' }, /KINNET_KEPT_ANSWERS_MB/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings({ KINNET_DATA_DIR: tempDir(), ...env })).toThrow(SettingsError);
     expect(() => loadSettings({ KINNET_DATA_DIR: tempDir(), ...env })).toThrow(message);

@@ -35,6 +35,8 @@ export interface Settings {
   workers: number;
   /** PostgreSQL connections each worker keeps at most. */
   dbPool: number;
+  /** Megabytes of ready hot-read answers each service process keeps; 0 keeps none. */
+  keptAnswersMb: number;
   /** Event-loop delay past which requests are turned away with 503 instead of queued. */
   maxEventLoopDelayMs: number;
 }
@@ -176,5 +178,6 @@ export function loadSettings(env: Env = process.env): Settings {
     workers: wholeNumber(env, 'KINNET_WORKERS', defaultWorkers(), 1, 64),
     dbPool: wholeNumber(env, 'KINNET_DB_POOL', 10, 1, 1000),
     maxEventLoopDelayMs: wholeNumber(env, 'KINNET_MAX_EVENT_LOOP_DELAY_MS', 250, 0, 60_000),
+    keptAnswersMb: wholeNumber(env, 'KINNET_KEPT_ANSWERS_MB', 32, 0, 4096),
   };
 }

@@ -142,6 +142,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     dbPool: 4,
     // A busy test machine must not turn the suite's requests away.
     maxEventLoopDelayMs: 0,
+    keptAnswersMb: 32,
     ...overrides,
   };
 }

@@ -24,6 +24,12 @@ describe('KeptAnswers', () => {
     expect(kept.size).toBe(8);
   });
 
+  it('keeps nothing with a limit of 0', () => {
+    const kept = new KeptAnswers(0);
+    expect(kept.set('k', 'answer').text).toBe('answer');
+    expect(kept.get('k')).toBeUndefined();
+  });
+
   it('replaces an answer kept under the same key', () => {
     const kept = new KeptAnswers(100);
     kept.set('k', 'old');

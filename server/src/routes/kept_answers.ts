@@ -4,8 +4,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FamilyRow } from '../db/types';
 import { todayIn } from '../domain/dates';
 
-/** Past this many characters in all, the least recently used answers go. */
-const DEFAULT_LIMIT = 32 * 1024 * 1024;
 const JSON_TYPE = 'application/json; charset=utf-8';
 /** As the service compresses any answer: from this size, at the fastest levels. */
 const COMPRESS_FROM = 1024;
@@ -37,7 +35,8 @@ export class KeptAnswers {
   readonly #limit: number;
   #size = 0;
 
-  constructor(limit = DEFAULT_LIMIT) {
+  /** Past `limit` characters in all, the least recently used answers go. */
+  constructor(limit: number) {
     this.#limit = limit;
   }
 
