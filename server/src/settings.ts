@@ -178,6 +178,6 @@ export function loadSettings(env: Env = process.env): Settings {
     workers: wholeNumber(env, 'KINNET_WORKERS', defaultWorkers(), 1, 64),
     dbPool: wholeNumber(env, 'KINNET_DB_POOL', 10, 1, 1000),
     maxEventLoopDelayMs: wholeNumber(env, 'KINNET_MAX_EVENT_LOOP_DELAY_MS', 250, 0, 60_000),
-    keptAnswersMb: wholeNumber(env, 'KINNET_KEPT_ANSWERS_MB', 32, 0, 4096),
+    keptAnswersMb: wholeNumber(env, 'KINNET_KEPT_ANSWERS_MB', 96, 0, 4096),
   };
 }
