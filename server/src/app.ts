@@ -1,5 +1,4 @@
 import path from 'node:path';
-import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -17,6 +16,7 @@ import { alertSignInPaused } from './auth/sign_in_alert';
 import type { SessionDeps } from './auth/sign_in';
 import { accessTokenKey, refreshTokenKey } from './auth/tokens';
 import type { Db } from './db';
+import { ANSWER_ENCODINGS, BROTLI_OPTIONS, COMPRESS_THRESHOLD, GZIP_OPTIONS } from './compression';
 import { errorHandler } from './error_handler';
 import { notFound } from './errors';
 import type { Mailer } from './mail';
@@ -75,8 +75,6 @@ declare module 'fastify' {
 }
 
 const BODY_LIMIT = 64 * 1024;
-/** Answers smaller than this go as they are: compressing them costs more than it saves. */
-const COMPRESS_THRESHOLD = 1024;
 /** Answers up to this size are compressed in one call rather than streamed. */
 const SYNC_COMPRESS_LIMIT = 1024 * 1024;
 /** Seconds an overloaded service asks a client to wait before trying again. */
@@ -198,11 +196,9 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     // Each worker process has a core of its own: compressing an answer at once costs less
     // than handing it to a stream and the thread pool.
     syncThreshold: SYNC_COMPRESS_LIMIT,
-    encodings: ['br', 'gzip'],
-    // The fastest levels: on a list of 26 KB they take a third of the time of the defaults
-    // and the answer is 10-15% larger, a few hundred bytes.
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } },
-    zlibOptions: { level: 1 },
+    encodings: [...ANSWER_ENCODINGS],
+    brotliOptions: BROTLI_OPTIONS,
+    zlibOptions: GZIP_OPTIONS,
   });
   await app.register(rateLimit, {
     global: false,

@@ -237,8 +237,7 @@ export function listQuery(
   return whole.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit);
 }
 
-type ListRow = ListedAssignment;
-type ListShape = (db: Db, q: AssignmentQuery) => Promise<ListRow[]>;
+type ListShape = (db: Db, q: AssignmentQuery) => Promise<ListedAssignment[]>;
 
 const memberNames = reusableQuery(1, (db, familyId: string) =>
   db
@@ -407,11 +406,6 @@ export async function takeReleased(
   return Number(result.numUpdatedRows) === 1;
 }
 
-/**
- * The chores a child may claim now (or, with no child, that any child may): single-claim
- * chores whose current occurrence nobody holds, repeatable chores the child is not already
- * doing, and assigned chores with a released occurrence.
- */
 /** The days each of these chores was handed back on. */
 export function releasedDaysQuery(db: Db, choreIds: readonly string[]) {
   return db
@@ -421,6 +415,11 @@ export function releasedDaysQuery(db: Db, choreIds: readonly string[]) {
     .where('status', '=', 'released');
 }
 
+/**
+ * The chores a child may claim now (or, with no child, that any child may): single-claim
+ * chores whose current occurrence nobody holds, repeatable chores the child is not already
+ * doing, and assigned chores with a released occurrence.
+ */
 export async function claimableChores(
   db: Db,
   chores: readonly ChoreRow[],

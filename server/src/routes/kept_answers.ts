@@ -1,14 +1,16 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  ANSWER_ENCODINGS,
+  COMPRESS_THRESHOLD,
+  compressAnswer,
+  type AnswerEncoding,
+} from '../compression';
 import type { FamilyRow } from '../db/types';
 import { todayIn } from '../domain/dates';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-/** As the service compresses any answer: from this size, at the fastest levels. */
-const COMPRESS_FROM = 1024;
-type Encoding = 'br' | 'gzip';
-const encodings = new Negotiator<Encoding>({ supportedValues: ['br', 'gzip'] });
+const encodings = new Negotiator<AnswerEncoding>({ supportedValues: [...ANSWER_ENCODINGS] });
 
 /** An answer as text, and compressed the first time a client asks for it so. */
 interface Kept {
@@ -16,11 +18,6 @@ interface Kept {
   br?: Buffer;
   gzip?: Buffer;
 }
-
-const compressors: Record<Encoding, (text: string) => Buffer> = {
-  br: (text) => brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 1 } }),
-  gzip: (text) => gzipSync(text, { level: 1 }),
-};
 
 /**
  * Ready answers of the hot reads (a child's widget polled from the home screen, the lists, the
@@ -64,10 +61,10 @@ export class KeptAnswers {
   }
 
   /** The answer in `encoding`, compressed once and kept beside the text. */
-  compressed(key: string, kept: Kept, encoding: Encoding): Buffer {
+  compressed(key: string, kept: Kept, encoding: AnswerEncoding): Buffer {
     const done = kept[encoding];
     if (done) return done;
-    const body = compressors[encoding](kept.text);
+    const body = compressAnswer[encoding](kept.text);
     if (this.#answers.get(key) === kept) {
       kept[encoding] = body;
       this.#grow(body.length);
@@ -118,7 +115,7 @@ export async function sendKept(
   void reply.type(JSON_TYPE);
   const header = request.headers['accept-encoding'];
   const encoding =
-    answer.text.length >= COMPRESS_FROM && typeof header === 'string'
+    answer.text.length >= COMPRESS_THRESHOLD && typeof header === 'string'
       ? encodings.negotiate(header)
       : null;
   if (encoding === null) return reply.send(answer.text);

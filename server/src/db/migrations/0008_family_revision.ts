@@ -73,6 +73,17 @@ async function sqliteTriggers(db: Kysely<unknown>): Promise<void> {
   for (const statement of statements) await sql.raw(statement).execute(db);
 }
 
+/** A function for a table whose rows belong to a family through their parent row. */
+const viaParent = (name: string, parent: string, column: string) =>
+  `CREATE FUNCTION family_revision_${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+     BEGIN
+       UPDATE families SET revision = revision + 1 WHERE id IN (
+         SELECT family_id FROM ${parent}
+         WHERE id IN (CASE WHEN TG_OP = 'INSERT' THEN NULL ELSE OLD.${column} END,
+                      CASE WHEN TG_OP = 'DELETE' THEN NULL ELSE NEW.${column} END));
+       RETURN NULL;
+     END $$`;
+
 async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
   const statements = [
     `CREATE FUNCTION family_revision_own() RETURNS trigger LANGUAGE plpgsql AS $$
@@ -85,22 +96,8 @@ async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
        END IF;
        RETURN NULL;
      END $$`,
-    `CREATE FUNCTION family_revision_chore() RETURNS trigger LANGUAGE plpgsql AS $$
-     BEGIN
-       UPDATE families SET revision = revision + 1 WHERE id IN (
-         SELECT family_id FROM chores
-         WHERE id IN (CASE WHEN TG_OP = 'INSERT' THEN NULL ELSE OLD.chore_id END,
-                      CASE WHEN TG_OP = 'DELETE' THEN NULL ELSE NEW.chore_id END));
-       RETURN NULL;
-     END $$`,
-    `CREATE FUNCTION family_revision_event() RETURNS trigger LANGUAGE plpgsql AS $$
-     BEGIN
-       UPDATE families SET revision = revision + 1 WHERE id IN (
-         SELECT family_id FROM events
-         WHERE id IN (CASE WHEN TG_OP = 'INSERT' THEN NULL ELSE OLD.event_id END,
-                      CASE WHEN TG_OP = 'DELETE' THEN NULL ELSE NEW.event_id END));
-       RETURN NULL;
-     END $$`,
+    viaParent('chore', 'chores', 'chore_id'),
+    viaParent('event', 'events', 'event_id'),
     `CREATE FUNCTION family_revision_user() RETURNS trigger LANGUAGE plpgsql AS $$
      BEGIN
        UPDATE families SET revision = revision + 1
