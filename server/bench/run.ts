@@ -12,7 +12,7 @@ import { migrateToLatest, openDatabase } from '../src/db';
 import { dayOfYmd, fromDayNumber, startOfLocalDay, todayIn } from '../src/domain/dates';
 import { defaultWorkers } from '../src/settings';
 import type { LoadFigures, LoadJob } from './load';
-import { seed, seedSessions, type SeededFamily } from './seed';
+import { seed, seedSessions, SERIES_AGES_DAYS, type SeededFamily } from './seed';
 
 // npm run bench -w server [-- --db sqlite|postgres|both] [--workers 1,4] [--out file.json]
 //
@@ -20,11 +20,17 @@ import { seed, seedSessions, type SeededFamily } from './seed';
 // real routes, logging at its default level) and loads it from a separate process. Each route
 // runs three turns; the figures are min/median/max of the turns, with the service's CPU and
 // memory. GET /api/family/settings/ (a light authenticated read) is the yardstick the others
-// are compared with. Nothing is asserted: the figures are for people, and the run always
-// finishes. Sizes: BENCH_FAMILIES (10000), BENCH_SECONDS per turn (10), BENCH_CONNECTIONS
-// (64), BENCH_HISTORY_DAYS (60). PostgreSQL: BENCH_PG_URL, else a throwaway cluster.
+// are compared with; the calendar month is read for families whose daily event began a week
+// ago and five years ago, to compare the two. Nothing is asserted: the figures are for people,
+// and the run always finishes. Sizes: BENCH_FAMILIES (10000; a list such as 100,50000 seeds
+// and runs each and compares them), BENCH_SECONDS per turn (10), BENCH_CONNECTIONS (64),
+// BENCH_HISTORY_DAYS (60). PostgreSQL: BENCH_PG_URL, else a throwaway cluster.
 
-const FAMILIES = Number(process.env.BENCH_FAMILIES ?? 10_000);
+/** One size, or several to compare (`100,50000`): each is seeded and run in turn. */
+const FAMILY_COUNTS = (process.env.BENCH_FAMILIES ?? '10000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const TURNS = 3;
@@ -51,8 +57,11 @@ interface Target {
   path: string;
   method: 'GET' | 'POST';
   body?: string;
-  who: 'parent' | 'child';
+  who: CallerGroup;
 }
+
+/** Parents and children of families spread over the database; parents by their event's age. */
+type CallerGroup = 'parent' | 'child' | 'parentWeekOldSeries' | 'parentOldSeries';
 
 interface Spread {
   min: number;
@@ -76,6 +85,7 @@ interface RouteResult {
 
 interface RunResult {
   db: 'sqlite' | 'postgres';
+  families: number;
   workers: number;
   routes: RouteResult[];
 }
@@ -287,6 +297,225 @@ async function copyToPostgres(file: string, url: string): Promise<void> {
   }
 }
 
+/** `count` items spread evenly over the list, so no part of the database stays hot. */
+function spreadPick<T>(list: readonly T[], count: number): T[] {
+  const step = Math.max(1, Math.floor(list.length / count));
+  return list.filter((_, i) => i % step === 0).slice(0, count);
+}
+
+function targetsFor(now: Date): Target[] {
+  const month = `/api/calendar/events/?${monthWindow(now)}`;
+  return [
+    {
+      name: 'GET /api/family/settings/ (yardstick)',
+      path: '/api/family/settings/',
+      method: 'GET',
+      who: 'parent',
+    },
+    {
+      name: 'GET /api/widget/summary/',
+      path: '/api/widget/summary/',
+      method: 'GET',
+      who: 'parent',
+    },
+    { name: 'GET /api/family/totals/', path: '/api/family/totals/', method: 'GET', who: 'parent' },
+    {
+      name: 'GET /api/chore-assignments/',
+      path: '/api/chore-assignments/',
+      method: 'GET',
+      who: 'parent',
+    },
+    {
+      name: 'GET calendar month, week-old series',
+      path: month,
+      method: 'GET',
+      who: 'parentWeekOldSeries',
+    },
+    {
+      name: 'GET calendar month, 5-year-old series',
+      path: month,
+      method: 'GET',
+      who: 'parentOldSeries',
+    },
+    {
+      name: 'child: GET /api/widget/summary/',
+      path: '/api/widget/summary/',
+      method: 'GET',
+      who: 'child',
+    },
+    {
+      name: 'child: GET /api/chore-assignments/',
+      path: '/api/chore-assignments/',
+      method: 'GET',
+      who: 'child',
+    },
+    {
+      name: 'child: POST /api/location/ping/ (write)',
+      path: '/api/location/ping/',
+      method: 'POST',
+      who: 'child',
+      body: JSON.stringify({ latitude: 51.5, longitude: -0.12, accuracy_m: 20 }),
+    },
+  ];
+}
+
+/** Seeds a fresh file and signs in the callers: a parent and a child of each chosen family. */
+async function seedFile(
+  file: string,
+  families: number,
+  now: Date,
+  secret: string,
+): Promise<Record<CallerGroup, Array<Record<string, string>>>> {
+  const started = Date.now();
+  const opened = openDatabase(`sqlite:${file}`);
+  await migrateToLatest(opened);
+  await opened.close();
+  const seeded: SeededFamily[] = seed({
+    file,
+    families,
+    zone: ZONE,
+    now,
+    passwordHash: await hashPassword('bench password'),
+  });
+  log(`Seeded ${seeded.length} families in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+
+  const chosen = spreadPick(seeded, CALLERS);
+  const [weekOld, yearsOld] = SERIES_AGES_DAYS.map((age) =>
+    spreadPick(
+      seeded.filter((f) => f.seriesAgeDays === age),
+      CALLERS / 2,
+    ),
+  ) as [SeededFamily[], SeededFamily[]];
+  const groups: Array<[CallerGroup, Array<{ user: string; family: string }>]> = [
+    ['parent', chosen.map((f) => ({ user: f.parentId, family: f.id }))],
+    ['child', chosen.map((f) => ({ user: f.childIds[0]!, family: f.id }))],
+    ['parentWeekOldSeries', weekOld.map((f) => ({ user: f.parentId, family: f.id }))],
+    ['parentOldSeries', yearsOld.map((f) => ({ user: f.parentId, family: f.id }))],
+  ];
+  const all = groups.flatMap(([, members]) => members);
+  const sessions = seedSessions(
+    file,
+    all.map((m) => m.user),
+    now,
+  );
+  const key = accessTokenKey(secret);
+  let at = 0;
+  const callers = {} as Record<CallerGroup, Array<Record<string, string>>>;
+  for (const [group, members] of groups) {
+    callers[group] = members.map((m) => ({
+      authorization: `Bearer ${signAccessToken(key, m.user, sessions[at++]!, now, 86_400)}`,
+      'x-family-id': m.family,
+      'x-dorvane-app': 'kinnet',
+      'content-type': 'application/json',
+      // As the Android app's HTTP client asks by itself.
+      'accept-encoding': 'gzip',
+    }));
+  }
+  return callers;
+}
+
+async function runRoutes(
+  url: string,
+  targets: readonly Target[],
+  callers: Record<CallerGroup, Array<Record<string, string>>>,
+  servicePid: number,
+  dir: string,
+): Promise<RouteResult[]> {
+  const job = (t: Target, seconds: number): LoadJob => ({
+    url: `${url}${t.path}`,
+    method: t.method,
+    ...(t.body ? { body: t.body } : {}),
+    connections: CONNECTIONS,
+    seconds,
+    callers: callers[t.who],
+  });
+  // Every route must answer 2xx before its figures mean anything.
+  for (const t of targets) {
+    const reply = await fetch(`${url}${t.path}`, {
+      method: t.method,
+      headers: callers[t.who][0],
+      ...(t.body ? { body: t.body } : {}),
+    });
+    if (!reply.ok) log(`${t.name} answered ${reply.status}: ${(await reply.text()).slice(0, 200)}`);
+  }
+  for (const t of targets) await load(job(t, 2), dir);
+  const turns = new Map<string, Array<LoadFigures & { cpu: number; rss: number }>>();
+  for (let turn = 0; turn < TURNS; turn++) {
+    for (const t of targets) {
+      const before = treeUsage(servicePid);
+      const figures = await load(job(t, SECONDS), dir);
+      const after = treeUsage(servicePid);
+      const cpu = ((after.cpuSeconds - before.cpuSeconds) / SECONDS) * 100;
+      const list = turns.get(t.name) ?? [];
+      list.push({ ...figures, cpu, rss: after.rssBytes / 2 ** 20 });
+      turns.set(t.name, list);
+    }
+  }
+  const routes = targets.map((t): RouteResult => {
+    const list = turns.get(t.name) ?? [];
+    return {
+      name: t.name,
+      rps: spread(list.map((f) => f.rps)),
+      p50: spread(list.map((f) => f.p50)),
+      p99: spread(list.map((f) => f.p99)),
+      cpuPercent: spread(list.map((f) => f.cpu)),
+      rssMb: spread(list.map((f) => f.rss)),
+      bad: list.reduce((n, f) => n + f.bad, 0),
+      errors: list.reduce((n, f) => n + f.errors, 0),
+      statuses: list.reduce<Record<string, number>>((all, f) => {
+        for (const [code, n] of Object.entries(f.statuses)) all[code] = (all[code] ?? 0) + n;
+        return all;
+      }, {}),
+      ratio: 0,
+    };
+  });
+  const base = routes[0]!.rps.median || 1;
+  for (const r of routes) r.ratio = r.rps.median / base;
+  return routes;
+}
+
+/** What the run found across its parts: scaling over workers, series age, family count. */
+function summarise(results: readonly RunResult[]): void {
+  log('');
+  for (const db of ['sqlite', 'postgres'] as const) {
+    for (const families of FAMILY_COUNTS) {
+      const runs = results.filter((r) => r.db === db && r.families === families);
+      const one = runs.find((r) => r.workers === 1)?.routes[0]?.rps.median;
+      for (const r of runs) {
+        if (one && r.workers > 1) {
+          log(
+            `${db}, ${families} families: ${r.workers} workers give ${(r.routes[0]!.rps.median / one).toFixed(2)} × one worker's yardstick req/s`,
+          );
+        }
+        const rps = (name: string) => r.routes.find((x) => x.name === name)?.rps.median ?? 0;
+        const fresh = rps('GET calendar month, week-old series');
+        const old = rps('GET calendar month, 5-year-old series');
+        if (fresh && old) {
+          log(
+            `${db}, ${families} families, ${r.workers} worker(s): a month of a 5-year-old series costs ${(fresh / old).toFixed(2)} × a week-old one's`,
+          );
+        }
+      }
+    }
+    // Cost per request at the largest size against the smallest, route by route.
+    const smallest = Math.min(...FAMILY_COUNTS);
+    const largest = Math.max(...FAMILY_COUNTS);
+    if (smallest === largest) continue;
+    for (const small of results.filter((r) => r.db === db && r.families === smallest)) {
+      const large = results.find(
+        (r) => r.db === db && r.families === largest && r.workers === small.workers,
+      );
+      if (!large) continue;
+      log(`${db}, ${small.workers} worker(s): cost at ${largest} families / at ${smallest}:`);
+      for (const route of small.routes) {
+        const other = large.routes.find((x) => x.name === route.name);
+        if (!other?.rps.median) continue;
+        log(`  ${route.name.padEnd(42)} ${(route.rps.median / other.rps.median).toFixed(2)} ×`);
+      }
+    }
+  }
+}
+
 async function main(): Promise<void> {
   const dbChoice = option('db') ?? 'sqlite';
   const cores = cpus().length;
@@ -297,220 +526,74 @@ async function main(): Promise<void> {
       .map(Number)
       .filter((n) => n > 0) ?? [...new Set(fallback)];
   const out = option('out') ?? path.join(serverDir, 'bench-results.json');
+  const plans: Array<{ db: 'sqlite' | 'postgres'; workers: number[] }> = [];
+  if (dbChoice === 'sqlite' || dbChoice === 'both') {
+    plans.push({ db: 'sqlite', workers: workerCounts([1, many]) });
+  }
+  if (dbChoice === 'postgres' || dbChoice === 'both') {
+    plans.push({ db: 'postgres', workers: workerCounts([1, 2, many]) });
+  }
 
   const dir = mkdtempSync(path.join(tmpdir(), 'kinnet-bench-'));
-  const file = path.join(dir, 'bench.sqlite');
   const secret = randomBytes(32).toString('base64url');
   const results: RunResult[] = [];
   let pgCluster: ReturnType<typeof throwawayPostgres> = null;
+  const now = new Date();
+  const targets = targetsFor(now);
   try {
-    const now = new Date();
-    let started = Date.now();
-    await (async () => {
-      const opened = openDatabase(`sqlite:${file}`);
-      await migrateToLatest(opened);
-      await opened.close();
-    })();
-    const families: SeededFamily[] = seed({
-      file,
-      families: FAMILIES,
-      zone: ZONE,
-      now,
-      passwordHash: await hashPassword('bench password'),
-    });
-    log(`Seeded ${families.length} families in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
-
-    // Evenly spread over the whole database: a parent and a child of each chosen family.
-    const step = Math.max(1, Math.floor(families.length / CALLERS));
-    const chosen = families.filter((_, i) => i % step === 0).slice(0, CALLERS);
-    const users = chosen.flatMap((f) => [f.parentId, f.childIds[0]!]);
-    const sessions = seedSessions(file, users, now);
-    const key = accessTokenKey(secret);
-    const headers = (i: number) => ({
-      authorization: `Bearer ${signAccessToken(key, users[i]!, sessions[i]!, now, 86_400)}`,
-      'x-family-id': chosen[Math.floor(i / 2)]!.id,
-      'x-dorvane-app': 'kinnet',
-      'content-type': 'application/json',
-      // As the Android app's HTTP client asks by itself.
-      'accept-encoding': 'gzip',
-    });
-    const callers = {
-      parent: chosen.map((_, i) => headers(i * 2)),
-      child: chosen.map((_, i) => headers(i * 2 + 1)),
-    };
-
-    const yardstick: Target = {
-      name: 'GET /api/family/settings/ (yardstick)',
-      path: '/api/family/settings/',
-      method: 'GET',
-      who: 'parent',
-    };
-    const targets: Target[] = [
-      yardstick,
-      {
-        name: 'GET /api/widget/summary/',
-        path: '/api/widget/summary/',
-        method: 'GET',
-        who: 'parent',
-      },
-      {
-        name: 'GET /api/family/totals/',
-        path: '/api/family/totals/',
-        method: 'GET',
-        who: 'parent',
-      },
-      {
-        name: 'GET /api/chore-assignments/',
-        path: '/api/chore-assignments/',
-        method: 'GET',
-        who: 'parent',
-      },
-      {
-        name: 'GET /api/calendar/events/ (month)',
-        path: `/api/calendar/events/?${monthWindow(now)}`,
-        method: 'GET',
-        who: 'parent',
-      },
-      {
-        name: 'child: GET /api/widget/summary/',
-        path: '/api/widget/summary/',
-        method: 'GET',
-        who: 'child',
-      },
-      {
-        name: 'child: GET /api/chore-assignments/',
-        path: '/api/chore-assignments/',
-        method: 'GET',
-        who: 'child',
-      },
-      {
-        name: 'child: POST /api/location/ping/ (write)',
-        path: '/api/location/ping/',
-        method: 'POST',
-        who: 'child',
-        body: JSON.stringify({ latitude: 51.5, longitude: -0.12, accuracy_m: 20 }),
-      },
-    ];
-
-    const plans: Array<{ db: 'sqlite' | 'postgres'; workers: number[] }> = [];
-    if (dbChoice === 'sqlite' || dbChoice === 'both') {
-      plans.push({ db: 'sqlite', workers: workerCounts([1, many]) });
-    }
-    if (dbChoice === 'postgres' || dbChoice === 'both') {
-      plans.push({ db: 'postgres', workers: workerCounts([1, 2, many]) });
-    }
-
-    for (const plan of plans) {
-      let databaseUrl = `sqlite:${file}`;
-      if (plan.db === 'postgres') {
-        let url = process.env.BENCH_PG_URL?.trim() || null;
-        if (!url) {
-          pgCluster = throwawayPostgres();
-          url = pgCluster?.url ?? null;
-        }
-        if (!url) {
-          log('PostgreSQL runs skipped: set BENCH_PG_URL or install PostgreSQL.');
-          continue;
-        }
-        started = Date.now();
-        await copyToPostgres(file, url);
-        log(`Copied the seed to PostgreSQL in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
-        databaseUrl = url;
-      }
-      for (const workers of plan.workers) {
-        const env: NodeJS.ProcessEnv = {
-          ...process.env,
-          KINNET_DATA_DIR: dir,
-          KINNET_DATABASE_URL: databaseUrl,
-          KINNET_SECRET: secret,
-          KINNET_HOST: '127.0.0.1',
-          KINNET_DB_POOL: process.env.KINNET_DB_POOL ?? '10',
-        };
-        delete env.KINNET_LOG_LEVEL;
-        const service = await startService(env, workers);
-        log(
-          `\n${plan.db}, ${workers} worker(s): ${TURNS} turns of ${SECONDS} s per route at ${CONNECTIONS} connections`,
-        );
-        try {
-          const job = (t: Target, seconds: number): LoadJob => ({
-            url: `${service.url}${t.path}`,
-            method: t.method,
-            ...(t.body ? { body: t.body } : {}),
-            connections: CONNECTIONS,
-            seconds,
-            callers: callers[t.who],
-          });
-          // Every route must answer 2xx before its figures mean anything.
-          for (const t of targets) {
-            const reply = await fetch(`${service.url}${t.path}`, {
-              method: t.method,
-              headers: callers[t.who][0],
-              ...(t.body ? { body: t.body } : {}),
-            });
-            if (!reply.ok)
-              log(`${t.name} answered ${reply.status}: ${(await reply.text()).slice(0, 200)}`);
+    for (const families of FAMILY_COUNTS) {
+      const file = path.join(dir, `bench-${families}.sqlite`);
+      const callers = await seedFile(file, families, now, secret);
+      for (const plan of plans) {
+        let databaseUrl = `sqlite:${file}`;
+        if (plan.db === 'postgres') {
+          let url = process.env.BENCH_PG_URL?.trim() || null;
+          if (!url) {
+            pgCluster ??= throwawayPostgres();
+            url = pgCluster?.url ?? null;
           }
-          for (const t of targets) await load(job(t, 2), dir);
-          const turns = new Map<string, Array<LoadFigures & { cpu: number; rss: number }>>();
-          for (let turn = 0; turn < TURNS; turn++) {
-            for (const t of targets) {
-              const before = treeUsage(service.child.pid!);
-              const figures = await load(job(t, SECONDS), dir);
-              const after = treeUsage(service.child.pid!);
-              const cpu = ((after.cpuSeconds - before.cpuSeconds) / SECONDS) * 100;
-              const list = turns.get(t.name) ?? [];
-              list.push({ ...figures, cpu, rss: after.rssBytes / 2 ** 20 });
-              turns.set(t.name, list);
-            }
+          if (!url) {
+            log('PostgreSQL runs skipped: set BENCH_PG_URL or install PostgreSQL.');
+            continue;
           }
-          const routes = targets.map((t): RouteResult => {
-            const list = turns.get(t.name) ?? [];
-            return {
-              name: t.name,
-              rps: spread(list.map((f) => f.rps)),
-              p50: spread(list.map((f) => f.p50)),
-              p99: spread(list.map((f) => f.p99)),
-              cpuPercent: spread(list.map((f) => f.cpu)),
-              rssMb: spread(list.map((f) => f.rss)),
-              bad: list.reduce((n, f) => n + f.bad, 0),
-              errors: list.reduce((n, f) => n + f.errors, 0),
-              statuses: list.reduce<Record<string, number>>((all, f) => {
-                for (const [code, n] of Object.entries(f.statuses))
-                  all[code] = (all[code] ?? 0) + n;
-                return all;
-              }, {}),
-              ratio: 0,
-            };
-          });
-          const base = routes[0]!.rps.median || 1;
-          for (const r of routes) r.ratio = r.rps.median / base;
-          results.push({ db: plan.db, workers, routes });
-          printRun(routes);
-        } finally {
-          await stopService(service.child);
+          const started = Date.now();
+          await copyToPostgres(file, url);
+          log(`Copied the seed to PostgreSQL in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+          databaseUrl = url;
         }
-      }
-    }
-
-    log('');
-    for (const db of ['sqlite', 'postgres'] as const) {
-      const runs = results.filter((r) => r.db === db);
-      const one = runs.find((r) => r.workers === 1)?.routes[0]?.rps.median;
-      for (const r of runs) {
-        if (one && r.workers > 1) {
+        for (const workers of plan.workers) {
+          const env: NodeJS.ProcessEnv = {
+            ...process.env,
+            KINNET_DATA_DIR: dir,
+            KINNET_DATABASE_URL: databaseUrl,
+            KINNET_SECRET: secret,
+            KINNET_HOST: '127.0.0.1',
+            KINNET_DB_POOL: process.env.KINNET_DB_POOL ?? '10',
+          };
+          delete env.KINNET_LOG_LEVEL;
+          const service = await startService(env, workers);
           log(
-            `${db}: ${r.workers} workers give ${(r.routes[0]!.rps.median / one).toFixed(2)} × one worker's yardstick req/s`,
+            `\n${plan.db}, ${families} families, ${workers} worker(s): ${TURNS} turns of ${SECONDS} s per route at ${CONNECTIONS} connections`,
           );
+          try {
+            const routes = await runRoutes(service.url, targets, callers, service.child.pid!, dir);
+            results.push({ db: plan.db, families, workers, routes });
+            printRun(routes);
+          } finally {
+            await stopService(service.child);
+          }
         }
       }
+      for (const end of ['', '-wal', '-shm']) rmSync(`${file}${end}`, { force: true });
     }
+
+    summarise(results);
     writeFileSync(
       out,
       JSON.stringify(
         {
           at: now.toISOString(),
           machine: { cores, cpu: cpus()[0]?.model ?? 'unknown', node: process.version },
-          families: FAMILIES,
           historyDays: Number(process.env.BENCH_HISTORY_DAYS ?? 60),
           secondsPerTurn: SECONDS,
           turns: TURNS,

@@ -17,7 +17,12 @@ export interface SeededFamily {
   id: string;
   parentId: string;
   childIds: string[];
+  /** How long ago the family's daily event began. */
+  seriesAgeDays: number;
 }
+
+/** Half the families have a daily event begun a week ago, half one begun five years ago. */
+export const SERIES_AGES_DAYS = [7, 5 * 365] as const;
 
 /** Days of chore and star history per family (BENCH_HISTORY_DAYS). */
 const HISTORY_DAYS = Number(process.env.BENCH_HISTORY_DAYS ?? 60);
@@ -74,6 +79,12 @@ export function seed(options: SeedOptions): SeededFamily[] {
   // The family and its owner point at each other, so rows cannot go in one by one with the
   // checks on; every reference is checked once the seed is done.
   db.pragma('foreign_keys = OFF');
+  // A new family's revision starts where it starts: the triggers that move it on every row
+  // would only slow the seed (by a third), so they are put back unchanged once it is done.
+  const triggers = db
+    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'")
+    .all() as Array<{ name: string; sql: string }>;
+  for (const { name } of triggers) db.exec(`DROP TRIGGER "${name}"`);
 
   const today = todayIn(zone, now);
   const start = addDays(today, -HISTORY_DAYS);
@@ -89,10 +100,11 @@ export function seed(options: SeedOptions): SeededFamily[] {
     new Date(Date.parse(dayStart.get(date)!) + hour * 3_600_000).toISOString();
   const weeklyDay = weekdayOf(today);
   const yesterday = addDays(today, -1);
-  // A year-old daily event at 07:30 local.
-  const eventStart = new Date(
-    startOfLocalDay(addDays(today, -365), zone).getTime() + 7.5 * 3_600_000,
-  ).toISOString();
+  // A daily event at 07:30 local, begun a week or five years ago.
+  const eventStart = (ageDays: number) =>
+    new Date(
+      startOfLocalDay(addDays(today, -ageDays), zone).getTime() + 7.5 * 3_600_000,
+    ).toISOString();
 
   const insert = {
     user: db.prepare(
@@ -258,16 +270,18 @@ export function seed(options: SeedOptions): SeededFamily[] {
       }
     });
     insert.generation.run(familyId, today);
+    const seriesAgeDays = SERIES_AGES_DAYS[n % SERIES_AGES_DAYS.length]!;
+    const starts = eventStart(seriesAgeDays);
     insert.event.run(
       seedId(),
       familyId,
-      eventStart,
-      new Date(Date.parse(eventStart) + 30 * 60_000).toISOString(),
+      starts,
+      new Date(Date.parse(starts) + 30 * 60_000).toISOString(),
       adults[0],
       startIso,
       startIso,
     );
-    seeded.push({ id: familyId, parentId: adults[0]!, childIds: children });
+    seeded.push({ id: familyId, parentId: adults[0]!, childIds: children, seriesAgeDays });
   };
 
   const batch = db.transaction((from: number, to: number) => {
@@ -278,6 +292,7 @@ export function seed(options: SeedOptions): SeededFamily[] {
   }
   const broken = db.pragma('foreign_key_check') as unknown[];
   if (broken.length > 0) throw new Error(`the seed broke ${broken.length} foreign keys`);
+  for (const { sql } of triggers) db.exec(sql);
   db.exec('ANALYZE');
   db.pragma('journal_mode = WAL');
   db.close();

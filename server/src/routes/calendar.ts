@@ -22,6 +22,7 @@ import {
 import { listMembers } from '../repositories/families';
 import { DetailReply, IdParams, replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
+import { familyReadKey, sendKept } from './kept_answers';
 import {
   CreateEventBody,
   EventRecord,
@@ -214,28 +215,34 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       config: { access: 'family.view' },
       schema: { querystring: WindowQuery, response: replies(Type.Array(EventRecord)) },
     },
-    async (request) => {
+    async (request, reply) => {
       const { user, family, role } = inFamily(request);
       const zone = family.time_zone;
-      const { from, to } = resolveWindow(request.query, zone, clock());
-      const fromIso = iso(new Date(from));
-      const rows = await listEventsForWindow(db, {
-        familyId: family.id,
-        from: fromIso,
-        to: iso(new Date(to)),
-        earliestUntil: addDays(localDateOf(fromIso, zone), -1),
-        ...(role === 'child' ? { childId: user.id } : {}),
+      const now = clock();
+      const { from, to } = resolveWindow(request.query, zone, now);
+      // A child sees only the events they are in.
+      const viewer = role === 'child' ? user.id : 'adults';
+      const key = familyReadKey(family, now, 'calendar', viewer, String(from), String(to));
+      return sendKept(deps.kept, request, reply, key, async () => {
+        const fromIso = iso(new Date(from));
+        const rows = await listEventsForWindow(db, {
+          familyId: family.id,
+          from: fromIso,
+          to: iso(new Date(to)),
+          earliestUntil: addDays(localDateOf(fromIso, zone), -1),
+          ...(role === 'child' ? { childId: user.id } : {}),
+        });
+        const children = new Map(rows.map((r) => [r.event.id, r.children]));
+        const occurrences = expandEvents(
+          rows.map((r) => r.event),
+          zone,
+          new Date(from),
+          new Date(to),
+        );
+        return occurrences.map(({ event, occurrence }) =>
+          eventRecord(event, children.get(event.id) ?? [], occurrence),
+        );
       });
-      const children = new Map(rows.map((r) => [r.event.id, r.children]));
-      const occurrences = expandEvents(
-        rows.map((r) => r.event),
-        zone,
-        new Date(from),
-        new Date(to),
-      );
-      return occurrences.map(({ event, occurrence }) =>
-        eventRecord(event, children.get(event.id) ?? [], occurrence),
-      );
     },
   );
 

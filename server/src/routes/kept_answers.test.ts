@@ -62,9 +62,10 @@ async function revision(familyId: string): Promise<number> {
   return Number(row.revision);
 }
 
-async function ok(reply: Promise<{ status: number; body: unknown }>): Promise<void> {
-  const { status, body } = await reply;
-  if (status >= 300) throw new Error(`${status}: ${JSON.stringify(body)}`);
+async function ok<R extends { status: number; body: unknown }>(reply: Promise<R>): Promise<R> {
+  const answer = await reply;
+  if (answer.status >= 300) throw new Error(`${answer.status}: ${JSON.stringify(answer.body)}`);
+  return answer;
 }
 
 /** A family with a chore, its copies, stars, a goal and an event: a row in every table. */
@@ -101,6 +102,11 @@ async function fullFamily(): Promise<Household & { choreId: string }> {
   );
   return { ...f, choreId: chore.id };
 }
+
+const march = new URLSearchParams({
+  from: '2026-03-01T00:00:00.000Z',
+  to: '2026-04-01T00:00:00.000Z',
+}).toString();
 
 describe("a family's revision", () => {
   // Each write as another process might make it, straight to the database.
@@ -169,6 +175,8 @@ describe('reading', () => {
       ['/api/chore-assignments/', f.parent],
       ['/api/family/totals/', f.child],
       ['/api/family/totals/', f.parent],
+      [`/api/calendar/events/?${march}`, f.child],
+      [`/api/calendar/events/?${march}`, f.parent],
     ] as const;
     for (const [url, by] of reads) await ok(h.api.get(url, as(by)));
     const before = await revision(f.parent.familyId);
@@ -229,6 +237,35 @@ describe('kept answers of the hot reads', () => {
     h.clock.advance(86_400_000);
     const tomorrow = await assignments(h, f.child);
     expect(tomorrow.map((a) => a.due_date)).not.toEqual(today.map((a) => a.due_date));
+  });
+
+  it('of the calendar hold per window and viewer, and follow an event changed from outside', async () => {
+    const f = await household(h);
+    const event = (title: string, child: Person) =>
+      ok(
+        h.api.post(
+          '/api/calendar/events/',
+          { title, starts_at: '2026-03-03T17:00:00.000Z', child_ids: [child.id] },
+          as(f.parent),
+        ),
+      );
+    await event('Swim', f.child);
+    await event('Piano', f.sibling);
+    const april = new URLSearchParams({
+      from: '2026-04-01T00:00:00.000Z',
+      to: '2026-05-01T00:00:00.000Z',
+    }).toString();
+    const titles = async (window: string, by: Person) =>
+      (await ok(h.api.get(`/api/calendar/events/?${window}`, as(by)))).body
+        .map((e: { title: string }) => e.title)
+        .sort();
+    expect(await titles(march, f.parent)).toEqual(['Piano', 'Swim']);
+    expect(await titles(march, f.child)).toEqual(['Swim']);
+    expect(await titles(march, f.sibling)).toEqual(['Piano']);
+    expect(await titles(april, f.parent)).toEqual([]);
+    await sql`UPDATE events SET title = 'Run' WHERE title = 'Swim'`.execute(h.db);
+    expect(await titles(march, f.child)).toEqual(['Run']);
+    expect(await titles(march, f.parent)).toEqual(['Piano', 'Run']);
   });
 
   it.each([
