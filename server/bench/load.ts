@@ -1,8 +1,13 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
 // The load generator, in a process of its own so that it never competes with the service's
-// event loop: reads a job file, runs autocannon, prints one JSON line of figures.
+// event loop: reads a job file, runs autocannon on several threads (one thread tops out below
+// what four service processes answer), prints one JSON line of figures.
+
+const setupRequest = path.join(path.dirname(fileURLToPath(import.meta.url)), 'load_request.cjs');
 
 export interface LoadJob {
   url: string;
@@ -12,6 +17,10 @@ export interface LoadJob {
   seconds: number;
   /** Headers of each caller; requests take them in turn. */
   callers: Array<Record<string, string>>;
+  /** Paths (with their query) that requests take in turn instead of the url's own. */
+  paths?: string[];
+  /** Threads sending the load; the connections are shared out between them. */
+  threads: number;
 }
 
 export interface LoadFigures {
@@ -26,22 +35,15 @@ export interface LoadFigures {
   statuses: Record<string, number>;
 }
 
-async function run(job: LoadJob): Promise<LoadFigures> {
-  let next = 0;
+async function run(job: LoadJob, file: string): Promise<LoadFigures> {
+  // The threads read the callers and paths from the job file themselves.
+  process.env.BENCH_JOB_FILE = file;
   const result = await autocannon({
     url: job.url,
     connections: job.connections,
     duration: job.seconds,
-    requests: [
-      {
-        method: job.method,
-        ...(job.body ? { body: job.body } : {}),
-        setupRequest: (request) => {
-          const headers = job.callers[next++ % job.callers.length] ?? {};
-          return { ...request, headers: { ...request.headers, ...headers } };
-        },
-      },
-    ],
+    workers: job.threads,
+    requests: [{ method: job.method, ...(job.body ? { body: job.body } : {}), setupRequest }],
   });
   const statuses: Record<string, number> = {};
   for (const [code, stat] of Object.entries(result.statusCodeStats ?? {})) {
@@ -60,7 +62,7 @@ async function run(job: LoadJob): Promise<LoadFigures> {
 
 const file = process.argv[2];
 if (!file) throw new Error('usage: load.ts <job.json>');
-run(JSON.parse(readFileSync(file, 'utf8')) as LoadJob).then(
+run(JSON.parse(readFileSync(file, 'utf8')) as LoadJob, path.resolve(file)).then(
   (figures) => process.stdout.write(`${JSON.stringify(figures)}\n`),
   (error: unknown) => {
     process.stderr.write(`[bench] load failed: ${String(error)}\n`);

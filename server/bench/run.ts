@@ -20,11 +20,11 @@ import { seed, seedSessions, SERIES_AGES_DAYS, type SeededFamily } from './seed'
 // real routes, logging at its default level) and loads it from a separate process. Each route
 // runs three turns; the figures are min/median/max of the turns, with the service's CPU and
 // memory. GET /api/family/settings/ (a light authenticated read) is the yardstick the others
-// are compared with; the calendar month is read for families whose daily event began a week
-// ago and five years ago, to compare the two. Nothing is asserted: the figures are for people,
+// are compared with. The calendar is also read with a new window each time (never kept) for
+// families whose daily event began a week ago and five years ago, to compare the two. Nothing is asserted: the figures are for people,
 // and the run always finishes. Sizes: BENCH_FAMILIES (10000; a list such as 100,50000 seeds
 // and runs each and compares them), BENCH_SECONDS per turn (10), BENCH_CONNECTIONS (64),
-// BENCH_HISTORY_DAYS (60). PostgreSQL: BENCH_PG_URL, else a throwaway cluster.
+// BENCH_HISTORY_DAYS (60), BENCH_LOAD_THREADS (4). PostgreSQL: BENCH_PG_URL, else a throwaway cluster.
 
 /** One size, or several to compare (`100,50000`): each is seeded and run in turn. */
 const FAMILY_COUNTS = (process.env.BENCH_FAMILIES ?? '10000')
@@ -34,6 +34,8 @@ const FAMILY_COUNTS = (process.env.BENCH_FAMILIES ?? '10000')
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const TURNS = 3;
+/** Load threads: one tops out near 25,000 req/s, below what four service processes answer. */
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 /** Callers are spread over this many families, so no single family's rows stay hot. */
 const CALLERS = 1000;
 const ZONE = 'Europe/London';
@@ -55,6 +57,8 @@ function option(name: string): string | null {
 interface Target {
   name: string;
   path: string;
+  /** Paths taken in turn, so that no two requests in a row ask the same thing. */
+  paths?: string[];
   method: 'GET' | 'POST';
   body?: string;
   who: CallerGroup;
@@ -303,8 +307,22 @@ function spreadPick<T>(list: readonly T[], count: number): T[] {
   return list.filter((_, i) => i % step === 0).slice(0, count);
 }
 
+/**
+ * 31-day windows starting on each of the next 401 days: with 500 callers, a request asks what
+ * no recent one asked, so the series is read and expanded every time instead of kept.
+ */
+function movingWindows(now: Date): string[] {
+  const today = startOfLocalDay(todayIn(ZONE, now), ZONE).getTime();
+  return Array.from({ length: 401 }, (_, day) => {
+    const from = new Date(today + day * 86_400_000);
+    const to = new Date(from.getTime() + 31 * 86_400_000);
+    return `/api/calendar/events/?${new URLSearchParams({ from: from.toISOString(), to: to.toISOString() })}`;
+  });
+}
+
 function targetsFor(now: Date): Target[] {
   const month = `/api/calendar/events/?${monthWindow(now)}`;
+  const windows = movingWindows(now);
   return [
     {
       name: 'GET /api/family/settings/ (yardstick)',
@@ -325,15 +343,18 @@ function targetsFor(now: Date): Target[] {
       method: 'GET',
       who: 'parent',
     },
+    { name: 'GET /api/calendar/events/ (month)', path: month, method: 'GET', who: 'parent' },
     {
-      name: 'GET calendar month, week-old series',
-      path: month,
+      name: 'GET calendar, new window, week-old series',
+      path: windows[0]!,
+      paths: windows,
       method: 'GET',
       who: 'parentWeekOldSeries',
     },
     {
-      name: 'GET calendar month, 5-year-old series',
-      path: month,
+      name: 'GET calendar, new window, 5-year-old series',
+      path: windows[0]!,
+      paths: windows,
       method: 'GET',
       who: 'parentOldSeries',
     },
@@ -428,6 +449,8 @@ async function runRoutes(
     connections: CONNECTIONS,
     seconds,
     callers: callers[t.who],
+    ...(t.paths ? { paths: t.paths } : {}),
+    threads: LOAD_THREADS,
   });
   // Every route must answer 2xx before its figures mean anything.
   for (const t of targets) {
@@ -488,8 +511,8 @@ function summarise(results: readonly RunResult[]): void {
           );
         }
         const rps = (name: string) => r.routes.find((x) => x.name === name)?.rps.median ?? 0;
-        const fresh = rps('GET calendar month, week-old series');
-        const old = rps('GET calendar month, 5-year-old series');
+        const fresh = rps('GET calendar, new window, week-old series');
+        const old = rps('GET calendar, new window, 5-year-old series');
         if (fresh && old) {
           log(
             `${db}, ${families} families, ${r.workers} worker(s): a month of a 5-year-old series costs ${(fresh / old).toFixed(2)} × a week-old one's`,

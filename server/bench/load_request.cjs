@@ -1,0 +1,16 @@
+'use strict';
+// Shapes each request of a load thread: the callers' headers and the job's paths, taken in
+// turn. Plain CommonJS, because autocannon's worker threads require it by path.
+const { readFileSync } = require('node:fs');
+const { threadId } = require('node:worker_threads');
+
+const job = JSON.parse(readFileSync(process.env.BENCH_JOB_FILE, 'utf8'));
+// Threads start far apart in the lists, so they never ask the same thing in step.
+let next = threadId * 7919;
+
+module.exports = function setupRequest(request) {
+  const n = next++;
+  const headers = job.callers[n % job.callers.length] || {};
+  const path = job.paths ? job.paths[n % job.paths.length] : undefined;
+  return { ...request, ...(path ? { path } : {}), headers: { ...request.headers, ...headers } };
+};
