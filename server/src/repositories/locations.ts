@@ -17,9 +17,19 @@ export async function insertLocationReport(db: Db, report: NewLocationReport): P
 
 /** Deletes every report older than the retention period; answers how many went. */
 export async function deleteExpiredReports(db: Db, now: Date): Promise<number> {
+  const cutoff = retentionCutoff(now);
+  // Mostly nothing has expired since the last report: an index read then spares SQLite a
+  // write lock that every other process would wait for.
+  const expired = await db
+    .selectFrom('location_reports')
+    .select('id')
+    .where('created_at', '<', cutoff)
+    .limit(1)
+    .executeTakeFirst();
+  if (!expired) return 0;
   const result = await db
     .deleteFrom('location_reports')
-    .where('created_at', '<', retentionCutoff(now))
+    .where('created_at', '<', cutoff)
     .executeTakeFirst();
   return Number(result.numDeletedRows);
 }
