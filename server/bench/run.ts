@@ -79,7 +79,8 @@ interface RouteResult {
   p50: Spread;
   p99: Spread;
   cpuPercent: Spread;
-  rssMb: Spread;
+  /** Private resident memory of the service's processes together. */
+  memoryMb: Spread;
   bad: number;
   errors: number;
   statuses: Record<string, number>;
@@ -119,10 +120,14 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** CPU seconds and resident memory of a process and everything under it, from /proc. */
-function treeUsage(root: number): { cpuSeconds: number; rssBytes: number } {
+/**
+ * CPU seconds and private resident memory of a process and everything under it, from /proc.
+ * The database file's pages that SQLite maps are left out: they are the kernel's page cache,
+ * shared by every process, and would be counted once per worker.
+ */
+function treeUsage(root: number): { cpuSeconds: number; memoryBytes: number } {
   const parent = new Map<number, number>();
-  const usage = new Map<number, { cpu: number; rss: number }>();
+  const usage = new Map<number, { cpu: number; memory: number }>();
   for (const name of readdirSync('/proc')) {
     if (!/^\d+$/.test(name)) continue;
     try {
@@ -130,21 +135,28 @@ function treeUsage(root: number): { cpuSeconds: number; rssBytes: number } {
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
       parent.set(Number(name), Number(fields[1]));
       const ticks = Number(fields[11]) + Number(fields[12]);
-      usage.set(Number(name), { cpu: ticks / 100, rss: Number(fields[21]) * 4096 });
+      // statm: size, resident, shared (file-backed) pages, ...
+      const [, resident, shared] = readFileSync(`/proc/${name}/statm`, 'utf8')
+        .split(' ')
+        .map(Number);
+      usage.set(Number(name), {
+        cpu: ticks / 100,
+        memory: ((resident ?? 0) - (shared ?? 0)) * 4096,
+      });
     } catch {
       // The process ended while it was being read.
     }
   }
   let cpuSeconds = 0;
-  let rssBytes = 0;
+  let memoryBytes = 0;
   for (const [pid, use] of usage) {
     let at: number | undefined = pid;
     while (at !== undefined && at !== root && at > 1) at = parent.get(at);
     if (at !== root) continue;
     cpuSeconds += use.cpu;
-    rssBytes += use.rss;
+    memoryBytes += use.memory;
   }
-  return { cpuSeconds, rssBytes };
+  return { cpuSeconds, memoryBytes };
 }
 
 async function startService(
@@ -462,7 +474,7 @@ async function runRoutes(
     if (!reply.ok) log(`${t.name} answered ${reply.status}: ${(await reply.text()).slice(0, 200)}`);
   }
   for (const t of targets) await load(job(t, 2), dir);
-  const turns = new Map<string, Array<LoadFigures & { cpu: number; rss: number }>>();
+  const turns = new Map<string, Array<LoadFigures & { cpu: number; memory: number }>>();
   for (let turn = 0; turn < TURNS; turn++) {
     for (const t of targets) {
       const before = treeUsage(servicePid);
@@ -470,7 +482,7 @@ async function runRoutes(
       const after = treeUsage(servicePid);
       const cpu = ((after.cpuSeconds - before.cpuSeconds) / SECONDS) * 100;
       const list = turns.get(t.name) ?? [];
-      list.push({ ...figures, cpu, rss: after.rssBytes / 2 ** 20 });
+      list.push({ ...figures, cpu, memory: after.memoryBytes / 2 ** 20 });
       turns.set(t.name, list);
     }
   }
@@ -482,7 +494,7 @@ async function runRoutes(
       p50: spread(list.map((f) => f.p50)),
       p99: spread(list.map((f) => f.p99)),
       cpuPercent: spread(list.map((f) => f.cpu)),
-      rssMb: spread(list.map((f) => f.rss)),
+      memoryMb: spread(list.map((f) => f.memory)),
       bad: list.reduce((n, f) => n + f.bad, 0),
       errors: list.reduce((n, f) => n + f.errors, 0),
       statuses: list.reduce<Record<string, number>>((all, f) => {
@@ -643,7 +655,7 @@ function printRun(routes: RouteResult[]): void {
     log(
       `${r.name.padEnd(42)} ${rps.padStart(22)} ${r.ratio.toFixed(2).padStart(6)} ` +
         `${r.p50.median.toFixed(0).padStart(5)} ${r.p99.median.toFixed(0).padStart(6)} ` +
-        `${r.cpuPercent.median.toFixed(0).padStart(6)} ${r.rssMb.median.toFixed(0).padStart(6)}  ${r.bad + r.errors}` +
+        `${r.cpuPercent.median.toFixed(0).padStart(6)} ${r.memoryMb.median.toFixed(0).padStart(6)}  ${r.bad + r.errors}` +
         (r.bad ? ` ${JSON.stringify(r.statuses)}` : ''),
     );
   }
