@@ -473,17 +473,22 @@ async function runRoutes(
     });
     if (!reply.ok) log(`${t.name} answered ${reply.status}: ${(await reply.text()).slice(0, 200)}`);
   }
-  for (const t of targets) await load(job(t, 2), dir);
+  // Reads whose answers are never kept run after the others' turns: their stream of new
+  // answers would push the kept ones out and make every turn start cold.
+  const phases = [targets.filter((t) => !t.paths), targets.filter((t) => t.paths)];
   const turns = new Map<string, Array<LoadFigures & { cpu: number; memory: number }>>();
-  for (let turn = 0; turn < TURNS; turn++) {
-    for (const t of targets) {
-      const before = treeUsage(servicePid);
-      const figures = await load(job(t, SECONDS), dir);
-      const after = treeUsage(servicePid);
-      const cpu = ((after.cpuSeconds - before.cpuSeconds) / SECONDS) * 100;
-      const list = turns.get(t.name) ?? [];
-      list.push({ ...figures, cpu, memory: after.memoryBytes / 2 ** 20 });
-      turns.set(t.name, list);
+  for (const phase of phases) {
+    for (const t of phase) await load(job(t, 2), dir);
+    for (let turn = 0; turn < TURNS; turn++) {
+      for (const t of phase) {
+        const before = treeUsage(servicePid);
+        const figures = await load(job(t, SECONDS), dir);
+        const after = treeUsage(servicePid);
+        const cpu = ((after.cpuSeconds - before.cpuSeconds) / SECONDS) * 100;
+        const list = turns.get(t.name) ?? [];
+        list.push({ ...figures, cpu, memory: after.memoryBytes / 2 ** 20 });
+        turns.set(t.name, list);
+      }
     }
   }
   const routes = targets.map((t): RouteResult => {
