@@ -24,8 +24,8 @@ export interface SeededFamily {
 /** Half the families have a daily event begun a week ago, half one begun five years ago. */
 export const SERIES_AGES_DAYS = [7, 5 * 365] as const;
 
-/** Days of chore and star history per family (BENCH_HISTORY_DAYS). */
-const HISTORY_DAYS = Number(process.env.BENCH_HISTORY_DAYS ?? 60);
+/** Days of chore and star history per family (BENCH_HISTORY_DAYS): a year, as a family in real use has. */
+const HISTORY_DAYS = Number(process.env.BENCH_HISTORY_DAYS ?? 365);
 
 /** Random ids, as the service makes them: inserts land all over the indexes, as in real use. */
 const seedId = () => randomUUID();
