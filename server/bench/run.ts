@@ -21,10 +21,11 @@ import { seed, seedSessions, SERIES_AGES_DAYS, type SeededFamily } from './seed'
 // runs three turns; the figures are min/median/max of the turns, with the service's CPU and
 // memory. GET /api/family/settings/ (a light authenticated read) is the yardstick the others
 // are compared with. The calendar is also read with a new window each time (never kept) for
-// families whose daily event began a week ago and five years ago, to compare the two. Nothing is asserted: the figures are for people,
-// and the run always finishes. Sizes: BENCH_FAMILIES (10000; a list such as 100,50000 seeds
-// and runs each and compares them), BENCH_SECONDS per turn (10), BENCH_CONNECTIONS (64),
-// BENCH_HISTORY_DAYS (365), BENCH_LOAD_THREADS (4). PostgreSQL: BENCH_PG_URL, else a throwaway cluster.
+// families whose daily event began a week ago and five years ago, to compare the two. Nothing
+// is asserted: the figures are for people, and the run always finishes. Sizes: BENCH_FAMILIES
+// (10000; a list such as 100,50000 seeds and runs each and compares them), BENCH_SECONDS per
+// turn (10), BENCH_CONNECTIONS (64), BENCH_HISTORY_DAYS (60), BENCH_LOAD_THREADS (4).
+// PostgreSQL: BENCH_PG_URL, else a throwaway cluster.
 
 /** One size, or several to compare (`100,50000`): each is seeded and run in turn. */
 const FAMILY_COUNTS = (process.env.BENCH_FAMILIES ?? '10000')
@@ -634,7 +635,7 @@ async function main(): Promise<void> {
         {
           at: now.toISOString(),
           machine: { cores, cpu: cpus()[0]?.model ?? 'unknown', node: process.version },
-          historyDays: Number(process.env.BENCH_HISTORY_DAYS ?? 365),
+          historyDays: Number(process.env.BENCH_HISTORY_DAYS ?? 60),
           secondsPerTurn: SECONDS,
           turns: TURNS,
           connections: CONNECTIONS,

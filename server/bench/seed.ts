@@ -24,8 +24,12 @@ export interface SeededFamily {
 /** Half the families have a daily event begun a week ago, half one begun five years ago. */
 export const SERIES_AGES_DAYS = [7, 5 * 365] as const;
 
-/** Days of chore and star history per family (BENCH_HISTORY_DAYS): a year, as a family in real use has. */
-const HISTORY_DAYS = Number(process.env.BENCH_HISTORY_DAYS ?? 365);
+/**
+ * Days of chore and star history per family (BENCH_HISTORY_DAYS). A day adds about 7 KB a
+ * family: a year over 10,000 families is a 26 GB file, more than this kind of machine holds in
+ * memory, so the default is two months (1,000 families with a year measure the same).
+ */
+const HISTORY_DAYS = Number(process.env.BENCH_HISTORY_DAYS ?? 60);
 
 /** Random ids, as the service makes them: inserts land all over the indexes, as in real use. */
 const seedId = () => randomUUID();
@@ -85,6 +89,12 @@ export function seed(options: SeedOptions): SeededFamily[] {
     .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'")
     .all() as Array<{ name: string; sql: string }>;
   for (const { name } of triggers) db.exec(`DROP TRIGGER "${name}"`);
+  // Indexes are built once from sorted rows at the end, many times faster than kept up to
+  // date under millions of random-key inserts. (Primary keys and unique keys stay.)
+  const indexes = db
+    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+    .all() as Array<{ name: string; sql: string }>;
+  for (const { name } of indexes) db.exec(`DROP INDEX "${name}"`);
 
   const today = todayIn(zone, now);
   const start = addDays(today, -HISTORY_DAYS);
@@ -292,7 +302,7 @@ export function seed(options: SeedOptions): SeededFamily[] {
   }
   const broken = db.pragma('foreign_key_check') as unknown[];
   if (broken.length > 0) throw new Error(`the seed broke ${broken.length} foreign keys`);
-  for (const { sql } of triggers) db.exec(sql);
+  for (const { sql } of [...indexes, ...triggers]) db.exec(sql);
   db.exec('ANALYZE');
   db.pragma('journal_mode = WAL');
   db.close();
