@@ -72,6 +72,18 @@ if (!page.includes('as="font"')) {
   );
 }
 
+// The export puts the modules that several lazily fetched scripts share into `__common`, and
+// the page loads it before the app. Only those scripts need it, and the sign-in form is drawn
+// without any of them: the page names it in a meta tag instead, and the app's loader runs it
+// before the navigation (src/app/shared_script.ts). Keep the name in step with that file.
+const common = page.match(/<script src="([^"]*\/__common-[^"]*\.js)"[^>]*><\/script>/);
+if (common) {
+  page = page
+    .replace(common[0], '')
+    .replace('</head>', `<meta name="kinnet-shared-script" content="${common[1]}"></head>`);
+  writeFileSync(index, page);
+}
+
 // The scripts the page names are what every first visit waits for; the others are screens
 // fetched when they first open.
 const first = new Set([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));

@@ -1,17 +1,17 @@
-import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import { isRightToLeft } from '../features/preferences/languages';
 import { LocaleController, supportedLocales } from '../features/preferences/locale_controller';
 import { layoutDirection } from '../platform/layout_direction';
 import { system } from '../platform/system';
 import type { QelTheme } from '../theme/build_theme';
-import { buildQelTheme } from '../theme/qel_theme';
+import { currentQelTheme } from '../theme/qel_theme';
 import { systemBarsFor } from '../theme/system_bars';
 import { ThemeController } from '../theme/theme_controller';
 import { DialogHost } from '../ui/dialog_host';
@@ -35,6 +35,22 @@ function scaleFonts(theme: MD3Theme, factor: number): MD3Theme {
     ]),
   ) as MD3Theme['fonts'];
   return { ...theme, fonts };
+}
+
+/*
+ * On the web the safe-area provider draws nothing until it has measured the page, so the first
+ * screen would take two passes. The page does not ask for `viewport-fit=cover`, so a browser
+ * gives it no insets: it starts from none (and still measures). The phone measures first.
+ */
+function webSafeArea(width: number, height: number): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/** What the frame draws from the palette and language controllers. */
+function drawnFrom(): string {
+  const theme = ThemeController.instance;
+  return `${theme.selectedId} ${theme.choices} ${LocaleController.instance.code}`;
 }
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -72,10 +88,12 @@ const paperSettings = {
  * language at once.
  */
 export function AppFrame({ children }: { children: (theme: QelTheme) => ReactNode }) {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // A notification that changes nothing drawn here needs no redraw: the palette read from the
+  // store at start is most often the one already shown.
+  const [, setDrawnFrom] = useState(drawnFrom);
   const shown = useRef(true);
   // Read on every render: a change of the system's text size re-renders through the window.
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width, height } = useWindowDimensions();
   const textScale = useMemo(
     () =>
       textScaleFor(Platform.OS === 'web' ? systemTextScale() : fontScale, Platform.OS !== 'web'),
@@ -85,7 +103,7 @@ export function AppFrame({ children }: { children: (theme: QelTheme) => ReactNod
   useEffect(() => {
     shown.current = true;
     const onLocaleChanged = () => {
-      if (shown.current) rebuild();
+      if (shown.current) setDrawnFrom(drawnFrom());
     };
     const stopLocale = LocaleController.instance.addListener(onLocaleChanged);
     const stopTheme = ThemeController.instance.addListener(onLocaleChanged);
@@ -97,8 +115,8 @@ export function AppFrame({ children }: { children: (theme: QelTheme) => ReactNod
     };
   }, []);
 
-  // Rebuilt on every notification of the palette or language; that is rare.
-  const theme = buildQelTheme();
+  // Each palette's look is built once.
+  const theme = currentQelTheme();
   const reduced = useReducedMotion();
   const scaled = scaleFonts(theme.paper, textScale.factor);
   // Reduced motion: Paper's own transitions (menus, dialogs, ripples) take no time at all.
@@ -115,7 +133,7 @@ export function AppFrame({ children }: { children: (theme: QelTheme) => ReactNod
     <GestureRoot style={styles.root}>
       {/* Dialogs and toasts sit inside too, so they mirror with the screens. */}
       <View {...layoutDirection.rootProps(language, isRightToLeft(language))}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={webSafeArea(width, height)}>
           <TextScaleContext.Provider value={textScale}>
             <PaperProvider theme={paperTheme} settings={paperSettings}>
               <SafeAreaView

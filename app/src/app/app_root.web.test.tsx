@@ -31,7 +31,10 @@ beforeEach(() => {
   api = installApi(server);
 });
 
-afterEach(() => Api.setInstanceForTests(null));
+afterEach(() => {
+  jest.useRealTimers();
+  Api.setInstanceForTests(null);
+});
 
 const show = () =>
   render(
@@ -41,14 +44,20 @@ const show = () =>
   );
 
 describe('the web root', () => {
-  it('signed out, draws the sign-in form and keeps what is typed when the rest arrives', async () => {
+  it('signed out, draws the sign-in form before asking for the rest, and keeps what is typed', async () => {
+    // The browser's frames run on timers here, so the test says when a frame has been drawn.
+    jest.useFakeTimers();
     show();
-    fireEvent.changeText(await screen.findByLabelText('Email or child username'), 'ada@x.org');
-    // The signed-in part was asked for at once, without waiting for a sign-in.
-    expect(asked).toBe(1);
+    const field = screen.getByLabelText('Email or child username');
+    // Nothing competes with the form while it is being drawn.
+    expect(asked).toBe(0);
+    fireEvent.changeText(field, 'ada@x.org');
+    await waitFor(() => expect(asked).toBe(1));
+    jest.useRealTimers();
     await act(async () => arrive());
     expect(screen.getByLabelText('Email or child username').props.value).toBe('ada@x.org');
     expect(screen.queryByText('Signed-in app')).toBeNull();
+    expect(asked).toBe(1);
   });
 
   it('after signing in on the form, opens the app', async () => {
@@ -69,6 +78,8 @@ describe('the web root', () => {
   it('with a session restored at start-up, never shows the sign-in form', async () => {
     await signInWith(api, server, signInResponse());
     show();
+    // Asked for at once: there is no form to draw first.
+    expect(asked).toBe(1);
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByLabelText('Email or child username')).toBeNull();
     await act(async () => arrive());

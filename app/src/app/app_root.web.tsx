@@ -10,25 +10,42 @@ import { textColorIn } from '../theme/palette_colors';
 import { useQelPalette } from '../theme/qel_theme';
 import { uiTexts } from '../ui/texts';
 import { AppFrame } from './app_frame';
+import { sharedScriptLoader } from './shared_script';
 import { appTexts } from './texts';
 
 type Navigation = ComponentType<{ theme: QelTheme }>;
 
 // The navigation and the signed-in screens with their libraries are most of the script; a
-// first visit draws the sign-in form without them while they arrive, fetched from the start.
+// signed-out visit draws the sign-in form without them, then fetches them (after the modules
+// they share with the screens fetched later, which the build took out of the page).
+const loadSharedScript = sharedScriptLoader(typeof document === 'undefined' ? undefined : document);
 let navigation: Promise<Navigation> | null = null;
 function loadNavigation(): Promise<Navigation> {
-  navigation ??= import('./app_navigation').then(
-    (m) => m.AppNavigation,
-    (error: unknown) => {
-      // Forget the failure, so a retry fetches again.
-      navigation = null;
-      throw error;
-    },
-  );
+  navigation ??= loadSharedScript()
+    .then(() => import('./app_navigation'))
+    .then(
+      (m) => m.AppNavigation,
+      (error: unknown) => {
+        // Forget the failure, so a retry fetches again.
+        navigation = null;
+        throw error;
+      },
+    );
   return navigation;
 }
-void loadNavigation().catch(() => undefined);
+
+/** Calls `then` once the browser has drawn the next frame; the returned function cancels it. */
+function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    // A frame callback runs just before the drawing; the task after it runs once it is drawn.
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 
 /**
  * The web's root: signed out, the sign-in form in the app's frame; once signed in (or when
@@ -50,14 +67,21 @@ export function AppRoot({ load = loadNavigation }: { load?: () => Promise<Naviga
   useEffect(() => {
     if (loaded !== 'loading') return;
     let shown = true;
-    load().then(
-      (screens) => shown && setLoaded({ screens }),
-      () => shown && setLoaded('failed'),
-    );
+    const start = () => {
+      load().then(
+        (screens) => shown && setLoaded({ screens }),
+        () => shown && setLoaded('failed'),
+      );
+    };
+    // A restored session needs the rest at once; a signed-out visit once its form is drawn, so
+    // the fetch does not compete with the script, fonts and work the form needs.
+    const cancel = signedIn ? null : afterNextFrame(start);
+    if (signedIn) start();
     return () => {
       shown = false;
+      cancel?.();
     };
-  }, [loaded, load]);
+  }, [loaded, load, signedIn]);
 
   return (
     <AppFrame>

@@ -1,8 +1,6 @@
-import {
-  DarkTheme as NavigationDarkTheme,
-  DefaultTheme as NavigationLightTheme,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
+// Only the type: every field of the navigation theme is set below, and importing its themes
+// would put React Navigation into the web's first script.
+import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { black, mix, withOpacity, white } from './color';
@@ -180,9 +178,7 @@ export function buildQelThemeFor(p: QelPalette): QelTheme {
     colors: paperColors(p),
     fonts: paperFonts(),
   };
-  const navBase = p.isDark ? NavigationDarkTheme : NavigationLightTheme;
   const navigation: NavigationTheme = {
-    ...navBase,
     dark: p.isDark,
     colors: {
       primary: p.sky,

@@ -1,28 +1,6 @@
-import { useId } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
-import {
-  Appbar,
-  Button,
-  Card,
-  FAB,
-  HelperText,
-  Text,
-  TextInput,
-  type ButtonProps,
-  type FABProps,
-  type HelperTextProps,
-  type TextInputProps,
-} from 'react-native-paper';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Appbar, Card, FAB, Text, type FABProps } from 'react-native-paper';
 
-import type { QelGradient } from './palettes';
 import { scaledText, useTextScale } from '../ui/text_scale';
 import { useQelTheme } from './qel_theme';
 
@@ -30,6 +8,10 @@ import { useQelTheme } from './qel_theme';
  * Thin wrappers that put the palette's looks (styles.ts) on Paper's controls, so a screen only
  * writes <QelCard>, <QelButton>, ... and re-themes with the rest of the app.
  */
+
+// The sign-in form's controls live apart, so the web's first script does not carry the bars,
+// cards and action buttons of the other screens.
+export { QelButton, QelHelperText, QelTextInput, typedTextSize } from './form_controls';
 
 export interface QelAppbarProps {
   title: string;
@@ -122,91 +104,8 @@ export function QelCard({ style, onPress, accessibilityLabel, children }: QelCar
   );
 }
 
-/** The full-width filled button. */
-export function QelButton({ style, contentStyle, labelStyle, ...rest }: Omit<ButtonProps, 'mode'>) {
-  const { filledButton } = useQelTheme().looks;
-  const { factor } = useTextScale();
-  return (
-    <Button
-      mode="contained"
-      {...rest}
-      style={[filledButton.style, style]}
-      contentStyle={[filledButton.contentStyle, contentStyle]}
-      labelStyle={[scaledText(filledButton.labelStyle, factor), labelStyle]}
-    />
-  );
-}
-
 /** Floating action button on berry. */
 export function QelFab(props: FABProps) {
   const { fab } = useQelTheme().looks;
   return <FAB color={fab.color} {...props} style={[fab.style, props.style]} />;
-}
-
-/**
- * A field's note or error under it. Paper draws these at a fixed 12 and caps them at 1.5 times
- * on the phone; this one follows the text scale like every other text.
- */
-export function QelHelperText({ style, ...rest }: HelperTextProps) {
-  const { factor } = useTextScale();
-  return (
-    <HelperText
-      maxFontSizeMultiplier={0}
-      {...rest}
-      style={[{ fontSize: 12 * factor, lineHeight: 16 * factor }, style]}
-    />
-  );
-}
-
-/** Paper draws typed text at this size whatever the theme's type scale says. */
-export const typedTextSize = 16;
-
-/** Filled text field with soft corners and the palette's border; typed text follows the text scale. */
-export function QelTextInput({ style, outlineStyle, ...rest }: Omit<TextInputProps, 'mode'>) {
-  const { input } = useQelTheme().looks;
-  const { factor } = useTextScale();
-  const size = typedTextSize * factor;
-  return (
-    <TextInput
-      mode={input.mode}
-      outlineColor={input.outlineColor}
-      activeOutlineColor={input.activeOutlineColor}
-      // The floating label is drawn beside the field, so screen readers need it said again.
-      accessibilityLabel={typeof rest.label === 'string' ? rest.label : undefined}
-      {...rest}
-      style={[{ fontSize: size, lineHeight: size * 1.25 }, input.style, style]}
-      outlineStyle={[input.outlineStyle, outlineStyle]}
-    />
-  );
-}
-
-export interface HeroGradientProps {
-  gradient: QelGradient;
-  /** Corner radius of the card it fills. */
-  radius?: number;
-}
-
-/** Paints a palette's hero gradient behind a header card's content (fills its parent). */
-export function HeroGradient({ gradient, radius = 0 }: HeroGradientProps) {
-  const id = `hero${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  return (
-    <View
-      pointerEvents="none"
-      style={[StyleSheet.absoluteFill, { borderRadius: radius, overflow: 'hidden' }]}
-    >
-      <Svg width="100%" height="100%">
-        <LinearGradient
-          id={id}
-          x1={gradient.start.x}
-          y1={gradient.start.y}
-          x2={gradient.end.x}
-          y2={gradient.end.y}
-        >
-          <Stop offset="0" stopColor={gradient.colors[0]} />
-          <Stop offset="1" stopColor={gradient.colors[1]} />
-        </LinearGradient>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-      </Svg>
-    </View>
-  );
 }

@@ -4,9 +4,9 @@ import { buildQelThemeFor, type QelTheme } from './build_theme';
 import type { QelPalette } from './palettes';
 import { ThemeController } from './theme_controller';
 
-/** The app-wide look for the current palette. */
-export function buildQelTheme(): QelTheme {
-  return buildQelThemeFor(ThemeController.instance.palette);
+/** The app-wide look for the current palette; built once per palette, as `useQelTheme` is. */
+export function currentQelTheme(): QelTheme {
+  return themeCache(ThemeController.instance.palette);
 }
 
 /** The current palette; the calling component redraws when the choice changes. */

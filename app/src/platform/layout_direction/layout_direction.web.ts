@@ -2,10 +2,9 @@ import type { TextStyle, ViewProps } from 'react-native';
 
 import type { LayoutDirectionPort } from './types';
 
-// react-native-web reads these DOM props; React Native's own types do not list them.
+// react-native-web reads this DOM prop; React Native's own types do not list it.
 interface WebViewProps extends ViewProps {
   dir: 'ltr' | 'rtl';
-  lang: string;
 }
 
 export const layoutDirectionAdapter = {
@@ -16,9 +15,11 @@ export const layoutDirectionAdapter = {
     return false;
   },
   // The `dir` prop tells react-native-web to flip left/right styles below it, not only the
-  // flow of rows: without it a row's paddings stay where left-to-right put them.
-  rootProps(lang: string, rightToLeft: boolean): ViewProps {
-    const props: WebViewProps = { dir: rightToLeft ? 'rtl' : 'ltr', lang, style: { flex: 1 } };
+  // flow of rows: without it a row's paddings stay where left-to-right put them. The language
+  // is the page's own (`apply`): as a prop, react-native-web would work out its direction again
+  // on every redraw, the first time at some cost.
+  rootProps(_lang: string, rightToLeft: boolean): ViewProps {
+    const props: WebViewProps = { dir: rightToLeft ? 'rtl' : 'ltr', style: { flex: 1 } };
     return props;
   },
   // Each text of react-native-web guesses its own direction from its letters; "start" follows
