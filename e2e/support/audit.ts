@@ -124,10 +124,27 @@ export function watchConsole(page: Page, where: () => string): string[] {
   return heard;
 }
 
+/** Looks again after a pause while axe finds a fault, this many times at most. */
+const SETTLE_LOOKS = 4;
+const SETTLE_PAUSE_MS = 250;
+
+/**
+ * What axe finds once the page has settled: a dialog's text still fading in reads as too
+ * faint for a moment, so a fault counts only if it is still there after a few more looks.
+ */
+async function settledViolations(page: Page): Promise<AxeViolation[]> {
+  let found = await axeViolations(page);
+  for (let look = 1; look < SETTLE_LOOKS && found.length > 0; look += 1) {
+    await page.waitForTimeout(SETTLE_PAUSE_MS);
+    found = await axeViolations(page);
+  }
+  return found;
+}
+
 /** Checks the page with axe-core and for clipped text, keeps a screenshot, returns findings. */
 export async function audit(page: Page, screen: string, look: string): Promise<Finding[]> {
   const findings: Finding[] = [];
-  for (const v of await axeViolations(page)) {
+  for (const v of await settledViolations(page)) {
     const nodes = v.nodes
       .slice(0, 4)
       .map(
