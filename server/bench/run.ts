@@ -24,8 +24,8 @@ import { seed, seedSessions, SERIES_AGES_DAYS, type SeededFamily } from './seed'
 // families whose daily event began a week ago and five years ago, to compare the two. Nothing
 // is asserted: the figures are for people, and the run always finishes. Sizes: BENCH_FAMILIES
 // (10000; a list such as 100,50000 seeds and runs each and compares them), BENCH_SECONDS per
-// turn (10), BENCH_CONNECTIONS (64), BENCH_HISTORY_DAYS (60), BENCH_LOAD_THREADS (4).
-// PostgreSQL: BENCH_PG_URL, else a throwaway cluster.
+// turn (10), BENCH_CONNECTIONS (64), BENCH_CALLERS (1000), BENCH_HISTORY_DAYS (60),
+// BENCH_LOAD_THREADS (4). PostgreSQL: BENCH_PG_URL, else a throwaway cluster.
 
 /** One size, or several to compare (`100,50000`): each is seeded and run in turn. */
 const FAMILY_COUNTS = (process.env.BENCH_FAMILIES ?? '10000')
@@ -37,8 +37,11 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const TURNS = 3;
 /** Load threads: one tops out near 25,000 req/s, below what four service processes answer. */
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
-/** Callers are spread over this many families, so no single family's rows stay hot. */
-const CALLERS = 1000;
+/**
+ * Callers are spread over this many families (BENCH_CALLERS), so no single family's rows stay
+ * hot; comparing family counts, the same number keeps the work per request the same.
+ */
+const CALLERS = Number(process.env.BENCH_CALLERS ?? 1000);
 const ZONE = 'Europe/London';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.resolve(here, '..');
