@@ -336,6 +336,10 @@ function movingWindows(now: Date): string[] {
   });
 }
 
+/** The two never-kept calendar reads whose costs give the series-age ratio. */
+const WEEK_OLD_SERIES = 'GET calendar, new window, week-old series';
+const OLD_SERIES = 'GET calendar, new window, 5-year-old series';
+
 function targetsFor(now: Date): Target[] {
   const month = `/api/calendar/events/?${monthWindow(now)}`;
   const windows = movingWindows(now);
@@ -361,14 +365,14 @@ function targetsFor(now: Date): Target[] {
     },
     { name: 'GET /api/calendar/events/ (month)', path: month, method: 'GET', who: 'parent' },
     {
-      name: 'GET calendar, new window, week-old series',
+      name: WEEK_OLD_SERIES,
       path: windows[0]!,
       paths: windows,
       method: 'GET',
       who: 'parentWeekOldSeries',
     },
     {
-      name: 'GET calendar, new window, 5-year-old series',
+      name: OLD_SERIES,
       path: windows[0]!,
       paths: windows,
       method: 'GET',
@@ -532,8 +536,8 @@ function summarise(results: readonly RunResult[]): void {
           );
         }
         const rps = (name: string) => r.routes.find((x) => x.name === name)?.rps.median ?? 0;
-        const fresh = rps('GET calendar, new window, week-old series');
-        const old = rps('GET calendar, new window, 5-year-old series');
+        const fresh = rps(WEEK_OLD_SERIES);
+        const old = rps(OLD_SERIES);
         if (fresh && old) {
           log(
             `${db}, ${families} families, ${r.workers} worker(s): a month of a 5-year-old series costs ${(fresh / old).toFixed(2)} × a week-old one's`,

@@ -83,18 +83,16 @@ export function seed(options: SeedOptions): SeededFamily[] {
   // The family and its owner point at each other, so rows cannot go in one by one with the
   // checks on; every reference is checked once the seed is done.
   db.pragma('foreign_keys = OFF');
-  // A new family's revision starts where it starts: the triggers that move it on every row
-  // would only slow the seed (by a third), so they are put back unchanged once it is done.
-  const triggers = db
-    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'trigger'")
-    .all() as Array<{ name: string; sql: string }>;
-  for (const { name } of triggers) db.exec(`DROP TRIGGER "${name}"`);
-  // Indexes are built once from sorted rows at the end, many times faster than kept up to
-  // date under millions of random-key inserts. (Primary keys and unique keys stay.)
-  const indexes = db
-    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
-    .all() as Array<{ name: string; sql: string }>;
-  for (const { name } of indexes) db.exec(`DROP INDEX "${name}"`);
+  // Built once at the end instead of kept up to date under millions of random-key inserts:
+  // the indexes (from sorted rows, many times faster; the automatic ones behind primary and
+  // unique column keys stay) and the triggers that move a family's revision on every row
+  // (a new family's revision starts where it starts). They come back unchanged.
+  const deferred = db
+    .prepare(
+      "SELECT type, name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') AND sql IS NOT NULL ORDER BY type",
+    )
+    .all() as Array<{ type: 'index' | 'trigger'; name: string; sql: string }>;
+  for (const { type, name } of deferred) db.exec(`DROP ${type.toUpperCase()} "${name}"`);
 
   const today = todayIn(zone, now);
   const start = addDays(today, -HISTORY_DAYS);
@@ -302,7 +300,7 @@ export function seed(options: SeedOptions): SeededFamily[] {
   }
   const broken = db.pragma('foreign_key_check') as unknown[];
   if (broken.length > 0) throw new Error(`the seed broke ${broken.length} foreign keys`);
-  for (const { sql } of [...indexes, ...triggers]) db.exec(sql);
+  for (const { sql } of deferred) db.exec(sql);
   db.exec('ANALYZE');
   db.pragma('journal_mode = WAL');
   db.close();

@@ -153,7 +153,8 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       },
     },
     async (request, reply) => {
-      const { user, family, role } = inFamily(request);
+      const auth = inFamily(request);
+      const { user, family, role } = auth;
       const status = request.query.status?.trim();
       let statuses: readonly AssignmentStatus[] = VISIBLE_STATUSES;
       if (status) {
@@ -163,8 +164,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         statuses = [status as AssignmentStatus];
       }
       const now = clock();
-      const viewer = role === 'child' ? user.id : 'adults';
-      const key = familyReadKey(family, now, 'assignments', viewer, statuses.join(','));
+      const key = familyReadKey(auth, now, 'assignments', statuses.join(','));
       return sendKept(kept, request, reply, key, async () => {
         await ensureDueAssignments(db, family, now);
         const since = startOfLocalDay(

@@ -216,13 +216,12 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       schema: { querystring: WindowQuery, response: replies(Type.Array(EventRecord)) },
     },
     async (request, reply) => {
-      const { user, family, role } = inFamily(request);
+      const auth = inFamily(request);
+      const { user, family, role } = auth;
       const zone = family.time_zone;
       const now = clock();
       const { from, to } = resolveWindow(request.query, zone, now);
-      // A child sees only the events they are in.
-      const viewer = role === 'child' ? user.id : 'adults';
-      const key = familyReadKey(family, now, 'calendar', viewer, String(from), String(to));
+      const key = familyReadKey(auth, now, 'calendar', String(from), String(to));
       return sendKept(deps.kept, request, reply, key, async () => {
         const fromIso = iso(new Date(from));
         const rows = await listEventsForWindow(db, {

@@ -6,7 +6,7 @@ import {
   compressAnswer,
   type AnswerEncoding,
 } from '../compression';
-import type { FamilyRow } from '../db/types';
+import type { FamilyRow, Role } from '../db/types';
 import { todayIn } from '../domain/dates';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -89,9 +89,23 @@ export class KeptAnswers {
   }
 }
 
-/** The key of one read of a family, as of its revision and today's date in its zone. */
-export function familyReadKey(family: FamilyRow, now: Date, ...parts: string[]): string {
-  return [family.id, family.revision, todayIn(family.time_zone, now), ...parts].join('|');
+/** Who reads: a child sees their own part of the family, every adult the same whole. */
+interface Reader {
+  user: { id: string };
+  family: FamilyRow;
+  role: Role;
+}
+
+/**
+ * The key of one read of a family, as of its revision and today's date in its zone, for its
+ * reader: a child's answer is theirs alone, the adults share one.
+ */
+export function familyReadKey(reader: Reader, now: Date, read: string, ...parts: string[]): string {
+  const { family } = reader;
+  const viewer = reader.role === 'child' ? reader.user.id : 'adults';
+  return [family.id, family.revision, todayIn(family.time_zone, now), read, viewer, ...parts].join(
+    '|',
+  );
 }
 
 /**

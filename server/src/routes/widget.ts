@@ -21,26 +21,20 @@ export const widgetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
     '/widget/summary/',
     { config: { access: 'chores.view' }, schema: { response: replies(WidgetSummary) } },
     async (request, reply) => {
-      const { user, family, role } = inFamily(request);
+      const auth = inFamily(request);
+      const { user, family, role } = auth;
       const now = clock();
-      const viewer = role === 'child' ? user.id : 'adults';
-      return sendKept(
-        kept,
-        request,
-        reply,
-        familyReadKey(family, now, 'widget', viewer),
-        async () => {
-          await ensureDueAssignments(db, family, now);
-          if (role !== 'child') {
-            const { items, count } = await widgetItems(db, family.id, null, WIDGET_ITEMS);
-            return { role: 'parent', items, pending_count: count, up_for_grabs: 0 };
-          }
-          const { items, count } = await widgetItems(db, family.id, user.id, WIDGET_ITEMS);
-          const chores = await listChores(db, family.id);
-          const open = await claimableChores(db, chores, user.id, todayIn(family.time_zone, now));
-          return { role: 'child', items, pending_count: count, up_for_grabs: open.length };
-        },
-      );
+      return sendKept(kept, request, reply, familyReadKey(auth, now, 'widget'), async () => {
+        await ensureDueAssignments(db, family, now);
+        if (role !== 'child') {
+          const { items, count } = await widgetItems(db, family.id, null, WIDGET_ITEMS);
+          return { role: 'parent', items, pending_count: count, up_for_grabs: 0 };
+        }
+        const { items, count } = await widgetItems(db, family.id, user.id, WIDGET_ITEMS);
+        const chores = await listChores(db, family.id);
+        const open = await claimableChores(db, chores, user.id, todayIn(family.time_zone, now));
+        return { role: 'child', items, pending_count: count, up_for_grabs: open.length };
+      });
     },
   );
 };
