@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 
 import type { Api } from '../../api/api';
+import { ApiException } from '../../api/api_exception';
 import type { ChildRecord, ChoreRecord } from '../../api/records';
 import {
   claimModes,
@@ -28,8 +29,9 @@ import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
-import { showToast } from '../../ui/toast_host';
-import { failureText } from '../../ui/error_text';
+import { BusyButton } from '../../ui/busy_button';
+import { FormError } from '../../ui/dialogs/form_error';
+import { useSubmit } from '../../ui/dialogs/use_submit';
 import { useTexts } from '../../l10n';
 import { choreTexts } from './texts';
 
@@ -41,39 +43,44 @@ export interface EditorHost {
   refresh: () => Promise<void>;
 }
 
-/** "New task": children first (no dialog when they cannot be loaded), then create and reload. */
+/**
+ * "New task": the children first. Without them the form still opens, saying why (saving needs
+ * the connection too), so a parent can start typing; the request runs from the open dialog.
+ */
 export async function _newChore(host: EditorHost): Promise<void> {
-  let children: ChildRecord[];
+  let children: ChildRecord[] = [];
+  let notice: string | null = null;
   try {
     children = await host.api.children();
-  } catch {
-    return;
+  } catch (error) {
+    notice = error instanceof ApiException ? error.detail : choreTexts.t('needs_connection');
   }
   if (!host.mounted.current) return;
-  const draft = await showDialog<ChoreDraft>((close) => (
-    <ChoreEditorDialog mode="new" initial={newDraft()} choices={children} close={close} />
+  const saved = await showDialog<boolean>((close) => (
+    <ChoreEditorDialog
+      mode="new"
+      initial={newDraft()}
+      choices={children}
+      notice={notice}
+      send={(draft) => host.api.createChore(createBody(draft))}
+      close={close}
+    />
   ));
-  if (draft === undefined || draft.title.trim() === '') return;
-  await save(host, () => host.api.createChore(createBody(draft)));
+  if (saved === true && host.mounted.current) await host.refresh();
 }
 
-/** "Edit task" on a stored chore, then update and reload. */
+/** "Edit task" on a stored chore; the dialog closes once the update went through. */
 export async function _editChore(host: EditorHost, chore: ChoreRecord): Promise<void> {
-  const draft = await showDialog<ChoreDraft>((close) => (
-    <ChoreEditorDialog mode="edit" initial={draftFromChore(chore)} choices={[]} close={close} />
+  const saved = await showDialog<boolean>((close) => (
+    <ChoreEditorDialog
+      mode="edit"
+      initial={draftFromChore(chore)}
+      choices={[]}
+      send={(draft) => host.api.updateChore(chore.id, updateBody(draft))}
+      close={close}
+    />
   ));
-  if (draft === undefined || draft.title.trim() === '') return;
-  await save(host, () => host.api.updateChore(chore.id, updateBody(draft)));
-}
-
-async function save(host: EditorHost, send: () => Promise<unknown>): Promise<void> {
-  try {
-    await send();
-  } catch (error) {
-    if (host.mounted.current) showToast(failureText(error, 'chores'));
-    return;
-  }
-  if (host.mounted.current) await host.refresh();
+  if (saved === true && host.mounted.current) await host.refresh();
 }
 
 export interface ChoreEditorDialogProps {
@@ -81,13 +88,24 @@ export interface ChoreEditorDialogProps {
   initial: ChoreDraft;
   /** The family's children, for "New task". */
   choices: readonly ChildRecord[];
-  /** The draft for the confirming button, nothing for cancel. */
-  close: (draft?: ChoreDraft) => void;
+  /** Said above the buttons from the start, such as why the children are missing. */
+  notice?: string | null;
+  send: (draft: ChoreDraft) => Promise<unknown>;
+  /** True once saved; nothing for cancel. */
+  close: (saved?: boolean) => void;
 }
 
-function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogProps) {
+function ChoreEditorDialog({
+  mode,
+  initial,
+  choices,
+  notice = null,
+  send,
+  close,
+}: ChoreEditorDialogProps) {
   const t = useTexts(choreTexts);
   const [draft, setDraft] = useState(initial);
+  const { busy, error, submit } = useSubmit('chores');
   const change = (patch: Partial<ChoreDraft>) => setDraft((d) => ({ ...d, ...patch }));
   const isNew = mode === 'new';
   const rules = repeatRules(mode);
@@ -175,12 +193,25 @@ function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogP
           ) : null}
         </ScrollView>
       </Dialog.ScrollArea>
+      {/* Outside the scrolling part, so the reason stays in sight above the buttons. */}
+      <View style={styles.reason}>
+        <FormError text={error ?? notice} />
+      </View>
       <Dialog.Actions>
         <Button onPress={() => close()}>{t('cancel')}</Button>
-        {/* A task needs a title; closing without one would lose everything entered. */}
-        <Button disabled={draft.title.trim() === ''} onPress={() => close(draft)}>
-          {t(isNew ? 'create' : 'save')}
-        </Button>
+        {/* A task needs a title; the dialog stays open until the service has taken it. */}
+        <BusyButton
+          mode="text"
+          label={t(isNew ? 'create' : 'save')}
+          busy={busy}
+          disabled={draft.title.trim() === ''}
+          onPress={() =>
+            void submit(
+              () => send(draft),
+              () => close(true),
+            )
+          }
+        />
       </Dialog.Actions>
     </Dialog>
   );
@@ -217,4 +248,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 999 },
   note: { ...qelFonts.body, fontStyle: 'italic' },
+  reason: { paddingHorizontal: 24 },
 });

@@ -19,7 +19,10 @@ import { qelFonts } from '../../theme/fonts';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
 import { useQelPalette } from '../../theme/qel_theme';
+import { BusyButton } from '../../ui/busy_button';
 import { showDialog } from '../../ui/dialog_host';
+import { FormError } from '../../ui/dialogs/form_error';
+import { useSubmit } from '../../ui/dialogs/use_submit';
 import { avatarLetter } from './chores_admin_logic';
 import { missedNote } from './missed_note';
 import { choreTexts } from './texts';
@@ -248,9 +251,22 @@ function ConfirmDialog({ text, close }: { text: ConfirmText; close: (ok?: boolea
   );
 }
 
-export function SendBackDialog({ close }: { close: (note?: string) => void }) {
+/** "Send back" with an optional note; it stays open, note and all, until the service has it. */
+export function SendBackDialog({
+  send,
+  close,
+}: {
+  send: (note: string) => Promise<unknown>;
+  close: (sent?: boolean) => void;
+}) {
   const t = useTexts(choreTexts);
   const [note, setNote] = useState('');
+  const { busy, error, submit } = useSubmit('chores');
+  const sendBack = () =>
+    void submit(
+      () => send(note.trim()),
+      () => close(true),
+    );
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog}>
       <Dialog.Title>{t('send_back_title')}</Dialog.Title>
@@ -260,13 +276,14 @@ export function SendBackDialog({ close }: { close: (note?: string) => void }) {
           accessibilityLabel={t('why_optional')}
           value={note}
           onChangeText={setNote}
-          onSubmitEditing={() => close(note)}
+          onSubmitEditing={sendBack}
           returnKeyType="done"
         />
+        <FormError text={error} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>{t('cancel')}</Button>
-        <Button onPress={() => close(note)}>{t('send_back')}</Button>
+        <BusyButton mode="text" label={t('send_back')} busy={busy} onPress={sendBack} />
       </Dialog.Actions>
     </Dialog>
   );

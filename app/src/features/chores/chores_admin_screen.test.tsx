@@ -260,6 +260,35 @@ describe('ChoresAdminScreen', () => {
     });
   });
 
+  it.each([
+    [
+      'a refusal',
+      { status: 400, json: { detail: 'The note is too long.' } },
+      'The note is too long.',
+    ],
+    ['a lost connection', NETWORK_ERROR, offlineText],
+  ])('keeps "Send back" open with the note after %s', async (_, reply, reason) => {
+    serve([assignment('p1', { status: 'marked_done' })], [], [[]]);
+    world.server.on('POST', '/api/chore-assignments/p1/reject/', reply, { json: {} });
+    showScreen(<ChoresAdminScreen />);
+    fireEvent.press(await screen.findByLabelText('Send back'));
+    await screen.findByText('Send it back');
+    fireEvent.changeText(screen.getByLabelText('Why? (optional)'), 'The bed is not made');
+    fireEvent.press(screen.getAllByText('Send back').at(-1)!);
+    expect(await screen.findByText(reason)).toBeTruthy();
+    expect(screen.getByText('Send it back')).toBeTruthy();
+    expect(screen.getByLabelText('Why? (optional)').props.value).toBe('The bed is not made');
+    const pendingLoads = () =>
+      world.server.requestsTo('GET', '/api/chore-assignments/').filter((r) => r.query.status);
+    expect(pendingLoads()).toHaveLength(1);
+    fireEvent.press(screen.getAllByText('Send back').at(-1)!);
+    await waitFor(() => expect(screen.queryByText('Send it back')).toBeNull());
+    expect(
+      world.server.requestsTo('POST', '/api/chore-assignments/p1/reject/').map(bodyJson),
+    ).toEqual([{ note: 'The bed is not made' }, { note: 'The bed is not made' }]);
+    await waitFor(() => expect(pendingLoads()).toHaveLength(2));
+  });
+
   it('releases after asking, with the open-again message', async () => {
     serve(
       [],

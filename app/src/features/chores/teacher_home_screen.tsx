@@ -53,9 +53,10 @@ export function TeacherHomeScreen() {
   const _confirm = (id: string) => run(id, () => api.confirmAssignment(id), t('confirmed'));
 
   const _reject = async (id: string) => {
-    const note = await showDialog<string>((close) => <SendBackDialog close={close} />);
-    if (note === undefined || !mounted.current) return;
-    await run(id, () => api.rejectAssignment(id, note.trim()));
+    const sent = await showDialog<boolean>((close) => (
+      <SendBackDialog send={(note) => api.rejectAssignment(id, note)} close={close} />
+    ));
+    if (sent === true && mounted.current) await _refresh();
   };
 
   const _tickOff = async (id: string, child: string) => {

@@ -9,10 +9,12 @@ import { QelHelperText, QelTextInput } from '../../theme/components';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 import { showDialog } from '../../ui/dialog_host';
+import { FormError } from '../../ui/dialogs/form_error';
+import { useSubmit } from '../../ui/dialogs/use_submit';
 import { uiTexts } from '../../ui/texts';
 import { useTextScale } from '../../ui/text_scale';
 import { QelCheckRow } from '../../ui/toggles';
-import { familyNameConfirms, inviteCodeNote } from './settings_logic';
+import { familyNameConfirms, inviteCodeNote, usernameNeedsQuestion } from './settings_logic';
 import { familyTexts } from './texts';
 
 const t = familyTexts.t;
@@ -148,24 +150,51 @@ export interface NewChild {
   password: string;
 }
 
-export function askNewChild(openPrivacy: () => void): Promise<NewChild | null> {
-  return showDialog<NewChild>((close) => (
-    <AddChildDialog close={close} openPrivacy={openPrivacy} />
-  )).then((value) => value ?? null);
+/**
+ * "Add a child": the dialog sends the child itself and stays open, everything typed kept, when
+ * the service refuses or cannot be reached; "Change it" on the username question returns to it.
+ * True once the child was added.
+ */
+export function askNewChild(
+  openPrivacy: () => void,
+  send: (child: NewChild) => Promise<unknown>,
+): Promise<boolean> {
+  return showDialog<boolean>((close) => (
+    <AddChildDialog close={close} openPrivacy={openPrivacy} send={send} />
+  )).then((value) => value === true);
 }
 
 function AddChildDialog({
   close,
   openPrivacy,
+  send,
 }: {
-  close: Close<NewChild>;
+  close: Close<boolean>;
   openPrivacy: () => void;
+  send: (child: NewChild) => Promise<unknown>;
 }) {
   const palette = useQelPalette();
   const [name, setName] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [consent, setConsent] = useState(false);
+  const { busy, error, submit } = useSubmit('family');
+  const add = async () => {
+    const child = { name: name.trim(), username: username.trim(), password };
+    if (usernameNeedsQuestion(child.username)) {
+      const anyway = await askConfirm({
+        title: t('shorterTitle'),
+        text: t('shorterText'),
+        cancel: t('changeIt'),
+        confirm: t('useAnyway'),
+      });
+      if (!anyway) return;
+    }
+    await submit(
+      () => send(child),
+      () => close(true),
+    );
+  };
   return (
     <Frame
       title={t('addChild')}
@@ -176,8 +205,9 @@ function AddChildDialog({
           <Button onPress={() => close()}>{t('cancel')}</Button>
           <Button
             mode="contained"
-            disabled={!consent}
-            onPress={() => close({ name, username, password })}
+            loading={busy}
+            disabled={!consent || busy}
+            onPress={() => void add()}
           >
             {t('add')}
           </Button>
@@ -223,6 +253,7 @@ function AddChildDialog({
         </Button>
         <QelCheckRow label={t('consentBox')} checked={consent} onChange={setConsent} />
       </View>
+      <FormError text={error} />
     </Frame>
   );
 }

@@ -55,7 +55,6 @@ import {
   memberRoleText,
   offersRow,
   otherMembers,
-  usernameNeedsQuestion,
   type Viewer,
 } from './settings_logic';
 import { familyTexts } from './texts';
@@ -227,25 +226,13 @@ export function SettingsScreen({
   };
 
   const addChild = async () => {
-    const entry = await askNewChild(() => void urlLauncher.open(config.privacyUrl));
-    if (entry === null) return;
-    const username = entry.username.trim();
-    if (usernameNeedsQuestion(username)) {
-      if (!mounted.current) return;
-      const anyway = await askConfirm({
-        title: tf('shorterTitle'),
-        text: tf('shorterText'),
-        cancel: tf('changeIt'),
-        confirm: tf('useAnyway'),
-      });
-      if (!anyway) return;
-    }
-    await attempt(async () => {
-      await Api.instance.addChild(entry.name.trim(), username, entry.password);
-      if (!mounted.current) return;
-      refresh();
-      showToast(tf('childAdded'));
-    });
+    const added = await askNewChild(
+      () => void urlLauncher.open(config.privacyUrl),
+      (child) => Api.instance.addChild(child.name, child.username, child.password),
+    );
+    if (!added || !mounted.current) return;
+    refresh();
+    showToast(tf('childAdded'));
   };
 
   const resetChildPassword = async (child: ChildRecord) => {

@@ -8,6 +8,7 @@ import {
   signInResponse,
   signInWith,
   bodyJson,
+  NETWORK_ERROR,
 } from '../../../test/fake_server';
 import { labelHoldsShownText, shownWords } from '../../../test/label_in_name';
 import { Api } from '../../api/api';
@@ -71,6 +72,26 @@ describe('AwardPointsScreen children', () => {
     show();
     expect(await screen.findByText('Add a child in Settings first.')).toBeTruthy();
   });
+
+  it.each([
+    ['offline', NETWORK_ERROR, 'Could not reach the server. Check your connection.'],
+    [
+      'refused',
+      { status: 403, json: { detail: 'Only parents can give stars.' } },
+      'Only parents can give stars.',
+    ],
+  ])(
+    'says why the children could not be loaded (%s), and "Try again" loads them',
+    async (_, reply, reason) => {
+      service.on('GET', CHILDREN, reply, kids('Mia'));
+      show();
+      expect(await screen.findByText(reason)).toBeTruthy();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      tap('Try again');
+      expect(await screen.findByText('Who?')).toBeTruthy();
+      expect(service.requestsTo('GET', CHILDREN)).toHaveLength(2);
+    },
+  );
 
   it('has no "Everyone" and no note with exactly one child', async () => {
     service.on('GET', CHILDREN, kids('Mia'));

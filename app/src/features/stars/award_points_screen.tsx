@@ -38,6 +38,7 @@ import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
+import { ErrorView } from '../../ui/error_view';
 import { useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
 import { useLoad } from '../../ui/use_load';
@@ -58,12 +59,14 @@ export function AwardPointsScreen() {
   const palette = useQelPalette();
   const closer = useScreenCloser();
   const t = useTexts(starTexts);
-  const [children] = useLoad(() => Api.instance.children());
+  const [children, reloadChildren] = useLoad(() => Api.instance.children(), { restart: true });
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
       <QelAppbar title={t('giveStars')} onBack={() => closer.close()} />
-      {children.state !== 'ready' ? (
+      {children.state === 'error' ? (
+        <ErrorView text={errorText(children.error)} onRetry={() => void reloadChildren()} />
+      ) : children.state !== 'ready' ? (
         <View style={styles.centre}>
           <ActivityIndicator accessibilityLabel={t('loading')} />
         </View>

@@ -4,7 +4,6 @@ import { AppState, FlatList, RefreshControl, ScrollView, StyleSheet, View } from
 import { ActivityIndicator, Button, Chip, Dialog, List, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import { ApiException } from '../../api/api_exception';
 import type { TicketRecord } from '../../api/records';
 import { imagePicker as defaultPicker } from '../../platform/image_picker';
 import type { ImagePickerPort, PickedImage } from '../../platform/image_picker/types';
@@ -12,6 +11,8 @@ import { QelAppbar, QelFab, QelTextInput } from '../../theme/components';
 import { useQelPalette } from '../../theme/qel_theme';
 import { useTexts } from '../../l10n';
 import { showDialog } from '../../ui/dialog_host';
+import { FormError } from '../../ui/dialogs/form_error';
+import { useSubmit } from '../../ui/dialogs/use_submit';
 import { useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
 import { useMounted } from '../../ui/use_mounted';
@@ -63,35 +64,36 @@ export function SupportScreen({ picker = defaultPicker }: SupportScreenProps) {
   };
 
   const newTicket = async () => {
-    const draft = await showDialog<Draft>((close) => (
-      <TicketDialog mode="new" picker={picker} close={close} />
+    const sent = await showDialog<boolean>((close) => (
+      <TicketDialog
+        mode="new"
+        picker={picker}
+        send={(draft) =>
+          Api.instance.createTicket(draft.body.trim(), draft.file?.uri ?? null, draft.subject)
+        }
+        close={close}
+      />
     ));
-    if (!draft || draft.body.trim() === '') return;
-    try {
-      await Api.instance.createTicket(draft.body.trim(), draft.file?.uri ?? null, draft.subject);
-      if (!mounted.current) return;
-      showToast(t('sent'));
-      refresh().catch(() => undefined);
-    } catch (error) {
-      if (error instanceof ApiException) showToast(error.detail);
-      else throw error;
-    }
+    if (sent !== true || !mounted.current) return;
+    showToast(t('sent'));
+    refresh().catch(() => undefined);
   };
 
   const editTicket = async (ticket: TicketRecord) => {
-    const draft = await showDialog<Draft>((close) => (
-      <TicketDialog mode="edit" picker={picker} close={close} initial={ticket.body} />
+    const sent = await showDialog<boolean>((close) => (
+      <TicketDialog
+        mode="edit"
+        picker={picker}
+        send={(draft) =>
+          Api.instance.updateTicket(ticket.id, draft.body.trim(), draft.file?.uri ?? null)
+        }
+        close={close}
+        initial={ticket.body}
+      />
     ));
-    if (!draft) return;
-    try {
-      await Api.instance.updateTicket(ticket.id, draft.body.trim(), draft.file?.uri ?? null);
-      if (!mounted.current) return;
-      showToast(t('updated'));
-      refresh().catch(() => undefined);
-    } catch (error) {
-      if (error instanceof ApiException) showToast(error.detail);
-      else throw error;
-    }
+    if (sent !== true || !mounted.current) return;
+    showToast(t('updated'));
+    refresh().catch(() => undefined);
   };
 
   const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
@@ -179,20 +181,26 @@ function TicketCard({
   );
 }
 
+/** A ticket's form; it stays open, with everything in it, until the service has taken it. */
 function TicketDialog({
   mode,
   picker,
+  send,
   close,
   initial = '',
 }: {
   mode: 'new' | 'edit';
   picker: ImagePickerPort;
-  close: (draft?: Draft) => void;
+  send: (draft: Draft) => Promise<unknown>;
+  close: (sent?: boolean) => void;
   initial?: string;
 }) {
   const [subject, setSubject] = useState<Category>('bug');
   const [text, setText] = useState(initial);
   const [file, setFile] = useState<PickedImage | null>(null);
+  const { busy, error, submit } = useSubmit('support');
+  // A new ticket needs words; an edit may only add a file.
+  const blank = mode === 'new' && text.trim() === '';
   const attach = async () => {
     const picked = await picker.pickFromGallery();
     if (picked) setFile(picked);
@@ -228,10 +236,21 @@ function TicketDialog({
             {t('attach')}
           </Button>
         </View>
+        <FormError text={error} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>{t('cancel')}</Button>
-        <Button mode="contained" onPress={() => close({ subject, body: text, file })}>
+        <Button
+          mode="contained"
+          loading={busy}
+          disabled={blank || busy}
+          onPress={() =>
+            void submit(
+              () => send({ subject, body: text, file }),
+              () => close(true),
+            )
+          }
+        >
           {t(mode === 'new' ? 'send' : 'save')}
         </Button>
       </Dialog.Actions>
