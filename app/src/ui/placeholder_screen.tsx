@@ -4,7 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { useScreenCloser } from './navigation';
 import { useTexts } from '../l10n';
-import { QelAppbarAction } from '../theme/components';
+import { QelAppbarAction } from './components';
 import { uiTexts } from './texts';
 
 /** A plain page for screens that are not built yet. */

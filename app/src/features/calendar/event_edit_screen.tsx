@@ -19,7 +19,7 @@ import type { ChildRecord, EventRecord, Recurrence } from '../../api/records';
 import { useTexts } from '../../l10n';
 import { datePicker, type DatePickerPort } from '../../platform/date_picker';
 import { withOpacity } from '../../theme/color';
-import { QelAppbar, QelAppbarAction, QelCard, QelTextInput } from '../../theme/components';
+import { QelAppbar, QelAppbarAction, QelCard, QelTextInput } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { childColorIn, textColorIn } from '../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';

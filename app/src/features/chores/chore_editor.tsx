@@ -24,7 +24,7 @@ import { DropDown } from '../../ui/drop_down';
 import { NumberStepper } from '../../ui/number_stepper';
 import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
 import { withOpacity } from '../../theme/color';
-import { QelTextInput } from '../../theme/components';
+import { QelTextInput } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';

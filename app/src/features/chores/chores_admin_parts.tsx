@@ -14,7 +14,7 @@ import {
 
 import type { AssignmentRecord } from '../../api/records';
 import { withOpacity } from '../../theme/color';
-import { QelCard, QelTextInput } from '../../theme/components';
+import { QelCard, QelTextInput } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';

@@ -14,7 +14,7 @@ import { ApiException } from '../../api/api_exception';
 import type { ChoreRecord } from '../../api/records';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
-import { QelAppbar, QelCard, QelFab } from '../../theme/components';
+import { QelAppbar, QelCard, QelFab } from '../../ui/components';
 import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { useScreenCloser } from '../../ui/navigation';

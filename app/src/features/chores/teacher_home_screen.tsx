@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { Api } from '../../api/api';
 import { requestHomeReload } from '../../app/session_events';
 import { useTexts } from '../../l10n';
-import { QelAppbar, QelAppbarAction } from '../../theme/components';
+import { QelAppbar, QelAppbarAction } from '../../ui/components';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';

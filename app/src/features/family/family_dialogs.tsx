@@ -5,7 +5,7 @@ import { Button, Dialog, Menu, Text } from 'react-native-paper';
 
 import type { InviteRole } from '../../api/api';
 import { withOpacity } from '../../theme/color';
-import { QelHelperText, QelTextInput } from '../../theme/components';
+import { QelHelperText, QelTextInput } from '../../ui/components';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 import { showDialog } from '../../ui/dialog_host';

@@ -4,7 +4,7 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import { QelHelperText, QelTextInput } from '../../theme/components';
+import { QelHelperText, QelTextInput } from '../../ui/components';
 import { showDialog } from '../../ui/dialog_host';
 import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';

@@ -10,7 +10,7 @@ import { config } from '../../app/config';
 import { requestHomeReload } from '../../app/session_events';
 import { layoutDirection } from '../../platform/layout_direction';
 import { urlLauncher } from '../../platform/url_launcher';
-import { QelAppbar } from '../../theme/components';
+import { QelAppbar } from '../../ui/components';
 import { poundsFromPence } from '../../theme/money';
 import { onFillIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
 import { dateLocale } from '../../l10n';
-import { QelHelperText, QelTextInput } from '../../theme/components';
+import { QelHelperText, QelTextInput } from '../../ui/components';
 import { useQelTheme } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { QelRadioRow } from '../../ui/toggles';

@@ -27,7 +27,7 @@ import { StarBar } from './star_bar';
 import { useShowMoney } from './use_show_money';
 import { TaskPicture } from '../../ui/pictures/chore_pictures';
 import { mix, withOpacity } from '../../theme/color';
-import { QelCard, QelFab } from '../../theme/components';
+import { QelCard, QelFab } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { poundsFromPence } from '../../theme/money';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';

@@ -32,7 +32,7 @@ import { BottomSheet } from '../../ui/bottom_sheet';
 import { BusyButton } from '../../ui/busy_button';
 import { useShowMoney } from './use_show_money';
 import { mix, withOpacity, type QelColor } from '../../theme/color';
-import { QelAppbar, QelCard, QelHelperText, QelTextInput } from '../../theme/components';
+import { QelAppbar, QelCard, QelHelperText, QelTextInput } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';

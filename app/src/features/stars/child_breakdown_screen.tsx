@@ -15,7 +15,7 @@ import {
 } from './history';
 import { starsLine } from './monthly';
 import { useShowMoney } from './use_show_money';
-import { QelAppbar, QelCard } from '../../theme/components';
+import { QelAppbar, QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { poundsFromPence } from '../../theme/money';
 import { textColorIn } from '../../theme/palette_colors';

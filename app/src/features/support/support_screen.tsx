@@ -7,7 +7,7 @@ import { Api } from '../../api/api';
 import type { TicketRecord } from '../../api/records';
 import { imagePicker as defaultPicker } from '../../platform/image_picker';
 import type { ImagePickerPort, PickedImage } from '../../platform/image_picker/types';
-import { QelAppbar, QelFab, QelTextInput } from '../../theme/components';
+import { QelAppbar, QelFab, QelTextInput } from '../../ui/components';
 import { useQelPalette } from '../../theme/qel_theme';
 import { useTexts } from '../../l10n';
 import { showDialog } from '../../ui/dialog_host';
