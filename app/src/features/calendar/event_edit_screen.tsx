@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
   Chip,
-  Dialog,
   IconButton,
   Menu,
   Text,
@@ -19,6 +18,7 @@ import type { ChildRecord, EventRecord, Recurrence } from '../../api/records';
 import { useTexts } from '../../l10n';
 import { datePicker, type DatePickerPort } from '../../platform/date_picker';
 import { withOpacity } from '../../theme/color';
+import { DialogFrame } from '../../ui/dialogs/frame';
 import { QelAppbar, QelAppbarAction, QelCard, QelTextInput } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { childColorIn, textColorIn } from '../../theme/palette_colors';
@@ -483,16 +483,18 @@ function Choice<T extends string | number>({ label, value, options, onChanged }:
 function RemoveDialog(props: { title: string; text: string; close: (ok?: boolean) => void }) {
   const t = useTexts(calendarTexts);
   return (
-    <Dialog visible onDismiss={() => props.close(false)} style={styles.dialog}>
-      <Dialog.Title>{props.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{props.text}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => props.close(false)}>{t('keepIt')}</Button>
-        <Button onPress={() => props.close(true)}>{t('remove')}</Button>
-      </Dialog.Actions>
-    </Dialog>
+    <DialogFrame
+      title={props.title}
+      close={() => props.close(false)}
+      actions={
+        <>
+          <Button onPress={() => props.close(false)}>{t('keepIt')}</Button>
+          <Button onPress={() => props.close(true)}>{t('remove')}</Button>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{props.text}</Text>
+    </DialogFrame>
   );
 }
 
@@ -510,5 +512,4 @@ const styles = StyleSheet.create({
   childDot: { width: 18, height: 18, borderRadius: 9 },
   choiceContent: { flexDirection: 'row-reverse' },
   error: { color: '#C62828' },
-  dialog: { maxWidth: 480, alignSelf: 'center', width: '92%' },
 });

@@ -1,6 +1,6 @@
 import { useState, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, Text } from 'react-native-paper';
 
 import type { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
@@ -31,6 +31,7 @@ import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { BusyButton } from '../../ui/busy_button';
 import { FormError } from '../../ui/dialogs/form_error';
+import { DialogFrame } from '../../ui/dialogs/frame';
 import { useSubmit } from '../../ui/dialogs/use_submit';
 import { useTexts } from '../../l10n';
 import { choreTexts } from './texts';
@@ -111,109 +112,107 @@ function ChoreEditorDialog({
   const rules = repeatRules(mode);
 
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{t(isNew ? 'new_task' : 'edit_task')}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <QelTextInput
-            label={t('title_field')}
-            accessibilityLabel={t('title_field')}
-            value={draft.title}
-            onChangeText={(title) => change({ title })}
+    <DialogFrame
+      title={t(isNew ? 'new_task' : 'edit_task')}
+      close={() => close()}
+      scroll
+      footer={(error ?? notice) ? <FormError text={error ?? notice} /> : null}
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          {/* A task needs a title; the dialog stays open until the service has taken it. */}
+          <BusyButton
+            mode="text"
+            label={t(isNew ? 'create' : 'save')}
+            busy={busy}
+            disabled={draft.title.trim() === ''}
+            onPress={() =>
+              void submit(
+                () => send(draft),
+                () => close(true),
+              )
+            }
           />
-          <QelTextInput
-            label={t('description_field')}
-            accessibilityLabel={t('description_field')}
-            value={draft.description}
-            onChangeText={(description) => change({ description })}
-            multiline
-          />
-          <PicturePickerTile
-            name={draft.icon}
-            emptyLabel={t('add_picture')}
-            onChanged={(icon) => change({ icon })}
-          />
-          <StarsStepper value={draft.stars} onChanged={(stars) => change({ stars })} />
-          {isNew ? (
-            <DropDown
-              label={t('who_can')}
-              value={draft.claimMode}
-              options={claimModes()}
-              onChanged={(claimMode) => change({ claimMode })}
-            />
-          ) : null}
-          {isNew && draft.claimMode === 'assigned' ? (
-            <View style={styles.chips}>
-              {choices.map((child) => {
-                const selected = draft.childIds.includes(child.id);
-                return (
-                  <Chip
-                    key={child.id}
-                    mode="outlined"
-                    selected={selected}
-                    showSelectedCheck
-                    accessibilityLabel={child.displayName}
-                    accessibilityState={{ selected }}
-                    onPress={() => change({ childIds: toggleChild(draft.childIds, child.id) })}
-                    style={styles.chip}
-                  >
-                    {child.displayName}
-                  </Chip>
-                );
-              })}
-            </View>
-          ) : null}
-          <DropDown
-            label={t('how_often')}
-            value={draft.recurrence}
-            options={rules}
-            onChanged={(recurrence) => change({ recurrence })}
-          />
-          {needsWeekday(draft.recurrence) ? (
-            <DropDown
-              label={t('which_day')}
-              value={draft.weekday}
-              options={weekdayNames().map((text, value) => ({ value, text }))}
-              onChanged={(weekday) => change({ weekday })}
-            />
-          ) : null}
-          {needsDayOfMonth(draft.recurrence) ? (
-            <DropDown
-              label={t('which_date')}
-              value={draft.dayOfMonth}
-              options={daysOfMonth.map((value) => ({ value, text: String(value) }))}
-              grid
-              onChanged={(dayOfMonth) => change({ dayOfMonth })}
-            />
-          ) : null}
-          {isNew && draft.recurrence !== 'none' ? (
-            <Text variant="bodySmall" style={styles.note}>
-              {t('reappears')}
-            </Text>
-          ) : null}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      {/* Outside the scrolling part, so the reason stays in sight above the buttons. */}
-      <View style={styles.reason}>
-        <FormError text={error ?? notice} />
-      </View>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>{t('cancel')}</Button>
-        {/* A task needs a title; the dialog stays open until the service has taken it. */}
-        <BusyButton
-          mode="text"
-          label={t(isNew ? 'create' : 'save')}
-          busy={busy}
-          disabled={draft.title.trim() === ''}
-          onPress={() =>
-            void submit(
-              () => send(draft),
-              () => close(true),
-            )
-          }
+        </>
+      }
+    >
+      <QelTextInput
+        label={t('title_field')}
+        accessibilityLabel={t('title_field')}
+        value={draft.title}
+        onChangeText={(title) => change({ title })}
+      />
+      <QelTextInput
+        label={t('description_field')}
+        accessibilityLabel={t('description_field')}
+        value={draft.description}
+        onChangeText={(description) => change({ description })}
+        multiline
+      />
+      <PicturePickerTile
+        name={draft.icon}
+        emptyLabel={t('add_picture')}
+        onChanged={(icon) => change({ icon })}
+      />
+      <StarsStepper value={draft.stars} onChanged={(stars) => change({ stars })} />
+      {isNew ? (
+        <DropDown
+          label={t('who_can')}
+          value={draft.claimMode}
+          options={claimModes()}
+          onChanged={(claimMode) => change({ claimMode })}
         />
-      </Dialog.Actions>
-    </Dialog>
+      ) : null}
+      {isNew && draft.claimMode === 'assigned' ? (
+        <View style={styles.chips}>
+          {choices.map((child) => {
+            const selected = draft.childIds.includes(child.id);
+            return (
+              <Chip
+                key={child.id}
+                mode="outlined"
+                selected={selected}
+                showSelectedCheck
+                accessibilityLabel={child.displayName}
+                accessibilityState={{ selected }}
+                onPress={() => change({ childIds: toggleChild(draft.childIds, child.id) })}
+                style={styles.chip}
+              >
+                {child.displayName}
+              </Chip>
+            );
+          })}
+        </View>
+      ) : null}
+      <DropDown
+        label={t('how_often')}
+        value={draft.recurrence}
+        options={rules}
+        onChanged={(recurrence) => change({ recurrence })}
+      />
+      {needsWeekday(draft.recurrence) ? (
+        <DropDown
+          label={t('which_day')}
+          value={draft.weekday}
+          options={weekdayNames().map((text, value) => ({ value, text }))}
+          onChanged={(weekday) => change({ weekday })}
+        />
+      ) : null}
+      {needsDayOfMonth(draft.recurrence) ? (
+        <DropDown
+          label={t('which_date')}
+          value={draft.dayOfMonth}
+          options={daysOfMonth.map((value) => ({ value, text: String(value) }))}
+          grid
+          onChanged={(dayOfMonth) => change({ dayOfMonth })}
+        />
+      ) : null}
+      {isNew && draft.recurrence !== 'none' ? (
+        <Text variant="bodySmall" style={styles.note}>
+          {t('reappears')}
+        </Text>
+      ) : null}
+    </DialogFrame>
   );
 }
 
@@ -242,11 +241,7 @@ function StarsStepper({ value, onChanged }: { value: number; onChanged: (value: 
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxHeight: '90%', maxWidth: 560, width: '92%', alignSelf: 'center' },
-  scrollArea: { paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, paddingVertical: 12, gap: 14 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 999 },
   note: { ...qelFonts.body, fontStyle: 'italic' },
-  reason: { paddingHorizontal: 24 },
 });

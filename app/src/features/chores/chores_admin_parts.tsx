@@ -1,11 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Avatar,
   Button,
-  Dialog,
   IconButton,
   Text,
   Tooltip,
@@ -14,15 +12,12 @@ import {
 
 import type { AssignmentRecord } from '../../api/records';
 import { withOpacity } from '../../theme/color';
-import { QelCard, QelTextInput } from '../../ui/components';
+import { QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
 import { useQelPalette } from '../../theme/qel_theme';
-import { BusyButton } from '../../ui/busy_button';
-import { showDialog } from '../../ui/dialog_host';
-import { FormError } from '../../ui/dialogs/form_error';
-import { useSubmit } from '../../ui/dialogs/use_submit';
+import { askPrompt } from '../../ui/dialogs/prompt';
 import { avatarLetter } from './chores_admin_logic';
 import { missedNote } from './missed_note';
 import { choreTexts } from './texts';
@@ -210,83 +205,15 @@ export function ActiveCard({
   );
 }
 
-interface ConfirmText {
-  title: string;
-  body: string;
-  confirm: string;
-  danger?: boolean;
-}
-
-/** True only from the confirming button. */
-export async function confirmDialog(text: ConfirmText): Promise<boolean> {
-  const result = await showDialog<boolean>((close) => <ConfirmDialog text={text} close={close} />);
-  return result === true;
-}
-
-function ConfirmDialog({ text, close }: { text: ConfirmText; close: (ok?: boolean) => void }) {
-  const t = useTexts(choreTexts);
-  const theme = useTheme();
-  return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{text.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{text.body}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>{t('cancel')}</Button>
-        {text.danger ? (
-          <Button
-            mode="contained"
-            buttonColor={theme.colors.error}
-            textColor={theme.colors.onError}
-            onPress={() => close(true)}
-          >
-            {text.confirm}
-          </Button>
-        ) : (
-          <Button onPress={() => close(true)}>{text.confirm}</Button>
-        )}
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
 /** "Send back" with an optional note; it stays open, note and all, until the service has it. */
-export function SendBackDialog({
-  send,
-  close,
-}: {
-  send: (note: string) => Promise<unknown>;
-  close: (sent?: boolean) => void;
-}) {
-  const t = useTexts(choreTexts);
-  const [note, setNote] = useState('');
-  const { busy, error, submit } = useSubmit('chores');
-  const sendBack = () =>
-    void submit(
-      () => send(note.trim()),
-      () => close(true),
-    );
-  return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{t('send_back_title')}</Dialog.Title>
-      <Dialog.Content>
-        <QelTextInput
-          label={t('why_optional')}
-          accessibilityLabel={t('why_optional')}
-          value={note}
-          onChangeText={setNote}
-          onSubmitEditing={sendBack}
-          returnKeyType="done"
-        />
-        <FormError text={error} />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>{t('cancel')}</Button>
-        <BusyButton mode="text" label={t('send_back')} busy={busy} onPress={sendBack} />
-      </Dialog.Actions>
-    </Dialog>
-  );
+export function askSendBack(send: (note: string) => Promise<unknown>): Promise<boolean> {
+  return askPrompt({
+    title: choreTexts.t('send_back_title'),
+    label: choreTexts.t('why_optional'),
+    confirm: choreTexts.t('send_back'),
+    send: (note) => send(note.trim()),
+    where: 'chores',
+  }).then((note) => note !== null);
 }
 
 const styles = StyleSheet.create({
@@ -306,5 +233,4 @@ const styles = StyleSheet.create({
   confirm: { borderRadius: 999 },
   confirmContent: { minHeight: 44 },
   avatarLabel: { ...qelFonts.bodyBold },
-  dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
 });

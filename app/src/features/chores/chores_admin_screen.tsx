@@ -16,10 +16,10 @@ import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
 import { QelAppbar, QelCard, QelFab } from '../../ui/components';
 import { useQelPalette } from '../../theme/qel_theme';
-import { showDialog } from '../../ui/dialog_host';
 import { useScreenCloser } from '../../ui/navigation';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
+import { askConfirm } from '../../ui/dialogs/confirm';
 import { showToast } from '../../ui/toast_host';
 import { failureText } from '../../ui/error_text';
 import { DayHeading } from './day_heading';
@@ -31,8 +31,7 @@ import {
   EmptyText,
   PendingCard,
   SectionHeading,
-  SendBackDialog,
-  confirmDialog,
+  askSendBack,
   greyIn,
 } from './chores_admin_parts';
 import { activeChores, choreSubtitle, movedTasks } from './chores_admin_logic';
@@ -73,16 +72,14 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
   const _confirm = (id: string) => run(id, () => api.confirmAssignment(id), t('confirmed'));
 
   const _reject = async (id: string) => {
-    const sent = await showDialog<boolean>((close) => (
-      <SendBackDialog send={(note) => api.rejectAssignment(id, note)} close={close} />
-    ));
-    if (sent === true && mounted.current) await _refresh();
+    const sent = await askSendBack((note) => api.rejectAssignment(id, note));
+    if (sent && mounted.current) await _refresh();
   };
 
   const _release = async (id: string, childName: string, title: string) => {
-    const ok = await confirmDialog({
+    const ok = await askConfirm({
       title: t('release_title'),
-      body: t('release_body', { title, child: childName }),
+      text: t('release_body', { title, child: childName }),
       confirm: t('release'),
     });
     if (ok && mounted.current) {
@@ -91,20 +88,20 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
   };
 
   const _tickOffForChild = async (id: string, childName: string) => {
-    const ok = await confirmDialog({
+    const ok = await askConfirm({
       title: t('tick_off_title'),
-      body: t('tick_off_body', { child: childName }),
+      text: t('tick_off_body', { child: childName }),
       confirm: t('tick_off'),
     });
     if (ok && mounted.current) await _confirm(id);
   };
 
   const _deleteChore = async (chore: ChoreRecord) => {
-    const ok = await confirmDialog({
+    const ok = await askConfirm({
       title: t('remove_title', { title: chore.title }),
-      body: t('remove_body'),
+      text: t('remove_body'),
       confirm: t('remove'),
-      danger: true,
+      dangerous: true,
     });
     if (ok && mounted.current) await run(chore.id, () => api.deleteChore(chore.id));
   };

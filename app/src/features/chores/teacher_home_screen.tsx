@@ -8,10 +8,10 @@ import { useTexts } from '../../l10n';
 import { QelAppbar, QelAppbarAction } from '../../ui/components';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
-import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
+import { askConfirm } from '../../ui/dialogs/confirm';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { can } from '../session/roles';
 import {
@@ -19,8 +19,7 @@ import {
   EmptyText,
   PendingCard,
   SectionHeading,
-  SendBackDialog,
-  confirmDialog,
+  askSendBack,
 } from './chores_admin_parts';
 import { activeChores } from './chores_admin_logic';
 import { DayHeading } from './day_heading';
@@ -53,16 +52,14 @@ export function TeacherHomeScreen() {
   const _confirm = (id: string) => run(id, () => api.confirmAssignment(id), t('confirmed'));
 
   const _reject = async (id: string) => {
-    const sent = await showDialog<boolean>((close) => (
-      <SendBackDialog send={(note) => api.rejectAssignment(id, note)} close={close} />
-    ));
-    if (sent === true && mounted.current) await _refresh();
+    const sent = await askSendBack((note) => api.rejectAssignment(id, note));
+    if (sent && mounted.current) await _refresh();
   };
 
   const _tickOff = async (id: string, child: string) => {
-    const ok = await confirmDialog({
+    const ok = await askConfirm({
       title: t('tick_off_title'),
-      body: t('tick_off_body', { child }),
+      text: t('tick_off_body', { child }),
       confirm: t('tick_off'),
     });
     if (ok && mounted.current) await _confirm(id);

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Menu, Text } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Menu, Text } from 'react-native-paper';
 
 import type { InviteRole } from '../../api/api';
 import { withOpacity } from '../../theme/color';
@@ -9,80 +9,18 @@ import { QelHelperText, QelTextInput } from '../../ui/components';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 import { showDialog } from '../../ui/dialog_host';
+import { askConfirm } from '../../ui/dialogs/confirm';
+import { dangerFill, onDangerFill } from '../../ui/dialogs/danger';
+import { DialogFrame, type Close } from '../../ui/dialogs/frame';
+import { askPrompt } from '../../ui/dialogs/prompt';
 import { FormError } from '../../ui/dialogs/form_error';
 import { useSubmit } from '../../ui/dialogs/use_submit';
 import { uiTexts } from '../../ui/texts';
-import { useTextScale } from '../../ui/text_scale';
 import { QelCheckRow } from '../../ui/toggles';
 import { familyNameConfirms, inviteCodeNote, usernameNeedsQuestion } from './settings_logic';
 import { familyTexts } from './texts';
 
 const t = familyTexts.t;
-const danger = '#B3261E';
-// The fill is the same in every palette, so is its label: white reads 6.5:1 on it.
-const onDanger = '#FFFFFF';
-
-type Close<T> = (result?: T) => void;
-
-interface FrameProps {
-  title: string;
-  close: () => void;
-  children: ReactNode;
-  actions: ReactNode;
-  scroll?: boolean;
-}
-
-/** Every dialog here: dismissing it counts as its cancelling button. */
-function Frame({ title, close, children, actions, scroll }: FrameProps) {
-  // Large text needs the width a phone has: field labels stay on one line.
-  const { factor } = useTextScale();
-  // A long form scrolls inside the dialog, so its title and buttons stay on screen.
-  const { height } = useWindowDimensions();
-  return (
-    <Dialog visible onDismiss={close} style={factor > 1.2 ? styles.wideDialog : styles.dialog}>
-      <Dialog.Title>{title}</Dialog.Title>
-      {scroll ? (
-        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.6 }]}>
-          <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>
-        </Dialog.ScrollArea>
-      ) : (
-        <Dialog.Content style={styles.content}>{children}</Dialog.Content>
-      )}
-      <Dialog.Actions>{actions}</Dialog.Actions>
-    </Dialog>
-  );
-}
-
-/** A question with a cancelling and a confirming button; true only from the latter. */
-export function askConfirm(options: {
-  title: string;
-  text: string;
-  confirm: string;
-  cancel?: string;
-  dangerous?: boolean;
-}): Promise<boolean> {
-  return showDialog<boolean>((close) => (
-    <Frame
-      title={options.title}
-      close={() => close(false)}
-      actions={
-        <>
-          <Button onPress={() => close(false)}>{options.cancel ?? t('cancel')}</Button>
-          <Button
-            mode="contained"
-            buttonColor={options.dangerous ? danger : undefined}
-            textColor={options.dangerous ? onDanger : undefined}
-            onPress={() => close(true)}
-          >
-            {options.confirm}
-          </Button>
-        </>
-      }
-    >
-      <Text variant="bodyMedium">{options.text}</Text>
-    </Frame>
-  )).then((answer) => answer === true);
-}
 
 /** One password field; resolves with the text exactly as typed, or null. */
 export function askPassword(options: {
@@ -91,57 +29,14 @@ export function askPassword(options: {
   minimum?: number;
   note?: string;
 }): Promise<string | null> {
-  return showDialog<string>((close) => <PasswordDialog {...options} close={close} />).then(
-    (value) => value ?? null,
-  );
-}
-
-function PasswordDialog({
-  title,
-  masked,
-  minimum,
-  note,
-  close,
-}: {
-  title: string;
-  masked: boolean;
-  minimum?: number;
-  note?: string;
-  close: Close<string>;
-}) {
-  const { tones } = useQelTheme();
-  const [text, setText] = useState('');
-  return (
-    <Frame
-      title={title}
-      close={() => close()}
-      actions={
-        <>
-          <Button onPress={() => close()}>{t('cancel')}</Button>
-          <Button mode="contained" onPress={() => close(text)}>
-            {t('set')}
-          </Button>
-        </>
-      }
-    >
-      <QelTextInput
-        label={t('newPassword')}
-        value={text}
-        onChangeText={setText}
-        secureTextEntry={masked}
-        autoFocus
-        autoCapitalize="none"
-      />
-      {minimum !== undefined ? (
-        <QelHelperText type="info">{t('atLeast', { count: minimum })}</QelHelperText>
-      ) : null}
-      {note ? (
-        <Text variant="bodySmall" style={{ color: tones.secondary }}>
-          {note}
-        </Text>
-      ) : null}
-    </Frame>
-  );
+  return askPrompt({
+    title: options.title,
+    label: t('newPassword'),
+    confirm: t('set'),
+    masked: options.masked,
+    helper: options.minimum === undefined ? undefined : t('atLeast', { count: options.minimum }),
+    note: options.note,
+  });
 }
 
 export interface NewChild {
@@ -196,10 +91,11 @@ function AddChildDialog({
     );
   };
   return (
-    <Frame
+    <DialogFrame
       title={t('addChild')}
       close={() => close()}
       scroll
+      footer={error === null ? null : <FormError text={error} />}
       actions={
         <>
           <Button onPress={() => close()}>{t('cancel')}</Button>
@@ -253,8 +149,7 @@ function AddChildDialog({
         </Button>
         <QelCheckRow label={t('consentBox')} checked={consent} onChange={setConsent} />
       </View>
-      <FormError text={error} />
-    </Frame>
+    </DialogFrame>
   );
 }
 
@@ -267,7 +162,7 @@ export function askConsent(name: string): Promise<boolean> {
 function ConsentDialog({ name, close }: { name: string; close: Close<boolean> }) {
   const [consent, setConsent] = useState(false);
   return (
-    <Frame
+    <DialogFrame
       title={t('consentTitle', { name })}
       close={() => close(false)}
       actions={
@@ -281,7 +176,7 @@ function ConsentDialog({ name, close }: { name: string; close: Close<boolean> })
     >
       <Text variant="bodyMedium">{t('consentText', { name })}</Text>
       <QelCheckRow label={t('consentCheck')} checked={consent} onChange={setConsent} />
-    </Frame>
+    </DialogFrame>
   );
 }
 
@@ -358,7 +253,7 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
   const [role, setRole] = useState<InviteRole>('parent');
   const [email, setEmail] = useState('');
   return (
-    <Frame
+    <DialogFrame
       title={t('inviteTitle')}
       close={() => close()}
       actions={
@@ -386,13 +281,13 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
         autoCapitalize="none"
         keyboardType="email-address"
       />
-    </Frame>
+    </DialogFrame>
   );
 }
 
 export function showInviteCode(code: string, emailed: boolean): Promise<unknown> {
   return showDialog((close) => (
-    <Frame
+    <DialogFrame
       title={t('inviteCode')}
       close={() => close()}
       actions={<Button onPress={() => close()}>{t('done')}</Button>}
@@ -401,7 +296,7 @@ export function showInviteCode(code: string, emailed: boolean): Promise<unknown>
         {code}
       </Text>
       <Text variant="bodyMedium">{inviteCodeNote(emailed)}</Text>
-    </Frame>
+    </DialogFrame>
   ));
 }
 
@@ -420,7 +315,7 @@ function ChangePasswordDialog({ close }: { close: Close<PasswordChange> }) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   return (
-    <Frame
+    <DialogFrame
       title={t('changeTitle')}
       close={() => close()}
       actions={
@@ -446,7 +341,7 @@ function ChangePasswordDialog({ close }: { close: Close<PasswordChange> }) {
         secureTextEntry
         autoCapitalize="none"
       />
-    </Frame>
+    </DialogFrame>
   );
 }
 
@@ -487,7 +382,7 @@ function DeleteAccountDialog({
   const confirmed = familyName === null || familyNameConfirms(typed, familyName);
   const reasons = deletionReasons.map((code) => ({ value: code, text: t(`reason_${code}`) }));
   return (
-    <Frame
+    <DialogFrame
       title={t('deleteTitle')}
       close={() => close()}
       scroll
@@ -496,8 +391,8 @@ function DeleteAccountDialog({
           <Button onPress={() => close()}>{t('cancel')}</Button>
           <Button
             mode="contained"
-            buttonColor={danger}
-            textColor={onDanger}
+            buttonColor={dangerFill}
+            textColor={onDangerFill}
             disabled={!confirmed}
             onPress={() =>
               close({
@@ -515,7 +410,10 @@ function DeleteAccountDialog({
       <Text variant="bodyMedium">{t('deleteText')}</Text>
       {familyName !== null ? (
         <View
-          style={[styles.box, { borderColor: danger, backgroundColor: withOpacity(danger, 0.06) }]}
+          style={[
+            styles.box,
+            { borderColor: dangerFill, backgroundColor: withOpacity(dangerFill, 0.06) },
+          ]}
         >
           <Text variant="bodyMedium">{t('typeFamilyName', { name: familyName })}</Text>
           <QelTextInput label={t('familyName')} value={typed} onChangeText={setTyped} />
@@ -532,16 +430,11 @@ function DeleteAccountDialog({
         multiline
         numberOfLines={3}
       />
-    </Frame>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
-  wideDialog: { maxWidth: 560, width: '98%', alignSelf: 'center', marginHorizontal: 4 },
-  content: { gap: 12 },
-  scrollArea: { paddingHorizontal: 0 },
-  scrollContent: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
   box: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   boxHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: { fontWeight: 'bold' },

@@ -19,6 +19,7 @@ import { showToast } from '../../ui/toast_host';
 import { useTextScale } from '../../ui/text_scale';
 import { QelRadioRow } from '../../ui/toggles';
 import { useMounted } from '../../ui/use_mounted';
+import { askConfirm } from '../../ui/dialogs/confirm';
 import { useTexts } from '../../l10n';
 import { languageName } from '../preferences/languages';
 import { LocaleController } from '../preferences/locale_controller';
@@ -37,7 +38,6 @@ import { AboutScreen } from '../support/about_screen';
 import { SupportScreen } from '../support/lazy_screens';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import {
-  askConfirm,
   askConsent,
   askDeletion,
   askInvite,

@@ -1,9 +1,10 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { dateLocale } from '../../l10n';
+import { DialogFrame } from '../../ui/dialogs/frame';
 import { QelHelperText, QelTextInput } from '../../ui/components';
 import { useQelTheme } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
@@ -25,24 +26,19 @@ function pickOne(
   note?: string,
 ): Promise<string | null> {
   return showDialog<string>((close) => (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView>
-          <View accessibilityRole="radiogroup" accessibilityLabel={title} style={styles.rows}>
-            {rows.map((row) => (
-              <QelRadioRow
-                key={row.value}
-                label={row.label}
-                selected={row.value === current}
-                onPress={() => close(row.value)}
-              />
-            ))}
-          </View>
-          {note ? <Note text={note} /> : null}
-        </ScrollView>
-      </Dialog.ScrollArea>
-    </Dialog>
+    <DialogFrame title={title} close={() => close()} scroll>
+      <View accessibilityRole="radiogroup" accessibilityLabel={title}>
+        {rows.map((row) => (
+          <QelRadioRow
+            key={row.value}
+            label={row.label}
+            selected={row.value === current}
+            onPress={() => close(row.value)}
+          />
+        ))}
+      </View>
+      {note ? <Note text={note} /> : null}
+    </DialogFrame>
   )).then((value) => value ?? null);
 }
 
@@ -108,31 +104,33 @@ function MonthDialog({ start, close }: { start: MonthPeriod; close: (v?: MonthPe
   const [day, setDay] = useState(start.day);
   const [weekday, setWeekday] = useState<number | null>(start.weekday);
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{t('monthTitle')}</Dialog.Title>
-      <Dialog.Content style={styles.content}>
-        <Text variant="bodyMedium">{t('monthText')}</Text>
-        <Text variant="labelLarge">{t('startsOnDay')}</Text>
-        <Choice
-          label={t('startsOnDay')}
-          value={String(day)}
-          choices={dayChoices}
-          onChange={(value) => setDay(Number(value))}
-        />
-        <Choice
-          placeholder={t('exactDate')}
-          value={weekday === null ? 'none' : String(weekday)}
-          choices={weekdayChoices()}
-          onChange={(value) => setWeekday(value === 'none' ? null : Number(value))}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>{t('cancel')}</Button>
-        <Button mode="contained" onPress={() => close({ day, weekday })}>
-          {t('save')}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <DialogFrame
+      title={t('monthTitle')}
+      close={() => close()}
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          <Button mode="contained" onPress={() => close({ day, weekday })}>
+            {t('save')}
+          </Button>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{t('monthText')}</Text>
+      <Text variant="labelLarge">{t('startsOnDay')}</Text>
+      <Choice
+        label={t('startsOnDay')}
+        value={String(day)}
+        choices={dayChoices}
+        onChange={(value) => setDay(Number(value))}
+      />
+      <Choice
+        placeholder={t('exactDate')}
+        value={weekday === null ? 'none' : String(weekday)}
+        choices={weekdayChoices()}
+        onChange={(value) => setWeekday(value === 'none' ? null : Number(value))}
+      />
+    </DialogFrame>
   );
 }
 
@@ -160,35 +158,33 @@ function PointValueDialog({
     else close(value);
   };
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{settingsTexts.t('valueOfOnePoint')}</Dialog.Title>
-      <Dialog.Content>
-        <QelTextInput
-          value={text}
-          onChangeText={(value) => {
-            setText(value);
-            setInvalid(false);
-          }}
-          keyboardType="decimal-pad"
-          left={<TextInput.Affix text={`${symbol} `} />}
-          accessibilityLabel={settingsTexts.t('valueOfOnePoint')}
-        />
-        {invalid ? <QelHelperText type="error">{t('notAnAmount')}</QelHelperText> : null}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>{t('cancel')}</Button>
-        <Button mode="contained" onPress={save}>
-          {t('save')}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <DialogFrame
+      title={settingsTexts.t('valueOfOnePoint')}
+      close={() => close()}
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          <Button mode="contained" onPress={save}>
+            {t('save')}
+          </Button>
+        </>
+      }
+    >
+      <QelTextInput
+        value={text}
+        onChangeText={(value) => {
+          setText(value);
+          setInvalid(false);
+        }}
+        keyboardType="decimal-pad"
+        left={<TextInput.Affix text={`${symbol} `} />}
+        accessibilityLabel={settingsTexts.t('valueOfOnePoint')}
+      />
+      {invalid ? <QelHelperText type="error">{t('notAnAmount')}</QelHelperText> : null}
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
-  scrollArea: { paddingHorizontal: 0, maxHeight: 460 },
-  content: { gap: 12 },
-  rows: { paddingHorizontal: 24 },
-  note: { paddingHorizontal: 24, paddingVertical: 12 },
+  note: { paddingVertical: 4 },
 });

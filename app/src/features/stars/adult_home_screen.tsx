@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Appbar,
   Button,
-  Dialog,
   Menu,
   Text,
   Tooltip,
@@ -25,6 +24,7 @@ import {
 } from './home_texts';
 import { StarBar } from './star_bar';
 import { useShowMoney } from './use_show_money';
+import { DialogFrame } from '../../ui/dialogs/frame';
 import { TaskPicture } from '../../ui/pictures/chore_pictures';
 import { mix, withOpacity } from '../../theme/color';
 import { QelCard, QelFab } from '../../ui/components';
@@ -359,16 +359,18 @@ function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) {
     if (inFlight.current) return;
     const question = redeemQuestion(name, current.title);
     const given = await showDialog<boolean>((close) => (
-      <Dialog visible onDismiss={() => close()}>
-        <Dialog.Title>{question.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{question.text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => close(false)}>{t('notYet')}</Button>
-          <Button onPress={() => close(true)}>{t('given')}</Button>
-        </Dialog.Actions>
-      </Dialog>
+      <DialogFrame
+        title={question.title}
+        close={() => close()}
+        actions={
+          <>
+            <Button onPress={() => close(false)}>{t('notYet')}</Button>
+            <Button onPress={() => close(true)}>{t('given')}</Button>
+          </>
+        }
+      >
+        <Text variant="bodyMedium">{question.text}</Text>
+      </DialogFrame>
     ));
     if (given !== true || !mounted.current) return;
     await guarded(async () => {

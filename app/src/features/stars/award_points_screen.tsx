@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
-  Dialog,
   List,
   Text,
   TextInput,
@@ -27,6 +26,7 @@ import {
   toggled,
   type SourceType,
 } from './award';
+import { DialogFrame } from '../../ui/dialogs/frame';
 import { NumberStepper } from '../../ui/number_stepper';
 import { BottomSheet } from '../../ui/bottom_sheet';
 import { BusyButton } from '../../ui/busy_button';
@@ -411,27 +411,29 @@ function ValueDialog({
     else onSet(value);
   };
   return (
-    <Dialog visible onDismiss={onCancel}>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          mode="outlined"
-          label={title}
-          accessibilityLabel={title}
-          value={text}
-          autoFocus
-          keyboardType="number-pad"
-          onChangeText={(typed) => setText(digitsOnly(typed))}
-          onSubmitEditing={() => finish(text)}
-          returnKeyType="done"
-        />
-        <QelHelperText type="info">{t('wholeNumbers')}</QelHelperText>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={onCancel}>{t('cancel')}</Button>
-        <Button onPress={() => finish(text.trim())}>{t('set')}</Button>
-      </Dialog.Actions>
-    </Dialog>
+    <DialogFrame
+      title={title}
+      close={onCancel}
+      actions={
+        <>
+          <Button onPress={onCancel}>{t('cancel')}</Button>
+          <Button onPress={() => finish(text.trim())}>{t('set')}</Button>
+        </>
+      }
+    >
+      <TextInput
+        mode="outlined"
+        label={title}
+        accessibilityLabel={title}
+        value={text}
+        autoFocus
+        keyboardType="number-pad"
+        onChangeText={(typed) => setText(digitsOnly(typed))}
+        onSubmitEditing={() => finish(text)}
+        returnKeyType="done"
+      />
+      <QelHelperText type="info">{t('wholeNumbers')}</QelHelperText>
+    </DialogFrame>
   );
 }
 

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Dialog, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, List, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import type { TicketRecord } from '../../api/records';
 import { imagePicker as defaultPicker } from '../../platform/image_picker';
 import type { ImagePickerPort, PickedImage } from '../../platform/image_picker/types';
+import { DialogFrame } from '../../ui/dialogs/frame';
 import { QelAppbar, QelFab, QelTextInput } from '../../ui/components';
 import { useQelPalette } from '../../theme/qel_theme';
 import { useTexts } from '../../l10n';
@@ -207,54 +208,56 @@ function TicketDialog({
   };
   const categories = ticketCategories.map((value) => ({ value, text: t(`cat_${value}`) }));
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{t(mode === 'new' ? 'newTitle' : 'editTitle')}</Dialog.Title>
-      <Dialog.Content style={styles.dialogContent}>
-        {mode === 'new' ? (
-          <Choice
-            placeholder={t('cat_bug')}
-            value={subject}
-            choices={categories}
-            onChange={setSubject}
-          />
-        ) : null}
-        <QelTextInput
-          label={t(mode === 'new' ? 'whatHappened' : 'description')}
-          accessibilityLabel={t(mode === 'new' ? 'whatHappened' : 'description')}
-          value={text}
-          onChangeText={setText}
-          multiline
-          numberOfLines={mode === 'new' ? 4 : 5}
-        />
-        <View style={styles.fileRow}>
-          <Text variant="bodyMedium" style={styles.fileName} numberOfLines={2}>
-            {file
-              ? (file.name.split('/').pop() ?? file.name)
-              : t(mode === 'new' ? 'noFile' : 'noNewFile')}
-          </Text>
-          <Button icon="paperclip" mode="outlined" onPress={() => void attach()}>
-            {t('attach')}
+    <DialogFrame
+      title={t(mode === 'new' ? 'newTitle' : 'editTitle')}
+      close={() => close()}
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          <Button
+            mode="contained"
+            loading={busy}
+            disabled={blank || busy}
+            onPress={() =>
+              void submit(
+                () => send({ subject, body: text, file }),
+                () => close(true),
+              )
+            }
+          >
+            {t(mode === 'new' ? 'send' : 'save')}
           </Button>
-        </View>
-        <FormError text={error} />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>{t('cancel')}</Button>
-        <Button
-          mode="contained"
-          loading={busy}
-          disabled={blank || busy}
-          onPress={() =>
-            void submit(
-              () => send({ subject, body: text, file }),
-              () => close(true),
-            )
-          }
-        >
-          {t(mode === 'new' ? 'send' : 'save')}
+        </>
+      }
+    >
+      {mode === 'new' ? (
+        <Choice
+          placeholder={t('cat_bug')}
+          value={subject}
+          choices={categories}
+          onChange={setSubject}
+        />
+      ) : null}
+      <QelTextInput
+        label={t(mode === 'new' ? 'whatHappened' : 'description')}
+        accessibilityLabel={t(mode === 'new' ? 'whatHappened' : 'description')}
+        value={text}
+        onChangeText={setText}
+        multiline
+        numberOfLines={mode === 'new' ? 4 : 5}
+      />
+      <View style={styles.fileRow}>
+        <Text variant="bodyMedium" style={styles.fileName} numberOfLines={2}>
+          {file
+            ? (file.name.split('/').pop() ?? file.name)
+            : t(mode === 'new' ? 'noFile' : 'noNewFile')}
+        </Text>
+        <Button icon="paperclip" mode="outlined" onPress={() => void attach()}>
+          {t('attach')}
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </View>
+      <FormError text={error} />
+    </DialogFrame>
   );
 }
 
@@ -271,8 +274,6 @@ const styles = StyleSheet.create({
   messageText: { flex: 1 },
   edit: { alignSelf: 'flex-end' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
-  dialogContent: { gap: 12 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fileName: { flex: 1 },
 });
