@@ -20,7 +20,7 @@ import {
   type ChoreDraft,
   type EditorMode,
 } from './chore_bodies';
-import { DropDown } from '../../ui/drop_down';
+import { DropDown } from '../../ui/choice';
 import { NumberStepper } from '../../ui/number_stepper';
 import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
 import { withOpacity } from '../../theme/color';
