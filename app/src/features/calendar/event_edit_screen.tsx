@@ -5,7 +5,6 @@ import {
   Button,
   Chip,
   IconButton,
-  Menu,
   Text,
   TextInput,
   Tooltip,
@@ -18,12 +17,12 @@ import type { ChildRecord, EventRecord, Recurrence } from '../../api/records';
 import { useTexts } from '../../l10n';
 import { datePicker, type DatePickerPort } from '../../platform/date_picker';
 import { withOpacity } from '../../theme/color';
+import { Choice } from '../../ui/choice';
 import { DialogFrame } from '../../ui/dialogs/frame';
 import { QelAppbar, QelAppbarAction, QelCard, QelTextInput } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { childColorIn, textColorIn } from '../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
-import { AnchoredMenu } from '../../ui/anchored_menu';
 import { BusyButton } from '../../ui/busy_button';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
@@ -438,48 +437,6 @@ function RepeatCard({ draft, change, onPickUntil }: RepeatCardProps) {
   );
 }
 
-interface ChoiceProps<T> {
-  label: string;
-  value: T;
-  options: readonly { value: T; text: string }[];
-  onChanged: (value: T) => void;
-}
-
-/** A compact drop-down: the chosen text with an arrow, the options in a menu under it. */
-function Choice<T extends string | number>({ label, value, options, onChanged }: ChoiceProps<T>) {
-  const [open, setOpen] = useState(false);
-  const shown = options.find((o) => o.value === value)?.text ?? String(value);
-  return (
-    <AnchoredMenu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          icon="menu-down"
-          contentStyle={styles.choiceContent}
-          accessibilityLabel={`${label}: ${shown}`}
-          onPress={() => setOpen((o) => !o)}
-        >
-          {shown}
-        </Button>
-      }
-    >
-      {options.map((option) => (
-        <Menu.Item
-          key={String(option.value)}
-          title={option.text}
-          accessibilityLabel={option.text}
-          onPress={() => {
-            setOpen(false);
-            onChanged(option.value);
-          }}
-        />
-      ))}
-    </AnchoredMenu>
-  );
-}
-
 function RemoveDialog(props: { title: string; text: string; close: (ok?: boolean) => void }) {
   const t = useTexts(calendarTexts);
   return (
@@ -510,6 +467,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 999 },
   childDot: { width: 18, height: 18, borderRadius: 9 },
-  choiceContent: { flexDirection: 'row-reverse' },
   error: { color: '#C62828' },
 });

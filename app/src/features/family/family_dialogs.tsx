@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Menu, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { InviteRole } from '../../api/api';
 import { withOpacity } from '../../theme/color';
 import { QelHelperText, QelTextInput } from '../../ui/components';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
-import { AnchoredMenu } from '../../ui/anchored_menu';
+import { Choice } from '../../ui/choice';
 import { showDialog } from '../../ui/dialog_host';
 import { askConfirm } from '../../ui/dialogs/confirm';
 import { dangerFill, onDangerFill } from '../../ui/dialogs/danger';
@@ -15,7 +15,6 @@ import { DialogFrame, type Close } from '../../ui/dialogs/frame';
 import { askPrompt } from '../../ui/dialogs/prompt';
 import { FormError } from '../../ui/dialogs/form_error';
 import { useSubmit } from '../../ui/dialogs/use_submit';
-import { uiTexts } from '../../ui/texts';
 import { QelCheckRow } from '../../ui/toggles';
 import { familyNameConfirms, inviteCodeNote, usernameNeedsQuestion } from './settings_logic';
 import { familyTexts } from './texts';
@@ -191,58 +190,6 @@ export function askInvite(): Promise<InviteRequest | null> {
   );
 }
 
-/**
- * A field whose value is picked from a menu. `label` names the field and is said before the
- * value; `placeholder` is shown, and said, while nothing is picked. Either way the spoken name
- * holds the text on the button, so a speech user can say what they see.
- */
-export function Choice<V extends string>({
-  label,
-  placeholder,
-  value,
-  choices,
-  onChange,
-}: {
-  label?: string;
-  placeholder?: string;
-  value: V | null;
-  choices: readonly { value: V; text: string }[];
-  onChange: (value: V) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const picked = choices.find((choice) => choice.value === value)?.text ?? '';
-  const shown = picked || placeholder || label || '';
-  const name = label && picked ? uiTexts.t('fieldValue', { label, value: picked }) : label || shown;
-  return (
-    <AnchoredMenu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          icon="menu-down"
-          contentStyle={styles.choiceButton}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={name}
-        >
-          {shown}
-        </Button>
-      }
-    >
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice.value}
-          title={choice.text}
-          onPress={() => {
-            setOpen(false);
-            onChange(choice.value);
-          }}
-        />
-      ))}
-    </AnchoredMenu>
-  );
-}
-
 const inviteRoles = [
   { value: 'parent', text: t('roleParentOrCarer') },
   { value: 'teacher', text: t('roleTeacher') },
@@ -268,8 +215,8 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
       <Choice
         placeholder={t('roleParentOrCarer')}
         value={role}
-        choices={inviteRoles}
-        onChange={setRole}
+        options={inviteRoles}
+        onChanged={setRole}
       />
       <Text variant="bodySmall" style={{ color: tones.secondary }}>
         {t(role === 'teacher' ? 'teacherNote' : 'parentNote')}
@@ -422,7 +369,7 @@ function DeleteAccountDialog({
       <Text variant="bodyMedium" style={styles.semiBold}>
         {t('whyAsk')}
       </Text>
-      <Choice label={t('reason')} value={reason} choices={reasons} onChange={setReason} />
+      <Choice label={t('reason')} value={reason} options={reasons} onChanged={setReason} />
       <QelTextInput
         label={t('anythingElse')}
         value={detail}
@@ -441,6 +388,4 @@ const styles = StyleSheet.create({
   semiBold: { fontWeight: '600' },
   link: { alignSelf: 'flex-start' },
   code: { fontWeight: 'bold', letterSpacing: 4, textAlign: 'center' },
-  // The text at the start and the arrow at the end, as in the forms' other drop-downs.
-  choiceButton: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
 });

@@ -9,7 +9,7 @@ import { QelHelperText, QelTextInput } from '../../ui/components';
 import { useQelTheme } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { QelRadioRow } from '../../ui/toggles';
-import { Choice } from '../family/family_dialogs';
+import { Choice } from '../../ui/choice';
 import { currencyChoices, currencyLabel } from './currencies';
 import { languageChoices } from './languages';
 import { pointValueFrom, pointValueText } from './point_value';
@@ -121,14 +121,14 @@ function MonthDialog({ start, close }: { start: MonthPeriod; close: (v?: MonthPe
       <Choice
         label={t('startsOnDay')}
         value={String(day)}
-        choices={dayChoices}
-        onChange={(value) => setDay(Number(value))}
+        options={dayChoices}
+        onChanged={(value) => setDay(Number(value))}
       />
       <Choice
         placeholder={t('exactDate')}
         value={weekday === null ? 'none' : String(weekday)}
-        choices={weekdayChoices()}
-        onChange={(value) => setWeekday(value === 'none' ? null : Number(value))}
+        options={weekdayChoices()}
+        onChanged={(value) => setWeekday(value === 'none' ? null : Number(value))}
       />
     </DialogFrame>
   );

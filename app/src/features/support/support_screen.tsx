@@ -17,7 +17,7 @@ import { useSubmit } from '../../ui/dialogs/use_submit';
 import { useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
 import { useMounted } from '../../ui/use_mounted';
-import { Choice } from '../family/family_dialogs';
+import { Choice } from '../../ui/choice';
 import { supportTexts } from './texts';
 
 const t = supportTexts.t;
@@ -234,8 +234,8 @@ function TicketDialog({
         <Choice
           placeholder={t('cat_bug')}
           value={subject}
-          choices={categories}
-          onChange={setSubject}
+          options={categories}
+          onChanged={setSubject}
         />
       ) : null}
       <QelTextInput
