@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   Button,
-  Chip,
   IconButton,
   Text,
   TextInput,
@@ -17,6 +16,7 @@ import type { ChildRecord, EventRecord, Recurrence } from '../../api/records';
 import { useTexts } from '../../l10n';
 import { datePicker, type DatePickerPort } from '../../platform/date_picker';
 import { withOpacity } from '../../theme/color';
+import { ChildChips } from '../../ui/child_chips';
 import { Choice } from '../../ui/choice';
 import { DialogFrame } from '../../ui/dialogs/frame';
 import { QelAppbar, QelAppbarAction, QelCard, QelTextInput } from '../../ui/components';
@@ -226,36 +226,15 @@ export function EventEditScreen({
             <Text variant="bodyMedium" style={{ color: withOpacity(textColorIn(palette), 0.62) }}>
               {t('whoIsItForHelp')}
             </Text>
-            <View style={styles.chips}>
-              {children.map((child) => {
-                const selected = draft.childIds.includes(child.id);
-                return (
-                  <Chip
-                    key={child.id}
-                    mode="outlined"
-                    selected={selected}
-                    showSelectedCheck={false}
-                    accessibilityLabel={child.displayName}
-                    accessibilityState={{ selected }}
-                    icon={() => (
-                      <View
-                        style={[
-                          styles.childDot,
-                          { backgroundColor: childColorIn(palette, child.colour) },
-                        ]}
-                      />
-                    )}
-                    style={[
-                      styles.chip,
-                      selected ? { backgroundColor: withOpacity(palette.sky, 0.18) } : null,
-                    ]}
-                    onPress={() => change({ childIds: toggleChild(draft.childIds, child.id) })}
-                  >
-                    {child.displayName}
-                  </Chip>
-                );
-              })}
-            </View>
+            <ChildChips
+              choices={children.map((child) => ({
+                id: child.id,
+                name: child.displayName,
+                colour: childColorIn(palette, child.colour),
+              }))}
+              chosen={draft.childIds}
+              onToggle={(id) => change({ childIds: toggleChild(draft.childIds, id) })}
+            />
           </View>
           <View style={styles.section}>
             <Heading>{t('remindUs')}</Heading>
@@ -464,8 +443,5 @@ const styles = StyleSheet.create({
   ripple: { borderRadius: 12 },
   grow: { flex: 1, minWidth: 120 },
   section: { gap: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999 },
-  childDot: { width: 18, height: 18, borderRadius: 9 },
   error: { color: '#C62828' },
 });

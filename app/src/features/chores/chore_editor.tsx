@@ -1,6 +1,6 @@
 import { useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
@@ -20,6 +20,7 @@ import {
   type ChoreDraft,
   type EditorMode,
 } from './chore_bodies';
+import { ChildChips } from '../../ui/child_chips';
 import { DropDown } from '../../ui/choice';
 import { NumberStepper } from '../../ui/number_stepper';
 import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
@@ -164,25 +165,11 @@ function ChoreEditorDialog({
         />
       ) : null}
       {isNew && draft.claimMode === 'assigned' ? (
-        <View style={styles.chips}>
-          {choices.map((child) => {
-            const selected = draft.childIds.includes(child.id);
-            return (
-              <Chip
-                key={child.id}
-                mode="outlined"
-                selected={selected}
-                showSelectedCheck
-                accessibilityLabel={child.displayName}
-                accessibilityState={{ selected }}
-                onPress={() => change({ childIds: toggleChild(draft.childIds, child.id) })}
-                style={styles.chip}
-              >
-                {child.displayName}
-              </Chip>
-            );
-          })}
-        </View>
+        <ChildChips
+          choices={choices.map((child) => ({ id: child.id, name: child.displayName }))}
+          chosen={draft.childIds}
+          onToggle={(id) => change({ childIds: toggleChild(draft.childIds, id) })}
+        />
       ) : null}
       <DropDown
         label={t('how_often')}
@@ -241,7 +228,5 @@ function StarsStepper({ value, onChanged }: { value: number; onChanged: (value: 
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999 },
   note: { ...qelFonts.body, fontStyle: 'italic' },
 });
