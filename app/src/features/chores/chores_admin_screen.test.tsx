@@ -260,6 +260,27 @@ describe('ChoresAdminScreen', () => {
     });
   });
 
+  it('shows a failed load of the waiting tasks with a way to try again, not a spinner', async () => {
+    world.server.on(
+      'GET',
+      '/api/chore-assignments/',
+      NETWORK_ERROR,
+      NETWORK_ERROR,
+      (request: RecordedRequest) => ({
+        json: request.query.status
+          ? [assignment('p1', { status: 'marked_done', chore: chore('x', { title: 'Bins' }) })]
+          : [],
+      }),
+    );
+    world.server.on('GET', '/api/chores/', { json: [] });
+    showScreen(<ChoresAdminScreen />);
+    expect(await screen.findByText(offlineText)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Bins')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(offlineText)).toBeNull());
+  });
+
   it.each([
     [
       'a refusal',
