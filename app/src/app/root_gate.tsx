@@ -6,7 +6,7 @@ import { Api } from '../api/api';
 import { onHomeReloadRequested } from './session_events';
 import { preloadScreensSoon } from './preload_screens';
 import { RootGateController, type GateServices } from './root_gate_logic';
-import { AdultHomeScreen } from '../features/stars/adult_home_screen';
+import { AdultHomeScreen } from '../features/stars/adult_home/adult_home_screen';
 import { LocationGate } from '../features/location/location_gate';
 import { LoginScreen } from '../features/session/login_screen';
 import { MyDayScreen } from '../features/my_day/my_day_screen';

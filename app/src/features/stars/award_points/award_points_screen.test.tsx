@@ -9,12 +9,12 @@ import {
   signInWith,
   bodyJson,
   NETWORK_ERROR,
-} from '../../../test/fake_server';
-import { labelHoldsShownText, shownWords } from '../../../test/label_in_name';
-import { Api } from '../../api/api';
-import { RewardPrefs } from '../preferences/reward_prefs';
-import { closeAllDialogs, DialogHost } from '../../ui/dialog_host';
-import * as toasts from '../../ui/toast_host';
+} from '../../../../test/fake_server';
+import { labelHoldsShownText, shownWords } from '../../../../test/label_in_name';
+import { Api } from '../../../api/api';
+import { RewardPrefs } from '../../preferences/reward_prefs';
+import { closeAllDialogs, DialogHost } from '../../../ui/dialog_host';
+import * as toasts from '../../../ui/toast_host';
 import { AwardPointsScreen } from './award_points_screen';
 
 const metrics = {

@@ -3,8 +3,8 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, List, Text, TextInput, useTheme } from 'react-native-paper';
 
-import { Api } from '../../api/api';
-import type { ChildRecord, ChoreRecord } from '../../api/records';
+import { Api } from '../../../api/api';
+import type { ChildRecord, ChoreRecord } from '../../../api/records';
 import {
   awardMessage,
   awardSummary,
@@ -18,28 +18,28 @@ import {
   sourceTypes,
   toggled,
   type SourceType,
-} from './award';
-import { DialogFrame } from '../../ui/dialogs/frame';
-import { NumberStepper } from '../../ui/number_stepper';
-import { BottomSheet } from '../../ui/bottom_sheet';
-import { BusyButton } from '../../ui/busy_button';
-import { useShowMoney } from './use_show_money';
-import { mix, withOpacity, type QelColor } from '../../theme/color';
-import { QelAppbar, QelCard, QelHelperText, QelTextInput } from '../../ui/components';
-import { qelFonts } from '../../theme/fonts';
-import { textColorIn } from '../../theme/palette_colors';
-import { useQelPalette } from '../../theme/qel_theme';
-import { showDialog } from '../../ui/dialog_host';
-import { errorText } from '../../ui/error_text';
-import { ErrorView } from '../../ui/error_view';
-import { useScreenCloser } from '../../ui/navigation';
-import { showToast } from '../../ui/toast_host';
-import { useLoad } from '../../ui/use_load';
-import { useMounted } from '../../ui/use_mounted';
-import { checkedProps } from '../../ui/toggles';
-import { useScaled, useTextScale } from '../../ui/text_scale';
-import { useTexts } from '../../l10n';
-import { starTexts } from './texts';
+} from '../award';
+import { DialogFrame } from '../../../ui/dialogs/frame';
+import { NumberStepper } from '../../../ui/number_stepper';
+import { BottomSheet } from '../../../ui/bottom_sheet';
+import { BusyButton } from '../../../ui/busy_button';
+import { useShowMoney } from '../use_show_money';
+import { mix, withOpacity, type QelColor } from '../../../theme/color';
+import { QelAppbar, QelCard, QelHelperText, QelTextInput } from '../../../ui/components';
+import { qelFonts } from '../../../theme/fonts';
+import { textColorIn } from '../../../theme/palette_colors';
+import { useQelPalette } from '../../../theme/qel_theme';
+import { showDialog } from '../../../ui/dialog_host';
+import { errorText } from '../../../ui/error_text';
+import { ErrorView } from '../../../ui/error_view';
+import { useScreenCloser } from '../../../ui/navigation';
+import { showToast } from '../../../ui/toast_host';
+import { useLoad } from '../../../ui/use_load';
+import { useMounted } from '../../../ui/use_mounted';
+import { checkedProps } from '../../../ui/toggles';
+import { useScaled, useTextScale } from '../../../ui/text_scale';
+import { useTexts } from '../../../l10n';
+import { starTexts } from '../texts';
 
 interface LinkedChore {
   id: string;

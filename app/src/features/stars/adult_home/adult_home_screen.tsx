@@ -12,51 +12,51 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { Api } from '../../api/api';
-import { goalsByChild, type ChildTotalsEntry, type RewardGoalRecord } from '../../api/records';
-import { goalProgress, progressLabel } from './goal_progress';
+import { Api } from '../../../api/api';
+import { goalsByChild, type ChildTotalsEntry, type RewardGoalRecord } from '../../../api/records';
+import { goalProgress, progressLabel } from '../goal_progress';
 import {
   giveOneMessage,
   initialOf,
   redeemMessage,
   redeemQuestion,
   waitingBannerText,
-} from './home_texts';
-import { StarBar } from './star_bar';
-import { useShowMoney } from './use_show_money';
-import { DialogFrame } from '../../ui/dialogs/frame';
-import { TaskPicture } from '../../ui/pictures/chore_pictures';
-import { mix, withOpacity } from '../../theme/color';
-import { QelCard, QelFab } from '../../ui/components';
-import { qelFonts } from '../../theme/fonts';
-import { poundsFromPence } from '../../theme/money';
-import { onFillIn, textColorIn } from '../../theme/palette_colors';
-import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
-import { showDialog } from '../../ui/dialog_host';
-import { errorText } from '../../ui/error_text';
-import { pushScreen } from '../../ui/navigation';
-import { useScaled, useTextScale } from '../../ui/text_scale';
-import { showToast } from '../../ui/toast_host';
-import { useLoad } from '../../ui/use_load';
-import { useMounted } from '../../ui/use_mounted';
-import { AwardPointsScreen } from './award_points_screen';
-import { CalendarScreen } from '../calendar/lazy_screens';
-import { ChildBreakdownScreen } from './child_breakdown_screen';
-import { ChoresAdminScreen } from '../chores/lazy_screens';
-import { FamilyLocationsScreen } from '../location/lazy_screens';
-import { MonthlyTotalsScreen } from './monthly_totals_screen';
-import { NotificationsScreen } from '../notifications/notifications_screen';
-import { editRewardGoal } from './reward_goal_sheet';
-import { SettingsScreen } from '../family/lazy_screens';
-import { runUpdateCheck } from '../updates/update_dialogs';
-import { useTexts } from '../../l10n';
-import { starTexts } from './texts';
-import { labelledFillIn, readableIconIn } from '../../theme/contrast';
-import { FamilySwitcher } from '../family/family_switcher';
-import { AnchoredMenu } from '../../ui/anchored_menu';
-import { iconFor, type MaterialIconName } from '../../ui/icons';
-import { requestHomeReload } from '../../app/session_events';
-import { can, homeFor, kindOf } from '../session/roles';
+} from '../home_texts';
+import { StarBar } from '../star_bar';
+import { useShowMoney } from '../use_show_money';
+import { DialogFrame } from '../../../ui/dialogs/frame';
+import { TaskPicture } from '../../../ui/pictures/chore_pictures';
+import { mix, withOpacity } from '../../../theme/color';
+import { QelCard, QelFab } from '../../../ui/components';
+import { qelFonts } from '../../../theme/fonts';
+import { poundsFromPence } from '../../../theme/money';
+import { onFillIn, textColorIn } from '../../../theme/palette_colors';
+import { useQelPalette, useQelTheme } from '../../../theme/qel_theme';
+import { showDialog } from '../../../ui/dialog_host';
+import { errorText } from '../../../ui/error_text';
+import { pushScreen } from '../../../ui/navigation';
+import { useScaled, useTextScale } from '../../../ui/text_scale';
+import { showToast } from '../../../ui/toast_host';
+import { useLoad } from '../../../ui/use_load';
+import { useMounted } from '../../../ui/use_mounted';
+import { AwardPointsScreen } from '../award_points/award_points_screen';
+import { CalendarScreen } from '../../calendar/lazy_screens';
+import { ChildBreakdownScreen } from '../child_breakdown_screen';
+import { ChoresAdminScreen } from '../../chores/lazy_screens';
+import { FamilyLocationsScreen } from '../../location/lazy_screens';
+import { MonthlyTotalsScreen } from '../monthly_totals_screen';
+import { NotificationsScreen } from '../../notifications/notifications_screen';
+import { editRewardGoal } from '../reward_goal_sheet';
+import { SettingsScreen } from '../../family/lazy_screens';
+import { runUpdateCheck } from '../../updates/update_dialogs';
+import { useTexts } from '../../../l10n';
+import { starTexts } from '../texts';
+import { labelledFillIn, readableIconIn } from '../../../theme/contrast';
+import { FamilySwitcher } from '../../family/family_switcher';
+import { AnchoredMenu } from '../../../ui/anchored_menu';
+import { iconFor, type MaterialIconName } from '../../../ui/icons';
+import { requestHomeReload } from '../../../app/session_events';
+import { can, homeFor, kindOf } from '../../session/roles';
 
 type IconName = MaterialIconName;
 
