@@ -10,6 +10,7 @@ import {
   bodyJson,
   NETWORK_ERROR,
 } from '../../../../test/fake_server';
+
 import { labelHoldsShownText, shownWords } from '../../../../test/label_in_name';
 import { Api } from '../../../api/api';
 import { RewardPrefs } from '../../preferences/reward_prefs';
