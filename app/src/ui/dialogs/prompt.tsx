@@ -55,7 +55,11 @@ function PromptDialog({
   const { busy, error, submit } = useSubmit(where);
   const finish = () => {
     if (send === undefined) close(text);
-    else void submit(() => send(text), () => close(text));
+    else
+      void submit(
+        () => send(text),
+        () => close(text),
+      );
   };
   return (
     <DialogFrame
