@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { isDataException } from './db/errors';
 import { HttpError } from './errors';
-import { TEXT_KEYWORD, describeTextRefusal } from './schemas/text';
+import { TEXT_KEYWORD } from '@kinnet/contract/common';
+import { describeTextRefusal } from './validation/text';
 
 interface ValidationIssue {
   keyword: string;

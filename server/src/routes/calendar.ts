@@ -7,7 +7,6 @@ import type { EventRow, UserRow } from '../db/types';
 import { addDays, localDateOf, startOfLocalDay, toEpochMillis, todayIn } from '../domain/dates';
 import { eventIdOf, expandEvents, seriesError, type Occurrence } from '../domain/series';
 import { badRequest, notFound } from '../errors';
-import { type ChildRecordT } from '../schemas/family';
 import {
   deleteEvent,
   findEvent,
@@ -20,17 +19,16 @@ import {
   type NewEvent,
 } from '../repositories/events';
 import { listMembers } from '../repositories/families';
-import { DetailReply, IdParams, replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { familyReadKey, sendKept } from './kept_answers';
 import {
   CreateEventBody,
   EventRecord,
-  EventRecordT,
   UpdateEventBody,
-  UpdateEventBodyT,
   WindowQuery,
-} from '../schemas/calendar';
+} from '@kinnet/contract/calendar';
+import type { ChildRecord } from '@kinnet/contract/children';
+import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
 
 const DAY_MS = 86_400_000;
 /** A window asked for without one of its bounds spans this many days. */
@@ -39,7 +37,7 @@ export const DEFAULT_WINDOW_DAYS = 31;
 export const MAX_WINDOW_DAYS = 400;
 
 // As the children list shows a child; the calendar reads only the few fields it joins.
-function eventChildRecord(child: EventChild): ChildRecordT {
+function eventChildRecord(child: EventChild): ChildRecord {
   return {
     id: child.id,
     display_name: child.display_name,
@@ -57,7 +55,7 @@ export function eventRecord(
   event: EventRow,
   children: readonly EventChild[],
   occurrence?: Occurrence,
-): EventRecordT {
+): EventRecord {
   const repeating = event.recurrence !== 'none';
   return {
     id: occurrence?.id ?? event.id,
@@ -140,10 +138,10 @@ type EventFieldsT = Omit<NewEvent, 'id' | 'family_id' | 'created_by' | 'created_
  */
 export function eventFields(
   before: EventFieldsT | null,
-  body: UpdateEventBodyT,
+  body: UpdateEventBody,
   zone: string,
 ): EventFieldsT {
-  const pick = <K extends keyof EventFieldsT & keyof UpdateEventBodyT>(
+  const pick = <K extends keyof EventFieldsT & keyof UpdateEventBody>(
     key: K,
     fallback: EventFieldsT[K],
   ) => (body[key] !== undefined ? body[key] : before ? before[key] : fallback);

@@ -2,13 +2,19 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { signedIn } from '../auth/context';
 import { badRequest } from '../errors';
-import { NotificationRecord, notificationRecord } from '../schemas/family';
 import { registerDevice, unregisterDevice } from '../repositories/devices';
 import { listNotifications, markNotificationsSeen } from '../repositories/notifications';
-import { DetailReply, MAX_ID, Text, replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
-
-const MAX_PUSH_TOKEN = 4096;
+import { DetailReply, replies } from '@kinnet/contract/common';
+import {
+  MarkSeenBody,
+  MarkSeenReply,
+  NotificationRecord,
+  NotificationsQuery,
+  RegisterDeviceBody,
+  UnregisterDeviceBody,
+} from '@kinnet/contract/notifications';
+import { notificationRecord } from '../records/notifications';
 
 export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock } = deps;
@@ -18,7 +24,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
     {
       config: { access: 'user' },
       schema: {
-        querystring: Type.Object({ unseen_only: Type.Optional(Text(10)) }),
+        querystring: NotificationsQuery,
         response: replies(Type.Array(NotificationRecord)),
       },
     },
@@ -36,8 +42,8 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
     {
       config: { access: 'user' },
       schema: {
-        body: Type.Object({ ids: Type.Array(Text(MAX_ID), { maxItems: 500 }) }),
-        response: replies(Type.Object({ detail: Type.String(), marked: Type.Integer() })),
+        body: MarkSeenBody,
+        response: replies(MarkSeenReply),
       },
     },
     async (request) => {
@@ -53,10 +59,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
     {
       config: { access: 'user' },
       schema: {
-        body: Type.Object({
-          token: Text(MAX_PUSH_TOKEN),
-          platform: Type.Optional(Text(20)),
-        }),
+        body: RegisterDeviceBody,
         response: DetailReply,
       },
     },
@@ -74,7 +77,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
     '/notifications/unregister-device/',
     {
       config: { access: 'user' },
-      schema: { body: Type.Object({ token: Text(MAX_PUSH_TOKEN) }), response: DetailReply },
+      schema: { body: UnregisterDeviceBody, response: DetailReply },
     },
     async (request) => {
       const { user } = signedIn(request);

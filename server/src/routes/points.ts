@@ -2,12 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
 import { pointsAwardedNotice, starsText } from '../domain/chore_notices';
-import {
-  MonthlyTotalsRecord,
-  MySummaryRecord,
-  PointsEntryRecord,
-  pointsEntryRecord,
-} from '../schemas/chores';
 import type { NewPointsEntry } from '../db/chore_tables';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
@@ -16,15 +10,22 @@ import { currentPeriod, lastMonthPeriods, monthPeriod, weekPeriod } from '../dom
 import { totalStars } from '../domain/stars';
 import { badRequest, forbidden, notFound } from '../errors';
 import { sendPushesLater } from '../notify';
-import { childRecord } from '../schemas/family';
 import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
 import { insertPointsEntries, pointsHistory, starTotals } from '../repositories/points';
-import { DetailReply, MAX_ID, Text, replies } from '../schemas/common';
 import { NOT_A_CHILD, NOT_A_CHORE, childrenByIds, familyChildren } from './chore_support';
 import type { RouteDeps } from './deps';
-import { AwardBody } from '../schemas/stars';
+import { DetailReply, replies } from '@kinnet/contract/common';
+import {
+  AwardBody,
+  HistoryQuery,
+  MonthlyTotalsRecord,
+  MySummaryRecord,
+  PointsEntryRecord,
+} from '@kinnet/contract/points';
+import { childRecord } from '../records/children';
+import { pointsEntryRecord } from '../records/points';
 
 const SOURCE_TYPES = ['direct', 'bonus', 'school'] as const;
 
@@ -101,10 +102,7 @@ export const pointsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
     {
       config: { access: 'points.history' },
       schema: {
-        querystring: Type.Object({
-          child_id: Type.Optional(Text(MAX_ID)),
-          period: Type.Optional(Text(10)),
-        }),
+        querystring: HistoryQuery,
         response: replies(Type.Array(PointsEntryRecord)),
       },
     },
