@@ -1,3 +1,5 @@
+import type { ChoreRecord as ChoreWire } from '@kinnet/contract/chores';
+
 import {
   Fields,
   MalformedResponseError,
@@ -50,11 +52,12 @@ describe('primitive readers', () => {
     ['4', 0],
     [null, 0],
   ])('whole reads %p as %p (truncated, default 0)', (value, expected) => {
-    expect(Fields.of({ n: value }, 'x').whole('n')).toBe(expected);
+    expect(Fields.of<{ n: number }>({ n: value }, 'x').whole('n')).toBe(expected);
   });
 
   it('reads truth values as only-true or unless-false', () => {
-    const f = Fields.of({ yes: true, no: false, other: 'true', nothing: null }, 'x');
+    type Flags = Record<'yes' | 'no' | 'other' | 'nothing' | 'missing', boolean>;
+    const f = Fields.of<Flags>({ yes: true, no: false, other: 'true', nothing: null }, 'x');
     expect([f.onlyTrue('yes'), f.onlyTrue('other'), f.onlyTrue('nothing')]).toEqual([
       true,
       false,
@@ -65,6 +68,13 @@ describe('primitive readers', () => {
       true,
       true,
     ]);
+  });
+
+  it("takes only the keys of the contract's wire type it reads", () => {
+    const f = Fields.of<ChoreWire>({ title: 'Bins', name: 'Bins' }, 'chore');
+    expect(f.text('title')).toBe('Bins');
+    // @ts-expect-error "name" is no key of the chore record, so a renamed field fails here
+    expect(f.text('name')).toBe('Bins');
   });
 
   it('fails on a record that is not an object, naming it', () => {

@@ -1,3 +1,4 @@
+import type * as wire from '@kinnet/contract/rewards';
 import type { RewardGoalRecord } from '../../api/records';
 import { starTexts } from './texts';
 
@@ -53,17 +54,11 @@ function fadeValues(form: GoalForm): FadeValues {
   };
 }
 
-export type CreateGoalBody = {
-  child_id: string;
-  title: string;
-  target: number;
-  icon: string;
-  fade_step: number;
-  fade_cap: number | null;
-};
+/** A new goal's body as the sheet sends it: every key present, the picture and step set. */
+export type NewGoalBody = Required<wire.CreateGoalBody> & { icon: string; fade_step: number };
 
 /** The body of a new goal, keys in the order the service documents. */
-export function createGoalBody(childId: string, form: GoalForm): CreateGoalBody {
+export function createGoalBody(childId: string, form: GoalForm): NewGoalBody {
   const fade = fadeValues(form);
   return {
     child_id: childId,
@@ -75,16 +70,8 @@ export function createGoalBody(childId: string, form: GoalForm): CreateGoalBody 
   };
 }
 
-export type PatchGoalBody = {
-  title: string;
-  icon: string;
-  target: number;
-  fade_step: number;
-  fade_cap: number | null;
-};
-
 /** The body of an edit; the child stays as it is. */
-export function patchGoalBody(form: GoalForm): PatchGoalBody {
+export function patchGoalBody(form: GoalForm): wire.UpdateGoalBody {
   const fade = fadeValues(form);
   return {
     title: form.title.trim(),
