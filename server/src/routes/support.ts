@@ -19,6 +19,7 @@ import {
 import type { RouteDeps } from './deps';
 import { IdParams, replies, type TextKind } from '@kinnet/contract/common';
 import { DEVICE_FACTS, MAX_FACT } from '@kinnet/contract/device_facts';
+import { fieldName } from '@kinnet/contract/field_names';
 import { MAX_TICKET_BODY, MAX_TICKET_SUBJECT } from '@kinnet/contract/limits';
 import { TicketRecord } from '@kinnet/contract/support';
 import { ticketRecord } from '../records/support';
@@ -90,7 +91,7 @@ async function readInput(request: FastifyRequest): Promise<TicketInput> {
         }
         screenshot = await part.toBuffer();
       } else if (part.valueTruncated) {
-        problem ??= badRequest(`"${part.fieldname}" is too long.`);
+        problem ??= badRequest(`${fieldName(part.fieldname)} is too long.`);
       } else {
         fields[part.fieldname] = part.value;
       }
@@ -110,12 +111,14 @@ function optionalText(
 ): string | undefined {
   const value = fields[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text.`);
+  if (typeof value !== 'string') throw badRequest(`${fieldName(key)} must be a text.`);
   // Forms are not checked by a schema, so their texts go through the same check here.
   const checked = checkText(value, kind);
   if (!checked.ok) throw badRequest(describeTextRefusal(key, checked.reason));
   const trimmed = checked.value.trim();
-  if (trimmed.length > max) throw badRequest(`"${key}" is too long (at most ${max} characters).`);
+  if (trimmed.length > max) {
+    throw badRequest(`${fieldName(key)} is too long (at most ${max} characters).`);
+  }
   return trimmed;
 }
 

@@ -1,6 +1,7 @@
 import type Ajv from 'ajv';
 import type { SchemaValidateFunction } from 'ajv/dist/types';
 import { TEXT_KEYWORD, type TextKind } from '@kinnet/contract/common';
+import { fieldName } from '@kinnet/contract/field_names';
 import { MAX_EMAIL } from '@kinnet/contract/limits';
 
 // Every text a request carries is checked here, once, while the body is validated: control
@@ -103,9 +104,10 @@ export const TEXT_REASONS: Record<string, string | (() => string)> = {
   zone: () => 'That is not a time zone we know, such as "Europe/London".',
 };
 
+/** `field` is the body key; the sentence names it as the form shows it. */
 export function describeTextRefusal(field: string, reason: string): string {
   const said = TEXT_REASONS[reason] ?? 'is not valid';
-  return typeof said === 'function' ? said() : `"${field}" ${said}.`;
+  return typeof said === 'function' ? said() : `${fieldName(field)} ${said}.`;
 }
 
 /** The keyword that checks and normalises every text field; added to Fastify's Ajv. */
