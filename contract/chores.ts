@@ -4,18 +4,16 @@ import { MAX_CHORES, MAX_DESCRIPTION, MAX_ICON, MAX_ID, MAX_NAME, MAX_STARS } fr
 
 // The family's chores: the record, the editor's bodies and the routine order.
 
-export const CLAIM_MODES = ['assigned', 'open_single_claim', 'open_repeatable'] as const;
-export type ClaimMode = (typeof CLAIM_MODES)[number];
+/** Who may take a chore: the children it is given to, one child per day, or any child again. */
+const ClaimModes = Type.Union([
+  Type.Literal('assigned'),
+  Type.Literal('open_single_claim'),
+  Type.Literal('open_repeatable'),
+]);
+export type ClaimMode = Static<typeof ClaimModes>;
 
-export const RECURRENCES = [
-  'none',
-  'daily',
-  'weekdays',
-  'weekly',
-  'fortnightly',
-  'monthly',
-] as const;
-export type Recurrence = (typeof RECURRENCES)[number];
+/** The repeat rules of chores and events. */
+export type Recurrence = 'none' | 'daily' | 'weekdays' | 'weekly' | 'fortnightly' | 'monthly';
 
 export const ChoreRecord = Type.Object({
   id: Type.String(),
@@ -58,7 +56,7 @@ export const ChoreFields = {
 
 export const CreateChoreBody = Type.Object({
   ...ChoreFields,
-  claim_mode: Type.Optional(Type.Union(CLAIM_MODES.map((m) => Type.Literal(m)))),
+  claim_mode: Type.Optional(ClaimModes),
   child_ids: Type.Optional(Type.Array(Text(MAX_ID), { maxItems: 100 })),
   recurrence_start: OptionalText(10),
 });
