@@ -1,3 +1,4 @@
+import { MAX_TARGET } from '@kinnet/contract/limits';
 import type * as wire from '@kinnet/contract/rewards';
 import type { RewardGoalRecord } from '../../api/records';
 import { starTexts } from './texts';
@@ -93,5 +94,7 @@ export function goalSheetHeading(displayName: string, editing: boolean): string 
 
 /** The steppers' limits: target and step stay at 1 or more; the cap cannot drop below the target. */
 export const canLowerTarget = (form: GoalForm): boolean => form.target >= 2;
+/** The service takes a target of at most MAX_TARGET stars. */
+export const canRaiseTarget = (form: GoalForm): boolean => form.target < MAX_TARGET;
 export const canLowerStep = (form: GoalForm): boolean => form.step >= 2;
 export const canLowerCap = (form: GoalForm): boolean => form.target < form.cap;
