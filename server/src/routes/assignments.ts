@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { fieldName } from '@kinnet/contract/field_names';
 import { Type } from 'typebox';
 import { inFamily, type InFamily } from '../auth/context';
 import { ADULT_ROLES } from '@kinnet/contract/permissions';
@@ -159,7 +160,9 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       let statuses: readonly AssignmentStatus[] = VISIBLE_STATUSES;
       if (status) {
         if (!(VISIBLE_STATUSES as readonly string[]).includes(status)) {
-          throw badRequest(`"status" must be one of: ${VISIBLE_STATUSES.join(', ')}.`);
+          throw badRequest(
+            `${fieldName('status')} must be one of: ${VISIBLE_STATUSES.join(', ')}.`,
+          );
         }
         statuses = [status as AssignmentStatus];
       }

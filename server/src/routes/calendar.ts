@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { fieldName } from '@kinnet/contract/field_names';
 import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
 import { newId } from '../db/ids';
@@ -86,7 +87,7 @@ function readInstant(text: string, name: string): number {
   try {
     return toEpochMillis(fixed);
   } catch {
-    throw badRequest(`"${name}" must be a date and time in ISO-8601 form.`);
+    throw badRequest(`${fieldName(name)} must be a date and time in ISO-8601 form.`);
   }
 }
 
@@ -106,7 +107,7 @@ export function resolveWindow(
       ? given.to - DEFAULT_WINDOW_DAYS * DAY_MS
       : startOfLocalDay(todayIn(zone, now), zone).getTime());
   const to = given.to ?? from + DEFAULT_WINDOW_DAYS * DAY_MS;
-  if (to <= from) throw badRequest('"to" must be after "from".');
+  if (to <= from) throw badRequest('The end of the dates asked for must be after their start.');
   if (to - from > MAX_WINDOW_DAYS * DAY_MS) {
     throw badRequest(`Ask for at most ${MAX_WINDOW_DAYS} days of the calendar at a time.`);
   }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { fieldName } from '@kinnet/contract/field_names';
 import { Type } from 'typebox';
 import { signedIn } from '../auth/context';
 import { badRequest } from '../errors';
@@ -66,7 +67,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
     async (request) => {
       const { user } = signedIn(request);
       const token = request.body.token.trim();
-      if (!token) throw badRequest('"token" cannot be empty.');
+      if (!token) throw badRequest(`${fieldName('token')} cannot be empty.`);
       const platform = request.body.platform?.trim().toLowerCase() || 'android';
       await registerDevice(db, user.id, token, platform, clock());
       return { detail: 'Device registered.' };

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { fieldName } from '@kinnet/contract/field_names';
 import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
 import { pointsAwardedNotice, starsText } from '../domain/chore_notices';
@@ -40,7 +41,7 @@ export const pointsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       const body = request.body;
       const sourceType = body.source_type?.trim() || 'direct';
       if (!(SOURCE_TYPES as readonly string[]).includes(sourceType)) {
-        throw badRequest(`"source_type" must be one of: ${SOURCE_TYPES.join(', ')}.`);
+        throw badRequest(`${fieldName('source_type')} must be one of: ${SOURCE_TYPES.join(', ')}.`);
       }
       if (body.child_ids.length === 0) throw badRequest('Choose at least one child.');
       const categories = {
@@ -110,7 +111,7 @@ export const pointsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       const { user, family, role } = inFamily(request);
       const period = request.query.period?.trim() || 'month';
       if (period !== 'week' && period !== 'month') {
-        throw badRequest('"period" must be "week" or "month".');
+        throw badRequest(`${fieldName('period')} must be "week" or "month".`);
       }
       let childId = request.query.child_id?.trim() || null;
       if (role === 'child') {
@@ -119,7 +120,7 @@ export const pointsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
         }
         childId = user.id;
       } else {
-        if (childId === null) throw badRequest('"child_id" is required.');
+        if (childId === null) throw badRequest(`${fieldName('child_id')} is required.`);
         const [child] = await childrenByIds(db, family.id, [childId]);
         if (!child) throw notFound(NOT_A_CHILD);
       }
