@@ -13,7 +13,7 @@ import type { DeviceFacts } from '@kinnet/contract/device_facts';
 import { Api, PASSWORD_RESET_REASSURANCE, manifestUrl } from './api';
 import { ApiException } from './api_exception';
 import type { JsonObject } from './json';
-import { MalformedResponseError } from './records';
+import { MalformedResponseError } from './records/fields';
 
 const ORIGIN = 'https://family.example';
 const MANIFEST = `${ORIGIN}/kinnet/version.json`;

@@ -28,49 +28,47 @@ import { isoUtc, type Instant } from './iso_time';
 import { isJsonObject, type Json, type JsonObject } from './json';
 import {
   readAssignment,
-  readChild,
-  readChore,
-  readEvent,
-  readFamily,
-  readFamilyListEntry,
-  readFamilyMembers,
-  readFamilyTotals,
-  readInvite,
-  readList,
-  readLocation,
-  readMonthlyTotals,
-  readMySummary,
-  readNotification,
-  readPointsEntry,
-  readRedeem,
-  readRewardGoal,
-  readTicket,
-  readUser,
-  readVersionManifest,
-  readWidgetSummary,
-  textOf,
   type AssignmentRecord,
   type AssignmentStatus,
-  type ChildRecord,
-  type ChoreRecord,
-  type EventRecord,
-  type FamilyListEntry,
+} from './records/assignments';
+import { readEvent, type EventRecord } from './records/calendar';
+import { readChild, type ChildRecord } from './records/children';
+import { readChore, type ChoreRecord } from './records/chores';
+import {
+  readFamilyMembers,
+  readInvite,
   type FamilyMembersRecord,
-  type FamilyRecord,
-  type FamilyTotalsRecord,
   type InviteRecord,
-  type LocationRecord,
+} from './records/family';
+import { readList, textOf } from './records/fields';
+import { readLocation, type LocationRecord } from './records/location';
+import { readNotification, type NotificationRecord } from './records/notifications';
+import {
+  readMonthlyTotals,
+  readMySummary,
+  readPointsEntry,
   type MonthlyTotalsRecord,
   type MySummaryRecord,
-  type NotificationRecord,
   type PointsEntryRecord,
+} from './records/points';
+import {
+  readRedeem,
+  readRewardGoal,
   type RedeemRecord,
   type RewardGoalRecord,
-  type TicketRecord,
+} from './records/rewards';
+import {
+  readFamily,
+  readFamilyListEntry,
+  readUser,
+  type FamilyListEntry,
+  type FamilyRecord,
   type UserRecord,
-  type VersionManifest,
-  type WidgetSummary,
-} from './records';
+} from './records/session';
+import { readTicket, type TicketRecord } from './records/support';
+import { readFamilyTotals, type FamilyTotalsRecord } from './records/totals';
+import { readVersionManifest, type VersionManifest } from './records/updates';
+import { readWidgetSummary, type WidgetSummary } from './records/widget';
 
 export interface CatalogueDeps extends ApiDeps {
   /** Asked before each deletion or ticket; the production client answers from `Diagnostics`. */

@@ -22,7 +22,10 @@ import type { DeviceFacts } from '@kinnet/contract/device_facts';
 import { Api, PASSWORD_RESET_REASSURANCE } from './api';
 import { ApiException } from './api_exception';
 import { isoDate } from './iso_time';
-import { countsAsAward, goalsByChild, isLocated, type AssignmentRecord } from './records';
+import type { AssignmentRecord } from './records/assignments';
+import { isLocated } from './records/location';
+import { countsAsAward } from './records/points';
+import { goalsByChild } from './records/rewards';
 
 jest.setTimeout(60_000);
 // Starting the service is the slow part, more so while other suites run beside this one.

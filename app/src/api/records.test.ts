@@ -1,34 +1,20 @@
 import type { ChoreRecord as ChoreWire } from '@kinnet/contract/chores';
 
-import {
-  Fields,
-  MalformedResponseError,
-  countsAsAward,
-  goalsByChild,
-  idText,
-  isLocated,
-  readAssignment,
-  readChild,
-  readChore,
-  readEvent,
-  readFamily,
-  readFamilyListEntry,
-  readFamilyMembers,
-  readFamilyTotals,
-  readInvite,
-  readList,
-  readLocation,
-  readMonthlyTotals,
-  readMySummary,
-  readNotification,
-  readPointsEntry,
-  readRedeem,
-  readRewardGoal,
-  readTicket,
-  readUser,
-  readVersionManifest,
-  readWidgetSummary,
-} from './records';
+import { readAssignment } from './records/assignments';
+import { readEvent } from './records/calendar';
+import { readChild } from './records/children';
+import { readChore } from './records/chores';
+import { readFamilyMembers, readInvite } from './records/family';
+import { Fields, MalformedResponseError, idText, readList } from './records/fields';
+import { isLocated, readLocation } from './records/location';
+import { readNotification } from './records/notifications';
+import { countsAsAward, readMonthlyTotals, readMySummary, readPointsEntry } from './records/points';
+import { goalsByChild, readRedeem, readRewardGoal } from './records/rewards';
+import { readFamily, readFamilyListEntry, readUser } from './records/session';
+import { readTicket } from './records/support';
+import { readFamilyTotals } from './records/totals';
+import { readVersionManifest } from './records/updates';
+import { readWidgetSummary } from './records/widget';
 
 describe('primitive readers', () => {
   it.each([

@@ -6,7 +6,8 @@ import type { CreateEventBody } from '@kinnet/contract/calendar';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import type { EventRecord, Recurrence } from '../../api/records';
+import type { EventRecord } from '../../api/records/calendar';
+import type { Recurrence } from '../../api/records/chores';
 import { isoDate, parseTime } from '../../api/iso_time';
 import { clockTime, monthName, weekdayIndex, weekdayName } from './calendar_logic';
 import { calendarTexts } from './texts';

@@ -15,7 +15,9 @@ import {
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import type { ChildRecord, EventRecord, Recurrence } from '../../api/records';
+import type { EventRecord } from '../../api/records/calendar';
+import type { ChildRecord } from '../../api/records/children';
+import type { Recurrence } from '../../api/records/chores';
 import { useTexts } from '../../l10n';
 import { datePicker, type DatePickerPort } from '../../platform/date_picker';
 import { withOpacity } from '../../theme/color';

@@ -4,7 +4,7 @@
  */
 import type { ClaimMode, CreateChoreBody, UpdateChoreBody } from '@kinnet/contract/chores';
 import { isoDate } from '../../api/iso_time';
-import type { ChoreRecord, Recurrence } from '../../api/records';
+import type { ChoreRecord, Recurrence } from '../../api/records/chores';
 import { choreTexts } from './texts';
 
 /** The claim modes as the "New task" dialog names them. */

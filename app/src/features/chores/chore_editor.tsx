@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 
 import type { Api } from '../../api/api';
-import type { ChildRecord, ChoreRecord } from '../../api/records';
+import type { ChildRecord } from '../../api/records/children';
+import type { ChoreRecord } from '../../api/records/chores';
 import {
   claimModes,
   createBody,

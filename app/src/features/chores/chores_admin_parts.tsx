@@ -12,7 +12,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import type { AssignmentRecord } from '../../api/records';
+import type { AssignmentRecord } from '../../api/records/assignments';
 import { withOpacity } from '../../theme/color';
 import { QelCard, QelTextInput } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';

@@ -12,7 +12,8 @@ import {
 } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { ChildRecord, ChoreRecord } from '../../api/records';
+import type { ChildRecord } from '../../api/records/children';
+import type { ChoreRecord } from '../../api/records/chores';
 import {
   awardMessage,
   awardSummary,

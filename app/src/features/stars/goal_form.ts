@@ -1,6 +1,6 @@
 import { MAX_TARGET } from '@kinnet/contract/limits';
 import type * as wire from '@kinnet/contract/rewards';
-import type { RewardGoalRecord } from '../../api/records';
+import type { RewardGoalRecord } from '../../api/records/rewards';
 import { starTexts } from './texts';
 
 /** The values the star goal sheet edits. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { RewardGoalRecord } from '../../api/records';
+import type { RewardGoalRecord } from '../../api/records/rewards';
 import { NumberStepper } from '../../ui/number_stepper';
 import { BottomSheet } from '../../ui/bottom_sheet';
 import { useTexts } from '../../l10n';

@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Chip, Dialog, List, Text } from 'react-nativ
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import type { TicketRecord } from '../../api/records';
+import type { TicketRecord } from '../../api/records/support';
 import { imagePicker as defaultPicker } from '../../platform/image_picker';
 import type { ImagePickerPort, PickedImage } from '../../platform/image_picker/types';
 import { QelAppbar, QelFab, QelTextInput } from '../../theme/components';
