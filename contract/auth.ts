@@ -21,19 +21,20 @@ export const FamilyListEntry = Type.Object({
 });
 export type FamilyListEntry = Static<typeof FamilyListEntry>;
 
-export const SignInResponse = Type.Object({
-  tokens: Type.Object({ access: Type.String(), refresh: Type.String() }),
+/** Who is signed in, their current family and every family they belong to. */
+const Account = {
   user: UserRecord,
   family: Nullable(FamilyRecord),
   families: Type.Array(FamilyListEntry),
+};
+
+export const SignInResponse = Type.Object({
+  tokens: Type.Object({ access: Type.String(), refresh: Type.String() }),
+  ...Account,
 });
 export type SignInResponse = Static<typeof SignInResponse>;
 
-export const MeResponse = Type.Object({
-  user: UserRecord,
-  family: Nullable(FamilyRecord),
-  families: Type.Array(FamilyListEntry),
-});
+export const MeResponse = Type.Object(Account);
 export type MeResponse = Static<typeof MeResponse>;
 
 /** An adult signs in with "email", a child with "login_name". */

@@ -1,7 +1,10 @@
 import type { ChildRecord } from '@kinnet/contract/children';
 import type { UserRow } from '../db/types';
 
-export function childRecord(user: UserRow): ChildRecord {
+/** Only the fields shown are read, so a list that joins just these can use it too. */
+export function childRecord(
+  user: Pick<UserRow, 'id' | 'display_name' | 'login_name' | 'location_consent_at' | 'colour'>,
+): ChildRecord {
   return {
     id: user.id,
     display_name: user.display_name,

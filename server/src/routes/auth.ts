@@ -53,6 +53,7 @@ import {
   SignInResponse,
 } from '@kinnet/contract/auth';
 import { DetailReply, replies } from '@kinnet/contract/common';
+import { DEVICE_FACTS } from '@kinnet/contract/device_facts';
 import { familyListEntry } from '../records/family';
 
 const WRONG_SIGN_IN = 'That email, username or password is not right. Check them and try again.';
@@ -60,14 +61,6 @@ const BAD_INVITE = 'That invite code is not valid. It may have expired or been u
 const BAD_RESET_CODE = 'That code is not valid or has expired. Ask for a new one.';
 export const RESET_REASSURANCE =
   'If that email address has an account, a reset code is on its way.';
-
-const DEVICE_FACTS = [
-  'app_version',
-  'device_manufacturer',
-  'device_model',
-  'os_name',
-  'os_version',
-] as const;
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock, session } = deps;

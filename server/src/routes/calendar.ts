@@ -28,25 +28,14 @@ import {
   UpdateEventBody,
   WindowQuery,
 } from '@kinnet/contract/calendar';
-import type { ChildRecord } from '@kinnet/contract/children';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
+import { childRecord } from '../records/children';
 
 const DAY_MS = 86_400_000;
 /** A window asked for without one of its bounds spans this many days. */
 export const DEFAULT_WINDOW_DAYS = 31;
 /** Longer windows are refused: a year and a bit covers every view the app has. */
 export const MAX_WINDOW_DAYS = 400;
-
-// As the children list shows a child; the calendar reads only the few fields it joins.
-function eventChildRecord(child: EventChild): ChildRecord {
-  return {
-    id: child.id,
-    display_name: child.display_name,
-    login_name: child.login_name ?? '',
-    location_consent_at: child.location_consent_at,
-    colour: child.colour,
-  };
-}
 
 /**
  * One record per occurrence; without an occurrence, the stored event itself (what create and
@@ -77,7 +66,7 @@ export function eventRecord(
     recurrence_weekday: event.recurrence_weekday,
     recurrence_day_of_month: event.recurrence_day_of_month,
     recurrence_until: event.recurrence_until,
-    children: children.map(eventChildRecord),
+    children: children.map(childRecord),
   };
 }
 
