@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import type { AssignmentRecord } from '../../api/records';
+import type { AssignmentRecord } from '../../api/records/assignments';
 import { useTexts } from '../../l10n';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';

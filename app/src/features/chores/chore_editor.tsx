@@ -4,7 +4,8 @@ import { Button, Text } from 'react-native-paper';
 
 import type { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import type { ChildRecord, ChoreRecord } from '../../api/records';
+import type { ChildRecord } from '../../api/records/children';
+import type { ChoreRecord } from '../../api/records/chores';
 import {
   claimModes,
   createBody,
@@ -36,6 +37,8 @@ import { DialogFrame } from '../../ui/dialogs/frame';
 import { useSubmit } from '../../ui/dialogs/use_submit';
 import { useTexts } from '../../l10n';
 import { choreTexts } from './texts';
+import { MAX_DESCRIPTION, MAX_NAME } from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 /** What the administration screen hands the editor. */
 export interface EditorHost {
@@ -140,16 +143,20 @@ function ChoreEditorDialog({
       <QelTextInput
         label={t('title_field')}
         accessibilityLabel={t('title_field')}
+        maxLength={MAX_NAME}
         value={draft.title}
         onChangeText={(title) => change({ title })}
       />
+      <LimitNote text={draft.title} limit={MAX_NAME} />
       <QelTextInput
         label={t('description_field')}
         accessibilityLabel={t('description_field')}
+        maxLength={MAX_DESCRIPTION}
         value={draft.description}
         onChangeText={(description) => change({ description })}
         multiline
       />
+      <LimitNote text={draft.description} limit={MAX_DESCRIPTION} />
       <PicturePickerTile
         name={draft.icon}
         emptyLabel={t('add_picture')}

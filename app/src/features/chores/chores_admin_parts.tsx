@@ -10,7 +10,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import type { AssignmentRecord } from '../../api/records';
+import type { AssignmentRecord } from '../../api/records/assignments';
 import { withOpacity } from '../../theme/color';
 import { QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
@@ -22,6 +22,7 @@ import { avatarLetter } from './chores_admin_logic';
 import { missedNote } from './missed_note';
 import { choreTexts } from './texts';
 import { useTexts } from '../../l10n';
+import { MAX_NOTE } from '@kinnet/contract/limits';
 
 // The cards and dialogs the adults' and the teacher's task pages share. They stay apart from
 // the reorderable list, so the teacher's home does not load the drag-and-drop libraries.
@@ -211,6 +212,7 @@ export function askSendBack(send: (note: string) => Promise<unknown>): Promise<b
     title: choreTexts.t('send_back_title'),
     label: choreTexts.t('why_optional'),
     confirm: choreTexts.t('send_back'),
+    limit: MAX_NOTE,
     send: (note) => send(note.trim()),
     where: 'chores',
   }).then((note) => note !== null);

@@ -18,6 +18,14 @@ import { useSubmit } from '../../ui/dialogs/use_submit';
 import { QelCheckRow } from '../../ui/toggles';
 import { familyNameConfirms, inviteCodeNote, usernameNeedsQuestion } from './settings_logic';
 import { familyTexts } from './texts';
+import {
+  MAX_DELETION_DETAIL,
+  MAX_EMAIL,
+  MAX_LOGIN_NAME,
+  MAX_NAME,
+  MAX_PASSWORD,
+} from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 const t = familyTexts.t;
 
@@ -33,6 +41,7 @@ export function askPassword(options: {
     label: t('newPassword'),
     confirm: t('set'),
     masked: options.masked,
+    limit: MAX_PASSWORD,
     helper: options.minimum === undefined ? undefined : t('atLeast', { count: options.minimum }),
     note: options.note,
   });
@@ -109,21 +118,26 @@ function AddChildDialog({
         </>
       }
     >
-      <QelTextInput label={t('name')} value={name} onChangeText={setName} />
+      <QelTextInput label={t('name')} maxLength={MAX_NAME} value={name} onChangeText={setName} />
+      <LimitNote text={name} limit={MAX_NAME} />
       <QelTextInput
         label={t('username')}
+        maxLength={MAX_LOGIN_NAME}
         value={username}
         onChangeText={setUsername}
         autoCapitalize="none"
       />
+      <LimitNote text={username} limit={MAX_LOGIN_NAME} />
       <QelHelperText type="info">{t('usernameNote')}</QelHelperText>
       <QelTextInput
         label={t('childPassword')}
+        maxLength={MAX_PASSWORD}
         value={password}
         onChangeText={setPassword}
         secureTextEntry
         autoCapitalize="none"
       />
+      <LimitNote text={password} limit={MAX_PASSWORD} />
       <View
         style={[
           styles.box,
@@ -223,11 +237,13 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
       </Text>
       <QelTextInput
         label={t('theirEmail')}
+        maxLength={MAX_EMAIL}
         value={email}
         onChangeText={setEmail}
         autoCapitalize="none"
         keyboardType="email-address"
       />
+      <LimitNote text={email} limit={MAX_EMAIL} />
     </DialogFrame>
   );
 }
@@ -276,18 +292,22 @@ function ChangePasswordDialog({ close }: { close: Close<PasswordChange> }) {
     >
       <QelTextInput
         label={t('currentPassword')}
+        maxLength={MAX_PASSWORD}
         value={current}
         onChangeText={setCurrent}
         secureTextEntry
         autoCapitalize="none"
       />
+      <LimitNote text={current} limit={MAX_PASSWORD} />
       <QelTextInput
         label={t('newPassword')}
+        maxLength={MAX_PASSWORD}
         value={next}
         onChangeText={setNext}
         secureTextEntry
         autoCapitalize="none"
       />
+      <LimitNote text={next} limit={MAX_PASSWORD} />
     </DialogFrame>
   );
 }
@@ -363,7 +383,12 @@ function DeleteAccountDialog({
           ]}
         >
           <Text variant="bodyMedium">{t('typeFamilyName', { name: familyName })}</Text>
-          <QelTextInput label={t('familyName')} value={typed} onChangeText={setTyped} />
+          <QelTextInput
+            label={t('familyName')}
+            maxLength={MAX_NAME * 2}
+            value={typed}
+            onChangeText={setTyped}
+          />
         </View>
       ) : null}
       <Text variant="bodyMedium" style={styles.semiBold}>
@@ -372,11 +397,13 @@ function DeleteAccountDialog({
       <Choice label={t('reason')} value={reason} options={reasons} onChanged={setReason} />
       <QelTextInput
         label={t('anythingElse')}
+        maxLength={MAX_DELETION_DETAIL}
         value={detail}
         onChangeText={setDetail}
         multiline
         numberOfLines={3}
       />
+      <LimitNote text={detail} limit={MAX_DELETION_DETAIL} />
     </DialogFrame>
   );
 }

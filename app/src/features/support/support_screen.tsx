@@ -4,7 +4,7 @@ import { AppState, FlatList, RefreshControl, ScrollView, StyleSheet, View } from
 import { ActivityIndicator, Button, Chip, List, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { TicketRecord } from '../../api/records';
+import type { TicketRecord } from '../../api/records/support';
 import { imagePicker as defaultPicker } from '../../platform/image_picker';
 import type { ImagePickerPort, PickedImage } from '../../platform/image_picker/types';
 import { DialogFrame } from '../../ui/dialogs/frame';
@@ -19,6 +19,8 @@ import { showToast } from '../../ui/toast_host';
 import { useMounted } from '../../ui/use_mounted';
 import { Choice } from '../../ui/choice';
 import { supportTexts } from './texts';
+import { MAX_TICKET_BODY } from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 const t = supportTexts.t;
 export const ticketCategories = ['bug', 'question', 'account', 'points', 'other'] as const;
@@ -241,11 +243,13 @@ function TicketDialog({
       <QelTextInput
         label={t(mode === 'new' ? 'whatHappened' : 'description')}
         accessibilityLabel={t(mode === 'new' ? 'whatHappened' : 'description')}
+        maxLength={MAX_TICKET_BODY}
         value={text}
         onChangeText={setText}
         multiline
         numberOfLines={mode === 'new' ? 4 : 5}
       />
+      <LimitNote text={text} limit={MAX_TICKET_BODY} />
       <View style={styles.fileRow}>
         <Text variant="bodyMedium" style={styles.fileName} numberOfLines={2}>
           {file

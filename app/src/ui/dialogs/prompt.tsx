@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { useQelTheme } from '../../theme/qel_theme';
 import { QelHelperText, QelTextInput } from '../form_controls';
 import { showDialog } from '../dialog_host';
+import { LimitNote } from '../limit_note';
 import { uiTexts } from '../texts';
 import { FormError } from './form_error';
 import { DialogFrame, type Close } from './frame';
@@ -20,6 +21,8 @@ export interface PromptOptions {
   helper?: string;
   /** A quieter note under that. */
   note?: string;
+  /** The service's most characters: the field stops there and says so as the text nears it. */
+  limit?: number;
   /**
    * Sends the text from the open dialog, which stays open with the text and the reason when the
    * service refuses or cannot be reached. Without it the dialog closes with the text as typed.
@@ -46,6 +49,7 @@ function PromptDialog({
   masked = false,
   helper,
   note,
+  limit,
   send,
   where = 'prompt',
   close,
@@ -79,12 +83,14 @@ function PromptDialog({
         accessibilityLabel={label}
         value={text}
         onChangeText={setText}
+        maxLength={limit}
         secureTextEntry={masked}
         autoFocus
         autoCapitalize={masked ? 'none' : 'sentences'}
         onSubmitEditing={finish}
         returnKeyType="done"
       />
+      {limit !== undefined ? <LimitNote text={text} limit={limit} /> : null}
       {helper !== undefined ? <QelHelperText type="info">{helper}</QelHelperText> : null}
       {note ? (
         <Text variant="bodySmall" style={{ color: tones.secondary }}>

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../../api/api';
-import { goalsByChild, type RewardGoalRecord } from '../../../api/records';
+import { goalsByChild, type RewardGoalRecord } from '../../../api/records/rewards';
 import { QelCard, QelFab } from '../../../ui/components';
 import { textColorIn } from '../../../theme/palette_colors';
 import { useQelPalette } from '../../../theme/qel_theme';

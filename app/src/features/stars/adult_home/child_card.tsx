@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { Api } from '../../../api/api';
-import { type ChildTotalsEntry, type RewardGoalRecord } from '../../../api/records';
+import type { RewardGoalRecord } from '../../../api/records/rewards';
+import type { ChildTotalsEntry } from '../../../api/records/totals';
 import { goalProgress, progressLabel } from '../goal_progress';
 import { giveOneMessage, initialOf, redeemMessage, redeemQuestion } from '../home_texts';
 import { StarBar } from '../star_bar';

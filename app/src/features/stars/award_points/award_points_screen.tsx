@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../../api/api';
-import type { ChildRecord, ChoreRecord } from '../../../api/records';
+import type { ChildRecord } from '../../../api/records/children';
+import type { ChoreRecord } from '../../../api/records/chores';
 import {
   awardMessage,
   awardSummary,
@@ -34,6 +35,8 @@ import { ChorePicker } from './chore_picker';
 import { LinkedChore, LinkCard } from './link_card';
 import { SourceChoice } from './source_choice';
 import { Stepper } from './stars_stepper';
+import { MAX_NOTE } from '@kinnet/contract/limits';
+import { LimitNote } from '../../../ui/limit_note';
 
 /** "Give stars": the same stars to each chosen child, outside the chore flow. */
 export function AwardPointsScreen() {
@@ -201,12 +204,14 @@ function AwardForm({
         <View>
           <QelTextInput
             label={t('notePrivate')}
+            maxLength={MAX_NOTE}
             value={note}
             onChangeText={setNote}
             multiline
             numberOfLines={2}
             style={styles.note}
           />
+          <LimitNote text={note} limit={MAX_NOTE} />
           <QelHelperText type="info" style={quiet}>
             {t('noteExplained')}
           </QelHelperText>

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import type { ChoreRecord } from '../../../api/records';
+import type { ChoreRecord } from '../../../api/records/chores';
 import { BottomSheet } from '../../../ui/bottom_sheet';
 import { textColorIn } from '../../../theme/palette_colors';
 import { useQelPalette } from '../../../theme/qel_theme';

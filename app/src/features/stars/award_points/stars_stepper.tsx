@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
-import { digitsOnly, parseStarsInput } from '../award';
+import { MAX_STARS } from '@kinnet/contract/limits';
+import { digitsOnly, parseStarsInput, tooManyStars } from '../award';
 import { DialogFrame } from '../../../ui/dialogs/frame';
 import { NumberStepper } from '../../../ui/number_stepper';
 import { type QelColor } from '../../../theme/color';
@@ -46,6 +47,7 @@ export function Stepper({
         <NumberStepper
           shown={value}
           canLower={value >= 1}
+          canRaise={!tooManyStars(value + 1)}
           onLower={() => onChanged(value - 1)}
           onRaise={() => onChanged(value + 1)}
           lowerLabel={t('oneFewer')}
@@ -73,9 +75,11 @@ export function ValueDialog({
 }) {
   const t = useTexts(starTexts);
   const [text, setText] = useState(String(initial));
+  const [tooMany, setTooMany] = useState(false);
   const finish = (raw: string) => {
     const value = parseStarsInput(raw);
     if (value === null) onCancel();
+    else if (tooManyStars(value)) setTooMany(true);
     else onSet(value);
   };
   return (
@@ -96,11 +100,19 @@ export function ValueDialog({
         value={text}
         autoFocus
         keyboardType="number-pad"
-        onChangeText={(typed) => setText(digitsOnly(typed))}
+        maxLength={String(MAX_STARS).length}
+        onChangeText={(typed) => {
+          setText(digitsOnly(typed));
+          setTooMany(false);
+        }}
         onSubmitEditing={() => finish(text)}
         returnKeyType="done"
       />
-      <QelHelperText type="info">{t('wholeNumbers')}</QelHelperText>
+      {tooMany ? (
+        <QelHelperText type="error">{t('tooManyStars', { max: MAX_STARS })}</QelHelperText>
+      ) : (
+        <QelHelperText type="info">{t('wholeNumbers', { max: MAX_STARS })}</QelHelperText>
+      )}
     </DialogFrame>
   );
 }
