@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { MAX_NOTE } from '@kinnet/contract/limits';
 import { NestedReorderableList } from 'react-native-reorderable-list';
 
 import {
@@ -258,6 +259,19 @@ describe('ChoresAdminScreen', () => {
     expect(bodyJson(world.server.only('POST', '/api/chore-assignments/p1/reject/'))).toEqual({
       note: '',
     });
+  });
+
+  it('caps the send-back note at the service limit and says so as it nears it', async () => {
+    serve([assignment('p1', { status: 'marked_done' })], [], [[]]);
+    showScreen(<ChoresAdminScreen />);
+    fireEvent.press(await screen.findByLabelText('Send back'));
+    await screen.findByText('Send it back');
+    const field = screen.getByLabelText('Why? (optional)');
+    expect(field.props.maxLength).toBe(MAX_NOTE);
+    fireEvent.changeText(field, 'x'.repeat(10));
+    expect(screen.queryByText(`10 of ${MAX_NOTE} characters`)).toBeNull();
+    fireEvent.changeText(field, 'x'.repeat(MAX_NOTE - 1));
+    expect(await screen.findByText(`${MAX_NOTE - 1} of ${MAX_NOTE} characters`)).toBeTruthy();
   });
 
   it('shows a failed load of the waiting tasks with a way to try again, not a spinner', async () => {
