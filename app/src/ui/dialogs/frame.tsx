@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, isValidElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
@@ -40,9 +40,16 @@ export function DialogFrame({ title, close, children, actions, scroll, footer }:
         <Dialog.Content style={styles.content}>{children}</Dialog.Content>
       )}
       {footer ? <Dialog.Content style={styles.footer}>{footer}</Dialog.Content> : null}
-      {actions ? <Dialog.Actions>{actions}</Dialog.Actions> : null}
+      {actions ? <Dialog.Actions>{buttonsOf(actions)}</Dialog.Actions> : null}
     </Dialog>
   );
+}
+
+/** Paper sets its props on each button of the row, so a fragment of buttons is opened first. */
+function buttonsOf(actions: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(actions) && actions.type === Fragment
+    ? actions.props.children
+    : actions;
 }
 
 const styles = StyleSheet.create({
