@@ -168,31 +168,37 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       }
       const now = clock();
       const key = familyReadKey(auth, now, 'assignments', statuses.join(','));
-      return sendKept(kept, request, reply, key, async () => {
-        await ensureDueAssignments(db, family, now);
-        const since = startOfLocalDay(
-          addDays(todayIn(family.time_zone, now), -CONFIRMED_DAYS),
-          family.time_zone,
-        );
-        const views = await listAssignments(db, {
-          familyId: family.id,
-          ...(role === 'child' ? { childId: user.id } : {}),
-          statuses,
-          confirmedSince: iso(since),
-          limit: LIST_LIMIT,
-        });
-        const { chores, records } = await familyChoreRecords(db, family.id);
-        const position = new Map(chores.map((c) => [c.id, c.position]));
-        // Oldest day first; inside a day, the routine order.
-        const sorted = [...views].sort(
-          (a, b) =>
-            a.row.created_at.localeCompare(b.row.created_at) ||
-            (position.get(a.row.chore_id) ?? 0) - (position.get(b.row.chore_id) ?? 0),
-        );
-        return sorted.map((v) =>
-          assignmentRecord(v.row, records.get(v.row.chore_id) ?? null, v.childName),
-        );
-      });
+      return sendKept(
+        kept,
+        request,
+        reply,
+        key,
+        async () => {
+          const since = startOfLocalDay(
+            addDays(todayIn(family.time_zone, now), -CONFIRMED_DAYS),
+            family.time_zone,
+          );
+          const views = await listAssignments(db, {
+            familyId: family.id,
+            ...(role === 'child' ? { childId: user.id } : {}),
+            statuses,
+            confirmedSince: iso(since),
+            limit: LIST_LIMIT,
+          });
+          const { chores, records } = await familyChoreRecords(db, family.id);
+          const position = new Map(chores.map((c) => [c.id, c.position]));
+          // Oldest day first; inside a day, the routine order.
+          const sorted = [...views].sort(
+            (a, b) =>
+              a.row.created_at.localeCompare(b.row.created_at) ||
+              (position.get(a.row.chore_id) ?? 0) - (position.get(b.row.chore_id) ?? 0),
+          );
+          return sorted.map((v) =>
+            assignmentRecord(v.row, records.get(v.row.chore_id) ?? null, v.childName),
+          );
+        },
+        () => ensureDueAssignments(db, family, now),
+      );
     },
   );
 

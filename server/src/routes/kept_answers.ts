@@ -96,35 +96,52 @@ interface Reader {
   role: Role;
 }
 
+/** The key of one read of a family at any revision; `current` is at the reader's. */
+export interface ReadKey {
+  current: string;
+  at(revision: number): string;
+}
+
 /**
  * The key of one read of a family, as of its revision and today's date in its zone, for its
  * reader: a child's answer is theirs alone, the adults share one.
  */
-export function familyReadKey(reader: Reader, now: Date, read: string, ...parts: string[]): string {
+export function familyReadKey(
+  reader: Reader,
+  now: Date,
+  read: string,
+  ...parts: string[]
+): ReadKey {
   const { family } = reader;
   const viewer = reader.role === 'child' ? reader.user.id : 'adults';
-  return [family.id, family.revision, todayIn(family.time_zone, now), read, viewer, ...parts].join(
-    '|',
-  );
+  const day = todayIn(family.time_zone, now);
+  const at = (revision: number) => [family.id, revision, day, read, viewer, ...parts].join('|');
+  return { current: at(family.revision), at };
 }
 
 /**
  * Sends the kept answer under `key`, or builds it, serialises it with the route's own answer
- * schema, keeps it and sends it; compressed as the client asks, once per answer.
+ * schema, keeps it and sends it; compressed as the client asks, once per answer. `prepare`
+ * runs before a build (the day's copies, say) and answers the family's revision after it: the
+ * answer is kept under that one, since what it shows is at least that revision, and the next
+ * read (which sees the new revision) finds it.
  */
 export async function sendKept(
   kept: KeptAnswers,
   request: FastifyRequest,
   reply: FastifyReply,
-  key: string,
+  key: ReadKey,
   build: () => Promise<unknown>,
+  prepare?: () => Promise<number>,
 ): Promise<FastifyReply> {
-  let answer = kept.get(key);
+  let keptAt = key.current;
+  let answer = kept.get(keptAt);
   if (answer === undefined) {
+    if (prepare !== undefined) keptAt = key.at(await prepare());
     const serialised = reply.serialize(await build());
     // The JSON serialiser answers text; anything else is sent as it is, not kept.
     if (typeof serialised !== 'string') return reply.type(JSON_TYPE).send(serialised);
-    answer = kept.set(key, serialised);
+    answer = kept.set(keptAt, serialised);
   }
   void reply.type(JSON_TYPE);
   const header = request.headers['accept-encoding'];
@@ -137,5 +154,5 @@ export async function sendKept(
   return reply
     .header('Vary', 'accept-encoding')
     .header('Content-Encoding', encoding)
-    .send(kept.compressed(key, answer, encoding));
+    .send(kept.compressed(keptAt, answer, encoding));
 }

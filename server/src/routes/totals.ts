@@ -22,33 +22,39 @@ export const totalsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       const auth = inFamily(request);
       const { user, family, role } = auth;
       const now = clock();
-      return sendKept(kept, request, reply, familyReadKey(auth, now, 'totals'), async () => {
-        await ensureDueAssignments(db, family, now);
-        const all = await familyChildren(db, family.id);
-        // A child sees their own stars and their own chores waiting.
-        const own = role === 'child';
-        const children = own ? all.filter((c) => c.id === user.id) : all;
-        const week = weekPeriod(family.time_zone, now);
-        const month = monthPeriod(family, family.time_zone, now);
-        const totals = await starTotals(
-          db,
-          family.id,
-          children.map((c) => c.id),
-          [week, month].map((p) => ({ from: iso(p.start), to: iso(p.end) })),
-        );
-        return {
-          children: children.map((child) => {
-            const [weekTotal = 0, monthTotal = 0] = totals.get(child.id) ?? [];
-            return {
-              child: childRecord(child),
-              week: { total: weekTotal },
-              month: { total: monthTotal },
-              money_this_month_pence: moneyPence(monthTotal, family.point_value_pence),
-            };
-          }),
-          pending_confirmations: await countPending(db, family.id, own ? user.id : undefined),
-        };
-      });
+      return sendKept(
+        kept,
+        request,
+        reply,
+        familyReadKey(auth, now, 'totals'),
+        async () => {
+          const all = await familyChildren(db, family.id);
+          // A child sees their own stars and their own chores waiting.
+          const own = role === 'child';
+          const children = own ? all.filter((c) => c.id === user.id) : all;
+          const week = weekPeriod(family.time_zone, now);
+          const month = monthPeriod(family, family.time_zone, now);
+          const totals = await starTotals(
+            db,
+            family.id,
+            children.map((c) => c.id),
+            [week, month].map((p) => ({ from: iso(p.start), to: iso(p.end) })),
+          );
+          return {
+            children: children.map((child) => {
+              const [weekTotal = 0, monthTotal = 0] = totals.get(child.id) ?? [];
+              return {
+                child: childRecord(child),
+                week: { total: weekTotal },
+                month: { total: monthTotal },
+                money_this_month_pence: moneyPence(monthTotal, family.point_value_pence),
+              };
+            }),
+            pending_confirmations: await countPending(db, family.id, own ? user.id : undefined),
+          };
+        },
+        () => ensureDueAssignments(db, family, now),
+      );
     },
   );
 };

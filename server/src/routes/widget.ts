@@ -24,17 +24,23 @@ export const widgetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       const auth = inFamily(request);
       const { user, family, role } = auth;
       const now = clock();
-      return sendKept(kept, request, reply, familyReadKey(auth, now, 'widget'), async () => {
-        await ensureDueAssignments(db, family, now);
-        if (role !== 'child') {
-          const { items, count } = await widgetItems(db, family.id, null, WIDGET_ITEMS);
-          return { role: 'parent', items, pending_count: count, up_for_grabs: 0 };
-        }
-        const { items, count } = await widgetItems(db, family.id, user.id, WIDGET_ITEMS);
-        const chores = await listChores(db, family.id);
-        const open = await claimableChores(db, chores, user.id, todayIn(family.time_zone, now));
-        return { role: 'child', items, pending_count: count, up_for_grabs: open.length };
-      });
+      return sendKept(
+        kept,
+        request,
+        reply,
+        familyReadKey(auth, now, 'widget'),
+        async () => {
+          if (role !== 'child') {
+            const { items, count } = await widgetItems(db, family.id, null, WIDGET_ITEMS);
+            return { role: 'parent', items, pending_count: count, up_for_grabs: 0 };
+          }
+          const { items, count } = await widgetItems(db, family.id, user.id, WIDGET_ITEMS);
+          const chores = await listChores(db, family.id);
+          const open = await claimableChores(db, chores, user.id, todayIn(family.time_zone, now));
+          return { role: 'child', items, pending_count: count, up_for_grabs: open.length };
+        },
+        () => ensureDueAssignments(db, family, now),
+      );
     },
   );
 };
