@@ -29,7 +29,7 @@ import {
 } from '../repositories/assignments';
 import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
-import { insertNotifications } from '../repositories/notifications';
+import { insertNotices } from '../repositories/notifications';
 import { insertPointsEntries } from '../repositories/points';
 import { findUserById } from '../repositories/users';
 import { NOT_AN_ASSIGNMENT, familyChoreRecords } from './chore_support';
@@ -43,23 +43,32 @@ const LIST_LIMIT = 500;
 /** Confirmed assignments stay in the lists this many days; older ones are history. */
 const CONFIRMED_DAYS = 7;
 
+/** What one change tells whom. */
+interface Told {
+  recipientIds: readonly string[];
+  notice: Notice;
+}
+
+/** Records every notice of one change in one statement; pushed after the commit. */
 async function notify(
   db: Db,
-  recipientIds: readonly string[],
   familyId: string,
   actorId: string,
-  notice: Notice,
+  told: readonly Told[],
   now: Date,
 ): Promise<NotificationRow[]> {
-  return insertNotifications(db, {
-    recipientIds,
-    familyId,
-    actorId,
-    kind: notice.kind,
-    title: notice.title,
-    body: notice.body,
-    now,
-  });
+  return insertNotices(
+    db,
+    told.map(({ recipientIds, notice }) => ({
+      recipientIds,
+      familyId,
+      actorId,
+      kind: notice.kind,
+      title: notice.title,
+      body: notice.body,
+      now,
+    })),
+  );
 }
 
 interface Confirmed {
@@ -88,7 +97,7 @@ async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]>
       .execute();
   }
   const stars = totalStars(chore);
-  const out: NotificationRow[] = [];
+  const told: Told[] = [];
   if (stars > 0) {
     await insertPointsEntries(trx, [
       {
@@ -111,12 +120,13 @@ async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]>
     ]);
     // The child hears it as "chore_confirmed"; everyone else only how many stars, for whom.
     const others = c.memberIds.filter((id) => id !== by.id && id !== c.childId);
-    const notice = pointsAwardedNotice(stars, [c.childName], by.display_name);
-    out.push(...(await notify(trx, others, familyId, by.id, notice, now)));
+    told.push({
+      recipientIds: others,
+      notice: pointsAwardedNotice(stars, [c.childName], by.display_name),
+    });
   }
-  const confirmed = choreConfirmedNotice(chore.title, stars);
-  out.push(...(await notify(trx, [c.childId], familyId, by.id, confirmed, now)));
-  return out;
+  told.push({ recipientIds: [c.childId], notice: choreConfirmedNotice(chore.title, stars) });
+  return notify(trx, familyId, by.id, told, now);
 }
 
 export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
@@ -210,23 +220,24 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       const { family, user } = auth;
       const { row, chore } = await load(auth, request.params.id, 'mark-done');
       const now = clock();
-      const moved = await moveAssignment(db, {
-        id: row.id,
-        familyId: family.id,
-        childId: user.id,
-        from: MOVES['mark-done'],
-        set: { status: 'marked_done', marked_done_at: iso(now), updated_at: iso(now) },
-      });
-      if (!moved) return refusedNow(family.id, row.id, 'mark-done');
       const adults = await listMembers(db, family.id, ADULT_ROLES);
-      const rows = await notify(
-        db,
-        adults.map((a) => a.user.id),
-        family.id,
-        user.id,
-        chorePendingNotice(user.display_name, chore.title),
-        now,
-      );
+      // The move and its notices commit together: one write, and no move without its notice.
+      const rows = await db.transaction().execute(async (trx) => {
+        const moved = await moveAssignment(trx, {
+          id: row.id,
+          familyId: family.id,
+          childId: user.id,
+          from: MOVES['mark-done'],
+          set: { status: 'marked_done', marked_done_at: iso(now), updated_at: iso(now) },
+        });
+        if (!moved) return null;
+        const told = {
+          recipientIds: adults.map((a) => a.user.id),
+          notice: chorePendingNotice(user.display_name, chore.title),
+        };
+        return notify(trx, family.id, user.id, [told], now);
+      });
+      if (rows === null) return refusedNow(family.id, row.id, 'mark-done');
       sendPushesLater(notifyDeps(), rows);
       return { detail: 'Marked as done — a grown-up will check it.' };
     },
@@ -288,21 +299,18 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       const { row, chore, childId } = await load(auth, request.params.id, 'reject');
       const note = request.body.note?.trim() ?? '';
       const now = clock();
-      const moved = await moveAssignment(db, {
-        id: row.id,
-        familyId: family.id,
-        from: MOVES.reject,
-        set: { status: 'rejected', note, updated_at: iso(now) },
+      const rows = await db.transaction().execute(async (trx) => {
+        const moved = await moveAssignment(trx, {
+          id: row.id,
+          familyId: family.id,
+          from: MOVES.reject,
+          set: { status: 'rejected', note, updated_at: iso(now) },
+        });
+        if (!moved) return null;
+        const told = { recipientIds: [childId], notice: choreRejectedNotice(chore.title, note) };
+        return notify(trx, family.id, user.id, [told], now);
       });
-      if (!moved) return refusedNow(family.id, row.id, 'reject');
-      const rows = await notify(
-        db,
-        [childId],
-        family.id,
-        user.id,
-        choreRejectedNotice(chore.title, note),
-        now,
-      );
+      if (rows === null) return refusedNow(family.id, row.id, 'reject');
       sendPushesLater(notifyDeps(), rows);
       return { detail: 'Sent back.' };
     },
