@@ -128,7 +128,7 @@ test('a family made on the sign-in screen adds a child who signs in, and invites
   await expect(gran.getByText('Tobi').first()).toBeVisible();
   await openSettings(gran);
   await expect(gran.getByRole('radio', { name: /The Adeyemis/ })).toBeVisible();
-  await expect(gran.getByText('Adult · set up this family')).toBeVisible();
+  await expect(gran.getByText('Adult · owns this family')).toBeVisible();
   await grandparent.close();
 
   // The adult now sees the newcomer among the members.

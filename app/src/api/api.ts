@@ -71,7 +71,7 @@ export interface CatalogueDeps extends ApiDeps {
   updateUrl?: string;
 }
 
-export type InviteRole = 'parent' | 'teacher';
+export type InviteRole = 'parent' | 'grandparent' | 'teacher';
 export type HistoryPeriod = 'week' | 'month';
 
 export const PASSWORD_RESET_REASSURANCE =
@@ -263,6 +263,11 @@ export class Api extends ApiClient {
   /** With the user's own id this leaves the family. */
   removeMember(memberId: string): Promise<Json | null> {
     return this.delete(`/api/family/members/${seg(memberId)}/`);
+  }
+
+  /** Makes another parent the family's owner; only the owner may. */
+  handOverFamily(memberId: string): Promise<Json | null> {
+    return this.post(`/api/family/members/${seg(memberId)}/hand-over/`);
   }
 
   resetMemberPassword(memberId: string, password: string): Promise<Json | null> {

@@ -803,6 +803,17 @@ describe('role getters', () => {
     expect(api.canAdminFamily).toBe(expected);
   });
 
+  it.each<[string, Json, Json, Json, boolean]>([
+    ['the entry says so', { id: 1 }, { id: 7 }, [{ id: 7, is_owner: true }], true],
+    ['the entry says not', { id: 1 }, { id: 7, owner_id: 1 }, [{ id: 7, is_owner: false }], false],
+    ['the family names the user', { id: 1 }, { id: 7, owner_id: 1 }, [{ id: 7 }], true],
+    ['the family names someone else', { id: 1 }, { id: 7, owner_id: 2 }, [{ id: 7 }], false],
+    ['nobody owns the family', { id: 1 }, { id: 7, owner_id: null }, [], false],
+  ])('ownsFamily when %s', async (_name, user, family, families, expected) => {
+    const api = await withSession(user, family, families);
+    expect(api.ownsFamily).toBe(expected);
+  });
+
   it('reads the family settings, with defaults', async () => {
     const full = await withSession({ display_name: 'Ada' }, FAMILY_7, [{ id: 7 }, { id: 8 }]);
     expect([

@@ -239,6 +239,16 @@ export class ApiClient {
     }
     return this.isParent;
   }
+  /** Whether the user owns the current family: only the owner deletes it or hands it over. */
+  get ownsFamily(): boolean {
+    const id = this.familyId;
+    if (id !== null) {
+      const entry = this.state.families.find((candidate) => idText(candidate.id) === id);
+      if (typeof entry?.is_owner === 'boolean') return entry.is_owner;
+    }
+    const owner = idText(this.state.family?.owner_id);
+    return owner !== null && owner === idText(this.state.user?.id);
+  }
   get familyId(): string | null {
     return idText(this.state.family?.id);
   }

@@ -1,6 +1,12 @@
 import type { Role } from '../db/types';
 
 /**
+ * Who may do something: a role, or "owner", the family's owner (the adult who set it up, or the
+ * parent it was handed to), whatever their role.
+ */
+export type Standing = Role | 'owner';
+
+/**
  * What each role may do inside a family. Every family-scoped route names one action, and the
  * request context checks it here, so this table is the whole access policy.
  */
@@ -26,7 +32,13 @@ export const PERMISSIONS = {
   'points.history': ['parent', 'grandparent', 'child'],
   'calendar.manage': ['parent', 'grandparent'],
   'locations.view': ['parent', 'grandparent'],
-} as const satisfies Record<string, readonly Role[]>;
+  // The family and everything in it goes only with its owner: no other adult's account deletion
+  // takes it, and only the owner hands it to another parent.
+  'family.delete': ['owner'],
+  'family.hand_over': ['owner'],
+  // Nobody removes the owner, the owner included (leaving): they hand the family over first.
+  'members.remove_owner': [],
+} as const satisfies Record<string, readonly Standing[]>;
 
 export type Action = keyof typeof PERMISSIONS;
 
@@ -38,8 +50,10 @@ export const INVITE_ROLES = ['parent', 'grandparent', 'teacher'] as const;
 /** Adults keep the children company: the family's last one cannot leave. */
 export const ADULT_ROLES: readonly Role[] = ['parent', 'grandparent'];
 
-export function can(role: Role, action: Action): boolean {
-  return (PERMISSIONS[action] as readonly Role[]).includes(role);
+/** `isOwner`: the caller owns the family the action is about. */
+export function can(role: Role, action: Action, isOwner = false): boolean {
+  const allowed = PERMISSIONS[action] as readonly Standing[];
+  return allowed.includes(role) || (isOwner && allowed.includes('owner'));
 }
 
 export function canAdmin(role: Role): boolean {

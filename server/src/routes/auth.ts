@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { signedIn } from '../auth/context';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
-import { canAdmin } from '../auth/permissions';
 import { accessTokenFor, accountView, signInBody, startSession } from '../auth/sign_in';
 import { newCode, normaliseCode, verifyAccessToken } from '../auth/tokens';
 import { isUniqueViolation } from '../db/errors';
@@ -14,8 +13,8 @@ import { bodyField } from '../rate_limits';
 import { FamilyListEntry, MeResponse, SignInResponse, familyListEntry } from '../schemas/family';
 import {
   addMembership,
-  countAdults,
   deleteFamily,
+  familiesLeavingWith,
   findUserFamily,
   insertFamily,
   listUserFamilies,
@@ -253,7 +252,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       const joined = families.find((f) => f.family.id === invite.family_id);
       return {
         detail: `You have joined ${joined?.family.name ?? 'the family'}.`,
-        families: families.map((f) => familyListEntry(f.family, f.role)),
+        families: families.map((f) => familyListEntry(f.family, f.role, user.id)),
       };
     },
   );
@@ -431,29 +430,26 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       },
     },
     async (request) => {
-      const { user, family, role } = signedIn(request);
+      const { user, family } = signedIn(request);
       const body = request.body;
       if (user.kind === 'child') {
         throw forbidden("A child's account can only be removed by a parent, from Settings.");
-      }
-      if (family && role && canAdmin(role) && family.name.trim()) {
-        const typed = (body.confirm_family_name ?? '').trim().toLowerCase();
-        if (typed !== family.name.trim().toLowerCase()) {
-          throw badRequest(`Type your family name, "${family.name.trim()}", to confirm.`);
-        }
       }
       const device: Record<string, string> = {};
       for (const key of DEVICE_FACTS) device[key] = body[key] ?? '';
       const now = iso(clock());
       await db.transaction().execute(async (trx) => {
-        let deleted = 0;
-        for (const { family: f, role: r } of await listUserFamilies(trx, user.id)) {
-          // The last adult takes the family with them: nobody would be left to look after it.
-          if ((r === 'parent' || r === 'grandparent') && (await countAdults(trx, f.id)) === 1) {
-            await deleteFamily(trx, f.id);
-            deleted += 1;
+        const leaving = await familiesLeavingWith(trx, user.id);
+        // Typing the name confirms that the family goes too; nobody else is asked for it.
+        const current = family ? leaving.find((f) => f.id === family.id) : undefined;
+        if (current && current.name.trim()) {
+          const typed = (body.confirm_family_name ?? '').trim().toLowerCase();
+          if (typed !== current.name.trim().toLowerCase()) {
+            throw badRequest(`Type your family name, "${current.name.trim()}", to confirm.`);
           }
         }
+        for (const f of leaving) await deleteFamily(trx, f.id);
+        const deleted = leaving.length;
         await trx
           .insertInto('account_deletions')
           .values({

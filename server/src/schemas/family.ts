@@ -23,6 +23,8 @@ export const FamilyRecord = Type.Object({
   period_anchor_weekday: Type.Union([Type.Integer(), Type.Null()]),
   period_label: Type.String(),
   time_zone: Type.String(),
+  /** The member who owns the family; null once nobody does. */
+  owner_id: Type.Union([Type.String(), Type.Null()]),
 });
 
 export const FamilyListEntry = Type.Object({
@@ -30,6 +32,8 @@ export const FamilyListEntry = Type.Object({
   name: Type.String(),
   my_role: Type.String(),
   can_admin: Type.Boolean(),
+  /** The user owns this family: only they may delete it or hand it over. */
+  is_owner: Type.Boolean(),
 });
 
 export const SignInResponse = Type.Object({
@@ -105,11 +109,18 @@ export function familyRecord(family: FamilyRow): FamilyRecordT {
     period_anchor_weekday: family.period_anchor_weekday,
     period_label: periodLabel(family.period_anchor_day, family.period_anchor_weekday),
     time_zone: family.time_zone,
+    owner_id: family.owner_id,
   };
 }
 
-export function familyListEntry(family: FamilyRow, role: Role): FamilyListEntryT {
-  return { id: family.id, name: family.name, my_role: role, can_admin: canAdmin(role) };
+export function familyListEntry(family: FamilyRow, role: Role, userId: string): FamilyListEntryT {
+  return {
+    id: family.id,
+    name: family.name,
+    my_role: role,
+    can_admin: canAdmin(role),
+    is_owner: family.owner_id === userId,
+  };
 }
 
 export function childRecord(user: UserRow): ChildRecordT {

@@ -11,7 +11,7 @@ import { AnchoredMenu } from '../../ui/anchored_menu';
 import { showDialog } from '../../ui/dialog_host';
 import { uiTexts } from '../../ui/texts';
 import { useTextScale } from '../../ui/text_scale';
-import { QelCheckRow } from '../../ui/toggles';
+import { QelCheckRow, QelRadioRow } from '../../ui/toggles';
 import { familyNameConfirms, inviteCodeNote } from './settings_logic';
 import { familyTexts } from './texts';
 
@@ -319,8 +319,15 @@ export function Choice<V extends string>({
 
 const inviteRoles = [
   { value: 'parent', text: t('roleParentOrCarer') },
+  { value: 'grandparent', text: t('roleGrandparent') },
   { value: 'teacher', text: t('roleTeacher') },
 ] as const;
+
+const inviteNote = {
+  parent: 'parentNote',
+  grandparent: 'grandparentNote',
+  teacher: 'teacherNote',
+} as const satisfies Record<InviteRole, string>;
 
 function InviteDialog({ close }: { close: Close<InviteRequest> }) {
   const { tones } = useQelTheme();
@@ -346,7 +353,7 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
         onChange={setRole}
       />
       <Text variant="bodySmall" style={{ color: tones.secondary }}>
-        {t(role === 'teacher' ? 'teacherNote' : 'parentNote')}
+        {t(inviteNote[role])}
       </Text>
       <QelTextInput
         label={t('theirEmail')}
@@ -372,6 +379,58 @@ export function showInviteCode(code: string, emailed: boolean): Promise<unknown>
       <Text variant="bodyMedium">{inviteCodeNote(emailed)}</Text>
     </Frame>
   ));
+}
+
+/** Resolves with the id of the parent chosen to own the family, or null. */
+export function askHandOver(
+  familyName: string,
+  parents: readonly { id: string; displayName: string }[],
+): Promise<string | null> {
+  return showDialog<string>((close) => (
+    <HandOverDialog familyName={familyName} parents={parents} close={close} />
+  )).then((value) => value ?? null);
+}
+
+function HandOverDialog({
+  familyName,
+  parents,
+  close,
+}: {
+  familyName: string;
+  parents: readonly { id: string; displayName: string }[];
+  close: Close<string>;
+}) {
+  const [chosen, setChosen] = useState<string | null>(parents.length === 1 ? parents[0]!.id : null);
+  return (
+    <Frame
+      title={t('handOverTitle', { name: familyName })}
+      close={() => close()}
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          <Button
+            mode="contained"
+            disabled={chosen === null}
+            onPress={() => chosen !== null && close(chosen)}
+          >
+            {t('handOverConfirm')}
+          </Button>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{t('handOverText')}</Text>
+      <View accessibilityRole="radiogroup">
+        {parents.map((parent) => (
+          <QelRadioRow
+            key={parent.id}
+            label={parent.displayName}
+            selected={chosen === parent.id}
+            onPress={() => setChosen(parent.id)}
+          />
+        ))}
+      </View>
+    </Frame>
+  );
 }
 
 export interface PasswordChange {
@@ -436,17 +495,22 @@ export interface Deletion {
   familyName: string;
 }
 
-/** `familyName` non-null asks for it to be typed before "Delete" works. */
-export function askDeletion(familyName: string | null): Promise<Deletion | null> {
+/**
+ * `text` says what goes with the account; `familyName` non-null asks for it to be typed before
+ * "Delete" works.
+ */
+export function askDeletion(text: string, familyName: string | null): Promise<Deletion | null> {
   return showDialog<Deletion>((close) => (
-    <DeleteAccountDialog familyName={familyName} close={close} />
+    <DeleteAccountDialog text={text} familyName={familyName} close={close} />
   )).then((value) => value ?? null);
 }
 
 function DeleteAccountDialog({
+  text,
   familyName,
   close,
 }: {
+  text: string;
   familyName: string | null;
   close: Close<Deletion>;
 }) {
@@ -481,7 +545,7 @@ function DeleteAccountDialog({
         </>
       }
     >
-      <Text variant="bodyMedium">{t('deleteText')}</Text>
+      <Text variant="bodyMedium">{text}</Text>
       {familyName !== null ? (
         <View
           style={[styles.box, { borderColor: danger, backgroundColor: withOpacity(danger, 0.06) }]}

@@ -40,6 +40,7 @@ import {
   askConfirm,
   askConsent,
   askDeletion,
+  askHandOver,
   askInvite,
   askNewChild,
   askPassword,
@@ -50,17 +51,30 @@ import { showJoinFamilyDialog } from './join_family_dialog';
 import { SettingsRow } from './settings_row';
 import {
   deletionNeedsFamilyName,
+  deletionOutcome,
   familyNameOrDefault,
   familyRoleText,
+  handOverCandidates,
   memberRoleText,
+  mustHandOverToLeave,
+  offersRemoval,
   offersRow,
   otherMembers,
   usernameNeedsQuestion,
+  viewerOwns,
+  type DeletionOutcome,
   type Viewer,
 } from './settings_logic';
 import { familyTexts } from './texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const deletionText = {
+  family: 'deleteTextFamily',
+  ownerLeaves: 'deleteTextOwnerLeaves',
+  accountOnly: 'deleteTextAccountOnly',
+  unknown: 'deleteText',
+} as const satisfies Record<DeletionOutcome, string>;
 const darkRed = '#8C1D18';
 const red = '#B3261E';
 
@@ -119,7 +133,9 @@ export function SettingsScreen({
     id: user?.id ?? null,
     role: user?.role ?? '',
     canAdmin: api.canAdminFamily,
+    isOwner: viewerOwns(user?.id ?? null, members, api.ownsFamily),
   };
+  const heirs = handOverCandidates(viewer, members);
   const admin = (row: Parameters<typeof offersRow>[1]) => offersRow(viewer, row);
 
   const refresh = useCallback(() => {
@@ -286,9 +302,43 @@ export function SettingsScreen({
     });
   };
 
+  const handOver = async () => {
+    const familyName = familyNameOrDefault(family?.name);
+    const chosen = await askHandOver(familyName, heirs);
+    if (chosen === null) return;
+    const heir = heirs.find((member) => member.id === chosen);
+    await attempt(async () => {
+      await Api.instance.handOverFamily(chosen);
+      if (!mounted.current) return;
+      refresh();
+      showToast(tf('handedOver', { name: heir?.displayName ?? '', family: familyName }));
+      // The family list says who owns what; a failure here leaves the members list to say it.
+      await Api.instance.refreshMe().catch(() => undefined);
+      if (mounted.current) redraw();
+    });
+  };
+
+  // The owner hands the family over before leaving it; the service would refuse otherwise.
+  const askOwnerToHandOver = async () => {
+    const name = familyNameOrDefault(family?.name);
+    const canHandOver = heirs.length > 0;
+    const go = await askConfirm({
+      title: tf('ownerLeaveTitle'),
+      text: tf(canHandOver ? 'ownerLeaveText' : 'ownerLeaveNoParent', { name }),
+      confirm: tf(canHandOver ? 'handOverConfirm' : 'inviteSomeone'),
+    });
+    if (!go || !mounted.current) return;
+    if (canHandOver) await handOver();
+    else if (admin('invite')) await invite();
+  };
+
   const leaveFamily = async () => {
     const id = viewer.id;
     if (id === null) return;
+    if (mustHandOverToLeave(viewer)) {
+      await askOwnerToHandOver();
+      return;
+    }
     const yes = await askConfirm({
       title: tf('leaveTitle'),
       text: tf('leaveText', { name: familyNameOrDefault(family?.name) }),
@@ -296,9 +346,22 @@ export function SettingsScreen({
       dangerous: true,
     });
     if (!yes) return;
+    const left = family?.id ?? null;
+    const name = familyNameOrDefault(family?.name);
     await attempt(async () => {
       await Api.instance.removeMember(id);
-      if (mounted.current) await signOutAndReload();
+      if (!mounted.current) return;
+      // Another family of theirs takes its place; with none left, leaving signs out.
+      const next = api.familyList.find((entry) => entry.id !== left);
+      if (next === undefined) {
+        await signOutAndReload();
+        return;
+      }
+      await Api.instance.switchFamily(next.id);
+      if (!mounted.current) return;
+      popToFirst();
+      requestHomeReload();
+      showToast(tf('leftFamily', { name }));
     });
   };
 
@@ -327,8 +390,12 @@ export function SettingsScreen({
 
   const deleteAccount = async () => {
     const name = family?.name ?? '';
-    const ask = deletionNeedsFamilyName(name, api.canAdminFamily, viewer, members);
-    const answer = await askDeletion(ask ? name : null);
+    const outcome = deletionOutcome(viewer, members);
+    const ask = deletionNeedsFamilyName(name, outcome, viewer);
+    const answer = await askDeletion(
+      tf(deletionText[outcome], { name: familyNameOrDefault(name) }),
+      ask ? name : null,
+    );
     if (answer === null) return;
     await attempt(async () => {
       await Api.instance.deleteAccount(answer.familyName, answer.detail, answer.reason);
@@ -498,7 +565,7 @@ export function SettingsScreen({
                         }
                       />
                     ) : null}
-                    {admin('removeMember') ? (
+                    {offersRemoval(viewer, member, members) ? (
                       <IconButton
                         icon={icon('person-remove', darkRed)}
                         accessibilityLabel={tf('removeFromFamily')}
@@ -511,6 +578,12 @@ export function SettingsScreen({
                 }
               />
             ))}
+            {heirs.length > 0
+              ? row(tf('handOver'), () => void handOver(), {
+                  description: tf('handOverNote'),
+                  icon: 'key',
+                })
+              : null}
             {row(tf('leaveFamily'), () => void leaveFamily(), {
               description: tf('leaveFamilyNote'),
               icon: 'logout',

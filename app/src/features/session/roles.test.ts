@@ -56,6 +56,19 @@ describe('each role', () => {
     expect(can('teacher', 'chores.do')).toBe(false);
   });
 
+  it('leaves the family to its owner: only they delete it or hand it on, nobody removes them', () => {
+    for (const role of ['parent', 'grandparent', 'teacher', 'child']) {
+      expect(can(role, 'family.delete', true)).toBe(true);
+      expect(can(role, 'family.hand_over', true)).toBe(true);
+      expect(can(role, 'family.delete')).toBe(false);
+      expect(can(role, 'family.hand_over')).toBe(false);
+      expect(can(role, 'members.remove_owner', true)).toBe(false);
+      expect(can(role, 'members.remove_owner')).toBe(false);
+    }
+    // Owning adds only the owner's rights.
+    expect(can('teacher', 'members.manage', true)).toBe(false);
+  });
+
   it('sends a signed-in non-child without a family to the family choice', () => {
     expect(['parent', 'grandparent', 'teacher', 'child', 'x'].map(needsFamilyChoice)).toEqual([
       true,
@@ -77,7 +90,7 @@ describe('agreement with the family service', () => {
   );
   const block = source.slice(source.indexOf('PERMISSIONS = {'), source.indexOf('} as const'));
   const service = new Map<string, string[]>();
-  for (const [, action = '', roles = ''] of block.matchAll(/'([a-z.]+)':\s*\[([^\]]*)\]/g)) {
+  for (const [, action = '', roles = ''] of block.matchAll(/'([a-z._]+)':\s*\[([^\]]*)\]/g)) {
     service.set(
       action,
       [...roles.matchAll(/'([a-z]+)'/g)].map((role) => role[1] ?? ''),
@@ -86,6 +99,7 @@ describe('agreement with the family service', () => {
 
   it('has the same actions', () => {
     expect(service.size).toBeGreaterThan(10);
+    expect(service.get('members.remove_owner')).toEqual([]);
     expect([...service.keys()].sort()).toEqual(Object.keys(ROLE_PERMISSIONS).sort());
   });
 

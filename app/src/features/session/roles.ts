@@ -6,6 +6,9 @@
 
 export type Role = 'parent' | 'grandparent' | 'teacher' | 'child';
 
+/** A role, or "owner": whoever owns the family (set it up, or was handed it), whatever the role. */
+export type Standing = Role | 'owner';
+
 /** The three kinds of phone the app builds a home for. */
 export type RoleKind = 'adult' | 'teacher' | 'child';
 
@@ -29,7 +32,12 @@ export const ROLE_PERMISSIONS = {
   'points.history': ['parent', 'grandparent', 'child'],
   'calendar.manage': ['parent', 'grandparent'],
   'locations.view': ['parent', 'grandparent'],
-} as const satisfies Record<string, readonly Role[]>;
+  // The family goes only with its owner's account, and only the owner hands it on.
+  'family.delete': ['owner'],
+  'family.hand_over': ['owner'],
+  // Nobody removes the owner, nor may the owner leave: they hand the family over first.
+  'members.remove_owner': [],
+} as const satisfies Record<string, readonly Standing[]>;
 
 export type RoleAction = keyof typeof ROLE_PERMISSIONS;
 
@@ -48,8 +56,10 @@ export function kindOf(value: unknown): RoleKind {
   return role === 'teacher' ? 'teacher' : 'child';
 }
 
-export function can(value: unknown, action: RoleAction): boolean {
-  return (ROLE_PERMISSIONS[action] as readonly Role[]).includes(roleOf(value));
+/** `isOwner`: the user owns the family the action is about. */
+export function can(value: unknown, action: RoleAction, isOwner = false): boolean {
+  const allowed = ROLE_PERMISSIONS[action] as readonly Standing[];
+  return allowed.includes(roleOf(value)) || (isOwner && allowed.includes('owner'));
 }
 
 export function homeFor(value: unknown): RoleHome {
