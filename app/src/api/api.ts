@@ -289,12 +289,19 @@ export class Api extends ApiClient {
     return readList(await this.get('/api/family/children/'), readChild, 'children');
   }
 
-  async addChild(displayName: string, loginName: string, password: string): Promise<ChildRecord> {
-    const body = {
+  /** Without a colour the service gives the child one no other child of the family has. */
+  async addChild(
+    displayName: string,
+    loginName: string,
+    password: string,
+    colour: string | null = null,
+  ): Promise<ChildRecord> {
+    const body: JsonObject = {
       display_name: displayName,
       login_name: loginName,
       password,
       location_consent: true,
+      ...(colour === null ? {} : { colour }),
     };
     return readChild(await this.post('/api/family/children/', body));
   }

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Menu, Text } from 'react-native-paper';
 
 import type { InviteRole } from '../../api/api';
 import { withOpacity } from '../../theme/color';
+import { onFillIn } from '../../theme/palette_colors';
 import { QelHelperText, QelTextInput } from '../../theme/components';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { AnchoredMenu } from '../../ui/anchored_menu';
@@ -12,6 +13,7 @@ import { showDialog } from '../../ui/dialog_host';
 import { uiTexts } from '../../ui/texts';
 import { useTextScale } from '../../ui/text_scale';
 import { QelCheckRow, QelRadioRow } from '../../ui/toggles';
+import { CHILD_COLOURS } from './child_colours';
 import { familyNameConfirms, inviteCodeNote } from './settings_logic';
 import { familyTexts } from './texts';
 
@@ -146,6 +148,73 @@ export interface NewChild {
   name: string;
   username: string;
   password: string;
+  /** One of the child colours, or null for the service to pick. */
+  colour: string | null;
+}
+
+/** "Pick one for me" first, then one round swatch per colour; one of them is chosen. */
+function ColourChoice({
+  value,
+  onChange,
+}: {
+  value: string | null;
+  onChange: (colour: string | null) => void;
+}) {
+  const palette = useQelPalette();
+  const { tones } = useQelTheme();
+  return (
+    <View style={styles.colours}>
+      <Text variant="bodyMedium" style={styles.semiBold}>
+        {t('colour')}
+      </Text>
+      <Text variant="bodySmall" style={{ color: tones.secondary }}>
+        {t('colourNote')}
+      </Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel={t('colour')} style={styles.swatches}>
+        <Pressable
+          onPress={() => onChange(null)}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: value === null }}
+          style={[
+            styles.autoChip,
+            {
+              borderColor: value === null ? palette.navy : tones.secondary,
+              backgroundColor: value === null ? withOpacity(palette.sky, 0.12) : 'transparent',
+            },
+          ]}
+        >
+          {value === null ? (
+            <MaterialIcons name="check" size={18} color={palette.navy} aria-hidden />
+          ) : null}
+          <Text variant="labelLarge">{t('colourAuto')}</Text>
+        </Pressable>
+        {CHILD_COLOURS.map(({ hex, name }) => {
+          const chosen = value === hex;
+          return (
+            <Pressable
+              key={hex}
+              onPress={() => onChange(hex)}
+              accessibilityRole="radio"
+              accessibilityLabel={t(`colour_${name}`)}
+              accessibilityState={{ checked: chosen }}
+              style={styles.swatchTarget}
+            >
+              <View
+                style={[
+                  styles.swatch,
+                  { backgroundColor: hex, borderColor: chosen ? palette.navy : 'transparent' },
+                ]}
+              >
+                {chosen ? (
+                  <MaterialIcons name="check" size={20} color={onFillIn(palette, hex)} />
+                ) : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
 }
 
 export function askNewChild(openPrivacy: () => void): Promise<NewChild | null> {
@@ -165,6 +234,7 @@ function AddChildDialog({
   const [name, setName] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  const [colour, setColour] = useState<string | null>(null);
   const [consent, setConsent] = useState(false);
   return (
     <Frame
@@ -177,7 +247,7 @@ function AddChildDialog({
           <Button
             mode="contained"
             disabled={!consent}
-            onPress={() => close({ name, username, password })}
+            onPress={() => close({ name, username, password, colour })}
           >
             {t('add')}
           </Button>
@@ -199,6 +269,7 @@ function AddChildDialog({
         secureTextEntry
         autoCapitalize="none"
       />
+      <ColourChoice value={colour} onChange={setColour} />
       <View
         style={[
           styles.box,
@@ -581,6 +652,29 @@ const styles = StyleSheet.create({
   semiBold: { fontWeight: '600' },
   link: { alignSelf: 'flex-start' },
   code: { fontWeight: 'bold', letterSpacing: 4, textAlign: 'center' },
+  colours: { gap: 4 },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  autoChip: {
+    minHeight: 40,
+    marginVertical: 4,
+    marginEnd: 4,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  // 48 dp to touch, a 36 dp circle to see.
+  swatchTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  swatch: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // The text at the start and the arrow at the end, as in the forms' other drop-downs.
   choiceButton: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
 });

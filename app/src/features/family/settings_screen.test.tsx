@@ -215,6 +215,37 @@ describe('SettingsScreen', () => {
     expect(api.familyList.map((entry) => entry.id)).toEqual(['20']);
   });
 
+  it.each([
+    ['sends the colour chosen', 'Lavender', { colour: '#7E7BB0' }],
+    ['leaves the colour to the service when none is chosen', null, {}],
+  ] as const)('Add a child %s', async (_how, pick, colour) => {
+    const { server } = await open('parent', [{ id: 1, role: 'parent', display_name: 'Ada' }]);
+    server.on('POST', '/api/family/children/', {
+      status: 201,
+      json: { id: 5, display_name: 'Tobi', login_name: 'tobi', colour: '#DE9327' },
+    });
+    fireEvent.press(await screen.findByText('Add a child'));
+    fireEvent.changeText(await screen.findByLabelText('Name'), 'Tobi');
+    fireEvent.changeText(screen.getByLabelText('Username they sign in with'), 'tobi');
+    fireEvent.changeText(screen.getByLabelText('Password you choose'), 'kite');
+    expect(screen.getByRole('radio', { name: 'Pick one for me' })).toBeChecked();
+    if (pick !== null) {
+      fireEvent.press(screen.getByRole('radio', { name: pick }));
+      expect(screen.getByRole('radio', { name: pick })).toBeChecked();
+      expect(screen.getByRole('radio', { name: 'Pick one for me' })).not.toBeChecked();
+    }
+    fireEvent.press(screen.getByRole('checkbox', { name: /I consent/ }));
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(server.requestsTo('POST', '/api/family/children/')).toHaveLength(1));
+    expect(bodyJson(server.only('POST', '/api/family/children/'))).toEqual({
+      display_name: 'Tobi',
+      login_name: 'tobi',
+      password: 'kite',
+      location_consent: true,
+      ...colour,
+    });
+  });
+
   it('starts a French family in French and sends "en" only when English is chosen', async () => {
     const { server, locale } = await open('parent', [
       { id: 1, role: 'parent', display_name: 'Ada' },

@@ -12,7 +12,7 @@ import { layoutDirection } from '../../platform/layout_direction';
 import { urlLauncher } from '../../platform/url_launcher';
 import { QelAppbar } from '../../theme/components';
 import { poundsFromPence } from '../../theme/money';
-import { onFillIn } from '../../theme/palette_colors';
+import { childColorIn, onFillIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { popToFirst, pushScreen, useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
@@ -257,7 +257,7 @@ export function SettingsScreen({
       if (!anyway) return;
     }
     await attempt(async () => {
-      await Api.instance.addChild(entry.name.trim(), username, entry.password);
+      await Api.instance.addChild(entry.name.trim(), username, entry.password, entry.colour);
       if (!mounted.current) return;
       refresh();
       showToast(tf('childAdded'));
@@ -512,8 +512,15 @@ export function SettingsScreen({
               }
               descriptionLines={3}
               leading={
-                <View style={[styles.avatar, { backgroundColor: palette.sky }]}>
-                  <Text style={{ color: onFillIn(palette, palette.sky), fontWeight: 'bold' }}>
+                <View
+                  style={[styles.avatar, { backgroundColor: childColorIn(palette, child.colour) }]}
+                >
+                  <Text
+                    style={{
+                      color: onFillIn(palette, childColorIn(palette, child.colour)),
+                      fontWeight: 'bold',
+                    }}
+                  >
                     {child.displayName.charAt(0).toUpperCase()}
                   </Text>
                 </View>
