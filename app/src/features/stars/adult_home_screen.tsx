@@ -46,6 +46,7 @@ import { ChoresAdminScreen } from '../chores/lazy_screens';
 import { FamilyLocationsScreen } from '../location/lazy_screens';
 import { MonthlyTotalsScreen } from './monthly_totals_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
+import { useUnseenCount } from '../notifications/use_unseen_count';
 import { editRewardGoal } from './reward_goal_sheet';
 import { SettingsScreen } from '../family/lazy_screens';
 import { runUpdateCheck } from '../updates/update_dialogs';
@@ -195,6 +196,7 @@ export function AdultHomeScreen() {
 function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>; role: unknown }) {
   const { appbar } = useQelTheme().looks;
   const t = useTexts(starTexts);
+  const unseen = useUnseenCount();
   const { scale } = useTextScale();
   const scaled = useScaled();
   const mounted = useMounted();
@@ -254,7 +256,7 @@ function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>
         }
       >
         <Menu.Item
-          title={t('messages')}
+          title={unseen > 0 ? t('messagesUnseen', { count: unseen }) : t('messages')}
           onPress={() => choose(() => void open(<NotificationsScreen isAdult />))}
         />
         {can(role, 'chores.confirm') ? (
