@@ -90,6 +90,11 @@ test('a family made on the sign-in screen adds a child who signs in, and invites
   await page.getByLabel('Name', { exact: true }).fill('Tobi');
   await page.getByLabel('Username they sign in with').fill(login);
   await page.getByLabel('Password you choose').fill('kite-runner');
+  // Their colour, chosen here; without a choice the service picks one no other child has.
+  await expect(page.getByRole('radio', { name: 'Pick one for me' })).toBeChecked();
+  await page.getByRole('radio', { name: 'Lavender' }).click();
+  await expect(page.getByRole('radio', { name: 'Lavender' })).toBeChecked();
+  await shot(page, 'add-a-child-colour');
   const add = page.getByRole('button', { name: 'Add', exact: true });
   await expect(add).toBeDisabled();
   await page.getByRole('checkbox', { name: /I consent to their location being shared/ }).click();

@@ -308,8 +308,8 @@ describe('the matrix itself', () => {
       expect(can(role, 'family.delete', true), role).toBe(true);
       expect(can(role, 'family.hand_over', true), role).toBe(true);
       expect(can(role, 'family.delete', false), role).toBe(false);
-      expect(can(role, 'members.remove_owner', true), role).toBe(false);
-      expect(can(role, 'members.remove_owner', false), role).toBe(false);
+      expect(can(role, 'members.manage_owner', true), role).toBe(false);
+      expect(can(role, 'members.manage_owner', false), role).toBe(false);
     }
     // Owning the family adds only the owner's rights, no role's.
     expect(can('teacher', 'members.manage', true)).toBe(false);

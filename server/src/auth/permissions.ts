@@ -36,8 +36,9 @@ export const PERMISSIONS = {
   // takes it, and only the owner hands it to another parent.
   'family.delete': ['owner'],
   'family.hand_over': ['owner'],
-  // Nobody removes the owner, the owner included (leaving): they hand the family over first.
-  'members.remove_owner': [],
+  // Nobody removes the owner or sets their password, and the owner does not leave: they hand
+  // the family over first. Setting their password would hand over their account, and the family.
+  'members.manage_owner': [],
 } as const satisfies Record<string, readonly Standing[]>;
 
 export type Action = keyof typeof PERMISSIONS;

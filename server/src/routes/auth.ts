@@ -49,6 +49,8 @@ import type { RouteDeps } from './deps';
 import { checkEmail, checkPassword, requiredText } from './input';
 import { AcceptInviteBody, DeleteAccountBody, LoginBody, RegisterBody } from '../schemas/auth';
 
+const PASSWORD_CHANGED =
+  'Your password was changed, so this device was signed out. Sign in with the new password.';
 const WRONG_SIGN_IN = 'That email, username or password is not right. Check them and try again.';
 const BAD_INVITE = 'That invite code is not valid. It may have expired or been used already.';
 const BAD_RESET_CODE = 'That code is not valid or has expired. Ask for a new one.';
@@ -303,7 +305,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
         if (!owner) return null;
         await updateUser(trx, owner, { password_hash: passwordHash, updated_at: iso(now) });
         // Whoever knew the old password is signed out everywhere.
-        await revokeUserSessions(trx, owner, now);
+        await revokeUserSessions(trx, owner, now, undefined, 'password_changed');
         return owner;
       });
       if (!userId) throw badRequest(BAD_RESET_CODE);
@@ -334,6 +336,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
             session.refreshKey,
           ),
         );
+      if (result.kind === 'ended' && result.because === 'password_changed') {
+        throw unauthorized(PASSWORD_CHANGED);
+      }
       if (result.kind !== 'rotated') {
         throw unauthorized('Your session has ended. Please sign in again.');
       }
@@ -413,7 +418,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       const now = clock();
       await db.transaction().execute(async (trx) => {
         await updateUser(trx, user.id, { password_hash: passwordHash, updated_at: iso(now) });
-        await revokeUserSessions(trx, user.id, now, sessionId);
+        await revokeUserSessions(trx, user.id, now, sessionId, 'password_changed');
       });
       return { detail: 'Password changed.' };
     },

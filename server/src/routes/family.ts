@@ -186,7 +186,7 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
             throw badRequest(ONLY_ADULT);
           }
           const owner = (await findFamily(trx, family.id))?.owner_id ?? null;
-          if (owner === user.id && !can(role, 'members.remove_owner', true)) {
+          if (owner === user.id && !can(role, 'members.manage_owner', true)) {
             throw forbidden(OWNER_STAYS);
           }
           await removeMembership(trx, family.id, user.id);
@@ -203,7 +203,7 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       const rows = await db.transaction().execute(async (trx) => {
         // Read again inside the write: a hand-over a moment ago may have made them the owner.
         const owner = (await findFamily(trx, family.id))?.owner_id ?? null;
-        if (owner === target.user.id && !can(role, 'members.remove_owner', isOwner)) {
+        if (owner === target.user.id && !can(role, 'members.manage_owner', isOwner)) {
           throw forbidden(ownerCannotBeRemoved(target.user.display_name));
         }
         await removeMembership(trx, family.id, target.user.id);
@@ -283,12 +283,17 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       },
     },
     async (request) => {
-      const { user, family } = inFamily(request);
+      const { user, family, role } = inFamily(request);
       if (request.params.id === user.id) {
         throw badRequest('Use "Change password" to change your own password.');
       }
       const target = await findMember(db, family.id, request.params.id);
       if (!target) throw notFound('That person is not a member of this family.');
+      if (family.owner_id === target.user.id && !can(role, 'members.manage_owner', false)) {
+        throw forbidden(
+          `${target.user.display_name} owns this family, so only they can change their password (with "Change password" in Settings, or "Forgotten your password?" on the sign-in screen).`,
+        );
+      }
       // An adult who also belongs to another family has an account this family does not own:
       // setting its password here would hand that other family's data to this one's parents.
       if (target.role !== 'child' && (await listUserFamilies(db, target.user.id)).length > 1) {

@@ -104,6 +104,21 @@ describe("the family's owner", () => {
       expect(reply.body.detail).toEqual(expect.any(String));
     }
     expect(await ownerOf(founder.familyId)).toBe(founder.id);
+    // Nor may they take over the owner's account by setting its password.
+    const takeover = await h.api.post(
+      `/api/family/members/${founder.id}/reset-password/`,
+      { password: 'taken over now' },
+      as(other),
+    );
+    expect(takeover.status).toBe(403);
+    expect(takeover.body.detail).toMatch(
+      /owns this family, so only they can change their password/,
+    );
+    const login = await h.api.post('/api/auth/login/', {
+      email: founder.email,
+      password: ADULT_PASSWORD,
+    });
+    expect(login.status).toBe(200);
     // The owner still removes others.
     expect((await remove(founder, other.id)).status).toBe(200);
   });

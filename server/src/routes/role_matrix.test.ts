@@ -213,7 +213,7 @@ function urlFor(route: Route): string {
 const keyOf = (route: Route) => `${route.method} ${route.path}`;
 
 /** Actions no route names as its access: the handlers ask the table for them. */
-const ASKED_BY_HANDLERS = ['family.delete', 'members.remove_owner'];
+const ASKED_BY_HANDLERS = ['family.delete', 'members.manage_owner'];
 
 /**
  * Whether a role of the family may use the route: the table, narrowed by the handler. The

@@ -4,7 +4,7 @@ import {
   deletionOutcome,
   handOverCandidates,
   mustHandOverToLeave,
-  offersRemoval,
+  offersOnMember,
   viewerOwns,
   familyNameConfirms,
   familyNameOrDefault,
@@ -55,12 +55,15 @@ describe("the family's owner", () => {
   const coParent: Viewer = { id: '5', role: 'parent', canAdmin: true, isOwner: false };
   const row = (id: string) => members.members.find((member) => member.id === id)!;
 
-  it('has no remove button on their row, for anyone', () => {
-    expect(offersRemoval(coParent, row('1'), members)).toBe(false);
-    expect(offersRemoval(coParent, row('2'), members)).toBe(true);
-    expect(offersRemoval(owner, row('5'), members)).toBe(true);
-    expect(offersRemoval(grandparent, row('5'), members)).toBe(false);
-  });
+  it.each(['removeMember', 'memberPassword'] as const)(
+    'has no %s button on their row, for anyone',
+    (button) => {
+      expect(offersOnMember(coParent, row('1'), members, button)).toBe(false);
+      expect(offersOnMember(coParent, row('2'), members, button)).toBe(true);
+      expect(offersOnMember(owner, row('5'), members, button)).toBe(true);
+      expect(offersOnMember(grandparent, row('5'), members, button)).toBe(false);
+    },
+  );
 
   it('alone may hand the family over, and only to another parent', () => {
     expect(handOverCandidates(owner, members).map((m) => m.id)).toEqual(['5']);

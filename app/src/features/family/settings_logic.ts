@@ -55,15 +55,19 @@ export function viewerOwns(
   return viewerId !== null && members.ownerId === viewerId;
 }
 
-/** The remove button: for those who manage members, on everyone but the owner. */
-export function offersRemoval(
+/**
+ * The remove and new-password buttons of a member's row: for those who manage members, on
+ * everyone but the owner, whose account only they look after.
+ */
+export function offersOnMember(
   viewer: Viewer,
   member: MemberRecord,
   members: FamilyMembersRecord | null,
+  row: 'removeMember' | 'memberPassword',
 ): boolean {
-  if (!offersRow(viewer, 'removeMember')) return false;
+  if (!offersRow(viewer, row)) return false;
   const isOwnersRow = members !== null && member.id === members.ownerId;
-  return !isOwnersRow || can(viewer.role, 'members.remove_owner', viewer.isOwner === true);
+  return !isOwnersRow || can(viewer.role, 'members.manage_owner', viewer.isOwner === true);
 }
 
 /** The parents the owner may hand the family to; empty for anyone else. */
@@ -77,7 +81,7 @@ export function handOverCandidates(
 
 /** The owner must hand the family over before leaving it. */
 export const mustHandOverToLeave = (viewer: Viewer): boolean =>
-  viewer.isOwner === true && !can(viewer.role, 'members.remove_owner', true);
+  viewer.isOwner === true && !can(viewer.role, 'members.manage_owner', true);
 
 /**
  * What deleting this account does to the current family: "family", it goes too (the viewer is

@@ -135,8 +135,10 @@ describe('SettingsScreen', () => {
     );
     expect(await screen.findByText('Adult · owns this family')).toBeTruthy();
     expect(screen.getByText('Teacher')).toBeTruthy();
-    // One remove button: the teacher's; none on the owner's row, and no hand-over for a non-owner.
+    // One remove and one password button, the teacher's: none on the owner's row, and no
+    // hand-over for a non-owner.
     expect(screen.getAllByLabelText('Remove from family')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Set a new password')).toHaveLength(1);
     expect(screen.queryByText('Hand over this family')).toBeNull();
 
     server.on('DELETE', '/api/auth/delete-account/', { json: { detail: 'Deleted.' } });

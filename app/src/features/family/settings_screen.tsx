@@ -57,7 +57,7 @@ import {
   handOverCandidates,
   memberRoleText,
   mustHandOverToLeave,
-  offersRemoval,
+  offersOnMember,
   offersRow,
   otherMembers,
   usernameNeedsQuestion,
@@ -559,7 +559,7 @@ export function SettingsScreen({
                 leading={icon(member.role === 'child' ? 'child-care' : 'person')()}
                 trailing={
                   <View style={styles.actions}>
-                    {admin('memberPassword') ? (
+                    {offersOnMember(viewer, member, members, 'memberPassword') ? (
                       <IconButton
                         icon={icon('lock-reset')}
                         accessibilityLabel={tf('setNewPassword')}
@@ -572,7 +572,7 @@ export function SettingsScreen({
                         }
                       />
                     ) : null}
-                    {offersRemoval(viewer, member, members) ? (
+                    {offersOnMember(viewer, member, members, 'removeMember') ? (
                       <IconButton
                         icon={icon('person-remove', darkRed)}
                         accessibilityLabel={tf('removeFromFamily')}

@@ -62,8 +62,8 @@ describe('each role', () => {
       expect(can(role, 'family.hand_over', true)).toBe(true);
       expect(can(role, 'family.delete')).toBe(false);
       expect(can(role, 'family.hand_over')).toBe(false);
-      expect(can(role, 'members.remove_owner', true)).toBe(false);
-      expect(can(role, 'members.remove_owner')).toBe(false);
+      expect(can(role, 'members.manage_owner', true)).toBe(false);
+      expect(can(role, 'members.manage_owner')).toBe(false);
     }
     // Owning adds only the owner's rights.
     expect(can('teacher', 'members.manage', true)).toBe(false);
@@ -99,7 +99,7 @@ describe('agreement with the family service', () => {
 
   it('has the same actions', () => {
     expect(service.size).toBeGreaterThan(10);
-    expect(service.get('members.remove_owner')).toEqual([]);
+    expect(service.get('members.manage_owner')).toEqual([]);
     expect([...service.keys()].sort()).toEqual(Object.keys(ROLE_PERMISSIONS).sort());
   });
 

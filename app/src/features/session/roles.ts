@@ -35,8 +35,9 @@ export const ROLE_PERMISSIONS = {
   // The family goes only with its owner's account, and only the owner hands it on.
   'family.delete': ['owner'],
   'family.hand_over': ['owner'],
-  // Nobody removes the owner, nor may the owner leave: they hand the family over first.
-  'members.remove_owner': [],
+  // Nobody removes the owner or sets their password, nor may the owner leave: they hand the
+  // family over first.
+  'members.manage_owner': [],
 } as const satisfies Record<string, readonly Standing[]>;
 
 export type RoleAction = keyof typeof ROLE_PERMISSIONS;
