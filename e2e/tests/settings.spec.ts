@@ -207,8 +207,8 @@ test('a ticket with a picture reaches the service and a staff reply shows on ret
   await expect(page.getByText('Thanks, we are looking at the totals.')).toHaveCount(0);
   await hideAndShow(page);
   await expect(page.getByText('Status: answered')).toBeVisible();
-  // A ticket is titled by its category's code.
-  await page.getByRole('button', { name: 'bug', exact: true }).click();
+  // A ticket is titled by its kind as the form reads it, not by the code the service keeps.
+  await page.getByRole('button', { name: "Something isn't working", exact: true }).click();
   await expect(page.getByText(words)).toBeVisible();
   await expect(page.getByText('Thanks, we are looking at the totals.')).toBeVisible();
   await expect(page.getByText('Status: answered')).toBeVisible();

@@ -12,7 +12,7 @@ import { AnchoredMenu } from '../../ui/anchored_menu';
 import { showDialog } from '../../ui/dialog_host';
 import { uiTexts } from '../../ui/texts';
 import { useTextScale } from '../../ui/text_scale';
-import { QelCheckRow, QelRadioRow } from '../../ui/toggles';
+import { checkedProps, QelCheckRow, QelRadioRow } from '../../ui/toggles';
 import { CHILD_COLOURS } from './child_colours';
 import { familyNameConfirms, inviteCodeNote } from './settings_logic';
 import { familyTexts } from './texts';
@@ -174,7 +174,7 @@ function ColourChoice({
         <Pressable
           onPress={() => onChange(null)}
           accessibilityRole="radio"
-          accessibilityState={{ checked: value === null }}
+          {...checkedProps(value === null)}
           style={[
             styles.autoChip,
             {
@@ -196,7 +196,7 @@ function ColourChoice({
               onPress={() => onChange(hex)}
               accessibilityRole="radio"
               accessibilityLabel={t(`colour_${name}`)}
-              accessibilityState={{ checked: chosen }}
+              {...checkedProps(chosen)}
               style={styles.swatchTarget}
             >
               <View
