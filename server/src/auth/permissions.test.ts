@@ -9,7 +9,7 @@ import {
   type Person,
 } from '../../test/harness';
 import type { Role } from '../db/types';
-import { PERMISSIONS, can } from './permissions';
+import { PERMISSIONS, can } from '@kinnet/contract/permissions';
 import { accessTokenKey, signAccessToken } from './tokens';
 
 // The parent set the family up and owns it; "co-parent" is a parent it was not handed to.

@@ -1,52 +1,21 @@
 /**
- * What each role may see and do in the app. The family service decides; this table only keeps
- * the app from offering what the service would refuse, so it mirrors the service's own table.
+ * What each role may see and do in the app. The family service decides; the app asks the same
+ * permission table (the contract's) only to keep from offering what the service would refuse.
  * A role the app does not know is treated as a child: the narrowest home that still works.
  */
+import { ROLES, can as roleMay, type Action, type Role } from '@kinnet/contract/permissions';
 
-export type Role = 'parent' | 'grandparent' | 'teacher' | 'child';
-
-/** A role, or "owner": whoever owns the family (set it up, or was handed it), whatever the role. */
-export type Standing = Role | 'owner';
+export type { Role };
+export type RoleAction = Action;
 
 /** The three kinds of phone the app builds a home for. */
 export type RoleKind = 'adult' | 'teacher' | 'child';
 
 export type RoleHome = 'adultHome' | 'teacherHome' | 'myDay';
 
-export const ROLE_PERMISSIONS = {
-  'family.view': ['parent', 'grandparent', 'teacher', 'child'],
-  'family.settings.edit': ['parent'],
-  'members.view': ['parent', 'grandparent'],
-  'members.manage': ['parent'],
-  'invites.create': ['parent'],
-  'children.view': ['parent', 'grandparent', 'teacher'],
-  'children.manage': ['parent'],
-  'chores.view': ['parent', 'grandparent', 'teacher', 'child'],
-  'chores.manage': ['parent', 'grandparent'],
-  'chores.confirm': ['parent', 'grandparent', 'teacher'],
-  'points.award': ['parent', 'grandparent'],
-  'goals.manage': ['parent', 'grandparent'],
-  'chores.do': ['child'],
-  'points.view': ['parent', 'grandparent', 'teacher', 'child'],
-  'points.history': ['parent', 'grandparent', 'child'],
-  'calendar.manage': ['parent', 'grandparent'],
-  'locations.view': ['parent', 'grandparent'],
-  // The family goes only with its owner's account, and only the owner hands it on.
-  'family.delete': ['owner'],
-  'family.hand_over': ['owner'],
-  // Nobody removes the owner or sets their password, nor may the owner leave: they hand the
-  // family over first.
-  'members.manage_owner': [],
-} as const satisfies Record<string, readonly Standing[]>;
-
-export type RoleAction = keyof typeof ROLE_PERMISSIONS;
-
-const KNOWN: readonly Role[] = ['parent', 'grandparent', 'teacher', 'child'];
-
 /** The role as the app acts on it: anything unknown, missing or not a text is a child. */
 export function roleOf(value: unknown): Role {
-  return typeof value === 'string' && (KNOWN as readonly string[]).includes(value)
+  return typeof value === 'string' && (ROLES as readonly string[]).includes(value)
     ? (value as Role)
     : 'child';
 }
@@ -59,8 +28,7 @@ export function kindOf(value: unknown): RoleKind {
 
 /** `isOwner`: the user owns the family the action is about. */
 export function can(value: unknown, action: RoleAction, isOwner = false): boolean {
-  const allowed = ROLE_PERMISSIONS[action] as readonly Standing[];
-  return allowed.includes(roleOf(value)) || (isOwner && allowed.includes('owner'));
+  return roleMay(roleOf(value), action, isOwner);
 }
 
 export function homeFor(value: unknown): RoleHome {

@@ -1,4 +1,10 @@
-import type { Role } from '../db/types';
+// What each role may do inside a family. Every family-scoped route of the service names one
+// action and is checked against this table; the app reads the same table so it offers only what
+// the service allows. No schema library here: the app reads it at run time.
+
+export type Role = 'parent' | 'grandparent' | 'teacher' | 'child';
+
+export const ROLES: readonly Role[] = ['parent', 'grandparent', 'teacher', 'child'];
 
 /**
  * Who may do something: a role, or "owner", the family's owner (the adult who set it up, or the
@@ -6,10 +12,6 @@ import type { Role } from '../db/types';
  */
 export type Standing = Role | 'owner';
 
-/**
- * What each role may do inside a family. Every family-scoped route names one action, and the
- * request context checks it here, so this table is the whole access policy.
- */
 export const PERMISSIONS = {
   'family.view': ['parent', 'grandparent', 'teacher', 'child'],
   'family.settings.edit': ['parent'],
@@ -43,7 +45,11 @@ export const PERMISSIONS = {
 
 export type Action = keyof typeof PERMISSIONS;
 
-export const ROLES: readonly Role[] = ['parent', 'grandparent', 'teacher', 'child'];
+/** `isOwner`: the caller owns the family the action is about. */
+export function can(role: Role, action: Action, isOwner = false): boolean {
+  const allowed = PERMISSIONS[action] as readonly Standing[];
+  return allowed.includes(role) || (isOwner && allowed.includes('owner'));
+}
 
 /** Roles an invite may carry: every adult role. */
 export const INVITE_ROLES = ['parent', 'grandparent', 'teacher'] as const;
@@ -51,12 +57,7 @@ export const INVITE_ROLES = ['parent', 'grandparent', 'teacher'] as const;
 /** Adults keep the children company: the family's last one cannot leave. */
 export const ADULT_ROLES: readonly Role[] = ['parent', 'grandparent'];
 
-/** `isOwner`: the caller owns the family the action is about. */
-export function can(role: Role, action: Action, isOwner = false): boolean {
-  const allowed = PERMISSIONS[action] as readonly Standing[];
-  return allowed.includes(role) || (isOwner && allowed.includes('owner'));
-}
-
+/** Who may change the family's settings runs the family. */
 export function canAdmin(role: Role): boolean {
   return can(role, 'family.settings.edit');
 }
