@@ -103,7 +103,7 @@ export async function resolveAccess(
   };
   if (access === 'user') return context;
   if (!context.family || !context.role) throw forbidden('Create or join a family first.');
-  if (!can(context.role, access)) throw forbidden();
+  if (!can(context.role, access, context.family.owner_id === user.id)) throw forbidden();
   return context;
 }
 

@@ -69,7 +69,7 @@ export async function accountView(
   return {
     user: userRecord(user, current?.role ?? null),
     family: current ? familyRecord(current.family) : null,
-    families: families.map((f) => familyListEntry(f.family, f.role)),
+    families: families.map((f) => familyListEntry(f.family, f.role, user.id)),
   };
 }
 

@@ -35,9 +35,16 @@ export function familyRecord(family: FamilyRow): FamilyRecord {
     period_anchor_weekday: family.period_anchor_weekday,
     period_label: periodLabel(family.period_anchor_day, family.period_anchor_weekday),
     time_zone: family.time_zone,
+    owner_id: family.owner_id,
   };
 }
 
-export function familyListEntry(family: FamilyRow, role: Role): FamilyListEntry {
-  return { id: family.id, name: family.name, my_role: role, can_admin: canAdmin(role) };
+export function familyListEntry(family: FamilyRow, role: Role, userId: string): FamilyListEntry {
+  return {
+    id: family.id,
+    name: family.name,
+    my_role: role,
+    can_admin: canAdmin(role),
+    is_owner: family.owner_id === userId,
+  };
 }

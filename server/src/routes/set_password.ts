@@ -23,7 +23,7 @@ export async function setPasswordFor(
   const now = deps.clock();
   return deps.db.transaction().execute(async (trx) => {
     await updateUser(trx, target.id, { password_hash: passwordHash, updated_at: iso(now) });
-    await revokeUserSessions(trx, target.id, now);
+    await revokeUserSessions(trx, target.id, now, undefined, 'password_changed');
     return insertNotifications(trx, {
       recipientIds: [target.id],
       familyId: null,
