@@ -16,22 +16,27 @@ import { alertSignInPaused } from './auth/sign_in_alert';
 import type { SessionDeps } from './auth/sign_in';
 import { accessTokenKey, refreshTokenKey } from './auth/tokens';
 import type { Db } from './db';
-import { ANSWER_ENCODINGS, BROTLI_OPTIONS, COMPRESS_THRESHOLD, GZIP_OPTIONS } from './compression';
-import { errorHandler } from './error_handler';
-import { notFound } from './errors';
+import {
+  ANSWER_ENCODINGS,
+  BROTLI_OPTIONS,
+  COMPRESS_THRESHOLD,
+  GZIP_OPTIONS,
+} from './plugins/external/compression';
+import { errorHandler } from './plugins/app/error_handler';
+import { notFound } from './plugins/app/errors';
 import type { Mailer } from './mail';
 import type { PushSender } from './push';
-import { attemptGuard } from './rate_limits';
+import { attemptGuard } from './plugins/app/attempts';
 import { assignmentRoutes } from './routes/assignments';
 import { authRoutes } from './routes/auth';
 import { calendarRoutes } from './routes/calendar';
 import { childrenRoutes } from './routes/children';
 import { choreRoutes } from './routes/chores';
-import type { RouteDeps } from './routes/deps';
+import type { RouteDeps } from './deps';
 import { familyRoutes } from './routes/family';
 import { locationRoutes } from './routes/location';
 import { notificationRoutes } from './routes/notifications';
-import { KeptAnswers } from './routes/kept_answers';
+import { KeptAnswers } from './plugins/app/kept_answers';
 import { pointsRoutes } from './routes/points';
 import { rewardRoutes } from './routes/rewards';
 import { supportRoutes } from './routes/support';

@@ -18,8 +18,8 @@ import { iso } from '../db/time';
 import type { NotificationRow, UserRow } from '../db/types';
 import { addDays, startOfLocalDay, todayIn } from '../domain/dates';
 import { totalStars } from '../domain/stars';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { sendPushesLater } from '../notify';
+import { badRequest, conflict, forbidden, notFound } from '../plugins/app/errors';
+import { sendPushesLater } from '../plugins/app/notify';
 import {
   deleteAssignmentIf,
   ensureDueAssignments,
@@ -32,9 +32,9 @@ import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
 import { insertPointsEntries } from '../repositories/points';
 import { findUserById } from '../repositories/users';
-import { NOT_AN_ASSIGNMENT, familyChoreRecords } from './chore_support';
-import type { RouteDeps } from './deps';
-import { familyReadKey, sendKept } from './kept_answers';
+import { NOT_AN_ASSIGNMENT, familyChoreRecords } from '../repositories/lookups';
+import type { RouteDeps } from '../deps';
+import { familyReadKey, sendKept } from '../plugins/app/kept_answers';
 import { AssignmentRecord, AssignmentsQuery, RejectBody } from '@kinnet/contract/assignments';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
 import { assignmentRecord } from '../records/assignments';

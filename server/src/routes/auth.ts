@@ -7,9 +7,9 @@ import { newCode, normaliseCode, verifyAccessToken } from '../auth/tokens';
 import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
-import { badRequest, conflict, forbidden, unauthorized } from '../errors';
+import { badRequest, conflict, forbidden, unauthorized } from '../plugins/app/errors';
 import { resetCodeMail } from '../mail/messages';
-import { bodyField } from '../rate_limits';
+import { bodyField } from '../plugins/app/attempts';
 import {
   addMembership,
   countAdults,
@@ -35,8 +35,8 @@ import {
   insertUser,
   updateUser,
 } from '../repositories/users';
-import type { RouteDeps } from './deps';
-import { checkEmail, checkPassword, requiredText } from './input';
+import type { RouteDeps } from '../deps';
+import { checkEmail, checkPassword, requiredText } from '../validation/input';
 import {
   AcceptInviteBody,
   ChangePasswordBody,

@@ -7,7 +7,7 @@ import { iso } from '../db/time';
 import type { EventRow, UserRow } from '../db/types';
 import { addDays, localDateOf, startOfLocalDay, toEpochMillis, todayIn } from '../domain/dates';
 import { eventIdOf, expandEvents, seriesError, type Occurrence } from '../domain/series';
-import { badRequest, notFound } from '../errors';
+import { badRequest, notFound } from '../plugins/app/errors';
 import {
   deleteEvent,
   findEvent,
@@ -20,8 +20,8 @@ import {
   type NewEvent,
 } from '../repositories/events';
 import { listMembers } from '../repositories/families';
-import type { RouteDeps } from './deps';
-import { familyReadKey, sendKept } from './kept_answers';
+import type { RouteDeps } from '../deps';
+import { familyReadKey, sendKept } from '../plugins/app/kept_answers';
 import {
   CreateEventBody,
   EventRecord,

@@ -8,7 +8,7 @@ import { newId } from '../db/ids';
 import { iso } from '../db/time';
 import { todayIn } from '../domain/dates';
 import { choreScheduleError, type RepeatFields } from '../domain/recurrence';
-import { badRequest, conflict, notFound } from '../errors';
+import { badRequest, conflict, notFound } from '../plugins/app/errors';
 import {
   claimableChores,
   findAssignment,
@@ -27,10 +27,10 @@ import {
   updateChore,
   type ChoreUpdate,
 } from '../repositories/chores';
-import { NOT_A_CHORE, childrenByIds, choreRecords, oneChoreRecord } from './chore_support';
+import { NOT_A_CHORE, childrenByIds, choreRecords, oneChoreRecord } from '../repositories/lookups';
 import { transactionWithRetry } from '../db/retry';
-import type { RouteDeps } from './deps';
-import { requiredText } from './input';
+import type { RouteDeps } from '../deps';
+import { requiredText } from '../validation/input';
 import { AssignmentRecord } from '@kinnet/contract/assignments';
 import {
   ChoreRecord,

@@ -9,14 +9,14 @@ import { iso } from '../db/time';
 import { moneyPence } from '../domain/money';
 import { currentPeriod, lastMonthPeriods, monthPeriod, weekPeriod } from '../domain/periods';
 import { totalStars } from '../domain/stars';
-import { badRequest, forbidden, notFound } from '../errors';
-import { sendPushesLater } from '../notify';
+import { badRequest, forbidden, notFound } from '../plugins/app/errors';
+import { sendPushesLater } from '../plugins/app/notify';
 import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
 import { insertPointsEntries, pointsHistory, starTotals } from '../repositories/points';
-import { NOT_A_CHILD, NOT_A_CHORE, childrenByIds, familyChildren } from './chore_support';
-import type { RouteDeps } from './deps';
+import { NOT_A_CHILD, NOT_A_CHORE, childrenByIds, familyChildren } from '../repositories/lookups';
+import type { RouteDeps } from '../deps';
 import { DetailReply, replies } from '@kinnet/contract/common';
 import {
   AwardBody,

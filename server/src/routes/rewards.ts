@@ -7,7 +7,7 @@ import { newId } from '../db/ids';
 import { iso } from '../db/time';
 import type { Db } from '../db';
 import { goalError, nextGoalTarget, redeemError } from '../domain/goals';
-import { badRequest, conflict, notFound } from '../errors';
+import { badRequest, conflict, notFound } from '../plugins/app/errors';
 import {
   deleteGoal,
   findCurrentGoal,
@@ -18,10 +18,10 @@ import {
   type GoalUpdate,
 } from '../repositories/goals';
 import { goalProgress } from '../repositories/points';
-import { childrenByIds } from './chore_support';
+import { childrenByIds } from '../repositories/lookups';
 import { isRetryableConflict } from '../db/errors';
 import { transactionWithRetry } from '../db/retry';
-import type { RouteDeps } from './deps';
+import type { RouteDeps } from '../deps';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
 import {
   CreateGoalBody,

@@ -8,7 +8,7 @@ import { signedIn } from '../auth/context';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
 import type { SupportTicketRow } from '../db/types';
-import { HttpError, badRequest, notFound } from '../errors';
+import { HttpError, badRequest, notFound } from '../plugins/app/errors';
 import {
   findOwnTicket,
   insertTicket,
@@ -16,7 +16,7 @@ import {
   ticketWithMessages,
   updateTicket,
 } from '../repositories/tickets';
-import type { RouteDeps } from './deps';
+import type { RouteDeps } from '../deps';
 import { IdParams, replies, type TextKind } from '@kinnet/contract/common';
 import { DEVICE_FACTS, MAX_FACT } from '@kinnet/contract/device_facts';
 import { fieldName } from '@kinnet/contract/field_names';

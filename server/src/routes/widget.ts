@@ -3,8 +3,8 @@ import { inFamily } from '../auth/context';
 import { todayIn } from '../domain/dates';
 import { claimableChores, ensureDueAssignments, widgetItems } from '../repositories/assignments';
 import { listChores } from '../repositories/chores';
-import type { RouteDeps } from './deps';
-import { familyReadKey, sendKept } from './kept_answers';
+import type { RouteDeps } from '../deps';
+import { familyReadKey, sendKept } from '../plugins/app/kept_answers';
 import { replies } from '@kinnet/contract/common';
 import { WidgetSummary } from '@kinnet/contract/widget';
 

@@ -1,9 +1,9 @@
 import type { Db } from '../db';
 import type { ChoreRow } from '../db/chore_tables';
 import type { UserRow } from '../db/types';
-import { notFound } from '../errors';
-import { listMembers } from '../repositories/families';
-import { choreChildIds, listChoresWithChildren } from '../repositories/chores';
+import { notFound } from '../plugins/app/errors';
+import { listMembers } from './families';
+import { choreChildIds, listChoresWithChildren } from './chores';
 import type { ChoreRecord } from '@kinnet/contract/chores';
 import { choreRecord } from '../records/chores';
 

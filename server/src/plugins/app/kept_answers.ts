@@ -5,9 +5,9 @@ import {
   COMPRESS_THRESHOLD,
   compressAnswer,
   type AnswerEncoding,
-} from '../compression';
-import type { FamilyRow, Role } from '../db/types';
-import { todayIn } from '../domain/dates';
+} from '../external/compression';
+import type { FamilyRow, Role } from '../../db/types';
+import { todayIn } from '../../domain/dates';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const encodings = new Negotiator<AnswerEncoding>({ supportedValues: [...ANSWER_ENCODINGS] });

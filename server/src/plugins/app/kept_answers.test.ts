@@ -1,8 +1,8 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { assignments, createChore, household, type Household } from '../../test/chores_fixture';
-import { as, useHarness, type Person } from '../../test/harness';
+import { assignments, createChore, household, type Household } from '../../../test/chores_fixture';
+import { as, useHarness, type Person } from '../../../test/harness';
 import { KeptAnswers } from './kept_answers';
 
 describe('KeptAnswers', () => {
