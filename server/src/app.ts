@@ -21,7 +21,7 @@ import {
   BROTLI_OPTIONS,
   COMPRESS_THRESHOLD,
   GZIP_OPTIONS,
-} from './plugins/external/compression';
+} from './plugins/external/compress';
 import { errorHandler } from './plugins/app/error_handler';
 import { notFound } from './plugins/app/errors';
 import type { Mailer } from './mail';

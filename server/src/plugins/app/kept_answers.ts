@@ -5,7 +5,7 @@ import {
   COMPRESS_THRESHOLD,
   compressAnswer,
   type AnswerEncoding,
-} from '../external/compression';
+} from '../external/compress';
 import type { FamilyRow, Role } from '../../db/types';
 import { todayIn } from '../../domain/dates';
 
