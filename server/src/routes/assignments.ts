@@ -34,7 +34,7 @@ import { insertPointsEntries } from '../repositories/points';
 import { findUserById } from '../repositories/users';
 import { NOT_AN_ASSIGNMENT, familyChoreRecords } from '../repositories/lookups';
 import type { RouteDeps } from '../deps';
-import { familyReadKey, sendKept } from '../plugins/app/kept_answers';
+import { familyRead, sendKept } from '../plugins/app/kept_answers';
 import { AssignmentRecord, AssignmentsQuery, RejectBody } from '@kinnet/contract/assignments';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
 import { assignmentRecord } from '../records/assignments';
@@ -155,7 +155,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
     },
     async (request, reply) => {
       const auth = inFamily(request);
-      const { user, family, role } = auth;
+      const { family } = auth;
       const status = request.query.status?.trim();
       let statuses: readonly AssignmentStatus[] = VISIBLE_STATUSES;
       if (status) {
@@ -167,8 +167,8 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         statuses = [status as AssignmentStatus];
       }
       const now = clock();
-      const key = familyReadKey(auth, now, 'assignments', statuses.join(','));
-      return sendKept(kept, request, reply, key, async () => {
+      const read = familyRead(auth, now, 'assignments', statuses.join(','));
+      return sendKept(kept, request, reply, read, async ({ childId }) => {
         await ensureDueAssignments(db, family, now);
         const since = startOfLocalDay(
           addDays(todayIn(family.time_zone, now), -CONFIRMED_DAYS),
@@ -176,7 +176,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         );
         const views = await listAssignments(db, {
           familyId: family.id,
-          ...(role === 'child' ? { childId: user.id } : {}),
+          ...(childId !== null ? { childId } : {}),
           statuses,
           confirmedSince: iso(since),
           limit: LIST_LIMIT,

@@ -18,7 +18,7 @@ import {
   type EventChild,
 } from '../repositories/events';
 import type { RouteDeps } from '../deps';
-import { familyReadKey, sendKept } from '../plugins/app/kept_answers';
+import { familyRead, sendKept } from '../plugins/app/kept_answers';
 import {
   CreateEventBody,
   EventRecord,
@@ -51,19 +51,19 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
     },
     async (request, reply) => {
       const auth = inFamily(request);
-      const { user, family, role } = auth;
+      const { family } = auth;
       const zone = family.time_zone;
       const now = clock();
       const { from, to } = resolveWindow(request.query, zone, now);
-      const key = familyReadKey(auth, now, 'calendar', String(from), String(to));
-      return sendKept(deps.kept, request, reply, key, async () => {
+      const read = familyRead(auth, now, 'calendar', String(from), String(to));
+      return sendKept(deps.kept, request, reply, read, async ({ childId }) => {
         const fromIso = iso(new Date(from));
         const rows = await listEventsForWindow(db, {
           familyId: family.id,
           from: fromIso,
           to: iso(new Date(to)),
           earliestUntil: addDays(localDateOf(fromIso, zone), -1),
-          ...(role === 'child' ? { childId: user.id } : {}),
+          ...(childId !== null ? { childId } : {}),
         });
         const children = new Map(rows.map((r) => [r.event.id, r.children]));
         const occurrences = expandEvents(
