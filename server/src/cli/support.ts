@@ -14,7 +14,7 @@ import {
   ticketWithMessages,
   updateTicket,
 } from '../repositories/tickets';
-import { screenshotDir } from '../routes/support';
+import { screenshotDir } from '../domain/pictures';
 import { loadSettings, SettingsError } from '../settings';
 
 /** How staff replies are signed in the app. */
