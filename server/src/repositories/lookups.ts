@@ -7,7 +7,7 @@ import { choreChildIds, listChoresWithChildren } from './chores';
 import type { ChoreRecord } from '@kinnet/contract/chores';
 import { choreRecord } from '../records/chores';
 import { rewardGoalRecord } from '../records/rewards';
-import { goalProgress } from './points';
+import { goalProgress } from './stars';
 
 // Lookups shared by the chore, assignment, stars, goal and calendar routes.
 

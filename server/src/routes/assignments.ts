@@ -30,7 +30,7 @@ import {
 import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
-import { insertPointsEntries } from '../repositories/points';
+import { insertPointsEntries } from '../repositories/stars';
 import { findUserById } from '../repositories/users';
 import { NOT_AN_ASSIGNMENT, familyChoreRecords } from '../repositories/lookups';
 import type { RouteDeps } from '../deps';

@@ -14,7 +14,7 @@ import { sendPushesLater } from '../plugins/app/notify';
 import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
-import { insertPointsEntries, pointsHistory, starTotals } from '../repositories/points';
+import { insertPointsEntries, pointsHistory, starTotals } from '../repositories/stars';
 import { NOT_A_CHILD, NOT_A_CHORE, childrenByIds, familyChildren } from '../repositories/lookups';
 import type { RouteDeps } from '../deps';
 import { DetailReply, replies } from '@kinnet/contract/common';

@@ -16,7 +16,7 @@ import {
   type GoalUpdate,
 } from '../repositories/goals';
 import { childrenByIds, goalRecords } from '../repositories/lookups';
-import { goalProgress } from '../repositories/points';
+import { goalProgress } from '../repositories/stars';
 import type { RewardGoalRow } from '../db/chore_tables';
 import { isRetryableConflict } from '../db/errors';
 import { transactionWithRetry } from '../db/retry';

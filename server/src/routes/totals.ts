@@ -4,7 +4,7 @@ import { iso } from '../db/time';
 import { moneyPence } from '../domain/money';
 import { monthPeriod, weekPeriod } from '../domain/periods';
 import { countPending, ensureDueAssignments } from '../repositories/assignments';
-import { starTotals } from '../repositories/points';
+import { starTotals } from '../repositories/stars';
 import { familyChildren } from '../repositories/lookups';
 import type { RouteDeps } from '../deps';
 import { familyRead, sendKept } from '../plugins/app/kept_answers';
