@@ -7,7 +7,7 @@ import {
   choreConfirmedNotice,
   chorePendingNotice,
   choreRejectedNotice,
-  pointsAwardedNotice,
+  starsAwardedNotice,
   type Notice,
 } from '../domain/chore_notices';
 import { MOVES, VISIBLE_STATUSES, canMove, moveRefusal, type Move } from '../domain/chore_rules';
@@ -30,7 +30,7 @@ import {
 import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
-import { insertPointsEntries } from '../repositories/stars';
+import { insertStarEntries } from '../repositories/stars';
 import { findUserById } from '../repositories/users';
 import { NOT_AN_ASSIGNMENT, familyChoreRecords } from '../repositories/lookups';
 import type { RouteDeps } from '../deps';
@@ -90,7 +90,7 @@ async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]>
   const stars = totalStars(chore);
   const out: NotificationRow[] = [];
   if (stars > 0) {
-    await insertPointsEntries(trx, [
+    await insertStarEntries(trx, [
       {
         id: newId(),
         family_id: familyId,
@@ -111,7 +111,7 @@ async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]>
     ]);
     // The child hears it as "chore_confirmed"; everyone else only how many stars, for whom.
     const others = c.memberIds.filter((id) => id !== by.id && id !== c.childId);
-    const notice = pointsAwardedNotice(stars, [c.childName], by.display_name);
+    const notice = starsAwardedNotice(stars, [c.childName], by.display_name);
     out.push(...(await notify(trx, others, familyId, by.id, notice, now)));
   }
   const confirmed = choreConfirmedNotice(chore.title, stars);
