@@ -54,7 +54,7 @@ import {
 } from '@kinnet/contract/auth';
 import { DetailReply, replies } from '@kinnet/contract/common';
 import { DEVICE_FACTS } from '@kinnet/contract/device_facts';
-import { familyListEntry } from '../records/family';
+import { familyListEntry } from '../records/auth';
 
 const WRONG_SIGN_IN = 'That email, username or password is not right. Check them and try again.';
 const BAD_INVITE = 'That invite code is not valid. It may have expired or been used already.';
