@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { inFamily } from '../auth/context';
 import { iso } from '../db/time';
-import { moneyPence } from '../domain/money';
 import { monthPeriod, weekPeriod } from '../domain/periods';
 import { countPending, ensureDueAssignments } from '../repositories/assignments';
 import { starTotals } from '../repositories/stars';
@@ -10,7 +9,7 @@ import type { RouteDeps } from '../deps';
 import { familyRead, sendKept } from '../plugins/app/kept_answers';
 import { replies } from '@kinnet/contract/common';
 import { FamilyTotalsRecord } from '@kinnet/contract/totals';
-import { childRecord } from '../records/children';
+import { childTotalsRecord } from '../records/totals';
 
 export const totalsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock, kept } = deps;
@@ -42,13 +41,8 @@ export const totalsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
           );
           return {
             children: children.map((child) => {
-              const [weekTotal = 0, monthTotal = 0] = totals.get(child.id) ?? [];
-              return {
-                child: childRecord(child),
-                week: { total: weekTotal },
-                month: { total: monthTotal },
-                money_this_month_pence: moneyPence(monthTotal, family.point_value_pence),
-              };
+              const [week = 0, month = 0] = totals.get(child.id) ?? [];
+              return childTotalsRecord(child, week, month, family.point_value_pence);
             }),
             pending_confirmations: await countPending(db, family.id, childId ?? undefined),
           };
