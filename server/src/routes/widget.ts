@@ -24,23 +24,18 @@ export const widgetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       const auth = inFamily(request);
       const { family } = auth;
       const now = clock();
-      return sendKept(
-        kept,
-        request,
-        reply,
-        familyRead(auth, now, 'widget'),
-        async ({ childId }) => {
-          await ensureDueAssignments(db, family, now);
-          if (childId === null) {
-            const { items, count } = await widgetItems(db, family.id, null, WIDGET_ITEMS);
-            return { role: 'parent', items, pending_count: count, up_for_grabs: 0 };
-          }
-          const { items, count } = await widgetItems(db, family.id, childId, WIDGET_ITEMS);
-          const chores = await listChores(db, family.id);
-          const open = await claimableChores(db, chores, childId, todayIn(family.time_zone, now));
-          return { role: 'child', items, pending_count: count, up_for_grabs: open.length };
-        },
-      );
+      const read = familyRead(auth, now, 'widget');
+      return sendKept(kept, request, reply, read, async ({ childId }) => {
+        await ensureDueAssignments(db, family, now);
+        if (childId === null) {
+          const { items, count } = await widgetItems(db, family.id, null, WIDGET_ITEMS);
+          return { role: 'parent', items, pending_count: count, up_for_grabs: 0 };
+        }
+        const { items, count } = await widgetItems(db, family.id, childId, WIDGET_ITEMS);
+        const chores = await listChores(db, family.id);
+        const open = await claimableChores(db, chores, childId, todayIn(family.time_zone, now));
+        return { role: 'child', items, pending_count: count, up_for_grabs: open.length };
+      });
     },
   );
 };
