@@ -325,6 +325,11 @@ export async function moveAssignment(
   return Number(result.numUpdatedRows) === 1;
 }
 
+/** Lets the assignment's slot be taken again (a repeatable chore, once confirmed). */
+export async function freeSlot(db: Db, id: string): Promise<void> {
+  await db.updateTable('chore_assignments').set({ slot_key: null }).where('id', '=', id).execute();
+}
+
 /** Deletes an assignment only while its status is one of `from`; true when it did. */
 export async function deleteAssignmentIf(
   db: Db,

@@ -24,6 +24,7 @@ import {
   deleteAssignmentIf,
   ensureDueAssignments,
   findAssignment,
+  freeSlot,
   listAssignments,
   moveAssignment,
 } from '../repositories/assignments';
@@ -81,11 +82,7 @@ async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]>
   const familyId = c.row.family_id;
   // A repeatable chore may be taken again once this one is confirmed.
   if (chore.claim_mode === 'open_repeatable') {
-    await trx
-      .updateTable('chore_assignments')
-      .set({ slot_key: null })
-      .where('id', '=', c.row.id)
-      .execute();
+    await freeSlot(trx, c.row.id);
   }
   const stars = totalStars(chore);
   const out: NotificationRow[] = [];
