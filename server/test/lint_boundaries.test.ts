@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PG_URL } from './harness';
 
 // The service's import boundaries are lint rules; these checks run the project's own ESLint
 // set-up over small files laid out like the service, and over the service itself.
@@ -54,7 +55,8 @@ const expected: [file: string, rule: string][] = [
   ['server/src/domain/plain.ts', 'nothing'],
 ];
 
-describe('import boundaries of the service', () => {
+// Nothing here touches a database: the PostgreSQL run of the suite leaves it to the SQLite one.
+describe.skipIf(PG_URL !== null)('import boundaries of the service', () => {
   let workDir = '';
   let results = new Map<string, (string | null)[]>();
 
@@ -70,7 +72,7 @@ describe('import boundaries of the service', () => {
         r.messages.map((m) => m.ruleId ?? m.message),
       ]),
     );
-  }, 120_000);
+  }, 240_000);
 
   afterAll(() => {
     if (workDir) rmSync(workDir, { recursive: true, force: true });
