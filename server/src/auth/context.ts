@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { FamilyRow, Role, UserRow } from '../db/types';
-import { forbidden, unauthorized } from '../errors';
+import { forbidden, unauthorized } from '../plugins/app/errors';
 import { findUserFamily, listUserFamilies, type FamilyWithRole } from '../repositories/families';
 import { findSessionScope, findSessionUser, type SessionScope } from '../repositories/sessions';
 import { can, type Action } from '@kinnet/contract/permissions';

@@ -6,9 +6,9 @@ import { newCode, normaliseCode, verifyAccessToken } from '../auth/tokens';
 import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
-import { badRequest, conflict, forbidden, unauthorized } from '../errors';
+import { badRequest, conflict, forbidden, unauthorized } from '../plugins/app/errors';
 import { resetCodeMail } from '../mail/messages';
-import { bodyField } from '../rate_limits';
+import { bodyField } from '../plugins/app/attempts';
 import {
   addMembership,
   deleteFamily,
@@ -34,8 +34,8 @@ import {
   insertUser,
   updateUser,
 } from '../repositories/users';
-import type { RouteDeps } from './deps';
-import { checkEmail, checkPassword, requiredText } from './input';
+import type { RouteDeps } from '../deps';
+import { checkEmail, checkPassword, requiredText } from '../validation/input';
 import {
   AcceptInviteBody,
   ChangePasswordBody,
@@ -53,7 +53,7 @@ import {
 } from '@kinnet/contract/auth';
 import { DetailReply, replies } from '@kinnet/contract/common';
 import { DEVICE_FACTS } from '@kinnet/contract/device_facts';
-import { familyListEntry } from '../records/family';
+import { familyListEntry } from '../records/auth';
 
 const PASSWORD_CHANGED =
   'Your password was changed, so this device was signed out. Sign in with the new password.';

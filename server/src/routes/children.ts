@@ -5,8 +5,8 @@ import { hashPassword } from '../auth/passwords';
 import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
-import { conflict, badRequest, notFound } from '../errors';
-import { sendPushesLater } from '../notify';
+import { conflict, badRequest, notFound } from '../plugins/app/errors';
+import { sendPushesLater } from '../plugins/app/notify';
 import { addMembership, findMember, listMembers } from '../repositories/families';
 import {
   findUserByEmail,
@@ -17,9 +17,9 @@ import {
   updateUser,
 } from '../repositories/users';
 import { nextChildColour } from '../domain/child_colours';
-import type { RouteDeps } from './deps';
-import { checkPassword, requiredText } from './input';
-import { setPasswordFor } from './set_password';
+import type { RouteDeps } from '../deps';
+import { checkPassword, requiredText } from '../validation/input';
+import { setPasswordFor } from '../auth/set_password';
 import { AddChildBody, ChildRecord, SetPasswordBody } from '@kinnet/contract/children';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
 import { childRecord } from '../records/children';

@@ -7,9 +7,9 @@ import { newCode } from '../auth/tokens';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
 import type { FamilyUpdate, Role } from '../db/types';
-import { badRequest, forbidden, notFound } from '../errors';
+import { badRequest, forbidden, notFound } from '../plugins/app/errors';
 import { inviteMail } from '../mail/messages';
-import { sendPushesLater } from '../notify';
+import { sendPushesLater } from '../plugins/app/notify';
 import {
   addMembership,
   countAdults,
@@ -27,9 +27,9 @@ import { insertInvite } from '../repositories/invites';
 import { insertNotifications } from '../repositories/notifications';
 import { revokeUserSessions } from '../repositories/sessions';
 import { findUserById, updateUser } from '../repositories/users';
-import { requiredText } from './input';
-import { setPasswordFor } from './set_password';
-import type { RouteDeps } from './deps';
+import { requiredText } from '../validation/input';
+import { setPasswordFor } from '../auth/set_password';
+import type { RouteDeps } from '../deps';
 import { SignInResponse } from '@kinnet/contract/auth';
 import { SetPasswordBody } from '@kinnet/contract/children';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
