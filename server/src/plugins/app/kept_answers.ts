@@ -5,9 +5,9 @@ import {
   COMPRESS_THRESHOLD,
   compressAnswer,
   type AnswerEncoding,
-} from '../compression';
-import type { FamilyRow, Role } from '../db/types';
-import { todayIn } from '../domain/dates';
+} from '../external/compress';
+import type { FamilyRow, Role } from '../../db/types';
+import { todayIn } from '../../domain/dates';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const encodings = new Negotiator<AnswerEncoding>({ supportedValues: [...ANSWER_ENCODINGS] });
@@ -96,49 +96,60 @@ interface Reader {
   role: Role;
 }
 
-/** The key of one read of a family at any revision; `current` is at the reader's. */
-export interface ReadKey {
-  current: string;
-  at(revision: number): string;
+/** Whose part of the family a kept answer shows: one child's, or (null) the adults' whole. */
+export interface Viewer {
+  childId: string | null;
 }
 
 /**
- * The key of one read of a family, as of its revision and today's date in its zone, for its
- * reader: a child's answer is theirs alone, the adults share one.
+ * One read of a family: the key it is kept under at the reader's revision, the same key at any
+ * other revision, and the viewer that key names.
  */
-export function familyReadKey(
+export interface FamilyRead {
+  key: string;
+  at(revision: number): string;
+  viewer: Viewer;
+}
+
+/**
+ * A read of a family, as of its revision and today's date in its zone, for its reader: a
+ * child's answer is theirs alone, the adults share one.
+ */
+export function familyRead(
   reader: Reader,
   now: Date,
   read: string,
   ...parts: string[]
-): ReadKey {
+): FamilyRead {
   const { family } = reader;
-  const viewer = reader.role === 'child' ? reader.user.id : 'adults';
+  const viewer: Viewer = { childId: reader.role === 'child' ? reader.user.id : null };
   const day = todayIn(family.time_zone, now);
-  const at = (revision: number) => [family.id, revision, day, read, viewer, ...parts].join('|');
-  return { current: at(family.revision), at };
+  const at = (revision: number) =>
+    [family.id, revision, day, read, viewer.childId ?? 'adults', ...parts].join('|');
+  return { key: at(family.revision), at, viewer };
 }
 
 /**
- * Sends the kept answer under `key`, or builds it, serialises it with the route's own answer
- * schema, keeps it and sends it; compressed as the client asks, once per answer. `prepare`
- * runs before a build (the day's copies, say) and answers the family's revision after it: the
- * answer is kept under that one, since what it shows is at least that revision, and the next
- * read (which sees the new revision) finds it.
+ * Sends the kept answer of `read`, or builds it, serialises it with the route's own answer
+ * schema, keeps it and sends it; compressed as the client asks, once per answer. The build is
+ * given the viewer the key names and nothing else of the caller, so an answer never depends
+ * on more of them than its key holds. `prepare` runs before a build (the day's copies, say)
+ * and answers the family's revision after it: the answer is kept under that one, since what
+ * it shows is at least that revision, and the next read (which sees the new revision) finds it.
  */
 export async function sendKept(
   kept: KeptAnswers,
   request: FastifyRequest,
   reply: FastifyReply,
-  key: ReadKey,
-  build: () => Promise<unknown>,
+  read: FamilyRead,
+  build: (viewer: Viewer) => Promise<unknown>,
   prepare?: () => Promise<number>,
 ): Promise<FastifyReply> {
-  let keptAt = key.current;
+  let keptAt = read.key;
   let answer = kept.get(keptAt);
   if (answer === undefined) {
-    if (prepare !== undefined) keptAt = key.at(await prepare());
-    const serialised = reply.serialize(await build());
+    if (prepare !== undefined) keptAt = read.at(await prepare());
+    const serialised = reply.serialize(await build(read.viewer));
     // The JSON serialiser answers text; anything else is sent as it is, not kept.
     if (typeof serialised !== 'string') return reply.type(JSON_TYPE).send(serialised);
     answer = kept.set(keptAt, serialised);
