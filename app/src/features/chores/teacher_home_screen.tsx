@@ -10,7 +10,8 @@ import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
-import { useLoad } from '../../ui/use_load';
+import { useLiveLoad } from '../../ui/use_live_load';
+import { touchesChores } from '../../api/family_notices';
 import { useMounted } from '../../ui/use_mounted';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { can } from '../session/roles';
@@ -39,8 +40,10 @@ export function TeacherHomeScreen() {
   const t = useTexts(choreTexts);
   const palette = useQelPalette();
   const mounted = useMounted();
-  const [pending, reloadPending] = useLoad(() => api.assignments({ status: 'marked_done' }));
-  const [active, reloadActive] = useLoad(() => api.assignments());
+  const [pending, reloadPending] = useLiveLoad(() => api.assignments({ status: 'marked_done' }), {
+    touches: touchesChores,
+  });
+  const [active, reloadActive] = useLiveLoad(() => api.assignments(), { touches: touchesChores });
   const mayConfirm = can(api.user?.role, 'chores.confirm');
 
   const _refresh = useCallback(async () => {

@@ -25,7 +25,8 @@ import {
 } from './day_plan';
 import { requestHomeReload } from '../../app/session_events';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
-import { useLoad } from '../../ui/use_load';
+import { useLiveLoad } from '../../ui/use_live_load';
+import { touchesDay } from '../../api/family_notices';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
 import { composite, withOpacity } from '../../theme/color';
 import { qelFonts } from '../../theme/fonts';
@@ -80,7 +81,9 @@ export function MyDayScreen() {
   const palette = useQelPalette();
   const mounted = useMounted();
   const t = useTexts(myDayTexts);
-  const [day, _refresh] = useLoad(() => _Day.fetch(Api.instance), { restart: true });
+  const [day, _refresh] = useLiveLoad((now) => _Day.fetch(Api.instance, now), {
+    touches: touchesDay,
+  });
   const [marking, setMarking] = useState(false);
 
   useEffect(() => {

@@ -14,6 +14,13 @@ import {
   updateNotificationId,
 } from './family_updates';
 import { notificationTexts } from './texts';
+import { familyNotices, type FamilyNotices } from '../../api/family_notices';
+
+/** The signed-in person when they are a child: only a child's phone warns before their events. */
+function signedInChild(api: Api): string | null {
+  const user = api.userRecord;
+  return user !== null && user.role === 'child' && user.id !== '' ? user.id : null;
+}
 
 export function pointsChannel(): NotificationChannel {
   return {
@@ -28,6 +35,8 @@ export interface NotificationServiceDeps {
   api: () => Api;
   now: () => Date;
   log: (line: string) => void;
+  /** Where the kinds of newly posted records are told; the app's own list by default. */
+  notices?: Pick<FamilyNotices, 'publish'>;
 }
 
 const defaultDeps = (): NotificationServiceDeps => ({
@@ -65,7 +74,10 @@ export class NotificationService {
   private readonly _reminders: ReminderScheduler;
 
   constructor(private readonly deps: NotificationServiceDeps) {
-    this._reminders = new ReminderScheduler(deps);
+    this._reminders = new ReminderScheduler({
+      ...deps,
+      childId: () => signedInChild(deps.api()),
+    });
   }
 
   /** Both channels and the permission question; runs its steps once per process. */
@@ -119,6 +131,7 @@ export class NotificationService {
         await this._show(title, body, record.id);
       }
       await api.markNotificationsSeen(records.map((record) => record.id));
+      (this.deps.notices ?? familyNotices).publish(records.map((record) => record.kind));
     } catch {
       // The next tick tries again; the records stay unseen until marked.
     }
@@ -136,6 +149,11 @@ export class NotificationService {
   /** Makes the scheduled reminders those of `events`; never throws. */
   scheduleEventReminders(events: readonly unknown[]): Promise<void> {
     return this._reminders.schedule(events);
+  }
+
+  /** Cancels every planned reminder and warning: nobody's events are this phone's now. */
+  clearEventReminders(): Promise<void> {
+    return this.scheduleEventReminders([]);
   }
 
   /**

@@ -37,7 +37,8 @@ import { errorText } from '../../ui/error_text';
 import { pushScreen } from '../../ui/navigation';
 import { useScaled, useTextScale } from '../../ui/text_scale';
 import { showToast } from '../../ui/toast_host';
-import { useLoad } from '../../ui/use_load';
+import { useLiveLoad } from '../../ui/use_live_load';
+import { touchesStars } from '../../api/family_notices';
 import { useMounted } from '../../ui/use_mounted';
 import { AwardPointsScreen } from './award_points_screen';
 import { CalendarScreen } from '../calendar/lazy_screens';
@@ -60,6 +61,8 @@ import { can, homeFor, kindOf } from '../session/roles';
 
 type IconName = MaterialIconName;
 
+const noGoals: ReadonlyMap<string, RewardGoalRecord> = new Map();
+
 // Top-bar icons draw at 40 dp; the hit area reaches 48.
 const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
 
@@ -69,18 +72,16 @@ export function AdultHomeScreen() {
   const theme = useTheme();
   const t = useTexts(starTexts);
   const mounted = useMounted();
-  const [totals, loadTotals] = useLoad(() => Api.instance.familyTotals(), { restart: true });
-  const [goals, setGoals] = useState<ReadonlyMap<string, RewardGoalRecord>>(new Map());
+  const [totals, loadTotals] = useLiveLoad(() => Api.instance.familyTotals(), {
+    touches: touchesStars,
+  });
+  // The cards keep the goals they had when a reload fails, and show none before the first.
+  const [goalsLoad, loadGoals] = useLiveLoad(
+    async () => goalsByChild(await Api.instance.rewardGoals()),
+    { touches: touchesStars },
+  );
+  const goals = goalsLoad.state === 'ready' ? goalsLoad.data : noGoals;
   const [pulling, setPulling] = useState(false);
-
-  const loadGoals = useCallback(async () => {
-    try {
-      const list = await Api.instance.rewardGoals();
-      if (mounted.current) setGoals(goalsByChild(list));
-    } catch {
-      // The cards keep the goals they had.
-    }
-  }, [mounted]);
 
   const refresh = useCallback(async () => {
     await Promise.all([loadTotals(), loadGoals()]);
@@ -96,10 +97,9 @@ export function AdultHomeScreen() {
   );
 
   useEffect(() => {
-    void loadGoals();
     if (mounted.current) void runUpdateCheck(mounted, { silentWhenUpToDate: true });
     void Api.instance.sweepCalendarReminders();
-  }, [loadGoals, mounted]);
+  }, [mounted]);
 
   const role = Api.instance.user?.role;
 
