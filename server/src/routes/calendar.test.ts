@@ -490,3 +490,38 @@ describe('who may call what', () => {
     },
   );
 });
+
+describe('telling the other phones that the calendar changed', () => {
+  it("sends a silent calendar_changed to everyone's devices but the changer's, on every change", async () => {
+    const { pushesSettled } = await import('../notify');
+    const parent = await registerFamily(h.api);
+    const child = await addChild(h.api, parent, 'Riley');
+    const register = (person: Person, token: string) =>
+      h.api.post('/api/notifications/register-device/', { token, platform: 'android' }, as(person));
+    await register(parent, 'parent-phone');
+    await register(child, 'riley-phone');
+    const sentNow = async () => {
+      await pushesSettled();
+      const sent = h.push.sent.map((m) => [m.token, m.data.kind, m.data.title, m.data.body]);
+      h.push.sent = [];
+      return sent;
+    };
+    await sentNow();
+    const event = await create(parent);
+    expect(await sentNow()).toEqual([['riley-phone', 'calendar_changed', '', '']]);
+    const moved = await h.api.patch(
+      `/api/calendar/events/${event.id}/`,
+      { starts_at: '2026-03-03T18:00:00.000Z', ends_at: '2026-03-03T19:00:00.000Z' },
+      as(parent),
+    );
+    expect(moved.status).toBe(200);
+    expect(await sentNow()).toEqual([['riley-phone', 'calendar_changed', '', '']]);
+    expect(
+      (await h.api.delete(`/api/calendar/events/${event.id}/`, undefined, as(parent))).status,
+    ).toBe(200);
+    expect(await sentNow()).toEqual([['riley-phone', 'calendar_changed', '', '']]);
+    // Nothing is recorded: the change shows up nowhere as a notification.
+    const listed = await h.api.get('/api/notifications/', as(child));
+    expect(listed.body).toEqual([]);
+  });
+});

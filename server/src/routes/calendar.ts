@@ -20,6 +20,7 @@ import {
   type NewEvent,
 } from '../repositories/events';
 import { listMembers } from '../repositories/families';
+import { sendSignalLater } from '../notify';
 import { DetailReply, IdParams, replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { familyReadKey, sendKept } from './kept_answers';
@@ -182,8 +183,19 @@ export function eventFields(
   };
 }
 
+/** The silent push that tells the family's other phones to plan their reminders again. */
+export const CALENDAR_CHANGED = 'calendar_changed';
+
 export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock } = deps;
+
+  // Reminders are planned on each phone: after a change the others plan theirs again at once.
+  const tellOthers = async (familyId: string, actorId: string): Promise<void> => {
+    const others = (await listMembers(db, familyId))
+      .map((m) => m.user.id)
+      .filter((id) => id !== actorId);
+    sendSignalLater({ db, push: deps.push, log: app.log }, others, CALENDAR_CHANGED);
+  };
 
   /** The family's children among the ids, in the order given; any other id is refused. */
   async function chosenChildren(familyId: string, ids: readonly string[]): Promise<UserRow[]> {
@@ -273,6 +285,7 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
         );
       });
       const event = await eventOf(family.id, id);
+      await tellOthers(family.id, user.id);
       return reply.status(201).send(eventRecord(event, children));
     },
   );
@@ -284,7 +297,7 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       schema: { params: IdParams, body: UpdateEventBody, response: replies(EventRecord) },
     },
     async (request) => {
-      const { family } = inFamily(request);
+      const { user, family } = inFamily(request);
       const before = await eventOf(family.id, request.params.id);
       const fields = eventFields(before, request.body, family.time_zone);
       const childIds = request.body.child_ids;
@@ -300,6 +313,7 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
         }
       });
       const event = await eventOf(family.id, before.id);
+      await tellOthers(family.id, user.id);
       return eventRecord(event, children ?? (await childrenOf(event.id)));
     },
   );
@@ -308,9 +322,10 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
     '/calendar/events/:id/',
     { config: { access: 'calendar.manage' }, schema: { params: IdParams, response: DetailReply } },
     async (request) => {
-      const { family } = inFamily(request);
+      const { user, family } = inFamily(request);
       const event = await eventOf(family.id, request.params.id);
       await deleteEvent(db, event.id);
+      await tellOthers(family.id, user.id);
       return {
         detail: event.recurrence === 'none' ? 'Event removed.' : 'The whole series was removed.',
       };
