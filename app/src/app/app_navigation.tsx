@@ -1,14 +1,32 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import { RootGate } from './root_gate';
 import type { QelTheme } from '../theme/build_theme';
-import { qelNavigatorKey, type QelRoutes } from '../ui/navigation';
+import { focusedPath, qelNavigatorKey, stateForPath, type QelRoutes } from '../ui/navigation';
 import { PushedScreen } from '../ui/pushed_screen';
+import { registerAppScreenRoutes } from './screen_routes';
 
 import { appTexts } from './texts';
 
 const Stack = createNativeStackNavigator<QelRoutes>();
+
+registerAppScreenRoutes();
+
+/**
+ * On the web each screen has its address: Back and Forward move through the screens, a reload
+ * builds the stack again from the address (after start-up restored the session), and an address
+ * opened while signed out is where the app goes once signed in (the sign-in form leaves the
+ * address as it is).
+ */
+export const linking: LinkingOptions<QelRoutes> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: { screens: { Home: '', Pushed: '*' } },
+  getStateFromPath: (path) => stateForPath(path),
+  getPathFromState: (state) => focusedPath(state),
+};
 
 /** The screens: the home the session calls for, and the pages pushed over it. */
 export function AppNavigation({ theme }: { theme: QelTheme }) {
@@ -16,6 +34,7 @@ export function AppNavigation({ theme }: { theme: QelTheme }) {
     <NavigationContainer
       ref={qelNavigatorKey}
       theme={theme.navigation}
+      linking={linking}
       documentTitle={{ formatter: () => appTexts.t('appTitle') }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -436,6 +436,13 @@ describe('who may call what', () => {
       ok: 400,
     },
     {
+      method: 'GET',
+      url: '/api/calendar/events/no-such-event/',
+      body: undefined,
+      allowed: ['parent', 'grandparent'],
+      ok: 404,
+    },
+    {
       method: 'PATCH',
       url: '/api/calendar/events/:id/',
       body: { title: 'Swimming lesson' },
@@ -523,5 +530,24 @@ describe('telling the other phones that the calendar changed', () => {
     // Nothing is recorded: the change shows up nowhere as a notification.
     const listed = await h.api.get('/api/notifications/', as(child));
     expect(listed.body).toEqual([]);
+  });
+});
+
+describe('one event by its id', () => {
+  it('answers the stored event, a series by an occurrence id, and 404 for another family', async () => {
+    const parent = await registerFamily(h.api);
+    const other = await registerFamily(h.api);
+    const child = await addChild(h.api, parent, 'Riley');
+    const lesson = await create(parent, { recurrence: 'weekly', recurrence_weekday: 1 });
+    const byId = await h.api.get(`/api/calendar/events/${lesson.id}/`, as(parent));
+    expect(byId.status).toBe(200);
+    expect(byId.body).toEqual(lesson);
+    const byOccurrence = await h.api.get(
+      `/api/calendar/events/${encodeURIComponent(`${lesson.id}:2026-03-10`)}/`,
+      as(parent),
+    );
+    expect(byOccurrence.body).toEqual(lesson);
+    expect((await h.api.get(`/api/calendar/events/${lesson.id}/`, as(other))).status).toBe(404);
+    expect((await h.api.get(`/api/calendar/events/${lesson.id}/`, as(child))).status).toBe(403);
   });
 });

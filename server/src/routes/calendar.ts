@@ -257,6 +257,21 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
     },
   );
 
+  // The stored event (a series by any of its occurrence ids), as the editor opens it again
+  // from its web address.
+  app.get(
+    '/calendar/events/:id/',
+    {
+      config: { access: 'calendar.manage' },
+      schema: { params: IdParams, response: replies(EventRecord) },
+    },
+    async (request) => {
+      const { family } = inFamily(request);
+      const event = await eventOf(family.id, request.params.id);
+      return eventRecord(event, await childrenOf(event.id));
+    },
+  );
+
   app.post(
     '/calendar/events/',
     {
