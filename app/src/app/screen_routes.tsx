@@ -20,12 +20,7 @@ import { ChildBreakdownScreen } from '../features/stars/child_breakdown_screen';
 import { MonthlyTotalsScreen } from '../features/stars/monthly_totals_screen';
 import { AboutScreen } from '../features/support/about_screen';
 import { SupportScreen } from '../features/support/lazy_screens';
-import {
-  registerScreenRoutes,
-  screenPath,
-  segment,
-  type ScreenRoute,
-} from '../ui/screen_paths';
+import { registerScreenRoutes, screenPath, segment, type ScreenRoute } from '../ui/screen_paths';
 import { ChildBreakdownFromPath, ChildMapFromPath, EventEditFromPath } from './screens_from_path';
 
 const role = (): unknown => Api.instance.user?.role;
@@ -59,7 +54,10 @@ export const screenRoutes: readonly ScreenRoute[] = [
     pattern: '/stars/child/:id',
     build: ({ id }) => (isAdult() ? <ChildBreakdownFromPath childId={id ?? ''} /> : null),
   },
-  { pattern: '/locations', build: () => (may('locations.view') ? <FamilyLocationsScreen /> : null) },
+  {
+    pattern: '/locations',
+    build: () => (may('locations.view') ? <FamilyLocationsScreen /> : null),
+  },
   {
     pattern: '/locations/map',
     parent: () => '/locations',

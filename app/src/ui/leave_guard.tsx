@@ -56,7 +56,11 @@ export function useLeaveGuard(unsaved: boolean): void {
   }, [navigation, id]);
 
   useEffect(() => {
-    if (!unsaved || typeof window === 'undefined' || typeof window.addEventListener !== 'function') {
+    if (
+      !unsaved ||
+      typeof window === 'undefined' ||
+      typeof window.addEventListener !== 'function'
+    ) {
       return undefined;
     }
     const ask = (event: BeforeUnloadEvent) => {
