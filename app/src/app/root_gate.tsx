@@ -36,6 +36,7 @@ function defaultServices(): GateServices {
       refresh: () => NotificationService.instance.refreshEventReminders(),
       clear: () => NotificationService.instance.clearEventReminders(),
     },
+    refreshSession: () => Api.instance.refreshMe(),
     popToFirst,
     closeDialogs: closeAllDialogs,
     log: (line) => console.debug(line),

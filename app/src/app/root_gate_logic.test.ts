@@ -63,6 +63,7 @@ function fakeServices(permission: 'none' | 'inUse' | 'always') {
     backgroundLocation: { enable: record('bgLocation.enable') },
     widget: { refresh: record('widget.refresh'), clear: record('widget.clear') },
     reminders: { refresh: record('reminders.refresh'), clear: record('reminders.clear') },
+    refreshSession: record('session.refresh'),
     popToFirst: () => calls.push('popToFirst'),
     closeDialogs: () => calls.push('closeDialogs'),
   };
@@ -184,7 +185,7 @@ describe('RootGateController', () => {
     expect(calls).toEqual([]);
   });
 
-  it('refreshes the widget and plans the reminders on resume only when signed in', () => {
+  it('refreshes the widget, the reminders and the session on resume only when signed in', () => {
     const { services, calls } = fakeServices('always');
     let token: string | null = null;
     const gate = new RootGateController(
@@ -196,7 +197,7 @@ describe('RootGateController', () => {
     gate.onDayChanged();
     token = 't';
     gate.onResumed();
-    expect(calls).toEqual(['widget.refresh', 'reminders.refresh']);
+    expect(calls).toEqual(['widget.refresh', 'reminders.refresh', 'session.refresh']);
     calls.length = 0;
     gate.onDayChanged();
     expect(calls).toEqual(['widget.refresh']);

@@ -37,6 +37,8 @@ export interface GateServices {
   widget: { refresh(): Promise<void>; clear(): Promise<void> };
   /** Calendar reminders and a child's warnings, planned from the service's next 14 days. */
   reminders: { refresh(): Promise<void>; clear(): Promise<void> };
+  /** Reads the user and the family again (role, settings, the family's language). */
+  refreshSession(): Promise<void>;
   popToFirst(): void;
   /** Closes every dialog and sheet; their callers get "cancelled". */
   closeDialogs(): void;
@@ -97,6 +99,7 @@ export class RootGateController {
     if (this.shown && this.session().accessToken !== null) {
       this.quietly('widget refresh', this.services.widget.refresh());
       this.quietly('reminders refresh', this.services.reminders.refresh());
+      this.quietly('session refresh', this.services.refreshSession());
     }
   }
 
