@@ -1,6 +1,12 @@
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
+
+import { LocaleController } from '../features/preferences/locale_controller';
+import { datePicker } from '../platform/date_picker';
+import { qelFonts } from '../theme/fonts';
+import { uiTexts } from '../ui/texts';
 
 import { RootGate } from './root_gate';
 import type { QelTheme } from '../theme/build_theme';
@@ -30,6 +36,31 @@ export const linking: LinkingOptions<QelRoutes> = {
 
 /** The screens: the home the session calls for, and the pages pushed over it. */
 export function AppNavigation({ theme }: { theme: QelTheme }) {
+  const language = LocaleController.instance.code;
+  useEffect(() => {
+    const { colors } = theme.paper;
+    const word = (key: Parameters<typeof uiTexts.t>[0]) => uiTexts.t(key);
+    datePicker.setLook?.({
+      fontFamily: qelFonts.body.fontFamily,
+      surface: colors.elevation.level3,
+      ink: colors.onSurface,
+      accent: colors.primary,
+      outline: colors.outline,
+      // English dates are British here: day, month, year.
+      locale: language === 'en' ? 'en-GB' : language,
+      words: {
+        pickDate: word('pickDate'),
+        pickTime: word('pickTime'),
+        day: word('day'),
+        month: word('month'),
+        year: word('year'),
+        hour: word('hour'),
+        minute: word('minute'),
+        ok: word('ok'),
+        cancel: word('cancel'),
+      },
+    });
+  }, [theme, language]);
   return (
     <NavigationContainer
       ref={qelNavigatorKey}

@@ -29,6 +29,7 @@ import { useLiveLoad } from '../../ui/use_live_load';
 import { touchesDay } from '../../api/family_notices';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
 import { composite, withOpacity } from '../../theme/color';
+import { QelAppbarAction } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
@@ -72,9 +73,6 @@ function itemPicture(item: _Item, color: string, size: number): ReactNode {
     </View>
   );
 }
-
-// Top-bar icons draw at 40 dp; the hit area reaches 48.
-const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
 
 /** A child's home: today's plan as one big NOW card, what comes next, and what is done. */
 export function MyDayScreen() {
@@ -188,33 +186,30 @@ function MyDayBar(props: BarProps) {
         color={appbar.iconColor}
       />
       <Tooltip title={t('messages')}>
-        <Appbar.Action
+        <QelAppbarAction
           icon={bellIcon}
           color={appbar.iconColor}
           onPress={props.onMessages}
           accessibilityLabel={t('messages')}
-          hitSlop={barHitSlop}
         />
       </Tooltip>
       <Tooltip title={t('calendar')}>
-        <Appbar.Action
+        <QelAppbarAction
           icon={calendarIcon}
           color={appbar.iconColor}
           onPress={props.onCalendar}
           accessibilityLabel={t('calendar')}
-          hitSlop={barHitSlop}
         />
       </Tooltip>
       <AnchoredMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
-          <Appbar.Action
+          <QelAppbarAction
             icon={moreIcon}
             color={appbar.iconColor}
             onPress={() => setMenuOpen(true)}
             accessibilityLabel={t('moreOptions')}
-            hitSlop={barHitSlop}
           />
         }
       >

@@ -27,7 +27,7 @@ import { StarBar } from './star_bar';
 import { useShowMoney } from './use_show_money';
 import { TaskPicture } from '../../ui/pictures/chore_pictures';
 import { mix, withOpacity } from '../../theme/color';
-import { QelCard, QelFab } from '../../theme/components';
+import { QelCard, QelFab, QelAppbarAction } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
 import { poundsFromPence } from '../../theme/money';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
@@ -62,9 +62,6 @@ import { can, homeFor, kindOf } from '../session/roles';
 type IconName = MaterialIconName;
 
 const noGoals: ReadonlyMap<string, RewardGoalRecord> = new Map();
-
-// Top-bar icons draw at 40 dp; the hit area reaches 48.
-const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
 
 /** The adult's home: one card per child with this week's stars and the child's goal. */
 export function AdultHomeScreen() {
@@ -209,11 +206,10 @@ function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>
 
   const action = (name: IconName, tip: string, onPress: () => void) => (
     <Tooltip title={tip}>
-      <Appbar.Action
+      <QelAppbarAction
         icon={iconFor(name)}
         color={appbar.iconColor}
         accessibilityLabel={tip}
-        hitSlop={barHitSlop}
         onPress={onPress}
       />
     </Tooltip>
@@ -235,11 +231,10 @@ function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>
         visible={menu}
         onDismiss={() => setMenu(false)}
         anchor={
-          <Appbar.Action
+          <QelAppbarAction
             icon={iconFor('more-vert')}
             color={appbar.iconColor}
             accessibilityLabel={t('more')}
-            hitSlop={barHitSlop}
             onPress={() => {
               // A menu asked to open before its layer had drawn can stay invisible; a second tap
               // starts it afresh.
