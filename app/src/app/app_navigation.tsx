@@ -7,6 +7,7 @@ import { LocaleController } from '../features/preferences/locale_controller';
 import { datePicker } from '../platform/date_picker';
 import { qelFonts } from '../theme/fonts';
 import { uiTexts } from '../ui/texts';
+import { useTextScale } from '../ui/text_scale';
 
 import { RootGate } from './root_gate';
 import type { QelTheme } from '../theme/build_theme';
@@ -37,6 +38,7 @@ export const linking: LinkingOptions<QelRoutes> = {
 /** The screens: the home the session calls for, and the pages pushed over it. */
 export function AppNavigation({ theme }: { theme: QelTheme }) {
   const language = LocaleController.instance.code;
+  const { factor } = useTextScale();
   useEffect(() => {
     const { colors } = theme.paper;
     const word = (key: Parameters<typeof uiTexts.t>[0]) => uiTexts.t(key);
@@ -48,6 +50,7 @@ export function AppNavigation({ theme }: { theme: QelTheme }) {
       outline: colors.outline,
       // English dates are British here: day, month, year.
       locale: language === 'en' ? 'en-GB' : language,
+      textScale: factor,
       words: {
         pickDate: word('pickDate'),
         pickTime: word('pickTime'),
@@ -60,7 +63,7 @@ export function AppNavigation({ theme }: { theme: QelTheme }) {
         cancel: word('cancel'),
       },
     });
-  }, [theme, language]);
+  }, [theme, language, factor]);
   return (
     <NavigationContainer
       ref={qelNavigatorKey}

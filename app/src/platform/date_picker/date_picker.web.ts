@@ -25,6 +25,7 @@ let look: PickerLook = {
 };
 
 const pad = (n: number): string => String(n).padStart(2, '0');
+const px = (size: number): string => `${Math.round(size * (look.textScale ?? 1))}px`;
 
 type Part = 'day' | 'month' | 'year';
 
@@ -73,7 +74,7 @@ function select(field: Field): HTMLSelectElement {
   element.setAttribute('aria-label', field.label);
   element.setAttribute(
     'style',
-    `font-size:18px;padding:10px 8px;border:1px solid ${look.outline};border-radius:12px;` +
+    `font-size:${px(18)};padding:10px 8px;border:1px solid ${look.outline};border-radius:12px;` +
       `font-family:${look.fontFamily};color:${look.ink};background:${look.surface};min-height:48px;`,
   );
   for (const option of field.options) {
@@ -91,6 +92,7 @@ function ask(
   title: string,
   fields: Field[],
   wire?: (selects: HTMLSelectElement[]) => void,
+  direction?: 'ltr',
 ): Promise<number[] | null> {
   return new Promise((resolve) => {
     if (typeof document === 'undefined') {
@@ -116,6 +118,8 @@ function ask(
     );
     const row = document.createElement('div');
     row.setAttribute('style', 'display:flex;flex-wrap:wrap;gap:8px;');
+    // Clock times read left to right in every language.
+    if (direction) row.setAttribute('dir', direction);
     const selects = fields.map(select);
     row.append(...selects);
     wire?.(selects);
@@ -127,7 +131,7 @@ function ask(
       b.textContent = label;
       b.setAttribute(
         'style',
-        'font-size:16px;padding:8px 16px;min-height:48px;border:none;background:none;' +
+        `font-size:${px(16)};padding:8px 16px;min-height:48px;border:none;background:none;` +
           `border-radius:24px;cursor:pointer;color:${look.accent};font-family:${look.fontFamily};` +
           'font-weight:700;',
       );
@@ -218,18 +222,23 @@ export const datePickerAdapter = {
   },
 
   async pickTime(value) {
-    const answer = await ask(look.words.pickTime, [
-      {
-        label: look.words.hour,
-        options: range(0, 23).map((hour) => ({ value: hour, text: pad(hour) })),
-        value: value.getHours(),
-      },
-      {
-        label: look.words.minute,
-        options: range(0, 59).map((minute) => ({ value: minute, text: pad(minute) })),
-        value: value.getMinutes(),
-      },
-    ]);
+    const answer = await ask(
+      look.words.pickTime,
+      [
+        {
+          label: look.words.hour,
+          options: range(0, 23).map((hour) => ({ value: hour, text: pad(hour) })),
+          value: value.getHours(),
+        },
+        {
+          label: look.words.minute,
+          options: range(0, 59).map((minute) => ({ value: minute, text: pad(minute) })),
+          value: value.getMinutes(),
+        },
+      ],
+      undefined,
+      'ltr',
+    );
     if (answer === null) return null;
     const picked: PickedTime = { hour: answer[0] ?? 0, minute: answer[1] ?? 0 };
     return picked.hour < 24 && picked.minute < 60 ? picked : null;

@@ -19,6 +19,8 @@ export interface PickerLook {
   outline: string;
   /** The language whose date order, month names and words the dialog uses. */
   locale: string;
+  /** The app's text size, 1 for the normal size. */
+  textScale?: number;
   words: Record<
     'pickDate' | 'pickTime' | 'day' | 'month' | 'year' | 'hour' | 'minute' | 'ok' | 'cancel',
     string
