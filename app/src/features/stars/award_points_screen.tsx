@@ -42,6 +42,7 @@ import { useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { checkedProps } from '../../ui/toggles';
 import { useScaled, useTextScale } from '../../ui/text_scale';
 import { useTexts } from '../../l10n';
@@ -74,7 +75,7 @@ export function AwardPointsScreen() {
           </Text>
         </View>
       ) : (
-        <AwardForm childList={children.data} onDone={() => closer.close()} />
+        <AwardForm childList={children.data} onDone={() => closer.close(true)} />
       )}
     </View>
   );
@@ -101,6 +102,7 @@ function AwardForm({
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
+  useLeaveGuard(selected.length > 0 || stars > 0 || linked !== null || note.trim() !== '');
   const ink = textColorIn(palette);
   const quiet = { color: theme.colors.onSurfaceVariant };
 
