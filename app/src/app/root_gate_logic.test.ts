@@ -206,17 +206,20 @@ describe('RootGateController', () => {
   it.each([
     ['a task waiting', ['chore_pending'], ['widget.refresh']],
     ['stars given', ['points_awarded'], ['widget.refresh']],
-    ['a calendar change', ['calendar_changed'], ['reminders.refresh']],
-    ['both', ['chore_confirmed', 'calendar_changed'], ['widget.refresh', 'reminders.refresh']],
+    ['a calendar change, which the push plans itself', ['calendar_changed'], []],
+    ['both', ['chore_confirmed', 'calendar_changed'], ['widget.refresh']],
     ['an account notice', ['sign_in_paused', null], []],
-  ] as const)('after notices of %s refreshes what they touch', (_name, kinds, expected) => {
-    const { services, calls } = fakeServices('always');
-    const gate = new RootGateController(
-      () => ({ accessToken: 't', user: PARENT, family: {} }),
-      services,
-      () => undefined,
-    );
-    gate.onNotices(kinds);
-    expect(calls).toEqual(expected);
-  });
+  ] as const)(
+    'after notices of %s refreshes the widget when they touch it',
+    (_name, kinds, expected) => {
+      const { services, calls } = fakeServices('always');
+      const gate = new RootGateController(
+        () => ({ accessToken: 't', user: PARENT, family: {} }),
+        services,
+        () => undefined,
+      );
+      gate.onNotices(kinds);
+      expect(calls).toEqual(expected);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { homeFor, needsFamilyChoice, sharesLocation } from '../features/session/roles';
-import { calendarChangedKind, touchesStars } from '../api/family_notices';
+import { touchesStars } from '../api/family_notices';
 
 /** Which home screen the session calls for. */
 export type Home =
@@ -103,13 +103,13 @@ export class RootGateController {
     }
   }
 
-  /** A poll or a push brought notices of these kinds. */
+  /**
+   * A poll or a push brought notices of these kinds. (A calendar change plans the reminders
+   * where the push arrives, in the foreground and the background alike.)
+   */
   onNotices(kinds: readonly (string | null)[]): void {
     if (!this.shown || this.session().accessToken === null) return;
     if (kinds.some(touchesStars)) this.quietly('widget refresh', this.services.widget.refresh());
-    if (kinds.includes(calendarChangedKind)) {
-      this.quietly('reminders refresh', this.services.reminders.refresh());
-    }
   }
 
   /** The local date changed while the app was open: the widget shows another day now. */
