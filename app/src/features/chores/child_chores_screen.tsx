@@ -129,30 +129,38 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
             ))
           )}
 
-          <View style={styles.gap} />
-          <Heading text={t('up_for_grabs')} />
-          {open === null ? null : open.length === 0 ? (
-            <Quiet text={t('nothing_up')} />
-          ) : (
-            open.map((chore: ChoreRecord) => {
-              const key = `open-${chore.id}`;
-              return (
-                <ChoreCard
-                  key={chore.id}
-                  title={chore.title}
-                  subtitle={t('stars_line', { stars: chore.totalPoints }) + choreDaySuffix(chore)}
-                  colour={palette.leaf}
-                  fallbackIcon="pan-tool-alt"
-                  pictureName={chore.icon}
-                  badge={null}
-                  action={{
-                    label: t('ill_do_it'),
-                    busy: busy === key,
-                    onPress: () => void _act(key, () => api.claimChore(chore.id), t('its_yours')),
-                  }}
-                />
-              );
-            })
+          {/* Drawn with the list above it, so nothing below the spinner moves when it goes. */}
+          {open === null ? null : (
+            <>
+              <View style={styles.gap} />
+              <Heading text={t('up_for_grabs')} />
+              {open.length === 0 ? (
+                <Quiet text={t('nothing_up')} />
+              ) : (
+                open.map((chore: ChoreRecord) => {
+                  const key = `open-${chore.id}`;
+                  return (
+                    <ChoreCard
+                      key={chore.id}
+                      title={chore.title}
+                      subtitle={
+                        t('stars_line', { stars: chore.totalPoints }) + choreDaySuffix(chore)
+                      }
+                      colour={palette.leaf}
+                      fallbackIcon="pan-tool-alt"
+                      pictureName={chore.icon}
+                      badge={null}
+                      action={{
+                        label: t('ill_do_it'),
+                        busy: busy === key,
+                        onPress: () =>
+                          void _act(key, () => api.claimChore(chore.id), t('its_yours')),
+                      }}
+                    />
+                  );
+                })
+              )}
+            </>
           )}
         </View>
       </ScrollView>
