@@ -10,7 +10,7 @@ const chore = (child: Child | null, stars = 1) => ({
   purpose_points: 0,
   people_points: 0,
   icon: '',
-  claim_mode: child === null ? 'open_single_claim' : 'assigned',
+  claim_mode: child === null ? ('open_single_claim' as const) : ('assigned' as const),
   child_ids: child === null ? [] : [child.id],
   recurrence: 'none',
 });

@@ -2,7 +2,7 @@
  * The child's gentle warning before the next thing: five minutes before a timed event of theirs,
  * one quiet notification ("In 5 minutes: Swimming"), and the same words for the NOW card.
  */
-import { asMap, idText, textOf } from '../../api/records';
+import { asMap, idText, textOf } from '../../api/records/fields';
 import { parseTime } from '../../api/iso_time';
 import type { NotificationChannel } from '../../platform/local_notifications';
 import { _idFor, lookAheadMs } from './event_hash';
