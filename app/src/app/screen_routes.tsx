@@ -15,7 +15,7 @@ import { FamilyLocationsScreen } from '../features/location/lazy_screens';
 import { FeelingsScreen } from '../features/my_day/feelings_screen';
 import { NotificationsScreen } from '../features/notifications/notifications_screen';
 import { can, kindOf, type RoleAction } from '../features/session/roles';
-import { AwardPointsScreen } from '../features/stars/award_points_screen';
+import { AwardPointsScreen } from '../features/stars/award_points/award_points_screen';
 import { ChildBreakdownScreen } from '../features/stars/child_breakdown_screen';
 import { MonthlyTotalsScreen } from '../features/stars/monthly_totals_screen';
 import { AboutScreen } from '../features/support/about_screen';

@@ -29,7 +29,7 @@ import { useLiveLoad } from '../../ui/use_live_load';
 import { touchesDay } from '../../api/family_notices';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
 import { composite, withOpacity } from '../../theme/color';
-import { QelAppbarAction } from '../../theme/components';
+import { QelAppbarAction } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
@@ -123,7 +123,15 @@ export function MyDayScreen() {
       </View>
     );
   } else if (day.state === 'error') {
-    body = <ErrorView text={errorText(day.error)} onRetry={() => void _refresh()} />;
+    // The feelings board needs no service, so it stays in reach without one.
+    body = (
+      <>
+        <ErrorView text={errorText(day.error)} onRetry={() => void _refresh()} />
+        <View style={styles.strips}>
+          <FeelingsRow />
+        </View>
+      </>
+    );
   } else {
     body = <DayView day={day.data} marking={marking} onMarkDone={(id) => void _markDone(id)} />;
   }
