@@ -500,7 +500,7 @@ describe('who may call what', () => {
 
 describe('telling the other phones that the calendar changed', () => {
   it("sends a silent calendar_changed to everyone's devices but the changer's, on every change", async () => {
-    const { pushesSettled } = await import('../notify');
+    const { pushesSettled } = await import('../plugins/app/notify');
     const parent = await registerFamily(h.api);
     const child = await addChild(h.api, parent, 'Riley');
     const register = (person: Person, token: string) =>

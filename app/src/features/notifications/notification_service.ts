@@ -15,6 +15,7 @@ import {
 } from './family_updates';
 import { notificationTexts } from './texts';
 import { familyNotices, type FamilyNotices } from '../../api/family_notices';
+import { UnseenMessages } from './unseen_messages';
 
 /** The signed-in person when they are a child: only a child's phone warns before their events. */
 function signedInChild(api: Api): string | null {
@@ -37,6 +38,8 @@ export interface NotificationServiceDeps {
   log: (line: string) => void;
   /** Where the kinds of newly posted records are told; the app's own list by default. */
   notices?: Pick<FamilyNotices, 'publish'>;
+  /** Where the bell reads how many messages wait; the app's own by default. */
+  unseen?: UnseenMessages;
 }
 
 const defaultDeps = (): NotificationServiceDeps => ({
@@ -104,11 +107,15 @@ export class NotificationService {
   stop(): void {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
+    // Signed out, or about to poll afresh: the count is no longer this user's.
+    (this.deps.unseen ?? UnseenMessages.instance).set(0);
   }
 
   /**
-   * One poll: posts every unseen record in order, then marks them all seen. A tick while a poll
-   * runs joins it rather than posting the same records twice. Never throws.
+   * One poll: posts every unseen record in order, then marks them all seen. When posts reach
+   * nobody (no permission, notifications turned off) the records stay unseen for the messages
+   * screen, and the bell counts them. A tick while a poll runs joins it rather than posting the
+   * same records twice. Never throws.
    */
   poll(): Promise<void> {
     this._polling ??= this._poll().finally(() => {
@@ -123,7 +130,12 @@ export class NotificationService {
     if (token === null) return;
     try {
       const records = await api.notifications({ unseenOnly: true });
-      if (records.length === 0) return;
+      if (api.accessToken !== token) return;
+      const unseen = this.deps.unseen ?? UnseenMessages.instance;
+      if (records.length === 0 || !(await this.deps.notifications.canPost(pointsChannel().id))) {
+        unseen.set(records.length);
+        return;
+      }
       for (const record of records) {
         // Signed out (or in as someone else) meanwhile: these are not this phone's any more.
         if (api.accessToken !== token) return;
@@ -131,6 +143,7 @@ export class NotificationService {
         await this._show(title, body, record.id);
       }
       await api.markNotificationsSeen(records.map((record) => record.id));
+      unseen.set(0);
       (this.deps.notices ?? familyNotices).publish(records.map((record) => record.kind));
     } catch {
       // The next tick tries again; the records stay unseen until marked.
