@@ -10,7 +10,15 @@ import {
   type Notice,
 } from '../domain/chore_notices';
 import { AssignmentRecord, assignmentRecord } from '../schemas/chores';
-import { MOVES, VISIBLE_STATUSES, canMove, moveRefusal, type Move } from '../domain/chore_rules';
+import {
+  MOVES,
+  TO_DO_STATUSES,
+  VISIBLE_STATUSES,
+  canMove,
+  moveRefusal,
+  type Move,
+} from '../domain/chore_rules';
+import { findStep, tickStep, ticksOf, untickStep } from '../repositories/chore_steps';
 import type { Db } from '../db';
 import type { AssignmentRow, AssignmentStatus, ChoreRow } from '../db/chore_tables';
 import { newId } from '../db/ids';
@@ -32,7 +40,7 @@ import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
 import { insertPointsEntries } from '../repositories/points';
 import { findUserById } from '../repositories/users';
-import { DetailReply, IdParams, LongText, Text, replies } from '../schemas/common';
+import { DetailReply, IdParams, LongText, MAX_ID, Text, replies } from '../schemas/common';
 import { NOT_AN_ASSIGNMENT, familyChoreRecords } from './chore_support';
 import type { RouteDeps } from './deps';
 import { familyReadKey, sendKept } from './kept_answers';
@@ -186,8 +194,17 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
             a.row.created_at.localeCompare(b.row.created_at) ||
             (position.get(a.row.chore_id) ?? 0) - (position.get(b.row.chore_id) ?? 0),
         );
+        const ticks = await ticksOf(
+          db,
+          sorted.map((v) => v.row.id),
+        );
         return sorted.map((v) =>
-          assignmentRecord(v.row, records.get(v.row.chore_id) ?? null, v.childName),
+          assignmentRecord(
+            v.row,
+            records.get(v.row.chore_id) ?? null,
+            v.childName,
+            ticks.get(v.row.id) ?? [],
+          ),
         );
       });
     },
@@ -220,6 +237,57 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       );
       sendPushesLater(notifyDeps(), rows);
       return { detail: 'Marked as done — a grown-up will check it.' };
+    },
+  );
+
+  const StepParams = Type.Object({ id: Text(MAX_ID, 1), step_id: Text(MAX_ID, 1) });
+  const TicksReply = replies(Type.Object({ ticked_step_ids: Type.Array(Type.String()) }));
+
+  /** A step of the caller's own copy that is still to do; ticks are the child's own. */
+  async function ownStep(auth: InFamily, id: string, stepId: string) {
+    const row = await findAssignment(db, auth.family.id, id);
+    if (!row || row.status === 'released' || row.child_id === null) {
+      throw notFound(NOT_AN_ASSIGNMENT);
+    }
+    if (row.child_id !== auth.user.id) {
+      throw forbidden('You can only tick the steps of your own tasks.');
+    }
+    if (!(TO_DO_STATUSES as readonly string[]).includes(row.status)) {
+      throw conflict('This task is already done.');
+    }
+    const step = await findStep(db, row.chore_id, stepId);
+    if (!step) throw notFound('That step is not part of this task.');
+    return { row, step };
+  }
+
+  const ticksNow = async (assignmentId: string) => ({
+    ticked_step_ids: (await ticksOf(db, [assignmentId])).get(assignmentId) ?? [],
+  });
+
+  app.post(
+    '/chore-assignments/:id/steps/:step_id/tick/',
+    { config: { access: 'chores.do' }, schema: { params: StepParams, response: TicksReply } },
+    async (request) => {
+      const auth = inFamily(request);
+      const { row, step } = await ownStep(auth, request.params.id, request.params.step_id);
+      await tickStep(db, {
+        assignmentId: row.id,
+        stepId: step.id,
+        familyId: auth.family.id,
+        now: iso(clock()),
+      });
+      return ticksNow(row.id);
+    },
+  );
+
+  app.delete(
+    '/chore-assignments/:id/steps/:step_id/tick/',
+    { config: { access: 'chores.do' }, schema: { params: StepParams, response: TicksReply } },
+    async (request) => {
+      const auth = inFamily(request);
+      const { row, step } = await ownStep(auth, request.params.id, request.params.step_id);
+      await untickStep(db, row.id, step.id);
+      return ticksNow(row.id);
     },
   );
 
@@ -331,6 +399,8 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         });
       }
       if (!moved) return refusedNow(family.id, row.id, 'release');
+      // Whoever takes the occurrence next starts with no ticks.
+      await db.deleteFrom('chore_step_ticks').where('assignment_id', '=', row.id).execute();
       return { detail: `'${chore.title}' is open again.` };
     },
   );

@@ -5,6 +5,7 @@ import type { UserRow } from '../db/types';
 import { notFound } from '../errors';
 import { listMembers } from '../repositories/families';
 import { choreChildIds, listChoresWithChildren } from '../repositories/chores';
+import { stepsOfChores, stepsOfFamily } from '../repositories/chore_steps';
 
 // Lookups shared by the chore, assignment, stars and goal routes.
 
@@ -16,11 +17,12 @@ export async function choreRecords(
   db: Db,
   chores: readonly ChoreRow[],
 ): Promise<Map<string, ChoreRecordT>> {
-  const childIds = await choreChildIds(
-    db,
-    chores.map((c) => c.id),
+  const ids = chores.map((c) => c.id);
+  const childIds = await choreChildIds(db, ids);
+  const steps = await stepsOfChores(db, ids);
+  return new Map(
+    chores.map((c) => [c.id, choreRecord(c, childIds.get(c.id) ?? [], steps.get(c.id) ?? [])]),
   );
-  return new Map(chores.map((c) => [c.id, choreRecord(c, childIds.get(c.id) ?? [])]));
 }
 
 /** The family's chores in routine order and the record of each, in one read. */
@@ -29,9 +31,15 @@ export async function familyChoreRecords(
   familyId: string,
 ): Promise<{ chores: ChoreRow[]; records: Map<string, ChoreRecordT> }> {
   const listed = await listChoresWithChildren(db, familyId);
+  const steps = await stepsOfFamily(db, familyId);
   return {
     chores: listed.map((c) => c.chore),
-    records: new Map(listed.map((c) => [c.chore.id, choreRecord(c.chore, c.childIds)])),
+    records: new Map(
+      listed.map((c) => [
+        c.chore.id,
+        choreRecord(c.chore, c.childIds, steps.get(c.chore.id) ?? []),
+      ]),
+    ),
   };
 }
 

@@ -9,3 +9,13 @@ export const AddChildBody = Type.Object({
   location_consent: Type.Optional(Type.Boolean()),
   colour: Type.Optional(Type.Union([Text(9), Type.Null()])),
 });
+
+/** What an adult chose for a child's "My day". */
+export const ChildSettingsRecord = Type.Object({
+  /** Read the NOW card aloud when "My day" opens. */
+  speak_on_open: Type.Boolean(),
+  /** A soft sound beside the vibration when a countdown ends. */
+  countdown_sound: Type.Boolean(),
+});
+
+export const UpdateChildSettingsBody = Type.Partial(ChildSettingsRecord);

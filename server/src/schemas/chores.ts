@@ -1,14 +1,28 @@
 import { Type, type Static } from 'typebox';
-import type { AssignmentRow, ChoreRow, PointsEntryRow, RewardGoalRow } from '../db/chore_tables';
+import type {
+  AssignmentRow,
+  ChoreRow,
+  ChoreStepRow,
+  PointsEntryRow,
+  RewardGoalRow,
+} from '../db/chore_tables';
 import { scheduleLabel } from '../domain/recurrence';
 import { totalStars } from '../domain/stars';
-import { Int, LongText, MAX_ICON, MAX_ID, MAX_NAME, Nullable, Text } from './common';
+import { MAX_STEPS, MAX_STEP_TITLE } from '../domain/task_pictures';
+import { Int, LongText, MAX_ICON, MAX_ID, MAX_NAME, Name, Nullable, Text } from './common';
 import { ChildRecord } from './family';
 import { Stars } from './stars';
 import { CLAIM_MODES } from '../domain/chore_rules';
 
 // Wire records of chores, assignments, stars and goals. Each schema is also the routes'
 // response schema, so nothing unlisted leaves the service.
+
+/** A picture step inside a chore. */
+export const ChoreStepRecord = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  icon: Type.String(),
+});
 
 export const ChoreRecord = Type.Object({
   id: Type.String(),
@@ -28,6 +42,10 @@ export const ChoreRecord = Type.Object({
   position: Type.Integer(),
   /** The children an "assigned" chore is given to, in the order they were chosen. */
   child_ids: Type.Array(Type.String()),
+  /** The task's length for the child's countdown, in minutes; null for none. */
+  minutes: Nullable(Type.Integer()),
+  /** Picture steps, in order; empty for a task of one step. */
+  steps: Type.Array(ChoreStepRecord),
 });
 
 /**
@@ -50,6 +68,8 @@ export const AssignmentRecord = Type.Object({
   note: Nullable(Type.String()),
   created_at: Type.String(),
   marked_done_at: Nullable(Type.String()),
+  /** The chore's steps the child ticked on this copy, in step order. */
+  ticked_step_ids: Type.Array(Type.String()),
 });
 
 export const PointsEntryRecord = Type.Object({
@@ -121,7 +141,11 @@ export type AssignmentRecordT = Static<typeof AssignmentRecord>;
 export type PointsEntryRecordT = Static<typeof PointsEntryRecord>;
 export type RewardGoalRecordT = Static<typeof RewardGoalRecord>;
 
-export function choreRecord(chore: ChoreRow, childIds: readonly string[]): ChoreRecordT {
+export function choreRecord(
+  chore: ChoreRow,
+  childIds: readonly string[],
+  steps: readonly ChoreStepRow[] = [],
+): ChoreRecordT {
   return {
     id: chore.id,
     title: chore.title,
@@ -139,6 +163,8 @@ export function choreRecord(chore: ChoreRow, childIds: readonly string[]): Chore
     schedule_label: scheduleLabel(chore),
     position: chore.position,
     child_ids: [...childIds],
+    minutes: chore.minutes,
+    steps: steps.map((s) => ({ id: s.id, title: s.title, icon: s.icon })),
   };
 }
 
@@ -149,6 +175,7 @@ export function assignmentRecord(
   >,
   chore: ChoreRecordT | null,
   childName: string,
+  tickedStepIds: readonly string[] = [],
 ): AssignmentRecordT {
   return {
     id: row.id,
@@ -160,6 +187,7 @@ export function assignmentRecord(
     note: row.note,
     created_at: row.created_at,
     marked_done_at: row.marked_done_at,
+    ticked_step_ids: [...tickedStepIds],
   };
 }
 
@@ -207,6 +235,17 @@ export const ChoreFields = {
   recurrence: OptionalText(20),
   recurrence_weekday: OptionalInt,
   recurrence_day_of_month: OptionalInt,
+  minutes: OptionalInt,
+  steps: Type.Optional(
+    Type.Array(
+      Type.Object({
+        id: Type.Optional(Text(MAX_ID)),
+        title: Name(MAX_STEP_TITLE),
+        icon: Text(MAX_ICON),
+      }),
+      { maxItems: MAX_STEPS },
+    ),
+  ),
 };
 
 export const CreateChoreBody = Type.Object({
