@@ -18,6 +18,7 @@ import { isJsonObject, type Json, type JsonObject } from './json';
 import {
   readAssignment,
   readChild,
+  readChildDaySettings,
   readChore,
   readEvent,
   readFamily,
@@ -40,6 +41,7 @@ import {
   textOf,
   type AssignmentRecord,
   type AssignmentStatus,
+  type ChildDaySettings,
   type ChildRecord,
   type ChoreRecord,
   type EventRecord,
@@ -301,6 +303,22 @@ export class Api extends ApiClient {
     );
   }
 
+  async childDaySettings(childId: string): Promise<ChildDaySettings> {
+    return readChildDaySettings(await this.get(`/api/family/children/${seg(childId)}/settings/`));
+  }
+
+  async updateChildDaySettings(
+    childId: string,
+    changes: Partial<ChildDaySettings>,
+  ): Promise<ChildDaySettings> {
+    const body: JsonObject = {};
+    if (changes.speakOnOpen !== undefined) body.speak_on_open = changes.speakOnOpen;
+    if (changes.countdownSound !== undefined) body.countdown_sound = changes.countdownSound;
+    return readChildDaySettings(
+      await this.patch(`/api/family/children/${seg(childId)}/settings/`, body),
+    );
+  }
+
   resetChildPassword(childId: string, password: string): Promise<Json | null> {
     return this.post(`/api/family/children/${seg(childId)}/reset-password/`, { password });
   }
@@ -347,6 +365,14 @@ export class Api extends ApiClient {
 
   markDone(assignmentId: string): Promise<Json | null> {
     return this.post(`/api/chore-assignments/${seg(assignmentId)}/mark-done/`);
+  }
+
+  /** Ticks (or unticks) a step of the child's own copy; answers the copy's ticked steps. */
+  async tickStep(assignmentId: string, stepId: string, ticked: boolean): Promise<string[]> {
+    const path = `/api/chore-assignments/${seg(assignmentId)}/steps/${seg(stepId)}/tick/`;
+    const data = ticked ? await this.post(path) : await this.delete(path);
+    const list = object(data, 'step ticks').ticked_step_ids;
+    return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
   }
 
   confirmAssignment(assignmentId: string): Promise<Json | null> {

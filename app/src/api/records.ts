@@ -364,6 +364,22 @@ export function readInvite(json: unknown): InviteRecord {
 // ---------------------------------------------------------------------------------------------
 // Chores and assignments.
 
+/** A picture step inside a chore. */
+export interface ChoreStepRecord {
+  readonly id: string;
+  readonly title: string;
+  /** Task picture name; "" means none. */
+  readonly icon: string;
+}
+
+function readChoreStep(json: unknown): ChoreStepRecord {
+  const f = Fields.of(json, 'chore step');
+  return { id: f.id('id'), title: f.text('title'), icon: f.text('icon') };
+}
+
+const readIdText = (json: unknown): string =>
+  typeof json === 'string' ? json : typeof json === 'number' ? String(json) : '';
+
 export interface ChoreRecord {
   readonly id: string;
   readonly title: string;
@@ -384,6 +400,10 @@ export interface ChoreRecord {
   readonly scheduleLabel: string | null;
   /** Place in the family's routine order. */
   readonly position: number;
+  /** The task's length for the child's countdown, in minutes; null for none. */
+  readonly minutes: number | null;
+  /** Picture steps in order; empty for a task of one step. */
+  readonly steps: readonly ChoreStepRecord[];
 }
 
 export function readChore(json: unknown): ChoreRecord {
@@ -403,6 +423,8 @@ export function readChore(json: unknown): ChoreRecord {
     recurrenceDayOfMonth: f.optionalWhole('recurrence_day_of_month'),
     scheduleLabel: f.optionalText('schedule_label'),
     position: f.fraction('position'),
+    minutes: f.optionalWhole('minutes'),
+    steps: f.listOf('steps', readChoreStep),
   };
 }
 
@@ -413,6 +435,10 @@ export interface AssignmentRecord {
   readonly childName: string;
   readonly createdAt: Date | null;
   readonly markedDoneAt: Date | null;
+  /** The adult's note when they sent it back; null when none. */
+  readonly note: string | null;
+  /** The chore's steps the child ticked on this copy, in step order. */
+  readonly tickedStepIds: readonly string[];
 }
 
 export function readAssignment(json: unknown): AssignmentRecord {
@@ -424,6 +450,24 @@ export function readAssignment(json: unknown): AssignmentRecord {
     childName: f.text('child_name'),
     createdAt: f.time('created_at'),
     markedDoneAt: f.time('marked_done_at'),
+    note: f.nonEmptyText('note'),
+    tickedStepIds: f.listOf('ticked_step_ids', readIdText).filter((id) => id !== ''),
+  };
+}
+
+/** What an adult chose for a child's "My day". */
+export interface ChildDaySettings {
+  /** Read the NOW card aloud when "My day" opens. */
+  readonly speakOnOpen: boolean;
+  /** A soft sound beside the vibration when a countdown ends. */
+  readonly countdownSound: boolean;
+}
+
+export function readChildDaySettings(json: unknown): ChildDaySettings {
+  const f = Fields.of(json, 'child settings');
+  return {
+    speakOnOpen: f.onlyTrue('speak_on_open'),
+    countdownSound: f.onlyTrue('countdown_sound'),
   };
 }
 
