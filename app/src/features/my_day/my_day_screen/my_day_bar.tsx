@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { Appbar, Menu, Tooltip } from 'react-native-paper';
+
+import { useTexts } from '../../../l10n';
+import { useQelTheme } from '../../../theme/qel_theme';
+import { AnchoredMenu } from '../../../ui/anchored_menu';
+import { iconFor } from '../../../ui/icons';
+import { useScaled, useTextScale } from '../../../ui/text_scale';
+import { myDayTexts } from '../texts';
+
+/** The bar grows with large text, but no more than half again. */
+export function barHeightFor(textScale: number): number {
+  return 56 * Math.min(1.5, Math.max(1, textScale));
+}
+
+// Top-bar icons draw at 40 dp; the hit area reaches 48.
+const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
+
+export interface BarProps {
+  onMessages: () => void;
+  onCalendar: () => void;
+  onTasks: () => void;
+  onUpdates: () => void;
+  onAbout: () => void;
+  onSignOut: () => void;
+}
+
+const bellIcon = iconFor('notifications-none');
+const calendarIcon = iconFor('calendar-today');
+const moreIcon = iconFor('more-vert');
+
+export function MyDayBar(props: BarProps) {
+  const { appbar } = useQelTheme().looks;
+  const { scale } = useTextScale();
+  const scaled = useScaled();
+  const t = useTexts(myDayTexts);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const choose = (action: () => void) => () => {
+    setMenuOpen(false);
+    action();
+  };
+  const fontSize = scaled.size(appbar.title.fontSize ?? 22);
+  return (
+    <Appbar.Header
+      style={[appbar.header, { height: barHeightFor(scale) }]}
+      elevated={false}
+      mode="small"
+      testID="my-day-bar"
+    >
+      <Appbar.Content
+        title={t('title')}
+        titleStyle={[appbar.title, { fontSize, lineHeight: fontSize * 1.3 }]}
+        color={appbar.iconColor}
+      />
+      <Tooltip title={t('messages')}>
+        <Appbar.Action
+          icon={bellIcon}
+          color={appbar.iconColor}
+          onPress={props.onMessages}
+          accessibilityLabel={t('messages')}
+          hitSlop={barHitSlop}
+        />
+      </Tooltip>
+      <Tooltip title={t('calendar')}>
+        <Appbar.Action
+          icon={calendarIcon}
+          color={appbar.iconColor}
+          onPress={props.onCalendar}
+          accessibilityLabel={t('calendar')}
+          hitSlop={barHitSlop}
+        />
+      </Tooltip>
+      <AnchoredMenu
+        visible={menuOpen}
+        onDismiss={() => setMenuOpen(false)}
+        anchor={
+          <Appbar.Action
+            icon={moreIcon}
+            color={appbar.iconColor}
+            onPress={() => setMenuOpen(true)}
+            accessibilityLabel={t('moreOptions')}
+            hitSlop={barHitSlop}
+          />
+        }
+      >
+        <Menu.Item title={t('allMyTasks')} onPress={choose(props.onTasks)} />
+        <Menu.Item title={t('checkForUpdates')} onPress={choose(props.onUpdates)} />
+        <Menu.Item title={t('aboutKinnet')} onPress={choose(props.onAbout)} />
+        <Menu.Item title={t('signOut')} onPress={choose(props.onSignOut)} />
+      </AnchoredMenu>
+    </Appbar.Header>
+  );
+}
