@@ -9,7 +9,7 @@ const item = (id: string, title: string | null = `Task ${id}`): WidgetItem => ({
 const items = (n: number) => Array.from({ length: n }, (_, i) => item(String(i + 1)));
 
 describe('childText', () => {
-  it('lists three titles, the rest as "more" and what is up for grabs: six lines', () => {
+  it('lists three titles, the rest as "more" and what anyone can do: six lines', () => {
     const text = childText(5, items(3), 2);
     expect(text.split('\n')).toEqual([
       'To do:',
@@ -17,7 +17,7 @@ describe('childText', () => {
       '• Task 2',
       '• Task 3',
       '+2 more',
-      '2 up for grabs',
+      '2 tasks anyone can do',
     ]);
   });
 
@@ -28,7 +28,7 @@ describe('childText', () => {
     // The more count follows the pending count, not the number listed.
     ['more pending than listed', 9, items(2), 0, 'To do:\n• Task 1\n• Task 2\n+6 more'],
     ['nothing at all', 0, [], 0, 'All done — nothing to do.'],
-    ['nothing mine, one open', 0, [], 1, 'All done! 1 up for grabs.'],
+    ['nothing mine, one open', 0, [], 1, 'All done. 1 task anyone can do.'],
   ])('%s', (_what, pending, list, grabs, text) => {
     expect(childText(pending, list, grabs)).toBe(text);
   });

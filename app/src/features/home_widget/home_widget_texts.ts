@@ -14,16 +14,20 @@ const firstTitles = (items: readonly WidgetItem[]): string =>
 /** The "more" count comes from the pending count, which may exceed what the service listed. */
 const moreLine = (pending: number): string => (pending >= 4 ? `\n+${pending - 3} more` : '');
 
+// Words a child takes literally: no "up for grabs".
+const anyoneCanDo = (count: number): string =>
+  count === 1 ? '1 task anyone can do' : `${count} tasks anyone can do`;
+
 export function childText(
   pending: number,
   items: readonly WidgetItem[],
   upForGrabs: number,
 ): string {
   if (pending !== 0) {
-    const grabs = upForGrabs >= 1 ? `\n${upForGrabs} up for grabs` : '';
+    const grabs = upForGrabs >= 1 ? `\n${anyoneCanDo(upForGrabs)}` : '';
     return `To do:\n• ${firstTitles(items)}${moreLine(pending)}${grabs}`;
   }
-  return upForGrabs >= 1 ? `All done! ${upForGrabs} up for grabs.` : 'All done — nothing to do.';
+  return upForGrabs >= 1 ? `All done. ${anyoneCanDo(upForGrabs)}.` : 'All done — nothing to do.';
 }
 
 export function adultText(pending: number, items: readonly WidgetItem[]): string {

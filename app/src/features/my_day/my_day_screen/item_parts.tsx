@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { taskPicture } from '../../../ui/pictures/chore_pictures';
 import { clockRange, type _Item } from '../day_plan';
+import { myDayTexts } from '../texts';
 
 /** The time text, broken only between its two ends so "7:00" never loses its "PM". */
 export function timeText(start: Date, end: Date | null): string {
@@ -19,12 +20,8 @@ export function itemPicture(item: _Item, color: string, size: number): ReactNode
 }
 
 /** What a screen reader says for an entry: its words, and its time when it has one. */
-export function saidWithTime(
-  text: string,
-  item: _Item,
-  t: (key: 'withTime', values: { text: string; time: string }) => string,
-): string {
+export function saidWithTime(text: string, item: _Item): string {
   return item.start === null
     ? text
-    : t('withTime', { text, time: clockRange(item.start, item.end) });
+    : myDayTexts.t('withTime', { text, time: clockRange(item.start, item.end) });
 }

@@ -40,7 +40,7 @@ export function NextCard({
     >
       <View
         accessible
-        accessibilityLabel={saidWithTime(t('nextSaid', { title: item.title }), item, t)}
+        accessibilityLabel={saidWithTime(t('nextSaid', { title: item.title }), item)}
         style={styles.nextRow}
         testID="next-said"
       >

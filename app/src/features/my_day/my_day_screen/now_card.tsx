@@ -54,7 +54,7 @@ export function NowCard(props: NowCardProps) {
   const scaled = useScaled();
   const t = useTexts(myDayTexts);
   const missed = missedNote(item.recurrence, item.missed);
-  const saidTime = saidWithTime(t('nowSaid', { title: item.title }), item, t);
+  const saidTime = saidWithTime(t('nowSaid', { title: item.title }), item);
   const said = missed !== null ? `${saidTime}, ${missed}` : saidTime;
   const quiet = (size: number) => [
     styles.detail,

@@ -70,7 +70,7 @@ export function LaterRow({ item }: { item: _Item }) {
   const scaled = useScaled();
   const t = useTexts(myDayTexts);
   return (
-    <View style={styles.row} accessible accessibilityLabel={saidWithTime(item.title, item, t)}>
+    <View style={styles.row} accessible accessibilityLabel={saidWithTime(item.title, item)}>
       {itemPicture(item, readableIconIn(palette, withOpacity(palette.navy, 0.6)), 30)}
       <PlainText
         style={[
