@@ -68,7 +68,6 @@ export function LaterRow({ item }: { item: _Item }) {
   const palette = useQelPalette();
   const { tones } = useQelTheme();
   const scaled = useScaled();
-  const t = useTexts(myDayTexts);
   return (
     <View style={styles.row} accessible accessibilityLabel={saidWithTime(item.title, item)}>
       {itemPicture(item, readableIconIn(palette, withOpacity(palette.navy, 0.6)), 30)}
