@@ -13,6 +13,7 @@ import {
   needsWeekday,
   newDraft,
   repeatRules,
+  stepsReady,
   toggleChild,
   updateBody,
   weekdayNames,
@@ -32,6 +33,7 @@ import { showToast } from '../../ui/toast_host';
 import { failureText } from '../../ui/error_text';
 import { useTexts } from '../../l10n';
 import { choreTexts } from './texts';
+import { LengthEditor, StepsEditor } from './chore_steps_editor';
 
 /** What the administration screen hands the editor. */
 export interface EditorHost {
@@ -116,6 +118,8 @@ function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogP
             onChanged={(icon) => change({ icon })}
           />
           <StarsStepper value={draft.stars} onChanged={(stars) => change({ stars })} />
+          <StepsEditor steps={draft.steps} onChanged={(steps) => change({ steps })} />
+          <LengthEditor minutes={draft.minutes} onChanged={(minutes) => change({ minutes })} />
           {isNew ? (
             <DropDown
               label={t('who_can')}
@@ -178,7 +182,10 @@ function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogP
       <Dialog.Actions>
         <Button onPress={() => close()}>{t('cancel')}</Button>
         {/* A task needs a title; closing without one would lose everything entered. */}
-        <Button disabled={draft.title.trim() === ''} onPress={() => close(draft)}>
+        <Button
+          disabled={draft.title.trim() === '' || !stepsReady(draft.steps)}
+          onPress={() => close(draft)}
+        >
           {t(isNew ? 'create' : 'save')}
         </Button>
       </Dialog.Actions>
