@@ -6,6 +6,8 @@ import { Divider, IconButton, Switch, Text } from 'react-native-paper';
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
 import type { ChildRecord, FamilyMembersRecord, FamilyRecord } from '../../api/records';
+import { openChildDaySettings } from '../my_day/child_day_settings_dialog';
+import { myDayTexts } from '../my_day/texts';
 import { config } from '../../app/config';
 import { requestHomeReload } from '../../app/session_events';
 import { layoutDirection } from '../../platform/layout_direction';
@@ -461,6 +463,11 @@ export function SettingsScreen({
                         onPress={() => void grantConsent(child)}
                       />
                     ) : null}
+                    <IconButton
+                      icon={icon('record-voice-over', palette.grape)}
+                      accessibilityLabel={myDayTexts.t('daySettings')}
+                      onPress={() => void openChildDaySettings(child.id, child.displayName)}
+                    />
                     <IconButton
                       icon={icon('lock-reset', palette.berry)}
                       accessibilityLabel={tf('resetPassword')}
