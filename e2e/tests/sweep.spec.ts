@@ -260,6 +260,9 @@ const parentSettingsScreens = (child: string): Screen[] => [
     `New password for ${child}`,
     cancel,
   ),
+  fromSettings('My day settings dialog', forced('My day settings'), `My day for ${child}`, (page) =>
+    page.getByRole('button', { name: 'Done', exact: true }).click(),
+  ),
   fromSettings('Remove member dialog', forced('Remove from family'), /^Remove .+\?$/, cancel),
   fromSettings('Delete account dialog', 'Delete my account', 'Delete your account?', cancel),
   fromSettings('About', 'About', 'About', back),
