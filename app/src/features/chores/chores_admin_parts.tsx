@@ -311,7 +311,7 @@ export function SendBackDialog({ close }: { close: (note?: string) => void }) {
 }
 
 const styles = StyleSheet.create({
-  ticks: { gap: 4 },
+  ticks: { gap: 4, paddingHorizontal: 6 },
   tickRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 28 },
   section: { ...qelFonts.display, marginBottom: 6 },
   empty: { paddingVertical: 10 },
