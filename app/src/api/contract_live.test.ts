@@ -655,7 +655,7 @@ describe('the app against the real family service', () => {
       const adultWidget = await parent.api.widgetSummary();
       expect(adultWidget).toMatchObject({ role: 'parent', pendingCount: 1 });
       expect(adultWidget.items).toEqual([
-        { id: brush.id, title: 'Brush teeth', childName: 'Riley' },
+        { id: brush.id, title: 'Brush teeth', childName: 'Riley', stepsDone: 0, stepsTotal: 0 },
       ]);
 
       await parent.api.confirmAssignment(brush.id);

@@ -479,7 +479,13 @@ describe('notifications, tickets, locations, widget, manifest', () => {
     });
     expect(summary.pendingCount).toBe(2);
     expect(summary.upForGrabs).toBe(0);
-    expect(summary.items[1]).toEqual({ id: '2', title: null, childName: null });
+    expect(summary.items[1]).toEqual({
+      id: '2',
+      title: null,
+      childName: null,
+      stepsDone: 0,
+      stepsTotal: 0,
+    });
     expect(readWidgetSummary({ pending_count: 5, items: null })).toMatchObject({
       pendingCount: 5,
       items: [],

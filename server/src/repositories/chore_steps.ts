@@ -153,3 +153,31 @@ export async function untickStep(db: Db, assignmentId: string, stepId: string): 
     .where('step_id', '=', stepId)
     .execute();
 }
+
+/** How many of its chore's steps each copy has ticked, of how many; copies without steps are left out. */
+export async function stepProgress(
+  db: Db,
+  assignmentIds: readonly string[],
+): Promise<Map<string, { done: number; total: number }>> {
+  const out = new Map<string, { done: number; total: number }>();
+  for (const ids of chunks([...new Set(assignmentIds)])) {
+    const rows = await db
+      .selectFrom('chore_assignments')
+      .innerJoin('chore_steps', 'chore_steps.chore_id', 'chore_assignments.chore_id')
+      .leftJoin('chore_step_ticks', (join) =>
+        join
+          .onRef('chore_step_ticks.assignment_id', '=', 'chore_assignments.id')
+          .onRef('chore_step_ticks.step_id', '=', 'chore_steps.id'),
+      )
+      .select((eb) => [
+        'chore_assignments.id as id',
+        eb.fn.count('chore_steps.id').as('total'),
+        eb.fn.count('chore_step_ticks.step_id').as('done'),
+      ])
+      .where('chore_assignments.id', 'in', ids)
+      .groupBy('chore_assignments.id')
+      .execute();
+    for (const row of rows) out.set(row.id, { done: Number(row.done), total: Number(row.total) });
+  }
+  return out;
+}

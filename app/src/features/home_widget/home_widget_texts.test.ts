@@ -5,6 +5,8 @@ const item = (id: string, title: string | null = `Task ${id}`): WidgetItem => ({
   id,
   title,
   childName: null,
+  stepsDone: 0,
+  stepsTotal: 0,
 });
 const items = (n: number) => Array.from({ length: n }, (_, i) => item(String(i + 1)));
 
@@ -45,10 +47,17 @@ describe('adultText', () => {
   });
 });
 
+it('says how far a task in picture steps has got, until its last step', () => {
+  const teeth = (done: number) => ({ ...item('1', 'Teeth'), stepsDone: done, stepsTotal: 3 });
+  expect(childText(1, [teeth(1)], 0)).toBe('To do:\n• Teeth (1 of 3 steps)');
+  expect(childText(1, [teeth(3)], 0)).toBe('To do:\n• Teeth');
+  expect(adultText(1, [teeth(2)])).toBe('To check (1 chore):\n• Teeth (2 of 3 steps)');
+});
+
 describe('storedItems', () => {
   it('keeps 40 of 60, and only id, title and child name ("" when absent)', () => {
     const stored = storedItems([
-      { id: '7', title: null, childName: null },
+      { id: '7', title: null, childName: null, stepsDone: 0, stepsTotal: 0 },
       ...items(59).map((i) => ({ ...i, childName: 'Ada' })),
     ]);
     expect(stored).toHaveLength(40);

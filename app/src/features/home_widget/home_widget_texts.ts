@@ -6,7 +6,13 @@ export const signedOutBody = 'Sign in to see your chores';
 /** The widget's store holds at most this many items. */
 const maxWidgetItems = 40;
 
-const titleOf = (item: WidgetItem): string => item.title ?? 'A chore';
+/** The title, and how far its picture steps have got while some are left: "Teeth (1 of 3 steps)". */
+const titleOf = (item: WidgetItem): string => {
+  const title = item.title ?? 'A chore';
+  return item.stepsTotal > 0 && item.stepsDone < item.stepsTotal
+    ? `${title} (${item.stepsDone} of ${item.stepsTotal} steps)`
+    : title;
+};
 
 const firstTitles = (items: readonly WidgetItem[]): string =>
   items.slice(0, 3).map(titleOf).join('\n• ');
