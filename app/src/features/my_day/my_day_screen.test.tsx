@@ -612,6 +612,24 @@ describe('MyDayScreen as the day moves on', () => {
     expect(await screen.findByText('In 5 minutes: Swimming')).toBeTruthy();
   });
 
+  it('reads the warning before the NOW card when read-aloud is on', async () => {
+    server.on('GET', '/api/family/children/5/settings/', {
+      json: { speak_on_open: true, countdown_sound: false },
+    });
+    plan({
+      assignments: [assignment(1, 'Tidy toys')],
+      events: [{ id: 'e1', title: 'Swimming', starts_at: at(6, 5), ends_at: at(7) }],
+    });
+    show();
+    await waitFor(() =>
+      expect(phone.speech.spoken[0]?.texts).toEqual([
+        'In 5 minutes: Swimming',
+        'Now: Tidy toys.',
+        'Next: Swimming.',
+      ]),
+    );
+  });
+
   it('makes an event that has begun the NOW card while it runs', async () => {
     phone.clock.now = new Date(at(17, 1)).getTime();
     plan({

@@ -1,19 +1,11 @@
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import { AppState, RefreshControl, ScrollView, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Api } from '../../../api/api';
 import type { ChildDaySettings } from '../../../api/records';
 import { requestHomeReload } from '../../../app/session_events';
-import { i18n, useTexts } from '../../../l10n';
+import { useTexts } from '../../../l10n';
 import { useQelPalette } from '../../../theme/qel_theme';
 import { errorText } from '../../../ui/error_text';
 import { pushScreen } from '../../../ui/navigation';
@@ -27,16 +19,7 @@ import { HomeWidgetService } from '../../home_widget/home_widget_service';
 import { NotificationsScreen } from '../../notifications/notifications_screen';
 import { AboutScreen } from '../../support/about_screen';
 import { runUpdateCheck } from '../../updates/update_dialogs';
-import {
-  isPaused,
-  isTimeUp,
-  nextTickIn,
-  pauseCountdown,
-  remainingMs,
-  resumeCountdown,
-  startCountdown,
-  type CountdownState,
-} from '../countdown';
+import { isPaused, isTimeUp, remainingMs } from '../countdown';
 import { _Day, canMarkDone, currentStep, planSections } from '../day_plan';
 import { MyDayDevices } from '../my_day_devices';
 import { nextCardSpeech, nowCardSpeech, stepSpeech, warningText } from '../read_aloud';
@@ -47,14 +30,10 @@ import { MyDayBar } from './my_day_bar';
 import { ErrorView } from './rows';
 import type { SpeechControl, SpeechKey } from './say_it_button';
 import { styles } from './styles';
+import { useCountdown } from './use_countdown';
+import { useReadAloud } from './use_read_aloud';
 
 export { barHeightFor } from './my_day_bar';
-
-/** How often the plan looks at the clock: events begin and end, warnings come and go. */
-const CLOCK_TICK_MS = 20_000;
-const KEEP_AWAKE_TAG = 'my-day-countdown';
-/** A countdown found over for longer than this (after a restart, say) ends without a signal. */
-const LATE_SIGNAL_MS = 60_000;
 
 const noSettings: ChildDaySettings = { speakOnOpen: false, countdownSound: false };
 
@@ -69,40 +48,29 @@ export function MyDayScreen() {
     restart: true,
   });
   const [marking, setMarking] = useState(false);
-  const [nowMs, setNowMs] = useState(() => devices.clock());
-  const [settings, setSettings] = useState<ChildDaySettings>(noSettings);
-  const [countdown, setCountdown] = useState<CountdownState | null>(null);
+  const [settings, setSettings] = useState<ChildDaySettings | null>(null);
   const [ticks, setTicks] = useState<ReadonlyMap<string, readonly string[]>>(new Map());
   const [tickBusy, setTickBusy] = useState(false);
-  const [speaking, setSpeaking] = useState<SpeechKey | null>(null);
-  const [noVoice, setNoVoice] = useState<SpeechKey | null>(null);
+  const voice = useReadAloud(devices.speech);
 
   useEffect(() => {
     if (mounted.current) void runUpdateCheck(mounted, { silentWhenUpToDate: true });
     void Api.instance.sweepCalendarReminders();
   }, [mounted]);
 
-  // What an adult chose for this child, and a countdown left running last time.
-  const [settingsKnown, setSettingsKnown] = useState(false);
+  // What an adult chose for this child; without an answer, nothing is read by itself.
   useEffect(() => {
     const childId = Api.instance.userRecord?.id;
     void (async () => {
       const chosen = childId
         ? await Api.instance.childDaySettings(childId).catch(() => noSettings)
         : noSettings;
-      if (!mounted.current) return;
-      setSettings(chosen);
-      setSettingsKnown(true);
+      if (mounted.current) setSettings(chosen);
     })();
-    void devices.countdowns.load().then(
-      (stored) => {
-        if (mounted.current && stored !== null) setCountdown(stored);
-      },
-      () => undefined,
-    );
-  }, [devices, mounted]);
+  }, [mounted]);
 
   const plan = day.state === 'ready' ? day.data : null;
+  const [nowMs, setNowMs] = useState(() => devices.clock());
   const now = new Date(nowMs);
   const sections = useMemo(
     () => (plan === null ? null : planSections(plan.items, new Date(nowMs))),
@@ -116,69 +84,20 @@ export function MyDayScreen() {
       : [];
   const step = nowItem === null ? null : currentStep(nowItem, ticked);
   const timed = nowItem !== null && nowItem.details.minutes !== null && canMarkDone(nowItem);
-  const ownCountdown =
-    timed && countdown !== null && countdown.assignmentId === nowItem.assignmentId
-      ? countdown
-      : null;
+  const countdowns = useCountdown(
+    devices,
+    { nowMs, setNowMs },
+    timed ? nowItem.assignmentId : null,
+    reducedMotion,
+    settings?.countdownSound ?? false,
+  );
+  const ownCountdown = countdowns.shown;
   const running =
     ownCountdown !== null && !isPaused(ownCountdown) && !isTimeUp(ownCountdown, nowMs);
   const warning =
     plan === null
       ? null
       : warningFor(plan.items, now, running ? remainingMs(ownCountdown, nowMs) : null);
-
-  // The clock: each second while a countdown runs (each minute with reduced motion).
-  useEffect(() => {
-    const wait =
-      running && ownCountdown !== null
-        ? Math.min(nextTickIn(ownCountdown, nowMs, reducedMotion), CLOCK_TICK_MS)
-        : CLOCK_TICK_MS;
-    const timer = setTimeout(() => setNowMs(devices.clock()), wait);
-    return () => clearTimeout(timer);
-  }, [devices, nowMs, running, ownCountdown, reducedMotion]);
-
-  // The screen stays on only while a countdown runs; leaving lets it sleep again.
-  useEffect(() => {
-    if (!running) return;
-    void devices.keepAwake.hold(KEEP_AWAKE_TAG);
-    return () => devices.keepAwake.release(KEEP_AWAKE_TAG);
-  }, [devices, running]);
-
-  // The gentle signal, once, when the time is up; the task stays to be marked by the child.
-  const signalled = useRef<number | null>(null);
-  useEffect(() => {
-    if (ownCountdown === null || !isTimeUp(ownCountdown, nowMs)) return;
-    if (signalled.current === ownCountdown.startedAt) return;
-    signalled.current = ownCountdown.startedAt;
-    const endedAt = ownCountdown.startedAt + ownCountdown.pausedMs + ownCountdown.minutes * 60_000;
-    if (nowMs - endedAt > LATE_SIGNAL_MS) return;
-    devices.signal.vibrate();
-    if (settings.countdownSound) devices.signal.chime();
-  }, [devices, ownCountdown, nowMs, settings.countdownSound]);
-
-  // Reading aloud.
-  const stopSpeech = useCallback(() => {
-    devices.speech.stop();
-    setSpeaking(null);
-  }, [devices]);
-
-  const speakTexts = useCallback(
-    async (key: SpeechKey | null, texts: readonly string[]) => {
-      const language = i18n.language || 'en';
-      devices.speech.stop();
-      if (!(await devices.speech.hasVoice(language))) {
-        if (mounted.current) setNoVoice(key ?? 'now');
-        return;
-      }
-      if (!mounted.current) return;
-      setNoVoice(null);
-      setSpeaking(key);
-      devices.speech.speak(texts, language, () => {
-        if (mounted.current) setSpeaking((was) => (was === key ? null : was));
-      });
-    },
-    [devices, mounted],
-  );
 
   const textsFor = (key: SpeechKey): string[] => {
     if (nowItem === null) return [];
@@ -188,56 +107,39 @@ export function MyDayScreen() {
   };
 
   const speechControl: SpeechControl = {
-    speaking,
-    noVoice,
+    speaking: voice.speaking,
+    noVoice: voice.noVoice,
     say: (key) => {
-      if (speaking === key) stopSpeech();
-      else void speakTexts(key, textsFor(key));
+      if (voice.speaking === key) voice.stop();
+      else void voice.speak(key, textsFor(key));
     },
   };
 
-  // Leaving the screen, or the app going to the background, stops the voice.
-  useEffect(() => {
-    const sub = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') stopSpeech();
-    });
-    return () => {
-      sub.remove();
-      devices.speech.stop();
-    };
-  }, [devices, stopSpeech]);
-
-  // Read the NOW card when "My day" opens, if an adult chose that for this child.
+  // Read the NOW card when "My day" opens, if an adult chose that for this child (with the
+  // warning first, when there is one); later warnings are read once as they appear.
+  const warningWords = warning === null ? null : warningText(warning);
   const spokeOnOpen = useRef(false);
-  useEffect(() => {
-    if (spokeOnOpen.current || !settingsKnown || nowItem === null) return;
-    spokeOnOpen.current = true;
-    if (settings.speakOnOpen) void speakTexts('now', nowCardSpeech(nowItem, nextItem, step));
-  });
-
-  // A warning is read once when it appears, while read-aloud is on.
-  const warningKey = warning === null ? null : warningText(warning);
   const spokenWarning = useRef<string | null>(null);
+  const { speak } = voice;
   useEffect(() => {
-    if (warningKey === null || spokenWarning.current === warningKey) return;
-    spokenWarning.current = warningKey;
-    if (settings.speakOnOpen) void speakTexts(null, [warningKey]);
-  }, [warningKey, settings.speakOnOpen, speakTexts]);
-
-  const saveCountdown = (next: CountdownState | null) => {
-    setCountdown(next);
-    setNowMs(devices.clock());
-    void (next === null ? devices.countdowns.clear() : devices.countdowns.save(next)).catch(
-      () => undefined,
-    );
-  };
+    if (settings === null || !settings.speakOnOpen) return;
+    if (!spokeOnOpen.current && nowItem !== null) {
+      spokeOnOpen.current = true;
+      spokenWarning.current = warningWords;
+      const card = nowCardSpeech(nowItem, nextItem, step);
+      void speak('now', warningWords === null ? card : [warningWords, ...card]);
+    } else if (warningWords !== null && spokenWarning.current !== warningWords) {
+      spokenWarning.current = warningWords;
+      void speak(null, [warningWords]);
+    }
+  });
 
   const _markDone = async (assignmentId: string) => {
     setMarking(true);
     try {
       await Api.instance.markDone(assignmentId);
       if (!mounted.current) return;
-      if (countdown?.assignmentId === assignmentId) saveCountdown(null);
+      countdowns.clearFor(assignmentId);
       showToast(t('doneToast'));
       await _refresh();
       void HomeWidgetService.refresh();
@@ -251,7 +153,7 @@ export function MyDayScreen() {
 
   const _tickStep = async (assignmentId: string, stepId: string) => {
     const before = ticks.get(assignmentId) ?? nowItem?.details.tickedStepIds ?? [];
-    stopSpeech();
+    voice.stop();
     setTickBusy(true);
     setTicks((all) => new Map(all).set(assignmentId, [...before, stepId]));
     try {
@@ -268,13 +170,13 @@ export function MyDayScreen() {
   };
 
   const leaveFor = async (screen: ReactElement, refresh: boolean) => {
-    stopSpeech();
+    voice.stop();
     await pushScreen(screen);
     if (refresh && mounted.current) void _refresh();
   };
 
   const signOut = async () => {
-    stopSpeech();
+    voice.stop();
     await Api.instance.logout();
     if (mounted.current) requestHomeReload();
   };
@@ -314,19 +216,9 @@ export function MyDayScreen() {
                       now: nowMs,
                       reducedMotion,
                       onStart: () =>
-                        saveCountdown(
-                          startCountdown(
-                            nowItem.assignmentId!,
-                            nowItem.details.minutes!,
-                            devices.clock(),
-                          ),
-                        ),
-                      onPause: () =>
-                        ownCountdown &&
-                        saveCountdown(pauseCountdown(ownCountdown, devices.clock())),
-                      onResume: () =>
-                        ownCountdown &&
-                        saveCountdown(resumeCountdown(ownCountdown, devices.clock())),
+                        countdowns.start(nowItem.assignmentId!, nowItem.details.minutes!),
+                      onPause: countdowns.pause,
+                      onResume: countdowns.resume,
                     }
                   : null,
                 warning,
