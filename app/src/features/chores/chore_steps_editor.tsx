@@ -67,17 +67,20 @@ export function StepsEditor({
                 disabled={index === 0}
                 onPress={() => onChanged(moveStep(steps, index, -1))}
                 accessibilityLabel={t('move_step_up', { number })}
+                style={styles.action}
               />
               <IconButton
                 icon="arrow-down"
                 disabled={index === steps.length - 1}
                 onPress={() => onChanged(moveStep(steps, index, 1))}
                 accessibilityLabel={t('move_step_down', { number })}
+                style={styles.action}
               />
               <IconButton
                 icon="delete-outline"
                 onPress={() => onChanged(steps.filter((_, i) => i !== index))}
                 accessibilityLabel={t('remove_step', { number })}
+                style={styles.action}
               />
             </View>
           </View>
@@ -131,6 +134,8 @@ export function LengthEditor({
 const styles = StyleSheet.create({
   steps: { gap: 10 },
   step: { gap: 8, borderWidth: 1, borderRadius: 12, padding: 10 },
-  stepActions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  stepActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
+  // 48 across, as every target.
+  action: { width: 48, height: 48, margin: 0 },
   length: { gap: 6 },
 });
