@@ -1,3 +1,5 @@
+import { MAX_MINUTES, MAX_STEPS, MAX_STEP_TITLE, MIN_MINUTES } from '@kinnet/contract/limits';
+
 // The names of the task pictures the app draws. A step must name one of them (or none): a step's
 // picture is what a child who cannot read goes by, so a name the app cannot draw is refused.
 export const TASK_PICTURES: ReadonlySet<string> = new Set([
@@ -50,10 +52,7 @@ export const TASK_PICTURES: ReadonlySet<string> = new Set([
   'story',
 ]);
 
-export const MAX_STEPS = 8;
-export const MAX_STEP_TITLE = 80;
-export const MIN_MINUTES = 1;
-export const MAX_MINUTES = 120;
+export { MAX_MINUTES, MAX_STEPS, MAX_STEP_TITLE, MIN_MINUTES };
 
 export interface StepInput {
   id?: string | undefined;

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { fieldName } from '@kinnet/contract/field_names';
 import { Type } from 'typebox';
 import { inFamily, type InFamily } from '../auth/context';
-import { ADULT_ROLES } from '../auth/permissions';
+import { ADULT_ROLES } from '@kinnet/contract/permissions';
 import {
   choreConfirmedNotice,
   chorePendingNotice,
@@ -9,7 +10,6 @@ import {
   pointsAwardedNotice,
   type Notice,
 } from '../domain/chore_notices';
-import { AssignmentRecord, assignmentRecord } from '../schemas/chores';
 import {
   MOVES,
   TO_DO_STATUSES,
@@ -40,15 +40,22 @@ import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
 import { insertPointsEntries } from '../repositories/points';
 import { findUserById } from '../repositories/users';
-import { DetailReply, IdParams, LongText, MAX_ID, Text, replies } from '../schemas/common';
 import { NOT_AN_ASSIGNMENT, familyChoreRecords } from './chore_support';
 import type { RouteDeps } from './deps';
 import { familyReadKey, sendKept } from './kept_answers';
+import {
+  AssignmentRecord,
+  AssignmentsQuery,
+  RejectBody,
+  StepParams,
+  StepTicksRecord,
+} from '@kinnet/contract/assignments';
+import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
+import { assignmentRecord } from '../records/assignments';
 
 const LIST_LIMIT = 500;
 /** Confirmed assignments stay in the lists this many days; older ones are history. */
 const CONFIRMED_DAYS = 7;
-const MAX_NOTE = 500;
 
 async function notify(
   db: Db,
@@ -156,7 +163,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
     {
       config: { access: 'chores.view' },
       schema: {
-        querystring: Type.Object({ status: Type.Optional(Text(20)) }),
+        querystring: AssignmentsQuery,
         response: replies(Type.Array(AssignmentRecord)),
       },
     },
@@ -167,7 +174,9 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       let statuses: readonly AssignmentStatus[] = VISIBLE_STATUSES;
       if (status) {
         if (!(VISIBLE_STATUSES as readonly string[]).includes(status)) {
-          throw badRequest(`"status" must be one of: ${VISIBLE_STATUSES.join(', ')}.`);
+          throw badRequest(
+            `${fieldName('status')} must be one of: ${VISIBLE_STATUSES.join(', ')}.`,
+          );
         }
         statuses = [status as AssignmentStatus];
       }
@@ -240,8 +249,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
     },
   );
 
-  const StepParams = Type.Object({ id: Text(MAX_ID, 1), step_id: Text(MAX_ID, 1) });
-  const TicksReply = replies(Type.Object({ ticked_step_ids: Type.Array(Type.String()) }));
+  const TicksReply = replies(StepTicksRecord);
 
   /** A step of the caller's own copy that is still to do; ticks are the child's own. */
   async function ownStep(auth: InFamily, id: string, stepId: string) {
@@ -337,7 +345,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       config: { access: 'chores.confirm' },
       schema: {
         params: IdParams,
-        body: Type.Object({ note: Type.Optional(Type.Union([LongText(MAX_NOTE), Type.Null()])) }),
+        body: RejectBody,
         response: DetailReply,
       },
     },

@@ -7,7 +7,6 @@ import { newId } from '../db/ids';
 import { iso } from '../db/time';
 import { conflict, badRequest, forbidden, notFound } from '../errors';
 import { sendPushesLater } from '../notify';
-import { ChildRecord, childRecord } from '../schemas/family';
 import { addMembership, findMember, listMembers } from '../repositories/families';
 import {
   findUserByEmail,
@@ -17,12 +16,19 @@ import {
   loginNameKey,
   updateUser,
 } from '../repositories/users';
-import { DetailReply, IdParams, MAX_PASSWORD, replies, Secret } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { checkPassword, requiredText } from './input';
 import { setPasswordFor } from './set_password';
-import { AddChildBody, ChildSettingsRecord, UpdateChildSettingsBody } from '../schemas/children';
-import { can } from '../auth/permissions';
+import {
+  AddChildBody,
+  ChildDaySettingsRecord,
+  ChildRecord,
+  SetPasswordBody,
+  UpdateChildDaySettingsBody,
+} from '@kinnet/contract/children';
+import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
+import { childRecord } from '../records/children';
+import { can } from '@kinnet/contract/permissions';
 
 const COLOUR = /^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 const USERNAME_TAKEN = 'That username is already taken. Try another one.';
@@ -125,7 +131,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       config: { access: 'children.manage' },
       schema: {
         params: IdParams,
-        body: Type.Object({ password: Secret(MAX_PASSWORD) }),
+        body: SetPasswordBody,
         response: DetailReply,
       },
     },
@@ -152,7 +158,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
     '/family/children/:id/settings/',
     {
       config: { access: 'family.view' },
-      schema: { params: IdParams, response: replies(ChildSettingsRecord) },
+      schema: { params: IdParams, response: replies(ChildDaySettingsRecord) },
     },
     async (request) => {
       const { user, family, role } = inFamily(request);
@@ -171,8 +177,8 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       config: { access: 'children.manage' },
       schema: {
         params: IdParams,
-        body: UpdateChildSettingsBody,
-        response: replies(ChildSettingsRecord),
+        body: UpdateChildDaySettingsBody,
+        response: replies(ChildDaySettingsRecord),
       },
     },
     async (request) => {

@@ -1,4 +1,3 @@
-import { choreRecord, type ChoreRecordT } from '../schemas/chores';
 import type { Db } from '../db';
 import type { ChoreRow } from '../db/chore_tables';
 import type { UserRow } from '../db/types';
@@ -6,6 +5,8 @@ import { notFound } from '../errors';
 import { listMembers } from '../repositories/families';
 import { choreChildIds, listChoresWithChildren } from '../repositories/chores';
 import { stepsOfChores, stepsOfFamily } from '../repositories/chore_steps';
+import type { ChoreRecord } from '@kinnet/contract/chores';
+import { choreRecord } from '../records/chores';
 
 // Lookups shared by the chore, assignment, stars and goal routes.
 
@@ -16,7 +17,7 @@ export const NOT_AN_ASSIGNMENT = 'That task is not in this family.';
 export async function choreRecords(
   db: Db,
   chores: readonly ChoreRow[],
-): Promise<Map<string, ChoreRecordT>> {
+): Promise<Map<string, ChoreRecord>> {
   const ids = chores.map((c) => c.id);
   const childIds = await choreChildIds(db, ids);
   const steps = await stepsOfChores(db, ids);
@@ -29,7 +30,7 @@ export async function choreRecords(
 export async function familyChoreRecords(
   db: Db,
   familyId: string,
-): Promise<{ chores: ChoreRow[]; records: Map<string, ChoreRecordT> }> {
+): Promise<{ chores: ChoreRow[]; records: Map<string, ChoreRecord> }> {
   const listed = await listChoresWithChildren(db, familyId);
   const steps = await stepsOfFamily(db, familyId);
   return {
@@ -43,7 +44,7 @@ export async function familyChoreRecords(
   };
 }
 
-export async function oneChoreRecord(db: Db, chore: ChoreRow): Promise<ChoreRecordT> {
+export async function oneChoreRecord(db: Db, chore: ChoreRow): Promise<ChoreRecord> {
   return (await choreRecords(db, [chore])).get(chore.id)!;
 }
 

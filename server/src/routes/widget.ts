@@ -1,10 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { inFamily } from '../auth/context';
-import { WidgetSummary } from '../schemas/chores';
 import { todayIn } from '../domain/dates';
 import { claimableChores, ensureDueAssignments, widgetItems } from '../repositories/assignments';
 import { listChores } from '../repositories/chores';
-import { replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { stepProgress } from '../repositories/chore_steps';
 import type { WidgetItemRow } from '../repositories/assignments';
@@ -22,6 +20,8 @@ async function withSteps(db: Db, items: readonly WidgetItemRow[]) {
   });
 }
 import { familyReadKey, sendKept } from './kept_answers';
+import { replies } from '@kinnet/contract/common';
+import { WidgetSummary } from '@kinnet/contract/widget';
 
 /** The widget shows at most 40; a few more cost nothing and the count is exact anyway. */
 const WIDGET_ITEMS = 40;

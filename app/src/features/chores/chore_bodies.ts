@@ -2,9 +2,10 @@
  * The chore editor's state and the request bodies it sends. Plain data, so the rules about
  * which keys go out (and in which order) can be checked without a screen.
  */
+import type { ClaimMode, CreateChoreBody, UpdateChoreBody } from '@kinnet/contract/chores';
+import { MAX_MINUTES, MAX_STEPS, MAX_STEP_TITLE, MIN_MINUTES } from '@kinnet/contract/limits';
 import { isoDate } from '../../api/iso_time';
-import type { JsonObject } from '../../api/json';
-import type { ChoreRecord, ClaimMode, Recurrence } from '../../api/records';
+import type { ChoreRecord, Recurrence } from '../../api/records/chores';
 import { choreTexts } from './texts';
 
 /** The claim modes as the "New task" dialog names them. */
@@ -54,12 +55,13 @@ export function weekdayName(weekday: number): string | undefined {
 /** The editor offers 1 to 28 only, so a monthly chore happens in every month. */
 export const daysOfMonth: readonly number[] = Array.from({ length: 28 }, (_, i) => i + 1);
 
-/** The most picture steps a task has, and the longest step name. */
-export const maxSteps = 8;
-export const maxStepTitle = 80;
-/** A task's length for the child's countdown. */
-export const minMinutes = 1;
-export const maxMinutes = 120;
+/** The most picture steps a task has, the longest step name, and a task's length in minutes. */
+export {
+  MAX_STEPS as maxSteps,
+  MAX_STEP_TITLE as maxStepTitle,
+  MIN_MINUTES as minMinutes,
+  MAX_MINUTES as maxMinutes,
+};
 export const defaultMinutes = 10;
 
 /** A picture step as the editor holds it; `id` is the stored step's, absent for a new one. */
@@ -85,8 +87,8 @@ export function moveStep(steps: readonly DraftStep[], index: number, by: -1 | 1)
 
 /** Every step has a name short enough: what "Save" waits for. */
 export const stepsReady = (steps: readonly DraftStep[]): boolean =>
-  steps.length <= maxSteps &&
-  steps.every((s) => s.title.trim() !== '' && [...s.title.trim()].length <= maxStepTitle);
+  steps.length <= MAX_STEPS &&
+  steps.every((s) => s.title.trim() !== '' && [...s.title.trim()].length <= MAX_STEP_TITLE);
 
 export interface ChoreDraft {
   title: string;
@@ -155,7 +157,7 @@ export function toggleChild(ids: readonly string[], id: string): readonly string
 }
 
 /** The fields both requests share, in the order they are sent. */
-function starsAndLooks(draft: ChoreDraft): JsonObject {
+function starsAndLooks(draft: ChoreDraft) {
   return {
     title: draft.title.trim(),
     description: draft.description.trim(),
@@ -172,14 +174,14 @@ function starsAndLooks(draft: ChoreDraft): JsonObject {
   };
 }
 
-function scheduleKeys(body: JsonObject, draft: ChoreDraft): void {
+function scheduleKeys(body: UpdateChoreBody, draft: ChoreDraft): void {
   if (needsWeekday(draft.recurrence)) body.recurrence_weekday = draft.weekday;
   if (needsDayOfMonth(draft.recurrence)) body.recurrence_day_of_month = draft.dayOfMonth;
 }
 
 /** `POST /api/chores/`. A repeating chore starts today, by the phone's own calendar. */
-export function createBody(draft: ChoreDraft, now: Date = new Date()): JsonObject {
-  const body: JsonObject = {
+export function createBody(draft: ChoreDraft, now: Date = new Date()): CreateChoreBody {
+  const body: CreateChoreBody = {
     ...starsAndLooks(draft),
     claim_mode: draft.claimMode,
     child_ids: [...draft.childIds],
@@ -191,8 +193,8 @@ export function createBody(draft: ChoreDraft, now: Date = new Date()): JsonObjec
 }
 
 /** `PATCH /api/chores/{id}/`: the claim mode, the children and the start cannot change here. */
-export function updateBody(draft: ChoreDraft): JsonObject {
-  const body: JsonObject = { ...starsAndLooks(draft), recurrence: draft.recurrence };
+export function updateBody(draft: ChoreDraft): UpdateChoreBody {
+  const body: UpdateChoreBody = { ...starsAndLooks(draft), recurrence: draft.recurrence };
   scheduleKeys(body, draft);
   return body;
 }

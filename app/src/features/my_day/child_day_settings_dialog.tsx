@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { ChildDaySettings } from '../../api/records';
+import type { ChildDaySettings } from '../../api/records/children';
 import { useTexts } from '../../l10n';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';

@@ -1,4 +1,4 @@
-import { readEvent } from '../../api/records';
+import { readEvent } from '../../api/records/calendar';
 import { buildItems } from './day_plan';
 import { warningText } from './read_aloud';
 import { warningFor } from './warning';

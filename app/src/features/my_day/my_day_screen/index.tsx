@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Api } from '../../../api/api';
-import type { ChildDaySettings } from '../../../api/records';
+import type { ChildDaySettings } from '../../../api/records/children';
 import { requestHomeReload } from '../../../app/session_events';
 import { useTexts } from '../../../l10n';
 import { useQelPalette } from '../../../theme/qel_theme';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { Pressable, Text as PlainText, View } from 'react-native';
 
-import type { RewardGoalRecord } from '../../../api/records';
+import type { RewardGoalRecord } from '../../../api/records/rewards';
 import { useTexts } from '../../../l10n';
 import { composite, withOpacity } from '../../../theme/color';
 import { readableIconIn, readableTextIn } from '../../../theme/contrast';
