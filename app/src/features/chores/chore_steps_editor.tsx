@@ -3,9 +3,10 @@ import { Button, IconButton, Text } from 'react-native-paper';
 
 import { useTexts } from '../../l10n';
 import { withOpacity } from '../../theme/color';
-import { QelTextInput } from '../../theme/components';
+import { QelTextInput } from '../../ui/components';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
+import { LimitNote } from '../../ui/limit_note';
 import { NumberStepper } from '../../ui/number_stepper';
 import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
 import { QelSwitchRow } from '../../ui/toggles';
@@ -56,6 +57,7 @@ export function StepsEditor({
               maxLength={maxStepTitle}
               onChangeText={(title) => change(index, { title })}
             />
+            <LimitNote text={step.title} limit={maxStepTitle} />
             <PicturePickerTile
               name={step.icon}
               emptyLabel={t('step_picture')}

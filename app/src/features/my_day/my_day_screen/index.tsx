@@ -28,6 +28,7 @@ import { warningFor } from '../warning';
 import { DayView } from './day_view';
 import { MyDayBar } from './my_day_bar';
 import { ErrorView } from './rows';
+import { FeelingsRow } from './strips';
 import type { SpeechControl, SpeechKey } from './say_it_button';
 import { styles } from './styles';
 import { useCountdown } from './use_countdown';
@@ -189,7 +190,15 @@ export function MyDayScreen() {
       </View>
     );
   } else if (day.state === 'error') {
-    body = <ErrorView text={errorText(day.error)} onRetry={() => void _refresh()} />;
+    // The feelings board needs no service, so it stays in reach without one.
+    body = (
+      <>
+        <ErrorView text={errorText(day.error)} onRetry={() => void _refresh()} />
+        <View style={styles.strips}>
+          <FeelingsRow />
+        </View>
+      </>
+    );
   } else if (sections !== null) {
     const assignmentId = nowItem?.assignmentId ?? null;
     body = (
