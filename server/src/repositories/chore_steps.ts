@@ -2,7 +2,7 @@ import type { Db } from '../db';
 import type { ChoreStepRow } from '../db/chore_tables';
 import { newId } from '../db/ids';
 import type { StepInput } from '../domain/task_pictures';
-import { badRequest } from '../errors';
+import { badRequest } from '../plugins/app/errors';
 
 const CHUNK = 500;
 

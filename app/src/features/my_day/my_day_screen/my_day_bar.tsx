@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { Appbar, Menu, Tooltip } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Badge, Menu, Tooltip } from 'react-native-paper';
 
 import { useTexts } from '../../../l10n';
 import { useQelTheme } from '../../../theme/qel_theme';
 import { AnchoredMenu } from '../../../ui/anchored_menu';
 import { iconFor } from '../../../ui/icons';
 import { useScaled, useTextScale } from '../../../ui/text_scale';
+import { useUnseenCount } from '../../notifications/use_unseen_count';
 import { myDayTexts } from '../texts';
 
 /** The bar grows with large text, but no more than half again. */
@@ -35,6 +37,7 @@ export function MyDayBar(props: BarProps) {
   const scaled = useScaled();
   const t = useTexts(myDayTexts);
   const [menuOpen, setMenuOpen] = useState(false);
+  const unseen = useUnseenCount();
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
     action();
@@ -52,15 +55,22 @@ export function MyDayBar(props: BarProps) {
         titleStyle={[appbar.title, { fontSize, lineHeight: fontSize * 1.3 }]}
         color={appbar.iconColor}
       />
-      <Tooltip title={t('messages')}>
-        <Appbar.Action
-          icon={bellIcon}
-          color={appbar.iconColor}
-          onPress={props.onMessages}
-          accessibilityLabel={t('messages')}
-          hitSlop={barHitSlop}
-        />
-      </Tooltip>
+      <View>
+        <Tooltip title={t('messages')}>
+          <Appbar.Action
+            icon={bellIcon}
+            color={appbar.iconColor}
+            onPress={props.onMessages}
+            accessibilityLabel={unseen > 0 ? t('messagesUnseen', { count: unseen }) : t('messages')}
+            hitSlop={barHitSlop}
+          />
+        </Tooltip>
+        {unseen > 0 ? (
+          <Badge size={18} style={styles.bellBadge} pointerEvents="none" aria-hidden>
+            {unseen > 99 ? '99+' : unseen}
+          </Badge>
+        ) : null}
+      </View>
       <Tooltip title={t('calendar')}>
         <Appbar.Action
           icon={calendarIcon}
@@ -91,3 +101,8 @@ export function MyDayBar(props: BarProps) {
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // On the bell's upper end corner, inside its 48 dp target.
+  bellBadge: { position: 'absolute', top: 4, end: 4 },
+});
