@@ -11,7 +11,8 @@ import { errorText } from '../../../ui/error_text';
 import { pushScreen } from '../../../ui/navigation';
 import { useReducedMotion } from '../../../ui/reduced_motion';
 import { showToast } from '../../../ui/toast_host';
-import { useLoad } from '../../../ui/use_load';
+import { useLiveLoad } from '../../../ui/use_live_load';
+import { touchesDay } from '../../../api/family_notices';
 import { useMounted } from '../../../ui/use_mounted';
 import { CalendarScreen } from '../../calendar/lazy_screens';
 import { ChildChoresScreen } from '../../chores/child_chores_screen';
@@ -45,8 +46,8 @@ export function MyDayScreen() {
   const t = useTexts(myDayTexts);
   const devices = MyDayDevices.instance;
   const reducedMotion = useReducedMotion();
-  const [day, _refresh] = useLoad(() => _Day.fetch(Api.instance, new Date(devices.clock())), {
-    restart: true,
+  const [day, _refresh] = useLiveLoad((now) => _Day.fetch(Api.instance, now), {
+    touches: touchesDay,
   });
   const [marking, setMarking] = useState(false);
   const [settings, setSettings] = useState<ChildDaySettings | null>(null);

@@ -4,6 +4,7 @@ import { Appbar, Badge, Menu, Tooltip } from 'react-native-paper';
 
 import { useTexts } from '../../../l10n';
 import { useQelTheme } from '../../../theme/qel_theme';
+import { QelAppbarAction } from '../../../ui/components';
 import { AnchoredMenu } from '../../../ui/anchored_menu';
 import { iconFor } from '../../../ui/icons';
 import { useScaled, useTextScale } from '../../../ui/text_scale';
@@ -14,9 +15,6 @@ import { myDayTexts } from '../texts';
 export function barHeightFor(textScale: number): number {
   return 56 * Math.min(1.5, Math.max(1, textScale));
 }
-
-// Top-bar icons draw at 40 dp; the hit area reaches 48.
-const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
 
 export interface BarProps {
   onMessages: () => void;
@@ -57,12 +55,11 @@ export function MyDayBar(props: BarProps) {
       />
       <View>
         <Tooltip title={t('messages')}>
-          <Appbar.Action
+          <QelAppbarAction
             icon={bellIcon}
             color={appbar.iconColor}
             onPress={props.onMessages}
             accessibilityLabel={unseen > 0 ? t('messagesUnseen', { count: unseen }) : t('messages')}
-            hitSlop={barHitSlop}
           />
         </Tooltip>
         {unseen > 0 ? (
@@ -72,24 +69,22 @@ export function MyDayBar(props: BarProps) {
         ) : null}
       </View>
       <Tooltip title={t('calendar')}>
-        <Appbar.Action
+        <QelAppbarAction
           icon={calendarIcon}
           color={appbar.iconColor}
           onPress={props.onCalendar}
           accessibilityLabel={t('calendar')}
-          hitSlop={barHitSlop}
         />
       </Tooltip>
       <AnchoredMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
-          <Appbar.Action
+          <QelAppbarAction
             icon={moreIcon}
             color={appbar.iconColor}
             onPress={() => setMenuOpen(true)}
             accessibilityLabel={t('moreOptions')}
-            hitSlop={barHitSlop}
           />
         }
       >
