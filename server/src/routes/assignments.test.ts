@@ -47,6 +47,7 @@ describe('assignments of assigned chores', () => {
       note: null,
       created_at: expect.stringMatching(/^2026-03-02T09:/),
       marked_done_at: null,
+      ticked_step_ids: [],
     });
     const family = (await assignments(h, f.teacher)).filter((a) => a.chore.id === chore.id);
     expect(family.map((a) => a.child_name).sort()).toEqual(['Riley', 'Sam']);

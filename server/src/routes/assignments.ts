@@ -10,7 +10,15 @@ import {
   starsAwardedNotice,
   type Notice,
 } from '../domain/chore_notices';
-import { MOVES, VISIBLE_STATUSES, canMove, moveRefusal, type Move } from '../domain/chore_rules';
+import {
+  MOVES,
+  TO_DO_STATUSES,
+  VISIBLE_STATUSES,
+  canMove,
+  moveRefusal,
+  type Move,
+} from '../domain/chore_rules';
+import { findStep, tickStep, ticksOf, untickStep } from '../repositories/chore_steps';
 import type { Db } from '../db';
 import type { AssignmentRow, AssignmentStatus, ChoreRow } from '../db/chore_tables';
 import { newId } from '../db/ids';
@@ -36,7 +44,13 @@ import { findUserById } from '../repositories/users';
 import { NOT_AN_ASSIGNMENT, familyChoreRecords } from '../repositories/lookups';
 import type { RouteDeps } from '../deps';
 import { familyRead, sendKept } from '../plugins/app/kept_answers';
-import { AssignmentRecord, AssignmentsQuery, RejectBody } from '@kinnet/contract/assignments';
+import {
+  AssignmentRecord,
+  AssignmentsQuery,
+  RejectBody,
+  StepParams,
+  StepTicksRecord,
+} from '@kinnet/contract/assignments';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
 import { assignmentRecord } from '../records/assignments';
 
@@ -200,8 +214,17 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
               a.row.created_at.localeCompare(b.row.created_at) ||
               (position.get(a.row.chore_id) ?? 0) - (position.get(b.row.chore_id) ?? 0),
           );
+          const ticks = await ticksOf(
+            db,
+            sorted.map((v) => v.row.id),
+          );
           return sorted.map((v) =>
-            assignmentRecord(v.row, records.get(v.row.chore_id) ?? null, v.childName),
+            assignmentRecord(
+              v.row,
+              records.get(v.row.chore_id) ?? null,
+              v.childName,
+              ticks.get(v.row.id) ?? [],
+            ),
           );
         },
         () => ensureDueAssignments(db, family, now),
@@ -237,6 +260,56 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       if (rows === null) return refusedNow(family.id, row.id, 'mark-done');
       sendPushesLater(notifyDeps(), rows);
       return { detail: 'Marked as done — a grown-up will check it.' };
+    },
+  );
+
+  const TicksReply = replies(StepTicksRecord);
+
+  /** A step of the caller's own copy that is still to do; ticks are the child's own. */
+  async function ownStep(auth: InFamily, id: string, stepId: string) {
+    const row = await findAssignment(db, auth.family.id, id);
+    if (!row || row.status === 'released' || row.child_id === null) {
+      throw notFound(NOT_AN_ASSIGNMENT);
+    }
+    if (row.child_id !== auth.user.id) {
+      throw forbidden('You can only tick the steps of your own tasks.');
+    }
+    if (!(TO_DO_STATUSES as readonly string[]).includes(row.status)) {
+      throw conflict('This task is already done.');
+    }
+    const step = await findStep(db, row.chore_id, stepId);
+    if (!step) throw notFound('That step is not part of this task.');
+    return { row, step };
+  }
+
+  const ticksNow = async (assignmentId: string) => ({
+    ticked_step_ids: (await ticksOf(db, [assignmentId])).get(assignmentId) ?? [],
+  });
+
+  app.post(
+    '/chore-assignments/:id/steps/:step_id/tick/',
+    { config: { access: 'chores.do' }, schema: { params: StepParams, response: TicksReply } },
+    async (request) => {
+      const auth = inFamily(request);
+      const { row, step } = await ownStep(auth, request.params.id, request.params.step_id);
+      await tickStep(db, {
+        assignmentId: row.id,
+        stepId: step.id,
+        familyId: auth.family.id,
+        now: iso(clock()),
+      });
+      return ticksNow(row.id);
+    },
+  );
+
+  app.delete(
+    '/chore-assignments/:id/steps/:step_id/tick/',
+    { config: { access: 'chores.do' }, schema: { params: StepParams, response: TicksReply } },
+    async (request) => {
+      const auth = inFamily(request);
+      const { row, step } = await ownStep(auth, request.params.id, request.params.step_id);
+      await untickStep(db, row.id, step.id);
+      return ticksNow(row.id);
     },
   );
 
@@ -345,6 +418,8 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         });
       }
       if (!moved) return refusedNow(family.id, row.id, 'release');
+      // Whoever takes the occurrence next starts with no ticks.
+      await db.deleteFrom('chore_step_ticks').where('assignment_id', '=', row.id).execute();
       return { detail: `'${chore.title}' is open again.` };
     },
   );
