@@ -3,6 +3,8 @@ import { buildApp } from './app';
 import { migrateToLatest, openDatabase, type OpenedDatabase } from './db';
 import { mailerFromSettings } from './mail';
 import { pushesSettled } from './notify';
+import { dailyBackup, sqliteFile } from './ops/backup';
+import { markInUse } from './ops/service_lock';
 import { pushFromSettings } from './push';
 import { loadSettings, MEMORY_DATABASE, SettingsError, type Settings } from './settings';
 
@@ -11,6 +13,8 @@ const OPTIMIZE_EVERY_MS = 4 * 3_600_000;
 /** A worker that dies this soon after its start waits before it is replaced: no fork storm. */
 const QUICK_DEATH_MS = 5_000;
 const REPLACE_DELAY_MS = 1_000;
+/** How often the jobs worker looks whether the day's backup is due. */
+const BACKUP_CHECK_EVERY_MS = 3_600_000;
 /** The worker slot whose process runs the periodic jobs. */
 const JOBS_SLOT = '0';
 /** How long a stop waits for pushes already started. */
@@ -62,6 +66,16 @@ async function serve(settings: Settings, periodicJobs: boolean): Promise<void> {
     const timer = setInterval(() => void optimize(), OPTIMIZE_EVERY_MS);
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
+
+    const backup = () =>
+      dailyBackup(settings, new Date()).then(
+        (file) => file && app.log.info(`[backup] the day's backup is in ${file}`),
+        (error: unknown) => app.log.error(`[backup] the day's backup failed: ${String(error)}`),
+      );
+    void backup();
+    const backups = setInterval(() => void backup(), BACKUP_CHECK_EVERY_MS);
+    backups.unref();
+    app.addHook('onClose', async () => clearInterval(backups));
   }
 
   let closing = false;
@@ -141,6 +155,8 @@ async function main(): Promise<void> {
     if (error instanceof SettingsError) fail(error.message);
     throw error;
   }
+  // A restore looks for the service here; workers belong to the primary that marked it.
+  if (!cluster.isWorker && sqliteFile(settings.databaseUrl) !== null) markInUse(settings.dataDir);
   if (cluster.isWorker) {
     await serve(settings, process.env.KINNET_WORKER_SLOT === JOBS_SLOT);
   } else if (settings.workers > 1) {

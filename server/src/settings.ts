@@ -39,6 +39,8 @@ export interface Settings {
   keptAnswersMb: number;
   /** Event-loop delay past which requests are turned away with 503 instead of queued. */
   maxEventLoopDelayMs: number;
+  /** Daily backups of a SQLite file kept in `<data>/backups/`; 0 makes none. */
+  backupsKept: number;
 }
 
 /** Every core up to four: past that one database, not the processes, is what limits. */
@@ -50,7 +52,7 @@ export const MEMORY_DATABASE = 'sqlite::memory:';
 
 type Env = Record<string, string | undefined>;
 
-const SECRET_FILE = 'secret.key';
+export const SECRET_FILE = 'secret.key';
 const MIN_SECRET_LENGTH = 32;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -197,5 +199,6 @@ export function loadSettings(env: Env = process.env): Settings {
     dbPool: wholeNumber(env, 'KINNET_DB_POOL', 10, 1, 1000),
     maxEventLoopDelayMs: wholeNumber(env, 'KINNET_MAX_EVENT_LOOP_DELAY_MS', 250, 0, 60_000),
     keptAnswersMb: wholeNumber(env, 'KINNET_KEPT_ANSWERS_MB', 96, 0, 4096),
+    backupsKept: wholeNumber(env, 'KINNET_BACKUPS_KEPT', 7, 0, 1000),
   };
 }

@@ -143,6 +143,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     // A busy test machine must not turn the suite's requests away.
     maxEventLoopDelayMs: 0,
     keptAnswersMb: 32,
+    backupsKept: 0,
     ...overrides,
   };
 }

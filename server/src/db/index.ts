@@ -16,6 +16,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations';
+import { MIGRATION_TABLE, newerMigrations, newerReleaseMessage } from './schema_version';
 import { CachedStatements } from './statement_cache';
 import type { Database } from './types';
 
@@ -165,6 +166,18 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedData
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
+/** The migrations a database has had, by name; none for a database never migrated. */
+async function appliedMigrations(db: Db, schema: string | undefined): Promise<string[]> {
+  const table = schema ? sql.table(`${schema}.${MIGRATION_TABLE}`) : sql.table(MIGRATION_TABLE);
+  try {
+    const { rows } = await sql<{ name: string }>`select name from ${table}`.execute(db);
+    return rows.map((r) => r.name);
+  } catch {
+    // A fresh database has no record yet; the migrator makes it.
+    return [];
+  }
+}
+
 /** Brings the schema up to date; throws when a migration fails so the start can stop. */
 export async function migrateToLatest(opened: OpenedDatabase): Promise<string[]> {
   // Named explicitly on PostgreSQL: Kysely looks for its bookkeeping tables in every schema
@@ -176,6 +189,8 @@ export async function migrateToLatest(opened: OpenedDatabase): Promise<string[]>
     );
     schema = rows[0]?.name;
   }
+  const unknown = newerMigrations(await appliedMigrations(opened.db, schema));
+  if (unknown.length > 0) throw new Error(newerReleaseMessage(unknown));
   const migrator = new Migrator({
     db: opened.db,
     provider,
