@@ -20,6 +20,7 @@ import { ANSWER_ENCODINGS, BROTLI_OPTIONS, COMPRESS_THRESHOLD, GZIP_OPTIONS } fr
 import { errorHandler } from './error_handler';
 import { notFound } from './errors';
 import type { Mailer } from './mail';
+import { retryingMailer } from './mail/retrying';
 import type { PushSender } from './push';
 import { attemptGuard } from './rate_limits';
 import { assignmentRoutes } from './routes/assignments';
@@ -54,6 +55,8 @@ export interface AppDeps {
    * several workers on one database only one of them does. Defaults to true.
    */
   periodicJobs?: boolean;
+  /** Waits between the attempts at a mail that failed; tests shorten them. */
+  mailRetryDelaysMs?: readonly number[];
 }
 
 export type App = FastifyInstance;
@@ -216,10 +219,12 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTokenTtlDays: settings.refreshTokenTtlDays,
   };
+  const mail = retryingMailer(deps.mail, () => app.log, deps.mailRetryDelaysMs);
+  app.addHook('onClose', async () => mail.stop());
   const routeDeps: RouteDeps = {
     settings,
     db,
-    mail: deps.mail,
+    mail,
     push: deps.push,
     clock,
     session,

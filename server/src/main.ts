@@ -25,6 +25,13 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+/** Said in the start-up line, so whoever runs the service knows no invite or code leaves it. */
+function mailNote(settings: Settings): string {
+  return settings.smtpUrl
+    ? ''
+    : `; e-mail is not sent (KINNET_SMTP_URL is not set), messages are only written to ${settings.mailOutbox}`;
+}
+
 function say(message: string): void {
   process.stderr.write(`[kinnet] ${message}\n`);
 }
@@ -143,7 +150,7 @@ async function supervise(settings: Settings): Promise<void> {
   process.on('SIGINT', () => close('SIGINT'));
   process.on('SIGTERM', () => close('SIGTERM'));
 
-  say(`running ${settings.workers} workers on port ${settings.port}`);
+  say(`running ${settings.workers} workers on port ${settings.port}${mailNote(settings)}`);
   for (let slot = 0; slot < settings.workers; slot++) fork(String(slot));
 }
 
@@ -163,9 +170,9 @@ async function main(): Promise<void> {
     await supervise(settings);
   } else {
     say(
-      settings.databaseUrl === MEMORY_DATABASE
+      (settings.databaseUrl === MEMORY_DATABASE
         ? 'running 1 worker (the service in this process): the database is in memory and is gone when it stops'
-        : 'running 1 worker (the service in this process)',
+        : 'running 1 worker (the service in this process)') + mailNote(settings),
     );
     await serve(settings, true);
   }

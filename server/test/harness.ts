@@ -82,6 +82,7 @@ export async function testDatabase(): Promise<TestDatabase> {
 }
 
 export class FakeMailer implements Mailer {
+  readonly delivers = true;
   sent: MailMessage[] = [];
   failing = false;
   async send(message: MailMessage) {

@@ -55,6 +55,8 @@ const BAD_INVITE = 'That invite code is not valid. It may have expired or been u
 const BAD_RESET_CODE = 'That code is not valid or has expired. Ask for a new one.';
 export const RESET_REASSURANCE =
   'If that email address has an account, a reset code is on its way.';
+export const RESET_WITHOUT_MAIL =
+  'This family service cannot send e-mail, so no code was sent. Ask whoever runs it for a reset code, then enter it here.';
 
 const DEVICE_FACTS = [
   'app_version',
@@ -272,14 +274,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
         const code = newCode();
         await insertResetCode(db, user.id, code, clock());
         // Not waited for: how long the answer takes must not tell that the address is known.
-        deps.mail.send(resetCodeMail(user.email, code)).catch((error: unknown) => {
-          request.log.warn(
-            `[mail] reset code not sent: ${error instanceof Error ? error.message : String(error)}`,
-          );
-        });
+        // A failure is logged and tried again by the mailer.
+        deps.mail.send(resetCodeMail(user.email, code)).catch(() => {});
       }
-      // The same answer either way, so nobody can learn which addresses have accounts.
-      return { detail: RESET_REASSURANCE };
+      // The same answer either way, so nobody can learn which addresses have accounts. A
+      // service that sends no mail says so to everyone alike.
+      return { detail: deps.mail.delivers ? RESET_REASSURANCE : RESET_WITHOUT_MAIL };
     },
   );
 

@@ -279,11 +279,10 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       if (email) {
         try {
           await deps.mail.send(inviteMail(email, code, family.name, user.display_name));
-          emailed = true;
-        } catch (error) {
-          request.log.warn(
-            `[mail] invite not sent: ${error instanceof Error ? error.message : String(error)}`,
-          );
+          // An outbox keeps the message but nobody receives it.
+          emailed = deps.mail.delivers;
+        } catch {
+          // Logged, and tried again later, by the mailer; the code is shown to pass on.
         }
       }
       return reply.status(201).send({ token: code, emailed });

@@ -359,7 +359,11 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
   );
 }
 
-export function showInviteCode(code: string, emailed: boolean): Promise<unknown> {
+export function showInviteCode(
+  code: string,
+  emailed: boolean,
+  addressGiven: boolean,
+): Promise<unknown> {
   return showDialog((close) => (
     <Frame
       title={t('inviteCode')}
@@ -369,7 +373,7 @@ export function showInviteCode(code: string, emailed: boolean): Promise<unknown>
       <Text variant="headlineMedium" selectable style={styles.code} accessibilityLabel={code}>
         {code}
       </Text>
-      <Text variant="bodyMedium">{inviteCodeNote(emailed)}</Text>
+      <Text variant="bodyMedium">{inviteCodeNote(emailed, addressGiven)}</Text>
     </Frame>
   ));
 }

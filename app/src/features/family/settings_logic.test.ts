@@ -135,7 +135,10 @@ describe('dialog rules', () => {
   });
 
   it('tells how the invite code travels', () => {
-    expect(inviteCodeNote(false)).toBe('Pass this code on — they enter it under “Join”.');
-    expect(inviteCodeNote(true)).toBe('We have emailed it to them as well.');
+    expect(inviteCodeNote(false, false)).toBe('Pass this code on — they enter it under “Join”.');
+    expect(inviteCodeNote(true, true)).toBe('We have emailed it to them as well.');
+    expect(inviteCodeNote(false, true)).toBe(
+      'Nothing was e-mailed: the family service could not send it. Pass this code on yourself — they enter it under “Join”.',
+    );
   });
 });

@@ -201,7 +201,9 @@ export function SettingsScreen({
     if (request === null) return;
     await attempt(async () => {
       const reply = await Api.instance.createInvite(request.role, request.email);
-      if (mounted.current) await showInviteCode(reply.token, reply.emailed);
+      if (mounted.current) {
+        await showInviteCode(reply.token, reply.emailed, request.email.trim() !== '');
+      }
     });
   };
 
