@@ -116,6 +116,15 @@ test('a family made on the sign-in screen adds a child who signs in, and invites
   expect(code).toMatch(/^[A-Z0-9]{8}$/);
   await page.getByRole('button', { name: 'Done' }).click();
 
+  // This service sends no e-mail: a code asked for by e-mail says plainly that none went.
+  await settingsRow(page, 'Invite a parent, carer or teacher').click();
+  await page.getByLabel('Their email (optional)').fill(`${unique('teacher')}@example.com`);
+  await page.getByRole('button', { name: 'Create code' }).click();
+  await expect(page.getByText(/^Nothing was e-mailed/)).toBeVisible();
+  await expect(page.getByText(/We have emailed it/)).toHaveCount(0);
+  await shot(page, 'invite-code-not-emailed');
+  await page.getByRole('button', { name: 'Done' }).click();
+
   const grandparent = await browser.newContext({ baseURL });
   const gran = await grandparent.newPage();
   await gran.goto('/');
