@@ -35,6 +35,7 @@ import { notificationRoutes } from './routes/notifications';
 import { KeptAnswers } from './routes/kept_answers';
 import { pointsRoutes } from './routes/points';
 import { rewardRoutes } from './routes/rewards';
+import { signedInRoutes } from './routes/signed_in';
 import { supportRoutes } from './routes/support';
 import { totalsRoutes } from './routes/totals';
 import { widgetRoutes } from './routes/widget';
@@ -269,6 +270,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   await app.register(authRoutes, { prefix: '/api', ...routeDeps });
   await app.register(familyRoutes, { prefix: '/api', ...routeDeps });
   await app.register(childrenRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(signedInRoutes, { prefix: '/api', ...routeDeps });
   await app.register(notificationRoutes, { prefix: '/api', ...routeDeps });
   await app.register(calendarRoutes, { prefix: '/api', ...routeDeps });
   await app.register(locationRoutes, { prefix: '/api', ...routeDeps });

@@ -67,6 +67,8 @@ export interface SessionsTable {
   last_used_at: IsoTime;
   expires_at: IsoTime;
   revoked_at: IsoTime | null;
+  /** The phone model or browser the session was started from, as the app named it. */
+  device: string | null;
 }
 
 export interface RefreshTokensTable {

@@ -1,3 +1,4 @@
+import { deviceName } from '../auth/device_name';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { signedIn } from '../auth/context';
@@ -92,7 +93,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
         throw unauthorized(WRONG_SIGN_IN);
       }
       if (!(await verifyPassword(password, user.password_hash))) throw unauthorized(WRONG_SIGN_IN);
-      const tokens = await startSession(session, db, user.id);
+      const tokens = await startSession(session, db, user.id, deviceName(request));
       return signInBody(session, db, user, tokens);
     },
   );
@@ -146,7 +147,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
           await updateUser(trx, userId, { current_family_id: familyId });
           return (await findUserById(trx, userId))!;
         });
-        const tokens = await startSession(session, db, user.id);
+        const tokens = await startSession(session, db, user.id, deviceName(request));
         return await signInBody(session, db, user, tokens);
       } catch (error) {
         if (isUniqueViolation(error)) {
@@ -216,7 +217,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
         await updateUser(trx, userId, { current_family_id: invite.family_id });
         return (await findUserById(trx, userId))!;
       });
-      const tokens = await startSession(session, db, user.id);
+      const tokens = await startSession(session, db, user.id, deviceName(request));
       return signInBody(session, db, user, tokens, invite.family_id);
     },
   );
@@ -310,7 +311,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       if (!userId) throw badRequest(BAD_RESET_CODE);
       const user = await findUserById(db, userId);
       if (!user || user.disabled_at !== null) throw badRequest(BAD_RESET_CODE);
-      const tokens = await startSession(session, db, user.id);
+      const tokens = await startSession(session, db, user.id, deviceName(request));
       return signInBody(session, db, user, tokens);
     },
   );

@@ -1,3 +1,4 @@
+import { deviceName } from '../auth/device_name';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { IANAZone } from 'luxon';
 import { Type } from 'typebox';
@@ -81,7 +82,7 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
         await updateUser(trx, user.id, { current_family_id: familyId });
         return (await findUserById(trx, user.id))!;
       });
-      const tokens = await startSession(session, db, user.id);
+      const tokens = await startSession(session, db, user.id, deviceName(request));
       return signInBody(session, db, updated, tokens, familyId);
     },
   );
