@@ -8,6 +8,7 @@
  */
 import { config } from '../app/config';
 import { Diagnostics } from '../features/support/diagnostics';
+import { deviceInfo } from '../platform/device_info';
 import { credentials } from '../platform/credentials';
 import { imagePicker } from '../platform/image_picker';
 import { preferences } from '../platform/preferences';
@@ -25,6 +26,7 @@ import {
   readFamilyMembers,
   readFamilyTotals,
   readInvite,
+  readSignedInDevice,
   readList,
   readLocation,
   readMonthlyTotals,
@@ -55,6 +57,7 @@ import {
   type PointsEntryRecord,
   type RedeemRecord,
   type RewardGoalRecord,
+  type SignedInDevice,
   type TicketRecord,
   type UserRecord,
   type VersionManifest,
@@ -120,6 +123,7 @@ export class Api extends ApiClient {
       buildFormData: imagePicker.buildUploadForm,
       updateUrl: config.updateUrl,
       deviceFacts: () => Diagnostics.instance.collect(),
+      deviceName: deviceInfo.label(),
     });
     return Api._instance;
   }
@@ -270,6 +274,22 @@ export class Api extends ApiClient {
   }
 
   /** `email` may be empty. */
+  // --- Signed-in devices ---------------------------------------------------------------------
+
+  async signedInDevices(): Promise<SignedInDevice[]> {
+    return readList(await this.get('/api/auth/sessions/'), readSignedInDevice, 'sessions');
+  }
+
+  async childSignedInDevices(childId: string): Promise<SignedInDevice[]> {
+    const answer = await this.get(`/api/family/children/${seg(childId)}/sessions/`);
+    return readList(answer, readSignedInDevice, 'sessions');
+  }
+
+  /** Ends one sign-in: its phone or browser is signed out at its next request. */
+  async endSignIn(sessionId: string): Promise<void> {
+    await this.delete(`/api/auth/sessions/${seg(sessionId)}/`);
+  }
+
   async createInvite(role: InviteRole, email: string): Promise<InviteRecord> {
     return readInvite(await this.post('/api/family/invites/', { role, email }));
   }

@@ -361,6 +361,26 @@ export function readInvite(json: unknown): InviteRecord {
   return { token: f.requiredText('token'), emailed: f.onlyTrue('emailed') };
 }
 
+/** A phone or browser signed in to an account. */
+export interface SignedInDevice {
+  readonly id: string;
+  /** The phone model or browser; null for a sign-in from before devices were named. */
+  readonly device: string | null;
+  readonly lastUsed: Date | null;
+  /** The sign-in this app is using. */
+  readonly current: boolean;
+}
+
+export function readSignedInDevice(json: unknown): SignedInDevice {
+  const f = Fields.of(json, 'signed-in device');
+  return {
+    id: f.requiredId('id'),
+    device: f.nonEmptyText('device'),
+    lastUsed: f.time('last_used_at'),
+    current: f.onlyTrue('current'),
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Chores and assignments.
 

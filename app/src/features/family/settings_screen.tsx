@@ -48,6 +48,7 @@ import {
 } from './family_dialogs';
 import { showJoinFamilyDialog } from './join_family_dialog';
 import { SettingsRow } from './settings_row';
+import { SignedInDevicesScreen } from './signed_in_devices_screen';
 import {
   deletionNeedsFamilyName,
   familyNameOrDefault,
@@ -468,6 +469,11 @@ export function SettingsScreen({
                       accessibilityLabel={tf('resetPassword')}
                       onPress={() => void resetChildPassword(child)}
                     />
+                    <IconButton
+                      icon={icon('devices')}
+                      accessibilityLabel={tf('childDevices', { name: child.displayName })}
+                      onPress={() => void pushScreen(<SignedInDevicesScreen child={child} />)}
+                    />
                   </View>
                 ) : null
               }
@@ -523,6 +529,9 @@ export function SettingsScreen({
 
         {head(tf('yourAccount'))}
         {row(tf('changePassword'), () => void changePassword(), { icon: 'lock' })}
+        {row(tf('signedInDevices'), () => void pushScreen(<SignedInDevicesScreen />), {
+          icon: 'devices',
+        })}
         {row(tf('support'), () => void pushScreen(<SupportScreen />), { icon: 'support-agent' })}
         {row(
           tf('checkUpdates'),
