@@ -101,7 +101,26 @@ test('a family made on the sign-in screen adds a child who signs in, and invites
   const child = await childPage(browser, baseURL ?? '');
   await signIn(child, login, 'kite-runner');
   await expect(child.getByText('My day').first()).toBeVisible();
+
+  // The child's browser was lost: the parent signs it out from the child's row.
+  await page.getByRole('button', { name: 'Tobi’s signed-in devices' }).click();
+  await expect(page.getByText('Tobi’s devices')).toBeVisible();
+  await expect(page.getByText(/^Chrome on /)).toBeVisible();
+  await shot(page, 'child-devices');
+  await page.getByRole('button', { name: /^Sign out Chrome on / }).click();
+  await expect(page.getByText('No phone or browser is signed in.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  // At its next request the child's page finds itself signed out.
+  await child.reload();
+  await expect(child.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
   await child.context().close();
+
+  // The parent's own sign-ins: this browser, and nothing to sign out of it here.
+  await page.getByRole('button', { name: /^\W*Signed-in devices$/ }).click();
+  await expect(page.getByText(/· This device$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Sign out Chrome/ })).toHaveCount(0);
+  await shot(page, 'own-devices');
+  await page.getByRole('button', { name: 'Back' }).first().click();
 
   // A grandparent joins with a code the adult passes on.
   await settingsRow(page, 'Invite a parent, carer or teacher').click();
