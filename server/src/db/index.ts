@@ -178,8 +178,11 @@ async function appliedMigrations(db: Db, schema: string | undefined): Promise<st
   }
 }
 
-/** Brings the schema up to date; throws when a migration fails so the start can stop. */
-export async function migrateToLatest(opened: OpenedDatabase): Promise<string[]> {
+/**
+ * Brings the schema up to `target` (every migration when absent); throws when a migration fails
+ * so the start can stop, and before any runs when the database is newer than this release.
+ */
+export async function migrateTo(opened: OpenedDatabase, target?: string): Promise<string[]> {
   // Named explicitly on PostgreSQL: Kysely looks for its bookkeeping tables in every schema
   // otherwise, and would take another schema's for ours.
   let schema = opened.schema;
@@ -196,7 +199,9 @@ export async function migrateToLatest(opened: OpenedDatabase): Promise<string[]>
     provider,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (target === undefined
+    ? migrator.migrateToLatest()
+    : migrator.migrateTo(target));
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
@@ -205,4 +210,9 @@ export async function migrateToLatest(opened: OpenedDatabase): Promise<string[]>
     );
   }
   return (results ?? []).map((r) => r.migrationName);
+}
+
+/** Brings the schema up to date; see `migrateTo`. */
+export function migrateToLatest(opened: OpenedDatabase): Promise<string[]> {
+  return migrateTo(opened);
 }
