@@ -39,8 +39,8 @@ import { signedInRoutes } from './routes/signed_in';
 import { supportRoutes } from './routes/support';
 import { totalsRoutes } from './routes/totals';
 import { widgetRoutes } from './routes/widget';
-import { textKeyword } from './schemas/text';
 import type { Settings } from './settings';
+import { textKeyword } from './validation/text';
 
 export interface AppDeps {
   settings: Settings;

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { inFamily, signedIn } from '../auth/context';
-import { can } from '../auth/permissions';
+import { can } from '@kinnet/contract/permissions';
 import { notFound } from '../errors';
 import { findMember } from '../repositories/families';
 import {
@@ -10,18 +10,9 @@ import {
   revokeSession,
   type LiveSession,
 } from '../repositories/sessions';
-import { DetailReply, IdParams, Nullable, replies } from '../schemas/common';
+import { SessionRecord } from '@kinnet/contract/auth';
+import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
 import type { RouteDeps } from './deps';
-
-const SessionRecord = Type.Object({
-  id: Type.String(),
-  /** The phone model or browser; null for a session started before devices were named. */
-  device: Nullable(Type.String()),
-  created_at: Type.String(),
-  last_used_at: Type.String(),
-  /** The session making this request. */
-  current: Type.Boolean(),
-});
 
 const NO_SUCH_SESSION = 'That sign-in has ended already, or is not yours to end.';
 

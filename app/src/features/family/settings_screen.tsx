@@ -5,7 +5,9 @@ import { Divider, IconButton, Switch, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import type { ChildRecord, FamilyMembersRecord, FamilyRecord } from '../../api/records';
+import type { ChildRecord } from '../../api/records/children';
+import type { FamilyMembersRecord } from '../../api/records/family';
+import type { FamilyRecord } from '../../api/records/session';
 import { config } from '../../app/config';
 import { requestHomeReload } from '../../app/session_events';
 import { layoutDirection } from '../../platform/layout_direction';

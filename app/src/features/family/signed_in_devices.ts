@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 
-import type { SignedInDevice } from '../../api/records';
+import type { SignedInDevice } from '../../api/records/signed_in';
 import { familyTexts } from './texts';
 
 /** The name of a sign-in as its row shows it. */

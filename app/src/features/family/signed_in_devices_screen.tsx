@@ -4,7 +4,8 @@ import { Button, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import type { ChildRecord, SignedInDevice } from '../../api/records';
+import type { ChildRecord } from '../../api/records/children';
+import type { SignedInDevice } from '../../api/records/signed_in';
 import { QelAppbar } from '../../theme/components';
 import { useQelPalette } from '../../theme/qel_theme';
 import { errorText } from '../../ui/error_text';
