@@ -325,6 +325,10 @@ test.describe('the settings screen as it looks', () => {
         await expect(page.locator('html')).toHaveAttribute('lang', look.code);
         await expectRowsRead(page, look.code === 'ar' ? 'rtl' : 'ltr');
         await shot(page, `settings-${look.code}-${scale}`);
+        await page.getByRole('button', { name: /^\W*Signed-in devices$/ }).click();
+        await expect(page.getByText(/· This device$/)).toBeVisible();
+        await shot(page, `devices-${look.code}-${scale}`);
+        await page.getByRole('button', { name: 'Back' }).first().click();
         if (look.code === 'en') {
           // The twenty currency symbols, several outside the text font: the first and the last.
           await settingsRow(page, 'Currency').click();

@@ -6,6 +6,7 @@ import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
 import type { ChildRecord } from '../../api/records/children';
 import type { SignedInDevice } from '../../api/records/signed_in';
+import { layoutDirection } from '../../platform/layout_direction';
 import { QelAppbar } from '../../theme/components';
 import { useQelPalette } from '../../theme/qel_theme';
 import { errorText } from '../../ui/error_text';
@@ -73,17 +74,17 @@ export function SignedInDevicesScreen({ child }: SignedInDevicesScreenProps) {
         onBack={() => closer.close()}
       />
       <ScrollView contentContainerStyle={styles.list}>
-        <Text variant="bodyMedium" style={styles.note}>
+        <Text variant="bodyMedium" style={[styles.note, start]}>
           {child ? t('childDevicesNote', { name }) : t('signedInDevicesNote')}
         </Text>
         {failure !== null ? (
-          <Text variant="bodyMedium" style={styles.note} accessibilityRole="alert">
+          <Text variant="bodyMedium" style={[styles.note, start]} accessibilityRole="alert">
             {failure}
           </Text>
         ) : devices === null ? (
-          <Text style={styles.note}>{t('loading')}</Text>
+          <Text style={[styles.note, start]}>{t('loading')}</Text>
         ) : devices.length === 0 ? (
-          <Text style={styles.note}>{t('noDevices')}</Text>
+          <Text style={[styles.note, start]}>{t('noDevices')}</Text>
         ) : (
           devices.map((device) => (
             <SettingsRow
@@ -113,6 +114,9 @@ export function SignedInDevicesScreen({ child }: SignedInDevicesScreenProps) {
     </View>
   );
 }
+
+// Notes line up on the side a line starts, whatever letters they begin with.
+const start = layoutDirection.startAligned;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
