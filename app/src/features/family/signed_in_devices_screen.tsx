@@ -7,7 +7,7 @@ import { ApiException } from '../../api/api_exception';
 import type { ChildRecord } from '../../api/records/children';
 import type { SignedInDevice } from '../../api/records/signed_in';
 import { layoutDirection } from '../../platform/layout_direction';
-import { QelAppbar } from '../../theme/components';
+import { QelAppbar } from '../../ui/components';
 import { useQelPalette } from '../../theme/qel_theme';
 import { errorText } from '../../ui/error_text';
 import { useScreenCloser } from '../../ui/navigation';
