@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { migrateToLatest, openDatabase, type OpenedDatabase } from './db';
 import { mailerFromSettings } from './mail';
-import { pushesSettled } from './notify';
+import { pushesSettled } from './plugins/app/notify';
 import { dailyBackup, sqliteFile } from './ops/backup';
 import { markInUse } from './ops/service_lock';
 import { pushFromSettings } from './push';

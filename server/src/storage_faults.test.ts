@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { STORAGE_UNAVAILABLE } from './error_handler';
+import { STORAGE_UNAVAILABLE } from './plugins/app/error_handler';
 import { loadSettings, SettingsError } from './settings';
 import { PG_URL, as, registerFamily, useHarness, type Person } from '../test/harness';
 

@@ -127,8 +127,12 @@ describe.skipIf(process.platform !== 'linux')('a worker that dies under load', (
       });
       await expect.poll(() => connections.every((c) => c.ok > 5), { timeout: 30_000 }).toBe(true);
 
-      const victim = Number(workers()[1]![2]);
-      const doomed = clientPortsOf(victim, port);
+      // On a busy machine the workers start listening at different times, so the connections
+      // need not be spread evenly: the victim is the one holding the most.
+      const [{ pid: victim, ports: doomed }] = workers()
+        .map((w) => Number(w[2]))
+        .map((pid) => ({ pid, ports: clientPortsOf(pid, port) }))
+        .sort((a, b) => b.ports.size - a.ports.size) as [{ pid: number; ports: Set<number> }];
       expect(doomed.size).toBeGreaterThan(0);
       process.kill(victim, 'SIGKILL');
       killed = true;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { inFamily, signedIn } from '../auth/context';
 import { can } from '@kinnet/contract/permissions';
-import { notFound } from '../errors';
+import { notFound } from '../plugins/app/errors';
 import { findMember } from '../repositories/families';
 import {
   listLiveSessions,
@@ -12,7 +12,7 @@ import {
 } from '../repositories/sessions';
 import { SessionRecord } from '@kinnet/contract/auth';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
-import type { RouteDeps } from './deps';
+import type { RouteDeps } from '../deps';
 
 const NO_SUCH_SESSION = 'That sign-in has ended already, or is not yours to end.';
 

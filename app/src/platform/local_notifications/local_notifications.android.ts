@@ -1,18 +1,20 @@
 import notifee, {
   AlarmType,
   AndroidImportance,
+  AuthorizationStatus,
   TriggerType,
   type TimestampTrigger,
 } from 'react-native-notify-kit';
 
 import type { LocalNotificationsPort } from './types';
 
-// Every notification of the app: high importance, its time shown, gone when tapped, and the
-// tap only opens the app. The small icon is the one-colour mark the build adds.
-const common = (channelId: string, groupId: string) => ({
+// Every notification of the app: high importance (low on a quiet channel), its time shown,
+// gone when tapped, and the tap only opens the app. The small icon is the one-colour mark the
+// build adds.
+const common = (channelId: string, groupId: string, quiet = false) => ({
   channelId,
   groupId,
-  importance: AndroidImportance.HIGH,
+  importance: quiet ? AndroidImportance.LOW : AndroidImportance.HIGH,
   smallIcon: 'ic_stat_kinnet',
   color: '#3B8681',
   autoCancel: true,
@@ -27,12 +29,22 @@ export const localNotificationsAdapter = {
       id: channel.id,
       name: channel.name,
       description: channel.description,
-      importance: AndroidImportance.HIGH,
+      ...(channel.quiet === true
+        ? { importance: AndroidImportance.LOW, vibration: false }
+        : { importance: AndroidImportance.HIGH }),
     });
   },
 
   async requestPermission() {
     await notifee.requestPermission();
+  },
+
+  async canPost(channelId) {
+    const settings = await notifee.getNotificationSettings();
+    if (settings.authorizationStatus !== AuthorizationStatus.AUTHORIZED) return false;
+    // A channel not made yet takes the app's settings when the first post makes it.
+    if (!(await notifee.isChannelCreated(channelId))) return true;
+    return !(await notifee.isChannelBlocked(channelId));
   },
 
   async show(notification) {
@@ -66,7 +78,11 @@ export const localNotificationsAdapter = {
         id: String(notification.id),
         title: notification.title,
         body: notification.body,
-        android: common(notification.channel.id, notification.groupKey),
+        android: common(
+          notification.channel.id,
+          notification.groupKey,
+          notification.channel.quiet === true,
+        ),
       },
       trigger,
     );

@@ -15,6 +15,7 @@ function post(notification: ScheduledNotification): void {
     new Notification(notification.title, {
       body: notification.body,
       tag: `reminder-${notification.id}`,
+      silent: notification.channel.quiet === true,
     });
   } catch {
     // Some browsers only post from a service worker; the page then shows nothing.
@@ -35,6 +36,11 @@ export const localNotificationsAdapter = {
     } catch {
       // An old callback-only implementation, or a refusal to ask: nothing to do.
     }
+  },
+
+  async canPost() {
+    // Browsers have no channels: only the page's permission decides.
+    return supported() && Notification.permission === 'granted';
   },
 
   async show(notification) {
