@@ -88,7 +88,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      // The package root brings every function and locale into the web script.
+      // A package root brings every function, locale or icon font into the bundles.
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
@@ -101,6 +101,12 @@ export default tseslint.config(
             {
               name: 'date-fns/locale',
               message: "Import each locale from its own path ('date-fns/locale/en-GB').",
+            },
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import each icon family from its own path ('@expo/vector-icons/MaterialIcons'): the root ships every family's font.",
+              allowTypeImports: true,
             },
           ],
           patterns: [contractSchemas],

@@ -108,3 +108,15 @@ export const DeleteAccountBody = Type.Object({
   ...DeletionFacts,
 });
 export type DeleteAccountBody = Static<typeof DeleteAccountBody>;
+
+/** A phone or browser signed in to an account. */
+export const SessionRecord = Type.Object({
+  id: Type.String(),
+  /** The phone model or browser; null for a session started before devices were named. */
+  device: Nullable(Type.String()),
+  created_at: Type.String(),
+  last_used_at: Type.String(),
+  /** The session making this request. */
+  current: Type.Boolean(),
+});
+export type SessionRecord = Static<typeof SessionRecord>;

@@ -20,6 +20,8 @@ export const PERMISSIONS = {
   'invites.create': ['parent'],
   'children.view': ['parent', 'grandparent', 'teacher'],
   'children.manage': ['parent'],
+  // A child's signed-in phones and browsers, to end one that was lost.
+  'children.sessions': ['parent'],
   // For the areas that follow (chores, stars, goals, calendar, locations).
   'chores.view': ['parent', 'grandparent', 'teacher', 'child'],
   'chores.manage': ['parent', 'grandparent'],

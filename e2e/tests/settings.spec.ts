@@ -106,7 +106,26 @@ test('a family made on the sign-in screen adds a child who signs in, and invites
   const child = await childPage(browser, baseURL ?? '');
   await signIn(child, login, 'kite-runner');
   await expect(child.getByText('My day').first()).toBeVisible();
+
+  // The child's browser was lost: the parent signs it out from the child's row.
+  await page.getByRole('button', { name: 'Tobi’s signed-in devices' }).click();
+  await expect(page.getByText('Tobi’s devices')).toBeVisible();
+  await expect(page.getByText(/^Chrome on /)).toBeVisible();
+  await shot(page, 'child-devices');
+  await page.getByRole('button', { name: /^Sign out Chrome on / }).click();
+  await expect(page.getByText('No phone or browser is signed in.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  // At its next request the child's page finds itself signed out.
+  await child.reload();
+  await expect(child.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
   await child.context().close();
+
+  // The parent's own sign-ins: this browser, and nothing to sign out of it here.
+  await page.getByRole('button', { name: /^\W*Signed-in devices$/ }).click();
+  await expect(page.getByText(/· This device$/)).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Sign out Chrome/ })).toHaveCount(0);
+  await shot(page, 'own-devices');
+  await page.getByRole('button', { name: 'Back' }).first().click();
 
   // A grandparent joins with a code the adult passes on.
   await settingsRow(page, 'Invite a parent, carer or teacher').click();
@@ -119,6 +138,15 @@ test('a family made on the sign-in screen adds a child who signs in, and invites
       .filter({ hasText: /^[A-Z0-9]{8}$/ })
       .textContent()) ?? '';
   expect(code).toMatch(/^[A-Z0-9]{8}$/);
+  await page.getByRole('button', { name: 'Done' }).click();
+
+  // This service sends no e-mail: a code asked for by e-mail says plainly that none went.
+  await settingsRow(page, 'Invite a parent, carer or teacher').click();
+  await page.getByLabel('Their email (optional)').fill(`${unique('teacher')}@example.com`);
+  await page.getByRole('button', { name: 'Create code' }).click();
+  await expect(page.getByText(/^Nothing was e-mailed/)).toBeVisible();
+  await expect(page.getByText(/We have emailed it/)).toHaveCount(0);
+  await shot(page, 'invite-code-not-emailed');
   await page.getByRole('button', { name: 'Done' }).click();
 
   const grandparent = await browser.newContext({ baseURL });
@@ -301,6 +329,10 @@ test.describe('the settings screen as it looks', () => {
         await expect(page.locator('html')).toHaveAttribute('lang', look.code);
         await expectRowsRead(page, look.code === 'ar' ? 'rtl' : 'ltr');
         await shot(page, `settings-${look.code}-${scale}`);
+        await page.getByRole('button', { name: /^\W*Signed-in devices$/ }).click();
+        await expect(page.getByText(/· This device$/)).toBeVisible();
+        await shot(page, `devices-${look.code}-${scale}`);
+        await page.getByRole('button', { name: 'Back' }).first().click();
         if (look.code === 'en') {
           // The twenty currency symbols, several outside the text font: the first and the last.
           await settingsRow(page, 'Currency').click();

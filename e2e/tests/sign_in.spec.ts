@@ -41,6 +41,9 @@ test('a new family signs out, signs in again and resets a forgotten password', a
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByRole('button', { name: 'Email me a code' }).click();
   await expect(page.getByLabel('Code from your email')).toBeVisible();
+  // The test service sends no e-mail (its outbox keeps them), and the screen says so.
+  await expect(page.getByText(/cannot send e-mail.*Ask whoever runs it/)).toBeVisible();
+  await page.screenshot({ path: 'test-results/reset-without-mail.png', fullPage: true });
   const outbox = process.env.KINNET_E2E_OUTBOX ?? '';
   await expect.poll(() => lastMailTo(outbox, email)).not.toBeNull();
   const code = /Your code is: (\S+)/.exec(lastMailTo(outbox, email)?.text ?? '')?.[1] ?? '';

@@ -66,7 +66,7 @@ function option(name: string): string | null {
   return inline ? inline.slice(name.length + 3) : null;
 }
 
-interface Target {
+export interface Target {
   name: string;
   path: string;
   /** Paths taken in turn, so that no two requests in a row ask the same thing. */
@@ -77,7 +77,7 @@ interface Target {
 }
 
 /** Parents and children of families spread over the database; parents by their event's age. */
-type CallerGroup = 'parent' | 'child' | 'parentWeekOldSeries' | 'parentOldSeries';
+export type CallerGroup = 'parent' | 'child' | 'parentWeekOldSeries' | 'parentOldSeries';
 
 interface Spread {
   min: number;
@@ -131,7 +131,7 @@ function monthWindow(now: Date): string {
   return new URLSearchParams({ from: from.toISOString(), to: to.toISOString() }).toString();
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const probe = createServer().listen(0, '127.0.0.1', () => {
       const { port } = probe.address() as AddressInfo;
@@ -179,7 +179,7 @@ function treeUsage(root: number): { cpuSeconds: number; memoryBytes: number } {
   return { cpuSeconds, memoryBytes };
 }
 
-async function startService(
+export async function startService(
   env: NodeJS.ProcessEnv,
   workers: number,
 ): Promise<{ child: ChildProcess; url: string }> {
@@ -211,7 +211,7 @@ async function startService(
   return { child, url: `http://127.0.0.1:${port}` };
 }
 
-async function stopService(child: ChildProcess): Promise<void> {
+export async function stopService(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null) return;
   const stopped = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
@@ -356,7 +356,7 @@ function movingWindows(now: Date): string[] {
 const WEEK_OLD_SERIES = 'GET calendar, new window, week-old series';
 const OLD_SERIES = 'GET calendar, new window, 5-year-old series';
 
-function targetsFor(now: Date): Target[] {
+export function targetsFor(now: Date): Target[] {
   const month = `/api/calendar/events/?${monthWindow(now)}`;
   const windows = movingWindows(now);
   return [
@@ -423,7 +423,7 @@ interface Seeded {
 }
 
 /** Seeds a fresh file and signs in the callers: a parent and a child of each chosen family. */
-async function seedFile(
+export async function seedFile(
   file: string,
   families: number,
   now: Date,
@@ -764,8 +764,11 @@ function printRun(routes: RouteResult[]): void {
 }
 
 // Always finishes: a failure is reported, never thrown at the caller as a failed check.
-main().catch((error: unknown) => {
-  process.stderr.write(
-    `[bench] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
-});
+// Run only as the script: the soak borrows its seed, service and targets.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    process.stderr.write(
+      `[bench] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
+  });
+}

@@ -11,6 +11,7 @@ import { accessTokenKey, refreshTokenKey } from './auth/tokens';
 import type { Db } from './db';
 import type { RouteDeps } from './deps';
 import type { Mailer } from './mail';
+import { retryingMailer } from './mail/retrying';
 import { setUpAccess } from './plugins/app/access';
 import { attemptGuard } from './plugins/app/attempts';
 import { errorHandler } from './plugins/app/error_handler';
@@ -32,6 +33,7 @@ import { locationRoutes } from './routes/location';
 import { notificationRoutes } from './routes/notifications';
 import { pointsRoutes } from './routes/points';
 import { rewardRoutes } from './routes/rewards';
+import { signedInRoutes } from './routes/signed_in';
 import { supportRoutes } from './routes/support';
 import { totalsRoutes } from './routes/totals';
 import { widgetRoutes } from './routes/widget';
@@ -54,6 +56,8 @@ export interface AppDeps {
   periodicJobs?: boolean;
   /** The ready answers of the hot reads; tests pass their own to look into it. */
   kept?: KeptAnswers;
+  /** Waits between the attempts at a mail that failed; tests shorten them. */
+  mailRetryDelaysMs?: readonly number[];
 }
 
 export type App = FastifyInstance;
@@ -108,10 +112,12 @@ export async function buildApp(deps: AppDeps): Promise<App> {
     accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
     refreshTokenTtlDays: settings.refreshTokenTtlDays,
   };
+  const mail = retryingMailer(deps.mail, () => app.log, deps.mailRetryDelaysMs);
+  app.addHook('onClose', async () => mail.stop());
   const routeDeps: RouteDeps = {
     settings,
     db,
-    mail: deps.mail,
+    mail,
     push: deps.push,
     clock,
     session,
@@ -132,6 +138,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   await app.register(authRoutes, { prefix: '/api', ...routeDeps });
   await app.register(familyRoutes, { prefix: '/api', ...routeDeps });
   await app.register(childrenRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(signedInRoutes, { prefix: '/api', ...routeDeps });
   await app.register(notificationRoutes, { prefix: '/api', ...routeDeps });
   await app.register(calendarRoutes, { prefix: '/api', ...routeDeps });
   await app.register(locationRoutes, { prefix: '/api', ...routeDeps });

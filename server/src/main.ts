@@ -3,6 +3,8 @@ import { buildApp } from './app';
 import { migrateToLatest, openDatabase, type OpenedDatabase } from './db';
 import { mailerFromSettings } from './mail';
 import { pushesSettled } from './plugins/app/notify';
+import { dailyBackup, sqliteFile } from './ops/backup';
+import { markInUse } from './ops/service_lock';
 import { pushFromSettings } from './push';
 import { loadSettings, MEMORY_DATABASE, SettingsError, type Settings } from './settings';
 
@@ -11,6 +13,8 @@ const OPTIMIZE_EVERY_MS = 4 * 3_600_000;
 /** A worker that dies this soon after its start waits before it is replaced: no fork storm. */
 const QUICK_DEATH_MS = 5_000;
 const REPLACE_DELAY_MS = 1_000;
+/** How often the jobs worker looks whether the day's backup is due. */
+const BACKUP_CHECK_EVERY_MS = 3_600_000;
 /** The worker slot whose process runs the periodic jobs. */
 const JOBS_SLOT = '0';
 /** How long a stop waits for pushes already started. */
@@ -19,6 +23,13 @@ const PUSH_DRAIN_MS = 3_000;
 function fail(message: string): never {
   process.stderr.write(`[kinnet] ${message}\n`);
   process.exit(1);
+}
+
+/** Said in the start-up line, so whoever runs the service knows no invite or code leaves it. */
+function mailNote(settings: Settings): string {
+  return settings.smtpUrl
+    ? ''
+    : `; e-mail is not sent (KINNET_SMTP_URL is not set), messages are only written to ${settings.mailOutbox}`;
 }
 
 function say(message: string): void {
@@ -62,6 +73,16 @@ async function serve(settings: Settings, periodicJobs: boolean): Promise<void> {
     const timer = setInterval(() => void optimize(), OPTIMIZE_EVERY_MS);
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
+
+    const backup = () =>
+      dailyBackup(settings, new Date()).then(
+        (file) => file && app.log.info(`[backup] the day's backup is in ${file}`),
+        (error: unknown) => app.log.error(`[backup] the day's backup failed: ${String(error)}`),
+      );
+    void backup();
+    const backups = setInterval(() => void backup(), BACKUP_CHECK_EVERY_MS);
+    backups.unref();
+    app.addHook('onClose', async () => clearInterval(backups));
   }
 
   let closing = false;
@@ -129,7 +150,7 @@ async function supervise(settings: Settings): Promise<void> {
   process.on('SIGINT', () => close('SIGINT'));
   process.on('SIGTERM', () => close('SIGTERM'));
 
-  say(`running ${settings.workers} workers on port ${settings.port}`);
+  say(`running ${settings.workers} workers on port ${settings.port}${mailNote(settings)}`);
   for (let slot = 0; slot < settings.workers; slot++) fork(String(slot));
 }
 
@@ -141,15 +162,17 @@ async function main(): Promise<void> {
     if (error instanceof SettingsError) fail(error.message);
     throw error;
   }
+  // A restore looks for the service here; workers belong to the primary that marked it.
+  if (!cluster.isWorker && sqliteFile(settings.databaseUrl) !== null) markInUse(settings.dataDir);
   if (cluster.isWorker) {
     await serve(settings, process.env.KINNET_WORKER_SLOT === JOBS_SLOT);
   } else if (settings.workers > 1) {
     await supervise(settings);
   } else {
     say(
-      settings.databaseUrl === MEMORY_DATABASE
+      (settings.databaseUrl === MEMORY_DATABASE
         ? 'running 1 worker (the service in this process): the database is in memory and is gone when it stops'
-        : 'running 1 worker (the service in this process)',
+        : 'running 1 worker (the service in this process)') + mailNote(settings),
     );
     await serve(settings, true);
   }

@@ -1,6 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
-import { chmodSync, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { IANAZone } from 'luxon';
 
@@ -39,6 +47,8 @@ export interface Settings {
   keptAnswersMb: number;
   /** Event-loop delay past which requests are turned away with 503 instead of queued. */
   maxEventLoopDelayMs: number;
+  /** Daily backups of a SQLite file kept in `<data>/backups/`; 0 makes none. */
+  backupsKept: number;
 }
 
 /** Every core up to four: past that one database, not the processes, is what limits. */
@@ -50,7 +60,7 @@ export const MEMORY_DATABASE = 'sqlite::memory:';
 
 type Env = Record<string, string | undefined>;
 
-const SECRET_FILE = 'secret.key';
+export const SECRET_FILE = 'secret.key';
 const MIN_SECRET_LENGTH = 32;
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -143,12 +153,27 @@ function optionalFile(env: Env, name: string): string | null {
   return resolved;
 }
 
+/** Throws unless a file can be made in the folder: a read-only mount lets mkdir pass. */
+function writableFolder(folder: string): void {
+  const probe = path.join(folder, `.write-check-${process.pid}`);
+  writeFileSync(probe, '', { mode: 0o600 });
+  rmSync(probe, { force: true });
+}
+
 /** Reads and checks the service settings; creates the data folder (and the key) when needed. */
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(text(env, 'KINNET_DATA_DIR') ?? './data');
   // The data folder holds the signing key and the database: nobody else may list or read it.
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700);
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    if ((statSync(dataDir).mode & 0o077) !== 0) chmodSync(dataDir, 0o700);
+    writableFolder(dataDir);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new SettingsError(
+      `The data folder ${dataDir} cannot be written (${code}): the service keeps its database and key there. Give the service's user write access to it, or set KINNET_DATA_DIR to a folder it can write.`,
+    );
+  }
 
   const timeZone = text(env, 'KINNET_TIME_ZONE') ?? 'Europe/London';
   if (!IANAZone.isValidZone(timeZone)) {
@@ -197,5 +222,6 @@ export function loadSettings(env: Env = process.env): Settings {
     dbPool: wholeNumber(env, 'KINNET_DB_POOL', 10, 1, 1000),
     maxEventLoopDelayMs: wholeNumber(env, 'KINNET_MAX_EVENT_LOOP_DELAY_MS', 250, 0, 60_000),
     keptAnswersMb: wholeNumber(env, 'KINNET_KEPT_ANSWERS_MB', 96, 0, 4096),
+    backupsKept: wholeNumber(env, 'KINNET_BACKUPS_KEPT', 7, 0, 1000),
   };
 }

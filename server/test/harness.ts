@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { buildApp, type App } from '../src/app';
-import { migrateToLatest, openDatabase, type Db } from '../src/db';
+import { migrateToLatest, openDatabase, type Db, type OpenedDatabase } from '../src/db';
 import type { Mailer, MailMessage } from '../src/mail';
 import type { PushMessage, PushOutcome, PushSender } from '../src/push';
 import type { Settings } from '../src/settings';
@@ -44,12 +44,18 @@ async function workerDatabaseUrl(baseUrl: string): Promise<string> {
   return url.toString();
 }
 
-/** A fresh, migrated database: SQLite in memory, or a schema of its own on PostgreSQL. */
-export async function testDatabase(): Promise<TestDatabase> {
+/**
+ * A fresh database, migrated unless told not to: SQLite in memory, or a schema of its own on
+ * PostgreSQL.
+ */
+export async function testDatabase(
+  options: { migrated?: boolean } = {},
+): Promise<TestDatabase & { opened: OpenedDatabase }> {
+  const migrated = options.migrated ?? true;
   if (!PG_URL) {
     const opened = openDatabase('sqlite::memory:');
-    await migrateToLatest(opened);
-    return opened;
+    if (migrated) await migrateToLatest(opened);
+    return { ...opened, opened };
   }
   const databaseUrl = await workerDatabaseUrl(PG_URL);
   const schema = `kinnet_test_${randomBytes(6).toString('hex')}`;
@@ -65,7 +71,7 @@ export async function testDatabase(): Promise<TestDatabase> {
   };
   const opened = openDatabase(databaseUrl, { pgSchema: schema });
   try {
-    await migrateToLatest(opened);
+    if (migrated) await migrateToLatest(opened);
   } catch (error) {
     await opened.close();
     await dropSchema();
@@ -74,6 +80,7 @@ export async function testDatabase(): Promise<TestDatabase> {
   return {
     db: opened.db,
     dialect: 'postgres',
+    opened,
     async close() {
       await opened.close();
       await dropSchema();
@@ -82,6 +89,7 @@ export async function testDatabase(): Promise<TestDatabase> {
 }
 
 export class FakeMailer implements Mailer {
+  readonly delivers = true;
   sent: MailMessage[] = [];
   failing = false;
   async send(message: MailMessage) {
@@ -143,6 +151,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     // A busy test machine must not turn the suite's requests away.
     maxEventLoopDelayMs: 0,
     keptAnswersMb: 32,
+    backupsKept: 0,
     ...overrides,
   };
 }

@@ -24,6 +24,7 @@ import type { CreateTicketBody, UpdateTicketBody } from '@kinnet/contract/suppor
 import { config } from '../app/config';
 import { Diagnostics } from '../features/support/diagnostics';
 import { credentials } from '../platform/credentials';
+import { deviceInfo } from '../platform/device_info';
 import { imagePicker } from '../platform/image_picker';
 import { preferences } from '../platform/preferences';
 import { ApiClient, MalformedResponseError, type ApiDeps } from './api_client';
@@ -75,6 +76,7 @@ import {
   type FamilyRecord,
   type UserRecord,
 } from './records/session';
+import { readSignedInDevice, type SignedInDevice } from './records/signed_in';
 import { readTicket, type TicketRecord } from './records/support';
 import { readFamilyTotals, type FamilyTotalsRecord } from './records/totals';
 import { readVersionManifest, type VersionManifest } from './records/updates';
@@ -136,6 +138,7 @@ export class Api extends ApiClient {
       buildFormData: imagePicker.buildUploadForm,
       updateUrl: config.updateUrl,
       deviceFacts: () => Diagnostics.instance.collect(),
+      deviceName: deviceInfo.label(),
     });
     return Api._instance;
   }
@@ -296,6 +299,22 @@ export class Api extends ApiClient {
   }
 
   /** `email` may be empty. */
+  // --- Signed-in devices ---------------------------------------------------------------------
+
+  async signedInDevices(): Promise<SignedInDevice[]> {
+    return readList(await this.get('/api/auth/sessions/'), readSignedInDevice, 'sessions');
+  }
+
+  async childSignedInDevices(childId: string): Promise<SignedInDevice[]> {
+    const answer = await this.get(`/api/family/children/${seg(childId)}/sessions/`);
+    return readList(answer, readSignedInDevice, 'sessions');
+  }
+
+  /** Ends one sign-in: its phone or browser is signed out at its next request. */
+  async endSignIn(sessionId: string): Promise<void> {
+    await this.delete(`/api/auth/sessions/${seg(sessionId)}/`);
+  }
+
   async createInvite(role: InviteRole, email: string): Promise<InviteRecord> {
     const body: family.InviteBody = { role, email };
     return readInvite(await this.post('/api/family/invites/', body));

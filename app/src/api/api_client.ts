@@ -23,6 +23,8 @@ export interface ApiDeps {
   ) => FormData | Promise<FormData>;
   /** One-line debug messages; never given a token. */
   log?: (line: string) => void;
+  /** The phone model or browser, sent so the account's list of sign-ins can name this one. */
+  deviceName?: string;
 }
 
 export interface MultipartRequest {
@@ -85,6 +87,7 @@ const KEYS = {
 } as const;
 
 const APP_HEADER = 'X-Dorvane-App';
+const DEVICE_HEADER = 'X-Kinnet-Device';
 const APP_NAME = 'kinnet';
 
 // Only the name of an error: messages (a parser's, say) can quote a body that holds tokens.
@@ -484,6 +487,7 @@ export class ApiClient {
     headers[APP_HEADER] = APP_NAME;
     const familyId = this.familyId;
     if (familyId !== null) headers['X-Family-Id'] = familyId;
+    if (this.deps.deviceName) headers[DEVICE_HEADER] = this.deps.deviceName;
     return headers;
   }
 

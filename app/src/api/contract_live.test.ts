@@ -25,7 +25,7 @@ import { blobFormData } from '../platform/image_picker/blob_form';
 import type { UploadFormBuilder } from '../platform/image_picker/types';
 import type { CreateEventBody } from '@kinnet/contract/calendar';
 import type { DeviceFacts } from '@kinnet/contract/device_facts';
-import { Api, PASSWORD_RESET_REASSURANCE } from './api';
+import { Api } from './api';
 import { ApiException } from './api_exception';
 import { isoDate } from './iso_time';
 import type { AssignmentRecord } from './records/assignments';
@@ -310,7 +310,8 @@ describe('the app against the real family service', () => {
     it('invites an adult, who accepts; the members list shows everyone', async () => {
       const invite = await parent.api.createInvite('parent', carerEmail);
       expect(invite.token).toMatch(/^[A-Z0-9]{8}$/);
-      expect(invite.emailed).toBe(true);
+      // The outbox keeps the message, but nobody receives it: the service says so.
+      expect(invite.emailed).toBe(false);
       const mail = service.mail().filter((message) => message.to === carerEmail);
       expect(mail).toHaveLength(1);
       expect(mail[0]?.text).toContain(invite.token);
@@ -348,9 +349,12 @@ describe('the app against the real family service', () => {
 
     it('resets a forgotten password with the code from the e-mail', async () => {
       const phone = clientOf(service);
-      expect(await phone.api.requestPasswordReset(carerEmail)).toBe(PASSWORD_RESET_REASSURANCE);
+      // This service sends no e-mail (its outbox only keeps them), and says so to everyone alike.
+      const withoutMail =
+        'This family service cannot send e-mail, so no code was sent. Ask whoever runs it for a reset code, then enter it here.';
+      expect(await phone.api.requestPasswordReset(carerEmail)).toBe(withoutMail);
       expect(await phone.api.requestPasswordReset(`${unique('nobody')}@example.com`)).toBe(
-        PASSWORD_RESET_REASSURANCE,
+        withoutMail,
       );
       // The service answers before it mails, so the code arrives a moment later.
       let code: string | undefined;

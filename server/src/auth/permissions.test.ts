@@ -40,6 +40,15 @@ const ADULTS: Role[] = ['parent', 'grandparent', 'teacher'];
 // input), which proves the access check let them through without changing the fixture.
 const ROWS: Row[] = [
   { method: 'GET', url: '/api/auth/me/', allowed: ROLES, ok: 200, outsider: 200 },
+  { method: 'GET', url: '/api/auth/sessions/', allowed: ROLES, ok: 200, outsider: 200 },
+  { method: 'DELETE', url: `/api/auth/sessions/${NO_ID}/`, allowed: ROLES, ok: 404, outsider: 404 },
+  {
+    method: 'GET',
+    url: `/api/family/children/${NO_ID}/sessions/`,
+    allowed: ['parent'],
+    ok: 404,
+    outsider: 403,
+  },
   {
     method: 'POST',
     url: '/api/auth/change-password/',

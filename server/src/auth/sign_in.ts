@@ -43,12 +43,18 @@ export function accessTokenFor(deps: SessionDeps, userId: string, sessionId: str
   );
 }
 
-export async function startSession(deps: SessionDeps, db: Db, userId: string): Promise<Tokens> {
+export async function startSession(
+  deps: SessionDeps,
+  db: Db,
+  userId: string,
+  device: string | null = null,
+): Promise<Tokens> {
   const { sessionId, refreshToken } = await createSession(
     db,
     userId,
     deps.clock(),
     deps.refreshTokenTtlDays,
+    device,
   );
   return { access: accessTokenFor(deps, userId, sessionId), refresh: refreshToken };
 }

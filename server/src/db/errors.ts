@@ -28,3 +28,23 @@ export function isRetryableConflict(error: unknown): boolean {
     (typeof code === 'string' && code.startsWith('SQLITE_BUSY'))
   );
 }
+
+/**
+ * The database could not write for want of space or permission (a full disk, a read-only data
+ * folder): nothing of the request was kept, and the same request works again once it is fixed.
+ */
+export function isStorageUnavailable(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code !== 'string') return false;
+  return (
+    code === 'SQLITE_FULL' ||
+    code.startsWith('SQLITE_READONLY') ||
+    code.startsWith('SQLITE_IOERR') ||
+    code === 'SQLITE_CANTOPEN' ||
+    // PostgreSQL: disk full, out of memory or files, a read-only transaction or standby.
+    code === '53100' ||
+    code === '53200' ||
+    code === '25006'
+  );
+}

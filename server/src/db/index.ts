@@ -16,6 +16,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations';
+import { MIGRATION_TABLE, newerMigrations, newerReleaseMessage } from './schema_version';
 import { CachedStatements } from './statement_cache';
 import type { Database } from './types';
 
@@ -165,8 +166,23 @@ export function openDatabase(url: string, options: OpenOptions = {}): OpenedData
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-/** Brings the schema up to date; throws when a migration fails so the start can stop. */
-export async function migrateToLatest(opened: OpenedDatabase): Promise<string[]> {
+/** The migrations a database has had, by name; none for a database never migrated. */
+async function appliedMigrations(db: Db, schema: string | undefined): Promise<string[]> {
+  const table = schema ? sql.table(`${schema}.${MIGRATION_TABLE}`) : sql.table(MIGRATION_TABLE);
+  try {
+    const { rows } = await sql<{ name: string }>`select name from ${table}`.execute(db);
+    return rows.map((r) => r.name);
+  } catch {
+    // A fresh database has no record yet; the migrator makes it.
+    return [];
+  }
+}
+
+/**
+ * Brings the schema up to `target` (every migration when absent); throws when a migration fails
+ * so the start can stop, and before any runs when the database is newer than this release.
+ */
+export async function migrateTo(opened: OpenedDatabase, target?: string): Promise<string[]> {
   // Named explicitly on PostgreSQL: Kysely looks for its bookkeeping tables in every schema
   // otherwise, and would take another schema's for ours.
   let schema = opened.schema;
@@ -176,12 +192,16 @@ export async function migrateToLatest(opened: OpenedDatabase): Promise<string[]>
     );
     schema = rows[0]?.name;
   }
+  const unknown = newerMigrations(await appliedMigrations(opened.db, schema));
+  if (unknown.length > 0) throw new Error(newerReleaseMessage(unknown));
   const migrator = new Migrator({
     db: opened.db,
     provider,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (target === undefined
+    ? migrator.migrateToLatest()
+    : migrator.migrateTo(target));
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
@@ -190,4 +210,9 @@ export async function migrateToLatest(opened: OpenedDatabase): Promise<string[]>
     );
   }
   return (results ?? []).map((r) => r.migrationName);
+}
+
+/** Brings the schema up to date; see `migrateTo`. */
+export function migrateToLatest(opened: OpenedDatabase): Promise<string[]> {
+  return migrateTo(opened);
 }

@@ -76,6 +76,8 @@ export interface SessionsTable {
   revoked_at: IsoTime | null;
   /** Why the session was ended, when the person should be told: "password_changed". */
   ended_because: string | null;
+  /** The phone model or browser the session was started from, as the app named it. */
+  device: string | null;
 }
 
 export interface RefreshTokensTable {

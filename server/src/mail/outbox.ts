@@ -10,6 +10,7 @@ import type { Mailer, MailMessage } from './types';
  */
 export function outboxMailer(folder: string): Mailer {
   return {
+    delivers: false,
     async send(message: MailMessage) {
       await mkdir(folder, { recursive: true, mode: 0o700 });
       const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomUUID()}.json`;

@@ -17,6 +17,7 @@ export async function createSession(
   userId: string,
   now: Date,
   ttlDays: number,
+  device: string | null = null,
 ): Promise<NewSession> {
   const sessionId = newId();
   const refreshToken = newRefreshToken();
@@ -30,6 +31,7 @@ export async function createSession(
       expires_at: isoAfter(now, ttlDays * DAY_MS),
       revoked_at: null,
       ended_because: null,
+      device,
     })
     .execute();
   await db
@@ -324,4 +326,40 @@ export async function revokeUserSessions(
     .where('revoked_at', 'is', null);
   if (exceptSessionId) query = query.where('id', '!=', exceptSessionId);
   await query.execute();
+}
+
+export interface LiveSession {
+  id: string;
+  device: string | null;
+  created_at: string;
+  last_used_at: string;
+}
+
+/** A user's sessions that still work, the last used first. */
+export async function listLiveSessions(db: Db, userId: string, now: Date): Promise<LiveSession[]> {
+  return db
+    .selectFrom('sessions')
+    .select(['id', 'device', 'created_at', 'last_used_at'])
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', iso(now))
+    .orderBy('last_used_at', 'desc')
+    .orderBy('id')
+    .execute();
+}
+
+/** Whose a live session is, or undefined when there is no such session still working. */
+export async function liveSessionOwner(
+  db: Db,
+  sessionId: string,
+  now: Date,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('id', '=', sessionId)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', iso(now))
+    .executeTakeFirst();
+  return row?.user_id;
 }

@@ -1,3 +1,4 @@
+import { deviceName } from '../auth/device_name';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { signedIn } from '../auth/context';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
@@ -62,6 +63,8 @@ const BAD_INVITE = 'That invite code is not valid. It may have expired or been u
 const BAD_RESET_CODE = 'That code is not valid or has expired. Ask for a new one.';
 export const RESET_REASSURANCE =
   'If that email address has an account, a reset code is on its way.';
+export const RESET_WITHOUT_MAIL =
+  'This family service cannot send e-mail, so no code was sent. Ask whoever runs it for a reset code, then enter it here.';
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock, session } = deps;
@@ -89,7 +92,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
         throw unauthorized(WRONG_SIGN_IN);
       }
       if (!(await verifyPassword(password, user.password_hash))) throw unauthorized(WRONG_SIGN_IN);
-      const tokens = await startSession(session, db, user.id);
+      const tokens = await startSession(session, db, user.id, deviceName(request));
       return signInBody(session, db, user, tokens);
     },
   );
@@ -143,7 +146,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
           await updateUser(trx, userId, { current_family_id: familyId });
           return (await findUserById(trx, userId))!;
         });
-        const tokens = await startSession(session, db, user.id);
+        const tokens = await startSession(session, db, user.id, deviceName(request));
         return await signInBody(session, db, user, tokens);
       } catch (error) {
         if (isUniqueViolation(error)) {
@@ -213,7 +216,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
         await updateUser(trx, userId, { current_family_id: invite.family_id });
         return (await findUserById(trx, userId))!;
       });
-      const tokens = await startSession(session, db, user.id);
+      const tokens = await startSession(session, db, user.id, deviceName(request));
       return signInBody(session, db, user, tokens, invite.family_id);
     },
   );
@@ -269,14 +272,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
         const code = newCode();
         await insertResetCode(db, user.id, code, clock());
         // Not waited for: how long the answer takes must not tell that the address is known.
-        deps.mail.send(resetCodeMail(user.email, code)).catch((error: unknown) => {
-          request.log.warn(
-            `[mail] reset code not sent: ${error instanceof Error ? error.message : String(error)}`,
-          );
-        });
+        // A failure is logged and tried again by the mailer.
+        deps.mail.send(resetCodeMail(user.email, code)).catch(() => {});
       }
-      // The same answer either way, so nobody can learn which addresses have accounts.
-      return { detail: RESET_REASSURANCE };
+      // The same answer either way, so nobody can learn which addresses have accounts. A
+      // service that sends no mail says so to everyone alike.
+      return { detail: deps.mail.delivers ? RESET_REASSURANCE : RESET_WITHOUT_MAIL };
     },
   );
 
@@ -307,7 +308,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       if (!userId) throw badRequest(BAD_RESET_CODE);
       const user = await findUserById(db, userId);
       if (!user || user.disabled_at !== null) throw badRequest(BAD_RESET_CODE);
-      const tokens = await startSession(session, db, user.id);
+      const tokens = await startSession(session, db, user.id, deviceName(request));
       return signInBody(session, db, user, tokens);
     },
   );

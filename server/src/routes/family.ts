@@ -1,3 +1,4 @@
+import { deviceName } from '../auth/device_name';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { IANAZone } from 'luxon';
 import { inFamily, signedIn } from '../auth/context';
@@ -87,7 +88,7 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
         await updateUser(trx, user.id, { current_family_id: familyId });
         return (await findUserById(trx, user.id))!;
       });
-      const tokens = await startSession(session, db, user.id);
+      const tokens = await startSession(session, db, user.id, deviceName(request));
       return signInBody(session, db, updated, tokens, familyId);
     },
   );
@@ -336,11 +337,10 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       if (email) {
         try {
           await deps.mail.send(inviteMail(email, code, family.name, user.display_name));
-          emailed = true;
-        } catch (error) {
-          request.log.warn(
-            `[mail] invite not sent: ${error instanceof Error ? error.message : String(error)}`,
-          );
+          // An outbox keeps the message but nobody receives it.
+          emailed = deps.mail.delivers;
+        } catch {
+          // Logged, and tried again later, by the mailer; the code is shown to pass on.
         }
       }
       return reply.status(201).send({ token: code, emailed });

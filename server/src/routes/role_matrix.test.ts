@@ -136,8 +136,16 @@ beforeAll(async () => {
     display_name: 'Alderwood Victim',
   });
   expect(victim.status).toBe(200);
+  // A sign-in of the child's that only the matrix ends.
+  const spareSignIn = await h.api.post('/api/auth/login/', {
+    login_name: child.loginName,
+    password: child.password,
+  });
+  expect(spareSignIn.status).toBe(200);
+  const spareSession = claims(spareSignIn.body.tokens.access).sid;
 
   ids = {
+    '/api/auth/sessions/': spareSession,
     '/api/family/members/': f.grandparent.id,
     '/api/family/children/': child.id,
     '/api/calendar/events/': await event('Alderwood swim'),

@@ -326,7 +326,11 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
   );
 }
 
-export function showInviteCode(code: string, emailed: boolean): Promise<unknown> {
+export function showInviteCode(
+  code: string,
+  emailed: boolean,
+  addressGiven: boolean,
+): Promise<unknown> {
   return showDialog((close) => (
     <DialogFrame
       title={t('inviteCode')}
@@ -336,7 +340,7 @@ export function showInviteCode(code: string, emailed: boolean): Promise<unknown>
       <Text variant="headlineMedium" selectable style={styles.code} accessibilityLabel={code}>
         {code}
       </Text>
-      <Text variant="bodyMedium">{inviteCodeNote(emailed)}</Text>
+      <Text variant="bodyMedium">{inviteCodeNote(emailed, addressGiven)}</Text>
     </DialogFrame>
   ));
 }

@@ -193,9 +193,12 @@ describe('dialog rules', () => {
   });
 
   it('tells how the invite code travels, naming the button as it reads', () => {
-    expect(inviteCodeNote(false)).toBe(
+    expect(inviteCodeNote(false, false)).toBe(
       'Pass this code on — they enter it under “I have an invite code”.',
     );
-    expect(inviteCodeNote(true)).toBe('We have emailed it to them as well.');
+    expect(inviteCodeNote(true, true)).toBe('We have emailed it to them as well.');
+    expect(inviteCodeNote(false, true)).toBe(
+      'Nothing was e-mailed: the family service could not send it. Pass this code on yourself — they enter it under “I have an invite code”.',
+    );
   });
 });

@@ -142,5 +142,6 @@ export function deletionNeedsFamilyName(
 export const familyNameConfirms = (typed: string, familyName: string): boolean =>
   typed.trim().toLowerCase() === familyName.trim().toLowerCase();
 
-export const inviteCodeNote = (emailed: boolean): string =>
-  familyTexts.t(emailed ? 'emailed' : 'passItOn');
+/** How the code travels: by e-mail, or by hand (and whether an e-mail was asked for). */
+export const inviteCodeNote = (emailed: boolean, addressGiven: boolean): string =>
+  familyTexts.t(emailed ? 'emailed' : addressGiven ? 'notEmailed' : 'passItOn');

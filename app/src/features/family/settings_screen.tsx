@@ -53,6 +53,7 @@ import {
 } from './family_dialogs';
 import { showJoinFamilyDialog } from './join_family_dialog';
 import { SettingsRow } from './settings_row';
+import { SignedInDevicesScreen } from './signed_in_devices_screen';
 import {
   deletionNeedsFamilyName,
   deletionOutcome,
@@ -215,7 +216,9 @@ export function SettingsScreen({
     if (request === null) return;
     await attempt(async () => {
       const reply = await Api.instance.createInvite(request.role, request.email);
-      if (mounted.current) await showInviteCode(reply.token, reply.emailed);
+      if (mounted.current) {
+        await showInviteCode(reply.token, reply.emailed, request.email.trim() !== '');
+      }
     });
   };
 
@@ -531,6 +534,11 @@ export function SettingsScreen({
                       accessibilityLabel={tf('resetPassword')}
                       onPress={() => void resetChildPassword(child)}
                     />
+                    <IconButton
+                      icon={icon('devices')}
+                      accessibilityLabel={tf('childDevices', { name: child.displayName })}
+                      onPress={() => void pushScreen(<SignedInDevicesScreen child={child} />)}
+                    />
                   </View>
                 ) : null
               }
@@ -592,6 +600,9 @@ export function SettingsScreen({
 
         {head(tf('yourAccount'))}
         {row(tf('changePassword'), () => void changePassword(), { icon: 'lock' })}
+        {row(tf('signedInDevices'), () => void pushScreen(<SignedInDevicesScreen />), {
+          icon: 'devices',
+        })}
         {row(tf('support'), () => void pushScreen(<SupportScreen />), { icon: 'support-agent' })}
         {row(
           tf('checkUpdates'),

@@ -12,4 +12,7 @@ export const deviceInfoAdapter = {
       sdkLevel: Device.platformApiLevel,
     };
   },
+  label() {
+    return Device.modelName || [Device.manufacturer, 'Android phone'].filter(Boolean).join(' ');
+  },
 } satisfies DeviceInfoPort;

@@ -1,3 +1,4 @@
+import { browserLabel } from './browser_label';
 import type { DeviceInfoPort } from './types';
 
 // A page learns little about the machine; the browser's own description stands in for the model.
@@ -10,5 +11,8 @@ export const deviceInfoAdapter = {
       release: '',
       sdkLevel: null,
     };
+  },
+  label() {
+    return browserLabel(typeof navigator === 'undefined' ? '' : navigator.userAgent);
   },
 } satisfies DeviceInfoPort;

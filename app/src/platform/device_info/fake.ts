@@ -14,6 +14,10 @@ export class FakeDeviceInfo implements DeviceInfoPort {
     },
   ) {}
 
+  label(): string {
+    return this.info.model;
+  }
+
   async read(): Promise<DeviceInfo> {
     this.reads += 1;
     if (this.failure) throw this.failure;

@@ -9,4 +9,6 @@ export interface DeviceInfo {
 
 export interface DeviceInfoPort {
   read(): Promise<DeviceInfo>;
+  /** How a person names this device in a list of sign-ins: "Pixel 8", "Firefox on Windows". */
+  label(): string;
 }

@@ -11,6 +11,7 @@ import * as m0009 from './0009_family_owners';
 import * as m0010 from './0010_child_colours';
 import * as m0011 from './0011_session_end_reason';
 import * as m0012 from './0012_chore_steps';
+import * as m0013 from './0013_session_devices';
 
 /** Numbered migrations in order; later issues append theirs here. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '0010_child_colours': m0010,
   '0011_session_end_reason': m0011,
   '0012_chore_steps': m0012,
+  '0013_session_devices': m0013,
 };

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { isDataException } from '../../db/errors';
+import { isDataException, isStorageUnavailable } from '../../db/errors';
 import { HttpError } from './errors';
 import { TEXT_KEYWORD } from '@kinnet/contract/common';
 import { fieldName } from '@kinnet/contract/field_names';
@@ -82,6 +82,9 @@ const FRAMEWORK_DETAILS: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
 };
 
+export const STORAGE_UNAVAILABLE =
+  'The family service cannot save anything right now (its disk is full or cannot be written). Nothing was changed; please try again later.';
+
 /** Every refusal leaves as {"detail": ...}; unexpected errors are logged, never shown. */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) {
@@ -95,6 +98,10 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
   if (isDataException(error)) {
     request.log.warn({ code: error.code }, 'database refused a value the schema let through');
     return reply.status(400).send({ detail: 'The request is not valid.' });
+  }
+  if (isStorageUnavailable(error)) {
+    request.log.error({ code: error.code }, 'the database cannot write: disk full or read-only');
+    return reply.status(503).header('retry-after', '60').send({ detail: STORAGE_UNAVAILABLE });
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
