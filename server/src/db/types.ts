@@ -13,6 +13,8 @@ export type { IsoTime } from './iso_time';
 
 export type AccountKind = 'adult' | 'child';
 export type Role = 'parent' | 'grandparent' | 'teacher' | 'child';
+/** What of the family's news reaches an adult's phone. */
+export type AlertLevel = 'everything' | 'needs_me';
 
 export interface UsersTable {
   id: string;
@@ -58,6 +60,7 @@ export interface MembershipsTable {
   user_id: string;
   role: Role;
   created_at: IsoTime;
+  alerts: Generated<AlertLevel>;
 }
 
 export interface SessionsTable {
@@ -110,6 +113,17 @@ export interface NotificationsTable {
   body: string;
   created_at: IsoTime;
   seen_at: IsoTime | null;
+  /** 1: shown on the quiet channel, without sound. */
+  quiet: number;
+  /** Names what the notice is about, so a later notice can remove it from the phones. */
+  tag: string | null;
+}
+
+/** A family's own alert choices; no row means the defaults. */
+export interface FamilyAlertsTable {
+  family_id: string;
+  /** 1 when the children hear about each other's stars. */
+  sibling_star_news: number;
 }
 
 export interface DevicesTable {
@@ -223,6 +237,7 @@ export interface Database {
   password_resets: PasswordResetsTable;
   invites: InvitesTable;
   notifications: NotificationsTable;
+  family_alerts: FamilyAlertsTable;
   devices: DevicesTable;
   account_deletions: AccountDeletionsTable;
   chores: ChoresTable;

@@ -29,7 +29,8 @@ import {
 } from '../repositories/assignments';
 import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
-import { insertNotifications } from '../repositories/notifications';
+import { insertNotifications, withdrawNotices } from '../repositories/notifications';
+import { waitingTag } from '../domain/alerts';
 import { insertPointsEntries } from '../repositories/points';
 import { findUserById } from '../repositories/users';
 import { DetailReply, IdParams, LongText, Text, replies } from '../schemas/common';
@@ -49,6 +50,7 @@ async function notify(
   actorId: string,
   notice: Notice,
   now: Date,
+  about: { aboutChildIds?: readonly string[]; tag?: string } = {},
 ): Promise<NotificationRow[]> {
   return insertNotifications(db, {
     recipientIds,
@@ -58,6 +60,7 @@ async function notify(
     title: notice.title,
     body: notice.body,
     now,
+    ...about,
   });
 }
 
@@ -111,10 +114,14 @@ async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]>
     // The child hears it as "chore_confirmed"; everyone else only how many stars, for whom.
     const others = c.memberIds.filter((id) => id !== by.id && id !== c.childId);
     const notice = pointsAwardedNotice(stars, [c.childName], by.display_name);
-    out.push(...(await notify(trx, others, familyId, by.id, notice, now)));
+    out.push(
+      ...(await notify(trx, others, familyId, by.id, notice, now, { aboutChildIds: [c.childId] })),
+    );
   }
   const confirmed = choreConfirmedNotice(chore.title, stars);
   out.push(...(await notify(trx, [c.childId], familyId, by.id, confirmed, now)));
+  // Checked once is checked: the other adults' phones drop the "waiting" notice.
+  out.push(...(await withdrawNotices(trx, familyId, waitingTag(c.row.id), now)));
   return out;
 }
 
@@ -217,6 +224,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         user.id,
         chorePendingNotice(user.display_name, chore.title),
         now,
+        { tag: waitingTag(row.id) },
       );
       sendPushesLater(notifyDeps(), rows);
       return { detail: 'Marked as done — a grown-up will check it.' };
@@ -294,6 +302,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         choreRejectedNotice(chore.title, note),
         now,
       );
+      rows.push(...(await withdrawNotices(db, family.id, waitingTag(row.id), now)));
       sendPushesLater(notifyDeps(), rows);
       return { detail: 'Sent back.' };
     },

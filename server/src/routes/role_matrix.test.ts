@@ -27,6 +27,7 @@ const NARROWED: Record<string, readonly Role[]> = {
   'DELETE /api/family/members/:id/': PERMISSIONS['members.manage'],
   'POST /api/location/ping/': ['child'],
   'POST /api/location/disabled/': ['child'],
+  'PATCH /api/notifications/choices/': ['parent', 'grandparent', 'teacher'],
 };
 
 /** Bodies that pass the route's schema, so the access check behind it is what answers. */

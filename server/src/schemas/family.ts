@@ -66,6 +66,10 @@ export const NotificationRecord = Type.Object({
   kind: Type.String(),
   created_at: Type.String(),
   seen: Type.Boolean(),
+  /** Shown on the quiet channel, without sound. */
+  quiet: Type.Boolean(),
+  /** What the notice is about; a "notice_withdrawn" record removes the notice with its tag. */
+  tag: Type.Union([Type.String(), Type.Null()]),
 });
 
 export const InviteRecord = Type.Object({ token: Type.String(), emailed: Type.Boolean() });
@@ -130,6 +134,8 @@ export function notificationRecord(row: NotificationRow): NotificationRecordT {
     kind: row.kind,
     created_at: row.created_at,
     seen: row.seen_at !== null,
+    quiet: row.quiet === 1,
+    tag: row.tag,
   };
 }
 
