@@ -29,6 +29,7 @@ import { childrenRoutes } from './routes/children';
 import { choreRoutes } from './routes/chores';
 import type { RouteDeps } from './routes/deps';
 import { familyRoutes } from './routes/family';
+import { familyExportRoutes } from './routes/family_export';
 import { locationRoutes } from './routes/location';
 import { notificationRoutes } from './routes/notifications';
 import { KeptAnswers } from './routes/kept_answers';
@@ -263,6 +264,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.get('/api/health/', { config: { access: 'public' } }, async () => ({ status: 'ok' }));
   await app.register(authRoutes, { prefix: '/api', ...routeDeps });
   await app.register(familyRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(familyExportRoutes, { prefix: '/api', ...routeDeps });
   await app.register(childrenRoutes, { prefix: '/api', ...routeDeps });
   await app.register(notificationRoutes, { prefix: '/api', ...routeDeps });
   await app.register(calendarRoutes, { prefix: '/api', ...routeDeps });

@@ -7,6 +7,8 @@ import type { Role } from '../db/types';
 export const PERMISSIONS = {
   'family.view': ['parent', 'grandparent', 'teacher', 'child'],
   'family.settings.edit': ['parent'],
+  // The whole family's data in one file, to take elsewhere.
+  'family.export': ['parent'],
   'members.view': ['parent', 'grandparent'],
   'members.manage': ['parent'],
   'invites.create': ['parent'],

@@ -9,7 +9,7 @@ import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
 import { badRequest, conflict, forbidden, unauthorized } from '../errors';
-import { resetCodeMail } from '../mail/messages';
+import { accountDeletedMail, resetCodeMail } from '../mail/messages';
 import { bodyField } from '../rate_limits';
 import { FamilyListEntry, MeResponse, SignInResponse, familyListEntry } from '../schemas/family';
 import {
@@ -444,13 +444,16 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       }
       const device: Record<string, string> = {};
       for (const key of DEVICE_FACTS) device[key] = body[key] ?? '';
-      const now = iso(clock());
+      const at = clock();
+      const now = iso(at);
+      const familiesDeleted: string[] = [];
       await db.transaction().execute(async (trx) => {
         let deleted = 0;
         for (const { family: f, role: r } of await listUserFamilies(trx, user.id)) {
           // The last adult takes the family with them: nobody would be left to look after it.
           if ((r === 'parent' || r === 'grandparent') && (await countAdults(trx, f.id)) === 1) {
             await deleteFamily(trx, f.id);
+            familiesDeleted.push(f.name);
             deleted += 1;
           }
         }
@@ -467,6 +470,14 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
           .execute();
         await deleteUser(trx, user.id);
       });
+      if (user.email) {
+        const mail = accountDeletedMail(user.email, user.display_name, familiesDeleted, at);
+        deps.mail.send(mail).catch((error: unknown) => {
+          request.log.warn(
+            `[mail] deletion notice not sent: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        });
+      }
       return { detail: 'Your account has been deleted.' };
     },
   );
