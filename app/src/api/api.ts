@@ -16,6 +16,7 @@ import { decodeBodyText } from './body_text';
 import { isoUtc, type Instant } from './iso_time';
 import { isJsonObject, type Json, type JsonObject } from './json';
 import {
+  readAlertChoices,
   readAssignment,
   readChild,
   readChore,
@@ -52,6 +53,8 @@ import {
   type MonthlyTotalsRecord,
   type MySummaryRecord,
   type NotificationRecord,
+  type AlertChoicesRecord,
+  type AlertLevel,
   type PointsEntryRecord,
   type RedeemRecord,
   type RewardGoalRecord,
@@ -498,6 +501,27 @@ export class Api extends ApiClient {
 
   unregisterDevice(token: string): Promise<Json | null> {
     return this.post('/api/notifications/unregister-device/', { token });
+  }
+
+  async alertChoices(): Promise<AlertChoicesRecord> {
+    return readAlertChoices(await this.get('/api/notifications/choices/'));
+  }
+
+  /** Send only what changed. */
+  async updateAlertChoices(changes: {
+    alerts?: AlertLevel;
+    siblingStarNews?: boolean;
+  }): Promise<AlertChoicesRecord> {
+    const body: JsonObject = {};
+    if (changes.alerts !== undefined) body.alerts = changes.alerts;
+    if (changes.siblingStarNews !== undefined) body.sibling_star_news = changes.siblingStarNews;
+    return readAlertChoices(await this.patch('/api/notifications/choices/', body));
+  }
+
+  /** The family's whole data, as the file a parent keeps (parents only). */
+  async familyExport(): Promise<string> {
+    const data = await this.get('/api/family/export/');
+    return `${JSON.stringify(data, null, 2)}\n`;
   }
 
   // --- Home-screen widget --------------------------------------------------------------------

@@ -399,6 +399,8 @@ describe('notifications, tickets, locations, widget, manifest', () => {
     expect(readNotification({ id: 40, body: null, kind: 'chore_pending', seen: null })).toEqual({
       id: '40',
       title: null,
+      quiet: false,
+      tag: null,
       body: '',
       kind: 'chore_pending',
       createdAt: null,

@@ -5,9 +5,16 @@ import { Divider, IconButton, Switch, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import type { ChildRecord, FamilyMembersRecord, FamilyRecord } from '../../api/records';
+import type {
+  AlertChoicesRecord,
+  AlertLevel,
+  ChildRecord,
+  FamilyMembersRecord,
+  FamilyRecord,
+} from '../../api/records';
 import { config } from '../../app/config';
 import { requestHomeReload } from '../../app/session_events';
+import { fileSaver as defaultFileSaver, type FileSaverPort } from '../../platform/file_saver';
 import { layoutDirection } from '../../platform/layout_direction';
 import { urlLauncher } from '../../platform/url_launcher';
 import { QelAppbar } from '../../theme/components';
@@ -50,6 +57,7 @@ import { showJoinFamilyDialog } from './join_family_dialog';
 import { SettingsRow } from './settings_row';
 import {
   deletionNeedsFamilyName,
+  exportFileName,
   familyNameOrDefault,
   familyRoleText,
   memberRoleText,
@@ -86,12 +94,14 @@ async function attempt(action: () => Promise<void>): Promise<void> {
 export interface SettingsScreenProps {
   locale?: LocaleController;
   prefs?: RewardPrefs;
+  fileSaver?: FileSaverPort;
 }
 
 /** The adults' one place for preferences and family administration. */
 export function SettingsScreen({
   locale = LocaleController.instance,
   prefs = RewardPrefs.instance,
+  fileSaver = defaultFileSaver,
 }: SettingsScreenProps) {
   const api = Api.instance;
   const palette = useQelPalette();
@@ -110,6 +120,8 @@ export function SettingsScreen({
   const [children, setChildren] = useState<readonly ChildRecord[] | null>(null);
   const [members, setMembers] = useState<FamilyMembersRecord | null>(null);
   const [settings, setSettings] = useState<FamilyRecord | null>(null);
+  const [alerts, setAlerts] = useState<AlertChoicesRecord | null>(null);
+  const [exporting, setExporting] = useState(false);
   const [, setTick] = useState(0);
   const redraw = () => setTick((n) => n + 1);
 
@@ -139,7 +151,41 @@ export function SettingsScreen({
       (reply) => mounted.current && setSettings(reply),
       () => undefined,
     );
+    Api.instance.alertChoices().then(
+      (reply) => mounted.current && setAlerts(reply),
+      () => undefined,
+    );
   }, [refresh, mounted]);
+
+  const chooseAlerts = async (changes: { alerts?: AlertLevel; siblingStarNews?: boolean }) => {
+    await attempt(async () => {
+      const reply = await Api.instance.updateAlertChoices(changes);
+      if (!mounted.current) return;
+      setAlerts(reply);
+      showToast(tf('alertsSaved'));
+    });
+  };
+
+  const exportData = async () => {
+    if (exporting) return;
+    setExporting(true);
+    try {
+      await attempt(async () => {
+        const text = await Api.instance.familyExport();
+        const name = exportFileName(family?.name ?? '', new Date());
+        let saved: boolean;
+        try {
+          saved = await fileSaver.saveText(name, 'application/json', text);
+        } catch {
+          if (mounted.current) showToast(tf('exportFailed'));
+          return;
+        }
+        if (saved && mounted.current) showToast(tf('exportSaved'));
+      });
+    } finally {
+      if (mounted.current) setExporting(false);
+    }
+  };
 
   const signOutAndReload = async () => {
     await Api.instance.logout();
@@ -409,6 +455,56 @@ export function SettingsScreen({
           { description: settings?.periodLabel || tp('monthDefault'), icon: 'date-range' },
         )}
         {admin('invite') ? row(tf('invite'), () => void invite(), { icon: 'person-add' }) : null}
+        {admin('export')
+          ? row(tf('exportData'), exporting ? undefined : () => void exportData(), {
+              description: tf('exportDataNote'),
+              icon: 'download',
+            })
+          : null}
+
+        {alerts !== null ? (
+          <>
+            {head(tf('notifications'))}
+            <View accessibilityRole="radiogroup">
+              {(
+                [
+                  ['everything', tf('alertsEverything'), tf('alertsEverythingNote')],
+                  ['needs_me', tf('alertsNeedsMe'), tf('alertsNeedsMeNote')],
+                ] as const
+              ).map(([level, label, note]) => (
+                <QelRadioRow
+                  key={level}
+                  label={label}
+                  description={note}
+                  selected={alerts.alerts === level}
+                  onPress={() => {
+                    if (alerts.alerts !== level) void chooseAlerts({ alerts: level });
+                  }}
+                  style={[styles.radio, radioInLine]}
+                />
+              ))}
+            </View>
+            <Text style={[styles.note, start, { color: palette.navy }]}>
+              {tf('alertsQuietNote')}
+            </Text>
+            {alerts.canEditFamily ? (
+              <SettingsRow
+                title={tf('siblingStars')}
+                description={tf('siblingStarsNote')}
+                leading={icon('child-care')()}
+                titleLines={3}
+                descriptionLines={3}
+                trailing={
+                  <Switch
+                    value={alerts.siblingStarNews}
+                    onValueChange={(value) => void chooseAlerts({ siblingStarNews: value })}
+                    accessibilityLabel={tf('siblingStars')}
+                  />
+                }
+              />
+            ) : null}
+          </>
+        ) : null}
 
         {head(tf('appearance'))}
         {row(tf('theme'), () => void openTheme(), { description: palette.name, icon: 'palette' })}
@@ -554,6 +650,7 @@ const styles = StyleSheet.create({
   // Lined up with the settings rows around it.
   radio: { paddingEnd: 24, paddingVertical: 14 },
   loading: { paddingHorizontal: 16, paddingVertical: 12 },
+  note: { paddingHorizontal: 16, paddingBottom: 8 },
   avatar: {
     width: 40,
     height: 40,

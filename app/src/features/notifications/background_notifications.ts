@@ -7,15 +7,7 @@ import {
   type LocalNotificationsPort,
 } from '../../platform/local_notifications';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
-import {
-  pointsChannelId,
-  pointsChannelName,
-  postUpdate,
-  pushChannelDescription,
-  recordText,
-  showGroupSummary,
-  updateNotificationId,
-} from './family_updates';
+import { presentUpdate, pushChannelDescription, summariseUpdates } from './family_updates';
 
 export const POLL_TASK = {
   uniqueName: 'qel-periodic-poll',
@@ -77,16 +69,12 @@ export class BackgroundNotificationsTask {
       }
       const records = await api().notifications({ unseenOnly: true });
       if (records.length === 0) return true;
+      const outcomes: string[] = [];
       for (const record of records) {
-        const { title, body } = recordText(record);
-        await postUpdate(notifications, {
-          id: updateNotificationId(record.id, this.deps.now().getTime()),
-          title,
-          body,
-          description: pushChannelDescription(),
-        });
+        const nowMs = this.deps.now().getTime();
+        outcomes.push(await presentUpdate(notifications, record, nowMs, pushChannelDescription()));
       }
-      await showGroupSummary(pointsChannelId, pointsChannelName(), notifications);
+      await summariseUpdates(notifications, outcomes);
       await api().markNotificationsSeen(records.map((record) => record.id));
     } catch (error) {
       log(`[bg] poll failed: ${String(error)}`);

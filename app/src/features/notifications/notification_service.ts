@@ -9,8 +9,10 @@ import { calendarChannel, lookAheadMs, ReminderScheduler } from './event_reminde
 import {
   pointsChannelName,
   postUpdate,
-  recordText,
+  presentUpdate,
+  quietChannel,
   showGroupSummary as postSummary,
+  summariseUpdates,
   updateNotificationId,
 } from './family_updates';
 import { notificationTexts } from './texts';
@@ -73,6 +75,7 @@ export class NotificationService {
     if (this._initialised) return;
     const { notifications } = this.deps;
     await notifications.createChannel(pointsChannel());
+    await notifications.createChannel(quietChannel());
     await notifications.createChannel(calendarChannel());
     await notifications.requestPermission();
     this._initialised = true;
@@ -112,12 +115,15 @@ export class NotificationService {
     try {
       const records = await api.notifications({ unseenOnly: true });
       if (records.length === 0) return;
+      const outcomes: string[] = [];
+      const description = pointsChannel().description;
       for (const record of records) {
         // Signed out (or in as someone else) meanwhile: these are not this phone's any more.
         if (api.accessToken !== token) return;
-        const { title, body } = recordText(record);
-        await this._show(title, body, record.id);
+        const nowMs = this.deps.now().getTime();
+        outcomes.push(await presentUpdate(this.deps.notifications, record, nowMs, description));
       }
+      await summariseUpdates(this.deps.notifications, outcomes);
       await api.markNotificationsSeen(records.map((record) => record.id));
     } catch {
       // The next tick tries again; the records stay unseen until marked.

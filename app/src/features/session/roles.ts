@@ -14,6 +14,7 @@ export type RoleHome = 'adultHome' | 'teacherHome' | 'myDay';
 export const ROLE_PERMISSIONS = {
   'family.view': ['parent', 'grandparent', 'teacher', 'child'],
   'family.settings.edit': ['parent'],
+  'family.export': ['parent'],
   'members.view': ['parent', 'grandparent'],
   'members.manage': ['parent'],
   'invites.create': ['parent'],

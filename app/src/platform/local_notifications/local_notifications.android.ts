@@ -5,14 +5,17 @@ import notifee, {
   type TimestampTrigger,
 } from 'react-native-notify-kit';
 
-import type { LocalNotificationsPort } from './types';
+import type { ChannelImportance, LocalNotificationsPort } from './types';
 
 // Every notification of the app: high importance, its time shown, gone when tapped, and the
 // tap only opens the app. The small icon is the one-colour mark the build adds.
-const common = (channelId: string, groupId: string) => ({
+const importanceOf = (importance: ChannelImportance | undefined) =>
+  importance === 'low' ? AndroidImportance.LOW : AndroidImportance.HIGH;
+
+const common = (channelId: string, groupId: string, importance?: ChannelImportance) => ({
   channelId,
   groupId,
-  importance: AndroidImportance.HIGH,
+  importance: importanceOf(importance),
   smallIcon: 'ic_stat_kinnet',
   color: '#3B8681',
   autoCancel: true,
@@ -27,7 +30,7 @@ export const localNotificationsAdapter = {
       id: channel.id,
       name: channel.name,
       description: channel.description,
-      importance: AndroidImportance.HIGH,
+      importance: importanceOf(channel.importance),
     });
   },
 
@@ -43,14 +46,17 @@ export const localNotificationsAdapter = {
         id: channel.id,
         name: channel.name,
         ...(channel.description === undefined ? {} : { description: channel.description }),
-        importance: AndroidImportance.HIGH,
+        importance: importanceOf(channel.importance),
       });
     }
     await notifee.displayNotification({
       id: String(notification.id),
       title: notification.title,
       body: notification.body,
-      android: { ...common(channel.id, notification.groupKey), groupSummary: notification.summary },
+      android: {
+        ...common(channel.id, notification.groupKey, channel.importance),
+        groupSummary: notification.summary,
+      },
     });
   },
 
@@ -74,6 +80,10 @@ export const localNotificationsAdapter = {
 
   async cancel(id) {
     await notifee.cancelTriggerNotification(String(id));
+  },
+
+  async dismiss(id) {
+    await notifee.cancelDisplayedNotification(String(id));
   },
 
   async scheduledIds() {
