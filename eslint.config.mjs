@@ -33,6 +33,20 @@ const uiLibraries = {
   message: 'Plain logic modules stay free of React and native libraries.',
 };
 
+// The contract's schemas are the service's; the app takes only their types. Its plain modules
+// (limits, permission table, device facts, field names) import no schema library.
+const contractSchemas = {
+  group: [
+    '@kinnet/contract/*',
+    '!@kinnet/contract/limits',
+    '!@kinnet/contract/permissions',
+    '!@kinnet/contract/device_facts',
+    '!@kinnet/contract/field_names',
+  ],
+  allowTypeImports: true,
+  message: "The app imports only the types of the contract's schemas (import type).",
+};
+
 // Outside platform/, a facility is reached through its index (or its port types); tests may
 // also take its fake.
 const adapterImport = (allowed) => ({
@@ -88,6 +102,7 @@ export default tseslint.config(
               message: "Import each locale from its own path ('date-fns/locale/en-GB').",
             },
           ],
+          patterns: [contractSchemas],
         },
       ],
     },
@@ -124,7 +139,10 @@ export default tseslint.config(
     files: plainLogic,
     ignores: notPlainLogic,
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [uiLibraries] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [uiLibraries, contractSchemas] },
+      ],
     },
   },
   {

@@ -1,3 +1,5 @@
+import type { AlertLevel } from '@kinnet/contract/notifications';
+import type { Role } from '@kinnet/contract/permissions';
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type {
   ChoreAssignmentsTable,
@@ -12,9 +14,8 @@ import type { IsoTime } from './iso_time';
 export type { IsoTime } from './iso_time';
 
 export type AccountKind = 'adult' | 'child';
-export type Role = 'parent' | 'grandparent' | 'teacher' | 'child';
-/** What of the family's news reaches an adult's phone. */
-export type AlertLevel = 'everything' | 'needs_me';
+export type { Role };
+export type { AlertLevel };
 
 export interface UsersTable {
   id: string;

@@ -1,3 +1,4 @@
+import { ALERT_LEVELS, WITHDRAWN_KIND } from '@kinnet/contract/notifications';
 import type { AlertLevel, Role } from '../db/types';
 
 // Who hears which notice, and how loudly. Adults choose "Everything" or "Only what needs me";
@@ -17,7 +18,7 @@ const NEEDS_ME = new Set([
 /** News, not a call to act: shown on the quiet channel, without sound. */
 const QUIET = new Set(['points_awarded', 'chore_confirmed', 'notice_withdrawn']);
 
-export const WITHDRAWN_KIND = 'notice_withdrawn';
+export { WITHDRAWN_KIND };
 
 export function isQuiet(kind: string): boolean {
   return QUIET.has(kind);
@@ -45,7 +46,7 @@ export function hears(listener: Listener, notice: AlertContext): boolean {
 }
 
 export function isAlertLevel(value: string): value is AlertLevel {
-  return value === 'everything' || value === 'needs_me';
+  return (ALERT_LEVELS as readonly string[]).includes(value);
 }
 
 /** The tag of a task's "waiting to be checked" notice, so a check can remove it everywhere. */

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { fieldName } from '@kinnet/contract/field_names';
 import { Type } from 'typebox';
 import { inFamily, signedIn } from '../auth/context';
-import { ADULT_ROLES } from '../auth/permissions';
+import { ADULT_ROLES } from '@kinnet/contract/permissions';
 import { isAlertLevel } from '../domain/alerts';
 import { badRequest, forbidden } from '../errors';
-import { NotificationRecord, notificationRecord } from '../schemas/family';
 import { registerDevice, unregisterDevice } from '../repositories/devices';
 import {
   findAlertLevel,
@@ -14,19 +14,19 @@ import {
   saveAlertLevel,
   saveFamilyAlerts,
 } from '../repositories/notifications';
-import { DetailReply, MAX_ID, Text, replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
-
-const MAX_PUSH_TOKEN = 4096;
-
-const AlertChoices = Type.Object({
-  /** "everything" or "needs_me"; the caller's own choice in this family. */
-  alerts: Type.String(),
-  /** Whether the family's children hear about each other's stars. */
-  sibling_star_news: Type.Boolean(),
-  /** Whether the caller may change `sibling_star_news`. */
-  can_edit_family: Type.Boolean(),
-});
+import { DetailReply, replies } from '@kinnet/contract/common';
+import {
+  AlertChoicesBody,
+  AlertChoices,
+  MarkSeenBody,
+  MarkSeenReply,
+  NotificationRecord,
+  NotificationsQuery,
+  RegisterDeviceBody,
+  UnregisterDeviceBody,
+} from '@kinnet/contract/notifications';
+import { notificationRecord } from '../records/notifications';
 
 export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock } = deps;
@@ -36,7 +36,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
     {
       config: { access: 'user' },
       schema: {
-        querystring: Type.Object({ unseen_only: Type.Optional(Text(10)) }),
+        querystring: NotificationsQuery,
         response: replies(Type.Array(NotificationRecord)),
       },
     },
@@ -54,8 +54,8 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
     {
       config: { access: 'user' },
       schema: {
-        body: Type.Object({ ids: Type.Array(Text(MAX_ID), { maxItems: 500 }) }),
-        response: replies(Type.Object({ detail: Type.String(), marked: Type.Integer() })),
+        body: MarkSeenBody,
+        response: replies(MarkSeenReply),
       },
     },
     async (request) => {
@@ -71,17 +71,14 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
     {
       config: { access: 'user' },
       schema: {
-        body: Type.Object({
-          token: Text(MAX_PUSH_TOKEN),
-          platform: Type.Optional(Text(20)),
-        }),
+        body: RegisterDeviceBody,
         response: DetailReply,
       },
     },
     async (request) => {
       const { user } = signedIn(request);
       const token = request.body.token.trim();
-      if (!token) throw badRequest('"token" cannot be empty.');
+      if (!token) throw badRequest(`${fieldName('token')} cannot be empty.`);
       const platform = request.body.platform?.trim().toLowerCase() || 'android';
       await registerDevice(db, user.id, token, platform, clock());
       return { detail: 'Device registered.' };
@@ -92,7 +89,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
     '/notifications/unregister-device/',
     {
       config: { access: 'user' },
-      schema: { body: Type.Object({ token: Text(MAX_PUSH_TOKEN) }), response: DetailReply },
+      schema: { body: UnregisterDeviceBody, response: DetailReply },
     },
     async (request) => {
       const { user } = signedIn(request);
@@ -127,10 +124,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
     {
       config: { access: 'family.view' },
       schema: {
-        body: Type.Object({
-          alerts: Type.Optional(Text(20)),
-          sibling_star_news: Type.Optional(Type.Boolean()),
-        }),
+        body: AlertChoicesBody,
         response: replies(AlertChoices),
       },
     },

@@ -11,7 +11,7 @@ import {
 } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { EventRecord } from '../../api/records';
+import type { EventRecord } from '../../api/records/calendar';
 import { useTexts } from '../../l10n';
 import { withOpacity } from '../../theme/color';
 import { QelAppbar, QelAppbarAction, QelCard, QelFab } from '../../theme/components';

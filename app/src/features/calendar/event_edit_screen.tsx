@@ -15,7 +15,9 @@ import {
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import type { ChildRecord, EventRecord, Recurrence } from '../../api/records';
+import type { EventRecord } from '../../api/records/calendar';
+import type { ChildRecord } from '../../api/records/children';
+import type { Recurrence } from '../../api/records/chores';
 import { useTexts } from '../../l10n';
 import { datePicker, type DatePickerPort } from '../../platform/date_picker';
 import { withOpacity } from '../../theme/color';
@@ -54,6 +56,13 @@ import {
   type EventDraft,
 } from './event_draft';
 import { calendarTexts } from './texts';
+import {
+  MAX_EVENT_DETAILS,
+  MAX_EVENT_ITEMS,
+  MAX_EVENT_LOCATION,
+  MAX_EVENT_TITLE,
+} from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 const maxContentWidth = 640;
 
@@ -178,9 +187,11 @@ export function EventEditScreen({
             accessibilityLabel={t('whatIsIt')}
             placeholder={t('whatIsItHint')}
             autoCapitalize="sentences"
+            maxLength={MAX_EVENT_TITLE}
             value={draft.title}
             onChangeText={(title) => change({ title })}
           />
+          <LimitNote text={draft.title} limit={MAX_EVENT_TITLE} />
           <QelCard>
             <View style={styles.cardBody}>
               <SwitchRow
@@ -198,9 +209,11 @@ export function EventEditScreen({
             placeholder={t('whereHint')}
             autoCapitalize="words"
             left={fieldIcon('place', fieldIconColor)}
+            maxLength={MAX_EVENT_LOCATION}
             value={draft.location}
             onChangeText={(location) => change({ location })}
           />
+          <LimitNote text={draft.location} limit={MAX_EVENT_LOCATION} />
           <QelTextInput
             label={t('anythingNeeded')}
             accessibilityLabel={t('anythingNeeded')}
@@ -209,9 +222,11 @@ export function EventEditScreen({
             multiline
             numberOfLines={2}
             left={fieldIcon('backpack', fieldIconColor)}
+            maxLength={MAX_EVENT_ITEMS}
             value={draft.itemsNeeded}
             onChangeText={(itemsNeeded) => change({ itemsNeeded })}
           />
+          <LimitNote text={draft.itemsNeeded} limit={MAX_EVENT_ITEMS} />
           <QelTextInput
             label={t('details')}
             accessibilityLabel={t('details')}
@@ -219,9 +234,11 @@ export function EventEditScreen({
             autoCapitalize="sentences"
             multiline
             numberOfLines={3}
+            maxLength={MAX_EVENT_DETAILS}
             value={draft.details}
             onChangeText={(details) => change({ details })}
           />
+          <LimitNote text={draft.details} limit={MAX_EVENT_DETAILS} />
           <View style={styles.section}>
             <Heading>{t('whoIsItFor')}</Heading>
             <Text variant="bodyMedium" style={{ color: withOpacity(textColorIn(palette), 0.62) }}>

@@ -71,6 +71,17 @@ describe('New task', () => {
     await waitFor(() => expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(2));
   });
 
+  it("caps the title and description at the service's limits and says so near them", async () => {
+    await openNew();
+    const title = screen.getByLabelText('Title');
+    expect(title.props.maxLength).toBe(100);
+    expect(screen.getByLabelText('Description (optional)').props.maxLength).toBe(2000);
+    fireEvent.changeText(title, 'a'.repeat(79));
+    expect(screen.queryByText(/of 100 characters/)).toBeNull();
+    fireEvent.changeText(title, 'a'.repeat(95));
+    expect(screen.getByText('95 of 100 characters')).toBeTruthy();
+  });
+
   it('"weekly" then "monthly" sends only the day of month, and today as the start', async () => {
     // Late in the evening in New York, when the UTC date is already the next day.
     jest.useFakeTimers({ now: new Date(2026, 2, 10, 23, 30), advanceTimers: true });

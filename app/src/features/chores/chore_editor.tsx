@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 
 import type { Api } from '../../api/api';
-import type { ChildRecord, ChoreRecord } from '../../api/records';
+import type { ChildRecord } from '../../api/records/children';
+import type { ChoreRecord } from '../../api/records/chores';
 import {
   claimModes,
   createBody,
@@ -32,6 +33,8 @@ import { showToast } from '../../ui/toast_host';
 import { failureText } from '../../ui/error_text';
 import { useTexts } from '../../l10n';
 import { choreTexts } from './texts';
+import { MAX_DESCRIPTION, MAX_NAME } from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 /** What the administration screen hands the editor. */
 export interface EditorHost {
@@ -100,16 +103,20 @@ function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogP
           <QelTextInput
             label={t('title_field')}
             accessibilityLabel={t('title_field')}
+            maxLength={MAX_NAME}
             value={draft.title}
             onChangeText={(title) => change({ title })}
           />
+          <LimitNote text={draft.title} limit={MAX_NAME} />
           <QelTextInput
             label={t('description_field')}
             accessibilityLabel={t('description_field')}
+            maxLength={MAX_DESCRIPTION}
             value={draft.description}
             onChangeText={(description) => change({ description })}
             multiline
           />
+          <LimitNote text={draft.description} limit={MAX_DESCRIPTION} />
           <PicturePickerTile
             name={draft.icon}
             emptyLabel={t('add_picture')}

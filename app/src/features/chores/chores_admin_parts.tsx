@@ -12,7 +12,7 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import type { AssignmentRecord } from '../../api/records';
+import type { AssignmentRecord } from '../../api/records/assignments';
 import { withOpacity } from '../../theme/color';
 import { QelCard, QelTextInput } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
@@ -24,6 +24,8 @@ import { avatarLetter } from './chores_admin_logic';
 import { missedNote } from './missed_note';
 import { choreTexts } from './texts';
 import { useTexts } from '../../l10n';
+import { MAX_NOTE } from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 // The cards and dialogs the adults' and the teacher's task pages share. They stay apart from
 // the reorderable list, so the teacher's home does not load the drag-and-drop libraries.
@@ -258,11 +260,13 @@ export function SendBackDialog({ close }: { close: (note?: string) => void }) {
         <QelTextInput
           label={t('why_optional')}
           accessibilityLabel={t('why_optional')}
+          maxLength={MAX_NOTE}
           value={note}
           onChangeText={setNote}
           onSubmitEditing={() => close(note)}
           returnKeyType="done"
         />
+        <LimitNote text={note} limit={MAX_NOTE} />
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>{t('cancel')}</Button>

@@ -11,7 +11,7 @@ import {
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import type { ChoreRecord } from '../../api/records';
+import type { ChoreRecord } from '../../api/records/chores';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
 import { QelAppbar, QelCard, QelFab } from '../../theme/components';

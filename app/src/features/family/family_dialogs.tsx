@@ -14,6 +14,14 @@ import { useTextScale } from '../../ui/text_scale';
 import { QelCheckRow } from '../../ui/toggles';
 import { familyNameConfirms, inviteCodeNote } from './settings_logic';
 import { familyTexts } from './texts';
+import {
+  MAX_DELETION_DETAIL,
+  MAX_EMAIL,
+  MAX_LOGIN_NAME,
+  MAX_NAME,
+  MAX_PASSWORD,
+} from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 const t = familyTexts.t;
 const danger = '#B3261E';
@@ -124,12 +132,14 @@ function PasswordDialog({
     >
       <QelTextInput
         label={t('newPassword')}
+        maxLength={MAX_PASSWORD}
         value={text}
         onChangeText={setText}
         secureTextEntry={masked}
         autoFocus
         autoCapitalize="none"
       />
+      <LimitNote text={text} limit={MAX_PASSWORD} />
       {minimum !== undefined ? (
         <QelHelperText type="info">{t('atLeast', { count: minimum })}</QelHelperText>
       ) : null}
@@ -184,21 +194,26 @@ function AddChildDialog({
         </>
       }
     >
-      <QelTextInput label={t('name')} value={name} onChangeText={setName} />
+      <QelTextInput label={t('name')} maxLength={MAX_NAME} value={name} onChangeText={setName} />
+      <LimitNote text={name} limit={MAX_NAME} />
       <QelTextInput
         label={t('username')}
+        maxLength={MAX_LOGIN_NAME}
         value={username}
         onChangeText={setUsername}
         autoCapitalize="none"
       />
+      <LimitNote text={username} limit={MAX_LOGIN_NAME} />
       <QelHelperText type="info">{t('usernameNote')}</QelHelperText>
       <QelTextInput
         label={t('childPassword')}
+        maxLength={MAX_PASSWORD}
         value={password}
         onChangeText={setPassword}
         secureTextEntry
         autoCapitalize="none"
       />
+      <LimitNote text={password} limit={MAX_PASSWORD} />
       <View
         style={[
           styles.box,
@@ -350,11 +365,13 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
       </Text>
       <QelTextInput
         label={t('theirEmail')}
+        maxLength={MAX_EMAIL}
         value={email}
         onChangeText={setEmail}
         autoCapitalize="none"
         keyboardType="email-address"
       />
+      <LimitNote text={email} limit={MAX_EMAIL} />
     </Frame>
   );
 }
@@ -403,18 +420,22 @@ function ChangePasswordDialog({ close }: { close: Close<PasswordChange> }) {
     >
       <QelTextInput
         label={t('currentPassword')}
+        maxLength={MAX_PASSWORD}
         value={current}
         onChangeText={setCurrent}
         secureTextEntry
         autoCapitalize="none"
       />
+      <LimitNote text={current} limit={MAX_PASSWORD} />
       <QelTextInput
         label={t('newPassword')}
+        maxLength={MAX_PASSWORD}
         value={next}
         onChangeText={setNext}
         secureTextEntry
         autoCapitalize="none"
       />
+      <LimitNote text={next} limit={MAX_PASSWORD} />
     </Frame>
   );
 }
@@ -487,7 +508,12 @@ function DeleteAccountDialog({
           style={[styles.box, { borderColor: danger, backgroundColor: withOpacity(danger, 0.06) }]}
         >
           <Text variant="bodyMedium">{t('typeFamilyName', { name: familyName })}</Text>
-          <QelTextInput label={t('familyName')} value={typed} onChangeText={setTyped} />
+          <QelTextInput
+            label={t('familyName')}
+            maxLength={MAX_NAME * 2}
+            value={typed}
+            onChangeText={setTyped}
+          />
         </View>
       ) : null}
       <Text variant="bodyMedium" style={styles.semiBold}>
@@ -496,11 +522,13 @@ function DeleteAccountDialog({
       <Choice label={t('reason')} value={reason} choices={reasons} onChange={setReason} />
       <QelTextInput
         label={t('anythingElse')}
+        maxLength={MAX_DELETION_DETAIL}
         value={detail}
         onChangeText={setDetail}
         multiline
         numberOfLines={3}
       />
+      <LimitNote text={detail} limit={MAX_DELETION_DETAIL} />
     </Frame>
   );
 }

@@ -11,6 +11,8 @@ import { useMounted } from '../../ui/use_mounted';
 import { BusyButton } from '../../ui/busy_button';
 import { useTexts } from '../../l10n';
 import { familyTexts } from './texts';
+import { MAX_CODE } from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 /**
  * Adds another family with an invite code. Resolves true when a family was joined, false when
@@ -57,6 +59,7 @@ function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
         <QelTextInput
           label={t('inviteCode')}
           placeholder={t('codeExample')}
+          maxLength={MAX_CODE}
           value={code}
           onChangeText={setCode}
           autoCapitalize="characters"
@@ -66,6 +69,7 @@ function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
           onSubmitEditing={() => void join()}
           style={scaled({ fontSize: 16 })}
         />
+        <LimitNote text={code} limit={MAX_CODE} />
         {error !== null ? (
           <QelHelperText type="error" visible accessibilityLiveRegion="polite">
             {error}

@@ -5,13 +5,10 @@ import { Divider, IconButton, Switch, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import type {
-  AlertChoicesRecord,
-  AlertLevel,
-  ChildRecord,
-  FamilyMembersRecord,
-  FamilyRecord,
-} from '../../api/records';
+import type { ChildRecord } from '../../api/records/children';
+import type { FamilyMembersRecord } from '../../api/records/family';
+import type { FamilyRecord } from '../../api/records/session';
+import type { AlertChoicesRecord, AlertLevel } from '../../api/records/notifications';
 import { config } from '../../app/config';
 import { requestHomeReload } from '../../app/session_events';
 import { fileSaver as defaultFileSaver, type FileSaverPort } from '../../platform/file_saver';

@@ -3,7 +3,7 @@ import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { config } from '../../app/config';
-import { isLocated, type LocationRecord } from '../../api/records';
+import { isLocated, type LocationRecord } from '../../api/records/location';
 import { useTexts } from '../../l10n';
 import { MapView as DefaultMapView } from '../../platform/map_view';
 import type { MapCamera, MapViewComponent } from '../../platform/map_view/types';

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import { isLocated, type LocationRecord } from '../../api/records';
+import { isLocated, type LocationRecord } from '../../api/records/location';
 import { useTexts } from '../../l10n';
 import { QelColors } from '../../theme';
 import { QelAppbar, QelAppbarAction, QelCard } from '../../theme/components';

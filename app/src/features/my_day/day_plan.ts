@@ -10,13 +10,11 @@ import { isSameDay } from 'date-fns/isSameDay';
 import { dateLocale } from '../../l10n/date_locale';
 import { myDayTexts } from './texts';
 
-import type {
-  AssignmentRecord,
-  EventRecord,
-  MySummaryRecord,
-  Recurrence,
-  RewardGoalRecord,
-} from '../../api/records';
+import type { AssignmentRecord } from '../../api/records/assignments';
+import type { EventRecord } from '../../api/records/calendar';
+import type { Recurrence } from '../../api/records/chores';
+import type { MySummaryRecord } from '../../api/records/points';
+import type { RewardGoalRecord } from '../../api/records/rewards';
 import { currentAssignments } from '../chores/occurrences';
 
 /** Icon names (Material) drawn when an entry has no picture of its own. */

@@ -13,7 +13,7 @@ import {
 import { ActivityIndicator, Appbar, Button, Menu, Text, Tooltip } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { RewardGoalRecord } from '../../api/records';
+import type { RewardGoalRecord } from '../../api/records/rewards';
 import {
   _Day,
   canMarkDone,

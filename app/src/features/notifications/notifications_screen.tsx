@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { NotificationRecord } from '../../api/records';
+import type { NotificationRecord } from '../../api/records/notifications';
 import { useLoad } from '../../ui/use_load';
 import type { MaterialIconName } from '../../ui/pictures/chore_pictures';
 import { QelAppbar, QelCard } from '../../theme/components';

@@ -3,7 +3,9 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text, TextInput } from 'react-native-paper';
 
+import { MAX_POINT_VALUE_PENCE } from '@kinnet/contract/limits';
 import { dateLocale } from '../../l10n';
+import { poundsFromPence } from '../../theme/money';
 import { QelHelperText, QelTextInput } from '../../theme/components';
 import { useQelTheme } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
@@ -11,7 +13,7 @@ import { QelRadioRow } from '../../ui/toggles';
 import { Choice } from '../family/family_dialogs';
 import { currencyChoices, currencyLabel } from './currencies';
 import { languageChoices } from './languages';
-import { pointValueFrom, pointValueText } from './point_value';
+import { readPointValue, pointValueText } from './point_value';
 import { settingsTexts } from './settings_texts';
 import { preferencesTexts } from './texts';
 
@@ -153,11 +155,12 @@ function PointValueDialog({
   close: (v?: number) => void;
 }) {
   const [text, setText] = useState(pointValueText(pence));
-  const [invalid, setInvalid] = useState(false);
+  const [problem, setProblem] = useState<'notAnAmount' | 'tooMuch' | null>(null);
+  const most = poundsFromPence(MAX_POINT_VALUE_PENCE, symbol);
   const save = () => {
-    const value = pointValueFrom(text);
-    if (value === null) setInvalid(true);
-    else close(value);
+    const reading = readPointValue(text);
+    if ('pence' in reading) close(reading.pence);
+    else setProblem(reading.problem);
   };
   return (
     <Dialog visible onDismiss={() => close()} style={styles.dialog}>
@@ -167,13 +170,19 @@ function PointValueDialog({
           value={text}
           onChangeText={(value) => {
             setText(value);
-            setInvalid(false);
+            setProblem(null);
           }}
           keyboardType="decimal-pad"
           left={<TextInput.Affix text={`${symbol} `} />}
           accessibilityLabel={settingsTexts.t('valueOfOnePoint')}
         />
-        {invalid ? <QelHelperText type="error">{t('notAnAmount')}</QelHelperText> : null}
+        {problem === null ? (
+          <QelHelperText type="info">{t('atMostAmount', { amount: most })}</QelHelperText>
+        ) : (
+          <QelHelperText type="error">
+            {problem === 'tooMuch' ? t('tooMuchAmount', { amount: most }) : t('notAnAmount')}
+          </QelHelperText>
+        )}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close()}>{t('cancel')}</Button>

@@ -14,7 +14,8 @@ import {
 } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import { goalsByChild, type ChildTotalsEntry, type RewardGoalRecord } from '../../api/records';
+import { goalsByChild, type RewardGoalRecord } from '../../api/records/rewards';
+import type { ChildTotalsEntry } from '../../api/records/totals';
 import { goalProgress, progressLabel } from './goal_progress';
 import {
   giveOneMessage,

@@ -12,7 +12,8 @@ import {
 } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { ChildRecord, ChoreRecord } from '../../api/records';
+import type { ChildRecord } from '../../api/records/children';
+import type { ChoreRecord } from '../../api/records/chores';
 import {
   awardMessage,
   awardSummary,
@@ -23,6 +24,7 @@ import {
   linkCardText,
   notSplitNote,
   parseStarsInput,
+  tooManyStars,
   sourceTypes,
   toggled,
   type SourceType,
@@ -46,6 +48,8 @@ import { checkedProps } from '../../ui/toggles';
 import { useScaled, useTextScale } from '../../ui/text_scale';
 import { useTexts } from '../../l10n';
 import { starTexts } from './texts';
+import { MAX_NOTE, MAX_STARS } from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 interface LinkedChore {
   id: string;
@@ -217,12 +221,14 @@ function AwardForm({
         <View>
           <QelTextInput
             label={t('notePrivate')}
+            maxLength={MAX_NOTE}
             value={note}
             onChangeText={setNote}
             multiline
             numberOfLines={2}
             style={styles.note}
           />
+          <LimitNote text={note} limit={MAX_NOTE} />
           <QelHelperText type="info" style={quiet}>
             {t('noteExplained')}
           </QelHelperText>
@@ -375,6 +381,7 @@ function Stepper({
         <NumberStepper
           shown={value}
           canLower={value >= 1}
+          canRaise={!tooManyStars(value + 1)}
           onLower={() => onChanged(value - 1)}
           onRaise={() => onChanged(value + 1)}
           lowerLabel={t('oneFewer')}
@@ -402,9 +409,11 @@ function ValueDialog({
 }) {
   const t = useTexts(starTexts);
   const [text, setText] = useState(String(initial));
+  const [tooMany, setTooMany] = useState(false);
   const finish = (raw: string) => {
     const value = parseStarsInput(raw);
     if (value === null) onCancel();
+    else if (tooManyStars(value)) setTooMany(true);
     else onSet(value);
   };
   return (
@@ -418,11 +427,19 @@ function ValueDialog({
           value={text}
           autoFocus
           keyboardType="number-pad"
-          onChangeText={(typed) => setText(digitsOnly(typed))}
+          maxLength={String(MAX_STARS).length}
+          onChangeText={(typed) => {
+            setText(digitsOnly(typed));
+            setTooMany(false);
+          }}
           onSubmitEditing={() => finish(text)}
           returnKeyType="done"
         />
-        <QelHelperText type="info">{t('wholeNumbers')}</QelHelperText>
+        {tooMany ? (
+          <QelHelperText type="error">{t('tooManyStars', { max: MAX_STARS })}</QelHelperText>
+        ) : (
+          <QelHelperText type="info">{t('wholeNumbers', { max: MAX_STARS })}</QelHelperText>
+        )}
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={onCancel}>{t('cancel')}</Button>

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Menu, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { PointsEntryRecord } from '../../api/records';
+import type { PointsEntryRecord } from '../../api/records/points';
 import {
   historyDateText,
   historyRows,

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { dateLocale } from '../../l10n/date_locale';
 
 import { parseTime } from '../../api/iso_time';
-import type { PointsEntryRecord } from '../../api/records';
+import type { PointsEntryRecord } from '../../api/records/points';
 import { starTexts } from './texts';
 
 const t = starTexts.t;

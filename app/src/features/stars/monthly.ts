@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { dateLocale } from '../../l10n/date_locale';
 
 import { parseTime } from '../../api/iso_time';
-import type { MonthTotalEntry } from '../../api/records';
+import type { MonthTotalEntry } from '../../api/records/points';
 import { starTexts } from './texts';
 
 const MAX_SCALE = 1073741824;

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { ChildMonthsEntry } from '../../api/records';
+import type { ChildMonthsEntry } from '../../api/records/points';
 import { useLoad } from '../../ui/use_load';
 import { initialOf } from './home_texts';
 import {

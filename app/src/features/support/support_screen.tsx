@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Chip, Dialog, List, Text } from 'react-nativ
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import type { TicketRecord } from '../../api/records';
+import type { TicketRecord } from '../../api/records/support';
 import { imagePicker as defaultPicker } from '../../platform/image_picker';
 import type { ImagePickerPort, PickedImage } from '../../platform/image_picker/types';
 import { QelAppbar, QelFab, QelTextInput } from '../../theme/components';
@@ -17,6 +17,8 @@ import { showToast } from '../../ui/toast_host';
 import { useMounted } from '../../ui/use_mounted';
 import { Choice } from '../family/family_dialogs';
 import { supportTexts } from './texts';
+import { MAX_TICKET_BODY } from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 const t = supportTexts.t;
 export const ticketCategories = ['bug', 'question', 'account', 'points', 'other'] as const;
@@ -213,11 +215,13 @@ function TicketDialog({
         <QelTextInput
           label={t(mode === 'new' ? 'whatHappened' : 'description')}
           accessibilityLabel={t(mode === 'new' ? 'whatHappened' : 'description')}
+          maxLength={MAX_TICKET_BODY}
           value={text}
           onChangeText={setText}
           multiline
           numberOfLines={mode === 'new' ? 4 : 5}
         />
+        <LimitNote text={text} limit={MAX_TICKET_BODY} />
         <View style={styles.fileRow}>
           <Text variant="bodyMedium" style={styles.fileName} numberOfLines={2}>
             {file

@@ -1,9 +1,11 @@
-import type { Role } from '../db/types';
+// What each role may do inside a family. Every family-scoped route of the service names one
+// action and is checked against this table; the app reads the same table so it offers only what
+// the service allows. No schema library here: the app reads it at run time.
 
-/**
- * What each role may do inside a family. Every family-scoped route names one action, and the
- * request context checks it here, so this table is the whole access policy.
- */
+export type Role = 'parent' | 'grandparent' | 'teacher' | 'child';
+
+export const ROLES: readonly Role[] = ['parent', 'grandparent', 'teacher', 'child'];
+
 export const PERMISSIONS = {
   'family.view': ['parent', 'grandparent', 'teacher', 'child'],
   'family.settings.edit': ['parent'],
@@ -32,7 +34,9 @@ export const PERMISSIONS = {
 
 export type Action = keyof typeof PERMISSIONS;
 
-export const ROLES: readonly Role[] = ['parent', 'grandparent', 'teacher', 'child'];
+export function can(role: Role, action: Action): boolean {
+  return (PERMISSIONS[action] as readonly Role[]).includes(role);
+}
 
 /** Roles an invite may carry: every adult role. */
 export const INVITE_ROLES = ['parent', 'grandparent', 'teacher'] as const;
@@ -40,10 +44,7 @@ export const INVITE_ROLES = ['parent', 'grandparent', 'teacher'] as const;
 /** Adults keep the children company: the family's last one cannot leave. */
 export const ADULT_ROLES: readonly Role[] = ['parent', 'grandparent'];
 
-export function can(role: Role, action: Action): boolean {
-  return (PERMISSIONS[action] as readonly Role[]).includes(role);
-}
-
+/** Who may change the family's settings runs the family. */
 export function canAdmin(role: Role): boolean {
   return can(role, 'family.settings.edit');
 }

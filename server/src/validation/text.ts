@@ -1,19 +1,15 @@
 import type Ajv from 'ajv';
 import type { SchemaValidateFunction } from 'ajv/dist/types';
+import { TEXT_KEYWORD, type TextKind } from '@kinnet/contract/common';
+import { fieldName } from '@kinnet/contract/field_names';
+import { MAX_EMAIL } from '@kinnet/contract/limits';
 
 // Every text a request carries is checked here, once, while the body is validated: control
 // characters and lone surrogates are refused (PostgreSQL cannot store a NUL, and neither is ever
 // typed by a person), and what is kept is stored normalised, so two texts that look the same are
 // the same.
 
-/**
- * line: one line, NFC. name: one line, NFC, trimmed, not empty. multiline: line breaks and tabs
- * allowed. secret: a password or code, kept exactly as typed apart from the refusals.
- * username: a child's username, see normaliseUsername. zone: an IANA time zone, canonical.
- */
-export type TextKind = 'line' | 'name' | 'multiline' | 'secret' | 'username' | 'zone';
-
-export const TEXT_KEYWORD = 'kinnetText';
+// Each text field's kind (`TextKind`) is named by its schema in the contract.
 
 // C0 controls and DEL, C1 controls; line breaks and tabs are allowed where a field is multi-line.
 // eslint-disable-next-line no-control-regex -- finding them is the point
@@ -108,9 +104,10 @@ export const TEXT_REASONS: Record<string, string | (() => string)> = {
   zone: () => 'That is not a time zone we know, such as "Europe/London".',
 };
 
+/** `field` is the body key; the sentence names it as the form shows it. */
 export function describeTextRefusal(field: string, reason: string): string {
   const said = TEXT_REASONS[reason] ?? 'is not valid';
-  return typeof said === 'function' ? said() : `"${field}" ${said}.`;
+  return typeof said === 'function' ? said() : `${fieldName(field)} ${said}.`;
 }
 
 /** The keyword that checks and normalises every text field; added to Fastify's Ajv. */
@@ -136,4 +133,10 @@ export function textKeyword(ajv: Ajv): Ajv {
     validate: check,
   });
   return ajv;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmail(value: string): boolean {
+  return value.length <= MAX_EMAIL && EMAIL.test(value);
 }

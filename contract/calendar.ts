@@ -1,18 +1,24 @@
 import { Type, type Static } from 'typebox';
-import { Int, LongText, MAX_ID, Text } from './common';
-import { ChildRecord } from './family';
+import { Int, LongText, Nullable, Text } from './common';
+import { ChildRecord } from './children';
+import {
+  MAX_EVENT_DETAILS,
+  MAX_EVENT_ITEMS,
+  MAX_EVENT_LOCATION,
+  MAX_EVENT_TITLE,
+  MAX_ID,
+} from './limits';
 
-// Calendar events: the editor's body and the record the app reads.
+// Calendar events: the editor's body, the window asked for and the record the app reads.
 
-export const NullableText = (max: number) => Type.Union([Text(max), Type.Null()]);
-const NullableLongText = (max: number) => Type.Union([LongText(max), Type.Null()]);
-export const NullableInt = Type.Union([Int(), Type.Null()]);
+const NullableText = (max: number) => Nullable(Text(max));
+const NullableInt = Nullable(Int());
 
 export const EventFields = {
-  title: Text(200),
-  details: Type.Optional(NullableLongText(5000)),
-  location: Type.Optional(NullableText(500)),
-  items_needed: Type.Optional(NullableLongText(1000)),
+  title: Text(MAX_EVENT_TITLE),
+  details: Type.Optional(Nullable(LongText(MAX_EVENT_DETAILS))),
+  location: Type.Optional(NullableText(MAX_EVENT_LOCATION)),
+  items_needed: Type.Optional(Nullable(LongText(MAX_EVENT_ITEMS))),
   category: Type.Optional(NullableText(50)),
   starts_at: Text(40),
   ends_at: Type.Optional(NullableText(40)),
@@ -27,8 +33,10 @@ export const EventFields = {
 };
 
 export const CreateEventBody = Type.Object(EventFields);
+export type CreateEventBody = Static<typeof CreateEventBody>;
+
 export const UpdateEventBody = Type.Partial(Type.Object(EventFields));
-export type UpdateEventBodyT = Static<typeof UpdateEventBody>;
+export type UpdateEventBody = Static<typeof UpdateEventBody>;
 
 export const EventRecord = Type.Object({
   id: Type.String(),
@@ -38,22 +46,25 @@ export const EventRecord = Type.Object({
   items_needed: Type.String(),
   category: Type.String(),
   starts_at: Type.String(),
-  ends_at: Type.Union([Type.String(), Type.Null()]),
+  ends_at: Nullable(Type.String()),
   all_day: Type.Boolean(),
   remind_day_of: Type.Boolean(),
   remind_hour_before: Type.Boolean(),
-  series_id: Type.Union([Type.String(), Type.Null()]),
-  series_starts_at: Type.Union([Type.String(), Type.Null()]),
-  series_ends_at: Type.Union([Type.String(), Type.Null()]),
+  series_id: Nullable(Type.String()),
+  series_starts_at: Nullable(Type.String()),
+  series_ends_at: Nullable(Type.String()),
   recurrence: Type.String(),
   recurrence_weekday: NullableInt,
   recurrence_day_of_month: NullableInt,
-  recurrence_until: Type.Union([Type.String(), Type.Null()]),
+  recurrence_until: Nullable(Type.String()),
+  /** Empty means the whole family. */
   children: Type.Array(ChildRecord),
 });
-export type EventRecordT = Static<typeof EventRecord>;
+export type EventRecord = Static<typeof EventRecord>;
 
+/** ISO-8601 instants; a missing bound makes a 31-day window. */
 export const WindowQuery = Type.Object({
   from: Type.Optional(Text(40)),
   to: Type.Optional(Text(40)),
 });
+export type WindowQuery = Static<typeof WindowQuery>;
