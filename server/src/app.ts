@@ -33,6 +33,7 @@ import { familyExportRoutes } from './routes/family_export';
 import { locationRoutes } from './routes/location';
 import { notificationRoutes } from './routes/notifications';
 import { KeptAnswers } from './routes/kept_answers';
+import { photoRoutes } from './routes/photos';
 import { pointsRoutes } from './routes/points';
 import { rewardRoutes } from './routes/rewards';
 import { supportRoutes } from './routes/support';
@@ -273,6 +274,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   await app.register(choreRoutes, { prefix: '/api', ...routeDeps });
   await app.register(assignmentRoutes, { prefix: '/api', ...routeDeps });
   await app.register(pointsRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(photoRoutes, { prefix: '/api', ...routeDeps });
   await app.register(totalsRoutes, { prefix: '/api', ...routeDeps });
   await app.register(rewardRoutes, { prefix: '/api', ...routeDeps });
   await app.register(widgetRoutes, { prefix: '/api', ...routeDeps });

@@ -140,6 +140,7 @@ const ROWS: Row[] = [
   },
   { method: 'GET', url: '/api/notifications/', allowed: ROLES, ok: 200, outsider: 200 },
   { method: 'GET', url: '/api/notifications/choices/', allowed: ROLES, ok: 200, outsider: 403 },
+  { method: 'GET', url: '/api/family/export/', allowed: ['parent'], ok: 200, outsider: 403 },
   {
     method: 'PATCH',
     url: '/api/notifications/choices/',

@@ -1,6 +1,6 @@
 import type { AssignmentStatus as VisibleStatus } from '@kinnet/contract/assignments';
 import type { ClaimMode } from '@kinnet/contract/chores';
-import type { Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable, Selectable } from 'kysely';
 import type { IsoTime } from './iso_time';
 
 /** A local date written YYYY-MM-DD. */
@@ -30,6 +30,8 @@ export interface ChoresTable {
   created_by: string | null;
   created_at: IsoTime;
   updated_at: IsoTime;
+  /** The family's own photo shown instead of `icon`, when there is one. */
+  photo_id: Generated<string | null>;
 }
 
 export interface ChoreChildrenTable {
@@ -96,6 +98,8 @@ export interface RewardGoalsTable {
   ended_at: IsoTime | null;
   created_at: IsoTime;
   updated_at: IsoTime;
+  /** The family's own photo shown instead of `icon`, when there is one. */
+  photo_id: Generated<string | null>;
 }
 
 export type ChoreRow = Selectable<ChoresTable>;

@@ -127,6 +127,18 @@ export interface FamilyAlertsTable {
   sibling_star_news: number;
 }
 
+export interface PhotosTable {
+  id: string;
+  family_id: string;
+  /** The chore or goal it is the picture of; it goes with them. */
+  chore_id: string | null;
+  goal_id: string | null;
+  mime_type: string;
+  /** The stored copy, its metadata stripped. */
+  bytes: Buffer;
+  created_at: IsoTime;
+}
+
 export interface DevicesTable {
   token: string;
   user_id: string;
@@ -239,6 +251,7 @@ export interface Database {
   invites: InvitesTable;
   notifications: NotificationsTable;
   family_alerts: FamilyAlertsTable;
+  photos: PhotosTable;
   devices: DevicesTable;
   account_deletions: AccountDeletionsTable;
   chores: ChoresTable;
@@ -265,3 +278,5 @@ export type EventRow = Selectable<EventsTable>;
 export type LocationReportRow = Selectable<LocationReportsTable>;
 export type SupportTicketRow = Selectable<SupportTicketsTable>;
 export type SupportMessageRow = Selectable<SupportMessagesTable>;
+
+export type PhotoRow = Selectable<PhotosTable>;

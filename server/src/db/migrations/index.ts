@@ -8,6 +8,7 @@ import * as m0006 from './0006_attempt_counters';
 import * as m0007 from './0007_chore_series_indexes';
 import * as m0008 from './0008_family_revision';
 import * as m0009 from './0009_quiet_alerts';
+import * as m0010 from './0010_photos';
 
 /** Numbered migrations in order; later issues append theirs here. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '0007_chore_series_indexes': m0007,
   '0008_family_revision': m0008,
   '0009_quiet_alerts': m0009,
+  '0010_photos': m0010,
 };
