@@ -1,5 +1,5 @@
 import { useState, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Text } from 'react-native-paper';
 
 import type { Api } from '../../api/api';
@@ -23,6 +23,8 @@ import {
 import { DropDown } from '../../ui/drop_down';
 import { NumberStepper } from '../../ui/number_stepper';
 import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
+import { FamilyPicture } from '../../ui/pictures/family_photo';
+import { imagePicker, type ImagePickerPort } from '../../platform/image_picker';
 import { withOpacity } from '../../theme/color';
 import { QelTextInput } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
@@ -42,6 +44,8 @@ export interface EditorHost {
   /** True while the screen is shown. */
   mounted: RefObject<boolean>;
   refresh: () => Promise<void>;
+  /** Where "Take a photo" and "Choose a photo" get theirs; the phone's own by default. */
+  picker?: ImagePickerPort;
 }
 
 /** "New task": children first (no dialog when they cannot be loaded), then create and reload. */
@@ -54,19 +58,43 @@ export async function _newChore(host: EditorHost): Promise<void> {
   }
   if (!host.mounted.current) return;
   const draft = await showDialog<ChoreDraft>((close) => (
-    <ChoreEditorDialog mode="new" initial={newDraft()} choices={children} close={close} />
+    <ChoreEditorDialog
+      mode="new"
+      initial={newDraft()}
+      choices={children}
+      close={close}
+      picker={host.picker ?? imagePicker}
+    />
   ));
   if (draft === undefined || draft.title.trim() === '') return;
-  await save(host, () => host.api.createChore(createBody(draft)));
+  await save(host, async () => {
+    const chore = await host.api.createChore(createBody(draft));
+    await sendPhoto(host, chore.id, draft);
+  });
+}
+
+/** The photo taken or chosen in the editor, sent once the chore exists. */
+async function sendPhoto(host: EditorHost, choreId: string, draft: ChoreDraft): Promise<void> {
+  if (draft.newPhotoUri === null) return;
+  await host.api.uploadPhoto({ choreId }, draft.newPhotoUri);
 }
 
 /** "Edit task" on a stored chore, then update and reload. */
 export async function _editChore(host: EditorHost, chore: ChoreRecord): Promise<void> {
   const draft = await showDialog<ChoreDraft>((close) => (
-    <ChoreEditorDialog mode="edit" initial={draftFromChore(chore)} choices={[]} close={close} />
+    <ChoreEditorDialog
+      mode="edit"
+      initial={draftFromChore(chore)}
+      choices={[]}
+      close={close}
+      picker={host.picker ?? imagePicker}
+    />
   ));
   if (draft === undefined || draft.title.trim() === '') return;
-  await save(host, () => host.api.updateChore(chore.id, updateBody(draft)));
+  await save(host, async () => {
+    await host.api.updateChore(chore.id, updateBody(draft));
+    await sendPhoto(host, chore.id, draft);
+  });
 }
 
 async function save(host: EditorHost, send: () => Promise<unknown>): Promise<void> {
@@ -79,6 +107,45 @@ async function save(host: EditorHost, send: () => Promise<unknown>): Promise<voi
   if (host.mounted.current) await host.refresh();
 }
 
+/** "Take a photo" and "Choose a photo", with the photo the task will show. */
+interface PhotoRowProps {
+  draft: ChoreDraft;
+  picker: ImagePickerPort;
+  onPicked: (uri: string) => void;
+}
+
+function PhotoRow({ draft, picker, onPicked }: PhotoRowProps) {
+  const t = useTexts(choreTexts);
+  const pick = async (from: 'camera' | 'gallery') => {
+    const photo = await (from === 'camera' ? picker.takePhoto() : picker.choosePhoto());
+    if (photo !== null) onPicked(photo.uri);
+  };
+  const preview =
+    draft.newPhotoUri !== null ? (
+      <Image
+        source={{ uri: draft.newPhotoUri }}
+        style={styles.photo}
+        accessibilityLabel={t('photo_chosen')}
+        testID="chosen-photo"
+      />
+    ) : draft.photoId !== null ? (
+      <FamilyPicture photoId={draft.photoId} name={draft.icon} size={56} />
+    ) : null;
+  return (
+    <View style={styles.photoRow}>
+      {preview}
+      <View style={styles.photoButtons}>
+        <Button icon="camera" mode="outlined" onPress={() => void pick('camera')}>
+          {t('take_photo')}
+        </Button>
+        <Button icon="image" mode="outlined" onPress={() => void pick('gallery')}>
+          {t('choose_photo')}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
 export interface ChoreEditorDialogProps {
   mode: EditorMode;
   initial: ChoreDraft;
@@ -86,9 +153,10 @@ export interface ChoreEditorDialogProps {
   choices: readonly ChildRecord[];
   /** The draft for the confirming button, nothing for cancel. */
   close: (draft?: ChoreDraft) => void;
+  picker: ImagePickerPort;
 }
 
-function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogProps) {
+function ChoreEditorDialog({ mode, initial, choices, close, picker }: ChoreEditorDialogProps) {
   const t = useTexts(choreTexts);
   const [draft, setDraft] = useState(initial);
   const change = (patch: Partial<ChoreDraft>) => setDraft((d) => ({ ...d, ...patch }));
@@ -121,6 +189,11 @@ function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogP
             name={draft.icon}
             emptyLabel={t('add_picture')}
             onChanged={(icon) => change({ icon })}
+          />
+          <PhotoRow
+            draft={draft}
+            picker={picker}
+            onPicked={(newPhotoUri) => change({ newPhotoUri })}
           />
           <StarsStepper value={draft.stars} onChanged={(stars) => change({ stars })} />
           {isNew ? (
@@ -221,6 +294,9 @@ const styles = StyleSheet.create({
   dialog: { maxHeight: '90%', maxWidth: 560, width: '92%', alignSelf: 'center' },
   scrollArea: { paddingHorizontal: 0 },
   content: { paddingHorizontal: 24, paddingVertical: 12, gap: 14 },
+  photoRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  photoButtons: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  photo: { width: 56, height: 56, borderRadius: 7 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 999 },
   note: { ...qelFonts.body, fontStyle: 'italic' },

@@ -41,6 +41,8 @@ export class _Item {
     readonly missed: number = 0,
     /** How often a chore comes round; none for events. */
     readonly recurrence: Recurrence | null = null,
+    /** The family's own photo of the chore, drawn instead of the picture when it loads. */
+    readonly photoId: string | null = null,
   ) {}
 
   get isChore(): boolean {
@@ -85,6 +87,7 @@ export class _Item {
       Math.trunc(chore?.position ?? 0),
       missed,
       chore?.recurrence ?? null,
+      chore?.photoId ?? null,
     );
   }
 }

@@ -26,7 +26,7 @@ import {
 import { requestHomeReload } from '../../app/session_events';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { useLoad } from '../../ui/use_load';
-import { taskPicture } from '../../ui/pictures/chore_pictures';
+import { familyPicture } from '../../ui/pictures/family_photo';
 import { composite, withOpacity } from '../../theme/color';
 import { qelFonts } from '../../theme/fonts';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
@@ -67,7 +67,7 @@ function timeText(start: Date, end: Date | null): string {
 function itemPicture(item: _Item, color: string, size: number): ReactNode {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={item.title}>
-      {taskPicture(item.pictureName, size, { color, fallback: item.fallbackIcon })}
+      {familyPicture(item.photoId, item.pictureName, size, { color, fallback: item.fallbackIcon })}
     </View>
   );
 }
@@ -695,7 +695,7 @@ function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
         accessible
         accessibilityLabel={t('goalSaid', { title: goal.title, progress, target })}
       >
-        {taskPicture(goal.icon === '' ? null : goal.icon, 26, {
+        {familyPicture(goal.photoId, goal.icon === '' ? null : goal.icon, 26, {
           color: readableIconIn(palette, palette.leaf, on),
           fallback: 'flag',
         })}
