@@ -10,6 +10,7 @@ const plainLogic = [
   'app/src/features/**/*.ts',
   'app/src/theme/{color,money,palette_colors,palettes,qel_colors,theme_controller}.ts',
   'app/src/l10n/date_locale.ts',
+  'app/src/app/root_gate_logic.ts',
 ];
 // Hooks live in use_*.ts files beside the logic; tests may use test helpers.
 const notPlainLogic = ['app/src/**/use_*.ts', 'app/src/**/*.test.ts'];

@@ -44,6 +44,11 @@ const fixtures: Record<string, string> = {
     "import { Text } from 'react-native-paper';\nexport const t = Text;\n",
   'app/src/features/demo/typed_logic.ts':
     "import type { ViewStyle } from 'react-native';\nexport const v: ViewStyle = {};\n",
+  // The root gate's logic is plain too; its view is not.
+  'app/src/app/root_gate_logic.ts':
+    "import { AppState } from 'react-native';\nexport const s = AppState;\n",
+  'app/src/app/root_gate.tsx':
+    "import { AppState } from 'react-native';\nexport const s = AppState;\n",
   // A hook file beside the logic may use React.
   'app/src/features/demo/use_demo.ts':
     "import { useState } from 'react';\nexport const u = useState;\n",
@@ -73,6 +78,8 @@ const expected: [file: string, rule: string][] = [
   ['app/src/features/demo/react_logic.ts', '@typescript-eslint/no-restricted-imports'],
   ['app/src/features/demo/native_logic.ts', '@typescript-eslint/no-restricted-imports'],
   ['app/src/api/paper_logic.ts', '@typescript-eslint/no-restricted-imports'],
+  ['app/src/app/root_gate_logic.ts', '@typescript-eslint/no-restricted-imports'],
+  ['app/src/app/root_gate.tsx', 'nothing'],
   ['app/src/features/demo/typed_logic.ts', 'nothing'],
   ['app/src/features/demo/use_demo.ts', 'nothing'],
   ['app/src/features/demo/adapter_screen.tsx', 'no-restricted-imports'],

@@ -1,4 +1,4 @@
-import { QelHelperText } from '../theme/form_controls';
+import { QelHelperText } from './form_controls';
 import { useTexts } from '../l10n';
 import { limitShown } from './text_limit';
 import { uiTexts } from './texts';

@@ -1,18 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Menu, Text } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import type { InviteRole } from '../../api/api';
 import { withOpacity } from '../../theme/color';
-import { QelHelperText, QelTextInput } from '../../theme/components';
+import { QelHelperText, QelTextInput } from '../../ui/components';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
-import { AnchoredMenu } from '../../ui/anchored_menu';
+import { Choice } from '../../ui/choice';
 import { showDialog } from '../../ui/dialog_host';
-import { uiTexts } from '../../ui/texts';
-import { useTextScale } from '../../ui/text_scale';
+import { askConfirm } from '../../ui/dialogs/confirm';
+import { dangerFill, onDangerFill } from '../../ui/dialogs/danger';
+import { DialogFrame, type Close } from '../../ui/dialogs/frame';
+import { askPrompt } from '../../ui/dialogs/prompt';
+import { FormError } from '../../ui/dialogs/form_error';
+import { useSubmit } from '../../ui/dialogs/use_submit';
 import { QelCheckRow } from '../../ui/toggles';
-import { familyNameConfirms, inviteCodeNote } from './settings_logic';
+import { familyNameConfirms, inviteCodeNote, usernameNeedsQuestion } from './settings_logic';
 import { familyTexts } from './texts';
 import {
   MAX_DELETION_DETAIL,
@@ -24,71 +28,6 @@ import {
 import { LimitNote } from '../../ui/limit_note';
 
 const t = familyTexts.t;
-const danger = '#B3261E';
-// The fill is the same in every palette, so is its label: white reads 6.5:1 on it.
-const onDanger = '#FFFFFF';
-
-type Close<T> = (result?: T) => void;
-
-interface FrameProps {
-  title: string;
-  close: () => void;
-  children: ReactNode;
-  actions: ReactNode;
-  scroll?: boolean;
-}
-
-/** Every dialog here: dismissing it counts as its cancelling button. */
-function Frame({ title, close, children, actions, scroll }: FrameProps) {
-  // Large text needs the width a phone has: field labels stay on one line.
-  const { factor } = useTextScale();
-  // A long form scrolls inside the dialog, so its title and buttons stay on screen.
-  const { height } = useWindowDimensions();
-  return (
-    <Dialog visible onDismiss={close} style={factor > 1.2 ? styles.wideDialog : styles.dialog}>
-      <Dialog.Title>{title}</Dialog.Title>
-      {scroll ? (
-        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.6 }]}>
-          <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>
-        </Dialog.ScrollArea>
-      ) : (
-        <Dialog.Content style={styles.content}>{children}</Dialog.Content>
-      )}
-      <Dialog.Actions>{actions}</Dialog.Actions>
-    </Dialog>
-  );
-}
-
-/** A question with a cancelling and a confirming button; true only from the latter. */
-export function askConfirm(options: {
-  title: string;
-  text: string;
-  confirm: string;
-  cancel?: string;
-  dangerous?: boolean;
-}): Promise<boolean> {
-  return showDialog<boolean>((close) => (
-    <Frame
-      title={options.title}
-      close={() => close(false)}
-      actions={
-        <>
-          <Button onPress={() => close(false)}>{options.cancel ?? t('cancel')}</Button>
-          <Button
-            mode="contained"
-            buttonColor={options.dangerous ? danger : undefined}
-            textColor={options.dangerous ? onDanger : undefined}
-            onPress={() => close(true)}
-          >
-            {options.confirm}
-          </Button>
-        </>
-      }
-    >
-      <Text variant="bodyMedium">{options.text}</Text>
-    </Frame>
-  )).then((answer) => answer === true);
-}
 
 /** One password field; resolves with the text exactly as typed, or null. */
 export function askPassword(options: {
@@ -97,59 +36,15 @@ export function askPassword(options: {
   minimum?: number;
   note?: string;
 }): Promise<string | null> {
-  return showDialog<string>((close) => <PasswordDialog {...options} close={close} />).then(
-    (value) => value ?? null,
-  );
-}
-
-function PasswordDialog({
-  title,
-  masked,
-  minimum,
-  note,
-  close,
-}: {
-  title: string;
-  masked: boolean;
-  minimum?: number;
-  note?: string;
-  close: Close<string>;
-}) {
-  const { tones } = useQelTheme();
-  const [text, setText] = useState('');
-  return (
-    <Frame
-      title={title}
-      close={() => close()}
-      actions={
-        <>
-          <Button onPress={() => close()}>{t('cancel')}</Button>
-          <Button mode="contained" onPress={() => close(text)}>
-            {t('set')}
-          </Button>
-        </>
-      }
-    >
-      <QelTextInput
-        label={t('newPassword')}
-        maxLength={MAX_PASSWORD}
-        value={text}
-        onChangeText={setText}
-        secureTextEntry={masked}
-        autoFocus
-        autoCapitalize="none"
-      />
-      <LimitNote text={text} limit={MAX_PASSWORD} />
-      {minimum !== undefined ? (
-        <QelHelperText type="info">{t('atLeast', { count: minimum })}</QelHelperText>
-      ) : null}
-      {note ? (
-        <Text variant="bodySmall" style={{ color: tones.secondary }}>
-          {note}
-        </Text>
-      ) : null}
-    </Frame>
-  );
+  return askPrompt({
+    title: options.title,
+    label: t('newPassword'),
+    confirm: t('set'),
+    masked: options.masked,
+    limit: MAX_PASSWORD,
+    helper: options.minimum === undefined ? undefined : t('atLeast', { count: options.minimum }),
+    note: options.note,
+  });
 }
 
 export interface NewChild {
@@ -158,36 +53,65 @@ export interface NewChild {
   password: string;
 }
 
-export function askNewChild(openPrivacy: () => void): Promise<NewChild | null> {
-  return showDialog<NewChild>((close) => (
-    <AddChildDialog close={close} openPrivacy={openPrivacy} />
-  )).then((value) => value ?? null);
+/**
+ * "Add a child": the dialog sends the child itself and stays open, everything typed kept, when
+ * the service refuses or cannot be reached; "Change it" on the username question returns to it.
+ * True once the child was added.
+ */
+export function askNewChild(
+  openPrivacy: () => void,
+  send: (child: NewChild) => Promise<unknown>,
+): Promise<boolean> {
+  return showDialog<boolean>((close) => (
+    <AddChildDialog close={close} openPrivacy={openPrivacy} send={send} />
+  )).then((value) => value === true);
 }
 
 function AddChildDialog({
   close,
   openPrivacy,
+  send,
 }: {
-  close: Close<NewChild>;
+  close: Close<boolean>;
   openPrivacy: () => void;
+  send: (child: NewChild) => Promise<unknown>;
 }) {
   const palette = useQelPalette();
   const [name, setName] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [consent, setConsent] = useState(false);
+  const { busy, error, submit } = useSubmit('family');
+  const add = async () => {
+    const child = { name: name.trim(), username: username.trim(), password };
+    if (usernameNeedsQuestion(child.username)) {
+      const anyway = await askConfirm({
+        title: t('shorterTitle'),
+        text: t('shorterText'),
+        cancel: t('changeIt'),
+        confirm: t('useAnyway'),
+      });
+      if (!anyway) return;
+    }
+    await submit(
+      () => send(child),
+      () => close(true),
+    );
+  };
   return (
-    <Frame
+    <DialogFrame
       title={t('addChild')}
       close={() => close()}
       scroll
+      footer={error === null ? null : <FormError text={error} />}
       actions={
         <>
           <Button onPress={() => close()}>{t('cancel')}</Button>
           <Button
             mode="contained"
-            disabled={!consent}
-            onPress={() => close({ name, username, password })}
+            loading={busy}
+            disabled={!consent || busy}
+            onPress={() => void add()}
           >
             {t('add')}
           </Button>
@@ -238,7 +162,7 @@ function AddChildDialog({
         </Button>
         <QelCheckRow label={t('consentBox')} checked={consent} onChange={setConsent} />
       </View>
-    </Frame>
+    </DialogFrame>
   );
 }
 
@@ -251,7 +175,7 @@ export function askConsent(name: string): Promise<boolean> {
 function ConsentDialog({ name, close }: { name: string; close: Close<boolean> }) {
   const [consent, setConsent] = useState(false);
   return (
-    <Frame
+    <DialogFrame
       title={t('consentTitle', { name })}
       close={() => close(false)}
       actions={
@@ -265,7 +189,7 @@ function ConsentDialog({ name, close }: { name: string; close: Close<boolean> })
     >
       <Text variant="bodyMedium">{t('consentText', { name })}</Text>
       <QelCheckRow label={t('consentCheck')} checked={consent} onChange={setConsent} />
-    </Frame>
+    </DialogFrame>
   );
 }
 
@@ -280,58 +204,6 @@ export function askInvite(): Promise<InviteRequest | null> {
   );
 }
 
-/**
- * A field whose value is picked from a menu. `label` names the field and is said before the
- * value; `placeholder` is shown, and said, while nothing is picked. Either way the spoken name
- * holds the text on the button, so a speech user can say what they see.
- */
-export function Choice<V extends string>({
-  label,
-  placeholder,
-  value,
-  choices,
-  onChange,
-}: {
-  label?: string;
-  placeholder?: string;
-  value: V | null;
-  choices: readonly { value: V; text: string }[];
-  onChange: (value: V) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const picked = choices.find((choice) => choice.value === value)?.text ?? '';
-  const shown = picked || placeholder || label || '';
-  const name = label && picked ? uiTexts.t('fieldValue', { label, value: picked }) : label || shown;
-  return (
-    <AnchoredMenu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          icon="menu-down"
-          contentStyle={styles.choiceButton}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={name}
-        >
-          {shown}
-        </Button>
-      }
-    >
-      {choices.map((choice) => (
-        <Menu.Item
-          key={choice.value}
-          title={choice.text}
-          onPress={() => {
-            setOpen(false);
-            onChange(choice.value);
-          }}
-        />
-      ))}
-    </AnchoredMenu>
-  );
-}
-
 const inviteRoles = [
   { value: 'parent', text: t('roleParentOrCarer') },
   { value: 'teacher', text: t('roleTeacher') },
@@ -342,7 +214,7 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
   const [role, setRole] = useState<InviteRole>('parent');
   const [email, setEmail] = useState('');
   return (
-    <Frame
+    <DialogFrame
       title={t('inviteTitle')}
       close={() => close()}
       actions={
@@ -357,8 +229,8 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
       <Choice
         placeholder={t('roleParentOrCarer')}
         value={role}
-        choices={inviteRoles}
-        onChange={setRole}
+        options={inviteRoles}
+        onChanged={setRole}
       />
       <Text variant="bodySmall" style={{ color: tones.secondary }}>
         {t(role === 'teacher' ? 'teacherNote' : 'parentNote')}
@@ -372,13 +244,13 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
         keyboardType="email-address"
       />
       <LimitNote text={email} limit={MAX_EMAIL} />
-    </Frame>
+    </DialogFrame>
   );
 }
 
 export function showInviteCode(code: string, emailed: boolean): Promise<unknown> {
   return showDialog((close) => (
-    <Frame
+    <DialogFrame
       title={t('inviteCode')}
       close={() => close()}
       actions={<Button onPress={() => close()}>{t('done')}</Button>}
@@ -387,7 +259,7 @@ export function showInviteCode(code: string, emailed: boolean): Promise<unknown>
         {code}
       </Text>
       <Text variant="bodyMedium">{inviteCodeNote(emailed)}</Text>
-    </Frame>
+    </DialogFrame>
   ));
 }
 
@@ -406,7 +278,7 @@ function ChangePasswordDialog({ close }: { close: Close<PasswordChange> }) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   return (
-    <Frame
+    <DialogFrame
       title={t('changeTitle')}
       close={() => close()}
       actions={
@@ -436,7 +308,7 @@ function ChangePasswordDialog({ close }: { close: Close<PasswordChange> }) {
         autoCapitalize="none"
       />
       <LimitNote text={next} limit={MAX_PASSWORD} />
-    </Frame>
+    </DialogFrame>
   );
 }
 
@@ -477,7 +349,7 @@ function DeleteAccountDialog({
   const confirmed = familyName === null || familyNameConfirms(typed, familyName);
   const reasons = deletionReasons.map((code) => ({ value: code, text: t(`reason_${code}`) }));
   return (
-    <Frame
+    <DialogFrame
       title={t('deleteTitle')}
       close={() => close()}
       scroll
@@ -486,8 +358,8 @@ function DeleteAccountDialog({
           <Button onPress={() => close()}>{t('cancel')}</Button>
           <Button
             mode="contained"
-            buttonColor={danger}
-            textColor={onDanger}
+            buttonColor={dangerFill}
+            textColor={onDangerFill}
             disabled={!confirmed}
             onPress={() =>
               close({
@@ -505,7 +377,10 @@ function DeleteAccountDialog({
       <Text variant="bodyMedium">{t('deleteText')}</Text>
       {familyName !== null ? (
         <View
-          style={[styles.box, { borderColor: danger, backgroundColor: withOpacity(danger, 0.06) }]}
+          style={[
+            styles.box,
+            { borderColor: dangerFill, backgroundColor: withOpacity(dangerFill, 0.06) },
+          ]}
         >
           <Text variant="bodyMedium">{t('typeFamilyName', { name: familyName })}</Text>
           <QelTextInput
@@ -519,7 +394,7 @@ function DeleteAccountDialog({
       <Text variant="bodyMedium" style={styles.semiBold}>
         {t('whyAsk')}
       </Text>
-      <Choice label={t('reason')} value={reason} choices={reasons} onChange={setReason} />
+      <Choice label={t('reason')} value={reason} options={reasons} onChanged={setReason} />
       <QelTextInput
         label={t('anythingElse')}
         maxLength={MAX_DELETION_DETAIL}
@@ -529,22 +404,15 @@ function DeleteAccountDialog({
         numberOfLines={3}
       />
       <LimitNote text={detail} limit={MAX_DELETION_DETAIL} />
-    </Frame>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
-  wideDialog: { maxWidth: 560, width: '98%', alignSelf: 'center', marginHorizontal: 4 },
-  content: { gap: 12 },
-  scrollArea: { paddingHorizontal: 0 },
-  scrollContent: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
   box: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   boxHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: { fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },
   link: { alignSelf: 'flex-start' },
   code: { fontWeight: 'bold', letterSpacing: 4, textAlign: 'center' },
-  // The text at the start and the arrow at the end, as in the forms' other drop-downs.
-  choiceButton: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
 });

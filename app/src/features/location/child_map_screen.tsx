@@ -10,7 +10,7 @@ import type { MapCamera, MapViewComponent } from '../../platform/map_view/types'
 import { urlLauncher as defaultUrlLauncher } from '../../platform/url_launcher';
 import type { UrlLauncherPort } from '../../platform/url_launcher/types';
 import { QelColors } from '../../theme';
-import { QelAppbar, QelAppbarAction } from '../../theme/components';
+import { QelAppbar, QelAppbarAction } from '../../ui/components';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';

@@ -122,7 +122,15 @@ export function MyDayScreen() {
       </View>
     );
   } else if (day.state === 'error') {
-    body = <ErrorView text={errorText(day.error)} onRetry={() => void _refresh()} />;
+    // The feelings board needs no service, so it stays in reach without one.
+    body = (
+      <>
+        <ErrorView text={errorText(day.error)} onRetry={() => void _refresh()} />
+        <View style={styles.strips}>
+          <FeelingsRow />
+        </View>
+      </>
+    );
   } else {
     body = <DayView day={day.data} marking={marking} onMarkDone={(id) => void _markDone(id)} />;
   }

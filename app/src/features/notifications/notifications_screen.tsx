@@ -7,7 +7,7 @@ import { Api } from '../../api/api';
 import type { NotificationRecord } from '../../api/records/notifications';
 import { useLoad } from '../../ui/use_load';
 import type { MaterialIconName } from '../../ui/pictures/chore_pictures';
-import { QelAppbar, QelCard } from '../../theme/components';
+import { QelAppbar, QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { QelColors } from '../../theme/qel_colors';
 import { useQelPalette } from '../../theme/qel_theme';

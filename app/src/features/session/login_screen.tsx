@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/api';
 import { requestHomeReload } from '../../app/session_events';
-import { QelHelperText, QelTextInput } from '../../theme/form_controls';
+import { QelHelperText, QelTextInput } from '../../ui/form_controls';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { BrandHeader } from '../../ui/brand_header';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
 import { requestHomeReload } from '../../app/session_events';
-import { QelButton, QelTextInput } from '../../theme/components';
+import { QelButton, QelTextInput } from '../../ui/components';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { BrandHeader } from '../../ui/brand_header';
 import { useScaled } from '../../ui/text_scale';

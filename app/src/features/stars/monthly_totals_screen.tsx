@@ -19,7 +19,7 @@ import {
 import { StarBar } from './star_bar';
 import { useShowMoney } from './use_show_money';
 import { withOpacity, type QelColor } from '../../theme/color';
-import { QelAppbar, QelCard } from '../../theme/components';
+import { QelAppbar, QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { poundsFromPence } from '../../theme/money';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';

@@ -22,7 +22,7 @@ import {
   type GoalForm,
 } from './goal_form';
 import { mix, withOpacity } from '../../theme/color';
-import { QelTextInput } from '../../theme/components';
+import { QelTextInput } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';

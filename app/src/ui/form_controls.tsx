@@ -7,8 +7,8 @@ import {
   type TextInputProps,
 } from 'react-native-paper';
 
-import { scaledText, useTextScale } from '../ui/text_scale';
-import { useQelTheme } from './qel_theme';
+import { scaledText, useTextScale } from './text_scale';
+import { useQelTheme } from '../theme/qel_theme';
 
 /* The field, note and button wrappers (see components.tsx), which the sign-in form uses. */
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { TextScaleContext } from '../ui/text_scale';
+import { TextScaleContext } from './text_scale';
 import { QelHelperText } from './components';
 
 describe('QelHelperText', () => {

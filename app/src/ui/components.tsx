@@ -1,8 +1,8 @@
 import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Appbar, Card, FAB, Text, type FABProps } from 'react-native-paper';
 
-import { scaledText, useTextScale } from '../ui/text_scale';
-import { useQelTheme } from './qel_theme';
+import { scaledText, useTextScale } from './text_scale';
+import { useQelTheme } from '../theme/qel_theme';
 
 /*
  * Thin wrappers that put the palette's looks (styles.ts) on Paper's controls, so a screen only

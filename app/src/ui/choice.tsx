@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Button, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { withOpacity } from '../theme/color';
 import { textColorIn } from '../theme/palette_colors';
 import { useQelPalette } from '../theme/qel_theme';
 import { useTexts } from '../l10n';
+import { AnchoredMenu } from './anchored_menu';
 import { uiTexts } from './texts';
 
 export interface DropDownProps<T extends string | number> {
@@ -20,7 +21,8 @@ export interface DropDownProps<T extends string | number> {
 /**
  * The forms' drop-down: a labelled field that opens its choices right below it, inside the
  * dialog's own scroll, where a floating menu would cover the dialog and clip at large text sizes.
- * `grid` lays short choices (dates) out in rows. Menus under a button use `AnchoredMenu`.
+ * `grid` lays short choices (dates) out in rows. `Choice` is the compact kind, a menu under a
+ * button.
  */
 export function DropDown<T extends string | number>({
   label,
@@ -104,7 +106,79 @@ export function DropDown<T extends string | number>({
   );
 }
 
+export interface ChoiceProps<T extends string | number> {
+  /** Names the field; said before the value. */
+  label?: string;
+  /** Shown, and said, while nothing is picked. */
+  placeholder?: string;
+  value: T | null;
+  options: readonly { value: T; text: string }[];
+  onChanged: (value: T) => void;
+  /** "outlined" in forms, "text" on a top bar. */
+  mode?: 'outlined' | 'text';
+  textColor?: string;
+  /** The spoken name, where it says more than the label and the value. */
+  accessibilityLabel?: string;
+}
+
+/**
+ * A compact drop-down: the chosen text with an arrow, the options in a menu under it. Unless
+ * told otherwise the spoken name holds the text on the button, so a speech user can say what
+ * they see.
+ */
+export function Choice<T extends string | number>({
+  label,
+  placeholder,
+  value,
+  options,
+  onChanged,
+  mode = 'outlined',
+  textColor,
+  accessibilityLabel,
+}: ChoiceProps<T>) {
+  const [open, setOpen] = useState(false);
+  const picked = options.find((option) => option.value === value)?.text ?? '';
+  const shown = picked || placeholder || label || '';
+  const name =
+    accessibilityLabel ??
+    (label && picked ? uiTexts.t('fieldValue', { label, value: picked }) : label || shown);
+  return (
+    <AnchoredMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Button
+          mode={mode}
+          textColor={textColor}
+          icon="menu-down"
+          contentStyle={[styles.choiceButton, mode === 'text' ? styles.tallChoice : null]}
+          onPress={() => setOpen((o) => !o)}
+          accessibilityLabel={name}
+        >
+          {shown}
+        </Button>
+      }
+    >
+      {options.map((option) => (
+        <Menu.Item
+          key={String(option.value)}
+          title={option.text}
+          accessibilityLabel={option.text}
+          onPress={() => {
+            setOpen(false);
+            onChanged(option.value);
+          }}
+        />
+      ))}
+    </AnchoredMenu>
+  );
+}
+
 const styles = StyleSheet.create({
+  // The text at the start and the arrow at the end.
+  choiceButton: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  // Drawn 40 tall on a top bar; the finger gets 48.
+  tallChoice: { minHeight: 48 },
   field: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
   fieldHead: { paddingHorizontal: 14, paddingVertical: 8 },
   fieldRow: { flexDirection: 'row', alignItems: 'center' },

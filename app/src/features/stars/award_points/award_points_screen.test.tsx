@@ -8,12 +8,14 @@ import {
   signInResponse,
   signInWith,
   bodyJson,
-} from '../../../test/fake_server';
-import { labelHoldsShownText, shownWords } from '../../../test/label_in_name';
-import { Api } from '../../api/api';
-import { RewardPrefs } from '../preferences/reward_prefs';
-import { closeAllDialogs, DialogHost } from '../../ui/dialog_host';
-import * as toasts from '../../ui/toast_host';
+  NETWORK_ERROR,
+} from '../../../../test/fake_server';
+
+import { labelHoldsShownText, shownWords } from '../../../../test/label_in_name';
+import { Api } from '../../../api/api';
+import { RewardPrefs } from '../../preferences/reward_prefs';
+import { closeAllDialogs, DialogHost } from '../../../ui/dialog_host';
+import * as toasts from '../../../ui/toast_host';
 import { AwardPointsScreen } from './award_points_screen';
 
 const metrics = {
@@ -71,6 +73,26 @@ describe('AwardPointsScreen children', () => {
     show();
     expect(await screen.findByText('Add a child in Settings first.')).toBeTruthy();
   });
+
+  it.each([
+    ['offline', NETWORK_ERROR, 'Could not reach the server. Check your connection.'],
+    [
+      'refused',
+      { status: 403, json: { detail: 'Only parents can give stars.' } },
+      'Only parents can give stars.',
+    ],
+  ])(
+    'says why the children could not be loaded (%s), and "Try again" loads them',
+    async (_, reply, reason) => {
+      service.on('GET', CHILDREN, reply, kids('Mia'));
+      show();
+      expect(await screen.findByText(reason)).toBeTruthy();
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      tap('Try again');
+      expect(await screen.findByText('Who?')).toBeTruthy();
+      expect(service.requestsTo('GET', CHILDREN)).toHaveLength(2);
+    },
+  );
 
   it('has no "Everyone" and no note with exactly one child', async () => {
     service.on('GET', CHILDREN, kids('Mia'));

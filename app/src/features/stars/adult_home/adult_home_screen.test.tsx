@@ -10,11 +10,11 @@ import {
   signInWith,
   type Reply,
   bodyJson,
-} from '../../../test/fake_server';
-import { Api } from '../../api/api';
-import { RewardPrefs } from '../preferences/reward_prefs';
-import { closeAllDialogs, DialogHost } from '../../ui/dialog_host';
-import * as toasts from '../../ui/toast_host';
+} from '../../../../test/fake_server';
+import { Api } from '../../../api/api';
+import { RewardPrefs } from '../../preferences/reward_prefs';
+import { closeAllDialogs, DialogHost } from '../../../ui/dialog_host';
+import * as toasts from '../../../ui/toast_host';
 import { AdultHomeScreen } from './adult_home_screen';
 
 const metrics = {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { labelHoldsShownText } from '../../test/label_in_name';
-import { DropDown } from './drop_down';
+import { DropDown } from './choice';
 
 const options = [
   { value: 'none', text: 'One-off' },
