@@ -92,13 +92,6 @@ function onPushed(
 const press = (name: string) => (page: Page) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
 
-const forced = (name: string) => (page: Page) =>
-  page
-    .getByRole('button', { name, exact: true })
-    .filter({ visible: true })
-    .first()
-    .click({ force: true });
-
 // A one-pixel image stands in for every map tile: nothing leaves this machine.
 const tile = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN4+P//fwAJYAPbUzD1FQAAAABJRU5ErkJggg==',
@@ -212,7 +205,8 @@ const parentScreens = (child: string, event: string): Screen[] => [
     'Edit event',
     back,
   ),
-  pushed('Notifications', (page) => fromMenu(page, 'Messages')),
+  // The entry says how many messages wait unseen ("Messages (2 not seen yet)").
+  pushed('Notifications', (page) => fromMenu(page, /^Messages\b/)),
   pushed('Tasks', tasks),
   onPushed('New task editor', tasks, 'Tasks', press('New task'), 'Create'),
   onPushed('Edit task editor', tasks, 'Tasks', press('Edit'), 'Edit task'),
@@ -252,15 +246,14 @@ const parentSettingsScreens = (child: string): Screen[] => [
   fromSettings('Language dialog', 'Language', 'Choose a language', tapShade),
   fromSettings('Month dialog', 'When the month runs from', 'When does the month run from?', cancel),
   fromSettings('Invite dialog', 'Invite a parent, carer or teacher', 'Invite someone', cancel),
-  // These buttons sit in a row with no press of its own, which marks them disabled to assistive
-  // tech (and to Playwright) though they work: forced until the row is mended.
+  // The buttons at the end of a member's row, which takes no press of its own.
   fromSettings(
     'Child password dialog',
-    forced('Reset password'),
+    press('Reset password'),
     `New password for ${child}`,
     cancel,
   ),
-  fromSettings('Remove member dialog', forced('Remove from family'), /^Remove .+\?$/, cancel),
+  fromSettings('Remove member dialog', press('Remove from family'), /^Remove .+\?$/, cancel),
   fromSettings('Delete account dialog', 'Delete my account', 'Delete your account?', cancel),
   fromSettings('About', 'About', 'About', back),
   fromSettings('Add a child', 'Add a child', 'Username they sign in with', cancel),
@@ -298,9 +291,7 @@ const childScreens = (event: string): Screen[] => [
   pushed('How I feel', (page) =>
     page.getByRole('button', { name: 'How are you feeling?' }).click(),
   ),
-  pushed('Notifications', (page) =>
-    page.getByRole('button', { name: 'Messages', exact: true }).click(),
-  ),
+  pushed('Notifications', (page) => page.getByRole('button', { name: /^Messages\b/ }).click()),
   pushed('Calendar', calendar),
   {
     name: 'Calendar day',

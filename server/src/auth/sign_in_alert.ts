@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { listMembers, listUserFamilies } from '../repositories/families';
 import { findUserByEmail, findUserByLoginName } from '../repositories/users';
-import { createNotification, type NotifyDeps } from '../notify';
+import { createNotification, type NotifyDeps } from '../plugins/app/notify';
 
 /**
  * Tells the adults of every family an account belongs to that its sign-in is paused for the

@@ -18,7 +18,7 @@ export function namesText(names: readonly string[]): string {
   return `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
 }
 
-export function pointsAwardedNotice(
+export function starsAwardedNotice(
   stars: number,
   childNames: readonly string[],
   byName: string,

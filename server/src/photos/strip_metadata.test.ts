@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { imageKind } from '../routes/support';
+import { imageKind } from '../domain/pictures';
 import { UnreadableImage, stripMetadata } from './strip_metadata';
 import { jpegWithLocation, pngWithLocation, webpWithLocation } from '../../test/photo_fixtures';
 

@@ -1,4 +1,4 @@
-import type { ImageKind } from '../routes/support';
+import type { ImageKind } from '../domain/pictures';
 
 // A phone's photo carries where and when it was taken (EXIF, XMP, text chunks). The stored copy
 // keeps only what draws the picture, so a family's location never leaves it with a photo.

@@ -2,8 +2,8 @@ import { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { inFamily } from '../auth/context';
 import { familyExport, readFamilyHeader } from '../export/family_export';
-import { notFound } from '../errors';
-import type { RouteDeps } from './deps';
+import { notFound } from '../plugins/app/errors';
+import type { RouteDeps } from '../deps';
 
 export const familyExportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock } = deps;

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
-import { forbidden } from '../errors';
+import { forbidden } from '../plugins/app/errors';
 import { deleteDeviceToken, listDeviceTokens } from '../repositories/devices';
 import { listMembers } from '../repositories/families';
 import {
@@ -13,8 +13,8 @@ import {
 } from '../repositories/locations';
 import { insertNotifications } from '../repositories/notifications';
 import { ADULT_ROLES } from '@kinnet/contract/permissions';
-import { sendPushesLater } from '../notify';
-import type { RouteDeps } from './deps';
+import { sendPushesLater } from '../plugins/app/notify';
+import type { RouteDeps } from '../deps';
 import { DetailReply, replies } from '@kinnet/contract/common';
 import { LocateReply, LocationRecord, PingBody } from '@kinnet/contract/location';
 import { locationRecord } from '../records/location';

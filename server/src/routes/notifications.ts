@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { inFamily, signedIn } from '../auth/context';
 import { ADULT_ROLES } from '@kinnet/contract/permissions';
 import { isAlertLevel } from '../domain/alerts';
-import { badRequest, forbidden } from '../errors';
+import { badRequest, forbidden } from '../plugins/app/errors';
 import { registerDevice, unregisterDevice } from '../repositories/devices';
 import {
   findAlertLevel,
@@ -14,7 +14,7 @@ import {
   saveAlertLevel,
   saveFamilyAlerts,
 } from '../repositories/notifications';
-import type { RouteDeps } from './deps';
+import type { RouteDeps } from '../deps';
 import { DetailReply, replies } from '@kinnet/contract/common';
 import {
   AlertChoicesBody,

@@ -7,7 +7,7 @@ import {
   uploadPhoto,
   webpWithLocation,
 } from '../../test/photo_fixtures';
-import { imageKind } from './support';
+import { imageKind } from '../domain/pictures';
 
 const h = useHarness();
 let f: Household;

@@ -7,14 +7,14 @@ import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
-import { HttpError, badRequest, notFound } from '../errors';
+import { HttpError, badRequest, notFound } from '../plugins/app/errors';
 import { MIME_TYPES, UnreadableImage, stripMetadata } from '../photos/strip_metadata';
 import { photoUrlHolds, photoUrlKey, signPhotoUrl } from '../photos/signed_urls';
 import { findChore } from '../repositories/chores';
 import { findCurrentGoal } from '../repositories/goals';
 import { findPhoto, removePhoto, replacePhoto, type PhotoOwner } from '../repositories/photos';
-import { NOT_A_CHORE } from './chore_support';
-import type { RouteDeps } from './deps';
+import { NOT_A_CHORE } from '../repositories/lookups';
+import type { RouteDeps } from '../deps';
 import { checkedPicture, formError } from './support';
 
 const NOT_A_PHOTO = 'There is no such photo in this family.';

@@ -7,7 +7,7 @@ import {
   type Household,
 } from '../../test/chores_fixture';
 import { as, useHarness, type Person } from '../../test/harness';
-import { pushesSettled } from '../notify';
+import { pushesSettled } from '../plugins/app/notify';
 
 const h = useHarness();
 let f: Household;

@@ -10,7 +10,7 @@ import {
   Text as PlainText,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Menu, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Badge, Button, Menu, Text, Tooltip } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import type { RewardGoalRecord } from '../../api/records/rewards';
@@ -25,9 +25,11 @@ import {
 } from './day_plan';
 import { requestHomeReload } from '../../app/session_events';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
-import { useLoad } from '../../ui/use_load';
 import { familyPicture } from '../../ui/pictures/family_photo';
+import { useLiveLoad } from '../../ui/use_live_load';
+import { touchesDay } from '../../api/family_notices';
 import { composite, withOpacity } from '../../theme/color';
+import { QelAppbarAction } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
@@ -44,6 +46,7 @@ import { missedNote } from '../chores/missed_note';
 import { FeelingsScreen } from './feelings_screen';
 import { MonthlyTotalsScreen } from '../stars/monthly_totals_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
+import { useUnseenCount } from '../notifications/use_unseen_count';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 import { iconFor } from '../../ui/icons';
@@ -72,15 +75,14 @@ function itemPicture(item: _Item, color: string, size: number): ReactNode {
   );
 }
 
-// Top-bar icons draw at 40 dp; the hit area reaches 48.
-const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
-
 /** A child's home: today's plan as one big NOW card, what comes next, and what is done. */
 export function MyDayScreen() {
   const palette = useQelPalette();
   const mounted = useMounted();
   const t = useTexts(myDayTexts);
-  const [day, _refresh] = useLoad(() => _Day.fetch(Api.instance), { restart: true });
+  const [day, _refresh] = useLiveLoad((now) => _Day.fetch(Api.instance, now), {
+    touches: touchesDay,
+  });
   const [marking, setMarking] = useState(false);
 
   useEffect(() => {
@@ -175,6 +177,7 @@ function MyDayBar(props: BarProps) {
   const scaled = useScaled();
   const t = useTexts(myDayTexts);
   const [menuOpen, setMenuOpen] = useState(false);
+  const unseen = useUnseenCount();
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
     action();
@@ -192,34 +195,38 @@ function MyDayBar(props: BarProps) {
         titleStyle={[appbar.title, { fontSize, lineHeight: fontSize * 1.3 }]}
         color={appbar.iconColor}
       />
-      <Tooltip title={t('messages')}>
-        <Appbar.Action
-          icon={bellIcon}
-          color={appbar.iconColor}
-          onPress={props.onMessages}
-          accessibilityLabel={t('messages')}
-          hitSlop={barHitSlop}
-        />
-      </Tooltip>
+      <View>
+        <Tooltip title={t('messages')}>
+          <QelAppbarAction
+            icon={bellIcon}
+            color={appbar.iconColor}
+            onPress={props.onMessages}
+            accessibilityLabel={unseen > 0 ? t('messagesUnseen', { count: unseen }) : t('messages')}
+          />
+        </Tooltip>
+        {unseen > 0 ? (
+          <Badge size={18} style={styles.bellBadge} pointerEvents="none" aria-hidden>
+            {unseen > 99 ? '99+' : unseen}
+          </Badge>
+        ) : null}
+      </View>
       <Tooltip title={t('calendar')}>
-        <Appbar.Action
+        <QelAppbarAction
           icon={calendarIcon}
           color={appbar.iconColor}
           onPress={props.onCalendar}
           accessibilityLabel={t('calendar')}
-          hitSlop={barHitSlop}
         />
       </Tooltip>
       <AnchoredMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
-          <Appbar.Action
+          <QelAppbarAction
             icon={moreIcon}
             color={appbar.iconColor}
             onPress={() => setMenuOpen(true)}
             accessibilityLabel={t('moreOptions')}
-            hitSlop={barHitSlop}
           />
         }
       >
@@ -816,6 +823,8 @@ const stripBox = (palette: QelPalette) => ({
 
 const styles = {
   ...StyleSheet.create({
+    // On the bell's upper end corner, inside its 48 dp target.
+    bellBadge: { position: 'absolute', top: 4, end: 4 },
     page: { flex: 1 },
     scroll: {
       flexGrow: 1,

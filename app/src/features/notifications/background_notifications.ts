@@ -7,7 +7,13 @@ import {
   type LocalNotificationsPort,
 } from '../../platform/local_notifications';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
-import { presentUpdate, pushChannelDescription, summariseUpdates } from './family_updates';
+import { NotificationService } from './notification_service';
+import {
+  pointsChannelId,
+  presentUpdate,
+  pushChannelDescription,
+  summariseUpdates,
+} from './family_updates';
 
 export const POLL_TASK = {
   uniqueName: 'qel-periodic-poll',
@@ -21,6 +27,8 @@ export interface BackgroundNotificationsDeps {
   tasks: () => BackgroundTasksPort;
   ensureInitialized: () => Promise<void>;
   refreshWidget: () => Promise<void>;
+  /** Plans the calendar reminders from the service's next 14 days; never throws. */
+  planReminders?: () => Promise<void>;
   sessionIsLive: () => boolean;
   now: () => Date;
   log: (line: string) => void;
@@ -67,8 +75,12 @@ export class BackgroundNotificationsTask {
       } catch (error) {
         log(`[bg] widget refresh failed: ${String(error)}`);
       }
+      // Events change without a notice to every phone: each run plans the reminders afresh.
+      await this.deps.planReminders?.();
       const records = await api().notifications({ unseenOnly: true });
       if (records.length === 0) return true;
+      // Posts nobody would see must not mark the records seen: the messages screen shows them.
+      if (!(await notifications.canPost(pointsChannelId))) return true;
       const outcomes: string[] = [];
       for (const record of records) {
         const nowMs = this.deps.now().getTime();
@@ -89,6 +101,7 @@ export const BackgroundNotifications = new BackgroundNotificationsTask({
   tasks: backgroundTasksPort,
   ensureInitialized: ensureBackgroundInitialized,
   refreshWidget: () => HomeWidgetService.refresh(),
+  planReminders: () => NotificationService.instance.refreshEventReminders(),
   sessionIsLive,
   now: () => new Date(),
   log: (line) => console.debug(line),

@@ -22,7 +22,7 @@ export function quietChannel(): NotificationChannel {
     id: quietChannelId,
     name: notificationTexts.t('quiet_channel_name'),
     description: notificationTexts.t('quiet_channel_description'),
-    importance: 'low',
+    quiet: true,
   };
 }
 
@@ -139,7 +139,7 @@ export async function summariseUpdates(
     await showGroupSummary(pointsChannelId, pointsChannelName(), notifications);
   } else if (outcomes.includes('shown-quietly')) {
     const quiet = quietChannel();
-    await showGroupSummary(quiet.id, quiet.name, notifications, 'low');
+    await showGroupSummary(quiet.id, quiet.name, notifications, true);
   }
 }
 
@@ -148,13 +148,13 @@ export function showGroupSummary(
   channelId: string,
   channelName: string,
   notifications: LocalNotificationsPort,
-  importance?: 'low',
+  quiet = false,
 ): Promise<void> {
   return notifications.show({
     id: summaryId,
     title: notificationTexts.t('summary_title'),
     body: notificationTexts.t('summary_body'),
-    channel: { id: channelId, name: channelName, ...(importance ? { importance } : {}) },
+    channel: { id: channelId, name: channelName, ...(quiet ? { quiet } : {}) },
     groupKey: familyGroupKey,
     summary: true,
   });

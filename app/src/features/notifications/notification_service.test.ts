@@ -10,6 +10,7 @@ import {
 import { isReminderId } from './event_reminders';
 import { summaryId, updateNotificationId } from './family_updates';
 import { NotificationService, pollIntervalMs } from './notification_service';
+import { UnseenMessages } from './unseen_messages';
 
 const record = (
   id: number,
@@ -29,22 +30,60 @@ async function setUp() {
   const api = installApi(server);
   await signInWith(api, server, signInResponse());
   const notifications = new FakeLocalNotifications();
+  const unseen = new UnseenMessages();
   const service = new NotificationService({
     notifications,
     api: () => api,
     // Every record "arrives" in the same millisecond.
     now: () => new Date('2026-03-02T10:00:00.123Z'),
     log: () => {},
+    unseen,
   });
   server.on('POST', '/api/notifications/mark-seen/', { json: { marked: 1 } });
   const fetches = () => server.requestsTo('GET', '/api/notifications/');
   const markSeen = () => server.requestsTo('POST', '/api/notifications/mark-seen/');
-  return { server, api, notifications, service, fetches, markSeen };
+  return { server, api, notifications, service, fetches, markSeen, unseen };
 }
 
 afterEach(() => jest.useRealTimers());
 
 describe('NotificationService.poll', () => {
+  it('marks records seen only when they were posted where a person sees them', async () => {
+    const t = await setUp();
+    t.notifications.postingAllowed = false;
+    t.server.on(
+      'GET',
+      '/api/notifications/',
+      { json: [record(1), record(2)] },
+      { json: [record(1), record(2), record(3)] },
+    );
+    await t.service.poll();
+    await t.service.poll();
+    expect(t.notifications.posts).toEqual([]);
+    expect(t.markSeen()).toEqual([]);
+    // The bell counts what waits.
+    expect(t.unseen.count).toBe(3);
+
+    // Permission given: the next poll posts them, marks them, and the bell has nothing to count.
+    t.notifications.postingAllowed = true;
+    await t.service.poll();
+    expect(t.notifications.posts.map((n) => n.title)).toEqual(['Title 1', 'Title 2', 'Title 3']);
+    expect(t.markSeen().map(bodyJson)).toEqual([{ ids: ['1', '2', '3'] }]);
+    expect(t.unseen.count).toBe(0);
+  });
+
+  it("tells the bell's listeners when the count changes, and forgets it on stop", async () => {
+    const t = await setUp();
+    t.notifications.postingAllowed = false;
+    t.server.on('GET', '/api/notifications/', { json: [record(1)] });
+    const heard: number[] = [];
+    t.unseen.addListener(() => heard.push(t.unseen.count));
+    await t.service.poll();
+    await t.service.poll();
+    t.service.stop();
+    expect(heard).toEqual([1, 0]);
+  });
+
   it('posts a record with neither title nor body as "Kinnet" with an empty text', async () => {
     const t = await setUp();
     t.server.on('GET', '/api/notifications/', { json: [record(7, null, null)] });
@@ -181,11 +220,9 @@ describe('quiet alerts on the phone', () => {
       json: [tagged(1, 'points_awarded', null, true)],
     });
     await t.service.poll();
-    expect(
-      t.notifications.shown.map((n) => [n.summary, n.channel.id, n.channel.importance]),
-    ).toEqual([
-      [false, 'qel_news_quiet', 'low'],
-      [true, 'qel_news_quiet', 'low'],
+    expect(t.notifications.shown.map((n) => [n.summary, n.channel.id, n.channel.quiet])).toEqual([
+      [false, 'qel_news_quiet', true],
+      [true, 'qel_news_quiet', true],
     ]);
   });
 
@@ -223,5 +260,67 @@ describe('quiet alerts on the phone', () => {
     // Nothing new is posted for a removal, not even a summary.
     expect(t.notifications.shown).toHaveLength(3);
     expect(bodyJson(t.markSeen()[1]!)).toEqual({ ids: ['3'] });
+  });
+});
+
+describe('NotificationService and the rest of the app', () => {
+  it('tells the app which kinds a poll brought, after marking them seen', async () => {
+    const server = new FakeServer();
+    const api = installApi(server);
+    await signInWith(api, server, signInResponse());
+    const told: (string | null)[][] = [];
+    const service = new NotificationService({
+      notifications: new FakeLocalNotifications(),
+      api: () => api,
+      now: () => new Date('2026-03-02T10:00:00Z'),
+      log: () => {},
+      notices: { publish: (kinds) => told.push([...kinds]) },
+    });
+    server.on('POST', '/api/notifications/mark-seen/', { json: { marked: 2 } });
+    server.on('GET', '/api/notifications/', { json: [record(1), { ...record(2), kind: null }] });
+    await service.poll();
+    expect(told).toEqual([['chore_pending', null]]);
+    server.on('GET', '/api/notifications/', { json: [] });
+    await service.poll();
+    expect(told).toHaveLength(1);
+  });
+
+  it.each([
+    ['a child', 'child', 1],
+    ['a parent', 'parent', 0],
+  ])("plans the warnings of %s's phone from the next 14 days", async (_name, role, warnings) => {
+    const server = new FakeServer();
+    const api = installApi(server);
+    await signInWith(
+      api,
+      server,
+      signInResponse([{ id: 10, name: 'Okafor', my_role: role }], {
+        id: 5,
+        role,
+        display_name: 'Ada',
+      }),
+    );
+    const notifications = new FakeLocalNotifications();
+    const now = new Date('2026-03-02T10:00:00Z');
+    const service = new NotificationService({
+      notifications,
+      api: () => api,
+      now: () => now,
+      log: () => {},
+    });
+    server.on('GET', '/api/calendar/events/', {
+      json: [{ id: 3, title: 'Swimming', starts_at: '2026-03-02T16:00:00Z', children: [] }],
+    });
+    await service.refreshEventReminders();
+    const query = server.only('GET', '/api/calendar/events/').query;
+    expect(new Date(query.to ?? '').getTime() - new Date(query.from ?? '').getTime()).toBe(
+      14 * 24 * 3600_000 + 60_000,
+    );
+    const quiet = [...notifications.scheduled.values()].filter((n) => n.channel.quiet === true);
+    expect(quiet.map((n) => [n.title, n.at.toISOString()])).toEqual(
+      warnings === 0 ? [] : [['In 5 minutes: Swimming', '2026-03-02T15:55:00.000Z']],
+    );
+    await service.clearEventReminders();
+    expect(notifications.scheduled.size).toBe(0);
   });
 });

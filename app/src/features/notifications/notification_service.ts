@@ -1,3 +1,4 @@
+import type { NotificationRecord } from '../../api/records/notifications';
 import { Api } from '../../api/api';
 import { isoUtc } from '../../api/iso_time';
 import {
@@ -16,6 +17,14 @@ import {
   updateNotificationId,
 } from './family_updates';
 import { notificationTexts } from './texts';
+import { UnseenMessages } from './unseen_messages';
+import { familyNotices, type FamilyNotices } from '../../api/family_notices';
+
+/** The signed-in person when they are a child: only a child's phone warns before their events. */
+function signedInChild(api: Api): string | null {
+  const user = api.userRecord;
+  return user !== null && user.role === 'child' && user.id !== '' ? user.id : null;
+}
 
 export function pointsChannel(): NotificationChannel {
   return {
@@ -30,6 +39,10 @@ export interface NotificationServiceDeps {
   api: () => Api;
   now: () => Date;
   log: (line: string) => void;
+  /** Where the bell reads how many messages wait; the app's own by default. */
+  unseen?: UnseenMessages;
+  /** Where the kinds of newly posted records are told; the app's own list by default. */
+  notices?: Pick<FamilyNotices, 'publish'>;
 }
 
 const defaultDeps = (): NotificationServiceDeps => ({
@@ -64,10 +77,15 @@ export class NotificationService {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _polling: Promise<void> | null = null;
   private _initialised = false;
+  /** Records whose news the open screens were told of (a set that grows only with new records). */
+  private readonly _announced = new Set<string>();
   private readonly _reminders: ReminderScheduler;
 
   constructor(private readonly deps: NotificationServiceDeps) {
-    this._reminders = new ReminderScheduler(deps);
+    this._reminders = new ReminderScheduler({
+      ...deps,
+      childId: () => signedInChild(deps.api()),
+    });
   }
 
   /** Both channels and the permission question; runs its steps once per process. */
@@ -95,11 +113,15 @@ export class NotificationService {
   stop(): void {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
+    // Signed out, or about to poll afresh: the count is no longer this user's.
+    (this.deps.unseen ?? UnseenMessages.instance).set(0);
   }
 
   /**
-   * One poll: posts every unseen record in order, then marks them all seen. A tick while a poll
-   * runs joins it rather than posting the same records twice. Never throws.
+   * One poll: posts every unseen record in order, then marks them all seen. When posts reach
+   * nobody (no permission, notifications turned off) the records stay unseen for the messages
+   * screen, and the bell counts them. A tick while a poll runs joins it rather than posting the
+   * same records twice. Never throws.
    */
   poll(): Promise<void> {
     this._polling ??= this._poll().finally(() => {
@@ -114,7 +136,13 @@ export class NotificationService {
     if (token === null) return;
     try {
       const records = await api.notifications({ unseenOnly: true });
-      if (records.length === 0) return;
+      if (api.accessToken !== token) return;
+      const unseen = this.deps.unseen ?? UnseenMessages.instance;
+      this._announce(records);
+      if (records.length === 0 || !(await this.deps.notifications.canPost(pointsChannel().id))) {
+        unseen.set(records.length);
+        return;
+      }
       const outcomes: string[] = [];
       const description = pointsChannel().description;
       for (const record of records) {
@@ -125,9 +153,21 @@ export class NotificationService {
       }
       await summariseUpdates(this.deps.notifications, outcomes);
       await api.markNotificationsSeen(records.map((record) => record.id));
+      unseen.set(0);
     } catch {
       // The next tick tries again; the records stay unseen until marked.
     }
+  }
+
+  /**
+   * Tells the open screens what kinds of news came, once per record: records nobody could be
+   * shown stay unseen and come back at every poll, but the screens reload for them only once.
+   */
+  private _announce(records: readonly NotificationRecord[]): void {
+    const fresh = records.filter((record) => !this._announced.has(record.id));
+    if (fresh.length === 0) return;
+    for (const record of fresh) this._announced.add(record.id);
+    (this.deps.notices ?? familyNotices).publish(fresh.map((record) => record.kind));
   }
 
   /** Posts one family update and the group summary. */
@@ -142,6 +182,11 @@ export class NotificationService {
   /** Makes the scheduled reminders those of `events`; never throws. */
   scheduleEventReminders(events: readonly unknown[]): Promise<void> {
     return this._reminders.schedule(events);
+  }
+
+  /** Cancels every planned reminder and warning: nobody's events are this phone's now. */
+  clearEventReminders(): Promise<void> {
+    return this.scheduleEventReminders([]);
   }
 
   /**

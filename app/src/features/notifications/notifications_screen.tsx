@@ -5,7 +5,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import type { NotificationRecord } from '../../api/records/notifications';
-import { useLoad } from '../../ui/use_load';
+import { useLiveLoad } from '../../ui/use_live_load';
 import type { MaterialIconName } from '../../ui/pictures/chore_pictures';
 import { QelAppbar, QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
@@ -16,6 +16,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { ChoresAdminScreen } from '../chores/lazy_screens';
 import { useTexts } from '../../l10n';
 import { notificationTexts } from './texts';
+import { UnseenMessages } from './unseen_messages';
 
 const redAccent = '#FF5252';
 const maxContentWidth = 560;
@@ -85,13 +86,16 @@ export function NotificationsScreen({ isAdult = false }: NotificationsScreenProp
   const mounted = useMounted();
   // Null while there is no data: loading, or the request failed.
   const firstLoad = useRef(true);
-  const [load, _load] = useLoad(() => {
-    const request = Api.instance.notifications();
-    // Opening the list marks what it shows as seen; a pull-down does not again.
-    if (firstLoad.current) void _markAllSeen(request);
-    firstLoad.current = false;
-    return request;
-  });
+  const [load, _load] = useLiveLoad(
+    () => {
+      const request = Api.instance.notifications();
+      // Opening the list marks what it shows as seen; a pull-down does not again.
+      if (firstLoad.current) void _markAllSeen(request);
+      firstLoad.current = false;
+      return request;
+    },
+    { touches: () => true },
+  );
   const items = load.state === 'ready' ? load.data : null;
   const [refreshing, setRefreshing] = useState(false);
 
@@ -137,8 +141,9 @@ export function NotificationsScreen({ isAdult = false }: NotificationsScreenProp
 async function _markAllSeen(items: Promise<readonly NotificationRecord[]>): Promise<void> {
   try {
     const unseen = (await items).filter((item) => !item.seen).map((item) => item.id);
-    if (unseen.length === 0) return;
-    await Api.instance.markNotificationsSeen(unseen);
+    if (unseen.length > 0) await Api.instance.markNotificationsSeen(unseen);
+    // The person has them in front of them now: the bell has nothing left to count.
+    UnseenMessages.instance.set(0);
   } catch {
     // Unseen records stay unseen; the polls may post them again, which is harmless.
   }

@@ -1,21 +1,20 @@
 import notifee, {
   AlarmType,
   AndroidImportance,
+  AuthorizationStatus,
   TriggerType,
   type TimestampTrigger,
 } from 'react-native-notify-kit';
 
-import type { ChannelImportance, LocalNotificationsPort } from './types';
+import type { LocalNotificationsPort } from './types';
 
-// Every notification of the app: high importance, its time shown, gone when tapped, and the
-// tap only opens the app. The small icon is the one-colour mark the build adds.
-const importanceOf = (importance: ChannelImportance | undefined) =>
-  importance === 'low' ? AndroidImportance.LOW : AndroidImportance.HIGH;
-
-const common = (channelId: string, groupId: string, importance?: ChannelImportance) => ({
+// Every notification of the app: high importance (low on a quiet channel), its time shown,
+// gone when tapped, and the tap only opens the app. The small icon is the one-colour mark the
+// build adds.
+const common = (channelId: string, groupId: string, quiet = false) => ({
   channelId,
   groupId,
-  importance: importanceOf(importance),
+  importance: quiet ? AndroidImportance.LOW : AndroidImportance.HIGH,
   smallIcon: 'ic_stat_kinnet',
   color: '#3B8681',
   autoCancel: true,
@@ -30,12 +29,22 @@ export const localNotificationsAdapter = {
       id: channel.id,
       name: channel.name,
       description: channel.description,
-      importance: importanceOf(channel.importance),
+      ...(channel.quiet === true
+        ? { importance: AndroidImportance.LOW, vibration: false }
+        : { importance: AndroidImportance.HIGH }),
     });
   },
 
   async requestPermission() {
     await notifee.requestPermission();
+  },
+
+  async canPost(channelId) {
+    const settings = await notifee.getNotificationSettings();
+    if (settings.authorizationStatus !== AuthorizationStatus.AUTHORIZED) return false;
+    // A channel not made yet takes the app's settings when the first post makes it.
+    if (!(await notifee.isChannelCreated(channelId))) return true;
+    return !(await notifee.isChannelBlocked(channelId));
   },
 
   async show(notification) {
@@ -46,7 +55,9 @@ export const localNotificationsAdapter = {
         id: channel.id,
         name: channel.name,
         ...(channel.description === undefined ? {} : { description: channel.description }),
-        importance: importanceOf(channel.importance),
+        ...(channel.quiet === true
+          ? { importance: AndroidImportance.LOW, vibration: false }
+          : { importance: AndroidImportance.HIGH }),
       });
     }
     await notifee.displayNotification({
@@ -54,7 +65,7 @@ export const localNotificationsAdapter = {
       title: notification.title,
       body: notification.body,
       android: {
-        ...common(channel.id, notification.groupKey, channel.importance),
+        ...common(channel.id, notification.groupKey, channel.quiet === true),
         groupSummary: notification.summary,
       },
     });
@@ -72,7 +83,11 @@ export const localNotificationsAdapter = {
         id: String(notification.id),
         title: notification.title,
         body: notification.body,
-        android: common(notification.channel.id, notification.groupKey),
+        android: common(
+          notification.channel.id,
+          notification.groupKey,
+          notification.channel.quiet === true,
+        ),
       },
       trigger,
     );

@@ -18,6 +18,7 @@ function post(notification: ScheduledNotification): void {
     new Notification(notification.title, {
       body: notification.body,
       tag: `reminder-${notification.id}`,
+      silent: notification.channel.quiet === true,
     });
   } catch {
     // Some browsers only post from a service worker; the page then shows nothing.
@@ -40,6 +41,11 @@ export const localNotificationsAdapter = {
     }
   },
 
+  async canPost() {
+    // Browsers have no channels: only the page's permission decides.
+    return supported() && Notification.permission === 'granted';
+  },
+
   async show(notification) {
     // Browsers fold nothing under a summary: it would only be one more popup.
     if (notification.summary || !supported() || Notification.permission !== 'granted') return;
@@ -48,7 +54,7 @@ export const localNotificationsAdapter = {
         body: notification.body,
         tag: `update-${notification.id}`,
         // A quiet channel's news makes no sound on the web either.
-        silent: notification.channel.importance === 'low',
+        silent: notification.channel.quiet === true,
       });
       shownUpdates.set(notification.id, shown);
       shown.onclose = () => {

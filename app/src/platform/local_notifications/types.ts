@@ -1,12 +1,9 @@
-/** How a channel's notifications arrive: "high" pops up with sound, "low" stays silent. */
-export type ChannelImportance = 'high' | 'low';
-
 export interface NotificationChannel {
   id: string;
   name: string;
   description: string;
-  /** High when not said. Android keeps a channel's first importance for good. */
-  importance?: ChannelImportance;
+  /** Low importance, no sound and no vibration: a note, never an alarm. */
+  quiet?: boolean;
 }
 
 /** A notification to post at an absolute instant. */
@@ -26,7 +23,7 @@ export interface ShownNotification {
   title: string;
   body: string;
   /** Used only when the channel does not exist yet; an existing one keeps its settings. */
-  channel: { id: string; name: string; description?: string; importance?: ChannelImportance };
+  channel: { id: string; name: string; description?: string; quiet?: boolean };
   groupKey: string;
   /** The group's summary, under which the system folds the group's notifications. */
   summary: boolean;
@@ -39,6 +36,11 @@ export interface LocalNotificationsPort {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Asks for permission to post (Android 13+ shows a prompt); the answer is not needed. */
   requestPermission(): Promise<void>;
+  /**
+   * Whether a post on this channel reaches the person now: permission given, notifications of
+   * the app and the channel not turned off. When not, nobody sees what is posted.
+   */
+  canPost(channelId: string): Promise<boolean>;
   /** Schedules at `at`, replacing any scheduled or shown notification with the same id. */
   schedule(notification: ScheduledNotification): Promise<void>;
   cancel(id: number): Promise<void>;

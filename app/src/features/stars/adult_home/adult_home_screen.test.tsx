@@ -221,6 +221,22 @@ describe('_giveOne', () => {
     expect(giveButton('Mia')).toBeEnabled();
   });
 
+  it('keeps the cards on screen while the totals reload, without a spinner', async () => {
+    let answer: (a: Reply) => void = () => undefined;
+    service.on('GET', TOTALS, totals([childTotals(1, 'Mia', 2)]), () => {
+      return new Promise<Reply>((done) => (answer = done));
+    });
+    service.on('POST', AWARD, { json: {} });
+    show();
+    await screen.findByText('Mia');
+    fireEvent.press(giveButton('Mia'));
+    await waitFor(() => expect(service.requestsTo('GET', TOTALS)).toHaveLength(2));
+    expect(screen.getByTestId('week-total-1')).toHaveTextContent('2');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => answer(totals([childTotals(1, 'Mia', 3)])));
+    expect(screen.getByTestId('week-total-1')).toHaveTextContent('3');
+  });
+
   it('shows the service refusal and lets the adult try again', async () => {
     service.on('GET', TOTALS, totals([childTotals(1, 'Mia')]));
     service.on('POST', AWARD, { status: 400, json: { detail: 'No stars today.' } });
@@ -250,7 +266,7 @@ describe('_redeem', () => {
     expect(await screen.findByText('Give Mia the reward?')).toBeTruthy();
     expect(
       screen.getByText(
-        'Mark "Movie night" as given. Mia\'s stars go back to zero and you can set the next goal.',
+        'Mark "Movie night" as given. The goal’s stars go back to zero and you can set the next goal; Mia’s stars this week and this month stay as they are.',
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Given' }));

@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { Appbar, Menu, Tooltip } from 'react-native-paper';
 
 import { useQelTheme } from '../../../theme/qel_theme';
+import { QelAppbarAction } from '../../../ui/components';
 import { useScaled, useTextScale } from '../../../ui/text_scale';
 import { useMounted } from '../../../ui/use_mounted';
 import { CalendarScreen } from '../../calendar/lazy_screens';
@@ -9,6 +10,7 @@ import { ChoresAdminScreen } from '../../chores/lazy_screens';
 import { FamilyLocationsScreen } from '../../location/lazy_screens';
 import { MonthlyTotalsScreen } from '../monthly_totals_screen';
 import { NotificationsScreen } from '../../notifications/notifications_screen';
+import { useUnseenCount } from '../../notifications/use_unseen_count';
 import { SettingsScreen } from '../../family/lazy_screens';
 import { runUpdateCheck } from '../../updates/update_dialogs';
 import { useTexts } from '../../../l10n';
@@ -18,9 +20,6 @@ import { iconFor, type MaterialIconName } from '../../../ui/icons';
 import { can, kindOf } from '../../session/roles';
 
 export type IconName = MaterialIconName;
-
-// Top-bar icons draw at 40 dp; the hit area reaches 48.
-export const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
 
 /** Title, the three actions and the overflow menu. */
 export function HomeBar({
@@ -32,6 +31,7 @@ export function HomeBar({
 }) {
   const { appbar } = useQelTheme().looks;
   const t = useTexts(starTexts);
+  const unseen = useUnseenCount();
   const { scale } = useTextScale();
   const scaled = useScaled();
   const mounted = useMounted();
@@ -46,11 +46,10 @@ export function HomeBar({
 
   const action = (name: IconName, tip: string, onPress: () => void) => (
     <Tooltip title={tip}>
-      <Appbar.Action
+      <QelAppbarAction
         icon={iconFor(name)}
         color={appbar.iconColor}
         accessibilityLabel={tip}
-        hitSlop={barHitSlop}
         onPress={onPress}
       />
     </Tooltip>
@@ -72,11 +71,10 @@ export function HomeBar({
         visible={menu}
         onDismiss={() => setMenu(false)}
         anchor={
-          <Appbar.Action
+          <QelAppbarAction
             icon={iconFor('more-vert')}
             color={appbar.iconColor}
             accessibilityLabel={t('more')}
-            hitSlop={barHitSlop}
             onPress={() => {
               // A menu asked to open before its layer had drawn can stay invisible; a second tap
               // starts it afresh.
@@ -91,7 +89,7 @@ export function HomeBar({
         }
       >
         <Menu.Item
-          title={t('messages')}
+          title={unseen > 0 ? t('messagesUnseen', { count: unseen }) : t('messages')}
           onPress={() => choose(() => void open(<NotificationsScreen isAdult />))}
         />
         {can(role, 'chores.confirm') ? (
