@@ -56,20 +56,32 @@ export async function insertNotifications(
   db: Db,
   input: NewNotification,
 ): Promise<NotificationRow[]> {
-  const recipients = await listeners(db, input);
-  const rows: NotificationRow[] = recipients.map((recipientId) => ({
-    id: newId(),
-    recipient_id: recipientId,
-    family_id: input.familyId,
-    actor_id: input.actorId,
-    kind: input.kind,
-    title: input.title,
-    body: input.body,
-    created_at: iso(input.now),
-    seen_at: null,
-    quiet: isQuiet(input.kind) ? 1 : 0,
-    tag: input.tag ?? null,
-  }));
+  return insertNotices(db, [input]);
+}
+
+/** Several notices of one change, every recipient's row in one statement. */
+export async function insertNotices(
+  db: Db,
+  inputs: readonly NewNotification[],
+): Promise<NotificationRow[]> {
+  const rows: NotificationRow[] = [];
+  for (const input of inputs) {
+    for (const recipientId of await listeners(db, input)) {
+      rows.push({
+        id: newId(),
+        recipient_id: recipientId,
+        family_id: input.familyId,
+        actor_id: input.actorId,
+        kind: input.kind,
+        title: input.title,
+        body: input.body,
+        created_at: iso(input.now),
+        seen_at: null,
+        quiet: isQuiet(input.kind) ? 1 : 0,
+        tag: input.tag ?? null,
+      });
+    }
+  }
   if (rows.length > 0) await db.insertInto('notifications').values(rows).execute();
   return rows;
 }

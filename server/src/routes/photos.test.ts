@@ -114,7 +114,9 @@ describe('a family’s own photos', () => {
     const { photoId } = await choreWithPhoto();
     const { url } = (await urlOf(photoId, f.parent)).body;
     expect((await load(url)).status).toBe(200);
-    expect((await load(url.replace(/sig=./, 'sig=A'))).status).toBe(404);
+    // Change the signature's first character to another one, whatever it was.
+    const tampered = url.replace(/sig=(.)/, (_m, c: string) => `sig=${c === 'A' ? 'B' : 'A'}`);
+    expect((await load(tampered)).status).toBe(404);
     expect((await load(url.replace(/expires=\d+/, 'expires=99999999999'))).status).toBe(404);
     expect((await load(`/api/photos/${photoId}/`)).status).toBe(404);
     h.clock.advance(11 * 60_000);

@@ -19,6 +19,8 @@ const chore = (id: string, recurrence: Recurrence): ChoreRecord => ({
   recurrenceDayOfMonth: null,
   scheduleLabel: null,
   position: 0,
+  minutes: null,
+  steps: [],
 });
 
 const brush = chore('1', 'daily');
@@ -39,6 +41,8 @@ const a = (
   childName,
   createdAt: day === null ? null : new Date(Date.UTC(2025, 2, day)),
   markedDoneAt: null,
+  note: null,
+  tickedStepIds: [],
 });
 
 const shown = (list: AssignmentRecord[]) =>

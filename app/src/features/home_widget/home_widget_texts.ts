@@ -6,7 +6,13 @@ export const signedOutBody = 'Sign in to see your chores';
 /** The widget's store holds at most this many items. */
 const maxWidgetItems = 40;
 
-const titleOf = (item: WidgetItem): string => item.title ?? 'A chore';
+/** The title, and how far its picture steps have got while some are left: "Teeth (1 of 3 steps)". */
+const titleOf = (item: WidgetItem): string => {
+  const title = item.title ?? 'A chore';
+  return item.stepsTotal > 0 && item.stepsDone < item.stepsTotal
+    ? `${title} (${item.stepsDone} of ${item.stepsTotal} steps)`
+    : title;
+};
 
 const firstTitles = (items: readonly WidgetItem[]): string =>
   items.slice(0, 3).map(titleOf).join('\n• ');
@@ -14,16 +20,20 @@ const firstTitles = (items: readonly WidgetItem[]): string =>
 /** The "more" count comes from the pending count, which may exceed what the service listed. */
 const moreLine = (pending: number): string => (pending >= 4 ? `\n+${pending - 3} more` : '');
 
+// Words a child takes literally: no "up for grabs".
+const anyoneCanDo = (count: number): string =>
+  count === 1 ? '1 task anyone can do' : `${count} tasks anyone can do`;
+
 export function childText(
   pending: number,
   items: readonly WidgetItem[],
   upForGrabs: number,
 ): string {
   if (pending !== 0) {
-    const grabs = upForGrabs >= 1 ? `\n${upForGrabs} up for grabs` : '';
+    const grabs = upForGrabs >= 1 ? `\n${anyoneCanDo(upForGrabs)}` : '';
     return `To do:\n• ${firstTitles(items)}${moreLine(pending)}${grabs}`;
   }
-  return upForGrabs >= 1 ? `All done! ${upForGrabs} up for grabs.` : 'All done — nothing to do.';
+  return upForGrabs >= 1 ? `All done. ${anyoneCanDo(upForGrabs)}.` : 'All done — nothing to do.';
 }
 
 export function adultText(pending: number, items: readonly WidgetItem[]): string {

@@ -261,6 +261,20 @@ describe('quiet alerts on the phone', () => {
     expect(t.notifications.shown).toHaveLength(3);
     expect(bodyJson(t.markSeen()[1]!)).toEqual({ ids: ['3'] });
   });
+
+  it('leaves a removal out of the bell when nothing can be posted', async () => {
+    const t = await setUp();
+    t.notifications.postingAllowed = false;
+    t.server.on('GET', '/api/notifications/', {
+      json: [
+        tagged(1, 'chore_pending', 'waiting:a1'),
+        { ...tagged(2, 'notice_withdrawn', 'waiting:a2', true), title: '', body: '' },
+      ],
+    });
+    await t.service.poll();
+    expect(t.unseen.count).toBe(1);
+    expect(t.markSeen()).toEqual([]);
+  });
 });
 
 describe('NotificationService and the rest of the app', () => {

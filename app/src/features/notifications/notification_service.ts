@@ -15,6 +15,7 @@ import {
   showGroupSummary as postSummary,
   summariseUpdates,
   updateNotificationId,
+  withdrawnKind,
 } from './family_updates';
 import { notificationTexts } from './texts';
 import { UnseenMessages } from './unseen_messages';
@@ -140,7 +141,8 @@ export class NotificationService {
       const unseen = this.deps.unseen ?? UnseenMessages.instance;
       this._announce(records);
       if (records.length === 0 || !(await this.deps.notifications.canPost(pointsChannel().id))) {
-        unseen.set(records.length);
+        // A removal is for the shade, not a message to read: the bell leaves it out.
+        unseen.set(records.filter((record) => record.kind !== withdrawnKind).length);
         return;
       }
       const outcomes: string[] = [];
