@@ -90,8 +90,15 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     'expo-system-ui',
     'expo-secure-store',
     'expo-font',
-    // Support tickets take one picture from the gallery; nothing records sound.
-    ['expo-image-picker', { microphonePermission: false, cameraPermission: false }],
+    // Support tickets take one picture from the gallery; "Take a photo" of a task or goal uses
+    // the camera; nothing records sound.
+    [
+      'expo-image-picker',
+      {
+        microphonePermission: false,
+        cameraPermission: 'Kinnet uses the camera to take photos for your tasks and goals.',
+      },
+    ],
     // A child's phone reports its position from a foreground service and in the background.
     [
       'expo-location',

@@ -38,6 +38,8 @@ export const ChoreRecord = Type.Object({
   title: Type.String(),
   description: Type.String(),
   icon: Type.String(),
+  /** The family's own photo, shown instead of `icon`; its address comes from `photos/:id/url/`. */
+  photo_id: Nullable(Type.String()),
   total_points: Type.Integer(),
   place_points: Type.Integer(),
   purpose_points: Type.Integer(),

@@ -4,6 +4,7 @@
 
 export const FIELD_NAMES_EN = {
   accuracy_m: 'The accuracy',
+  alerts: 'The notification choice',
   all_day: 'All day',
   app_version: 'The app version',
   body: 'The message',
@@ -67,6 +68,7 @@ export const FIELD_NAMES_EN = {
   remind_day_of: 'The reminder on the day',
   remind_hour_before: 'The reminder an hour before',
   role: 'The role',
+  sibling_star_news: "Children hear about each other's stars",
   source_type: 'The kind of stars',
   speak_on_open: 'Reading aloud on opening',
   starts_at: 'The start',

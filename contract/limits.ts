@@ -40,3 +40,6 @@ export const MAX_EVENT_ITEMS = 1000;
 export const MAX_TICKET_SUBJECT = 100;
 export const MAX_TICKET_BODY = 5000;
 export const MAX_DELETION_DETAIL = 4000;
+
+/** A task or goal photo as uploaded; the app sends about 300 KB. */
+export const MAX_PHOTO_BYTES = 5 * 1024 * 1024;

@@ -15,6 +15,8 @@ export type Standing = Role | 'owner';
 export const PERMISSIONS = {
   'family.view': ['parent', 'grandparent', 'teacher', 'child'],
   'family.settings.edit': ['parent'],
+  // The whole family's data in one file, to take elsewhere.
+  'family.export': ['parent'],
   'members.view': ['parent', 'grandparent'],
   'members.manage': ['parent'],
   'invites.create': ['parent'],

@@ -10,6 +10,8 @@ export const RewardGoalRecord = Type.Object({
   child: Type.String(),
   title: Type.String(),
   icon: Type.String(),
+  /** The family's own photo, shown instead of `icon`; its address comes from `photos/:id/url/`. */
+  photo_id: Type.Union([Type.String(), Type.Null()]),
   target: Type.Integer(),
   progress: Type.Integer(),
   fade_step: Type.Integer(),

@@ -29,8 +29,10 @@ import { calendarRoutes } from './routes/calendar';
 import { childrenRoutes } from './routes/children';
 import { choreRoutes } from './routes/chores';
 import { familyRoutes } from './routes/family';
+import { familyExportRoutes } from './routes/family_export';
 import { locationRoutes } from './routes/location';
 import { notificationRoutes } from './routes/notifications';
+import { photoRoutes } from './routes/photos';
 import { pointsRoutes } from './routes/points';
 import { rewardRoutes } from './routes/rewards';
 import { signedInRoutes } from './routes/signed_in';
@@ -137,6 +139,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   app.get('/api/health/', { config: { access: 'public' } }, async () => ({ status: 'ok' }));
   await app.register(authRoutes, { prefix: '/api', ...routeDeps });
   await app.register(familyRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(familyExportRoutes, { prefix: '/api', ...routeDeps });
   await app.register(childrenRoutes, { prefix: '/api', ...routeDeps });
   await app.register(signedInRoutes, { prefix: '/api', ...routeDeps });
   await app.register(notificationRoutes, { prefix: '/api', ...routeDeps });
@@ -146,6 +149,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
   await app.register(choreRoutes, { prefix: '/api', ...routeDeps });
   await app.register(assignmentRoutes, { prefix: '/api', ...routeDeps });
   await app.register(pointsRoutes, { prefix: '/api', ...routeDeps });
+  await app.register(photoRoutes, { prefix: '/api', ...routeDeps });
   await app.register(totalsRoutes, { prefix: '/api', ...routeDeps });
   await app.register(rewardRoutes, { prefix: '/api', ...routeDeps });
   await app.register(widgetRoutes, { prefix: '/api', ...routeDeps });

@@ -212,7 +212,7 @@ export interface As {
   familyId?: string;
 }
 
-type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
 /** Requests as the app sends them: bearer token, app header, family header, JSON body. */
 export class Api {

@@ -53,7 +53,13 @@ import {
 } from './records/family';
 import { readList, textOf } from './records/fields';
 import { readLocation, type LocationRecord } from './records/location';
-import { readNotification, type NotificationRecord } from './records/notifications';
+import {
+  readAlertChoices,
+  readNotification,
+  type AlertChoicesRecord,
+  type AlertLevel,
+  type NotificationRecord,
+} from './records/notifications';
 import {
   readMonthlyTotals,
   readMySummary,
@@ -100,6 +106,14 @@ const MANIFEST_TIMEOUT_MS = 10_000;
 
 /** Ids come from the service, but a path segment must never be able to leave its place. */
 const seg = (id: string): string => encodeURIComponent(id);
+
+/** Whose photo: a chore's or a current goal's. */
+export type PhotoOwner = { choreId: string } | { goalId: string };
+
+const photoPath = (owner: PhotoOwner): string =>
+  'choreId' in owner
+    ? `/api/chores/${seg(owner.choreId)}/photo/`
+    : `/api/rewards/goals/${seg(owner.goalId)}/photo/`;
 
 const lastPathSegment = (path: string): string => {
   const clean = path.split(/[?#]/)[0] ?? '';
@@ -589,6 +603,27 @@ export class Api extends ApiClient {
     return this.post('/api/notifications/unregister-device/', body);
   }
 
+  async alertChoices(): Promise<AlertChoicesRecord> {
+    return readAlertChoices(await this.get('/api/notifications/choices/'));
+  }
+
+  /** Send only what changed. */
+  async updateAlertChoices(changes: {
+    alerts?: AlertLevel;
+    siblingStarNews?: boolean;
+  }): Promise<AlertChoicesRecord> {
+    const body: JsonObject = {};
+    if (changes.alerts !== undefined) body.alerts = changes.alerts;
+    if (changes.siblingStarNews !== undefined) body.sibling_star_news = changes.siblingStarNews;
+    return readAlertChoices(await this.patch('/api/notifications/choices/', body));
+  }
+
+  /** The family's whole data, as the file a parent keeps (parents only). */
+  async familyExport(): Promise<string> {
+    const data = await this.get('/api/family/export/');
+    return `${JSON.stringify(data, null, 2)}\n`;
+  }
+
   // --- Home-screen widget --------------------------------------------------------------------
 
   async widgetSummary(): Promise<WidgetSummary> {
@@ -634,6 +669,42 @@ export class Api extends ApiClient {
       fields,
       ...(withFile ? { file: { uri: attachmentPath, name: lastPathSegment(attachmentPath) } } : {}),
     }));
+  }
+
+  // --- Family photos -------------------------------------------------------------------------
+
+  /** Makes the picked photo the chore's or goal's own; answers the new photo's id. */
+  async uploadPhoto(owner: PhotoOwner, photoUri: string): Promise<string> {
+    const data = await this._sendMultipart(() => ({
+      method: 'PUT',
+      path: photoPath(owner),
+      fields: {},
+      file: { uri: photoUri, name: 'photo.jpg', part: 'photo' },
+    }));
+    return textOf(isJsonObject(data) ? data.photo_id : null) ?? '';
+  }
+
+  async removePhoto(owner: PhotoOwner): Promise<void> {
+    await this.delete(photoPath(owner));
+  }
+
+  private readonly _photoUrls = new Map<string, { url: string; until: number }>();
+
+  /**
+   * An address an image element can load the family's photo from: signed by the service for a
+   * few minutes, so it is asked again shortly before it runs out.
+   */
+  async photoUrl(photoId: string): Promise<string> {
+    const kept = this._photoUrls.get(photoId);
+    if (kept && kept.until > Date.now()) return kept.url;
+    const data = await this.get(`/api/photos/${seg(photoId)}/url/`);
+    const reply = isJsonObject(data) ? data : {};
+    const path = textOf(reply.url) ?? '';
+    const expires = Date.parse(textOf(reply.expires_at) ?? '');
+    const url = path.startsWith('/') ? this._uri(path) : path;
+    // A minute's margin, so a picture drawn now never asks with an address about to expire.
+    if (Number.isFinite(expires)) this._photoUrls.set(photoId, { url, until: expires - 60_000 });
+    return url;
   }
 
   // --- Version manifest ----------------------------------------------------------------------

@@ -28,10 +28,10 @@ export interface ApiDeps {
 }
 
 export interface MultipartRequest {
-  method: 'POST' | 'PATCH';
+  method: 'POST' | 'PATCH' | 'PUT';
   path: string;
   fields: Record<string, string>;
-  file?: { uri: string; name: string };
+  file?: { uri: string; name: string; part?: string };
 }
 
 /** The outcome of one attempt to renew the access token. */
@@ -114,13 +114,13 @@ const queryString = (query: Record<string, string> | undefined): string => {
 /** React Native's FormData takes a file part as {uri, name, type} and reads the file itself. */
 export const nativeFormData = (
   fields: Record<string, string>,
-  file?: { uri: string; name: string },
+  file?: { uri: string; name: string; part?: string },
 ): FormData => {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   if (file) {
     const part = { uri: file.uri, name: file.name, type: 'application/octet-stream' };
-    form.append('screenshot', part as unknown as Blob);
+    form.append(file.part ?? 'screenshot', part as unknown as Blob);
   }
   return form;
 };

@@ -175,6 +175,16 @@ const ROWS: Row[] = [
     outsider: 403,
   },
   { method: 'GET', url: '/api/notifications/', allowed: ROLES, ok: 200, outsider: 200 },
+  { method: 'GET', url: '/api/notifications/choices/', allowed: ROLES, ok: 200, outsider: 403 },
+  { method: 'GET', url: '/api/family/export/', allowed: ['parent'], ok: 200, outsider: 403 },
+  {
+    method: 'PATCH',
+    url: '/api/notifications/choices/',
+    body: { alerts: 'needs_me' },
+    allowed: ['parent', 'grandparent', 'teacher'],
+    ok: 200,
+    outsider: 403,
+  },
   {
     method: 'POST',
     url: '/api/notifications/mark-seen/',

@@ -1,6 +1,6 @@
 import type { AssignmentStatus as VisibleStatus } from '@kinnet/contract/assignments';
 import type { ClaimMode } from '@kinnet/contract/chores';
-import type { Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable, Selectable } from 'kysely';
 import type { IsoTime } from './iso_time';
 
 /** A local date written YYYY-MM-DD. */
@@ -32,6 +32,8 @@ export interface ChoresTable {
   created_by: string | null;
   created_at: IsoTime;
   updated_at: IsoTime;
+  /** The family's own photo shown instead of `icon`, when there is one. */
+  photo_id: Generated<string | null>;
 }
 
 /** A picture step inside a chore, in the order the adult set. */
@@ -116,6 +118,8 @@ export interface RewardGoalsTable {
   ended_at: IsoTime | null;
   created_at: IsoTime;
   updated_at: IsoTime;
+  /** The family's own photo shown instead of `icon`, when there is one. */
+  photo_id: Generated<string | null>;
 }
 
 export type ChoreRow = Selectable<ChoresTable>;

@@ -15,6 +15,8 @@ const LEFT_OUT: Record<string, string> = {
   notifications: 'read fresh, never kept',
   support_tickets: 'a person’s own tickets, never kept',
   support_messages: 'a person’s own tickets, never kept',
+  family_alerts: 'the notification choices are read fresh, never kept',
+  photos: 'bytes go out by signed address, never kept; a new photo moves its chore or goal',
 };
 
 /** Rows of these only change what the family reads when updated: joining and leaving a family go through memberships. */

@@ -1,3 +1,4 @@
+import type { AlertLevel } from '@kinnet/contract/notifications';
 import type { Role } from '@kinnet/contract/permissions';
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type {
@@ -16,6 +17,7 @@ export type { IsoTime } from './iso_time';
 
 export type AccountKind = 'adult' | 'child';
 export type { Role };
+export type { AlertLevel };
 
 export interface UsersTable {
   id: string;
@@ -61,6 +63,7 @@ export interface MembershipsTable {
   user_id: string;
   role: Role;
   created_at: IsoTime;
+  alerts: Generated<AlertLevel>;
   /** A child's "My day" reads the NOW card aloud when it opens (1) or not (0). */
   speak_on_open: Generated<number>;
   /** A child's countdown ends with a soft sound (1) or only a vibration (0). */
@@ -121,6 +124,29 @@ export interface NotificationsTable {
   body: string;
   created_at: IsoTime;
   seen_at: IsoTime | null;
+  /** 1: shown on the quiet channel, without sound. */
+  quiet: number;
+  /** Names what the notice is about, so a later notice can remove it from the phones. */
+  tag: string | null;
+}
+
+/** A family's own alert choices; no row means the defaults. */
+export interface FamilyAlertsTable {
+  family_id: string;
+  /** 1 when the children hear about each other's stars. */
+  sibling_star_news: number;
+}
+
+export interface PhotosTable {
+  id: string;
+  family_id: string;
+  /** The chore or goal it is the picture of; it goes with them. */
+  chore_id: string | null;
+  goal_id: string | null;
+  mime_type: string;
+  /** The stored copy, its metadata stripped. */
+  bytes: Buffer;
+  created_at: IsoTime;
 }
 
 export interface DevicesTable {
@@ -234,6 +260,8 @@ export interface Database {
   password_resets: PasswordResetsTable;
   invites: InvitesTable;
   notifications: NotificationsTable;
+  family_alerts: FamilyAlertsTable;
+  photos: PhotosTable;
   devices: DevicesTable;
   account_deletions: AccountDeletionsTable;
   chores: ChoresTable;
@@ -262,3 +290,5 @@ export type EventRow = Selectable<EventsTable>;
 export type LocationReportRow = Selectable<LocationReportsTable>;
 export type SupportTicketRow = Selectable<SupportTicketsTable>;
 export type SupportMessageRow = Selectable<SupportMessagesTable>;
+
+export type PhotoRow = Selectable<PhotosTable>;

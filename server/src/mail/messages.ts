@@ -33,3 +33,34 @@ export function inviteMail(
     ].join('\n'),
   };
 }
+
+/**
+ * Sent once after an account is deleted, to the address it had: what went and when. It names
+ * the families only, nothing that was in them.
+ */
+export function accountDeletedMail(
+  to: string,
+  displayName: string,
+  familiesDeleted: readonly string[],
+  at: Date,
+): MailMessage {
+  const when = `${at.toISOString().slice(0, 16).replace('T', ' ')} UTC`;
+  const families =
+    familiesDeleted.length === 0
+      ? ['No family was deleted: the families you belonged to still have other adults.']
+      : [
+          'You were the last adult of these families, so they were deleted with everything in them (children, tasks, stars, goals, calendar, locations):',
+          ...familiesDeleted.map((name) => `- ${name}`),
+        ];
+  return {
+    to,
+    subject: 'Your Kinnet account has been deleted',
+    text: [
+      `Your Kinnet account (${displayName}, ${to}) was deleted on ${when}.`,
+      '',
+      ...families,
+      '',
+      'Nothing of it can be restored. If you did not delete it yourself, reply to this e-mail.',
+    ].join('\n'),
+  };
+}

@@ -13,6 +13,7 @@ export function choreRecord(
     title: chore.title,
     description: chore.description,
     icon: chore.icon,
+    photo_id: chore.photo_id,
     total_points: totalStars(chore),
     place_points: chore.place_points,
     purpose_points: chore.purpose_points,

@@ -9,5 +9,7 @@ export function notificationRecord(row: NotificationRow): NotificationRecord {
     kind: row.kind,
     created_at: row.created_at,
     seen: row.seen_at !== null,
+    quiet: row.quiet === 1,
+    tag: row.tag,
   };
 }

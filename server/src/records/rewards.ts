@@ -7,6 +7,7 @@ export function rewardGoalRecord(goal: RewardGoalRow, progress: number): RewardG
     child: goal.child_id,
     title: goal.title,
     icon: goal.icon,
+    photo_id: goal.photo_id,
     target: goal.target,
     progress,
     fade_step: goal.fade_step,

@@ -287,11 +287,13 @@ describe('confirming and stars', () => {
     });
     const { id } = await onlyAssignment(g.child, chore.id);
     await move(id, 'confirm', g.teacher);
-    for (const person of [g.parent, g.grandparent, g.sibling]) {
+    for (const person of [g.parent, g.grandparent]) {
       const [notice] = await notificationsOf(h, person);
       expect(notice).toMatchObject({ kind: 'points_awarded', title: '★ 3 stars for Riley' });
       expect(JSON.stringify(notice)).not.toContain('Secret');
     }
+    // A sibling hears nothing of another child's stars unless the family turned that on.
+    expect(await notificationsOf(h, g.sibling)).toEqual([]);
     const [toChild] = await notificationsOf(h, g.child);
     expect(toChild).toMatchObject({
       kind: 'chore_confirmed',

@@ -38,7 +38,8 @@ import {
 } from '../repositories/assignments';
 import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
-import { insertNotices } from '../repositories/notifications';
+import { insertNotices, withdrawNotices } from '../repositories/notifications';
+import { waitingTag } from '../domain/alerts';
 import { insertStarEntries } from '../repositories/stars';
 import { findUserById } from '../repositories/users';
 import { NOT_AN_ASSIGNMENT, familyChoreRecords } from '../repositories/lookups';
@@ -62,6 +63,10 @@ const CONFIRMED_DAYS = 7;
 interface Told {
   recipientIds: readonly string[];
   notice: Notice;
+  /** For star news: the children the stars are for. */
+  aboutChildIds?: readonly string[];
+  /** Names what the notice is about, so a later notice can remove it from the phones. */
+  tag?: string;
 }
 
 /** Records every notice of one change in one statement; pushed after the commit. */
@@ -74,7 +79,7 @@ async function notify(
 ): Promise<NotificationRow[]> {
   return insertNotices(
     db,
-    told.map(({ recipientIds, notice }) => ({
+    told.map(({ recipientIds, notice, ...about }) => ({
       recipientIds,
       familyId,
       actorId,
@@ -82,6 +87,7 @@ async function notify(
       title: notice.title,
       body: notice.body,
       now,
+      ...about,
     })),
   );
 }
@@ -134,10 +140,14 @@ async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]>
     told.push({
       recipientIds: others,
       notice: starsAwardedNotice(stars, [c.childName], by.display_name),
+      aboutChildIds: [c.childId],
     });
   }
   told.push({ recipientIds: [c.childId], notice: choreConfirmedNotice(chore.title, stars) });
-  return notify(trx, familyId, by.id, told, now);
+  const out = await notify(trx, familyId, by.id, told, now);
+  // Checked once is checked: the other adults' phones drop the "waiting" notice.
+  out.push(...(await withdrawNotices(trx, familyId, waitingTag(c.row.id), now)));
+  return out;
 }
 
 export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
@@ -254,6 +264,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         const told = {
           recipientIds: adults.map((a) => a.user.id),
           notice: chorePendingNotice(user.display_name, chore.title),
+          tag: waitingTag(row.id),
         };
         return notify(trx, family.id, user.id, [told], now);
       });
@@ -378,7 +389,10 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         });
         if (!moved) return null;
         const told = { recipientIds: [childId], notice: choreRejectedNotice(chore.title, note) };
-        return notify(trx, family.id, user.id, [told], now);
+        const out = await notify(trx, family.id, user.id, [told], now);
+        // Sent back is checked too: the other adults' phones drop the "waiting" notice.
+        out.push(...(await withdrawNotices(trx, family.id, waitingTag(row.id), now)));
+        return out;
       });
       if (rows === null) return refusedNow(family.id, row.id, 'reject');
       sendPushesLater(notifyDeps(), rows);

@@ -512,6 +512,41 @@ describe('delete account', () => {
     expect(teacherMe.body.families).toEqual([]);
   });
 
+  it('sends one e-mail to the deleted account’s address saying what went and when', async () => {
+    const parent = await registerFamily(h.api, 'Willowmere');
+    await inviteAdult(h.api, parent, 'teacher');
+    const before = h.mail.sent.length;
+    h.clock.now = new Date('2026-03-05T14:30:00.000Z');
+    const reply = await h.api.delete(
+      '/api/auth/delete-account/',
+      { confirm_family_name: 'Willowmere' },
+      as(parent),
+    );
+    expect(reply.status).toBe(200);
+    await expect.poll(() => h.mail.sent.length).toBe(before + 1);
+    const mail = h.mail.last();
+    expect(mail.to).toBe(parent.email);
+    expect(mail.subject).toBe('Your Kinnet account has been deleted');
+    expect(mail.text).toContain('2026-03-05 14:30 UTC');
+    expect(mail.text).toContain('- Willowmere');
+    expect(mail.text).not.toContain(parent.password);
+    expect(mail.text).not.toContain(parent.token);
+  });
+
+  it('says in the e-mail that a family with another adult was kept', async () => {
+    const parent = await registerFamily(h.api, 'Kept Family');
+    const other = await inviteAdult(h.api, parent, 'parent');
+    const reply = await h.api.delete(
+      '/api/auth/delete-account/',
+      { confirm_family_name: 'Kept Family' },
+      as(other),
+    );
+    expect(reply.status).toBe(200);
+    await expect.poll(() => h.mail.last().to).toBe(other.email);
+    expect(h.mail.last().text).toContain('No family was deleted');
+    expect(h.mail.last().text).not.toContain('Kept Family');
+  });
+
   it('keeps the family when another adult stays', async () => {
     const parent = await registerFamily(h.api, 'Stays');
     const other = await inviteAdult(h.api, parent, 'parent');

@@ -8,7 +8,7 @@ import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
 import { badRequest, conflict, forbidden, unauthorized } from '../plugins/app/errors';
-import { resetCodeMail } from '../mail/messages';
+import { accountDeletedMail, resetCodeMail } from '../mail/messages';
 import { bodyField } from '../plugins/app/attempts';
 import {
   addMembership,
@@ -436,7 +436,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       }
       const device: Record<string, string> = {};
       for (const key of DEVICE_FACTS) device[key] = body[key] ?? '';
-      const now = iso(clock());
+      const at = clock();
+      const now = iso(at);
+      const familiesDeleted: string[] = [];
       await db.transaction().execute(async (trx) => {
         const leaving = await familiesLeavingWith(trx, user.id);
         // Typing the name confirms that the family goes too; nobody else is asked for it.
@@ -447,7 +449,10 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
             throw badRequest(`Type your family name, "${current.name.trim()}", to confirm.`);
           }
         }
-        for (const f of leaving) await deleteFamily(trx, f.id);
+        for (const f of leaving) {
+          await deleteFamily(trx, f.id);
+          familiesDeleted.push(f.name);
+        }
         const deleted = leaving.length;
         await trx
           .insertInto('account_deletions')
@@ -462,6 +467,14 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
           .execute();
         await deleteUser(trx, user.id);
       });
+      if (user.email) {
+        const mail = accountDeletedMail(user.email, user.display_name, familiesDeleted, at);
+        deps.mail.send(mail).catch((error: unknown) => {
+          request.log.warn(
+            `[mail] deletion notice not sent: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        });
+      }
       return { detail: 'Your account has been deleted.' };
     },
   );

@@ -28,6 +28,7 @@ describe('chore definitions', () => {
       title: 'Walk the dog',
       description: '',
       icon: 'pet',
+      photo_id: null,
       total_points: 6,
       place_points: 1,
       purpose_points: 2,

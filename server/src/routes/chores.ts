@@ -98,6 +98,7 @@ export const choreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, dep
           title,
           description: body.description?.trim() ?? '',
           icon: body.icon?.trim() ?? '',
+          photo_id: null,
           place_points: body.place_points ?? 0,
           purpose_points: body.purpose_points ?? 0,
           people_points: body.people_points ?? 0,

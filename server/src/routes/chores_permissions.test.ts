@@ -12,7 +12,7 @@ const OUTSIDERS: Caller[] = [
 ];
 
 interface Row {
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
   /** Built from the fixture's ids, so another family's adult is asking about our records. */
   url: (ids: Ids) => string;
   body?: unknown;
@@ -56,6 +56,37 @@ const ROWS: Row[] = [
   {
     method: 'DELETE',
     url: () => `/api/chores/${NO_ID}/`,
+    allowed: ADULTS,
+    ok: 404,
+    elsewhere: 404,
+  },
+  // A photo sent as JSON is no form: refused before anything is stored.
+  {
+    method: 'PUT',
+    url: (i) => `/api/chores/${i.chore}/photo/`,
+    body: {},
+    allowed: ADULTS,
+    ok: 400,
+    elsewhere: 404,
+  },
+  {
+    method: 'DELETE',
+    url: () => `/api/chores/${NO_ID}/photo/`,
+    allowed: ADULTS,
+    ok: 404,
+    elsewhere: 404,
+  },
+  {
+    method: 'PUT',
+    url: (i) => `/api/rewards/goals/${i.goal}/photo/`,
+    body: {},
+    allowed: ADULTS,
+    ok: 400,
+    elsewhere: 404,
+  },
+  {
+    method: 'DELETE',
+    url: () => `/api/rewards/goals/${NO_ID}/photo/`,
     allowed: ADULTS,
     ok: 404,
     elsewhere: 404,

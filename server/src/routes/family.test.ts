@@ -210,6 +210,8 @@ describe('members', () => {
         body: `${parent.name} removed you from Oak House.`,
         created_at: expect.any(String),
         seen: false,
+        quiet: false,
+        tag: null,
       },
     ]);
   });

@@ -11,6 +11,9 @@ import {
   insertLocationReport,
   latestReports,
 } from '../repositories/locations';
+import { insertNotifications } from '../repositories/notifications';
+import { ADULT_ROLES } from '@kinnet/contract/permissions';
+import { sendPushesLater } from '../plugins/app/notify';
 import type { RouteDeps } from '../deps';
 import { DetailReply, replies } from '@kinnet/contract/common';
 import { LocateReply, LocationRecord, PingBody } from '@kinnet/contract/location';
@@ -94,6 +97,22 @@ export const locationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       if (auth.role !== 'child') throw forbidden("Only a child's phone reports its location.");
       const now = clock();
       await deleteExpiredReports(db, now);
+      // The phone says so at every start while sharing stays off; the adults hear it once.
+      const before = (await latestReports(db, [auth.user.id], now)).get(auth.user.id);
+      if (before?.kind !== 'disabled') {
+        const adults = await listMembers(db, auth.family.id, ADULT_ROLES);
+        const name = auth.user.display_name;
+        const rows = await insertNotifications(db, {
+          recipientIds: adults.map((a) => a.user.id),
+          familyId: auth.family.id,
+          actorId: auth.user.id,
+          kind: 'sharing_off',
+          title: `${name} stopped sharing their location`,
+          body: `Location sharing is off on ${name}'s phone. It comes back when location is allowed for Kinnet again.`,
+          now,
+        });
+        sendPushesLater({ db, push: deps.push, log: app.log }, rows);
+      }
       await insertLocationReport(db, {
         id: newId(),
         family_id: auth.family.id,

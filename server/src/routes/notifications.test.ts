@@ -42,6 +42,8 @@ describe('notification records', () => {
       kind: 'chore_pending',
       created_at: expect.any(String),
       seen: false,
+      quiet: false,
+      tag: null,
     });
 
     const granList = await h.api.get('/api/notifications/', as(gran));

@@ -1,13 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fieldName } from '@kinnet/contract/field_names';
 import { Type } from 'typebox';
-import { signedIn } from '../auth/context';
-import { badRequest } from '../plugins/app/errors';
+import { inFamily, signedIn } from '../auth/context';
+import { ADULT_ROLES } from '@kinnet/contract/permissions';
+import { isAlertLevel } from '../domain/alerts';
+import { badRequest, forbidden } from '../plugins/app/errors';
 import { registerDevice, unregisterDevice } from '../repositories/devices';
-import { listNotifications, markNotificationsSeen } from '../repositories/notifications';
+import {
+  findAlertLevel,
+  findFamilyAlerts,
+  listNotifications,
+  markNotificationsSeen,
+  saveAlertLevel,
+  saveFamilyAlerts,
+} from '../repositories/notifications';
 import type { RouteDeps } from '../deps';
 import { DetailReply, replies } from '@kinnet/contract/common';
 import {
+  AlertChoicesBody,
+  AlertChoices,
   MarkSeenBody,
   MarkSeenReply,
   NotificationRecord,
@@ -84,6 +95,54 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
       const { user } = signedIn(request);
       await unregisterDevice(db, user.id, request.body.token.trim());
       return { detail: 'Device unregistered.' };
+    },
+  );
+
+  async function choices(familyId: string, userId: string, role: string) {
+    const [alerts, family] = await Promise.all([
+      findAlertLevel(db, familyId, userId),
+      findFamilyAlerts(db, familyId),
+    ]);
+    return {
+      alerts: alerts ?? 'everything',
+      sibling_star_news: family.siblingStarNews,
+      can_edit_family: (ADULT_ROLES as readonly string[]).includes(role),
+    };
+  }
+
+  app.get(
+    '/notifications/choices/',
+    { config: { access: 'family.view' }, schema: { response: replies(AlertChoices) } },
+    async (request) => {
+      const { family, user, role } = inFamily(request);
+      return choices(family.id, user.id, role);
+    },
+  );
+
+  app.patch(
+    '/notifications/choices/',
+    {
+      config: { access: 'family.view' },
+      schema: {
+        body: AlertChoicesBody,
+        response: replies(AlertChoices),
+      },
+    },
+    async (request) => {
+      const { family, user, role } = inFamily(request);
+      const { alerts, sibling_star_news: siblings } = request.body;
+      if (role === 'child') throw forbidden("A child's phone hears only about their own day.");
+      if (alerts !== undefined && !isAlertLevel(alerts)) {
+        throw badRequest('Choose "everything" or "needs_me".');
+      }
+      if (siblings !== undefined && !(ADULT_ROLES as readonly string[]).includes(role)) {
+        throw forbidden('Only a parent or grandparent can change what the children hear.');
+      }
+      if (alerts !== undefined) await saveAlertLevel(db, family.id, user.id, alerts);
+      if (siblings !== undefined) {
+        await saveFamilyAlerts(db, family.id, { siblingStarNews: siblings });
+      }
+      return choices(family.id, user.id, role);
     },
   );
 };

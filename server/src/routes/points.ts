@@ -90,6 +90,7 @@ export const pointsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
           title: notice.title,
           body: notice.body,
           now,
+          aboutChildIds: children.map((c) => c.id),
         });
       });
       sendPushesLater({ db, push: deps.push, log: app.log }, rows);

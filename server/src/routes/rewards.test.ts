@@ -47,6 +47,7 @@ describe('star goals', () => {
       child: f.child.id,
       title: 'Swimming',
       icon: '',
+      photo_id: null,
       target: 10,
       progress: 0,
       fade_step: 0,

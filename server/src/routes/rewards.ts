@@ -75,6 +75,7 @@ export const rewardRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
         active_child_id: child!.id,
         title,
         icon: body.icon?.trim() ?? '',
+        photo_id: null,
         target: body.target,
         fade_step: body.fade_step ?? 0,
         fade_cap: body.fade_cap ?? null,

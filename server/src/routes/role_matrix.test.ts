@@ -4,6 +4,7 @@ import { as, useHarness, type As, type Reply } from '../../test/harness';
 import type { Access } from '../auth/context';
 import { can, PERMISSIONS } from '@kinnet/contract/permissions';
 import { accessTokenKey, signAccessToken } from '../auth/tokens';
+import { jpegWithLocation, uploadPhoto } from '../../test/photo_fixtures';
 import type { Role } from '../db/types';
 
 // Every API route, from the app's own route table, asked by every kind of caller: each role of
@@ -27,6 +28,7 @@ const NARROWED: Record<string, readonly Role[]> = {
   'DELETE /api/family/members/:id/': PERMISSIONS['members.manage'],
   'POST /api/location/ping/': ['child'],
   'POST /api/location/disabled/': ['child'],
+  'PATCH /api/notifications/choices/': ['parent', 'grandparent', 'teacher'],
 };
 
 /** Bodies that pass the route's schema, so the access check behind it is what answers. */
@@ -109,6 +111,11 @@ beforeAll(async () => {
       ),
       'goal',
     );
+  const photo = async (choreId: string) => {
+    const put = await uploadPhoto(h, `/api/chores/${choreId}/photo/`, parent, jpegWithLocation());
+    if (put.status !== 200) throw new Error(`photo failed: ${JSON.stringify(put.body)}`);
+    return put.body.photo_id as string;
+  };
   const ticket = await created(
     h.api.post(
       '/api/support-tickets/',
@@ -153,6 +160,7 @@ beforeAll(async () => {
     '/api/chores/': chore.id,
     '/api/chore-assignments/': assignment.id,
     '/api/rewards/goals/': await goal('Alderwood goal'),
+    '/api/photos/': await photo(chore.id),
   };
   spare = {
     '/api/family/members/': victim.body.user.id,

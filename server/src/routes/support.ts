@@ -34,7 +34,7 @@ interface TicketInput {
 const TOO_LARGE = new HttpError(413, 'The picture is too large. Choose one of at most 5 MB.');
 
 /** Maps the form reader's limits onto refusals a person can read. */
-function formError(error: unknown): unknown {
+export function formError(error: unknown): unknown {
   if (error instanceof HttpError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return TOO_LARGE;
@@ -109,7 +109,7 @@ function deviceFacts(fields: Record<string, unknown>): string {
   return JSON.stringify(facts);
 }
 
-function checkedPicture(bytes: Buffer | null): { bytes: Buffer; kind: ImageKind } | null {
+export function checkedPicture(bytes: Buffer | null): { bytes: Buffer; kind: ImageKind } | null {
   if (bytes === null) return null;
   if (bytes.length === 0) throw badRequest('The picture is empty.');
   if (bytes.length > MAX_SCREENSHOT_BYTES) throw TOO_LARGE;

@@ -24,6 +24,8 @@ export interface ChoreRecord {
   readonly description: string;
   /** Task picture name; "" means none. */
   readonly icon: string;
+  /** The family's own photo, shown instead of `icon` when it loads. */
+  readonly photoId: string | null;
   readonly totalPoints: number;
   readonly placePoints: number;
   readonly purposePoints: number;
@@ -50,6 +52,7 @@ export function readChore(json: unknown): ChoreRecord {
     title: f.text('title'),
     description: f.text('description'),
     icon: f.text('icon'),
+    photoId: f.optionalText('photo_id'),
     totalPoints: f.whole('total_points'),
     placePoints: f.whole('place_points'),
     purposePoints: f.whole('purpose_points'),

@@ -8,6 +8,8 @@ export interface RewardGoalRecord {
   readonly title: string;
   /** Task picture name; "" means none. */
   readonly icon: string;
+  /** The family's own photo, shown instead of `icon` when it loads. */
+  readonly photoId: string | null;
   readonly target: number;
   /** Stars so far; screens clamp it to 0..target. */
   readonly progress: number;
@@ -24,6 +26,7 @@ export function readRewardGoal(json: unknown): RewardGoalRecord {
     childId: f.id('child'),
     title: f.text('title'),
     icon: f.text('icon'),
+    photoId: f.optionalText('photo_id'),
     target: f.fraction('target'),
     progress: f.fraction('progress'),
     fadeStep: f.optionalFraction('fade_step'),

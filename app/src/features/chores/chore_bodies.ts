@@ -96,6 +96,10 @@ export interface ChoreDraft {
   stars: number;
   /** Task picture name; "" for none. */
   icon: string;
+  /** The family photo the chore shows now; none without one. */
+  photoId: string | null;
+  /** A photo just taken or chosen, sent after the chore is saved; none when unchanged. */
+  newPhotoUri: string | null;
   claimMode: ClaimMode;
   /** In the order they were chosen. */
   childIds: readonly string[];
@@ -114,6 +118,8 @@ export function newDraft(): ChoreDraft {
     description: '',
     stars: 1,
     icon: '',
+    photoId: null,
+    newPhotoUri: null,
     claimMode: 'assigned',
     childIds: [],
     recurrence: 'none',
@@ -138,6 +144,7 @@ export function draftFromChore(chore: ChoreRecord): ChoreDraft {
     description: chore.description,
     stars: chore.placePoints + chore.purposePoints + chore.peoplePoints,
     icon: chore.icon,
+    photoId: chore.photoId,
     recurrence: chore.recurrence === '' ? 'none' : chore.recurrence,
     weekday: inRange(chore.recurrenceWeekday, 0, 6, 0),
     dayOfMonth: inRange(chore.recurrenceDayOfMonth, 1, 28, 1),

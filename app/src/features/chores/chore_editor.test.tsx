@@ -8,6 +8,7 @@ import {
   type ChoresWorld,
 } from '../../../test/chores_fixtures';
 import { bodyJson, bodyKeys, NETWORK_ERROR } from '../../../test/fake_server';
+import { FakeImagePicker } from '../../platform/image_picker/fake';
 import { ChoresAdminScreen } from './chores_admin_screen';
 
 let world: ChoresWorld;
@@ -288,6 +289,56 @@ describe('Edit task', () => {
     expect(screen.getByLabelText('3 stars')).toBeTruthy();
     expect(screen.getByLabelText('Which day: Friday')).toBeTruthy();
     expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(1);
+  });
+});
+
+describe('a task’s own photo', () => {
+  /** The form's photo part as React Native's form hands it over: the file's address and name. */
+  const photoPart = (body: unknown) => {
+    expect(body).toBeInstanceOf(FormData);
+    const part = (body as FormData).get('photo');
+    return typeof part === 'string' ? part : null;
+  };
+
+  it('sends the chosen photo once the new task is saved', async () => {
+    const picker = new FakeImagePicker([{ uri: 'file:///cache/photo.jpg', name: 'photo.jpg' }]);
+    world.server.on('GET', '/api/chores/', { json: [] });
+    world.server.on('PUT', '/api/chores/new/photo/', {
+      json: { detail: 'Photo saved.', photo_id: 'p1' },
+    });
+    showScreen(<ChoresAdminScreen picker={picker} />);
+    await screen.findByText('No tasks yet.');
+    fireEvent.press(screen.getByLabelText('New task'));
+    await screen.findByText('Create');
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Brush teeth');
+    fireEvent.press(screen.getByText('Choose a photo'));
+    expect(await screen.findByTestId('chosen-photo')).toBeTruthy();
+    expect(picker.photoAsks).toEqual(['gallery']);
+    fireEvent.press(screen.getByText('Create'));
+    await waitFor(() =>
+      expect(world.server.requestsTo('PUT', '/api/chores/new/photo/')).toHaveLength(1),
+    );
+    const sent = world.server.only('PUT', '/api/chores/new/photo/');
+    // React Native reads the file from the part's address; the test's form keeps it as given.
+    expect(photoPart(sent.body)).not.toBeNull();
+    expect((sent.body as FormData).get('screenshot')).toBeNull();
+    expect(world.server.requestsTo('POST', '/api/chores/')).toHaveLength(1);
+  });
+
+  it('sends nothing when the camera was put away without a photo', async () => {
+    const picker = new FakeImagePicker([null]);
+    world.server.on('GET', '/api/chores/', { json: [] });
+    showScreen(<ChoresAdminScreen picker={picker} />);
+    await screen.findByText('No tasks yet.');
+    fireEvent.press(screen.getByLabelText('New task'));
+    await screen.findByText('Create');
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Shoes on');
+    fireEvent.press(screen.getByText('Take a photo'));
+    await waitFor(() => expect(picker.photoAsks).toEqual(['camera']));
+    fireEvent.press(screen.getByText('Create'));
+    await sentCreate();
+    expect(screen.queryByTestId('chosen-photo')).toBeNull();
+    expect(world.server.requestsTo('PUT', '/api/chores/new/photo/')).toHaveLength(0);
   });
 });
 

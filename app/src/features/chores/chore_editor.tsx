@@ -1,5 +1,5 @@
 import { useState, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Api } from '../../api/api';
@@ -26,6 +26,8 @@ import { ChildChips } from '../../ui/child_chips';
 import { DropDown } from '../../ui/choice';
 import { NumberStepper } from '../../ui/number_stepper';
 import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
+import { FamilyPicture } from '../../ui/pictures/family_photo';
+import { imagePicker, type ImagePickerPort } from '../../platform/image_picker';
 import { withOpacity } from '../../theme/color';
 import { QelTextInput } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
@@ -48,6 +50,14 @@ export interface EditorHost {
   /** True while the screen is shown. */
   mounted: RefObject<boolean>;
   refresh: () => Promise<void>;
+  /** Where "Take a photo" and "Choose a photo" get theirs; the phone's own by default. */
+  picker?: ImagePickerPort;
+}
+
+/** The photo taken or chosen in the editor, sent once the chore exists. */
+async function sendPhoto(host: EditorHost, choreId: string, draft: ChoreDraft): Promise<void> {
+  if (draft.newPhotoUri === null) return;
+  await host.api.uploadPhoto({ choreId }, draft.newPhotoUri);
 }
 
 /**
@@ -63,13 +73,19 @@ export async function _newChore(host: EditorHost): Promise<void> {
     notice = error instanceof ApiException ? error.detail : choreTexts.t('needs_connection');
   }
   if (!host.mounted.current) return;
+  let created: ChoreRecord | null = null;
   const saved = await showDialog<boolean>((close) => (
     <ChoreEditorDialog
       mode="new"
       initial={newDraft()}
       choices={children}
       notice={notice}
-      send={(draft) => host.api.createChore(createBody(draft))}
+      send={async (draft) => {
+        // A photo that failed to send is tried again without making the task twice.
+        created ??= await host.api.createChore(createBody(draft));
+        await sendPhoto(host, created.id, draft);
+      }}
+      picker={host.picker ?? imagePicker}
       close={close}
     />
   ));
@@ -83,7 +99,11 @@ export async function _editChore(host: EditorHost, chore: ChoreRecord): Promise<
       mode="edit"
       initial={draftFromChore(chore)}
       choices={[]}
-      send={(draft) => host.api.updateChore(chore.id, updateBody(draft))}
+      send={async (draft) => {
+        await host.api.updateChore(chore.id, updateBody(draft));
+        await sendPhoto(host, chore.id, draft);
+      }}
+      picker={host.picker ?? imagePicker}
       close={close}
     />
   ));
@@ -100,6 +120,46 @@ export interface ChoreEditorDialogProps {
   send: (draft: ChoreDraft) => Promise<unknown>;
   /** True once saved; nothing for cancel. */
   close: (saved?: boolean) => void;
+  picker: ImagePickerPort;
+}
+
+interface PhotoRowProps {
+  draft: ChoreDraft;
+  picker: ImagePickerPort;
+  onPicked: (uri: string) => void;
+}
+
+/** "Take a photo" and "Choose a photo", with the photo the task will show. */
+function PhotoRow({ draft, picker, onPicked }: PhotoRowProps) {
+  const t = useTexts(choreTexts);
+  const pick = async (from: 'camera' | 'gallery') => {
+    const photo = await (from === 'camera' ? picker.takePhoto() : picker.choosePhoto());
+    if (photo !== null) onPicked(photo.uri);
+  };
+  const preview =
+    draft.newPhotoUri !== null ? (
+      <Image
+        source={{ uri: draft.newPhotoUri }}
+        style={styles.photo}
+        accessibilityLabel={t('photo_chosen')}
+        testID="chosen-photo"
+      />
+    ) : draft.photoId !== null ? (
+      <FamilyPicture photoId={draft.photoId} name={draft.icon} size={56} />
+    ) : null;
+  return (
+    <View style={styles.photoRow}>
+      {preview}
+      <View style={styles.photoButtons}>
+        <Button icon="camera" mode="outlined" onPress={() => void pick('camera')}>
+          {t('take_photo')}
+        </Button>
+        <Button icon="image" mode="outlined" onPress={() => void pick('gallery')}>
+          {t('choose_photo')}
+        </Button>
+      </View>
+    </View>
+  );
 }
 
 function ChoreEditorDialog({
@@ -109,6 +169,7 @@ function ChoreEditorDialog({
   notice = null,
   send,
   close,
+  picker,
 }: ChoreEditorDialogProps) {
   const t = useTexts(choreTexts);
   const [draft, setDraft] = useState(initial);
@@ -164,6 +225,7 @@ function ChoreEditorDialog({
         emptyLabel={t('add_picture')}
         onChanged={(icon) => change({ icon })}
       />
+      <PhotoRow draft={draft} picker={picker} onPicked={(newPhotoUri) => change({ newPhotoUri })} />
       <StarsStepper value={draft.stars} onChanged={(stars) => change({ stars })} />
       <StepsEditor steps={draft.steps} onChanged={(steps) => change({ steps })} />
       <LengthEditor minutes={draft.minutes} onChanged={(minutes) => change({ minutes })} />
@@ -240,4 +302,7 @@ function StarsStepper({ value, onChanged }: { value: number; onChanged: (value: 
 
 const styles = StyleSheet.create({
   note: { ...qelFonts.body, fontStyle: 'italic' },
+  photoRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  photoButtons: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  photo: { width: 56, height: 56, borderRadius: 7 },
 });

@@ -24,6 +24,7 @@ import { showToast } from '../../ui/toast_host';
 import { failureText } from '../../ui/error_text';
 import { CheckingList } from './checking_list';
 import { _editChore, _newChore, type EditorHost } from './chore_editor';
+import type { ImagePickerPort } from '../../platform/image_picker';
 import { CardTexts, EmptyText, SectionHeading, greyIn } from './chores_admin_parts';
 import { choreSubtitle, movedTasks } from './chores_admin_logic';
 import { useCheckingActions } from './use_checking_actions';
@@ -34,7 +35,12 @@ import { choreTexts } from './texts';
 const maxContentWidth = 560;
 
 /** The adults' page of the family's tasks: what to check, what is being done, and the list. */
-export function ChoresAdminScreen(_props: Record<string, unknown>) {
+export interface ChoresAdminScreenProps {
+  /** Where the editor's photos come from; the phone's own by default. */
+  picker?: ImagePickerPort;
+}
+
+export function ChoresAdminScreen({ picker }: ChoresAdminScreenProps = {}) {
   const api = Api.instance;
   const t = useTexts(choreTexts);
   const palette = useQelPalette();
@@ -104,7 +110,7 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
     if (mounted.current) await _refresh();
   };
 
-  const editorHost: EditorHost = { api, mounted, refresh: _refresh };
+  const editorHost: EditorHost = { api, mounted, refresh: _refresh, ...(picker ? { picker } : {}) };
 
   // The list reports the place the item was dropped at; the move counts places before removal.
   const onReorder = ({ from, to }: ReorderableListReorderEvent) => {

@@ -8,6 +8,7 @@ const chore = (id: string, recurrence: Recurrence): ChoreRecord => ({
   title: `Chore ${id}`,
   description: '',
   icon: '',
+  photoId: null,
   totalPoints: 1,
   placePoints: 1,
   purposePoints: 0,

@@ -16,7 +16,8 @@ export interface Viewer {
 export const isAdultRole = (role: string): boolean => kindOf(role) === 'adult';
 
 /** The settings rows that only a family's administrators may use. */
-export type AdminRow = 'invite' | 'removeMember' | 'memberPassword' | 'children' | 'familySettings';
+export type AdminRow =
+  'invite' | 'removeMember' | 'memberPassword' | 'children' | 'familySettings' | 'export';
 
 // What the service checks for each row, so the app offers only what it would allow.
 const rowAction: Record<AdminRow, RoleAction> = {
@@ -25,7 +26,23 @@ const rowAction: Record<AdminRow, RoleAction> = {
   memberPassword: 'members.manage',
   children: 'children.manage',
   familySettings: 'family.settings.edit',
+  export: 'family.export',
 };
+
+/** The file name of a family's data export: the family's name and the day, safe for any disk. */
+export function exportFileName(familyName: string, day: Date): string {
+  const slug = familyName
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .toLowerCase()
+    .slice(0, 40);
+  const y = day.getFullYear();
+  const m = String(day.getMonth() + 1).padStart(2, '0');
+  const d = String(day.getDate()).padStart(2, '0');
+  return `kinnet-${slug || 'family'}-${y}-${m}-${d}.json`;
+}
 
 /** Rows a viewer may not use are not offered at all: the family must let them, and their role. */
 export function offersRow(viewer: Viewer, row: AdminRow): boolean {

@@ -41,6 +41,9 @@ async function open(
     .on('GET', '/api/family/children/', { json: [] })
     .on('GET', '/api/family/members/', { json: { members, owner_id: ownerId } })
     .on('GET', '/api/family/settings/', { json: { id: 10, name: family.name ?? '' } })
+    .on('GET', '/api/notifications/choices/', {
+      json: { alerts: 'everything', sibling_star_news: false, can_edit_family: true },
+    })
     .on('PATCH', '/api/family/settings/', { json: { id: 10, name: 'Okafor', locale: 'en' } });
   const locale = new LocaleController(
     new FakePreferencesStore(),

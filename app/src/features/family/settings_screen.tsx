@@ -8,10 +8,12 @@ import { ApiException } from '../../api/api_exception';
 import type { ChildRecord } from '../../api/records/children';
 import type { FamilyMembersRecord } from '../../api/records/family';
 import type { FamilyRecord } from '../../api/records/session';
+import type { AlertChoicesRecord, AlertLevel } from '../../api/records/notifications';
 import { openChildDaySettings } from '../my_day/child_day_settings_dialog';
 import { myDayTexts } from '../my_day/texts';
 import { config } from '../../app/config';
 import { requestHomeReload } from '../../app/session_events';
+import { fileSaver as defaultFileSaver, type FileSaverPort } from '../../platform/file_saver';
 import { layoutDirection } from '../../platform/layout_direction';
 import { urlLauncher } from '../../platform/url_launcher';
 import { QelAppbar } from '../../ui/components';
@@ -56,6 +58,7 @@ import { SettingsRow } from './settings_row';
 import { SignedInDevicesScreen } from './signed_in_devices_screen';
 import {
   deletionNeedsFamilyName,
+  exportFileName,
   deletionOutcome,
   familyNameOrDefault,
   familyRoleText,
@@ -99,12 +102,14 @@ async function attempt(action: () => Promise<void>): Promise<void> {
 export interface SettingsScreenProps {
   locale?: LocaleController;
   prefs?: RewardPrefs;
+  fileSaver?: FileSaverPort;
 }
 
 /** The adults' one place for preferences and family administration. */
 export function SettingsScreen({
   locale = LocaleController.instance,
   prefs = RewardPrefs.instance,
+  fileSaver = defaultFileSaver,
 }: SettingsScreenProps) {
   const api = Api.instance;
   const palette = useQelPalette();
@@ -123,6 +128,8 @@ export function SettingsScreen({
   const [children, setChildren] = useState<readonly ChildRecord[] | null>(null);
   const [members, setMembers] = useState<FamilyMembersRecord | null>(null);
   const [settings, setSettings] = useState<FamilyRecord | null>(null);
+  const [alerts, setAlerts] = useState<AlertChoicesRecord | null>(null);
+  const [exporting, setExporting] = useState(false);
   const [, setTick] = useState(0);
   const redraw = () => setTick((n) => n + 1);
 
@@ -154,7 +161,41 @@ export function SettingsScreen({
       (reply) => mounted.current && setSettings(reply),
       () => undefined,
     );
+    Api.instance.alertChoices().then(
+      (reply) => mounted.current && setAlerts(reply),
+      () => undefined,
+    );
   }, [refresh, mounted]);
+
+  const chooseAlerts = async (changes: { alerts?: AlertLevel; siblingStarNews?: boolean }) => {
+    await attempt(async () => {
+      const reply = await Api.instance.updateAlertChoices(changes);
+      if (!mounted.current) return;
+      setAlerts(reply);
+      showToast(tf('alertsSaved'));
+    });
+  };
+
+  const exportData = async () => {
+    if (exporting) return;
+    setExporting(true);
+    try {
+      await attempt(async () => {
+        const text = await Api.instance.familyExport();
+        const name = exportFileName(family?.name ?? '', new Date());
+        let saved: boolean;
+        try {
+          saved = await fileSaver.saveText(name, 'application/json', text);
+        } catch {
+          if (mounted.current) showToast(tf('exportFailed'));
+          return;
+        }
+        if (saved && mounted.current) showToast(tf('exportSaved'));
+      });
+    } finally {
+      if (mounted.current) setExporting(false);
+    }
+  };
 
   const signOutAndReload = async () => {
     await Api.instance.logout();
@@ -465,6 +506,56 @@ export function SettingsScreen({
           { description: settings?.periodLabel || tp('monthDefault'), icon: 'date-range' },
         )}
         {admin('invite') ? row(tf('invite'), () => void invite(), { icon: 'person-add' }) : null}
+        {admin('export')
+          ? row(tf('exportData'), exporting ? undefined : () => void exportData(), {
+              description: tf('exportDataNote'),
+              icon: 'download',
+            })
+          : null}
+
+        {alerts !== null ? (
+          <>
+            {head(tf('notifications'))}
+            <View accessibilityRole="radiogroup">
+              {(
+                [
+                  ['everything', tf('alertsEverything'), tf('alertsEverythingNote')],
+                  ['needs_me', tf('alertsNeedsMe'), tf('alertsNeedsMeNote')],
+                ] as const
+              ).map(([level, label, note]) => (
+                <QelRadioRow
+                  key={level}
+                  label={label}
+                  description={note}
+                  selected={alerts.alerts === level}
+                  onPress={() => {
+                    if (alerts.alerts !== level) void chooseAlerts({ alerts: level });
+                  }}
+                  style={[styles.radio, radioInLine]}
+                />
+              ))}
+            </View>
+            <Text style={[styles.note, start, { color: palette.navy }]}>
+              {tf('alertsQuietNote')}
+            </Text>
+            {alerts.canEditFamily ? (
+              <SettingsRow
+                title={tf('siblingStars')}
+                description={tf('siblingStarsNote')}
+                leading={icon('child-care')()}
+                titleLines={3}
+                descriptionLines={3}
+                trailing={
+                  <Switch
+                    value={alerts.siblingStarNews}
+                    onValueChange={(value) => void chooseAlerts({ siblingStarNews: value })}
+                    accessibilityLabel={tf('siblingStars')}
+                  />
+                }
+              />
+            ) : null}
+          </>
+        ) : null}
 
         {head(tf('appearance'))}
         {row(tf('theme'), () => void openTheme(), { description: palette.name, icon: 'palette' })}
@@ -636,6 +727,7 @@ const styles = StyleSheet.create({
   // Lined up with the settings rows around it.
   radio: { paddingEnd: 24, paddingVertical: 14 },
   loading: { paddingHorizontal: 16, paddingVertical: 12 },
+  note: { paddingHorizontal: 16, paddingBottom: 8 },
   avatar: {
     width: 40,
     height: 40,

@@ -75,6 +75,8 @@ export class _Item {
     /** How often a chore comes round; none for events. */
     readonly recurrence: Recurrence | null = null,
     readonly details: ItemDetails = noDetails,
+    /** The family's own photo of the chore, drawn instead of the picture when it loads. */
+    readonly photoId: string | null = null,
   ) {}
 
   get steps(): readonly ChoreStepRecord[] {
@@ -139,6 +141,7 @@ export class _Item {
         minutes: chore?.minutes ?? null,
         sentBackNote: status === 'rejected' ? (assignment.note ?? '') : null,
       },
+      chore?.photoId ?? null,
     );
   }
 }

@@ -10,12 +10,9 @@ import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { NotificationService } from './notification_service';
 import {
   pointsChannelId,
-  pointsChannelName,
-  postUpdate,
+  presentUpdate,
   pushChannelDescription,
-  recordText,
-  showGroupSummary,
-  updateNotificationId,
+  summariseUpdates,
 } from './family_updates';
 
 export const POLL_TASK = {
@@ -84,16 +81,12 @@ export class BackgroundNotificationsTask {
       if (records.length === 0) return true;
       // Posts nobody would see must not mark the records seen: the messages screen shows them.
       if (!(await notifications.canPost(pointsChannelId))) return true;
+      const outcomes: string[] = [];
       for (const record of records) {
-        const { title, body } = recordText(record);
-        await postUpdate(notifications, {
-          id: updateNotificationId(record.id, this.deps.now().getTime()),
-          title,
-          body,
-          description: pushChannelDescription(),
-        });
+        const nowMs = this.deps.now().getTime();
+        outcomes.push(await presentUpdate(notifications, record, nowMs, pushChannelDescription()));
       }
-      await showGroupSummary(pointsChannelId, pointsChannelName(), notifications);
+      await summariseUpdates(notifications, outcomes);
       await api().markNotificationsSeen(records.map((record) => record.id));
     } catch (error) {
       log(`[bg] poll failed: ${String(error)}`);

@@ -2,7 +2,10 @@
  * Family updates as local notifications: their common settings, their ids and the group summary,
  * shared by the foreground poll, push messages and the background poll.
  */
-import type { LocalNotificationsPort } from '../../platform/local_notifications';
+import type {
+  LocalNotificationsPort,
+  NotificationChannel,
+} from '../../platform/local_notifications';
 import { familyGroupKey, reminderIdEnd } from './event_reminders';
 import { notificationTexts } from './texts';
 
@@ -10,6 +13,20 @@ export const pointsChannelId = 'qel_points';
 export const pointsChannelName = (): string => notificationTexts.t('points_channel_name');
 /** What push messages and the background poll give the channel if they are first to make it. */
 export const pushChannelDescription = (): string => notificationTexts.t('push_channel_description');
+
+// Android keeps a channel's importance once it exists, so quiet news has a channel of its own;
+// a later change of its importance needs a new id.
+export const quietChannelId = 'qel_news_quiet';
+export function quietChannel(): NotificationChannel {
+  return {
+    id: quietChannelId,
+    name: notificationTexts.t('quiet_channel_name'),
+    description: notificationTexts.t('quiet_channel_description'),
+    quiet: true,
+  };
+}
+
+export const withdrawnKind = 'notice_withdrawn';
 
 export const summaryId = 424242;
 /** The title of an update that came without one. */
@@ -50,21 +67,80 @@ export interface UpdatePost {
   body: string;
   /** Set where the poster may be the first to make the channel; the channel keeps the first. */
   description?: string;
+  /** Star news and finished tasks: on the quiet channel, without sound. */
+  quiet?: boolean;
 }
 
 export function postUpdate(notifications: LocalNotificationsPort, post: UpdatePost): Promise<void> {
+  const quiet = quietChannel();
   return notifications.show({
     id: post.id,
     title: post.title,
     body: post.body,
-    channel: {
-      id: pointsChannelId,
-      name: pointsChannelName(),
-      ...(post.description === undefined ? {} : { description: post.description }),
-    },
+    channel: post.quiet
+      ? quiet
+      : {
+          id: pointsChannelId,
+          name: pointsChannelName(),
+          ...(post.description === undefined ? {} : { description: post.description }),
+        },
     groupKey: familyGroupKey,
     summary: false,
   });
+}
+
+/** A family update as the service recorded or pushed it. */
+export interface UpdateRecord {
+  /** The record's id; null when a push named none. */
+  id: string | null;
+  title: string | null;
+  body: string | null;
+  kind: string | null;
+  quiet: boolean;
+  tag: string | null;
+}
+
+/**
+ * Shows an update, or takes away the one it withdraws. A tagged update takes its id from the
+ * tag, so the withdrawal (same tag) finds it on the shade whichever phone path posted it.
+ * Answers what it did, so the caller knows which summary to post.
+ */
+export async function presentUpdate(
+  notifications: LocalNotificationsPort,
+  record: UpdateRecord,
+  nowMs: number,
+  description?: string,
+): Promise<'shown' | 'shown-quietly' | 'removed' | 'nothing'> {
+  if (record.kind === withdrawnKind) {
+    if (record.tag === null || record.tag === '') return 'nothing';
+    await notifications.dismiss(updateNotificationId(record.tag, nowMs));
+    return 'removed';
+  }
+  const { title, body } = recordText(record);
+  await postUpdate(notifications, {
+    id: updateNotificationId(record.tag || record.id, nowMs),
+    title,
+    body: body ?? '',
+    quiet: record.quiet,
+    ...(description === undefined ? {} : { description }),
+  });
+  return record.quiet ? 'shown-quietly' : 'shown';
+}
+
+/**
+ * The summary after a run of updates: on the quiet channel when everything shown was quiet,
+ * so news alone never makes a sound; none when nothing was shown.
+ */
+export async function summariseUpdates(
+  notifications: LocalNotificationsPort,
+  outcomes: readonly string[],
+): Promise<void> {
+  if (outcomes.includes('shown')) {
+    await showGroupSummary(pointsChannelId, pointsChannelName(), notifications);
+  } else if (outcomes.includes('shown-quietly')) {
+    const quiet = quietChannel();
+    await showGroupSummary(quiet.id, quiet.name, notifications, true);
+  }
 }
 
 /** Posts the one summary of the group on the channel given; each post replaces the last. */
@@ -72,12 +148,13 @@ export function showGroupSummary(
   channelId: string,
   channelName: string,
   notifications: LocalNotificationsPort,
+  quiet = false,
 ): Promise<void> {
   return notifications.show({
     id: summaryId,
     title: notificationTexts.t('summary_title'),
     body: notificationTexts.t('summary_body'),
-    channel: { id: channelId, name: channelName },
+    channel: { id: channelId, name: channelName, ...(quiet ? { quiet } : {}) },
     groupKey: familyGroupKey,
     summary: true,
   });

@@ -100,7 +100,8 @@ describe('NotificationService.poll', () => {
       [1, 2, 3, 4, 5].map((i) => `Title ${i}`),
     );
     const summaries = t.notifications.shown.filter((n) => n.summary);
-    expect(summaries.map((n) => n.id)).toEqual(Array(5).fill(summaryId));
+    // One summary after the run, on the channel of the loudest update in it.
+    expect(summaries.map((n) => n.id)).toEqual([summaryId]);
     expect(summaries[0]).toMatchObject({ title: 'Kinnet', body: 'New updates' });
     // Records posted in the same millisecond each keep their own notification.
     expect(new Set(t.notifications.posts.map((n) => n.id)).size).toBe(5);
@@ -202,6 +203,77 @@ describe('update notification ids', () => {
   it('without a record id, come from the clock below 100000', () => {
     expect(updateNotificationId(null, 1_772_445_600_123)).toBe(23_000);
     expect(updateNotificationId(null, 1_772_445_699_999.999)).toBe(99_999);
+  });
+});
+
+describe('quiet alerts on the phone', () => {
+  const tagged = (id: number, kind: string, tag: string | null, quiet = false) => ({
+    ...record(id),
+    kind,
+    tag,
+    quiet,
+  });
+
+  it('shows star news on the quiet channel, and its summary there too when nothing else came', async () => {
+    const t = await setUp();
+    t.server.on('GET', '/api/notifications/', {
+      json: [tagged(1, 'points_awarded', null, true)],
+    });
+    await t.service.poll();
+    expect(t.notifications.shown.map((n) => [n.summary, n.channel.id, n.channel.quiet])).toEqual([
+      [false, 'qel_news_quiet', true],
+      [true, 'qel_news_quiet', true],
+    ]);
+  });
+
+  it('a waiting task still rings, and the summary goes on the loud channel', async () => {
+    const t = await setUp();
+    t.server.on('GET', '/api/notifications/', {
+      json: [tagged(1, 'points_awarded', null, true), tagged(2, 'chore_pending', 'waiting:a1')],
+    });
+    await t.service.poll();
+    expect(t.notifications.posts.map((n) => n.channel.id)).toEqual([
+      'qel_news_quiet',
+      'qel_points',
+    ]);
+    expect(t.notifications.shown.filter((n) => n.summary).map((n) => n.channel.id)).toEqual([
+      'qel_points',
+    ]);
+  });
+
+  it('removes the "waiting" notice once another adult checked the task', async () => {
+    const t = await setUp();
+    t.server.on('GET', '/api/notifications/', {
+      json: [tagged(1, 'chore_pending', 'waiting:a1'), tagged(2, 'chore_pending', 'waiting:a2')],
+    });
+    await t.service.poll();
+    expect(t.notifications.showing.size).toBe(3); // two notices and the summary
+    const waitingId = updateNotificationId('waiting:a1', 0);
+    expect(t.notifications.showing.has(waitingId)).toBe(true);
+
+    t.server.on('GET', '/api/notifications/', {
+      json: [{ ...tagged(3, 'notice_withdrawn', 'waiting:a1', true), title: '', body: '' }],
+    });
+    await t.service.poll();
+    expect(t.notifications.showing.has(waitingId)).toBe(false);
+    expect(t.notifications.showing.has(updateNotificationId('waiting:a2', 0))).toBe(true);
+    // Nothing new is posted for a removal, not even a summary.
+    expect(t.notifications.shown).toHaveLength(3);
+    expect(bodyJson(t.markSeen()[1]!)).toEqual({ ids: ['3'] });
+  });
+
+  it('leaves a removal out of the bell when nothing can be posted', async () => {
+    const t = await setUp();
+    t.notifications.postingAllowed = false;
+    t.server.on('GET', '/api/notifications/', {
+      json: [
+        tagged(1, 'chore_pending', 'waiting:a1'),
+        { ...tagged(2, 'notice_withdrawn', 'waiting:a2', true), title: '', body: '' },
+      ],
+    });
+    await t.service.poll();
+    expect(t.unseen.count).toBe(1);
+    expect(t.markSeen()).toEqual([]);
   });
 });
 

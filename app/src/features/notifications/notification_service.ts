@@ -10,9 +10,12 @@ import { calendarChannel, lookAheadMs, ReminderScheduler } from './event_reminde
 import {
   pointsChannelName,
   postUpdate,
-  recordText,
+  presentUpdate,
+  quietChannel,
   showGroupSummary as postSummary,
+  summariseUpdates,
   updateNotificationId,
+  withdrawnKind,
 } from './family_updates';
 import { notificationTexts } from './texts';
 import { UnseenMessages } from './unseen_messages';
@@ -91,6 +94,7 @@ export class NotificationService {
     if (this._initialised) return;
     const { notifications } = this.deps;
     await notifications.createChannel(pointsChannel());
+    await notifications.createChannel(quietChannel());
     await notifications.createChannel(calendarChannel());
     await notifications.requestPermission();
     this._initialised = true;
@@ -137,15 +141,19 @@ export class NotificationService {
       const unseen = this.deps.unseen ?? UnseenMessages.instance;
       this._announce(records);
       if (records.length === 0 || !(await this.deps.notifications.canPost(pointsChannel().id))) {
-        unseen.set(records.length);
+        // A removal is for the shade, not a message to read: the bell leaves it out.
+        unseen.set(records.filter((record) => record.kind !== withdrawnKind).length);
         return;
       }
+      const outcomes: string[] = [];
+      const description = pointsChannel().description;
       for (const record of records) {
         // Signed out (or in as someone else) meanwhile: these are not this phone's any more.
         if (api.accessToken !== token) return;
-        const { title, body } = recordText(record);
-        await this._show(title, body, record.id);
+        const nowMs = this.deps.now().getTime();
+        outcomes.push(await presentUpdate(this.deps.notifications, record, nowMs, description));
       }
+      await summariseUpdates(this.deps.notifications, outcomes);
       await api.markNotificationsSeen(records.map((record) => record.id));
       unseen.set(0);
     } catch {

@@ -179,6 +179,66 @@ describe('qelFirebaseBackgroundHandler', () => {
   });
 });
 
+describe('withdrawn notices by push', () => {
+  it('a pushed removal takes the tagged notice off the shade, in front and behind', async () => {
+    const t = await setUp();
+    const waiting = {
+      kind: 'chore_pending',
+      title: 'Waiting',
+      body: 'Riley is done',
+      tag: 'waiting:a1',
+    };
+    await t.service._onForeground(message({ ...waiting, notification_id: '1' }));
+    const id = updateNotificationId('waiting:a1', 0);
+    expect(t.notifications.showing.get(id)?.channel.id).toBe('qel_points');
+
+    await t.service._onForeground(
+      message({
+        kind: 'notice_withdrawn',
+        title: '',
+        body: '',
+        tag: 'waiting:a1',
+        quiet: '1',
+        notification_id: '2',
+      }),
+    );
+    expect(t.notifications.showing.has(id)).toBe(false);
+
+    await handleBackgroundMessage(message({ ...waiting, notification_id: '3' }), t.deps);
+    expect(t.notifications.showing.has(id)).toBe(true);
+    await handleBackgroundMessage(
+      message({
+        kind: 'notice_withdrawn',
+        title: '',
+        body: '',
+        tag: 'waiting:a1',
+        notification_id: '4',
+      }),
+      t.deps,
+    );
+    expect(t.notifications.showing.has(id)).toBe(false);
+    expect(t.server.requestsTo('POST', '/api/notifications/mark-seen/').map(bodyJson)).toEqual([
+      { ids: ['1'] },
+      { ids: ['2'] },
+      { ids: ['3'] },
+      { ids: ['4'] },
+    ]);
+  });
+
+  it('pushed star news arrives on the quiet channel', async () => {
+    const t = await setUp();
+    await t.service._onForeground(
+      message({
+        kind: 'points_awarded',
+        title: '★ 1 star for Riley',
+        body: 'Given by Sam.',
+        quiet: '1',
+      }),
+    );
+    expect(t.notifications.posts.map((n) => n.channel.quiet)).toEqual([true]);
+  });
+});
+
 describe('a silent message that the calendar changed', () => {
   it('in front: tells the app and plans the reminders again, posting nothing', async () => {
     const t = await setUp();

@@ -12,12 +12,11 @@ import type { PreferencesStore } from '../../platform/preferences/types';
 import { push as defaultPush, type PushMessage, type PushPort } from '../../platform/push';
 import {
   defaultTitle,
-  pointsChannelId,
-  pointsChannelName,
-  postUpdate,
+  presentUpdate,
   pushChannelDescription,
-  showGroupSummary,
-  updateNotificationId,
+  summariseUpdates,
+  withdrawnKind,
+  type UpdateRecord,
 } from './family_updates';
 
 export const tokenKey = 'fcm_token';
@@ -58,6 +57,19 @@ const nonEmpty = (text: string | null | undefined): string | null =>
 
 /** The record a pushed update stands for, when the service named it. */
 const recordIdOf = (message: PushMessage): string | null => nonEmpty(message.data.notification_id);
+
+const isWithdrawal = (message: PushMessage) => message.data.kind === withdrawnKind;
+
+function updateOf(message: PushMessage, title: string, body: string): UpdateRecord {
+  return {
+    id: recordIdOf(message),
+    title,
+    body,
+    kind: nonEmpty(message.data.kind),
+    quiet: message.data.quiet === '1',
+    tag: nonEmpty(message.data.tag),
+  };
+}
 
 /** Keeps this phone's push token registered for the signed-in user and shows pushed updates. */
 export class PushService {
@@ -170,16 +182,16 @@ export class PushService {
       const part = message.notification;
       const title = nonEmpty(part?.title) ?? nonEmpty(message.data.title) ?? defaultTitle();
       const body = nonEmpty(part?.body) ?? nonEmpty(message.data.body) ?? '';
-      if (body === '' && part === null) return;
-      const recordId = recordIdOf(message);
-      await postUpdate(notifications, {
-        id: updateNotificationId(recordId, now().getTime()),
-        title,
-        body,
-        description: pushChannelDescription(),
-      });
-      await showGroupSummary(pointsChannelId, pointsChannelName(), notifications);
-      await markShown(this.deps.api(), recordId, log);
+      if (body === '' && part === null && !isWithdrawal(message)) return;
+      const update = updateOf(message, title, body);
+      const outcome = await presentUpdate(
+        notifications,
+        update,
+        now().getTime(),
+        pushChannelDescription(),
+      );
+      await summariseUpdates(notifications, [outcome]);
+      await markShown(this.deps.api(), update.id, log);
     } catch (error) {
       log(`[push] could not show a message: ${String(error)}`);
     }
@@ -232,17 +244,13 @@ export async function handleBackgroundMessage(
     if (message.notification !== null) return;
     const title = nonEmpty(message.data.title);
     const body = nonEmpty(message.data.body);
-    if (title === null && body === null) return;
+    if (title === null && body === null && !isWithdrawal(message)) return;
     // A phone nobody is signed in on shows no family's updates.
     if (!deps.sessionIsLive()) await api().restore();
     if (api().accessToken === null) return;
-    const recordId = recordIdOf(message);
-    await postUpdate(notifications, {
-      id: updateNotificationId(recordId, now().getTime()),
-      title: title ?? defaultTitle(),
-      body: body ?? '',
-    });
-    await markShown(api(), recordId, log);
+    const update = updateOf(message, title ?? defaultTitle(), body ?? '');
+    await presentUpdate(notifications, update, now().getTime());
+    await markShown(api(), update.id, log);
   } catch (error) {
     log(`[push] background message failed: ${String(error)}`);
   }

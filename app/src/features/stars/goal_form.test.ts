@@ -16,6 +16,7 @@ const goal = (over: Partial<RewardGoalRecord>): RewardGoalRecord => ({
   childId: '3',
   title: 'Movie night',
   icon: 'book',
+  photoId: null,
   target: 10,
   progress: 0,
   fadeStep: null,

@@ -18,7 +18,7 @@ export function blobFormData(deps: BlobFormDeps): UploadFormBuilder {
     if (file) {
       const bytes = await deps.read(file.uri);
       const part = new deps.Blob([bytes], { type: 'application/octet-stream' });
-      form.append('screenshot', part, file.name);
+      form.append(file.part ?? 'screenshot', part, file.name);
     }
     return form;
   };

@@ -13,6 +13,19 @@ export class FakeImagePicker implements ImagePickerPort {
     return next;
   }
 
+  /** Every family photo asked for, by where it came from. */
+  readonly photoAsks: ('camera' | 'gallery')[] = [];
+
+  async takePhoto(): Promise<PickedImage | null> {
+    this.photoAsks.push('camera');
+    return this.pickFromGallery();
+  }
+
+  async choosePhoto(): Promise<PickedImage | null> {
+    this.photoAsks.push('gallery');
+    return this.pickFromGallery();
+  }
+
   buildUploadForm = blobFormData({
     FormData,
     Blob,

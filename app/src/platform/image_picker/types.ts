@@ -4,14 +4,27 @@ export interface PickedImage {
   name: string;
 }
 
+export interface UploadFile {
+  uri: string;
+  name: string;
+  /** The form part it goes in; "screenshot" when not said. */
+  part?: string;
+}
+
 export type UploadFormBuilder = (
   fields: Record<string, string>,
-  file?: { uri: string; name: string },
+  file?: UploadFile,
 ) => Promise<FormData>;
 
 export interface ImagePickerPort {
   /** One picture from the gallery, as JPEG at quality 0.8; null when cancelled or unreadable. */
   pickFromGallery(): Promise<PickedImage | null>;
-  /** The multipart form of an upload, with the picture as its "screenshot" part. */
+  /**
+   * A family photo for a task or goal, from the camera or the gallery, made small for sending
+   * (at most 1024 px, about 300 KB, JPEG); null when cancelled or unreadable.
+   */
+  takePhoto(): Promise<PickedImage | null>;
+  choosePhoto(): Promise<PickedImage | null>;
+  /** The multipart form of an upload, with the picture in its part. */
   buildUploadForm: UploadFormBuilder;
 }

@@ -64,6 +64,11 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
     this.scheduled.delete(id);
   }
 
+  async dismiss(id: number): Promise<void> {
+    this.calls.push(`dismiss ${id}`);
+    this.showing.delete(id);
+  }
+
   async scheduledIds(): Promise<number[]> {
     return [...this.scheduled.keys()];
   }

@@ -55,14 +55,19 @@ export const localNotificationsAdapter = {
         id: channel.id,
         name: channel.name,
         ...(channel.description === undefined ? {} : { description: channel.description }),
-        importance: AndroidImportance.HIGH,
+        ...(channel.quiet === true
+          ? { importance: AndroidImportance.LOW, vibration: false }
+          : { importance: AndroidImportance.HIGH }),
       });
     }
     await notifee.displayNotification({
       id: String(notification.id),
       title: notification.title,
       body: notification.body,
-      android: { ...common(channel.id, notification.groupKey), groupSummary: notification.summary },
+      android: {
+        ...common(channel.id, notification.groupKey, channel.quiet === true),
+        groupSummary: notification.summary,
+      },
     });
   },
 
@@ -90,6 +95,10 @@ export const localNotificationsAdapter = {
 
   async cancel(id) {
     await notifee.cancelTriggerNotification(String(id));
+  },
+
+  async dismiss(id) {
+    await notifee.cancelDisplayedNotification(String(id));
   },
 
   async scheduledIds() {

@@ -5,6 +5,9 @@ import type { LocalNotificationsPort, ScheduledNotification } from './types';
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
 const maxDelayMs = 2 ** 31 - 1;
 
+/** Updates shown by this page, by id, so a withdrawn one can be closed. */
+const shownUpdates = new Map<number, Notification>();
+
 const supported = (): boolean => typeof window !== 'undefined' && 'Notification' in window;
 
 function post(notification: ScheduledNotification): void {
@@ -47,10 +50,16 @@ export const localNotificationsAdapter = {
     // Browsers fold nothing under a summary: it would only be one more popup.
     if (notification.summary || !supported() || Notification.permission !== 'granted') return;
     try {
-      new Notification(notification.title, {
+      const shown = new Notification(notification.title, {
         body: notification.body,
         tag: `update-${notification.id}`,
+        // A quiet channel's news makes no sound on the web either.
+        silent: notification.channel.quiet === true,
       });
+      shownUpdates.set(notification.id, shown);
+      shown.onclose = () => {
+        if (shownUpdates.get(notification.id) === shown) shownUpdates.delete(notification.id);
+      };
     } catch {
       // As above: no page-level notifications in this browser.
     }
@@ -71,6 +80,11 @@ export const localNotificationsAdapter = {
     const timer = timers.get(id);
     if (timer !== undefined) clearTimeout(timer);
     timers.delete(id);
+  },
+
+  async dismiss(id) {
+    shownUpdates.get(id)?.close();
+    shownUpdates.delete(id);
   },
 
   async scheduledIds() {

@@ -23,7 +23,7 @@ export interface ShownNotification {
   title: string;
   body: string;
   /** Used only when the channel does not exist yet; an existing one keeps its settings. */
-  channel: { id: string; name: string; description?: string };
+  channel: { id: string; name: string; description?: string; quiet?: boolean };
   groupKey: string;
   /** The group's summary, under which the system folds the group's notifications. */
   summary: boolean;
@@ -44,6 +44,8 @@ export interface LocalNotificationsPort {
   /** Schedules at `at`, replacing any scheduled or shown notification with the same id. */
   schedule(notification: ScheduledNotification): Promise<void>;
   cancel(id: number): Promise<void>;
+  /** Takes a shown notification off the shade; nothing when it is not there. */
+  dismiss(id: number): Promise<void>;
   /** Ids of every notification still waiting for its time, including earlier processes'. */
   scheduledIds(): Promise<number[]>;
 }

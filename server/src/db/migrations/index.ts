@@ -12,6 +12,8 @@ import * as m0010 from './0010_child_colours';
 import * as m0011 from './0011_session_end_reason';
 import * as m0012 from './0012_chore_steps';
 import * as m0013 from './0013_session_devices';
+import * as m0014 from './0014_quiet_alerts';
+import * as m0015 from './0015_photos';
 
 /** Numbered migrations in order; later issues append theirs here. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +30,6 @@ export const migrations: Record<string, Migration> = {
   '0011_session_end_reason': m0011,
   '0012_chore_steps': m0012,
   '0013_session_devices': m0013,
+  '0014_quiet_alerts': m0014,
+  '0015_photos': m0015,
 };

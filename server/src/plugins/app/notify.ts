@@ -38,7 +38,14 @@ export async function pushNotifications(
         try {
           const outcome = await deps.push.send({
             token: device.token,
-            data: { kind: row.kind, title: row.title, body: row.body, notification_id: row.id },
+            data: {
+              kind: row.kind,
+              title: row.title,
+              body: row.body,
+              notification_id: row.id,
+              quiet: row.quiet === 1 ? '1' : '0',
+              tag: row.tag ?? '',
+            },
           });
           if (outcome === 'invalid-token') await deleteDeviceToken(deps.db, device.token);
           if (outcome === 'failed') warn(`send failed: ${row.kind} for ${maskToken(device.token)}`);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { taskPicture } from '../../../ui/pictures/chore_pictures';
+import { familyPicture } from '../../../ui/pictures/family_photo';
 import { clockRange, type _Item } from '../day_plan';
 import { myDayTexts } from '../texts';
 
@@ -14,7 +14,7 @@ export function timeText(start: Date, end: Date | null): string {
 export function itemPicture(item: _Item, color: string, size: number): ReactNode {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel={item.title}>
-      {taskPicture(item.pictureName, size, { color, fallback: item.fallbackIcon })}
+      {familyPicture(item.photoId, item.pictureName, size, { color, fallback: item.fallbackIcon })}
     </View>
   );
 }

@@ -9,7 +9,7 @@ import { readableIconIn, readableTextIn } from '../../../theme/contrast';
 import { textColorIn } from '../../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../../theme/qel_theme';
 import { pushScreen } from '../../../ui/navigation';
-import { taskPicture } from '../../../ui/pictures/chore_pictures';
+import { familyPicture } from '../../../ui/pictures/family_photo';
 import { useScaled } from '../../../ui/text_scale';
 import { MonthlyTotalsScreen } from '../../stars/monthly_totals_screen';
 import { goalProgress } from '../day_plan';
@@ -73,7 +73,7 @@ export function GoalStrip({ goal }: { goal: RewardGoalRecord }) {
         accessible
         accessibilityLabel={t('goalSaid', { title: goal.title, progress, target })}
       >
-        {taskPicture(goal.icon === '' ? null : goal.icon, 26, {
+        {familyPicture(goal.photoId, goal.icon === '' ? null : goal.icon, 26, {
           color: readableIconIn(palette, palette.leaf, on),
           fallback: 'flag',
         })}
