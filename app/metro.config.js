@@ -1,5 +1,11 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeLanguageIndex } = require('./scripts/write_language_index.cjs');
+
+// Each language's module lists the catalogues translated so far; a new texts.<code>.json is
+// picked up by the next bundle.
+writeLanguageIndex();
+
 const config = getDefaultConfig(__dirname);
 
 // The web export drops unused exports (EXPO_UNSTABLE_TREE_SHAKING, set by the web build only),

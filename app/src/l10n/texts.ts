@@ -5,14 +5,19 @@ import { i18n } from './i18n';
 export type Catalogue = Readonly<Record<string, string>>;
 export type TextValues = Readonly<Record<string, string | number>>;
 
+/** `x` for a pair `x_one` / `x_other`: asked with a `count`, i18next picks the language's form. */
+type PluralBase<K> = K extends `${infer B}_one` ? B : never;
+/** The keys a catalogue can be asked for: its own, and the base of each plural pair. */
+export type TextKey<C> = (keyof C & string) | PluralBase<keyof C & string>;
+
 /** A feature's catalogue: its namespace and the English texts that fix its keys. */
 export interface Texts<C extends Catalogue> {
   readonly ns: string;
   readonly en: C;
   /** The text for `key` in the current language, for code outside React. */
-  t(key: keyof C & string, values?: TextValues): string;
+  t(key: TextKey<C>, values?: TextValues): string;
   /** Adds a translated catalogue; keys the language lacks fall back to English. */
-  add(language: string, catalogue: Partial<Record<keyof C, string>>): void;
+  add(language: string, catalogue: Catalogue): void;
 }
 
 const namespaces = new Map<string, Catalogue>();
@@ -41,7 +46,7 @@ export function registeredCatalogues(): ReadonlyMap<string, Catalogue> {
 /** The catalogue's `t` for a screen; the screen redraws when the language changes. */
 export function useTexts<C extends Catalogue>(
   texts: Texts<C>,
-): (key: keyof C & string, values?: TextValues) => string {
+): (key: TextKey<C>, values?: TextValues) => string {
   const { t } = useTranslation(texts.ns);
   const plain = t as unknown as PlainT;
   return (key, values) => plain(key, values);

@@ -8,7 +8,8 @@ import { startOfDay } from 'date-fns/startOfDay';
 import type { JsonObject } from '../../api/json';
 import type { EventRecord, Recurrence } from '../../api/records';
 import { isoDate, parseTime } from '../../api/iso_time';
-import { clockTime, monthName, weekdayIndex, weekdayName } from './calendar_logic';
+import { dateWithYear } from '../../l10n/date_formats';
+import { clockTime, weekdayIndex } from './calendar_logic';
 import { calendarTexts } from './texts';
 
 export const repeatRules = [
@@ -153,7 +154,7 @@ export function eventBody(draft: EventDraft): JsonObject {
 
 /** "Monday 2 March 2026". */
 export function fullDate(date: Date): string {
-  return `${weekdayName(date)} ${date.getDate()} ${monthName(date)} ${date.getFullYear()}`;
+  return dateWithYear(date);
 }
 
 /** The start row: the date alone when all day, else the date at the 24-hour time. */

@@ -11,7 +11,6 @@ import { requestHomeReload } from '../../app/session_events';
 import { layoutDirection } from '../../platform/layout_direction';
 import { urlLauncher } from '../../platform/url_launcher';
 import { QelAppbar } from '../../theme/components';
-import { poundsFromPence } from '../../theme/money';
 import { onFillIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { popToFirst, pushScreen, useScreenCloser } from '../../ui/navigation';
@@ -19,7 +18,7 @@ import { showToast } from '../../ui/toast_host';
 import { useTextScale } from '../../ui/text_scale';
 import { QelRadioRow } from '../../ui/toggles';
 import { useMounted } from '../../ui/use_mounted';
-import { useTexts } from '../../l10n';
+import { moneyText, useTexts } from '../../l10n';
 import { languageName } from '../preferences/languages';
 import { LocaleController } from '../preferences/locale_controller';
 import {
@@ -391,7 +390,7 @@ export function SettingsScreen({
           ? row(
               ts('valueOfOnePoint'),
               admin('familySettings') ? () => void editPointValue() : undefined,
-              { description: poundsFromPence(api.pointValuePence, api.currencySymbol) },
+              { description: moneyText(api.pointValuePence, api.currencySymbol) },
             )
           : null}
         {showMoney

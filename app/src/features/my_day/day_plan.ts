@@ -5,9 +5,8 @@
  * Only today's date matters, never the time of day: an entry stays current until it is done,
  * however late it gets. Chores come first in the routine order adults set, then events.
  */
-import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
-import { dateLocale } from '../../l10n/date_locale';
+import { clockText, dateText } from '../../l10n/date_formats';
 import { myDayTexts } from './texts';
 
 import type {
@@ -196,7 +195,7 @@ export function canMarkDone(item: _Item): boolean {
   return item.isChore && !item.confirmed && !item.waiting;
 }
 
-const clock = (time: Date): string => format(time, 'h:mm a', { locale: dateLocale() });
+const clock = (time: Date): string => clockText(time);
 
 /**
  * The time text under an entry with a start: "3:30 PM - 4:00 PM" on one day,
@@ -205,7 +204,7 @@ const clock = (time: Date): string => format(time, 'h:mm a', { locale: dateLocal
 export function clockRange(start: Date, end: Date | null): string {
   if (end === null || end.getTime() <= start.getTime()) return clock(start);
   if (isSameDay(start, end)) return `${clock(start)} - ${clock(end)}`;
-  return `${clock(start)} - ${format(end, 'EEE d MMM', { locale: dateLocale() })} ${clock(end)}`;
+  return `${clock(start)} - ${dateText(end, 'shortDay')} ${clock(end)}`;
 }
 
 /** "Hi, {first name}"; "My day" when the name before the first space is empty. */

@@ -1,6 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { format } from 'date-fns/format';
-import { dateLocale } from '../../l10n/date_locale';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Pressable,
@@ -47,7 +45,7 @@ import { NotificationsScreen } from '../notifications/notifications_screen';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 import { iconFor } from '../../ui/icons';
-import { useTexts } from '../../l10n';
+import { dateText, useTexts } from '../../l10n';
 import { labelledFillIn, readableIconIn, readableTextIn } from '../../theme/contrast';
 import { myDayTexts } from './texts';
 
@@ -290,7 +288,7 @@ function DayView({ day, marking, onMarkDone }: DayViewProps) {
               lineHeight: scaled.size(20),
             }}
           >
-            {format(new Date(), 'EEEE d MMMM', { locale: dateLocale() })}
+            {dateText(new Date(), 'longDay')}
           </PlainText>
         </View>
       </View>

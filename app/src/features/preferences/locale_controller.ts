@@ -3,7 +3,7 @@ import { preferences } from '../../platform/preferences';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import { layoutDirection } from '../../platform/layout_direction';
 import type { LayoutDirectionPort } from '../../platform/layout_direction/types';
-import { setDateLanguage, setTextLanguage } from '../../l10n';
+import { setTextLanguage } from '../../l10n';
 import { ChangeNotifier } from '../../ui/change_notifier';
 import { isRightToLeft } from './languages';
 import './settings_texts';
@@ -83,23 +83,31 @@ export class LocaleController extends ChangeNotifier {
       code = null;
     }
     code ??= this.familyLocale();
-    this._locale = code && code !== 'en' && isSupportedLocale(code) ? code : null;
-    this.apply();
+    const locale = code && code !== 'en' && isSupportedLocale(code) ? code : null;
+    if (!(await this.apply(locale))) this._locale = null;
+    this.notifyListeners();
   }
 
-  /** Texts and date formats follow the chosen language before anyone redraws. */
-  private apply(): void {
-    setDateLanguage(this.code);
-    void setTextLanguage(this.code);
+  /**
+   * Texts and date formats follow the language before anyone redraws; its catalogues are
+   * fetched first. False when they could not be (offline on the web): the language stays.
+   */
+  private async apply(locale: LocaleCode | null): Promise<boolean> {
+    try {
+      await setTextLanguage(locale ?? 'en');
+    } catch {
+      return false;
+    }
+    this._locale = locale;
     if (this.direction.apply(this.code, isRightToLeft(this.code))) this._restartNeeded = true;
-    this.notifyListeners();
+    return true;
   }
 
   /** A code the app does not offer is ignored: never shown, stored or sent. */
   async setLocale(code: string): Promise<void> {
     if (!isSupportedLocale(code)) return;
-    this._locale = code !== 'en' && isSupportedLocale(code) ? code : null;
-    this.apply();
+    if (!(await this.apply(code !== 'en' ? code : null))) return;
+    this.notifyListeners();
     try {
       await this.store.setString(localeKey, code);
     } catch {

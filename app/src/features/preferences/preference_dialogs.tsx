@@ -57,12 +57,11 @@ function Note({ text }: { text: string }) {
 
 /** The picked language code, or null when the dialog was dismissed. */
 export function pickLanguage(current: string, restartNote: string | null): Promise<string | null> {
-  const note = settingsTexts.t('translationFirstPass') + (restartNote ? `\n\n${restartNote}` : '');
   return pickOne(
     settingsTexts.t('chooseLanguage'),
     languageChoices.map((choice) => ({ value: choice.code, label: choice.name })),
     current,
-    note,
+    restartNote ?? undefined,
   );
 }
 

@@ -29,7 +29,6 @@ import { TaskPicture } from '../../ui/pictures/chore_pictures';
 import { mix, withOpacity } from '../../theme/color';
 import { QelCard, QelFab } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
-import { poundsFromPence } from '../../theme/money';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
@@ -49,7 +48,7 @@ import { NotificationsScreen } from '../notifications/notifications_screen';
 import { editRewardGoal } from './reward_goal_sheet';
 import { SettingsScreen } from '../family/lazy_screens';
 import { runUpdateCheck } from '../updates/update_dialogs';
-import { useTexts } from '../../l10n';
+import { moneyText, useTexts } from '../../l10n';
 import { starTexts } from './texts';
 import { labelledFillIn, readableIconIn } from '../../theme/contrast';
 import { FamilySwitcher } from '../family/family_switcher';
@@ -479,7 +478,7 @@ function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) {
               ]}
             >
               {t('thisMonth', {
-                amount: poundsFromPence(entry.moneyThisMonthPence, api.currencySymbol),
+                amount: moneyText(entry.moneyThisMonthPence, api.currencySymbol),
               })}
             </Text>
           ) : null}

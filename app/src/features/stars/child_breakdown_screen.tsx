@@ -17,14 +17,13 @@ import { starsLine } from './monthly';
 import { useShowMoney } from './use_show_money';
 import { QelAppbar, QelCard } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
-import { poundsFromPence } from '../../theme/money';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { useLoad } from '../../ui/use_load';
 import { useScreenCloser } from '../../ui/navigation';
 import { useScaled } from '../../ui/text_scale';
 import { AnchoredMenu } from '../../ui/anchored_menu';
-import { useTexts } from '../../l10n';
+import { moneyText, useTexts } from '../../l10n';
 import { readableIconIn } from '../../theme/contrast';
 import { starTexts } from './texts';
 
@@ -158,7 +157,7 @@ function HistoryList({
         </View>
         {showMoney ? (
           <Text variant="titleMedium" style={{ color: tones.leaf }} testID="history-money">
-            {poundsFromPence(api.pointValuePence * total, api.currencySymbol)}
+            {moneyText(api.pointValuePence * total, api.currencySymbol)}
           </Text>
         ) : null}
         {rows.map((row, i) => (

@@ -21,14 +21,13 @@ import { useShowMoney } from './use_show_money';
 import { withOpacity, type QelColor } from '../../theme/color';
 import { QelAppbar, QelCard } from '../../theme/components';
 import { qelFonts } from '../../theme/fonts';
-import { poundsFromPence } from '../../theme/money';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import { QelColors } from '../../theme/qel_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';
 import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
-import { useTexts } from '../../l10n';
+import { moneyText, useTexts } from '../../l10n';
 import { labelledFillIn, readableIconIn, readableTextIn } from '../../theme/contrast';
 import { starTexts } from './texts';
 
@@ -185,7 +184,7 @@ function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
                         ]}
                       >
                         {showMoney
-                          ? poundsFromPence(month.moneyPence, api.currencySymbol)
+                          ? moneyText(month.moneyPence, api.currencySymbol)
                           : String(month.total)}
                       </Text>
                     </View>

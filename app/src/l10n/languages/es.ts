@@ -1,0 +1,9 @@
+// Written by scripts/write_language_index.cjs from the texts.es.json files; do not edit.
+import { es } from 'date-fns/locale/es';
+import ns_settings from '../../features/preferences/settings_texts/texts.es.json';
+
+export const dateLocale = es;
+
+export const catalogues = {
+  settings: ns_settings,
+};

@@ -1,0 +1,9 @@
+// Written by scripts/write_language_index.cjs from the texts.pa.json files; do not edit.
+import { pa } from '../date_locales/pa';
+import ns_settings from '../../features/preferences/settings_texts/texts.pa.json';
+
+export const dateLocale = pa;
+
+export const catalogues = {
+  settings: ns_settings,
+};

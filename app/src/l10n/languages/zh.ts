@@ -1,0 +1,9 @@
+// Written by scripts/write_language_index.cjs from the texts.zh.json files; do not edit.
+import { zhCN } from 'date-fns/locale/zh-CN';
+import ns_settings from '../../features/preferences/settings_texts/texts.zh.json';
+
+export const dateLocale = zhCN;
+
+export const catalogues = {
+  settings: ns_settings,
+};
