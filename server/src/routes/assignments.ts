@@ -68,6 +68,8 @@ interface Confirmed {
   childName: string;
   by: UserRow;
   memberIds: readonly string[];
+  /** The family's language, which its notices are written in. */
+  locale: string;
   now: Date;
 }
 
@@ -110,10 +112,10 @@ async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]>
     ]);
     // The child hears it as "chore_confirmed"; everyone else only how many stars, for whom.
     const others = c.memberIds.filter((id) => id !== by.id && id !== c.childId);
-    const notice = pointsAwardedNotice(stars, [c.childName], by.display_name);
+    const notice = pointsAwardedNotice(stars, [c.childName], by.display_name, c.locale);
     out.push(...(await notify(trx, others, familyId, by.id, notice, now)));
   }
-  const confirmed = choreConfirmedNotice(chore.title, stars);
+  const confirmed = choreConfirmedNotice(chore.title, stars, c.locale);
   out.push(...(await notify(trx, [c.childId], familyId, by.id, confirmed, now)));
   return out;
 }
@@ -215,7 +217,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         adults.map((a) => a.user.id),
         family.id,
         user.id,
-        chorePendingNotice(user.display_name, chore.title),
+        chorePendingNotice(user.display_name, chore.title, family.locale),
         now,
       );
       sendPushesLater(notifyDeps(), rows);
@@ -254,6 +256,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
           childName: child?.display_name ?? '',
           by: user,
           memberIds: members.map((m) => m.user.id),
+          locale: family.locale,
           now,
         });
       });
@@ -291,7 +294,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         [childId],
         family.id,
         user.id,
-        choreRejectedNotice(chore.title, note),
+        choreRejectedNotice(chore.title, note, family.locale),
         now,
       );
       sendPushesLater(notifyDeps(), rows);

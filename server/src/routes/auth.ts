@@ -271,8 +271,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       if (user && user.kind === 'adult' && user.email && user.disabled_at === null) {
         const code = newCode();
         await insertResetCode(db, user.id, code, clock());
+        // In the language of the family the account used last (or its first).
+        const families = await listUserFamilies(db, user.id);
+        const home = families.find((f) => f.family.id === user.current_family_id) ?? families[0];
+        const mail = resetCodeMail(user.email, code, home?.family.locale ?? 'en');
         // Not waited for: how long the answer takes must not tell that the address is known.
-        deps.mail.send(resetCodeMail(user.email, code)).catch((error: unknown) => {
+        deps.mail.send(mail).catch((error: unknown) => {
           request.log.warn(
             `[mail] reset code not sent: ${error instanceof Error ? error.message : String(error)}`,
           );

@@ -42,6 +42,7 @@ import {
   replies,
   Secret,
 } from '../schemas/common';
+import { say } from '../texts';
 import type { RouteDeps } from './deps';
 import { MembersReply, SettingsPatch } from '../schemas/family';
 
@@ -209,8 +210,11 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
           familyId: null,
           actorId: user.id,
           kind: 'member_removed',
-          title: `Removed from ${family.name}`,
-          body: `${user.display_name} removed you from ${family.name}.`,
+          title: say(family.locale, 'memberRemovedTitle', { family: family.name }),
+          body: say(family.locale, 'memberRemovedBody', {
+            name: user.display_name,
+            family: family.name,
+          }),
           now,
         });
       });
@@ -278,7 +282,9 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       let emailed = false;
       if (email) {
         try {
-          await deps.mail.send(inviteMail(email, code, family.name, user.display_name));
+          await deps.mail.send(
+            inviteMail(email, code, family.name, user.display_name, family.locale),
+          );
           emailed = true;
         } catch (error) {
           request.log.warn(

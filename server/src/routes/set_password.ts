@@ -4,6 +4,7 @@ import type { FamilyRow, NotificationRow, UserRow } from '../db/types';
 import { insertNotifications } from '../repositories/notifications';
 import { revokeUserSessions } from '../repositories/sessions';
 import { updateUser } from '../repositories/users';
+import { say } from '../texts';
 import { checkPassword } from './input';
 import type { RouteDeps } from './deps';
 
@@ -29,8 +30,11 @@ export async function setPasswordFor(
       familyId: null,
       actorId: actor.id,
       kind: 'password_reset',
-      title: 'Your password was changed',
-      body: `${actor.display_name} set a new password for your account in ${family.name}.`,
+      title: say(family.locale, 'passwordChangedTitle'),
+      body: say(family.locale, 'passwordChangedBody', {
+        name: actor.display_name,
+        family: family.name,
+      }),
       now,
     });
   });
