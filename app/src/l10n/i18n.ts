@@ -6,6 +6,7 @@ import { setCurrentLanguage } from './current_language';
 import { registerDateLocale, setDateLanguage } from './date_locale';
 import { loadLanguagePack } from './language_loader';
 import { numberText } from './numbers';
+import { linkScriptFaces } from './script_faces';
 
 /** Every number put into a text is written the language's way; other values go in as they are. */
 const numbers: FormatterModule = {
@@ -51,6 +52,7 @@ export async function setTextLanguage(code: string): Promise<void> {
       i18n.addResourceBundle(code, ns, catalogue, true, true);
     }
   }
+  linkScriptFaces(code);
   setCurrentLanguage(code);
   setDateLanguage(code);
   await i18n.changeLanguage(code);
