@@ -4,9 +4,8 @@ import { initReactI18next } from 'react-i18next';
 import './intl_polyfills';
 import { setCurrentLanguage } from './current_language';
 import { registerDateLocale, setDateLanguage } from './date_locale';
-import { loadLanguagePack } from './language_loader';
+import { linkFacesOf, loadLanguagePack } from './language_loader';
 import { numberText } from './numbers';
-import { linkScriptFaces } from './script_faces';
 
 /** Every number put into a text is written the language's way; other values go in as they are. */
 const numbers: FormatterModule = {
@@ -43,7 +42,10 @@ void i18n
  * Switches every text and date to `code`, fetching its catalogues first. A code without
  * catalogues shows English; a failed fetch leaves the language as it was and rejects.
  */
-export async function setTextLanguage(code: string): Promise<void> {
+export async function setTextLanguage(language: string): Promise<void> {
+  // "?pseudo=1" on the web shows the made-up language for English (layout checks).
+  const code =
+    language === 'en' && globalThis.location?.search.includes('pseudo=1') ? 'en-XA' : language;
   if (i18n.language === code) return;
   const pack = await loadLanguagePack(code);
   if (pack !== null) {
@@ -52,7 +54,7 @@ export async function setTextLanguage(code: string): Promise<void> {
       i18n.addResourceBundle(code, ns, catalogue, true, true);
     }
   }
-  linkScriptFaces(code);
+  await linkFacesOf(code);
   setCurrentLanguage(code);
   setDateLanguage(code);
   await i18n.changeLanguage(code);

@@ -23,9 +23,20 @@ const loaders: Readonly<Record<string, () => Promise<LanguagePack>>> = {
   fr: () => import('./languages/fr'),
   zh: () => import('./languages/zh'),
   ru: () => import('./languages/ru'),
+  'en-XA': () => import('./pseudo_pack'),
 };
 
-export const translatedLanguages = (): string[] => Object.keys(loaders);
+export const translatedLanguages = (): string[] =>
+  Object.keys(loaders).filter((c) => c !== 'en-XA');
+
+let faces: Promise<typeof import('./script_faces')> | null = null;
+const scriptFaces = () => (faces ??= import('./script_faces'));
+
+/** Links the faces of `code`'s script on the web, and unlinks another language's. */
+export async function linkFacesOf(code: string): Promise<void> {
+  // English needs none; only a page that showed another language has a sheet to unlink.
+  if (code in loaders || faces !== null) (await scriptFaces()).linkScriptFaces(code);
+}
 
 const loaded = new Map<string, Promise<LanguagePack | null>>();
 
@@ -38,7 +49,9 @@ export function loadLanguagePack(code: string): Promise<LanguagePack | null> {
   if (loader === undefined) return Promise.resolve(null);
   let pack = loaded.get(code);
   if (pack === undefined) {
-    pack = loader().catch((error: unknown) => {
+    // The script's faces come with the language, so an English page carries neither.
+    pack = Promise.all([loader(), scriptFaces()]).then(([found]) => found);
+    pack = pack.catch((error: unknown) => {
       loaded.delete(code);
       throw error;
     });

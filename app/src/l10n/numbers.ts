@@ -5,9 +5,8 @@ import { currentLanguage, leftToRight } from './current_language';
 const localeOf = (code: string): string => `${code}-u-nu-latn`;
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
-const moneyFormats = new Map<string, Intl.NumberFormat>();
 
-function cached(
+export function cached(
   cache: Map<string, Intl.NumberFormat>,
   code: string,
   options: Intl.NumberFormatOptions,
@@ -23,26 +22,4 @@ function cached(
 /** A number as the language writes it ("1,234" in English, "1 234" in Polish). */
 export function numberText(value: number, code: string = currentLanguage()): string {
   return leftToRight(cached(numberFormats, code, {}).format(value), code);
-}
-
-/**
- * Whole pence as money in the family's currency, laid out as the language lays out money: the
- * symbol before or after, its spacing and the decimal sign are the language's, the symbol is
- * the family's ("£12.34", "12,34 £" in French).
- */
-export function moneyText(pence: number, symbol: string, code: string = currentLanguage()): string {
-  const whole = Number.isFinite(pence) ? Math.round(pence) : 0;
-  // A currency with two decimals stands in for the family's, whose symbol replaces its own.
-  const format = cached(moneyFormats, code, {
-    style: 'currency',
-    currency: 'EUR',
-    currencyDisplay: 'narrowSymbol',
-  });
-  const text = format
-    .formatToParts(whole / 100)
-    .map((part) => (part.type === 'currency' ? symbol : part.value))
-    .join('')
-    // Some languages mark the text's direction around the symbol; the isolate does that here.
-    .replace(/[\u200e\u200f\u061c]/g, '');
-  return leftToRight(text, code);
 }

@@ -6,6 +6,7 @@ import { useScreenCloser } from './navigation';
 import { useTexts } from '../l10n';
 import { QelAppbarAction } from '../theme/components';
 import { uiTexts } from './texts';
+import { backIcon } from './pointing_icons';
 
 /** A plain page for screens that are not built yet. */
 export function PlaceholderScreen({
@@ -24,7 +25,7 @@ export function PlaceholderScreen({
       <Appbar.Header>
         {back ? (
           <QelAppbarAction
-            icon="arrow-left"
+            icon={backIcon()}
             accessibilityLabel={t('back')}
             onPress={() => closer.close()}
           />

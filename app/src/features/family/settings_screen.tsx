@@ -18,7 +18,8 @@ import { showToast } from '../../ui/toast_host';
 import { useTextScale } from '../../ui/text_scale';
 import { QelRadioRow } from '../../ui/toggles';
 import { useMounted } from '../../ui/use_mounted';
-import { moneyText, useTexts } from '../../l10n';
+import { useTexts } from '../../l10n';
+import { moneyText } from '../../l10n/money';
 import { languageName } from '../preferences/languages';
 import { LocaleController } from '../preferences/locale_controller';
 import {

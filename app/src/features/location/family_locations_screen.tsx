@@ -14,6 +14,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { ChildMapScreen } from './child_map_screen';
 import { _ago, _isStale } from './location_times';
 import { locationTexts } from './texts';
+import { forwardChevron } from '../../ui/pointing_icons';
 
 type LocationsApi = Pick<Api, 'familyLocations' | 'requestLocations'>;
 
@@ -148,7 +149,7 @@ export function FamilyLocationsScreen({ api = Api.instance }: { api?: LocationsA
                     located
                       ? () => (
                           <MaterialIcons
-                            name="chevron-right"
+                            name={forwardChevron()}
                             size={26}
                             color={QelColors.sky}
                             style={styles.chevron}

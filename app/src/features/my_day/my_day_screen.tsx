@@ -45,9 +45,11 @@ import { NotificationsScreen } from '../notifications/notifications_screen';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 import { iconFor } from '../../ui/icons';
-import { dateText, useTexts } from '../../l10n';
+import { useTexts } from '../../l10n';
+import { dateText } from '../../l10n/date_formats';
 import { labelledFillIn, readableIconIn, readableTextIn } from '../../theme/contrast';
 import { myDayTexts } from './texts';
+import { forwardChevron } from '../../ui/pointing_icons';
 
 const maxContentWidth = 560;
 
@@ -666,7 +668,7 @@ function FeelingsRow() {
         {t('howFeeling')}
       </PlainText>
       <MaterialIcons
-        name="chevron-right"
+        name={forwardChevron()}
         size={scaled.size(24)}
         color={readableIconIn(palette, withOpacity(palette.navy, 0.6))}
       />
@@ -789,7 +791,7 @@ function StarStrip({ total }: { total: number }) {
         {text}
       </PlainText>
       <MaterialIcons
-        name="chevron-right"
+        name={forwardChevron()}
         size={scaled.size(24)}
         color={readableIconIn(palette, withOpacity(palette.navy, 0.6))}
       />

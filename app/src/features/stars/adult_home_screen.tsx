@@ -48,7 +48,8 @@ import { NotificationsScreen } from '../notifications/notifications_screen';
 import { editRewardGoal } from './reward_goal_sheet';
 import { SettingsScreen } from '../family/lazy_screens';
 import { runUpdateCheck } from '../updates/update_dialogs';
-import { moneyText, useTexts } from '../../l10n';
+import { useTexts } from '../../l10n';
+import { moneyText } from '../../l10n/money';
 import { starTexts } from './texts';
 import { labelledFillIn, readableIconIn } from '../../theme/contrast';
 import { FamilySwitcher } from '../family/family_switcher';
@@ -56,6 +57,7 @@ import { AnchoredMenu } from '../../ui/anchored_menu';
 import { iconFor, type MaterialIconName } from '../../ui/icons';
 import { requestHomeReload } from '../../app/session_events';
 import { can, homeFor, kindOf } from '../session/roles';
+import { forwardChevron } from '../../ui/pointing_icons';
 
 type IconName = MaterialIconName;
 
@@ -299,7 +301,7 @@ function WaitingBanner({ count, onPress }: { count: number; onPress: () => void 
           <Text variant="titleMedium" style={[styles.grow, styles.shrink, { color: ink }]}>
             {text}
           </Text>
-          <MaterialIcons name="chevron-right" size={24} color={ink} />
+          <MaterialIcons name={forwardChevron()} size={24} color={ink} />
         </View>
       </TouchableRipple>
     </QelCard>
@@ -430,7 +432,7 @@ function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) {
               >
                 {name}
               </Text>
-              {mayHistory ? <MaterialIcons name="chevron-right" size={20} color={grey} /> : null}
+              {mayHistory ? <MaterialIcons name={forwardChevron()} size={20} color={grey} /> : null}
             </Pressable>
           </View>
 

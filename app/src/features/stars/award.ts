@@ -1,4 +1,4 @@
-import { moneyText } from '../../l10n';
+import { moneyText } from '../../l10n/money';
 import { starTexts } from './texts';
 
 export type SourceType = 'direct' | 'bonus' | 'school';

@@ -46,6 +46,7 @@ import { checkedProps } from '../../ui/toggles';
 import { useScaled, useTextScale } from '../../ui/text_scale';
 import { useTexts } from '../../l10n';
 import { starTexts } from './texts';
+import { forwardChevron } from '../../ui/pointing_icons';
 
 interface LinkedChore {
   id: string;
@@ -476,7 +477,7 @@ function LinkCard({
           </View>
           {onUnlink === null ? (
             <MaterialIcons
-              name="chevron-right"
+              name={forwardChevron()}
               size={scaled.size(24)}
               color={colors.onSurfaceVariant}
               importantForAccessibility="no"

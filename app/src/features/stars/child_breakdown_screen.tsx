@@ -23,7 +23,8 @@ import { useLoad } from '../../ui/use_load';
 import { useScreenCloser } from '../../ui/navigation';
 import { useScaled } from '../../ui/text_scale';
 import { AnchoredMenu } from '../../ui/anchored_menu';
-import { moneyText, useTexts } from '../../l10n';
+import { useTexts } from '../../l10n';
+import { moneyText } from '../../l10n/money';
 import { readableIconIn } from '../../theme/contrast';
 import { starTexts } from './texts';
 

@@ -27,7 +27,8 @@ import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';
 import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
-import { moneyText, useTexts } from '../../l10n';
+import { useTexts } from '../../l10n';
+import { moneyText } from '../../l10n/money';
 import { labelledFillIn, readableIconIn, readableTextIn } from '../../theme/contrast';
 import { starTexts } from './texts';
 
