@@ -5,6 +5,7 @@ import './intl_polyfills';
 import { setCurrentLanguage } from './current_language';
 import { registerDateLocale, setDateLanguage } from './date_locale';
 import { linkFacesOf, loadLanguagePack } from './language_loader';
+import type { Catalogue } from './texts';
 import { numberText } from './numbers';
 
 /** Every number put into a text is written the language's way; other values go in as they are. */
@@ -17,6 +18,9 @@ const numbers: FormatterModule = {
   format: (value: unknown, _format, lng) =>
     typeof value === 'number' ? numberText(value, lng ?? 'en') : (value as string),
 };
+
+/** Languages made from English by a rule (the pseudo-language): each catalogue gets its twin. */
+export const derivedLanguages = new Map<string, (en: Catalogue) => Catalogue>();
 
 /** The one translation instance; English is always loaded and is the fallback for every text. */
 export const i18n: I18n = i18next.createInstance();
@@ -52,6 +56,12 @@ export async function setTextLanguage(language: string): Promise<void> {
     registerDateLocale(code, pack.dateLocale);
     for (const [ns, catalogue] of Object.entries(pack.catalogues)) {
       i18n.addResourceBundle(code, ns, catalogue, true, true);
+    }
+    if (pack.derive) {
+      derivedLanguages.set(code, pack.derive);
+      for (const [ns, en] of Object.entries(i18n.store.data.en ?? {})) {
+        i18n.addResourceBundle(code, ns, pack.derive(en as Catalogue), true, true);
+      }
     }
   }
   await linkFacesOf(code);

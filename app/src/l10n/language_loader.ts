@@ -6,6 +6,8 @@ import type { Catalogue } from './texts';
 export interface LanguagePack {
   readonly dateLocale: Locale;
   readonly catalogues: Readonly<Record<string, Catalogue>>;
+  /** For a language made from English by a rule: the rule, for every catalogue. */
+  readonly derive?: (en: Catalogue) => Catalogue;
 }
 
 // One module per language (written by scripts/write_language_index.cjs), fetched only when the

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 
-import { i18n } from './i18n';
+import { derivedLanguages, i18n } from './i18n';
 
 export type Catalogue = Readonly<Record<string, string>>;
 export type TextValues = Readonly<Record<string, string | number>>;
@@ -21,8 +21,6 @@ export interface Texts<C extends Catalogue> {
 }
 
 const namespaces = new Map<string, Catalogue>();
-/** Languages made from English by a rule (the pseudo-language), by code. */
-const derivations = new Map<string, (en: Catalogue) => Catalogue>();
 
 // Keys are checked by the catalogue's own type; i18next's key typing is not used.
 type PlainT = (key: string, options?: Readonly<Record<string, unknown>>) => string;
@@ -32,20 +30,15 @@ export function defineTexts<C extends Catalogue>(ns: string, en: C): Texts<C> {
   if (namespaces.has(ns)) throw new Error(`Text catalogue "${ns}" is defined twice.`);
   namespaces.set(ns, en);
   i18n.addResourceBundle('en', ns, en, true, true);
-  for (const [code, derive] of derivations)
+  for (const [code, derive] of derivedLanguages) {
     i18n.addResourceBundle(code, ns, derive(en), true, true);
+  }
   return {
     ns,
     en,
     t: (key, values) => (i18n.t as unknown as PlainT)(key, { ns, ...values }),
     add: (language, catalogue) => i18n.addResourceBundle(language, ns, catalogue, true, true),
   };
-}
-
-/** Adds `code` made from every catalogue's English by `derive`, now and for those defined later. */
-export function deriveLanguage(code: string, derive: (en: Catalogue) => Catalogue): void {
-  derivations.set(code, derive);
-  for (const [ns, en] of namespaces) i18n.addResourceBundle(code, ns, derive(en), true, true);
 }
 
 /** Every registered catalogue, for the check that keys are present and used. */
