@@ -134,7 +134,7 @@ for (const code of ['pl', 'ar', 'zh'] as const) {
       ).toBeVisible();
       findings.push(...(await looksRight(page, code, 'child-calendar')));
       await visible(page, say('features/calendar', 'day')).click();
-      await expect(page.getByText(family.event).first()).toBeVisible();
+      await expect(page.getByText(family.event).filter({ visible: true }).first()).toBeVisible();
       findings.push(...(await looksRight(page, code, 'child-calendar-day')));
       await back(page, say);
       expect(findings).toEqual([]);

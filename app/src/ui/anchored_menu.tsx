@@ -12,6 +12,7 @@ import { Portal, Surface } from 'react-native-paper';
 import { useBackKey } from './back_key';
 import { useTexts } from '../l10n';
 import { uiTexts } from './texts';
+import { readsRightToLeft } from '../l10n/current_language';
 
 interface Frame {
   x: number;
@@ -56,10 +57,15 @@ export function AnchoredMenu({
   }, [visible]);
   useBackKey(onDismiss, visible);
 
+  // Measured from the window's left edge; under a right-to-left layout a style's left and right
+  // swap sides, so the names swap back to land where measured.
+  const [left, right] = readsRightToLeft()
+    ? (['right', 'left'] as const)
+    : (['left', 'right'] as const);
   const place: ViewStyle = frame
     ? frame.x + frame.width / 2 > window.width / 2
-      ? { top: frame.y + frame.height, right: Math.max(8, window.width - frame.x - frame.width) }
-      : { top: frame.y + frame.height, left: Math.max(8, frame.x) }
+      ? { top: frame.y + frame.height, [right]: Math.max(8, window.width - frame.x - frame.width) }
+      : { top: frame.y + frame.height, [left]: Math.max(8, frame.x) }
     : { top: 56, right: 8 };
 
   return (
