@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { pseudoText } from '../../app/src/l10n/pseudo';
+
 /** The app's catalogues, read from its sources, so a walk can find a control in any language. */
 const SRC = join(__dirname, '../../app/src');
 
@@ -55,4 +57,42 @@ export function englishSentences(): string[] {
     }
   }
   return [...parts];
+}
+
+/*
+ * The pseudo-language of the app (its `?pseudo=1`): the same letter-by-letter rule, so a walk
+ * written with the English texts finds the same controls in it. Names and other user texts are
+ * not the catalogues' and stay as typed.
+ */
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const englishTexts = [...englishCatalogues.values()].flatMap((c) => Object.values(c));
+const exactTexts = new Set(englishTexts);
+/** Catalogue texts with placeholders and letters of their own, as patterns for a filled text. */
+const templates = englishTexts
+  .filter((text) => /\{\{/.test(text) && /\p{L}/u.test(text.replace(/\{\{[^}]*\}\}/g, '')))
+  .map((text) => {
+    const parts = text.split(/\{\{[^}]*\}\}/);
+    return { parts, pattern: new RegExp(`^${parts.map(escapeRegExp).join('(.+?)')}$`, 's') };
+  });
+const catalogueWords = new Set(englishTexts.flatMap((text) => text.match(/[A-Za-z]+/g) ?? []));
+
+/** A text as the pseudo-language shows it: a catalogue text, or one filled with user values. */
+export function pseudoOf(text: string): string {
+  if (exactTexts.has(text)) return pseudoText(text);
+  for (const { parts, pattern } of templates) {
+    const found = pattern.exec(text);
+    if (!found) continue;
+    return parts.map((part, i) => pseudoText(part) + (found[i + 1] ?? '')).join('');
+  }
+  return text;
+}
+
+/** A pattern as the pseudo-language shows it: the catalogues' words in it, pseudo. */
+export function pseudoPattern(pattern: RegExp): RegExp {
+  const source = pattern.source.replace(/(\\?)([A-Za-z]+)/g, (whole, slash: string, word: string) =>
+    slash === '' && catalogueWords.has(word) ? pseudoText(word) : whole,
+  );
+  return new RegExp(source, pattern.flags);
 }

@@ -35,7 +35,7 @@ async function makeFamily(baseURL: string, code: string): Promise<Family> {
     });
   }
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date());
-  const event = 'Swimming lesson';
+  const event = 'Swim practice';
   await service.call(
     'POST',
     '/api/calendar/events/',

@@ -6,7 +6,6 @@ import {
   Chip,
   Dialog,
   IconButton,
-  Menu,
   Text,
   TextInput,
   Tooltip,
@@ -54,6 +53,7 @@ import {
   type EventDraft,
 } from './event_draft';
 import { calendarTexts } from './texts';
+import { MenuRow } from '../../ui/menu_row';
 
 const maxContentWidth = 640;
 
@@ -466,7 +466,7 @@ function Choice<T extends string | number>({ label, value, options, onChanged }:
       }
     >
       {options.map((option) => (
-        <Menu.Item
+        <MenuRow
           key={String(option.value)}
           title={option.text}
           accessibilityLabel={option.text}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Menu, Text } from 'react-native-paper';
+import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import type { InviteRole } from '../../api/api';
 import { withOpacity } from '../../theme/color';
@@ -14,6 +14,7 @@ import { useTextScale } from '../../ui/text_scale';
 import { QelCheckRow } from '../../ui/toggles';
 import { familyNameConfirms, inviteCodeNote } from './settings_logic';
 import { familyTexts } from './texts';
+import { MenuRow } from '../../ui/menu_row';
 
 const t = familyTexts.t;
 const danger = '#B3261E';
@@ -270,6 +271,32 @@ export function askInvite(): Promise<InviteRequest | null> {
  * value; `placeholder` is shown, and said, while nothing is picked. Either way the spoken name
  * holds the text on the button, so a speech user can say what they see.
  */
+function ChoiceField({ text, name, onPress }: { text: string; name: string; onPress: () => void }) {
+  const { paper } = useQelTheme();
+  const { factor } = useTextScale();
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      style={[styles.choiceField, { borderColor: paper.colors.outline }]}
+      borderless
+    >
+      <View style={styles.choiceRow}>
+        <Text
+          style={[
+            styles.choiceText,
+            { color: paper.colors.primary, fontSize: 14 * factor, lineHeight: 20 * factor },
+          ]}
+        >
+          {text}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24 * factor} color={paper.colors.primary} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
 export function Choice<V extends string>({
   label,
   placeholder,
@@ -292,19 +319,13 @@ export function Choice<V extends string>({
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
-        <Button
-          mode="outlined"
-          icon="menu-down"
-          contentStyle={styles.choiceButton}
-          onPress={() => setOpen(true)}
-          accessibilityLabel={name}
-        >
-          {shown}
-        </Button>
+        // Not Paper's button, which keeps its label to one line: a longer language's choice
+        // would be cut short in large text.
+        <ChoiceField text={shown} name={name} onPress={() => setOpen(true)} />
       }
     >
       {choices.map((choice) => (
-        <Menu.Item
+        <MenuRow
           key={choice.value}
           title={choice.text}
           onPress={() => {
@@ -518,5 +539,13 @@ const styles = StyleSheet.create({
   link: { alignSelf: 'flex-start' },
   code: { fontWeight: 'bold', letterSpacing: 4, textAlign: 'center' },
   // The text at the start and the arrow at the end, as in the forms' other drop-downs.
-  choiceButton: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  choiceField: { borderWidth: 1, borderRadius: 20, minHeight: 40, justifyContent: 'center' },
+  choiceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 16,
+    paddingEnd: 8,
+    gap: 4,
+  },
+  choiceText: { flex: 1, fontWeight: '500', paddingVertical: 8 },
 });

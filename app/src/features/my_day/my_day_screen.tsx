@@ -8,7 +8,7 @@ import {
   Text as PlainText,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Menu, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import type { RewardGoalRecord } from '../../api/records';
@@ -50,6 +50,7 @@ import { dateText } from '../../l10n/date_formats';
 import { labelledFillIn, readableIconIn, readableTextIn } from '../../theme/contrast';
 import { myDayTexts } from './texts';
 import { forwardChevron } from '../../ui/pointing_icons';
+import { MenuRow } from '../../ui/menu_row';
 
 const maxContentWidth = 560;
 
@@ -215,10 +216,10 @@ function MyDayBar(props: BarProps) {
           />
         }
       >
-        <Menu.Item title={t('allMyTasks')} onPress={choose(props.onTasks)} />
-        <Menu.Item title={t('checkForUpdates')} onPress={choose(props.onUpdates)} />
-        <Menu.Item title={t('aboutKinnet')} onPress={choose(props.onAbout)} />
-        <Menu.Item title={t('signOut')} onPress={choose(props.onSignOut)} />
+        <MenuRow title={t('allMyTasks')} onPress={choose(props.onTasks)} />
+        <MenuRow title={t('checkForUpdates')} onPress={choose(props.onUpdates)} />
+        <MenuRow title={t('aboutKinnet')} onPress={choose(props.onAbout)} />
+        <MenuRow title={t('signOut')} onPress={choose(props.onSignOut)} />
       </AnchoredMenu>
     </Appbar.Header>
   );

@@ -6,7 +6,6 @@ import {
   Appbar,
   Button,
   Dialog,
-  Menu,
   Text,
   Tooltip,
   TouchableRipple,
@@ -58,6 +57,7 @@ import { iconFor, type MaterialIconName } from '../../ui/icons';
 import { requestHomeReload } from '../../app/session_events';
 import { can, homeFor, kindOf } from '../session/roles';
 import { forwardChevron } from '../../ui/pointing_icons';
+import { MenuRow } from '../../ui/menu_row';
 
 type IconName = MaterialIconName;
 
@@ -254,23 +254,23 @@ function HomeBar({ open, role }: { open: (screen: ReactElement) => Promise<void>
           />
         }
       >
-        <Menu.Item
+        <MenuRow
           title={t('messages')}
           onPress={() => choose(() => void open(<NotificationsScreen isAdult />))}
         />
         {can(role, 'chores.confirm') ? (
-          <Menu.Item
+          <MenuRow
             title={t('tasksToCheck')}
             onPress={() => choose(() => void open(<ChoresAdminScreen />))}
           />
         ) : null}
         {can(role, 'points.history') && kindOf(role) === 'adult' ? (
-          <Menu.Item
+          <MenuRow
             title={t('monthlyTotals')}
             onPress={() => choose(() => void open(<MonthlyTotalsScreen />))}
           />
         ) : null}
-        <Menu.Item
+        <MenuRow
           title={t('checkForUpdates')}
           onPress={() => choose(() => void runUpdateCheck(mounted, { silentWhenUpToDate: false }))}
         />
