@@ -91,8 +91,10 @@ export function pseudoOf(text: string): string {
 
 /** A pattern as the pseudo-language shows it: the catalogues' words in it, pseudo. */
 export function pseudoPattern(pattern: RegExp): RegExp {
-  const source = pattern.source.replace(/(\\?)([A-Za-z]+)/g, (whole, slash: string, word: string) =>
-    slash === '' && catalogueWords.has(word) ? pseudoText(word) : whole,
+  const source = pattern.source.replace(
+    /(\\?)([A-Za-z]+)/g,
+    (whole, slash: string, word: string) =>
+      slash === '' && catalogueWords.has(word) ? pseudoText(word) : whole,
   );
   return new RegExp(source, pattern.flags);
 }
