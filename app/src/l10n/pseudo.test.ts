@@ -4,9 +4,9 @@ import path from 'path';
 import { pseudoText } from './pseudo';
 
 describe('the pseudo-language', () => {
-  it('accents letters, doubles vowels and leaves placeholders and nesting alone', () => {
-    expect(pseudoText('Give {{name}} a star')).toBe('Ĝíívéé {{name}} áá šţááŕ');
-    expect(pseudoText('$t(other) and 3 more')).toBe('$t(other) ááñð 3 móóŕéé');
+  it('accents letters, doubles vowels, n and s, and leaves placeholders and nesting alone', () => {
+    expect(pseudoText('Give {{name}} a star')).toBe('Ĝíívéé {{name}} áá ššţááŕ');
+    expect(pseudoText('$t(other) and 3 more')).toBe('$t(other) ááññð 3 móóŕéé');
   });
 
   it('is made letter by letter, so a text and its parts agree', () => {

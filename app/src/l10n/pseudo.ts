@@ -1,8 +1,9 @@
 import type { Catalogue } from './texts';
 
-// A made-up language for checking layouts: every English text with accented letters and its
-// vowels doubled (about 40% longer), placeholders and nesting left as they are, so a screen
-// shows at once which texts do not come from a catalogue and where a longer text would clip.
+// A made-up language for checking layouts: every English text with accented letters, its
+// vowels and commonest consonants doubled (about 40% longer), placeholders and nesting left as
+// they are, so a screen shows at once which texts do not come from a catalogue and where a longer
+// text would clip.
 
 const accented: Readonly<Record<string, string>> = {
   a: 'á',
@@ -44,12 +45,13 @@ const accented: Readonly<Record<string, string>> = {
   Y: 'Ý',
   Z: 'Ž',
 };
-const vowels = new Set([...'aeiouyAEIOUY']);
+// Vowels and the commonest consonants come twice: about 40% more letters in all.
+const doubled = new Set([...'aeiouynsAEIOUYNS']);
 
-/** One letter of the made-up language; letters in a vowel's place come twice. */
+/** One letter of the made-up language. */
 const pseudoLetter = (letter: string): string => {
   const shown = accented[letter] ?? letter;
-  return vowels.has(letter) ? shown + shown.toLowerCase() : shown;
+  return doubled.has(letter) ? shown + shown.toLowerCase() : shown;
 };
 
 /** An English text in the made-up language; `{{name}}` and `$t(...)` stay as written. */
