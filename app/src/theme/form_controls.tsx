@@ -52,7 +52,12 @@ export const typedTextSize = 16;
  * Its label stands above it and wraps: a floating label keeps to one line, which cuts a longer
  * language's label short in large text.
  */
-export function QelTextInput({ style, outlineStyle, label, ...rest }: Omit<TextInputProps, 'mode'>) {
+export function QelTextInput({
+  style,
+  outlineStyle,
+  label,
+  ...rest
+}: Omit<TextInputProps, 'mode'>) {
   const { looks, tones } = useQelTheme();
   const { input } = looks;
   const { factor } = useTextScale();
