@@ -13,39 +13,30 @@ export {
   createTransformValue,
 } from 'react-native-web/dist/exports/StyleSheet/preprocess';
 
-const logical = {
-  left: 'start',
-  right: 'end',
-  marginLeft: 'marginStart',
-  marginRight: 'marginEnd',
-  paddingLeft: 'paddingStart',
-  paddingRight: 'paddingEnd',
-  borderLeftWidth: 'borderStartWidth',
-  borderRightWidth: 'borderEndWidth',
-  borderLeftColor: 'borderStartColor',
-  borderRightColor: 'borderEndColor',
-  borderLeftStyle: 'borderStartStyle',
-  borderRightStyle: 'borderEndStyle',
-  borderTopLeftRadius: 'borderTopStartRadius',
-  borderTopRightRadius: 'borderTopEndRadius',
-  borderBottomLeftRadius: 'borderBottomStartRadius',
-  borderBottomRightRadius: 'borderBottomEndRadius',
-};
-const alignments = { left: 'start', right: 'end' };
+// left → start, marginRight → marginEnd, borderTopLeftRadius → borderTopStartRadius, …
+const logicalName = (prop) =>
+  prop === 'left'
+    ? 'start'
+    : prop === 'right'
+      ? 'end'
+      : /^(margin|padding|border)/.test(prop)
+        ? prop.replace('Left', 'Start').replace('Right', 'End')
+        : prop;
 
 export function preprocess(style, options) {
   if (style == null) return original(style, options);
   let changed = null;
   for (const prop in style) {
-    const to = logical[prop];
-    const align = prop === 'textAlign' ? alignments[style[prop]] : undefined;
-    if (to === undefined && align === undefined) continue;
+    const value = style[prop];
+    const to = logicalName(prop);
+    const aligned = prop === 'textAlign' && (value === 'left' || value === 'right');
+    if (to === prop && !aligned) continue;
     changed ??= { ...style };
-    if (align !== undefined) {
-      changed.textAlign = align;
+    if (aligned) {
+      changed.textAlign = value === 'left' ? 'start' : 'end';
     } else {
-      // An explicit start/end beside it wins, as it would on Android.
-      if (changed[to] == null) changed[to] = style[prop];
+      // An explicit start or end beside it wins, as it would on Android.
+      if (changed[to] == null) changed[to] = value;
       delete changed[prop];
     }
   }

@@ -6,7 +6,6 @@ import type { LayoutDirectionPort } from '../../platform/layout_direction/types'
 import { setTextLanguage } from '../../l10n';
 import { ChangeNotifier } from '../../ui/change_notifier';
 import { readsRightToLeft as isRightToLeft } from '../../l10n/current_language';
-import './settings_texts';
 
 /** The supported languages in the order the app root declares them. */
 export const supportedLocales = [
