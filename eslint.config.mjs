@@ -10,6 +10,7 @@ const plainLogic = [
   'app/src/features/**/*.ts',
   'app/src/theme/{color,money,palette_colors,palettes,qel_colors,theme_controller}.ts',
   'app/src/l10n/date_locale.ts',
+  'app/src/app/root_gate_logic.ts',
 ];
 // Hooks live in use_*.ts files beside the logic; tests may use test helpers.
 const notPlainLogic = ['app/src/**/use_*.ts', 'app/src/**/*.test.ts'];
@@ -31,6 +32,20 @@ const uiLibraries = {
   ],
   allowTypeImports: true,
   message: 'Plain logic modules stay free of React and native libraries.',
+};
+
+// The contract's schemas are the service's; the app takes only their types. Its plain modules
+// (limits, permission table, device facts, field names) import no schema library.
+const contractSchemas = {
+  group: [
+    '@kinnet/contract/*',
+    '!@kinnet/contract/limits',
+    '!@kinnet/contract/permissions',
+    '!@kinnet/contract/device_facts',
+    '!@kinnet/contract/field_names',
+  ],
+  allowTypeImports: true,
+  message: "The app imports only the types of the contract's schemas (import type).",
 };
 
 // Outside platform/, a facility is reached through its index (or its port types); tests may
@@ -88,6 +103,7 @@ export default tseslint.config(
               message: "Import each locale from its own path ('date-fns/locale/en-GB').",
             },
           ],
+          patterns: [contractSchemas],
         },
       ],
     },
@@ -124,7 +140,10 @@ export default tseslint.config(
     files: plainLogic,
     ignores: notPlainLogic,
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [uiLibraries] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [uiLibraries, contractSchemas] },
+      ],
     },
   },
   {

@@ -44,6 +44,11 @@ const fixtures: Record<string, string> = {
     "import { Text } from 'react-native-paper';\nexport const t = Text;\n",
   'app/src/features/demo/typed_logic.ts':
     "import type { ViewStyle } from 'react-native';\nexport const v: ViewStyle = {};\n",
+  // The root gate's logic is plain too; its view is not.
+  'app/src/app/root_gate_logic.ts':
+    "import { AppState } from 'react-native';\nexport const s = AppState;\n",
+  'app/src/app/root_gate.tsx':
+    "import { AppState } from 'react-native';\nexport const s = AppState;\n",
   // A hook file beside the logic may use React.
   'app/src/features/demo/use_demo.ts':
     "import { useState } from 'react';\nexport const u = useState;\n",
@@ -56,6 +61,13 @@ const fixtures: Record<string, string> = {
     "import { credentials } from '../../platform/credentials';\nimport { credentials as c2 } from '../../platform/credentials/index';\nimport type { CredentialStore } from '../../platform/credentials/types';\nexport const c: CredentialStore = credentials ?? c2;\n",
   'app/src/features/demo/fake_screen.test.tsx':
     "import { FakeCredentialStore } from '../../platform/credentials/fake';\nexport const c = FakeCredentialStore;\n",
+  // The contract's schemas reach the app as types only; its plain modules at run time.
+  'app/src/features/demo/contract_screen.tsx':
+    "import { ChoreRecord } from '@kinnet/contract/chores';\nexport const c = ChoreRecord;\n",
+  'app/src/features/demo/contract_logic.ts':
+    "import { AwardBody } from '@kinnet/contract/points';\nexport const a = AwardBody;\n",
+  'app/src/features/demo/contract_types.ts':
+    "import type { ChoreRecord } from '@kinnet/contract/chores';\nimport { MAX_NAME } from '@kinnet/contract/limits';\nimport { can } from '@kinnet/contract/permissions';\nexport type C = ChoreRecord;\nexport const x = [MAX_NAME, can];\n",
   // Two modules that import each other, a screen and its logic.
   'app/src/features/demo/cycle_a.ts': "import { b } from './cycle_b';\nexport const a = () => b;\n",
   'app/src/features/demo/cycle_b.tsx':
@@ -66,12 +78,17 @@ const expected: [file: string, rule: string][] = [
   ['app/src/features/demo/react_logic.ts', '@typescript-eslint/no-restricted-imports'],
   ['app/src/features/demo/native_logic.ts', '@typescript-eslint/no-restricted-imports'],
   ['app/src/api/paper_logic.ts', '@typescript-eslint/no-restricted-imports'],
+  ['app/src/app/root_gate_logic.ts', '@typescript-eslint/no-restricted-imports'],
+  ['app/src/app/root_gate.tsx', 'nothing'],
   ['app/src/features/demo/typed_logic.ts', 'nothing'],
   ['app/src/features/demo/use_demo.ts', 'nothing'],
   ['app/src/features/demo/adapter_screen.tsx', 'no-restricted-imports'],
   ['app/src/features/demo/fake_screen.tsx', 'no-restricted-imports'],
   ['app/src/features/demo/index_screen.tsx', 'nothing'],
   ['app/src/features/demo/fake_screen.test.tsx', 'nothing'],
+  ['app/src/features/demo/contract_screen.tsx', '@typescript-eslint/no-restricted-imports'],
+  ['app/src/features/demo/contract_logic.ts', '@typescript-eslint/no-restricted-imports'],
+  ['app/src/features/demo/contract_types.ts', 'nothing'],
   ['app/src/features/demo/cycle_a.ts', 'import-x/no-cycle'],
   ['app/src/features/demo/cycle_b.tsx', 'import-x/no-cycle'],
 ];

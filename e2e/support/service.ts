@@ -3,6 +3,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type * as auth from '@kinnet/contract/auth';
+import type { AddChildBody, ChildRecord } from '@kinnet/contract/children';
+import type { ChoreRecord, CreateChoreBody } from '@kinnet/contract/chores';
+import type { InviteBody, InviteRecord } from '@kinnet/contract/family';
 
 const repo = resolve(__dirname, '../..');
 
@@ -173,12 +177,13 @@ export class ServiceClient {
   async registerFamily(familyName: string, displayName = 'Grace'): Promise<Adult> {
     const email = `${unique('adult')}@example.com`;
     const password = 'a long parent password';
-    const signIn = await this.call<SignInReply>('POST', '/api/auth/register-family/', {
+    const body: auth.RegisterBody = {
       email,
       password,
       display_name: displayName,
       family_name: familyName,
-    });
+    };
+    const signIn = await this.call<auth.SignInResponse>('POST', '/api/auth/register-family/', body);
     return {
       email,
       password,
@@ -190,10 +195,16 @@ export class ServiceClient {
     // A login name is one word: "Ada Okafor" signs in as ada…
     const login = unique(displayName.toLowerCase().replace(/[^a-z0-9]/g, ''));
     const password = 'kite-runner';
-    const child = await this.call<{ id: string }>(
+    const body: AddChildBody = {
+      display_name: displayName,
+      login_name: login,
+      password,
+      location_consent: true,
+    };
+    const child = await this.call<ChildRecord>(
       'POST',
       '/api/family/children/',
-      { display_name: displayName, login_name: login, password, location_consent: true },
+      body,
       parent.session,
     );
     return { id: String(child.id), login, password, name: displayName };
@@ -201,20 +212,22 @@ export class ServiceClient {
 
   /** An adult who joins the parent's family through an invite with the given role. */
   async inviteAdult(parent: Adult, role: string, displayName: string): Promise<Adult> {
-    const invite = await this.call<{ token: string }>(
+    const inviteBody: InviteBody = { role, email: '' };
+    const invite = await this.call<InviteRecord>(
       'POST',
       '/api/family/invites/',
-      { role, email: '' },
+      inviteBody,
       parent.session,
     );
     const email = `${unique(role)}@example.com`;
     const password = `a long ${role} password`;
-    const signIn = await this.call<SignInReply>('POST', '/api/auth/accept-invite/', {
+    const body: auth.AcceptInviteBody = {
       token: invite.token,
       email,
       password,
       display_name: displayName,
-    });
+    };
+    const signIn = await this.call<auth.SignInResponse>('POST', '/api/auth/accept-invite/', body);
     return {
       email,
       password,
@@ -224,10 +237,8 @@ export class ServiceClient {
 
   /** A child's own session, as their phone would hold it. */
   async signInChild(child: Child): Promise<Session> {
-    const signIn = await this.call<SignInReply>('POST', '/api/auth/login/', {
-      login_name: child.login,
-      password: child.password,
-    });
+    const body: auth.LoginBody = { login_name: child.login, password: child.password };
+    const signIn = await this.call<auth.SignInResponse>('POST', '/api/auth/login/', body);
     return { token: signIn.tokens.access, familyId: signIn.family?.id ?? null };
   }
 
@@ -235,21 +246,12 @@ export class ServiceClient {
   async addChore(
     parent: Adult,
     title: string,
-    fields: Record<string, unknown> = {},
+    fields: Partial<CreateChoreBody> = {},
   ): Promise<string> {
-    const chore = await this.call<{ id: string }>(
-      'POST',
-      '/api/chores/',
-      { title, ...fields },
-      parent.session,
-    );
+    const body: CreateChoreBody = { title, ...fields };
+    const chore = await this.call<ChoreRecord>('POST', '/api/chores/', body, parent.session);
     return String(chore.id);
   }
-}
-
-interface SignInReply {
-  tokens: { access: string };
-  family: { id: string } | null;
 }
 
 export interface Adult {

@@ -1,3 +1,4 @@
+import type { CreateChoreBody } from '@kinnet/contract/chores';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { childPage, fromMenu, goBack, signIn } from '../support/app_pages';
@@ -16,7 +17,7 @@ test.setTimeout(150_000);
 const offline = 'Could not reach the server. Check your connection.';
 
 /** An assigned one-off chore worth `stars` for the child. */
-function assignedChore(child: Child, stars: number) {
+function assignedChore(child: Child, stars: number): Partial<CreateChoreBody> {
   return {
     description: '',
     place_points: stars,

@@ -37,8 +37,8 @@ import { rewardRoutes } from './routes/rewards';
 import { supportRoutes } from './routes/support';
 import { totalsRoutes } from './routes/totals';
 import { widgetRoutes } from './routes/widget';
-import { textKeyword } from './schemas/text';
 import type { Settings } from './settings';
+import { textKeyword } from './validation/text';
 
 export interface AppDeps {
   settings: Settings;

@@ -218,7 +218,7 @@ describe('bad input', () => {
 
   it('names the missing field in words', async () => {
     const reply = await h.api.post('/api/auth/login/', { email: 'a@example.com' });
-    expect(reply).toEqual({ status: 400, body: { detail: '"password" is required.' } });
+    expect(reply).toEqual({ status: 400, body: { detail: 'The password is required.' } });
   });
 
   it('refuses a body that is not JSON', async () => {

@@ -1,7 +1,9 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { isDataException } from './db/errors';
 import { HttpError } from './errors';
-import { TEXT_KEYWORD, describeTextRefusal } from './schemas/text';
+import { TEXT_KEYWORD } from '@kinnet/contract/common';
+import { fieldName } from '@kinnet/contract/field_names';
+import { describeTextRefusal } from './validation/text';
 
 interface ValidationIssue {
   keyword: string;
@@ -9,12 +11,13 @@ interface ValidationIssue {
   params: Record<string, unknown>;
 }
 
+/** The body or query key the issue is about; an element of a list counts as the list. */
 function fieldOf(issue: ValidationIssue): string {
   const segments = issue.instancePath.split('/').filter(Boolean);
   if (issue.keyword === 'required' && typeof issue.params.missingProperty === 'string') {
     segments.push(issue.params.missingProperty);
   }
-  return segments.join('.');
+  return segments.filter((segment) => !/^\d+$/.test(segment)).pop() ?? '';
 }
 
 const TYPE_NAMES: Record<string, string> = {
@@ -27,12 +30,12 @@ const TYPE_NAMES: Record<string, string> = {
   null: 'null',
 };
 
-/** One validation problem as a sentence for a person. */
+/** One validation problem as a sentence for a person, naming the field as the form shows it. */
 export function describeValidation(issues: readonly ValidationIssue[], part: string): string {
   const issue = issues[0];
   if (!issue) return 'The request is not valid.';
   const field = fieldOf(issue);
-  const name = `"${field}"`;
+  const name = fieldName(field);
   const limit = issue.params.limit;
   if (!field) {
     return part === 'body'

@@ -4,7 +4,7 @@ import { migrateToLatest, openDatabase, type OpenedDatabase } from './db';
 import { mailerFromSettings } from './mail';
 import { pushesSettled } from './notify';
 import { pushFromSettings } from './push';
-import { loadSettings, SettingsError, type Settings } from './settings';
+import { loadSettings, MEMORY_DATABASE, SettingsError, type Settings } from './settings';
 
 /** How often the jobs worker refreshes the planner's statistics. */
 const OPTIMIZE_EVERY_MS = 4 * 3_600_000;
@@ -146,7 +146,11 @@ async function main(): Promise<void> {
   } else if (settings.workers > 1) {
     await supervise(settings);
   } else {
-    say('running 1 worker (the service in this process)');
+    say(
+      settings.databaseUrl === MEMORY_DATABASE
+        ? 'running 1 worker (the service in this process): the database is in memory and is gone when it stops'
+        : 'running 1 worker (the service in this process)',
+    );
     await serve(settings, true);
   }
 }

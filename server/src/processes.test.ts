@@ -290,6 +290,31 @@ describe(`several workers of one service writing at once (${dialect})`, () => {
   }, 120_000);
 });
 
+describe('a database in memory', () => {
+  it.skipIf(PG_URL)(
+    'runs in one process, so every request finds the family it made',
+    async () => {
+      const dataDir = mkdtempSync(path.join(tmpdir(), 'kinnet-memory-'));
+      // No KINNET_WORKERS, as `./kinnet start` leaves it: the default would be several.
+      const service = await startService({
+        KINNET_DATA_DIR: dataDir,
+        KINNET_DATABASE_URL: 'sqlite::memory:',
+        KINNET_WORKERS: '',
+      });
+      try {
+        expect(service.output()).toMatch(/running 1 worker .*in memory/);
+        const f = await family(service.url);
+        const me = await http(service.url, 'GET', '/api/auth/me/', undefined, f.parent);
+        expect(me.status).toBe(200);
+      } finally {
+        await service.stop();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    120_000,
+  );
+});
+
 describe('two service processes on one database', () => {
   it.skipIf(!PG_URL)(
     'share sessions, renewals, attempt limits and exactly-once stars (PostgreSQL only)',

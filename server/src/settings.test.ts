@@ -68,6 +68,16 @@ describe('loadSettings', () => {
     });
   });
 
+  it('runs a database in memory in one process, whatever the cores', () => {
+    const settings = loadSettings({
+      KINNET_DATA_DIR: tempDir(),
+      KINNET_DATABASE_URL: 'sqlite::memory:',
+    });
+    expect(settings.workers).toBe(1);
+    const file = loadSettings({ KINNET_DATA_DIR: tempDir(), KINNET_WORKERS: '3' });
+    expect(file.workers).toBe(3);
+  });
+
   it.each([
     [{ KINNET_PORT: 'eighty' }, /KINNET_PORT/],
     [{ KINNET_PORT: '70000' }, /KINNET_PORT/],
@@ -79,6 +89,7 @@ describe('loadSettings', () => {
     [{ KINNET_FCM_CREDENTIALS: '/no/such/file.json' }, /KINNET_FCM_CREDENTIALS/],
     [{ KINNET_ACCESS_TOKEN_TTL: '0' }, /KINNET_ACCESS_TOKEN_TTL/],
     [{ KINNET_KEPT_ANSWERS_MB: '-1' }, /KINNET_KEPT_ANSWERS_MB/],
+    [{ KINNET_DATABASE_URL: 'sqlite::memory:', KINNET_WORKERS: '4' }, /KINNET_WORKERS must be 1/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings({ KINNET_DATA_DIR: tempDir(), ...env })).toThrow(SettingsError);
     expect(() => loadSettings({ KINNET_DATA_DIR: tempDir(), ...env })).toThrow(message);

@@ -46,6 +46,8 @@ export const defaultWorkers = (cores = availableParallelism()) => Math.max(1, Ma
 
 export class SettingsError extends Error {}
 
+export const MEMORY_DATABASE = 'sqlite::memory:';
+
 type Env = Record<string, string | undefined>;
 
 const SECRET_FILE = 'secret.key';
@@ -71,7 +73,7 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
 function databaseUrl(env: Env, dataDir: string): string {
   const raw = text(env, 'KINNET_DATABASE_URL');
   if (raw === null) return `sqlite:${path.join(dataDir, 'kinnet.sqlite')}`;
-  if (raw === 'sqlite::memory:') return raw;
+  if (raw === MEMORY_DATABASE) return raw;
   if (raw.startsWith('sqlite:')) {
     const file = raw.slice('sqlite:'.length);
     if (!file) throw new SettingsError('KINNET_DATABASE_URL "sqlite:" needs a file path after it.');
@@ -81,6 +83,21 @@ function databaseUrl(env: Env, dataDir: string): string {
   throw new SettingsError(
     'KINNET_DATABASE_URL must start with "sqlite:" or "postgres://" (or be "sqlite::memory:").',
   );
+}
+
+/**
+ * How many service processes share the port. A database in memory lives inside one process, so
+ * it runs exactly one: more would each open an empty database of their own.
+ */
+function workerCount(env: Env, url: string): number {
+  if (url !== MEMORY_DATABASE) return wholeNumber(env, 'KINNET_WORKERS', defaultWorkers(), 1, 64);
+  const workers = wholeNumber(env, 'KINNET_WORKERS', 1, 1, 64);
+  if (workers > 1) {
+    throw new SettingsError(
+      `KINNET_DATABASE_URL=sqlite::memory: keeps the data inside one process, so KINNET_WORKERS must be 1 (got ${workers}); use a sqlite: file to run several workers.`,
+    );
+  }
+  return 1;
 }
 
 /**
@@ -143,6 +160,7 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('KINNET_SMTP_URL must start with smtp:// or smtps://.');
   }
 
+  const url = databaseUrl(env, dataDir);
   const webRoot = optionalFile(env, 'KINNET_WEB_ROOT');
   if (webRoot !== null && !existsSync(path.join(webRoot, 'index.html'))) {
     throw new SettingsError(`KINNET_WEB_ROOT ${webRoot} has no index.html.`);
@@ -157,7 +175,7 @@ export function loadSettings(env: Env = process.env): Settings {
     host: text(env, 'KINNET_HOST') ?? '127.0.0.1',
     port: wholeNumber(env, 'KINNET_PORT', 8080, 0, 65535),
     dataDir,
-    databaseUrl: databaseUrl(env, dataDir),
+    databaseUrl: url,
     secret: signingSecret(env, dataDir),
     mailOutbox: path.resolve(text(env, 'KINNET_MAIL_OUTBOX') ?? path.join(dataDir, 'outbox')),
     mailFrom: text(env, 'KINNET_MAIL_FROM') ?? 'Kinnet <no-reply@kinnet.invalid>',
@@ -175,7 +193,7 @@ export function loadSettings(env: Env = process.env): Settings {
       dailyPerAccount: wholeNumber(env, 'KINNET_RATE_LIMIT_PER_ACCOUNT_DAILY', 100, 1, 1_000_000),
       windowMs: 60_000,
     },
-    workers: wholeNumber(env, 'KINNET_WORKERS', defaultWorkers(), 1, 64),
+    workers: workerCount(env, url),
     dbPool: wholeNumber(env, 'KINNET_DB_POOL', 10, 1, 1000),
     maxEventLoopDelayMs: wholeNumber(env, 'KINNET_MAX_EVENT_LOOP_DELAY_MS', 250, 0, 60_000),
     keptAnswersMb: wholeNumber(env, 'KINNET_KEPT_ANSWERS_MB', 96, 0, 4096),

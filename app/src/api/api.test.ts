@@ -9,10 +9,11 @@ import {
   type Handler,
   type Reply,
 } from '../../test/fake_server';
-import { Api, PASSWORD_RESET_REASSURANCE, manifestUrl, type DeviceFacts } from './api';
+import type { DeviceFacts } from '@kinnet/contract/device_facts';
+import { Api, PASSWORD_RESET_REASSURANCE, manifestUrl } from './api';
 import { ApiException } from './api_exception';
 import type { JsonObject } from './json';
-import { MalformedResponseError } from './records';
+import { MalformedResponseError } from './records/fields';
 
 const ORIGIN = 'https://family.example';
 const MANIFEST = `${ORIGIN}/kinnet/version.json`;
@@ -32,7 +33,7 @@ interface Setup {
   multipart: { fields: Record<string, string>; file?: { uri: string; name: string } }[];
 }
 
-function setup(facts: DeviceFacts = {}): Setup {
+function setup(facts: Partial<DeviceFacts> = {}): Setup {
   const server = new FakeServer(ORIGIN);
   const prefs = new FakePreferencesStore();
   const multipart: Setup['multipart'] = [];
@@ -58,7 +59,7 @@ function setup(facts: DeviceFacts = {}): Setup {
 }
 
 /** A client signed in to family 10 through the real login path. */
-async function signedIn(facts: DeviceFacts = {}): Promise<Setup> {
+async function signedIn(facts: Partial<DeviceFacts> = {}): Promise<Setup> {
   const s = setup(facts);
   s.server.on('POST', '/api/auth/login/', { status: 200, json: signIn() });
   await s.api.login('ada@example.com', 'pw');
@@ -545,11 +546,12 @@ describe('support tickets', () => {
   });
 
   it('with an attachment sends a form with the facts as text and the file', async () => {
+    // Whatever a fact's value, the form carries it as text.
     const { api, server, multipart } = await signedIn({
       app_version: '2.0.1+5',
       was_background: false,
       x: null,
-    });
+    } as unknown as Partial<DeviceFacts>);
     server.on('POST', '/api/support-tickets/', { status: 200, json: ticket });
     await api.createTicket('It froze', 'file:///data/cache/shot-1.png', 'bug');
     expect(multipart).toHaveLength(1);

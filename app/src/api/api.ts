@@ -6,6 +6,17 @@
  * touched; refusals by the service stay `ApiException`, transport failures pass through as they
  * are.
  */
+import type * as auth from '@kinnet/contract/auth';
+import type * as assignments from '@kinnet/contract/assignments';
+import type * as calendar from '@kinnet/contract/calendar';
+import type { AddChildBody, SetPasswordBody } from '@kinnet/contract/children';
+import type { CreateChoreBody, ReorderBody, UpdateChoreBody } from '@kinnet/contract/chores';
+import type { DeviceFacts } from '@kinnet/contract/device_facts';
+import type * as family from '@kinnet/contract/family';
+import type * as notifications from '@kinnet/contract/notifications';
+import type { AwardBody, HistoryQuery } from '@kinnet/contract/points';
+import type { CreateGoalBody, UpdateGoalBody } from '@kinnet/contract/rewards';
+import type { CreateTicketBody, UpdateTicketBody } from '@kinnet/contract/support';
 import { config } from '../app/config';
 import { Diagnostics } from '../features/support/diagnostics';
 import { credentials } from '../platform/credentials';
@@ -17,56 +28,51 @@ import { isoUtc, type Instant } from './iso_time';
 import { isJsonObject, type Json, type JsonObject } from './json';
 import {
   readAssignment,
-  readChild,
-  readChore,
-  readEvent,
-  readFamily,
-  readFamilyListEntry,
-  readFamilyMembers,
-  readFamilyTotals,
-  readInvite,
-  readList,
-  readLocation,
-  readMonthlyTotals,
-  readMySummary,
-  readNotification,
-  readPointsEntry,
-  readRedeem,
-  readRewardGoal,
-  readTicket,
-  readUser,
-  readVersionManifest,
-  readWidgetSummary,
-  textOf,
   type AssignmentRecord,
   type AssignmentStatus,
-  type ChildRecord,
-  type ChoreRecord,
-  type EventRecord,
-  type FamilyListEntry,
+} from './records/assignments';
+import { readEvent, type EventRecord } from './records/calendar';
+import { readChild, type ChildRecord } from './records/children';
+import { readChore, type ChoreRecord } from './records/chores';
+import {
+  readFamilyMembers,
+  readInvite,
   type FamilyMembersRecord,
-  type FamilyRecord,
-  type FamilyTotalsRecord,
   type InviteRecord,
-  type LocationRecord,
+} from './records/family';
+import { readList, textOf } from './records/fields';
+import { readLocation, type LocationRecord } from './records/location';
+import { readNotification, type NotificationRecord } from './records/notifications';
+import {
+  readMonthlyTotals,
+  readMySummary,
+  readPointsEntry,
   type MonthlyTotalsRecord,
   type MySummaryRecord,
-  type NotificationRecord,
   type PointsEntryRecord,
+} from './records/points';
+import {
+  readRedeem,
+  readRewardGoal,
   type RedeemRecord,
   type RewardGoalRecord,
-  type TicketRecord,
+} from './records/rewards';
+import {
+  readFamily,
+  readFamilyListEntry,
+  readUser,
+  type FamilyListEntry,
+  type FamilyRecord,
   type UserRecord,
-  type VersionManifest,
-  type WidgetSummary,
-} from './records';
-
-/** App and device facts appended to account deletion and support tickets. */
-export type DeviceFacts = Record<string, string | number | boolean | null>;
+} from './records/session';
+import { readTicket, type TicketRecord } from './records/support';
+import { readFamilyTotals, type FamilyTotalsRecord } from './records/totals';
+import { readVersionManifest, type VersionManifest } from './records/updates';
+import { readWidgetSummary, type WidgetSummary } from './records/widget';
 
 export interface CatalogueDeps extends ApiDeps {
   /** Asked before each deletion or ticket; the production client answers from `Diagnostics`. */
-  deviceFacts?: () => Promise<DeviceFacts>;
+  deviceFacts?: () => Promise<Partial<DeviceFacts>>;
   /** The update manifest: a full URL, or an origin to which "/kinnet/version.json" is added. */
   updateUrl?: string;
 }
@@ -102,7 +108,7 @@ function object(data: Json | null, what: string): JsonObject {
   return data;
 }
 
-const factsAsFields = (facts: DeviceFacts): Record<string, string> =>
+const factsAsFields = (facts: Partial<DeviceFacts>): Record<string, string> =>
   Object.fromEntries(
     Object.entries(facts).map(([key, value]) => [key, value === null ? '' : String(value)]),
   );
@@ -128,7 +134,7 @@ export class Api extends ApiClient {
     Api._instance = api;
   }
 
-  private readonly _deviceFacts: () => Promise<DeviceFacts>;
+  private readonly _deviceFacts: () => Promise<Partial<DeviceFacts>>;
   private readonly _manifestUrl: string | null;
 
   constructor(deps: CatalogueDeps) {
@@ -158,10 +164,10 @@ export class Api extends ApiClient {
 
   /** An identifier with "@" is an e-mail address; anything else a child's login name. */
   async login(identifier: string, password: string): Promise<void> {
-    const who: JsonObject = identifier.includes('@')
-      ? { email: identifier }
-      : { login_name: identifier };
-    await this._adoptSession(await this.post('/api/auth/login/', { ...who, password }));
+    const body: auth.LoginBody = identifier.includes('@')
+      ? { email: identifier, password }
+      : { login_name: identifier, password };
+    await this._adoptSession(await this.post('/api/auth/login/', body));
   }
 
   async registerFamily(
@@ -170,7 +176,12 @@ export class Api extends ApiClient {
     familyName: string,
     password: string,
   ): Promise<void> {
-    const body = { email, password, display_name: displayName, family_name: familyName };
+    const body: auth.RegisterBody = {
+      email,
+      password,
+      display_name: displayName,
+      family_name: familyName,
+    };
     await this._adoptSession(await this.post('/api/auth/register-family/', body));
   }
 
@@ -180,51 +191,50 @@ export class Api extends ApiClient {
     password: string,
     code: string,
   ): Promise<void> {
-    const body = { token: code, email, password, display_name: displayName };
+    const body: auth.AcceptInviteBody = { token: code, email, password, display_name: displayName };
     await this._adoptSession(await this.post('/api/auth/accept-invite/', body));
   }
 
   /** The service's answer for the user, or the fixed reassurance when it sends none. */
   async requestPasswordReset(email: string): Promise<string> {
-    const answer = object(await this.post('/api/auth/password-reset/', { email }), 'reset answer');
+    const body: auth.PasswordResetBody = { email };
+    const answer = object(await this.post('/api/auth/password-reset/', body), 'reset answer');
     return textOf(answer['detail']) ?? PASSWORD_RESET_REASSURANCE;
   }
 
   async confirmPasswordReset(code: string, newPassword: string): Promise<void> {
-    const body = { token: code, new_password: newPassword };
+    const body: auth.PasswordResetConfirmBody = { token: code, new_password: newPassword };
     await this._adoptSession(await this.post('/api/auth/password-reset/confirm/', body));
   }
 
   changePassword(current: string, newPassword: string): Promise<Json | null> {
-    return this.post('/api/auth/change-password/', {
-      current_password: current,
-      new_password: newPassword,
-    });
+    const body: auth.ChangePasswordBody = { current_password: current, new_password: newPassword };
+    return this.post('/api/auth/change-password/', body);
   }
 
   /** The caller signs out afterwards. */
   async deleteAccount(confirmFamilyName: string, detail: string, reason: string): Promise<void> {
     const facts = await this._deviceFacts();
-    await this.delete('/api/auth/delete-account/', {
+    const body: auth.DeleteAccountBody = {
       deletion_reason: reason,
       deletion_detail: detail,
       confirm_family_name: confirmFamilyName,
       ...facts,
-    });
+    };
+    await this.delete('/api/auth/delete-account/', body);
   }
 
   // --- Families and members ------------------------------------------------------------------
 
   async createFamily(name: string): Promise<void> {
-    await this._adoptSession(await this.post('/api/family/create/', { family_name: name }));
+    const body: family.CreateFamilyBody = { family_name: name };
+    await this._adoptSession(await this.post('/api/family/create/', body));
   }
 
   /** Takes the answer's family list (none means empty) and returns the answer. */
   async joinFamily(code: string): Promise<JsonObject> {
-    const answer = object(
-      await this.post('/api/auth/join-family/', { token: code }),
-      'join answer',
-    );
+    const body: auth.JoinFamilyBody = { token: code };
+    const answer = object(await this.post('/api/auth/join-family/', body), 'join answer');
     const list = answer['families'];
     let families: JsonObject[] = [];
     if (list !== undefined && list !== null) {
@@ -244,7 +254,7 @@ export class Api extends ApiClient {
   }
 
   /** Send only the changed settings. */
-  async updateFamily(changes: JsonObject): Promise<FamilyRecord> {
+  async updateFamily(changes: family.SettingsPatch): Promise<FamilyRecord> {
     return this._takeFamily(await this.patch('/api/family/settings/', changes));
   }
 
@@ -266,12 +276,14 @@ export class Api extends ApiClient {
   }
 
   resetMemberPassword(memberId: string, password: string): Promise<Json | null> {
-    return this.post(`/api/family/members/${seg(memberId)}/reset-password/`, { password });
+    const body: SetPasswordBody = { password };
+    return this.post(`/api/family/members/${seg(memberId)}/reset-password/`, body);
   }
 
   /** `email` may be empty. */
   async createInvite(role: InviteRole, email: string): Promise<InviteRecord> {
-    return readInvite(await this.post('/api/family/invites/', { role, email }));
+    const body: family.InviteBody = { role, email };
+    return readInvite(await this.post('/api/family/invites/', body));
   }
 
   async familyTotals(): Promise<FamilyTotalsRecord> {
@@ -285,7 +297,7 @@ export class Api extends ApiClient {
   }
 
   async addChild(displayName: string, loginName: string, password: string): Promise<ChildRecord> {
-    const body = {
+    const body: AddChildBody = {
       display_name: displayName,
       login_name: loginName,
       password,
@@ -302,7 +314,8 @@ export class Api extends ApiClient {
   }
 
   resetChildPassword(childId: string, password: string): Promise<Json | null> {
-    return this.post(`/api/family/children/${seg(childId)}/reset-password/`, { password });
+    const body: SetPasswordBody = { password };
+    return this.post(`/api/family/children/${seg(childId)}/reset-password/`, body);
   }
 
   // --- Chores and assignments ----------------------------------------------------------------
@@ -316,11 +329,11 @@ export class Api extends ApiClient {
     return readList(await this.get('/api/chores/open/'), readChore, 'open chores');
   }
 
-  async createChore(chore: JsonObject): Promise<ChoreRecord> {
+  async createChore(chore: CreateChoreBody): Promise<ChoreRecord> {
     return readChore(await this.post('/api/chores/', chore));
   }
 
-  async updateChore(choreId: string, chore: JsonObject): Promise<ChoreRecord> {
+  async updateChore(choreId: string, chore: UpdateChoreBody): Promise<ChoreRecord> {
     return readChore(await this.patch(`/api/chores/${seg(choreId)}/`, chore));
   }
 
@@ -329,7 +342,8 @@ export class Api extends ApiClient {
   }
 
   reorderChores(ids: readonly string[]): Promise<Json | null> {
-    return this.post('/api/chores/reorder/', { ids: [...ids] });
+    const body: ReorderBody = { ids: [...ids] };
+    return this.post('/api/chores/reorder/', body);
   }
 
   claimChore(choreId: string): Promise<Json | null> {
@@ -337,7 +351,8 @@ export class Api extends ApiClient {
   }
 
   async assignments(options: { status?: AssignmentStatus } = {}): Promise<AssignmentRecord[]> {
-    const query = options.status !== undefined ? { status: options.status } : undefined;
+    const query: assignments.AssignmentsQuery | undefined =
+      options.status !== undefined ? { status: options.status } : undefined;
     return readList(
       await this.get('/api/chore-assignments/', query),
       readAssignment,
@@ -354,7 +369,8 @@ export class Api extends ApiClient {
   }
 
   rejectAssignment(assignmentId: string, note: string): Promise<Json | null> {
-    return this.post(`/api/chore-assignments/${seg(assignmentId)}/reject/`, { note });
+    const body: assignments.RejectBody = { note };
+    return this.post(`/api/chore-assignments/${seg(assignmentId)}/reject/`, body);
   }
 
   releaseAssignment(assignmentId: string): Promise<Json | null> {
@@ -371,7 +387,7 @@ export class Api extends ApiClient {
     sourceType: string,
     options: { choreId?: string | null } = {},
   ): Promise<Json | null> {
-    const body: JsonObject = {
+    const body: AwardBody = {
       child_ids: [...childIds],
       source_type: sourceType,
       place_points: 0,
@@ -385,7 +401,8 @@ export class Api extends ApiClient {
   }
 
   async pointsHistory(childId: string, period: HistoryPeriod): Promise<PointsEntryRecord[]> {
-    const data = await this.get('/api/points/history/', { child_id: childId, period });
+    const query: HistoryQuery = { child_id: childId, period };
+    const data = await this.get('/api/points/history/', query);
     return readList(data, readPointsEntry, 'points history');
   }
 
@@ -411,7 +428,7 @@ export class Api extends ApiClient {
     fadeStep: number,
     fadeCap: number | null,
   ): Promise<RewardGoalRecord> {
-    const body = {
+    const body: CreateGoalBody = {
       child_id: childId,
       title,
       target: Math.trunc(target),
@@ -422,7 +439,7 @@ export class Api extends ApiClient {
     return readRewardGoal(await this.post('/api/rewards/goals/', body));
   }
 
-  async updateRewardGoal(goalId: string, changes: JsonObject): Promise<RewardGoalRecord> {
+  async updateRewardGoal(goalId: string, changes: UpdateGoalBody): Promise<RewardGoalRecord> {
     return readRewardGoal(await this.patch(`/api/rewards/goals/${seg(goalId)}/`, changes));
   }
 
@@ -438,7 +455,7 @@ export class Api extends ApiClient {
 
   /** Occurrences in the window; each bound is sent only when given. */
   async calendarEvents(from?: Instant | null, to?: Instant | null): Promise<EventRecord[]> {
-    const query: Record<string, string> = {};
+    const query: calendar.WindowQuery = {};
     if (from !== undefined && from !== null) query.from = isoUtc(from);
     if (to !== undefined && to !== null) query.to = isoUtc(to);
     const data = await this.get(
@@ -448,11 +465,11 @@ export class Api extends ApiClient {
     return readList(data, readEvent, 'calendar events');
   }
 
-  async createEvent(event: JsonObject): Promise<EventRecord> {
+  async createEvent(event: calendar.CreateEventBody): Promise<EventRecord> {
     return readEvent(await this.post('/api/calendar/events/', event));
   }
 
-  async updateEvent(eventId: string, event: JsonObject): Promise<EventRecord> {
+  async updateEvent(eventId: string, event: calendar.UpdateEventBody): Promise<EventRecord> {
     return readEvent(await this.patch(`/api/calendar/events/${seg(eventId)}/`, event));
   }
 
@@ -483,21 +500,25 @@ export class Api extends ApiClient {
   // --- Notifications and devices -------------------------------------------------------------
 
   async notifications(options: { unseenOnly?: boolean } = {}): Promise<NotificationRecord[]> {
-    const query = options.unseenOnly === true ? { unseen_only: '1' } : undefined;
+    const query: notifications.NotificationsQuery | undefined =
+      options.unseenOnly === true ? { unseen_only: '1' } : undefined;
     const data = await this.get('/api/notifications/', query);
     return readList(data, readNotification, 'notifications');
   }
 
   markNotificationsSeen(ids: readonly string[]): Promise<Json | null> {
-    return this.post('/api/notifications/mark-seen/', { ids: [...ids] });
+    const body: notifications.MarkSeenBody = { ids: [...ids] };
+    return this.post('/api/notifications/mark-seen/', body);
   }
 
   registerDevice(token: string): Promise<Json | null> {
-    return this.post('/api/notifications/register-device/', { token, platform: 'android' });
+    const body: notifications.RegisterDeviceBody = { token, platform: 'android' };
+    return this.post('/api/notifications/register-device/', body);
   }
 
   unregisterDevice(token: string): Promise<Json | null> {
-    return this.post('/api/notifications/unregister-device/', { token });
+    const body: notifications.UnregisterDeviceBody = { token };
+    return this.post('/api/notifications/unregister-device/', body);
   }
 
   // --- Home-screen widget --------------------------------------------------------------------
@@ -519,13 +540,14 @@ export class Api extends ApiClient {
     subject: string,
   ): Promise<TicketRecord> {
     const facts = await this._deviceFacts();
+    const ticket: CreateTicketBody = { subject, body, ...facts };
     if (attachmentPath === null || attachmentPath === '') {
-      return readTicket(await this.post('/api/support-tickets/', { subject, body, ...facts }));
+      return readTicket(await this.post('/api/support-tickets/', ticket));
     }
     const data = await this._sendMultipart(() => ({
       method: 'POST',
       path: '/api/support-tickets/',
-      fields: { subject, body, ...factsAsFields(facts) },
+      fields: factsAsFields(ticket),
       file: { uri: attachmentPath, name: lastPathSegment(attachmentPath) },
     }));
     return readTicket(data);
@@ -537,10 +559,11 @@ export class Api extends ApiClient {
     attachmentPath: string | null = null,
   ): Promise<void> {
     const withFile = attachmentPath !== null && attachmentPath !== '';
+    const fields: UpdateTicketBody = { body };
     await this._sendMultipart(() => ({
       method: 'PATCH',
       path: `/api/support-tickets/${seg(ticketId)}/`,
-      fields: { body },
+      fields,
       ...(withFile ? { file: { uri: attachmentPath, name: lastPathSegment(attachmentPath) } } : {}),
     }));
   }

@@ -8,6 +8,9 @@ import { sessionReducer, signedOut, type SessionEvent, type SessionState } from 
 
 export type { Json, JsonObject } from './json';
 
+/** A request body: one of the contract's bodies; keys left undefined are not sent. */
+export type RequestBody = Readonly<Record<string, Json | undefined>>;
+
 export interface ApiDeps {
   /** Origin without a path, e.g. "https://family.example"; "" on the web means the page's own. */
   baseUrl: string;
@@ -357,15 +360,15 @@ export class ApiClient {
     return this._send(this._jsonRequest('GET', path, query));
   }
 
-  post(path: string, body?: JsonObject): Promise<Json | null> {
+  post(path: string, body?: RequestBody): Promise<Json | null> {
     return this._send(this._jsonRequest('POST', path, undefined, JSON.stringify(body ?? {})));
   }
 
-  patch(path: string, body: JsonObject): Promise<Json | null> {
+  patch(path: string, body: RequestBody): Promise<Json | null> {
     return this._send(this._jsonRequest('PATCH', path, undefined, JSON.stringify(body)));
   }
 
-  delete(path: string, body?: JsonObject): Promise<Json | null> {
+  delete(path: string, body?: RequestBody): Promise<Json | null> {
     const text = body === undefined ? undefined : JSON.stringify(body);
     return this._send(this._jsonRequest('DELETE', path, undefined, text));
   }

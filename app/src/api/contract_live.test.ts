@@ -17,11 +17,15 @@ import { createGoalBody, goalFormFrom, patchGoalBody } from '../features/stars/g
 // eslint-disable-next-line no-restricted-imports
 import { blobFormData } from '../platform/image_picker/blob_form';
 import type { UploadFormBuilder } from '../platform/image_picker/types';
-import { Api, PASSWORD_RESET_REASSURANCE, type DeviceFacts } from './api';
+import type { CreateEventBody } from '@kinnet/contract/calendar';
+import type { DeviceFacts } from '@kinnet/contract/device_facts';
+import { Api, PASSWORD_RESET_REASSURANCE } from './api';
 import { ApiException } from './api_exception';
 import { isoDate } from './iso_time';
-import type { JsonObject } from './json';
-import { countsAsAward, goalsByChild, isLocated, type AssignmentRecord } from './records';
+import type { AssignmentRecord } from './records/assignments';
+import { isLocated } from './records/location';
+import { countsAsAward } from './records/points';
+import { goalsByChild } from './records/rewards';
 
 jest.setTimeout(60_000);
 // Starting the service is the slow part, more so while other suites run beside this one.
@@ -766,7 +770,7 @@ describe('the app against the real family service', () => {
       start.setUTCHours(12, 0, 0, 0);
       const end = new Date(start.getTime() + 3_600_000);
       const until = isoDate(new Date(start.getTime() + 60 * 86_400_000));
-      const body: JsonObject = {
+      const body: CreateEventBody = {
         title: 'Swimming lesson',
         details: '',
         location: 'Leisure centre',

@@ -1,32 +1,20 @@
-import {
-  Fields,
-  MalformedResponseError,
-  countsAsAward,
-  goalsByChild,
-  idText,
-  isLocated,
-  readAssignment,
-  readChild,
-  readChore,
-  readEvent,
-  readFamily,
-  readFamilyListEntry,
-  readFamilyMembers,
-  readFamilyTotals,
-  readInvite,
-  readList,
-  readLocation,
-  readMonthlyTotals,
-  readMySummary,
-  readNotification,
-  readPointsEntry,
-  readRedeem,
-  readRewardGoal,
-  readTicket,
-  readUser,
-  readVersionManifest,
-  readWidgetSummary,
-} from './records';
+import type { ChoreRecord as ChoreWire } from '@kinnet/contract/chores';
+
+import { readAssignment } from './records/assignments';
+import { readEvent } from './records/calendar';
+import { readChild } from './records/children';
+import { readChore } from './records/chores';
+import { readFamilyMembers, readInvite } from './records/family';
+import { Fields, MalformedResponseError, idText, readList } from './records/fields';
+import { isLocated, readLocation } from './records/location';
+import { readNotification } from './records/notifications';
+import { countsAsAward, readMonthlyTotals, readMySummary, readPointsEntry } from './records/points';
+import { goalsByChild, readRedeem, readRewardGoal } from './records/rewards';
+import { readFamily, readFamilyListEntry, readUser } from './records/session';
+import { readTicket } from './records/support';
+import { readFamilyTotals } from './records/totals';
+import { readVersionManifest } from './records/updates';
+import { readWidgetSummary } from './records/widget';
 
 describe('primitive readers', () => {
   it.each([
@@ -50,11 +38,12 @@ describe('primitive readers', () => {
     ['4', 0],
     [null, 0],
   ])('whole reads %p as %p (truncated, default 0)', (value, expected) => {
-    expect(Fields.of({ n: value }, 'x').whole('n')).toBe(expected);
+    expect(Fields.of<{ n: number }>({ n: value }, 'x').whole('n')).toBe(expected);
   });
 
   it('reads truth values as only-true or unless-false', () => {
-    const f = Fields.of({ yes: true, no: false, other: 'true', nothing: null }, 'x');
+    type Flags = Record<'yes' | 'no' | 'other' | 'nothing' | 'missing', boolean>;
+    const f = Fields.of<Flags>({ yes: true, no: false, other: 'true', nothing: null }, 'x');
     expect([f.onlyTrue('yes'), f.onlyTrue('other'), f.onlyTrue('nothing')]).toEqual([
       true,
       false,
@@ -65,6 +54,13 @@ describe('primitive readers', () => {
       true,
       true,
     ]);
+  });
+
+  it("takes only the keys of the contract's wire type it reads", () => {
+    const f = Fields.of<ChoreWire>({ title: 'Bins', name: 'Bins' }, 'chore');
+    expect(f.text('title')).toBe('Bins');
+    // @ts-expect-error "name" is no key of the chore record, so a renamed field fails here
+    expect(f.text('name')).toBe('Bins');
   });
 
   it('fails on a record that is not an object, naming it', () => {

@@ -4,8 +4,9 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { Api } from '../api/api';
 import { onHomeReloadRequested } from './session_events';
+import { preloadScreensSoon } from './preload_screens';
 import { RootGateController, type GateServices } from './root_gate_logic';
-import { AdultHomeScreen } from '../features/stars/adult_home_screen';
+import { AdultHomeScreen } from '../features/stars/adult_home/adult_home_screen';
 import { LocationGate } from '../features/location/location_gate';
 import { LoginScreen } from '../features/session/login_screen';
 import { MyDayScreen } from '../features/my_day/my_day_screen';
@@ -63,7 +64,12 @@ export function RootGate({ services }: { services?: GateServices }) {
     };
   }, [gate]);
 
-  switch (gate.home) {
+  const home = gate.home;
+  const role = Api.instance.user?.role;
+  const signedIn = home === 'adultHome' || home === 'teacherHome' || home === 'myDay';
+  useEffect(() => (signedIn ? preloadScreensSoon(role) : undefined), [signedIn, role]);
+
+  switch (home) {
     case 'login':
       return <LoginScreen />;
     case 'noFamily':

@@ -8,5 +8,4 @@ export * from './build_theme';
 export * from './theme_controller';
 export * from './qel_colors';
 export * from './qel_theme';
-export * from './components';
 export * from './hero_gradient';

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
-import { QelButton } from '../theme/form_controls';
+import { QelButton } from './form_controls';
 import type { QelPalette } from '../theme/palettes';
 import { useQelPalette } from '../theme/qel_theme';
 import { buttonLabelSize } from '../theme/styles';

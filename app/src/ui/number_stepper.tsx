@@ -11,6 +11,8 @@ export interface NumberStepperProps {
   /** What the middle shows: the number, or a text built from it ("+2 ★"). */
   shown: string | number;
   canLower: boolean;
+  /** False at the highest value the service takes. */
+  canRaise?: boolean;
   onLower: () => void;
   onRaise: () => void;
   /** Screen-reader names of the two buttons and of the value. */
@@ -28,6 +30,7 @@ export interface NumberStepperProps {
 export function NumberStepper({
   shown,
   canLower,
+  canRaise = true,
   onLower,
   onRaise,
   lowerLabel,
@@ -71,6 +74,7 @@ export function NumberStepper({
       <IconButton
         icon={(p) => <MaterialIcons name="add" size={p.size} color={p.color} />}
         mode="outlined"
+        disabled={!canRaise}
         onPress={onRaise}
         accessibilityLabel={raiseLabel}
       />

@@ -4,7 +4,7 @@ import type { FamilyRow, Role, UserRow } from '../db/types';
 import { forbidden, unauthorized } from '../errors';
 import { findUserFamily, listUserFamilies, type FamilyWithRole } from '../repositories/families';
 import { findSessionScope, findSessionUser, type SessionScope } from '../repositories/sessions';
-import { can, type Action } from './permissions';
+import { can, type Action } from '@kinnet/contract/permissions';
 import { verifyAccessToken } from './tokens';
 
 /**

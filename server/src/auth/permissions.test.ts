@@ -9,7 +9,7 @@ import {
   type Person,
 } from '../../test/harness';
 import type { Role } from '../db/types';
-import { PERMISSIONS, can } from './permissions';
+import { PERMISSIONS, can } from '@kinnet/contract/permissions';
 import { accessTokenKey, signAccessToken } from './tokens';
 
 type Caller = Role | 'outsider' | 'no token' | 'expired token';

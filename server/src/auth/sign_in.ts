@@ -1,10 +1,11 @@
 import type { Db } from '../db';
 import type { UserRow } from '../db/types';
-import { familyListEntry, familyRecord, userRecord } from '../schemas/family';
-import type { FamilyRecordT, FamilyListEntryT, UserRecordT } from '../schemas/family';
 import { listUserFamilies } from '../repositories/families';
 import { createSession } from '../repositories/sessions';
 import { signAccessToken } from './tokens';
+import type { FamilyListEntry, UserRecord } from '@kinnet/contract/auth';
+import type { FamilyRecord } from '@kinnet/contract/family';
+import { familyListEntry, familyRecord, userRecord } from '../records/family';
 
 export interface SessionDeps {
   db: Db;
@@ -22,9 +23,9 @@ export interface Tokens {
 }
 
 export interface AccountView {
-  user: UserRecordT;
-  family: FamilyRecordT | null;
-  families: FamilyListEntryT[];
+  user: UserRecord;
+  family: FamilyRecord | null;
+  families: FamilyListEntry[];
 }
 
 export interface SignInBody extends AccountView {

@@ -1,14 +1,15 @@
+import type { AssignmentStatus as VisibleStatus } from '@kinnet/contract/assignments';
+import type { ClaimMode } from '@kinnet/contract/chores';
 import type { Insertable, Selectable } from 'kysely';
 import type { IsoTime } from './iso_time';
 
 /** A local date written YYYY-MM-DD. */
 export type LocalDateText = string;
 
-export type ClaimMode = 'assigned' | 'open_single_claim' | 'open_repeatable';
+export type { ClaimMode };
 
 /** The statuses the app sees, plus "released": a withdrawn occurrence nobody holds. */
-export type AssignmentStatus =
-  'assigned' | 'claimed' | 'marked_done' | 'confirmed' | 'rejected' | 'released';
+export type AssignmentStatus = VisibleStatus | 'released';
 
 export interface ChoresTable {
   id: string;

@@ -1,3 +1,4 @@
+import type { Role } from '@kinnet/contract/permissions';
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type {
   ChoreAssignmentsTable,
@@ -12,7 +13,7 @@ import type { IsoTime } from './iso_time';
 export type { IsoTime } from './iso_time';
 
 export type AccountKind = 'adult' | 'child';
-export type Role = 'parent' | 'grandparent' | 'teacher' | 'child';
+export type { Role };
 
 export interface UsersTable {
   id: string;

@@ -1,24 +1,13 @@
-import type { AssignmentStatus, ClaimMode } from '../db/chore_tables';
+import { ASSIGNMENT_STATUSES } from '@kinnet/contract/assignments';
+import type { AssignmentStatus } from '../db/chore_tables';
 import { CATCH_UP_DAYS, latestDueDate, type ChoreSchedule } from './recurrence';
 import { addDays, type LocalDate } from './dates';
 
 // The rules of an assignment's life: which status moves are allowed, what a refused one says,
 // and which occurrence of a chore a claim is for.
 
-export const CLAIM_MODES: readonly ClaimMode[] = [
-  'assigned',
-  'open_single_claim',
-  'open_repeatable',
-];
-
 /** Statuses the app knows; "released" rows are never shown. */
-export const VISIBLE_STATUSES = [
-  'assigned',
-  'claimed',
-  'marked_done',
-  'confirmed',
-  'rejected',
-] as const satisfies readonly AssignmentStatus[];
+export const VISIBLE_STATUSES = ASSIGNMENT_STATUSES;
 
 /** Still in a child's hands: not yet confirmed. */
 export const UNFINISHED_STATUSES = [

@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { reusableQuery } from '../db/reusable_query';
 import type { FamilyRow, FamilyUpdate, Role, UserRow } from '../db/types';
-import { ADULT_ROLES } from '../auth/permissions';
+import { ADULT_ROLES } from '@kinnet/contract/permissions';
 
 export interface NewFamily {
   id: string;

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
-import { normaliseUsername } from '../schemas/text';
 import type { NewUser, UserRow, UserUpdate } from '../db/types';
+import { normaliseUsername } from '../validation/text';
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();

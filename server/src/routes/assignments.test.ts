@@ -63,7 +63,7 @@ describe('assignments of assigned chores', () => {
     expect((await assignments(h, f.parent, 'assigned')).map((x) => x.id)).not.toContain(a.id);
     const bad = await h.api.get('/api/chore-assignments/?status=done', as(f.parent));
     expect(bad.status).toBe(400);
-    expect(bad.body.detail).toContain('"status" must be one of');
+    expect(bad.body.detail).toContain('The status must be one of');
   });
 });
 

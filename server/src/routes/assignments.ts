@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { fieldName } from '@kinnet/contract/field_names';
 import { Type } from 'typebox';
 import { inFamily, type InFamily } from '../auth/context';
-import { ADULT_ROLES } from '../auth/permissions';
+import { ADULT_ROLES } from '@kinnet/contract/permissions';
 import {
   choreConfirmedNotice,
   chorePendingNotice,
@@ -9,7 +10,6 @@ import {
   pointsAwardedNotice,
   type Notice,
 } from '../domain/chore_notices';
-import { AssignmentRecord, assignmentRecord } from '../schemas/chores';
 import { MOVES, VISIBLE_STATUSES, canMove, moveRefusal, type Move } from '../domain/chore_rules';
 import type { Db } from '../db';
 import type { AssignmentRow, AssignmentStatus, ChoreRow } from '../db/chore_tables';
@@ -32,15 +32,16 @@ import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
 import { insertPointsEntries } from '../repositories/points';
 import { findUserById } from '../repositories/users';
-import { DetailReply, IdParams, LongText, Text, replies } from '../schemas/common';
 import { NOT_AN_ASSIGNMENT, familyChoreRecords } from './chore_support';
 import type { RouteDeps } from './deps';
 import { familyReadKey, sendKept } from './kept_answers';
+import { AssignmentRecord, AssignmentsQuery, RejectBody } from '@kinnet/contract/assignments';
+import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
+import { assignmentRecord } from '../records/assignments';
 
 const LIST_LIMIT = 500;
 /** Confirmed assignments stay in the lists this many days; older ones are history. */
 const CONFIRMED_DAYS = 7;
-const MAX_NOTE = 500;
 
 async function notify(
   db: Db,
@@ -150,7 +151,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
     {
       config: { access: 'chores.view' },
       schema: {
-        querystring: Type.Object({ status: Type.Optional(Text(20)) }),
+        querystring: AssignmentsQuery,
         response: replies(Type.Array(AssignmentRecord)),
       },
     },
@@ -161,7 +162,9 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       let statuses: readonly AssignmentStatus[] = VISIBLE_STATUSES;
       if (status) {
         if (!(VISIBLE_STATUSES as readonly string[]).includes(status)) {
-          throw badRequest(`"status" must be one of: ${VISIBLE_STATUSES.join(', ')}.`);
+          throw badRequest(
+            `${fieldName('status')} must be one of: ${VISIBLE_STATUSES.join(', ')}.`,
+          );
         }
         statuses = [status as AssignmentStatus];
       }
@@ -272,7 +275,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       config: { access: 'chores.confirm' },
       schema: {
         params: IdParams,
-        body: Type.Object({ note: Type.Optional(Type.Union([LongText(MAX_NOTE), Type.Null()])) }),
+        body: RejectBody,
         response: DetailReply,
       },
     },

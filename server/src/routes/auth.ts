@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { signedIn } from '../auth/context';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
-import { canAdmin } from '../auth/permissions';
+import { canAdmin } from '@kinnet/contract/permissions';
 import { accessTokenFor, accountView, signInBody, startSession } from '../auth/sign_in';
 import { newCode, normaliseCode, verifyAccessToken } from '../auth/tokens';
 import { isUniqueViolation } from '../db/errors';
@@ -11,7 +10,6 @@ import { iso } from '../db/time';
 import { badRequest, conflict, forbidden, unauthorized } from '../errors';
 import { resetCodeMail } from '../mail/messages';
 import { bodyField } from '../rate_limits';
-import { FamilyListEntry, MeResponse, SignInResponse, familyListEntry } from '../schemas/family';
 import {
   addMembership,
   countAdults,
@@ -37,32 +35,32 @@ import {
   insertUser,
   updateUser,
 } from '../repositories/users';
-import {
-  DetailReply,
-  MAX_CODE,
-  MAX_EMAIL,
-  MAX_PASSWORD,
-  Text,
-  replies,
-  Secret,
-} from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { checkEmail, checkPassword, requiredText } from './input';
-import { AcceptInviteBody, DeleteAccountBody, LoginBody, RegisterBody } from '../schemas/auth';
+import {
+  AcceptInviteBody,
+  ChangePasswordBody,
+  DeleteAccountBody,
+  JoinFamilyBody,
+  JoinFamilyReply,
+  LoginBody,
+  LogoutBody,
+  MeResponse,
+  PasswordResetBody,
+  PasswordResetConfirmBody,
+  RefreshBody,
+  RegisterBody,
+  SignInResponse,
+} from '@kinnet/contract/auth';
+import { DetailReply, replies } from '@kinnet/contract/common';
+import { DEVICE_FACTS } from '@kinnet/contract/device_facts';
+import { familyListEntry } from '../records/family';
 
 const WRONG_SIGN_IN = 'That email, username or password is not right. Check them and try again.';
 const BAD_INVITE = 'That invite code is not valid. It may have expired or been used already.';
 const BAD_RESET_CODE = 'That code is not valid or has expired. Ask for a new one.';
 export const RESET_REASSURANCE =
   'If that email address has an account, a reset code is on its way.';
-
-const DEVICE_FACTS = [
-  'app_version',
-  'device_manufacturer',
-  'device_model',
-  'os_name',
-  'os_version',
-] as const;
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock, session } = deps;
@@ -224,10 +222,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
     {
       config: { access: 'user' },
       schema: {
-        body: Type.Object({ token: Text(MAX_CODE) }),
-        response: replies(
-          Type.Object({ detail: Type.String(), families: Type.Array(FamilyListEntry) }),
-        ),
+        body: JoinFamilyBody,
+        response: replies(JoinFamilyReply),
       },
       preHandler: deps.attempts('join', bodyField('token')),
     },
@@ -262,7 +258,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
     '/auth/password-reset/',
     {
       config: { access: 'public' },
-      schema: { body: Type.Object({ email: Text(MAX_EMAIL) }), response: DetailReply },
+      schema: { body: PasswordResetBody, response: DetailReply },
       preHandler: deps.attempts('reset', bodyField('email'), { everyAttempt: true }),
     },
     async (request) => {
@@ -292,7 +288,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
     {
       config: { access: 'public' },
       schema: {
-        body: Type.Object({ token: Text(MAX_CODE), new_password: Secret(MAX_PASSWORD) }),
+        body: PasswordResetConfirmBody,
         response: replies(SignInResponse),
       },
       preHandler: deps.attempts('reset-confirm'),
@@ -323,7 +319,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
     '/auth/refresh/',
     {
       config: { access: 'public' },
-      schema: { body: Type.Object({ refresh: Text(200) }), response: replies(SignInResponse) },
+      schema: { body: RefreshBody, response: replies(SignInResponse) },
     },
     async (request) => {
       const now = clock();
@@ -360,7 +356,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
     {
       config: { access: 'public' },
       schema: {
-        body: Type.Optional(Type.Object({ refresh: Type.Optional(Secret(200)) })),
+        body: LogoutBody,
         response: DetailReply,
       },
     },
@@ -398,10 +394,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
     {
       config: { access: 'user' },
       schema: {
-        body: Type.Object({
-          current_password: Secret(MAX_PASSWORD),
-          new_password: Secret(MAX_PASSWORD),
-        }),
+        body: ChangePasswordBody,
         response: DetailReply,
       },
       preHandler: deps.attempts('change-password'),

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { fieldName } from '@kinnet/contract/field_names';
 import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
 import { newId } from '../db/ids';
@@ -7,7 +8,6 @@ import type { EventRow, UserRow } from '../db/types';
 import { addDays, localDateOf, startOfLocalDay, toEpochMillis, todayIn } from '../domain/dates';
 import { eventIdOf, expandEvents, seriesError, type Occurrence } from '../domain/series';
 import { badRequest, notFound } from '../errors';
-import { type ChildRecordT } from '../schemas/family';
 import {
   deleteEvent,
   findEvent,
@@ -20,34 +20,22 @@ import {
   type NewEvent,
 } from '../repositories/events';
 import { listMembers } from '../repositories/families';
-import { DetailReply, IdParams, replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { familyReadKey, sendKept } from './kept_answers';
 import {
   CreateEventBody,
   EventRecord,
-  EventRecordT,
   UpdateEventBody,
-  UpdateEventBodyT,
   WindowQuery,
-} from '../schemas/calendar';
+} from '@kinnet/contract/calendar';
+import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
+import { childRecord } from '../records/children';
 
 const DAY_MS = 86_400_000;
 /** A window asked for without one of its bounds spans this many days. */
 export const DEFAULT_WINDOW_DAYS = 31;
 /** Longer windows are refused: a year and a bit covers every view the app has. */
 export const MAX_WINDOW_DAYS = 400;
-
-// As the children list shows a child; the calendar reads only the few fields it joins.
-function eventChildRecord(child: EventChild): ChildRecordT {
-  return {
-    id: child.id,
-    display_name: child.display_name,
-    login_name: child.login_name ?? '',
-    location_consent_at: child.location_consent_at,
-    colour: child.colour,
-  };
-}
 
 /**
  * One record per occurrence; without an occurrence, the stored event itself (what create and
@@ -57,7 +45,7 @@ export function eventRecord(
   event: EventRow,
   children: readonly EventChild[],
   occurrence?: Occurrence,
-): EventRecordT {
+): EventRecord {
   const repeating = event.recurrence !== 'none';
   return {
     id: occurrence?.id ?? event.id,
@@ -78,7 +66,7 @@ export function eventRecord(
     recurrence_weekday: event.recurrence_weekday,
     recurrence_day_of_month: event.recurrence_day_of_month,
     recurrence_until: event.recurrence_until,
-    children: children.map(eventChildRecord),
+    children: children.map(childRecord),
   };
 }
 
@@ -88,7 +76,7 @@ function readInstant(text: string, name: string): number {
   try {
     return toEpochMillis(fixed);
   } catch {
-    throw badRequest(`"${name}" must be a date and time in ISO-8601 form.`);
+    throw badRequest(`${fieldName(name)} must be a date and time in ISO-8601 form.`);
   }
 }
 
@@ -108,7 +96,7 @@ export function resolveWindow(
       ? given.to - DEFAULT_WINDOW_DAYS * DAY_MS
       : startOfLocalDay(todayIn(zone, now), zone).getTime());
   const to = given.to ?? from + DEFAULT_WINDOW_DAYS * DAY_MS;
-  if (to <= from) throw badRequest('"to" must be after "from".');
+  if (to <= from) throw badRequest('The end of the dates asked for must be after their start.');
   if (to - from > MAX_WINDOW_DAYS * DAY_MS) {
     throw badRequest(`Ask for at most ${MAX_WINDOW_DAYS} days of the calendar at a time.`);
   }
@@ -140,10 +128,10 @@ type EventFieldsT = Omit<NewEvent, 'id' | 'family_id' | 'created_by' | 'created_
  */
 export function eventFields(
   before: EventFieldsT | null,
-  body: UpdateEventBodyT,
+  body: UpdateEventBody,
   zone: string,
 ): EventFieldsT {
-  const pick = <K extends keyof EventFieldsT & keyof UpdateEventBodyT>(
+  const pick = <K extends keyof EventFieldsT & keyof UpdateEventBody>(
     key: K,
     fallback: EventFieldsT[K],
   ) => (body[key] !== undefined ? body[key] : before ? before[key] : fallback);

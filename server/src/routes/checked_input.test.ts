@@ -25,22 +25,22 @@ const chore = (fields: Record<string, unknown>) =>
 
 describe('texts', () => {
   it.each([
-    ['a NUL in a title', { title: 'Tidy\u0000up' }, '"title" cannot contain control characters.'],
+    ['a NUL in a title', { title: 'Tidy\u0000up' }, 'The title cannot contain control characters.'],
     [
       'a tab in a one-line title',
       { title: 'Tidy\tup' },
-      '"title" cannot contain control characters.',
+      'The title cannot contain control characters.',
     ],
-    ['a C1 control', { title: 'Tidy\u0085up' }, '"title" cannot contain control characters.'],
+    ['a C1 control', { title: 'Tidy\u0085up' }, 'The title cannot contain control characters.'],
     [
       'a NUL in a multi-line text',
       { description: 'a\u0000b' },
-      '"description" cannot contain control characters.',
+      'The description cannot contain control characters.',
     ],
     [
       'a lone surrogate',
       { title: 'Tidy \ud800' },
-      '"title" contains a character that is not valid text.',
+      'The title contains a character that is not valid text.',
     ],
     ['a name of zero-width spaces', { title: '\u200b\u200b' }, 'Please enter a name for the task.'],
   ])('refuses %s with 400 and a detail', async (_what, fields, detail) => {
@@ -76,7 +76,7 @@ describe('texts', () => {
       as(parent),
     );
     expect(reply.status).toBe(400);
-    expect(reply.body.detail).toBe('"subject" cannot contain control characters.');
+    expect(reply.body.detail).toBe('The kind of ticket cannot contain control characters.');
   });
 });
 
@@ -146,13 +146,13 @@ describe('numbers', () => {
   ])('refuses %s on a goal', async (_what, fields) => {
     const reply = await goal(fields);
     expect(reply.status).toBe(400);
-    expect(reply.body.detail).toMatch(/^"fade_(step|cap)"/);
+    expect(reply.body.detail).toMatch(/^The (growth step|highest target) must be /);
   });
 
   it('refuses a weekday past the integer column', async () => {
     const reply = await chore({ recurrence: 'weekly', recurrence_weekday: 2 ** 31 });
     expect(reply.status).toBe(400);
-    expect(reply.body.detail).toBe('"recurrence_weekday" must be at most 2147483647.');
+    expect(reply.body.detail).toBe('The day it repeats on must be at most 2147483647.');
   });
 });
 

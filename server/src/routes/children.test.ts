@@ -92,7 +92,7 @@ describe('children', () => {
     [{ login_name: '' }, 'Please enter a username.'],
     [{ display_name: ' ' }, "Please enter the child's name."],
     [{ colour: 'red' }, 'A colour is written like #4A90D9.'],
-    [{ location_consent: 'yes' }, '"location_consent" must be true or false.'],
+    [{ location_consent: 'yes' }, 'The location consent must be true or false.'],
   ])('refuses %j', async (change, detail) => {
     const parent = await registerFamily(h.api);
     const reply = await h.api.post(

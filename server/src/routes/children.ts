@@ -7,7 +7,6 @@ import { newId } from '../db/ids';
 import { iso } from '../db/time';
 import { conflict, badRequest, notFound } from '../errors';
 import { sendPushesLater } from '../notify';
-import { ChildRecord, childRecord } from '../schemas/family';
 import { addMembership, findMember, listMembers } from '../repositories/families';
 import {
   findUserByEmail,
@@ -17,11 +16,12 @@ import {
   loginNameKey,
   updateUser,
 } from '../repositories/users';
-import { DetailReply, IdParams, MAX_PASSWORD, replies, Secret } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { checkPassword, requiredText } from './input';
 import { setPasswordFor } from './set_password';
-import { AddChildBody } from '../schemas/children';
+import { AddChildBody, ChildRecord, SetPasswordBody } from '@kinnet/contract/children';
+import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
+import { childRecord } from '../records/children';
 
 const COLOUR = /^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 const USERNAME_TAKEN = 'That username is already taken. Try another one.';
@@ -124,7 +124,7 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       config: { access: 'children.manage' },
       schema: {
         params: IdParams,
-        body: Type.Object({ password: Secret(MAX_PASSWORD) }),
+        body: SetPasswordBody,
         response: DetailReply,
       },
     },

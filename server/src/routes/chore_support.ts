@@ -1,10 +1,11 @@
-import { choreRecord, type ChoreRecordT } from '../schemas/chores';
 import type { Db } from '../db';
 import type { ChoreRow } from '../db/chore_tables';
 import type { UserRow } from '../db/types';
 import { notFound } from '../errors';
 import { listMembers } from '../repositories/families';
 import { choreChildIds, listChoresWithChildren } from '../repositories/chores';
+import type { ChoreRecord } from '@kinnet/contract/chores';
+import { choreRecord } from '../records/chores';
 
 // Lookups shared by the chore, assignment, stars and goal routes.
 
@@ -15,7 +16,7 @@ export const NOT_AN_ASSIGNMENT = 'That task is not in this family.';
 export async function choreRecords(
   db: Db,
   chores: readonly ChoreRow[],
-): Promise<Map<string, ChoreRecordT>> {
+): Promise<Map<string, ChoreRecord>> {
   const childIds = await choreChildIds(
     db,
     chores.map((c) => c.id),
@@ -27,7 +28,7 @@ export async function choreRecords(
 export async function familyChoreRecords(
   db: Db,
   familyId: string,
-): Promise<{ chores: ChoreRow[]; records: Map<string, ChoreRecordT> }> {
+): Promise<{ chores: ChoreRow[]; records: Map<string, ChoreRecord> }> {
   const listed = await listChoresWithChildren(db, familyId);
   return {
     chores: listed.map((c) => c.chore),
@@ -35,7 +36,7 @@ export async function familyChoreRecords(
   };
 }
 
-export async function oneChoreRecord(db: Db, chore: ChoreRow): Promise<ChoreRecordT> {
+export async function oneChoreRecord(db: Db, chore: ChoreRow): Promise<ChoreRecord> {
   return (await choreRecords(db, [chore])).get(chore.id)!;
 }
 

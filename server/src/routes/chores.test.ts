@@ -65,10 +65,10 @@ describe('chore definitions', () => {
 
   it.each([
     [{ title: '   ' }, 400, 'Please enter a name for the task.'],
-    [{ place_points: 'two' }, 400, '"place_points" must be a whole number.'],
-    [{ place_points: -1 }, 400, '"place_points" must be at least 0.'],
-    [{ claim_mode: 'anyone' }, 400, '"claim_mode" is not one of the allowed values.'],
-    [{ child_ids: 'all' }, 400, '"child_ids" must be a list.'],
+    [{ place_points: 'two' }, 400, 'The number of stars must be a whole number.'],
+    [{ place_points: -1 }, 400, 'The number of stars must be at least 0.'],
+    [{ claim_mode: 'anyone' }, 400, 'Who can do it is not one of the allowed values.'],
+    [{ child_ids: 'all' }, 400, 'The choice of children must be a list.'],
     [{ recurrence: 'yearly' }, 400, expect.stringContaining('Repeat must be one of')],
     [{ recurrence: 'weekly' }, 400, expect.stringContaining('day of the week')],
     [

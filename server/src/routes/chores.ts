@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
-import { AssignmentRecord, ChoreRecord, assignmentRecord } from '../schemas/chores';
 import { claimOccurrence, repeatableSlot, singleClaimSlot } from '../domain/chore_rules';
 import { isUniqueViolation } from '../db/errors';
 import type { ChoreRow, ClaimMode } from '../db/chore_tables';
@@ -28,12 +27,19 @@ import {
   updateChore,
   type ChoreUpdate,
 } from '../repositories/chores';
-import { DetailReply, IdParams, MAX_ID, Text, replies } from '../schemas/common';
 import { NOT_A_CHORE, childrenByIds, choreRecords, oneChoreRecord } from './chore_support';
 import { transactionWithRetry } from '../db/retry';
 import type { RouteDeps } from './deps';
 import { requiredText } from './input';
-import { CreateChoreBody, MAX_CHORES, UpdateChoreBody } from '../schemas/chores';
+import { AssignmentRecord } from '@kinnet/contract/assignments';
+import {
+  ChoreRecord,
+  CreateChoreBody,
+  ReorderBody,
+  UpdateChoreBody,
+} from '@kinnet/contract/chores';
+import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
+import { assignmentRecord } from '../records/assignments';
 
 const TAKEN = 'Someone has already taken this one.';
 
@@ -193,7 +199,7 @@ export const choreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, dep
     {
       config: { access: 'chores.manage' },
       schema: {
-        body: Type.Object({ ids: Type.Array(Text(MAX_ID), { maxItems: MAX_CHORES }) }),
+        body: ReorderBody,
         response: DetailReply,
       },
     },

@@ -153,11 +153,11 @@ describe('family settings', () => {
   });
 
   it.each([
-    [{ point_value_pence: -1 }, '"point_value_pence" must be at least 0.'],
-    [{ point_value_pence: 1.5 }, '"point_value_pence" must be a whole number.'],
-    [{ period_anchor_day: 29 }, '"period_anchor_day" must be at most 28.'],
-    [{ period_anchor_day: 0 }, '"period_anchor_day" must be at least 1.'],
-    [{ period_anchor_weekday: 7 }, '"period_anchor_weekday" must be at most 6.'],
+    [{ point_value_pence: -1 }, 'The value of one star must be at least 0.'],
+    [{ point_value_pence: 1.5 }, 'The value of one star must be a whole number.'],
+    [{ period_anchor_day: 29 }, 'The day the month starts on must be at most 28.'],
+    [{ period_anchor_day: 0 }, 'The day the month starts on must be at least 1.'],
+    [{ period_anchor_weekday: 7 }, 'The weekday the month starts on must be at most 6.'],
     [{ time_zone: 'Mars/Olympus' }, 'That is not a time zone we know, such as "Europe/London".'],
     [{ name: '  ' }, 'Please enter a family name.'],
     [{ locale: 'not a locale' }, 'That is not a language code.'],

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { IANAZone } from 'luxon';
-import { Type } from 'typebox';
 import { inFamily, signedIn } from '../auth/context';
-import { ADULT_ROLES, INVITE_ROLES, can } from '../auth/permissions';
+import { ADULT_ROLES, INVITE_ROLES, can } from '@kinnet/contract/permissions';
 import { signInBody, startSession } from '../auth/sign_in';
 import { newCode } from '../auth/tokens';
 import { newId } from '../db/ids';
@@ -11,7 +10,6 @@ import type { FamilyUpdate, Role } from '../db/types';
 import { badRequest, forbidden, notFound } from '../errors';
 import { inviteMail } from '../mail/messages';
 import { sendPushesLater } from '../notify';
-import { FamilyRecord, InviteRecord, SignInResponse, familyRecord } from '../schemas/family';
 import {
   addMembership,
   countAdults,
@@ -30,21 +28,22 @@ import { revokeUserSessions } from '../repositories/sessions';
 import { findUserById, updateUser } from '../repositories/users';
 import { requiredText } from './input';
 import { setPasswordFor } from './set_password';
-import {
-  DetailReply,
-  IdParams,
-  MAX_EMAIL,
-  MAX_ID,
-  MAX_NAME,
-  MAX_PASSWORD,
-  Text,
-  isEmail,
-  replies,
-  Secret,
-} from '../schemas/common';
 import { say } from '../texts';
 import type { RouteDeps } from './deps';
-import { MembersReply, SettingsPatch } from '../schemas/family';
+import { SignInResponse } from '@kinnet/contract/auth';
+import { SetPasswordBody } from '@kinnet/contract/children';
+import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
+import {
+  CreateFamilyBody,
+  FamilyRecord,
+  InviteBody,
+  InviteRecord,
+  MembersReply,
+  SettingsPatch,
+  SwitchFamilyBody,
+} from '@kinnet/contract/family';
+import { familyRecord } from '../records/family';
+import { isEmail } from '../validation/text';
 
 const LOCALE = /^[a-z]{2,3}([-_][A-Za-z0-9]{2,8})*$/;
 
@@ -60,7 +59,7 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
     {
       config: { access: 'user' },
       schema: {
-        body: Type.Object({ family_name: Text(MAX_NAME) }),
+        body: CreateFamilyBody,
         response: replies(SignInResponse),
       },
     },
@@ -91,7 +90,7 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
     '/family/select/',
     {
       config: { access: 'user' },
-      schema: { body: Type.Object({ family_id: Text(MAX_ID, 1) }), response: DetailReply },
+      schema: { body: SwitchFamilyBody, response: DetailReply },
     },
     async (request) => {
       const { user } = signedIn(request);
@@ -229,7 +228,7 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       config: { access: 'members.manage' },
       schema: {
         params: IdParams,
-        body: Type.Object({ password: Secret(MAX_PASSWORD) }),
+        body: SetPasswordBody,
         response: DetailReply,
       },
     },
@@ -258,7 +257,7 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
     {
       config: { access: 'invites.create' },
       schema: {
-        body: Type.Object({ role: Text(20), email: Type.Optional(Text(MAX_EMAIL)) }),
+        body: InviteBody,
         response: replies(InviteRecord, 201),
       },
     },

@@ -2,8 +2,7 @@ import { passwordProblem } from '../auth/passwords';
 import type { AccountKind } from '../db/types';
 import { badRequest } from '../errors';
 import { normaliseEmail } from '../repositories/users';
-import { isEmail } from '../schemas/common';
-import { isBlank } from '../schemas/text';
+import { isBlank, isEmail } from '../validation/text';
 
 export function requiredText(value: string | undefined, what: string): string {
   const trimmed = value?.trim() ?? '';

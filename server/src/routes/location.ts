@@ -11,9 +11,10 @@ import {
   insertLocationReport,
   latestReports,
 } from '../repositories/locations';
-import { DetailReply, replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
-import { LocationRecord, PingBody, locationRecord } from '../schemas/location';
+import { DetailReply, replies } from '@kinnet/contract/common';
+import { LocateReply, LocationRecord, PingBody } from '@kinnet/contract/location';
+import { locationRecord } from '../records/location';
 
 /** How often old reports are swept away besides the sweep on every write. */
 export const RETENTION_SWEEP_MS = 60 * 60_000;
@@ -117,7 +118,7 @@ export const locationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
     {
       config: { access: 'locations.view' },
       schema: {
-        response: replies(Type.Object({ detail: Type.String(), devices: Type.Integer() })),
+        response: replies(LocateReply),
       },
     },
     async (request) => {

@@ -1,14 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { fieldName } from '@kinnet/contract/field_names';
 import { Type } from 'typebox';
 import { signedIn } from '../auth/context';
 import { badRequest } from '../errors';
-import { NotificationRecord, notificationRecord } from '../schemas/family';
 import { registerDevice, unregisterDevice } from '../repositories/devices';
 import { listNotifications, markNotificationsSeen } from '../repositories/notifications';
-import { DetailReply, MAX_ID, Text, replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
-
-const MAX_PUSH_TOKEN = 4096;
+import { DetailReply, replies } from '@kinnet/contract/common';
+import {
+  MarkSeenBody,
+  MarkSeenReply,
+  NotificationRecord,
+  NotificationsQuery,
+  RegisterDeviceBody,
+  UnregisterDeviceBody,
+} from '@kinnet/contract/notifications';
+import { notificationRecord } from '../records/notifications';
 
 export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock } = deps;
@@ -18,7 +25,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
     {
       config: { access: 'user' },
       schema: {
-        querystring: Type.Object({ unseen_only: Type.Optional(Text(10)) }),
+        querystring: NotificationsQuery,
         response: replies(Type.Array(NotificationRecord)),
       },
     },
@@ -36,8 +43,8 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
     {
       config: { access: 'user' },
       schema: {
-        body: Type.Object({ ids: Type.Array(Text(MAX_ID), { maxItems: 500 }) }),
-        response: replies(Type.Object({ detail: Type.String(), marked: Type.Integer() })),
+        body: MarkSeenBody,
+        response: replies(MarkSeenReply),
       },
     },
     async (request) => {
@@ -53,17 +60,14 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
     {
       config: { access: 'user' },
       schema: {
-        body: Type.Object({
-          token: Text(MAX_PUSH_TOKEN),
-          platform: Type.Optional(Text(20)),
-        }),
+        body: RegisterDeviceBody,
         response: DetailReply,
       },
     },
     async (request) => {
       const { user } = signedIn(request);
       const token = request.body.token.trim();
-      if (!token) throw badRequest('"token" cannot be empty.');
+      if (!token) throw badRequest(`${fieldName('token')} cannot be empty.`);
       const platform = request.body.platform?.trim().toLowerCase() || 'android';
       await registerDevice(db, user.id, token, platform, clock());
       return { detail: 'Device registered.' };
@@ -74,7 +78,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (a
     '/notifications/unregister-device/',
     {
       config: { access: 'user' },
-      schema: { body: Type.Object({ token: Text(MAX_PUSH_TOKEN) }), response: DetailReply },
+      schema: { body: UnregisterDeviceBody, response: DetailReply },
     },
     async (request) => {
       const { user } = signedIn(request);

@@ -93,10 +93,10 @@ describe('awarding stars', () => {
   it.each([
     [{ child_ids: [] }, 400, 'Choose at least one child.'],
     [{ other_points: 0 }, 400, 'Give at least 1 star.'],
-    [{ other_points: '3' }, 400, '"other_points" must be a whole number.'],
-    [{ other_points: 1.5 }, 400, '"other_points" must be a whole number.'],
-    [{ source_type: 'bribe' }, 400, '"source_type" must be one of: direct, bonus, school.'],
-    [{ child_ids: 'everyone' }, 400, '"child_ids" must be a list.'],
+    [{ other_points: '3' }, 400, 'The number of stars must be a whole number.'],
+    [{ other_points: 1.5 }, 400, 'The number of stars must be a whole number.'],
+    [{ source_type: 'bribe' }, 400, 'The kind of stars must be one of: direct, bonus, school.'],
+    [{ child_ids: 'everyone' }, 400, 'The choice of children must be a list.'],
     [{ child_ids: ['no-such-child'] }, 404, 'That child is not in this family.'],
     [{ chore_id: 'no-such-chore' }, 404, 'That task is not in this family.'],
   ])('refuses %j and records nothing', async (change, status, detail) => {

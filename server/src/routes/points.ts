@@ -1,13 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { fieldName } from '@kinnet/contract/field_names';
 import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
 import { pointsAwardedNotice, starsText } from '../domain/chore_notices';
-import {
-  MonthlyTotalsRecord,
-  MySummaryRecord,
-  PointsEntryRecord,
-  pointsEntryRecord,
-} from '../schemas/chores';
 import type { NewPointsEntry } from '../db/chore_tables';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
@@ -16,15 +11,22 @@ import { currentPeriod, lastMonthPeriods, monthPeriod, weekPeriod } from '../dom
 import { totalStars } from '../domain/stars';
 import { badRequest, forbidden, notFound } from '../errors';
 import { sendPushesLater } from '../notify';
-import { childRecord } from '../schemas/family';
 import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
 import { insertPointsEntries, pointsHistory, starTotals } from '../repositories/points';
-import { DetailReply, MAX_ID, Text, replies } from '../schemas/common';
 import { NOT_A_CHILD, NOT_A_CHORE, childrenByIds, familyChildren } from './chore_support';
 import type { RouteDeps } from './deps';
-import { AwardBody } from '../schemas/stars';
+import { DetailReply, replies } from '@kinnet/contract/common';
+import {
+  AwardBody,
+  HistoryQuery,
+  MonthlyTotalsRecord,
+  MySummaryRecord,
+  PointsEntryRecord,
+} from '@kinnet/contract/points';
+import { childRecord } from '../records/children';
+import { pointsEntryRecord } from '../records/points';
 
 const SOURCE_TYPES = ['direct', 'bonus', 'school'] as const;
 
@@ -39,7 +41,7 @@ export const pointsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       const body = request.body;
       const sourceType = body.source_type?.trim() || 'direct';
       if (!(SOURCE_TYPES as readonly string[]).includes(sourceType)) {
-        throw badRequest(`"source_type" must be one of: ${SOURCE_TYPES.join(', ')}.`);
+        throw badRequest(`${fieldName('source_type')} must be one of: ${SOURCE_TYPES.join(', ')}.`);
       }
       if (body.child_ids.length === 0) throw badRequest('Choose at least one child.');
       const categories = {
@@ -102,10 +104,7 @@ export const pointsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
     {
       config: { access: 'points.history' },
       schema: {
-        querystring: Type.Object({
-          child_id: Type.Optional(Text(MAX_ID)),
-          period: Type.Optional(Text(10)),
-        }),
+        querystring: HistoryQuery,
         response: replies(Type.Array(PointsEntryRecord)),
       },
     },
@@ -113,7 +112,7 @@ export const pointsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       const { user, family, role } = inFamily(request);
       const period = request.query.period?.trim() || 'month';
       if (period !== 'week' && period !== 'month') {
-        throw badRequest('"period" must be "week" or "month".');
+        throw badRequest(`${fieldName('period')} must be "week" or "month".`);
       }
       let childId = request.query.child_id?.trim() || null;
       if (role === 'child') {
@@ -122,7 +121,7 @@ export const pointsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
         }
         childId = user.id;
       } else {
-        if (childId === null) throw badRequest('"child_id" is required.');
+        if (childId === null) throw badRequest(`${fieldName('child_id')} is required.`);
         const [child] = await childrenByIds(db, family.id, [childId]);
         if (!child) throw notFound(NOT_A_CHILD);
       }

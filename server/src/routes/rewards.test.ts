@@ -107,7 +107,7 @@ describe('star goals', () => {
   it.each([
     [{ target: 0 }, 400, 'The target must be a whole number of stars, at least 1.'],
     [{ target: 2.5 }, 400, 'The target must be a whole number of stars, at least 1.'],
-    [{ target: '10' }, 400, '"target" must be a number.'],
+    [{ target: '10' }, 400, 'The target must be a number.'],
     [{ fade_step: -1 }, 400, 'The growth step must be a whole number of stars, 0 or more.'],
     [
       { fade_cap: 4, target: 5 },

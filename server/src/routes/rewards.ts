@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
-import { RewardGoalRecord, rewardGoalRecord } from '../schemas/chores';
 import type { RewardGoalRow } from '../db/chore_tables';
 import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
@@ -19,12 +18,18 @@ import {
   type GoalUpdate,
 } from '../repositories/goals';
 import { goalProgress } from '../repositories/points';
-import { DetailReply, IdParams, replies } from '../schemas/common';
 import { childrenByIds } from './chore_support';
 import { isRetryableConflict } from '../db/errors';
 import { transactionWithRetry } from '../db/retry';
 import type { RouteDeps } from './deps';
-import { CreateGoalBody, UpdateGoalBody } from '../schemas/stars';
+import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
+import {
+  CreateGoalBody,
+  RedeemReply,
+  RewardGoalRecord,
+  UpdateGoalBody,
+} from '@kinnet/contract/rewards';
+import { rewardGoalRecord } from '../records/rewards';
 
 const NOT_A_GOAL = 'That goal is not in this family.';
 const NAME_IT = 'Give the goal a name.';
@@ -156,7 +161,7 @@ export const rewardRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       config: { access: 'goals.manage' },
       schema: {
         params: IdParams,
-        response: replies(Type.Object({ next_goal: Type.Union([RewardGoalRecord, Type.Null()]) })),
+        response: replies(RedeemReply),
       },
     },
     async (request) => {

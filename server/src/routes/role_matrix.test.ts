@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { assignments, createChore, household, type Household } from '../../test/chores_fixture';
 import { as, useHarness, type As, type Reply } from '../../test/harness';
 import type { Access } from '../auth/context';
-import { can, PERMISSIONS } from '../auth/permissions';
+import { can, PERMISSIONS } from '@kinnet/contract/permissions';
 import { accessTokenKey, signAccessToken } from '../auth/tokens';
 import type { Role } from '../db/types';
 

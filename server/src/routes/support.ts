@@ -16,14 +16,16 @@ import {
   ticketWithMessages,
   updateTicket,
 } from '../repositories/tickets';
-import { IdParams, replies } from '../schemas/common';
-import { checkText, describeTextRefusal, type TextKind } from '../schemas/text';
 import type { RouteDeps } from './deps';
-import { DEVICE_FACTS, MAX_FACT, TicketRecord, ticketRecord } from '../schemas/support';
+import { IdParams, replies, type TextKind } from '@kinnet/contract/common';
+import { DEVICE_FACTS, MAX_FACT } from '@kinnet/contract/device_facts';
+import { fieldName } from '@kinnet/contract/field_names';
+import { MAX_TICKET_BODY, MAX_TICKET_SUBJECT } from '@kinnet/contract/limits';
+import { TicketRecord } from '@kinnet/contract/support';
+import { ticketRecord } from '../records/support';
+import { checkText, describeTextRefusal } from '../validation/text';
 
 export const MAX_SCREENSHOT_BYTES = 5 * 1024 * 1024;
-const MAX_SUBJECT = 100;
-const MAX_BODY = 5000;
 export type ImageKind = 'jpg' | 'png' | 'webp';
 
 /** What the bytes really are, whatever the client called them; null for anything else. */
@@ -89,7 +91,7 @@ async function readInput(request: FastifyRequest): Promise<TicketInput> {
         }
         screenshot = await part.toBuffer();
       } else if (part.valueTruncated) {
-        problem ??= badRequest(`"${part.fieldname}" is too long.`);
+        problem ??= badRequest(`${fieldName(part.fieldname)} is too long.`);
       } else {
         fields[part.fieldname] = part.value;
       }
@@ -109,12 +111,14 @@ function optionalText(
 ): string | undefined {
   const value = fields[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text.`);
+  if (typeof value !== 'string') throw badRequest(`${fieldName(key)} must be a text.`);
   // Forms are not checked by a schema, so their texts go through the same check here.
   const checked = checkText(value, kind);
   if (!checked.ok) throw badRequest(describeTextRefusal(key, checked.reason));
   const trimmed = checked.value.trim();
-  if (trimmed.length > max) throw badRequest(`"${key}" is too long (at most ${max} characters).`);
+  if (trimmed.length > max) {
+    throw badRequest(`${fieldName(key)} is too long (at most ${max} characters).`);
+  }
   return trimmed;
 }
 
@@ -172,9 +176,9 @@ export const supportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
     async (request, reply) => {
       const { user, family } = signedIn(request);
       const input = await readInput(request);
-      const subject = optionalText(input.fields, 'subject', MAX_SUBJECT);
+      const subject = optionalText(input.fields, 'subject', MAX_TICKET_SUBJECT);
       if (!subject) throw badRequest('Choose what the ticket is about.');
-      const body = optionalText(input.fields, 'body', MAX_BODY, 'multiline');
+      const body = optionalText(input.fields, 'body', MAX_TICKET_BODY, 'multiline');
       if (!body) throw badRequest('Please describe the problem.');
       const device = deviceFacts(input.fields);
       const picture = checkedPicture(input.screenshot);
@@ -215,7 +219,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, d
       // Read the form only for the owner, so nobody else's upload touches the disk.
       if (!ticket) throw notFound('That ticket was not found.');
       const input = await readInput(request);
-      const body = optionalText(input.fields, 'body', MAX_BODY, 'multiline');
+      const body = optionalText(input.fields, 'body', MAX_TICKET_BODY, 'multiline');
       if (body === '') throw badRequest('Please describe the problem.');
       const picture = checkedPicture(input.screenshot);
 

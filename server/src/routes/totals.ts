@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { inFamily } from '../auth/context';
-import { FamilyTotalsRecord } from '../schemas/chores';
 import { iso } from '../db/time';
 import { moneyPence } from '../domain/money';
 import { monthPeriod, weekPeriod } from '../domain/periods';
-import { childRecord } from '../schemas/family';
 import { countPending, ensureDueAssignments } from '../repositories/assignments';
 import { starTotals } from '../repositories/points';
-import { replies } from '../schemas/common';
 import { familyChildren } from './chore_support';
 import type { RouteDeps } from './deps';
 import { familyReadKey, sendKept } from './kept_answers';
+import { replies } from '@kinnet/contract/common';
+import { FamilyTotalsRecord } from '@kinnet/contract/totals';
+import { childRecord } from '../records/children';
 
 export const totalsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock, kept } = deps;

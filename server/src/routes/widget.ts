@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { inFamily } from '../auth/context';
-import { WidgetSummary } from '../schemas/chores';
 import { todayIn } from '../domain/dates';
 import { claimableChores, ensureDueAssignments, widgetItems } from '../repositories/assignments';
 import { listChores } from '../repositories/chores';
-import { replies } from '../schemas/common';
 import type { RouteDeps } from './deps';
 import { familyReadKey, sendKept } from './kept_answers';
+import { replies } from '@kinnet/contract/common';
+import { WidgetSummary } from '@kinnet/contract/widget';
 
 /** The widget shows at most 40; a few more cost nothing and the count is exact anyway. */
 const WIDGET_ITEMS = 40;

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/london_time_env.cjs
  */
-import { readEvent, type EventRecord } from '../../api/records';
+import { readEvent, type EventRecord } from '../../api/records/calendar';
 import { calm } from '../../theme/palettes';
 import {
   _step,

@@ -11,7 +11,8 @@ import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
-import type { EventRecord, Recurrence } from '../../api/records';
+import type { EventRecord } from '../../api/records/calendar';
+import type { Recurrence } from '../../api/records/chores';
 import { clockText, dateText } from '../../l10n/date_formats';
 import { dateLocale } from '../../l10n/date_locale';
 import { childColorIn } from '../../theme/palette_colors';

@@ -11,10 +11,10 @@ import {
 } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { EventRecord } from '../../api/records';
+import type { EventRecord } from '../../api/records/calendar';
 import { useTexts } from '../../l10n';
 import { withOpacity } from '../../theme/color';
-import { QelAppbar, QelAppbarAction, QelCard, QelFab } from '../../theme/components';
+import { QelAppbar, QelAppbarAction, QelCard, QelFab } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { childColorIn, textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/london_time_env.cjs
  */
-import { readEvent } from '../../api/records';
+import { readEvent } from '../../api/records/calendar';
 import {
   draftFromEvent,
   eventBody,

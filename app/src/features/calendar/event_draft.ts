@@ -2,11 +2,12 @@
  * The event editor's rules without any screen: the start of a new event, what an opened event
  * fills in, the id a series is saved under, the body sent, and the pickers' ranges.
  */
+import type { CreateEventBody } from '@kinnet/contract/calendar';
 import { addDays } from 'date-fns/addDays';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import type { JsonObject } from '../../api/json';
-import type { EventRecord, Recurrence } from '../../api/records';
+import type { EventRecord } from '../../api/records/calendar';
+import type { Recurrence } from '../../api/records/chores';
 import { isoDate, parseTime } from '../../api/iso_time';
 import { dateWithYear } from '../../l10n/date_formats';
 import { clockTime, weekdayIndex } from './calendar_logic';
@@ -130,7 +131,7 @@ export function toggleChild(ids: readonly string[], id: string): string[] {
 }
 
 /** The body of both create and update, every key always present, in this order. */
-export function eventBody(draft: EventDraft): JsonObject {
+export function eventBody(draft: EventDraft): CreateEventBody {
   const repeating = draft.recurrence !== 'none';
   return {
     title: draft.title.trim(),

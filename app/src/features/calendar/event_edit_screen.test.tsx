@@ -5,7 +5,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { choresWorld, leaveChoresWorld, showScreen } from '../../../test/chores_fixtures';
 import { bodyJson, NETWORK_ERROR, type FakeServer } from '../../../test/fake_server';
-import { readEvent } from '../../api/records';
+import { readEvent } from '../../api/records/calendar';
 import { FakeDatePicker } from '../../platform/date_picker/fake';
 import { EventEditScreen } from './event_edit_screen';
 

@@ -1,28 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Chip,
-  Dialog,
-  IconButton,
-  Text,
-  TextInput,
-  Tooltip,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, IconButton, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import type { ChildRecord, EventRecord, Recurrence } from '../../api/records';
+import type { EventRecord } from '../../api/records/calendar';
+import type { ChildRecord } from '../../api/records/children';
+import type { Recurrence } from '../../api/records/chores';
 import { useTexts } from '../../l10n';
 import { datePicker, type DatePickerPort } from '../../platform/date_picker';
 import { withOpacity } from '../../theme/color';
-import { QelAppbar, QelAppbarAction, QelCard, QelTextInput } from '../../theme/components';
+import { ChildChips } from '../../ui/child_chips';
+import { Choice } from '../../ui/choice';
+import { DialogFrame } from '../../ui/dialogs/frame';
+import { QelAppbar, QelAppbarAction, QelCard, QelTextInput } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { childColorIn, textColorIn } from '../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
-import { AnchoredMenu } from '../../ui/anchored_menu';
 import { BusyButton } from '../../ui/busy_button';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
@@ -53,7 +48,13 @@ import {
   type EventDraft,
 } from './event_draft';
 import { calendarTexts } from './texts';
-import { MenuRow } from '../../ui/menu_row';
+import {
+  MAX_EVENT_DETAILS,
+  MAX_EVENT_ITEMS,
+  MAX_EVENT_LOCATION,
+  MAX_EVENT_TITLE,
+} from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 const maxContentWidth = 640;
 
@@ -178,9 +179,11 @@ export function EventEditScreen({
             accessibilityLabel={t('whatIsIt')}
             placeholder={t('whatIsItHint')}
             autoCapitalize="sentences"
+            maxLength={MAX_EVENT_TITLE}
             value={draft.title}
             onChangeText={(title) => change({ title })}
           />
+          <LimitNote text={draft.title} limit={MAX_EVENT_TITLE} />
           <QelCard>
             <View style={styles.cardBody}>
               <SwitchRow
@@ -198,9 +201,11 @@ export function EventEditScreen({
             placeholder={t('whereHint')}
             autoCapitalize="words"
             left={fieldIcon('place', fieldIconColor)}
+            maxLength={MAX_EVENT_LOCATION}
             value={draft.location}
             onChangeText={(location) => change({ location })}
           />
+          <LimitNote text={draft.location} limit={MAX_EVENT_LOCATION} />
           <QelTextInput
             label={t('anythingNeeded')}
             accessibilityLabel={t('anythingNeeded')}
@@ -209,9 +214,11 @@ export function EventEditScreen({
             multiline
             numberOfLines={2}
             left={fieldIcon('backpack', fieldIconColor)}
+            maxLength={MAX_EVENT_ITEMS}
             value={draft.itemsNeeded}
             onChangeText={(itemsNeeded) => change({ itemsNeeded })}
           />
+          <LimitNote text={draft.itemsNeeded} limit={MAX_EVENT_ITEMS} />
           <QelTextInput
             label={t('details')}
             accessibilityLabel={t('details')}
@@ -219,44 +226,25 @@ export function EventEditScreen({
             autoCapitalize="sentences"
             multiline
             numberOfLines={3}
+            maxLength={MAX_EVENT_DETAILS}
             value={draft.details}
             onChangeText={(details) => change({ details })}
           />
+          <LimitNote text={draft.details} limit={MAX_EVENT_DETAILS} />
           <View style={styles.section}>
             <Heading>{t('whoIsItFor')}</Heading>
             <Text variant="bodyMedium" style={{ color: withOpacity(textColorIn(palette), 0.62) }}>
               {t('whoIsItForHelp')}
             </Text>
-            <View style={styles.chips}>
-              {children.map((child) => {
-                const selected = draft.childIds.includes(child.id);
-                return (
-                  <Chip
-                    key={child.id}
-                    mode="outlined"
-                    selected={selected}
-                    showSelectedCheck={false}
-                    accessibilityLabel={child.displayName}
-                    accessibilityState={{ selected }}
-                    icon={() => (
-                      <View
-                        style={[
-                          styles.childDot,
-                          { backgroundColor: childColorIn(palette, child.colour) },
-                        ]}
-                      />
-                    )}
-                    style={[
-                      styles.chip,
-                      selected ? { backgroundColor: withOpacity(palette.sky, 0.18) } : null,
-                    ]}
-                    onPress={() => change({ childIds: toggleChild(draft.childIds, child.id) })}
-                  >
-                    {child.displayName}
-                  </Chip>
-                );
-              })}
-            </View>
+            <ChildChips
+              choices={children.map((child) => ({
+                id: child.id,
+                name: child.displayName,
+                colour: childColorIn(palette, child.colour),
+              }))}
+              chosen={draft.childIds}
+              onToggle={(id) => change({ childIds: toggleChild(draft.childIds, id) })}
+            />
           </View>
           <View style={styles.section}>
             <Heading>{t('remindUs')}</Heading>
@@ -438,61 +426,21 @@ function RepeatCard({ draft, change, onPickUntil }: RepeatCardProps) {
   );
 }
 
-interface ChoiceProps<T> {
-  label: string;
-  value: T;
-  options: readonly { value: T; text: string }[];
-  onChanged: (value: T) => void;
-}
-
-/** A compact drop-down: the chosen text with an arrow, the options in a menu under it. */
-function Choice<T extends string | number>({ label, value, options, onChanged }: ChoiceProps<T>) {
-  const [open, setOpen] = useState(false);
-  const shown = options.find((o) => o.value === value)?.text ?? String(value);
-  return (
-    <AnchoredMenu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="outlined"
-          icon="menu-down"
-          contentStyle={styles.choiceContent}
-          accessibilityLabel={`${label}: ${shown}`}
-          onPress={() => setOpen((o) => !o)}
-        >
-          {shown}
-        </Button>
-      }
-    >
-      {options.map((option) => (
-        <MenuRow
-          key={String(option.value)}
-          title={option.text}
-          accessibilityLabel={option.text}
-          onPress={() => {
-            setOpen(false);
-            onChanged(option.value);
-          }}
-        />
-      ))}
-    </AnchoredMenu>
-  );
-}
-
 function RemoveDialog(props: { title: string; text: string; close: (ok?: boolean) => void }) {
   const t = useTexts(calendarTexts);
   return (
-    <Dialog visible onDismiss={() => props.close(false)} style={styles.dialog}>
-      <Dialog.Title>{props.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{props.text}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => props.close(false)}>{t('keepIt')}</Button>
-        <Button onPress={() => props.close(true)}>{t('remove')}</Button>
-      </Dialog.Actions>
-    </Dialog>
+    <DialogFrame
+      title={props.title}
+      close={() => props.close(false)}
+      actions={
+        <>
+          <Button onPress={() => props.close(false)}>{t('keepIt')}</Button>
+          <Button onPress={() => props.close(true)}>{t('remove')}</Button>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{props.text}</Text>
+    </DialogFrame>
   );
 }
 
@@ -505,10 +453,5 @@ const styles = StyleSheet.create({
   ripple: { borderRadius: 12 },
   grow: { flex: 1, minWidth: 120 },
   section: { gap: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999 },
-  childDot: { width: 18, height: 18, borderRadius: 9 },
-  choiceContent: { flexDirection: 'row-reverse' },
   error: { color: '#C62828' },
-  dialog: { maxWidth: 480, alignSelf: 'center', width: '92%' },
 });

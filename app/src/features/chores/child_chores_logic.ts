@@ -1,5 +1,6 @@
 /** What the child's task cards show, apart from the screen. */
-import type { AssignmentRecord, ChoreRecord } from '../../api/records';
+import type { AssignmentRecord } from '../../api/records/assignments';
+import type { ChoreRecord } from '../../api/records/chores';
 import { missedNote } from './missed_note';
 import { currentAssignments } from './occurrences';
 import { choreTexts } from './texts';

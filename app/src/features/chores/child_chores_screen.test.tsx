@@ -13,7 +13,7 @@ import {
 } from '../../../test/chores_fixtures';
 import { ChildChoresScreen } from './child_chores_screen';
 import { choreDaySuffix } from './child_chores_logic';
-import { readChore } from '../../api/records';
+import { readChore } from '../../api/records/chores';
 import { NETWORK_ERROR } from '../../../test/fake_server';
 import { offlineText } from '../../ui/error_text';
 

@@ -4,11 +4,11 @@ import { RefreshControl, ScrollView, StyleSheet, Text as PlainText, View } from 
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { ChoreRecord } from '../../api/records';
+import type { ChoreRecord } from '../../api/records/chores';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { taskPicture, type MaterialIconName } from '../../ui/pictures/chore_pictures';
 import { withOpacity, type QelColor } from '../../theme/color';
-import { QelAppbar, QelCard } from '../../theme/components';
+import { QelAppbar, QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';

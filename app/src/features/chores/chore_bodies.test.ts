@@ -1,4 +1,4 @@
-import { readChore } from '../../api/records';
+import { readChore } from '../../api/records/chores';
 import {
   createBody,
   draftFromChore,

@@ -2,9 +2,9 @@
  * The chore editor's state and the request bodies it sends. Plain data, so the rules about
  * which keys go out (and in which order) can be checked without a screen.
  */
+import type { ClaimMode, CreateChoreBody, UpdateChoreBody } from '@kinnet/contract/chores';
 import { isoDate } from '../../api/iso_time';
-import type { JsonObject } from '../../api/json';
-import type { ChoreRecord, ClaimMode, Recurrence } from '../../api/records';
+import type { ChoreRecord, Recurrence } from '../../api/records/chores';
 import { choreTexts } from './texts';
 
 /** The claim modes as the "New task" dialog names them. */
@@ -114,7 +114,7 @@ export function toggleChild(ids: readonly string[], id: string): readonly string
 }
 
 /** The fields both requests share, in the order they are sent. */
-function starsAndLooks(draft: ChoreDraft): JsonObject {
+function starsAndLooks(draft: ChoreDraft) {
   return {
     title: draft.title.trim(),
     description: draft.description.trim(),
@@ -125,14 +125,14 @@ function starsAndLooks(draft: ChoreDraft): JsonObject {
   };
 }
 
-function scheduleKeys(body: JsonObject, draft: ChoreDraft): void {
+function scheduleKeys(body: UpdateChoreBody, draft: ChoreDraft): void {
   if (needsWeekday(draft.recurrence)) body.recurrence_weekday = draft.weekday;
   if (needsDayOfMonth(draft.recurrence)) body.recurrence_day_of_month = draft.dayOfMonth;
 }
 
 /** `POST /api/chores/`. A repeating chore starts today, by the phone's own calendar. */
-export function createBody(draft: ChoreDraft, now: Date = new Date()): JsonObject {
-  const body: JsonObject = {
+export function createBody(draft: ChoreDraft, now: Date = new Date()): CreateChoreBody {
+  const body: CreateChoreBody = {
     ...starsAndLooks(draft),
     claim_mode: draft.claimMode,
     child_ids: [...draft.childIds],
@@ -144,8 +144,8 @@ export function createBody(draft: ChoreDraft, now: Date = new Date()): JsonObjec
 }
 
 /** `PATCH /api/chores/{id}/`: the claim mode, the children and the start cannot change here. */
-export function updateBody(draft: ChoreDraft): JsonObject {
-  const body: JsonObject = { ...starsAndLooks(draft), recurrence: draft.recurrence };
+export function updateBody(draft: ChoreDraft): UpdateChoreBody {
+  const body: UpdateChoreBody = { ...starsAndLooks(draft), recurrence: draft.recurrence };
   scheduleKeys(body, draft);
   return body;
 }

@@ -7,7 +7,7 @@ import {
   showScreen,
   type ChoresWorld,
 } from '../../../test/chores_fixtures';
-import { bodyJson, bodyKeys } from '../../../test/fake_server';
+import { bodyJson, bodyKeys, NETWORK_ERROR } from '../../../test/fake_server';
 import { ChoresAdminScreen } from './chores_admin_screen';
 
 let world: ChoresWorld;
@@ -71,6 +71,17 @@ describe('New task', () => {
     await waitFor(() => expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(2));
   });
 
+  it("caps the title and description at the service's limits and says so near them", async () => {
+    await openNew();
+    const title = screen.getByLabelText('Title');
+    expect(title.props.maxLength).toBe(100);
+    expect(screen.getByLabelText('Description (optional)').props.maxLength).toBe(2000);
+    fireEvent.changeText(title, 'a'.repeat(79));
+    expect(screen.queryByText(/of 100 characters/)).toBeNull();
+    fireEvent.changeText(title, 'a'.repeat(95));
+    expect(screen.getByText('95 of 100 characters')).toBeTruthy();
+  });
+
   it('"weekly" then "monthly" sends only the day of month, and today as the start', async () => {
     // Late in the evening in New York, when the UTC date is already the next day.
     jest.useFakeTimers({ now: new Date(2026, 2, 10, 23, 30), advanceTimers: true });
@@ -129,30 +140,64 @@ describe('New task', () => {
     expect(await sentCreate()).toMatchObject({ title: 'Tidy up', child_ids: ['12'] });
   });
 
-  it('shows a refusal and does not reload', async () => {
-    world.server.on('POST', '/api/chores/', {
-      status: 400,
-      json: { detail: 'Title is too long.' },
-    });
+  it.each([
+    [
+      'a refusal',
+      { status: 400, json: { detail: 'The title is too long.' } },
+      'The title is too long.',
+    ],
+    ['a lost connection', NETWORK_ERROR, 'Could not reach the server. Check your connection.'],
+  ])('keeps the form open with everything typed after %s', async (_, reply, reason) => {
+    world.server.on('POST', '/api/chores/', reply, { json: chore('new') });
     await openNew();
-    fireEvent.changeText(screen.getByLabelText('Title'), 'x');
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Feed the cat');
+    fireEvent.changeText(screen.getByLabelText('Description (optional)'), 'Half a tin');
+    fireEvent.press(screen.getByLabelText('Ben'));
+    fireEvent.press(screen.getByLabelText('More stars'));
+    await choose(/^How often/, 'Every day');
     fireEvent.press(screen.getByText('Create'));
-    expect(await screen.findByText('Title is too long.')).toBeTruthy();
+    expect(await screen.findByText(reason)).toBeTruthy();
+    expect(screen.getByLabelText('Title').props.value).toBe('Feed the cat');
+    expect(screen.getByLabelText('Description (optional)').props.value).toBe('Half a tin');
+    expect(screen.getByLabelText('Ben').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText('2 stars')).toBeTruthy();
+    expect(screen.getByLabelText('How often: Every day')).toBeTruthy();
     expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(1);
+    // The same form sends again, and closes once the service has it.
+    fireEvent.press(screen.getByText('Create'));
+    await waitFor(() => expect(screen.queryByText('Create')).toBeNull());
+    expect(world.server.requestsTo('POST', '/api/chores/')).toHaveLength(2);
+    expect(bodyJson(world.server.requestsTo('POST', '/api/chores/')[1]!)).toMatchObject({
+      title: 'Feed the cat',
+      description: 'Half a tin',
+      child_ids: ['12'],
+      place_points: 2,
+    });
+    await waitFor(() => expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(2));
   });
 
-  it('does not open when the children cannot be loaded', async () => {
-    world.server.on('GET', '/api/family/children/', { status: 500, json: { detail: 'Oops' } });
-    world.server.on('GET', '/api/chores/', { json: [] });
-    showScreen(<ChoresAdminScreen />);
-    await screen.findByText('No tasks yet.');
-    fireEvent.press(screen.getByLabelText('New task'));
-    await waitFor(() =>
-      expect(world.server.requestsTo('GET', '/api/family/children/')).toHaveLength(1),
-    );
-    expect(screen.queryByText('Create')).toBeNull();
-    expect(screen.queryByText('Oops')).toBeNull();
-  });
+  it.each([
+    [
+      'offline',
+      NETWORK_ERROR,
+      "You're offline. You can fill this in, but saving needs the connection.",
+    ],
+    ['refused', { status: 403, json: { detail: 'Not allowed.' } }, 'Not allowed.'],
+  ])(
+    'opens without the children when they cannot be loaded (%s), saying why',
+    async (_, reply, notice) => {
+      world.server.on('GET', '/api/family/children/', reply);
+      world.server.on('GET', '/api/chores/', { json: [] });
+      showScreen(<ChoresAdminScreen />);
+      await screen.findByText('No tasks yet.');
+      fireEvent.press(screen.getByLabelText('New task'));
+      expect(await screen.findByText(notice)).toBeTruthy();
+      expect(screen.getByText('Create')).toBeTruthy();
+      expect(screen.queryByLabelText('Sam')).toBeNull();
+      fireEvent.changeText(screen.getByLabelText('Title'), 'Feed the cat');
+      expect(screen.getByLabelText('Title').props.value).toBe('Feed the cat');
+    },
+  );
 });
 
 describe('Edit task', () => {
@@ -214,5 +259,28 @@ describe('Edit task', () => {
       'icon',
       'recurrence',
     ]);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { status: 400, json: { detail: 'The title is too long.' } },
+      'The title is too long.',
+    ],
+    ['a lost connection', NETWORK_ERROR, 'Could not reach the server. Check your connection.'],
+  ])('keeps the form open with everything typed after %s', async (_, reply, reason) => {
+    await openEdit();
+    world.server.on('PATCH', '/api/chores/7/', reply);
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Bins out');
+    fireEvent.changeText(screen.getByLabelText('Description (optional)'), 'Both of them');
+    fireEvent.press(screen.getByLabelText('Fewer stars'));
+    await choose(/^Which day/, 'Friday');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText(reason)).toBeTruthy();
+    expect(screen.getByLabelText('Title').props.value).toBe('Bins out');
+    expect(screen.getByLabelText('Description (optional)').props.value).toBe('Both of them');
+    expect(screen.getByLabelText('3 stars')).toBeTruthy();
+    expect(screen.getByLabelText('Which day: Friday')).toBeTruthy();
+    expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(1);
   });
 });

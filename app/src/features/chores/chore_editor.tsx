@@ -1,9 +1,11 @@
 import { useState, type RefObject } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Dialog, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import type { Api } from '../../api/api';
-import type { ChildRecord, ChoreRecord } from '../../api/records';
+import { ApiException } from '../../api/api_exception';
+import type { ChildRecord } from '../../api/records/children';
+import type { ChoreRecord } from '../../api/records/chores';
 import {
   claimModes,
   createBody,
@@ -19,19 +21,24 @@ import {
   type ChoreDraft,
   type EditorMode,
 } from './chore_bodies';
-import { DropDown } from '../../ui/drop_down';
+import { ChildChips } from '../../ui/child_chips';
+import { DropDown } from '../../ui/choice';
 import { NumberStepper } from '../../ui/number_stepper';
 import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
 import { withOpacity } from '../../theme/color';
-import { QelTextInput } from '../../theme/components';
+import { QelTextInput } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
-import { showToast } from '../../ui/toast_host';
-import { failureText } from '../../ui/error_text';
+import { BusyButton } from '../../ui/busy_button';
+import { FormError } from '../../ui/dialogs/form_error';
+import { DialogFrame } from '../../ui/dialogs/frame';
+import { useSubmit } from '../../ui/dialogs/use_submit';
 import { useTexts } from '../../l10n';
 import { choreTexts } from './texts';
+import { MAX_DESCRIPTION, MAX_NAME } from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 /** What the administration screen hands the editor. */
 export interface EditorHost {
@@ -41,39 +48,44 @@ export interface EditorHost {
   refresh: () => Promise<void>;
 }
 
-/** "New task": children first (no dialog when they cannot be loaded), then create and reload. */
+/**
+ * "New task": the children first. Without them the form still opens, saying why (saving needs
+ * the connection too), so a parent can start typing; the request runs from the open dialog.
+ */
 export async function _newChore(host: EditorHost): Promise<void> {
-  let children: ChildRecord[];
+  let children: ChildRecord[] = [];
+  let notice: string | null = null;
   try {
     children = await host.api.children();
-  } catch {
-    return;
+  } catch (error) {
+    notice = error instanceof ApiException ? error.detail : choreTexts.t('needs_connection');
   }
   if (!host.mounted.current) return;
-  const draft = await showDialog<ChoreDraft>((close) => (
-    <ChoreEditorDialog mode="new" initial={newDraft()} choices={children} close={close} />
+  const saved = await showDialog<boolean>((close) => (
+    <ChoreEditorDialog
+      mode="new"
+      initial={newDraft()}
+      choices={children}
+      notice={notice}
+      send={(draft) => host.api.createChore(createBody(draft))}
+      close={close}
+    />
   ));
-  if (draft === undefined || draft.title.trim() === '') return;
-  await save(host, () => host.api.createChore(createBody(draft)));
+  if (saved === true && host.mounted.current) await host.refresh();
 }
 
-/** "Edit task" on a stored chore, then update and reload. */
+/** "Edit task" on a stored chore; the dialog closes once the update went through. */
 export async function _editChore(host: EditorHost, chore: ChoreRecord): Promise<void> {
-  const draft = await showDialog<ChoreDraft>((close) => (
-    <ChoreEditorDialog mode="edit" initial={draftFromChore(chore)} choices={[]} close={close} />
+  const saved = await showDialog<boolean>((close) => (
+    <ChoreEditorDialog
+      mode="edit"
+      initial={draftFromChore(chore)}
+      choices={[]}
+      send={(draft) => host.api.updateChore(chore.id, updateBody(draft))}
+      close={close}
+    />
   ));
-  if (draft === undefined || draft.title.trim() === '') return;
-  await save(host, () => host.api.updateChore(chore.id, updateBody(draft)));
-}
-
-async function save(host: EditorHost, send: () => Promise<unknown>): Promise<void> {
-  try {
-    await send();
-  } catch (error) {
-    if (host.mounted.current) showToast(failureText(error, 'chores'));
-    return;
-  }
-  if (host.mounted.current) await host.refresh();
+  if (saved === true && host.mounted.current) await host.refresh();
 }
 
 export interface ChoreEditorDialogProps {
@@ -81,108 +93,120 @@ export interface ChoreEditorDialogProps {
   initial: ChoreDraft;
   /** The family's children, for "New task". */
   choices: readonly ChildRecord[];
-  /** The draft for the confirming button, nothing for cancel. */
-  close: (draft?: ChoreDraft) => void;
+  /** Said above the buttons from the start, such as why the children are missing. */
+  notice?: string | null;
+  send: (draft: ChoreDraft) => Promise<unknown>;
+  /** True once saved; nothing for cancel. */
+  close: (saved?: boolean) => void;
 }
 
-function ChoreEditorDialog({ mode, initial, choices, close }: ChoreEditorDialogProps) {
+function ChoreEditorDialog({
+  mode,
+  initial,
+  choices,
+  notice = null,
+  send,
+  close,
+}: ChoreEditorDialogProps) {
   const t = useTexts(choreTexts);
   const [draft, setDraft] = useState(initial);
+  const { busy, error, submit } = useSubmit('chores');
   const change = (patch: Partial<ChoreDraft>) => setDraft((d) => ({ ...d, ...patch }));
   const isNew = mode === 'new';
   const rules = repeatRules(mode);
 
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{t(isNew ? 'new_task' : 'edit_task')}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <QelTextInput
-            label={t('title_field')}
-            accessibilityLabel={t('title_field')}
-            value={draft.title}
-            onChangeText={(title) => change({ title })}
+    <DialogFrame
+      title={t(isNew ? 'new_task' : 'edit_task')}
+      close={() => close()}
+      scroll
+      footer={(error ?? notice) ? <FormError text={error ?? notice} /> : null}
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          {/* A task needs a title; the dialog stays open until the service has taken it. */}
+          <BusyButton
+            mode="text"
+            label={t(isNew ? 'create' : 'save')}
+            busy={busy}
+            disabled={draft.title.trim() === ''}
+            onPress={() =>
+              void submit(
+                () => send(draft),
+                () => close(true),
+              )
+            }
           />
-          <QelTextInput
-            label={t('description_field')}
-            accessibilityLabel={t('description_field')}
-            value={draft.description}
-            onChangeText={(description) => change({ description })}
-            multiline
-          />
-          <PicturePickerTile
-            name={draft.icon}
-            emptyLabel={t('add_picture')}
-            onChanged={(icon) => change({ icon })}
-          />
-          <StarsStepper value={draft.stars} onChanged={(stars) => change({ stars })} />
-          {isNew ? (
-            <DropDown
-              label={t('who_can')}
-              value={draft.claimMode}
-              options={claimModes()}
-              onChanged={(claimMode) => change({ claimMode })}
-            />
-          ) : null}
-          {isNew && draft.claimMode === 'assigned' ? (
-            <View style={styles.chips}>
-              {choices.map((child) => {
-                const selected = draft.childIds.includes(child.id);
-                return (
-                  <Chip
-                    key={child.id}
-                    mode="outlined"
-                    selected={selected}
-                    showSelectedCheck
-                    accessibilityLabel={child.displayName}
-                    accessibilityState={{ selected }}
-                    onPress={() => change({ childIds: toggleChild(draft.childIds, child.id) })}
-                    style={styles.chip}
-                  >
-                    {child.displayName}
-                  </Chip>
-                );
-              })}
-            </View>
-          ) : null}
-          <DropDown
-            label={t('how_often')}
-            value={draft.recurrence}
-            options={rules}
-            onChanged={(recurrence) => change({ recurrence })}
-          />
-          {needsWeekday(draft.recurrence) ? (
-            <DropDown
-              label={t('which_day')}
-              value={draft.weekday}
-              options={weekdayNames().map((text, value) => ({ value, text }))}
-              onChanged={(weekday) => change({ weekday })}
-            />
-          ) : null}
-          {needsDayOfMonth(draft.recurrence) ? (
-            <DropDown
-              label={t('which_date')}
-              value={draft.dayOfMonth}
-              options={daysOfMonth.map((value) => ({ value, text: String(value) }))}
-              grid
-              onChanged={(dayOfMonth) => change({ dayOfMonth })}
-            />
-          ) : null}
-          {isNew && draft.recurrence !== 'none' ? (
-            <Text variant="bodySmall" style={styles.note}>
-              {t('reappears')}
-            </Text>
-          ) : null}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>{t('cancel')}</Button>
-        {/* A task needs a title; closing without one would lose everything entered. */}
-        <Button disabled={draft.title.trim() === ''} onPress={() => close(draft)}>
-          {t(isNew ? 'create' : 'save')}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+        </>
+      }
+    >
+      <QelTextInput
+        label={t('title_field')}
+        accessibilityLabel={t('title_field')}
+        maxLength={MAX_NAME}
+        value={draft.title}
+        onChangeText={(title) => change({ title })}
+      />
+      <LimitNote text={draft.title} limit={MAX_NAME} />
+      <QelTextInput
+        label={t('description_field')}
+        accessibilityLabel={t('description_field')}
+        maxLength={MAX_DESCRIPTION}
+        value={draft.description}
+        onChangeText={(description) => change({ description })}
+        multiline
+      />
+      <LimitNote text={draft.description} limit={MAX_DESCRIPTION} />
+      <PicturePickerTile
+        name={draft.icon}
+        emptyLabel={t('add_picture')}
+        onChanged={(icon) => change({ icon })}
+      />
+      <StarsStepper value={draft.stars} onChanged={(stars) => change({ stars })} />
+      {isNew ? (
+        <DropDown
+          label={t('who_can')}
+          value={draft.claimMode}
+          options={claimModes()}
+          onChanged={(claimMode) => change({ claimMode })}
+        />
+      ) : null}
+      {isNew && draft.claimMode === 'assigned' ? (
+        <ChildChips
+          choices={choices.map((child) => ({ id: child.id, name: child.displayName }))}
+          chosen={draft.childIds}
+          onToggle={(id) => change({ childIds: toggleChild(draft.childIds, id) })}
+        />
+      ) : null}
+      <DropDown
+        label={t('how_often')}
+        value={draft.recurrence}
+        options={rules}
+        onChanged={(recurrence) => change({ recurrence })}
+      />
+      {needsWeekday(draft.recurrence) ? (
+        <DropDown
+          label={t('which_day')}
+          value={draft.weekday}
+          options={weekdayNames().map((text, value) => ({ value, text }))}
+          onChanged={(weekday) => change({ weekday })}
+        />
+      ) : null}
+      {needsDayOfMonth(draft.recurrence) ? (
+        <DropDown
+          label={t('which_date')}
+          value={draft.dayOfMonth}
+          options={daysOfMonth.map((value) => ({ value, text: String(value) }))}
+          grid
+          onChanged={(dayOfMonth) => change({ dayOfMonth })}
+        />
+      ) : null}
+      {isNew && draft.recurrence !== 'none' ? (
+        <Text variant="bodySmall" style={styles.note}>
+          {t('reappears')}
+        </Text>
+      ) : null}
+    </DialogFrame>
   );
 }
 
@@ -211,10 +235,5 @@ function StarsStepper({ value, onChanged }: { value: number; onChanged: (value: 
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxHeight: '90%', maxWidth: 560, width: '92%', alignSelf: 'center' },
-  scrollArea: { paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, paddingVertical: 12, gap: 14 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999 },
   note: { ...qelFonts.body, fontStyle: 'italic' },
 });

@@ -1,4 +1,5 @@
-import { readAssignment, readChore } from '../../api/records';
+import { readAssignment } from '../../api/records/assignments';
+import { readChore } from '../../api/records/chores';
 import {
   _recurrenceLabel,
   activeChores,

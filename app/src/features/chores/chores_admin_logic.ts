@@ -1,5 +1,6 @@
 /** The chore administration screen's rules, apart from the screen. */
-import type { AssignmentRecord, ChoreRecord } from '../../api/records';
+import type { AssignmentRecord } from '../../api/records/assignments';
+import type { ChoreRecord } from '../../api/records/chores';
 import { weekdayName } from './chore_bodies';
 import { currentAssignments, type CurrentAssignment } from './occurrences';
 import { choreTexts } from './texts';

@@ -1,29 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Avatar,
   Button,
-  Dialog,
   IconButton,
   Text,
   Tooltip,
   useTheme,
 } from 'react-native-paper';
 
-import type { AssignmentRecord } from '../../api/records';
+import type { AssignmentRecord } from '../../api/records/assignments';
 import { withOpacity } from '../../theme/color';
-import { QelCard, QelTextInput } from '../../theme/components';
+import { QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
 import { useQelPalette } from '../../theme/qel_theme';
-import { showDialog } from '../../ui/dialog_host';
+import { askPrompt } from '../../ui/dialogs/prompt';
 import { avatarLetter } from './chores_admin_logic';
 import { missedNote } from './missed_note';
 import { choreTexts } from './texts';
 import { useTexts } from '../../l10n';
+import { MAX_NOTE } from '@kinnet/contract/limits';
 
 // The cards and dialogs the adults' and the teacher's task pages share. They stay apart from
 // the reorderable list, so the teacher's home does not load the drag-and-drop libraries.
@@ -207,69 +206,16 @@ export function ActiveCard({
   );
 }
 
-interface ConfirmText {
-  title: string;
-  body: string;
-  confirm: string;
-  danger?: boolean;
-}
-
-/** True only from the confirming button. */
-export async function confirmDialog(text: ConfirmText): Promise<boolean> {
-  const result = await showDialog<boolean>((close) => <ConfirmDialog text={text} close={close} />);
-  return result === true;
-}
-
-function ConfirmDialog({ text, close }: { text: ConfirmText; close: (ok?: boolean) => void }) {
-  const t = useTexts(choreTexts);
-  const theme = useTheme();
-  return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{text.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{text.body}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>{t('cancel')}</Button>
-        {text.danger ? (
-          <Button
-            mode="contained"
-            buttonColor={theme.colors.error}
-            textColor={theme.colors.onError}
-            onPress={() => close(true)}
-          >
-            {text.confirm}
-          </Button>
-        ) : (
-          <Button onPress={() => close(true)}>{text.confirm}</Button>
-        )}
-      </Dialog.Actions>
-    </Dialog>
-  );
-}
-
-export function SendBackDialog({ close }: { close: (note?: string) => void }) {
-  const t = useTexts(choreTexts);
-  const [note, setNote] = useState('');
-  return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{t('send_back_title')}</Dialog.Title>
-      <Dialog.Content>
-        <QelTextInput
-          label={t('why_optional')}
-          accessibilityLabel={t('why_optional')}
-          value={note}
-          onChangeText={setNote}
-          onSubmitEditing={() => close(note)}
-          returnKeyType="done"
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>{t('cancel')}</Button>
-        <Button onPress={() => close(note)}>{t('send_back')}</Button>
-      </Dialog.Actions>
-    </Dialog>
-  );
+/** "Send back" with an optional note; it stays open, note and all, until the service has it. */
+export function askSendBack(send: (note: string) => Promise<unknown>): Promise<boolean> {
+  return askPrompt({
+    title: choreTexts.t('send_back_title'),
+    label: choreTexts.t('why_optional'),
+    confirm: choreTexts.t('send_back'),
+    limit: MAX_NOTE,
+    send: (note) => send(note.trim()),
+    where: 'chores',
+  }).then((note) => note !== null);
 }
 
 const styles = StyleSheet.create({
@@ -289,5 +235,4 @@ const styles = StyleSheet.create({
   confirm: { borderRadius: 999 },
   confirmContent: { minHeight: 44 },
   avatarLabel: { ...qelFonts.bodyBold },
-  dialog: { maxWidth: 520, width: '92%', alignSelf: 'center' },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { MAX_NOTE } from '@kinnet/contract/limits';
 import { NestedReorderableList } from 'react-native-reorderable-list';
 
 import {
@@ -258,6 +259,69 @@ describe('ChoresAdminScreen', () => {
     expect(bodyJson(world.server.only('POST', '/api/chore-assignments/p1/reject/'))).toEqual({
       note: '',
     });
+  });
+
+  it('caps the send-back note at the service limit and says so as it nears it', async () => {
+    serve([assignment('p1', { status: 'marked_done' })], [], [[]]);
+    showScreen(<ChoresAdminScreen />);
+    fireEvent.press(await screen.findByLabelText('Send back'));
+    await screen.findByText('Send it back');
+    const field = screen.getByLabelText('Why? (optional)');
+    expect(field.props.maxLength).toBe(MAX_NOTE);
+    fireEvent.changeText(field, 'x'.repeat(10));
+    expect(screen.queryByText(`10 of ${MAX_NOTE} characters`)).toBeNull();
+    fireEvent.changeText(field, 'x'.repeat(MAX_NOTE - 1));
+    expect(await screen.findByText(`${MAX_NOTE - 1} of ${MAX_NOTE} characters`)).toBeTruthy();
+  });
+
+  it('shows a failed load of the waiting tasks with a way to try again, not a spinner', async () => {
+    world.server.on(
+      'GET',
+      '/api/chore-assignments/',
+      NETWORK_ERROR,
+      NETWORK_ERROR,
+      (request: RecordedRequest) => ({
+        json: request.query.status
+          ? [assignment('p1', { status: 'marked_done', chore: chore('x', { title: 'Bins' }) })]
+          : [],
+      }),
+    );
+    world.server.on('GET', '/api/chores/', { json: [] });
+    showScreen(<ChoresAdminScreen />);
+    expect(await screen.findByText(offlineText)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Bins')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText(offlineText)).toBeNull());
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { status: 400, json: { detail: 'The note is too long.' } },
+      'The note is too long.',
+    ],
+    ['a lost connection', NETWORK_ERROR, offlineText],
+  ])('keeps "Send back" open with the note after %s', async (_, reply, reason) => {
+    serve([assignment('p1', { status: 'marked_done' })], [], [[]]);
+    world.server.on('POST', '/api/chore-assignments/p1/reject/', reply, { json: {} });
+    showScreen(<ChoresAdminScreen />);
+    fireEvent.press(await screen.findByLabelText('Send back'));
+    await screen.findByText('Send it back');
+    fireEvent.changeText(screen.getByLabelText('Why? (optional)'), 'The bed is not made');
+    fireEvent.press(screen.getAllByText('Send back').at(-1)!);
+    expect(await screen.findByText(reason)).toBeTruthy();
+    expect(screen.getByText('Send it back')).toBeTruthy();
+    expect(screen.getByLabelText('Why? (optional)').props.value).toBe('The bed is not made');
+    const pendingLoads = () =>
+      world.server.requestsTo('GET', '/api/chore-assignments/').filter((r) => r.query.status);
+    expect(pendingLoads()).toHaveLength(1);
+    fireEvent.press(screen.getAllByText('Send back').at(-1)!);
+    await waitFor(() => expect(screen.queryByText('Send it back')).toBeNull());
+    expect(
+      world.server.requestsTo('POST', '/api/chore-assignments/p1/reject/').map(bodyJson),
+    ).toEqual([{ note: 'The bed is not made' }, { note: 'The bed is not made' }]);
+    await waitFor(() => expect(pendingLoads()).toHaveLength(2));
   });
 
   it('releases after asking, with the open-again message', async () => {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 import {
   NestedReorderableList,
   ScrollViewContainer,
@@ -11,32 +11,22 @@ import {
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import type { ChoreRecord } from '../../api/records';
+import type { ChoreRecord } from '../../api/records/chores';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
-import { QelAppbar, QelCard, QelFab } from '../../theme/components';
+import { QelAppbar, QelCard, QelFab } from '../../ui/components';
 import { useQelPalette } from '../../theme/qel_theme';
-import { showDialog } from '../../ui/dialog_host';
 import { useScreenCloser } from '../../ui/navigation';
 import { useLoad } from '../../ui/use_load';
 import { useMounted } from '../../ui/use_mounted';
+import { askConfirm } from '../../ui/dialogs/confirm';
 import { showToast } from '../../ui/toast_host';
 import { failureText } from '../../ui/error_text';
-import { DayHeading } from './day_heading';
-import { groupByDay } from './day_grouping';
+import { CheckingList } from './checking_list';
 import { _editChore, _newChore, type EditorHost } from './chore_editor';
-import {
-  ActiveCard,
-  CardTexts,
-  EmptyText,
-  PendingCard,
-  SectionHeading,
-  SendBackDialog,
-  confirmDialog,
-  greyIn,
-} from './chores_admin_parts';
-import { activeChores, choreSubtitle, movedTasks } from './chores_admin_logic';
-import { useChoreActions } from './use_chore_actions';
+import { CardTexts, EmptyText, SectionHeading, greyIn } from './chores_admin_parts';
+import { choreSubtitle, movedTasks } from './chores_admin_logic';
+import { useCheckingActions } from './use_checking_actions';
 import { can } from '../session/roles';
 import { useTexts } from '../../l10n';
 import { choreTexts } from './texts';
@@ -68,20 +58,16 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
     HomeWidgetService.refresh().catch(() => undefined);
   }, [reloadPending, reloadActive, reloadChores]);
 
-  const { busy, refreshing, pullDown, run } = useChoreActions(_refresh, 'chores');
-
-  const _confirm = (id: string) => run(id, () => api.confirmAssignment(id), t('confirmed'));
-
-  const _reject = async (id: string) => {
-    const note = await showDialog<string>((close) => <SendBackDialog close={close} />);
-    if (note === undefined || !mounted.current) return;
-    await run(id, () => api.rejectAssignment(id, note.trim()));
-  };
+  const { busy, refreshing, pullDown, run, confirm, sendBack, tickOff } = useCheckingActions(
+    api,
+    _refresh,
+    'chores',
+  );
 
   const _release = async (id: string, childName: string, title: string) => {
-    const ok = await confirmDialog({
+    const ok = await askConfirm({
       title: t('release_title'),
-      body: t('release_body', { title, child: childName }),
+      text: t('release_body', { title, child: childName }),
       confirm: t('release'),
     });
     if (ok && mounted.current) {
@@ -89,21 +75,12 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
     }
   };
 
-  const _tickOffForChild = async (id: string, childName: string) => {
-    const ok = await confirmDialog({
-      title: t('tick_off_title'),
-      body: t('tick_off_body', { child: childName }),
-      confirm: t('tick_off'),
-    });
-    if (ok && mounted.current) await _confirm(id);
-  };
-
   const _deleteChore = async (chore: ChoreRecord) => {
-    const ok = await confirmDialog({
+    const ok = await askConfirm({
       title: t('remove_title', { title: chore.title }),
-      body: t('remove_body'),
+      text: t('remove_body'),
       confirm: t('remove'),
-      danger: true,
+      dangerous: true,
     });
     if (ok && mounted.current) await run(chore.id, () => api.deleteChore(chore.id));
   };
@@ -144,43 +121,17 @@ export function ChoresAdminScreen(_props: Record<string, unknown>) {
         testID="tasks-scroll"
       >
         <View style={styles.column}>
-          <SectionHeading text={t('waiting')} first />
-          {pending.state !== 'ready' ? (
-            <ActivityIndicator style={styles.spinner} accessibilityLabel={t('loading')} />
-          ) : pending.data.length === 0 ? (
-            <EmptyText text={t('nothing_waiting')} />
-          ) : (
-            groupByDay(pending.data, ['markedDoneAt', 'createdAt']).map((group) => (
-              <View key={group.day.getTime()}>
-                <DayHeading group={group} overdueNote={t('still_to_check')} />
-                {group.items.map((a) => (
-                  <PendingCard
-                    key={a.id}
-                    assignment={a}
-                    busy={busy === a.id || !mayConfirm}
-                    onReject={() => void _reject(a.id)}
-                    onConfirm={() => void _confirm(a.id)}
-                  />
-                ))}
-              </View>
-            ))
-          )}
-
-          <SectionHeading text={t('accepted')} />
-          {active.state !== 'ready' ? null : activeChores(active.data).length === 0 ? (
-            <EmptyText text={t('nobody_on_it')} />
-          ) : (
-            activeChores(active.data).map(({ assignment: a, missed }) => (
-              <ActiveCard
-                key={a.id}
-                assignment={a}
-                missed={missed}
-                busy={busy === a.id || !mayConfirm}
-                onRelease={() => void _release(a.id, a.childName, a.chore?.title ?? '')}
-                onTickOff={() => void _tickOffForChild(a.id, a.childName)}
-              />
-            ))
-          )}
+          <CheckingList
+            pending={pending}
+            active={active}
+            busy={busy}
+            mayConfirm={mayConfirm}
+            onRetry={() => void _refresh()}
+            onConfirm={(id) => void confirm(id)}
+            onReject={(id) => void sendBack(id)}
+            onTickOff={(id, child) => void tickOff(id, child)}
+            onRelease={(id, child, title) => void _release(id, child, title)}
+          />
 
           <SectionHeading text={t('all_tasks')} />
           {mayManage ? (
@@ -289,6 +240,5 @@ const styles = StyleSheet.create({
   scroll: { paddingHorizontal: 16, paddingBottom: 112 },
   column: { width: '100%', maxWidth: maxContentWidth, alignSelf: 'center' },
   hint: { marginBottom: 6 },
-  spinner: { marginVertical: 16 },
   fab: { position: 'absolute', right: 20, bottom: 20 },
 });

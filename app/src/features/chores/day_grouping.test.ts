@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./test/london_time_env.cjs
  */
-import { readAssignment } from '../../api/records';
+import { readAssignment } from '../../api/records/assignments';
 import { _dayOf, dayLabel, groupByDay } from './day_grouping';
 
 // Local time decides everything here: the file runs in London time (see the environment above).

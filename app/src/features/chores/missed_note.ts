@@ -1,4 +1,4 @@
-import type { Recurrence } from '../../api/records';
+import type { Recurrence } from '../../api/records/chores';
 import { missedUnit } from './occurrences';
 import { choreTexts } from './texts';
 

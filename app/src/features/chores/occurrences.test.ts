@@ -1,4 +1,5 @@
-import type { AssignmentRecord, ChoreRecord, Recurrence } from '../../api/records';
+import type { AssignmentRecord } from '../../api/records/assignments';
+import type { ChoreRecord, Recurrence } from '../../api/records/chores';
 import { missedNote } from './missed_note';
 import { currentAssignments } from './occurrences';
 

@@ -1,87 +1,33 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import type { InviteRole } from '../../api/api';
 import { withOpacity } from '../../theme/color';
-import { QelHelperText, QelTextInput } from '../../theme/components';
+import { QelHelperText, QelTextInput } from '../../ui/components';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
-import { AnchoredMenu } from '../../ui/anchored_menu';
+import { Choice } from '../../ui/choice';
 import { showDialog } from '../../ui/dialog_host';
-import { uiTexts } from '../../ui/texts';
-import { useTextScale } from '../../ui/text_scale';
+import { askConfirm } from '../../ui/dialogs/confirm';
+import { dangerFill, onDangerFill } from '../../ui/dialogs/danger';
+import { DialogFrame, type Close } from '../../ui/dialogs/frame';
+import { askPrompt } from '../../ui/dialogs/prompt';
+import { FormError } from '../../ui/dialogs/form_error';
+import { useSubmit } from '../../ui/dialogs/use_submit';
 import { QelCheckRow } from '../../ui/toggles';
-import { familyNameConfirms, inviteCodeNote } from './settings_logic';
+import { familyNameConfirms, inviteCodeNote, usernameNeedsQuestion } from './settings_logic';
 import { familyTexts } from './texts';
-import { MenuRow } from '../../ui/menu_row';
+import {
+  MAX_DELETION_DETAIL,
+  MAX_EMAIL,
+  MAX_LOGIN_NAME,
+  MAX_NAME,
+  MAX_PASSWORD,
+} from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 const t = familyTexts.t;
-const danger = '#B3261E';
-// The fill is the same in every palette, so is its label: white reads 6.5:1 on it.
-const onDanger = '#FFFFFF';
-
-type Close<T> = (result?: T) => void;
-
-interface FrameProps {
-  title: string;
-  close: () => void;
-  children: ReactNode;
-  actions: ReactNode;
-  scroll?: boolean;
-}
-
-/** Every dialog here: dismissing it counts as its cancelling button. */
-function Frame({ title, close, children, actions, scroll }: FrameProps) {
-  // Large text needs the width a phone has: field labels stay on one line.
-  const { factor } = useTextScale();
-  // A long form scrolls inside the dialog, so its title and buttons stay on screen.
-  const { height } = useWindowDimensions();
-  return (
-    <Dialog visible onDismiss={close} style={factor > 1.2 ? styles.wideDialog : styles.dialog}>
-      <Dialog.Title>{title}</Dialog.Title>
-      {scroll ? (
-        <Dialog.ScrollArea style={[styles.scrollArea, { maxHeight: height * 0.6 }]}>
-          <ScrollView contentContainerStyle={styles.scrollContent}>{children}</ScrollView>
-        </Dialog.ScrollArea>
-      ) : (
-        <Dialog.Content style={styles.content}>{children}</Dialog.Content>
-      )}
-      <Dialog.Actions>{actions}</Dialog.Actions>
-    </Dialog>
-  );
-}
-
-/** A question with a cancelling and a confirming button; true only from the latter. */
-export function askConfirm(options: {
-  title: string;
-  text: string;
-  confirm: string;
-  cancel?: string;
-  dangerous?: boolean;
-}): Promise<boolean> {
-  return showDialog<boolean>((close) => (
-    <Frame
-      title={options.title}
-      close={() => close(false)}
-      actions={
-        <>
-          <Button onPress={() => close(false)}>{options.cancel ?? t('cancel')}</Button>
-          <Button
-            mode="contained"
-            buttonColor={options.dangerous ? danger : undefined}
-            textColor={options.dangerous ? onDanger : undefined}
-            onPress={() => close(true)}
-          >
-            {options.confirm}
-          </Button>
-        </>
-      }
-    >
-      <Text variant="bodyMedium">{options.text}</Text>
-    </Frame>
-  )).then((answer) => answer === true);
-}
 
 /** One password field; resolves with the text exactly as typed, or null. */
 export function askPassword(options: {
@@ -90,57 +36,15 @@ export function askPassword(options: {
   minimum?: number;
   note?: string;
 }): Promise<string | null> {
-  return showDialog<string>((close) => <PasswordDialog {...options} close={close} />).then(
-    (value) => value ?? null,
-  );
-}
-
-function PasswordDialog({
-  title,
-  masked,
-  minimum,
-  note,
-  close,
-}: {
-  title: string;
-  masked: boolean;
-  minimum?: number;
-  note?: string;
-  close: Close<string>;
-}) {
-  const { tones } = useQelTheme();
-  const [text, setText] = useState('');
-  return (
-    <Frame
-      title={title}
-      close={() => close()}
-      actions={
-        <>
-          <Button onPress={() => close()}>{t('cancel')}</Button>
-          <Button mode="contained" onPress={() => close(text)}>
-            {t('set')}
-          </Button>
-        </>
-      }
-    >
-      <QelTextInput
-        label={t('newPassword')}
-        value={text}
-        onChangeText={setText}
-        secureTextEntry={masked}
-        autoFocus
-        autoCapitalize="none"
-      />
-      {minimum !== undefined ? (
-        <QelHelperText type="info">{t('atLeast', { count: minimum })}</QelHelperText>
-      ) : null}
-      {note ? (
-        <Text variant="bodySmall" style={{ color: tones.secondary }}>
-          {note}
-        </Text>
-      ) : null}
-    </Frame>
-  );
+  return askPrompt({
+    title: options.title,
+    label: t('newPassword'),
+    confirm: t('set'),
+    masked: options.masked,
+    limit: MAX_PASSWORD,
+    helper: options.minimum === undefined ? undefined : t('atLeast', { count: options.minimum }),
+    note: options.note,
+  });
 }
 
 export interface NewChild {
@@ -149,57 +53,91 @@ export interface NewChild {
   password: string;
 }
 
-export function askNewChild(openPrivacy: () => void): Promise<NewChild | null> {
-  return showDialog<NewChild>((close) => (
-    <AddChildDialog close={close} openPrivacy={openPrivacy} />
-  )).then((value) => value ?? null);
+/**
+ * "Add a child": the dialog sends the child itself and stays open, everything typed kept, when
+ * the service refuses or cannot be reached; "Change it" on the username question returns to it.
+ * True once the child was added.
+ */
+export function askNewChild(
+  openPrivacy: () => void,
+  send: (child: NewChild) => Promise<unknown>,
+): Promise<boolean> {
+  return showDialog<boolean>((close) => (
+    <AddChildDialog close={close} openPrivacy={openPrivacy} send={send} />
+  )).then((value) => value === true);
 }
 
 function AddChildDialog({
   close,
   openPrivacy,
+  send,
 }: {
-  close: Close<NewChild>;
+  close: Close<boolean>;
   openPrivacy: () => void;
+  send: (child: NewChild) => Promise<unknown>;
 }) {
   const palette = useQelPalette();
   const [name, setName] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [consent, setConsent] = useState(false);
+  const { busy, error, submit } = useSubmit('family');
+  const add = async () => {
+    const child = { name: name.trim(), username: username.trim(), password };
+    if (usernameNeedsQuestion(child.username)) {
+      const anyway = await askConfirm({
+        title: t('shorterTitle'),
+        text: t('shorterText'),
+        cancel: t('changeIt'),
+        confirm: t('useAnyway'),
+      });
+      if (!anyway) return;
+    }
+    await submit(
+      () => send(child),
+      () => close(true),
+    );
+  };
   return (
-    <Frame
+    <DialogFrame
       title={t('addChild')}
       close={() => close()}
       scroll
+      footer={error === null ? null : <FormError text={error} />}
       actions={
         <>
           <Button onPress={() => close()}>{t('cancel')}</Button>
           <Button
             mode="contained"
-            disabled={!consent}
-            onPress={() => close({ name, username, password })}
+            loading={busy}
+            disabled={!consent || busy}
+            onPress={() => void add()}
           >
             {t('add')}
           </Button>
         </>
       }
     >
-      <QelTextInput label={t('name')} value={name} onChangeText={setName} />
+      <QelTextInput label={t('name')} maxLength={MAX_NAME} value={name} onChangeText={setName} />
+      <LimitNote text={name} limit={MAX_NAME} />
       <QelTextInput
         label={t('username')}
+        maxLength={MAX_LOGIN_NAME}
         value={username}
         onChangeText={setUsername}
         autoCapitalize="none"
       />
+      <LimitNote text={username} limit={MAX_LOGIN_NAME} />
       <QelHelperText type="info">{t('usernameNote')}</QelHelperText>
       <QelTextInput
         label={t('childPassword')}
+        maxLength={MAX_PASSWORD}
         value={password}
         onChangeText={setPassword}
         secureTextEntry
         autoCapitalize="none"
       />
+      <LimitNote text={password} limit={MAX_PASSWORD} />
       <View
         style={[
           styles.box,
@@ -224,7 +162,7 @@ function AddChildDialog({
         </Button>
         <QelCheckRow label={t('consentBox')} checked={consent} onChange={setConsent} />
       </View>
-    </Frame>
+    </DialogFrame>
   );
 }
 
@@ -237,7 +175,7 @@ export function askConsent(name: string): Promise<boolean> {
 function ConsentDialog({ name, close }: { name: string; close: Close<boolean> }) {
   const [consent, setConsent] = useState(false);
   return (
-    <Frame
+    <DialogFrame
       title={t('consentTitle', { name })}
       close={() => close(false)}
       actions={
@@ -251,7 +189,7 @@ function ConsentDialog({ name, close }: { name: string; close: Close<boolean> })
     >
       <Text variant="bodyMedium">{t('consentText', { name })}</Text>
       <QelCheckRow label={t('consentCheck')} checked={consent} onChange={setConsent} />
-    </Frame>
+    </DialogFrame>
   );
 }
 
@@ -266,78 +204,6 @@ export function askInvite(): Promise<InviteRequest | null> {
   );
 }
 
-/**
- * A field whose value is picked from a menu. `label` names the field and is said before the
- * value; `placeholder` is shown, and said, while nothing is picked. Either way the spoken name
- * holds the text on the button, so a speech user can say what they see.
- */
-function ChoiceField({ text, name, onPress }: { text: string; name: string; onPress: () => void }) {
-  const { paper } = useQelTheme();
-  const { factor } = useTextScale();
-  return (
-    <TouchableRipple
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={onPress}
-      style={[styles.choiceField, { borderColor: paper.colors.outline }]}
-      borderless
-    >
-      <View style={styles.choiceRow}>
-        <Text
-          style={[
-            styles.choiceText,
-            { color: paper.colors.primary, fontSize: 14 * factor, lineHeight: 20 * factor },
-          ]}
-        >
-          {text}
-        </Text>
-        <MaterialIcons name="arrow-drop-down" size={24 * factor} color={paper.colors.primary} />
-      </View>
-    </TouchableRipple>
-  );
-}
-
-export function Choice<V extends string>({
-  label,
-  placeholder,
-  value,
-  choices,
-  onChange,
-}: {
-  label?: string;
-  placeholder?: string;
-  value: V | null;
-  choices: readonly { value: V; text: string }[];
-  onChange: (value: V) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const picked = choices.find((choice) => choice.value === value)?.text ?? '';
-  const shown = picked || placeholder || label || '';
-  const name = label && picked ? uiTexts.t('fieldValue', { label, value: picked }) : label || shown;
-  return (
-    <AnchoredMenu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        // Not Paper's button, which keeps its label to one line: a longer language's choice
-        // would be cut short in large text.
-        <ChoiceField text={shown} name={name} onPress={() => setOpen(true)} />
-      }
-    >
-      {choices.map((choice) => (
-        <MenuRow
-          key={choice.value}
-          title={choice.text}
-          onPress={() => {
-            setOpen(false);
-            onChange(choice.value);
-          }}
-        />
-      ))}
-    </AnchoredMenu>
-  );
-}
-
 const inviteRoles = [
   { value: 'parent', text: t('roleParentOrCarer') },
   { value: 'teacher', text: t('roleTeacher') },
@@ -348,7 +214,7 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
   const [role, setRole] = useState<InviteRole>('parent');
   const [email, setEmail] = useState('');
   return (
-    <Frame
+    <DialogFrame
       title={t('inviteTitle')}
       close={() => close()}
       actions={
@@ -363,26 +229,28 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
       <Choice
         placeholder={t('roleParentOrCarer')}
         value={role}
-        choices={inviteRoles}
-        onChange={setRole}
+        options={inviteRoles}
+        onChanged={setRole}
       />
       <Text variant="bodySmall" style={{ color: tones.secondary }}>
         {t(role === 'teacher' ? 'teacherNote' : 'parentNote')}
       </Text>
       <QelTextInput
         label={t('theirEmail')}
+        maxLength={MAX_EMAIL}
         value={email}
         onChangeText={setEmail}
         autoCapitalize="none"
         keyboardType="email-address"
       />
-    </Frame>
+      <LimitNote text={email} limit={MAX_EMAIL} />
+    </DialogFrame>
   );
 }
 
 export function showInviteCode(code: string, emailed: boolean): Promise<unknown> {
   return showDialog((close) => (
-    <Frame
+    <DialogFrame
       title={t('inviteCode')}
       close={() => close()}
       actions={<Button onPress={() => close()}>{t('done')}</Button>}
@@ -391,7 +259,7 @@ export function showInviteCode(code: string, emailed: boolean): Promise<unknown>
         {code}
       </Text>
       <Text variant="bodyMedium">{inviteCodeNote(emailed)}</Text>
-    </Frame>
+    </DialogFrame>
   ));
 }
 
@@ -410,7 +278,7 @@ function ChangePasswordDialog({ close }: { close: Close<PasswordChange> }) {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   return (
-    <Frame
+    <DialogFrame
       title={t('changeTitle')}
       close={() => close()}
       actions={
@@ -424,19 +292,23 @@ function ChangePasswordDialog({ close }: { close: Close<PasswordChange> }) {
     >
       <QelTextInput
         label={t('currentPassword')}
+        maxLength={MAX_PASSWORD}
         value={current}
         onChangeText={setCurrent}
         secureTextEntry
         autoCapitalize="none"
       />
+      <LimitNote text={current} limit={MAX_PASSWORD} />
       <QelTextInput
         label={t('newPassword')}
+        maxLength={MAX_PASSWORD}
         value={next}
         onChangeText={setNext}
         secureTextEntry
         autoCapitalize="none"
       />
-    </Frame>
+      <LimitNote text={next} limit={MAX_PASSWORD} />
+    </DialogFrame>
   );
 }
 
@@ -477,7 +349,7 @@ function DeleteAccountDialog({
   const confirmed = familyName === null || familyNameConfirms(typed, familyName);
   const reasons = deletionReasons.map((code) => ({ value: code, text: t(`reason_${code}`) }));
   return (
-    <Frame
+    <DialogFrame
       title={t('deleteTitle')}
       close={() => close()}
       scroll
@@ -486,8 +358,8 @@ function DeleteAccountDialog({
           <Button onPress={() => close()}>{t('cancel')}</Button>
           <Button
             mode="contained"
-            buttonColor={danger}
-            textColor={onDanger}
+            buttonColor={dangerFill}
+            textColor={onDangerFill}
             disabled={!confirmed}
             onPress={() =>
               close({
@@ -505,47 +377,42 @@ function DeleteAccountDialog({
       <Text variant="bodyMedium">{t('deleteText')}</Text>
       {familyName !== null ? (
         <View
-          style={[styles.box, { borderColor: danger, backgroundColor: withOpacity(danger, 0.06) }]}
+          style={[
+            styles.box,
+            { borderColor: dangerFill, backgroundColor: withOpacity(dangerFill, 0.06) },
+          ]}
         >
           <Text variant="bodyMedium">{t('typeFamilyName', { name: familyName })}</Text>
-          <QelTextInput label={t('familyName')} value={typed} onChangeText={setTyped} />
+          <QelTextInput
+            label={t('familyName')}
+            maxLength={MAX_NAME * 2}
+            value={typed}
+            onChangeText={setTyped}
+          />
         </View>
       ) : null}
       <Text variant="bodyMedium" style={styles.semiBold}>
         {t('whyAsk')}
       </Text>
-      <Choice label={t('reason')} value={reason} choices={reasons} onChange={setReason} />
+      <Choice label={t('reason')} value={reason} options={reasons} onChanged={setReason} />
       <QelTextInput
         label={t('anythingElse')}
+        maxLength={MAX_DELETION_DETAIL}
         value={detail}
         onChangeText={setDetail}
         multiline
         numberOfLines={3}
       />
-    </Frame>
+      <LimitNote text={detail} limit={MAX_DELETION_DETAIL} />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
-  wideDialog: { maxWidth: 560, width: '98%', alignSelf: 'center', marginHorizontal: 4 },
-  content: { gap: 12 },
-  scrollArea: { paddingHorizontal: 0 },
-  scrollContent: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
   box: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 8 },
   boxHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bold: { fontWeight: 'bold' },
   semiBold: { fontWeight: '600' },
   link: { alignSelf: 'flex-start' },
   code: { fontWeight: 'bold', letterSpacing: 4, textAlign: 'center' },
-  // The text at the start and the arrow at the end, as in the forms' other drop-downs.
-  choiceField: { borderWidth: 1, borderRadius: 20, minHeight: 40, justifyContent: 'center' },
-  choiceRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingStart: 16,
-    paddingEnd: 8,
-    gap: 4,
-  },
-  choiceText: { flex: 1, fontWeight: '500', paddingVertical: 8 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import { readFamilyListEntry, type FamilyListEntry } from '../../api/records';
+import { readFamilyListEntry, type FamilyListEntry } from '../../api/records/session';
 import { mix, withOpacity } from '../../theme/color';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';

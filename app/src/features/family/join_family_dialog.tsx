@@ -1,16 +1,18 @@
 import { useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import { QelHelperText, QelTextInput } from '../../theme/components';
+import { DialogFrame } from '../../ui/dialogs/frame';
+import { QelHelperText, QelTextInput } from '../../ui/components';
 import { showDialog } from '../../ui/dialog_host';
 import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { BusyButton } from '../../ui/busy_button';
 import { useTexts } from '../../l10n';
 import { familyTexts } from './texts';
+import { MAX_CODE } from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 /**
  * Adds another family with an invite code. Resolves true when a family was joined, false when
@@ -50,39 +52,38 @@ function JoinFamilyDialog({ close }: { close: (result?: boolean) => void }) {
   };
 
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{t('joinFamily')}</Dialog.Title>
-      <Dialog.Content style={styles.content}>
-        <Text variant="bodyMedium">{t('joinText')}</Text>
-        <QelTextInput
-          label={t('inviteCode')}
-          placeholder={t('codeExample')}
-          value={code}
-          onChangeText={setCode}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          autoFocus
-          returnKeyType="done"
-          onSubmitEditing={() => void join()}
-          style={scaled({ fontSize: 16 })}
-        />
-        {error !== null ? (
-          <QelHelperText type="error" visible accessibilityLiveRegion="polite">
-            {error}
-          </QelHelperText>
-        ) : null}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button disabled={busy} onPress={() => close(false)}>
-          {t('cancel')}
-        </Button>
-        <BusyButton mode="text" label={t('join')} busy={busy} onPress={() => void join()} />
-      </Dialog.Actions>
-    </Dialog>
+    <DialogFrame
+      title={t('joinFamily')}
+      close={() => close()}
+      actions={
+        <>
+          <Button disabled={busy} onPress={() => close(false)}>
+            {t('cancel')}
+          </Button>
+          <BusyButton mode="text" label={t('join')} busy={busy} onPress={() => void join()} />
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{t('joinText')}</Text>
+      <QelTextInput
+        label={t('inviteCode')}
+        placeholder={t('codeExample')}
+        maxLength={MAX_CODE}
+        value={code}
+        onChangeText={setCode}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        autoFocus
+        returnKeyType="done"
+        onSubmitEditing={() => void join()}
+        style={scaled({ fontSize: 16 })}
+      />
+      <LimitNote text={code} limit={MAX_CODE} />
+      {error !== null ? (
+        <QelHelperText type="error" visible accessibilityLiveRegion="polite">
+          {error}
+        </QelHelperText>
+      ) : null}
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { maxWidth: 480, width: '90%', alignSelf: 'center' },
-  content: { gap: 16 },
-});

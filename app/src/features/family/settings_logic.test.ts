@@ -1,4 +1,4 @@
-import type { FamilyMembersRecord } from '../../api/records';
+import type { FamilyMembersRecord } from '../../api/records/family';
 import {
   deletionNeedsFamilyName,
   familyNameConfirms,

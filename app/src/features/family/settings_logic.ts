@@ -1,5 +1,6 @@
 import { familyTexts } from './texts';
-import type { FamilyListEntry, FamilyMembersRecord, MemberRecord } from '../../api/records';
+import type { FamilyMembersRecord, MemberRecord } from '../../api/records/family';
+import type { FamilyListEntry } from '../../api/records/session';
 import { can, kindOf, type RoleAction } from '../session/roles';
 
 /** What the settings screen needs to know about who is looking. */

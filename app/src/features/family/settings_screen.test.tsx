@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakePreferencesStore } from '../../platform/preferences/fake';
 import { choresWorld, leaveChoresWorld, showScreen } from '../../../test/chores_fixtures';
-import { bodyJson, signInResponse, signInWith } from '../../../test/fake_server';
+import { NETWORK_ERROR, bodyJson, signInResponse, signInWith } from '../../../test/fake_server';
+import { offlineText } from '../../ui/error_text';
 import { LocaleController } from '../preferences/locale_controller';
 import { RewardPrefs } from '../preferences/reward_prefs';
 import { settingsTexts } from '../preferences/settings_texts';
@@ -53,6 +54,54 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Invite a parent, carer or teacher')).toBeTruthy();
     expect(screen.queryByText('FAMILY MEMBERS')).toBeNull();
     expect(screen.queryByText('Leave this family')).toBeNull();
+  });
+
+  it('keeps "Add a child" open with everything typed until the child is added', async () => {
+    const { server } = await open('parent', [{ id: 1, role: 'parent', display_name: 'Ada' }]);
+    server.on(
+      'POST',
+      '/api/family/children/',
+      { status: 400, json: { detail: 'That username is taken.' } },
+      NETWORK_ERROR,
+      { json: { id: 7, display_name: 'Riley' } },
+    );
+    fireEvent.press(await screen.findByText('Add a child'));
+    fireEvent.changeText(await screen.findByLabelText('Name'), ' Riley ');
+    fireEvent.changeText(screen.getByLabelText('Username they sign in with'), 'riley@example.com');
+    fireEvent.changeText(screen.getByLabelText('Password you choose'), 'sunflower');
+    fireEvent.press(screen.getByText(/I consent to their location/));
+    const fields = () =>
+      ['Name', 'Username they sign in with', 'Password you choose'].map(
+        (label) => screen.getByLabelText(label).props.value as string,
+      );
+
+    expect(screen.getByRole('button', { name: 'Add' })).toBeEnabled();
+    // "Change it" goes back to the form, not out of it.
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    // Both dialogs are modal siblings, which the test renderer counts as hiding each other.
+    fireEvent.press(await screen.findByText('Change it', { includeHiddenElements: true }));
+    await waitFor(() =>
+      expect(
+        screen.queryByText('Use a shorter username?', { includeHiddenElements: true }),
+      ).toBeNull(),
+    );
+    expect(fields()).toEqual([' Riley ', 'riley@example.com', 'sunflower']);
+    expect(server.requestsTo('POST', '/api/family/children/')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Username they sign in with'), 'riley');
+    for (const reason of ['That username is taken.', offlineText]) {
+      fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+      expect(await screen.findByText(reason)).toBeTruthy();
+      expect(fields()).toEqual([' Riley ', 'riley', 'sunflower']);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    expect(await screen.findByText('Child added.')).toBeTruthy();
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    expect(server.requestsTo('POST', '/api/family/children/').map(bodyJson).at(-1)).toMatchObject({
+      display_name: 'Riley',
+      login_name: 'riley',
+      password: 'sunflower',
+    });
   });
 
   it('shows a grandparent the members but none of the parent-only rows', async () => {

@@ -5,12 +5,14 @@ import { Divider, IconButton, Switch, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
-import type { ChildRecord, FamilyMembersRecord, FamilyRecord } from '../../api/records';
+import type { ChildRecord } from '../../api/records/children';
+import type { FamilyMembersRecord } from '../../api/records/family';
+import type { FamilyRecord } from '../../api/records/session';
 import { config } from '../../app/config';
 import { requestHomeReload } from '../../app/session_events';
 import { layoutDirection } from '../../platform/layout_direction';
 import { urlLauncher } from '../../platform/url_launcher';
-import { QelAppbar } from '../../theme/components';
+import { QelAppbar } from '../../ui/components';
 import { onFillIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { popToFirst, pushScreen, useScreenCloser } from '../../ui/navigation';
@@ -18,6 +20,7 @@ import { showToast } from '../../ui/toast_host';
 import { useTextScale } from '../../ui/text_scale';
 import { QelRadioRow } from '../../ui/toggles';
 import { useMounted } from '../../ui/use_mounted';
+import { askConfirm } from '../../ui/dialogs/confirm';
 import { useTexts } from '../../l10n';
 import { moneyText } from '../../l10n/money';
 import { languageName } from '../preferences/languages';
@@ -37,7 +40,6 @@ import { AboutScreen } from '../support/about_screen';
 import { SupportScreen } from '../support/lazy_screens';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import {
-  askConfirm,
   askConsent,
   askDeletion,
   askInvite,
@@ -55,7 +57,6 @@ import {
   memberRoleText,
   offersRow,
   otherMembers,
-  usernameNeedsQuestion,
   type Viewer,
 } from './settings_logic';
 import { familyTexts } from './texts';
@@ -227,25 +228,13 @@ export function SettingsScreen({
   };
 
   const addChild = async () => {
-    const entry = await askNewChild(() => void urlLauncher.open(config.privacyUrl));
-    if (entry === null) return;
-    const username = entry.username.trim();
-    if (usernameNeedsQuestion(username)) {
-      if (!mounted.current) return;
-      const anyway = await askConfirm({
-        title: tf('shorterTitle'),
-        text: tf('shorterText'),
-        cancel: tf('changeIt'),
-        confirm: tf('useAnyway'),
-      });
-      if (!anyway) return;
-    }
-    await attempt(async () => {
-      await Api.instance.addChild(entry.name.trim(), username, entry.password);
-      if (!mounted.current) return;
-      refresh();
-      showToast(tf('childAdded'));
-    });
+    const added = await askNewChild(
+      () => void urlLauncher.open(config.privacyUrl),
+      (child) => Api.instance.addChild(child.name, child.username, child.password),
+    );
+    if (!added || !mounted.current) return;
+    refresh();
+    showToast(tf('childAdded'));
   };
 
   const resetChildPassword = async (child: ChildRecord) => {

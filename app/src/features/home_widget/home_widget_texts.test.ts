@@ -1,4 +1,4 @@
-import type { WidgetItem } from '../../api/records';
+import type { WidgetItem } from '../../api/records/widget';
 import { actionIdFrom, adultText, childText, storedItems } from './home_widget_texts';
 
 const item = (id: string, title: string | null = `Task ${id}`): WidgetItem => ({

@@ -1,5 +1,5 @@
 /** The home-screen widget's texts and items, and the reading of its action URIs. */
-import type { WidgetItem, WidgetSummary } from '../../api/records';
+import type { WidgetItem, WidgetSummary } from '../../api/records/widget';
 import { widgetTexts } from './texts';
 
 const t = widgetTexts.t;

@@ -1,5 +1,5 @@
 import { Api } from '../../api/api';
-import type { Json } from '../../api/json';
+import type { RequestBody } from '../../api/api_client';
 import { FakeCredentialStore } from '../../platform/credentials/fake';
 import { FakeBackgroundTasks } from '../../platform/background_tasks/fake';
 import { FakeLocation, samplePosition } from '../../platform/location/fake';
@@ -22,7 +22,7 @@ function setup(
   const location = new FakeLocation(options.permission ?? 'always');
   const tasks = new FakeBackgroundTasks();
   const log: string[] = [];
-  const posts: { path: string; body?: Json }[] = [];
+  const posts: { path: string; body?: RequestBody }[] = [];
   const session = {
     token: null as string | null,
     stored: options.stored === undefined ? 'access-1' : options.stored,
@@ -38,7 +38,7 @@ function setup(
         session.restores += 1;
         session.token = session.stored;
       },
-      post: async (path: string, body?: Json) => {
+      post: async (path: string, body?: RequestBody) => {
         posts.push(body === undefined ? { path } : { path, body });
         if (fail.post) throw new Error('offline');
         return null;

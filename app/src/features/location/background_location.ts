@@ -1,5 +1,5 @@
 import { Api } from '../../api/api';
-import type { Json } from '../../api/json';
+import type { RequestBody } from '../../api/api_client';
 import { sessionIsLive } from '../../app/app_context';
 import { backgroundTasksPort, ensureBackgroundInitialized } from '../../app/background_dispatch';
 import type { BackgroundTasksPort } from '../../platform/background_tasks/types';
@@ -13,7 +13,7 @@ export interface BackgroundLocationDeps {
   api: () => {
     readonly accessToken: string | null;
     restore(): Promise<void>;
-    post(path: string, body?: Json): Promise<unknown>;
+    post(path: string, body?: RequestBody): Promise<unknown>;
   };
   location: LocationPort;
   diagnostics: () => Pick<Diagnostics, 'forPing'>;

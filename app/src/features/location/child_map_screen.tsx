@@ -3,14 +3,14 @@ import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { config } from '../../app/config';
-import { isLocated, type LocationRecord } from '../../api/records';
+import { isLocated, type LocationRecord } from '../../api/records/location';
 import { useTexts } from '../../l10n';
 import { MapView as DefaultMapView } from '../../platform/map_view';
 import type { MapCamera, MapViewComponent } from '../../platform/map_view/types';
 import { urlLauncher as defaultUrlLauncher } from '../../platform/url_launcher';
 import type { UrlLauncherPort } from '../../platform/url_launcher/types';
 import { QelColors } from '../../theme';
-import { QelAppbar, QelAppbarAction } from '../../theme/components';
+import { QelAppbar, QelAppbarAction } from '../../ui/components';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';

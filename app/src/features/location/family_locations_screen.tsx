@@ -4,10 +4,10 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import { isLocated, type LocationRecord } from '../../api/records';
+import { isLocated, type LocationRecord } from '../../api/records/location';
 import { useTexts } from '../../l10n';
 import { QelColors } from '../../theme';
-import { QelAppbar, QelAppbarAction, QelCard } from '../../theme/components';
+import { QelAppbar, QelAppbarAction, QelCard } from '../../ui/components';
 import { pushScreen, useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
 import { useMounted } from '../../ui/use_mounted';

@@ -1,14 +1,9 @@
+import type { PingFacts } from '@kinnet/contract/device_facts';
+import type { PingBody } from '@kinnet/contract/location';
 import type { Position } from '../../platform/location/types';
-import type { PingFacts } from '../support/diagnostics';
-
-export type LocationReport = {
-  latitude: number;
-  longitude: number;
-  accuracy_m: number | null;
-} & PingFacts;
 
 /** The position keys first, then the device facts. */
-export function locationReport(position: Position, facts: PingFacts): LocationReport {
+export function locationReport(position: Position, facts: PingFacts): PingBody {
   return {
     latitude: position.latitude,
     longitude: position.longitude,

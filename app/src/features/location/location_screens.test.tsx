@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { readLocation, type LocationRecord } from '../../api/records';
+import { readLocation, type LocationRecord } from '../../api/records/location';
 import { FakeMapView, shownMaps } from '../../platform/map_view/fake';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
 import { QelColors } from '../../theme';

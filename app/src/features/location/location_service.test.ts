@@ -1,8 +1,9 @@
+import type { RequestBody } from '../../api/api_client';
 import type { Json } from '../../api/json';
 import { FakeLocation, samplePosition } from '../../platform/location/fake';
 import type { LocationPermission } from '../../platform/location/types';
 import { FakeSystem } from '../../platform/system/fake';
-import type { PingFacts } from '../support/diagnostics';
+import type { PingFacts } from '@kinnet/contract/device_facts';
 import { LocationService } from './location_service';
 
 const facts: PingFacts = {
@@ -16,7 +17,7 @@ const facts: PingFacts = {
 function setup(permission: LocationPermission = 'always', token: string | null = 'access-1') {
   const location = new FakeLocation(permission);
   const system = new FakeSystem();
-  const posts: { path: string; body?: Json }[] = [];
+  const posts: { path: string; body?: RequestBody }[] = [];
   const session = { accessToken: token, failPosts: false };
   const service = new LocationService({
     location,
@@ -25,7 +26,7 @@ function setup(permission: LocationPermission = 'always', token: string | null =
       get accessToken() {
         return session.accessToken;
       },
-      post: async (path: string, body?: Json) => {
+      post: async (path: string, body?: RequestBody) => {
         posts.push(body === undefined ? { path } : { path, body });
         if (session.failPosts) throw new Error('offline');
         return null;

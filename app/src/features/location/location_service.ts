@@ -1,5 +1,5 @@
 import { Api } from '../../api/api';
-import type { Json } from '../../api/json';
+import type { RequestBody } from '../../api/api_client';
 import { location as defaultLocation } from '../../platform/location';
 import type { LocationPort, Position } from '../../platform/location/types';
 import { system as defaultSystem } from '../../platform/system';
@@ -20,7 +20,7 @@ export interface LocationServiceDeps {
   system: SystemPort;
   api: () => {
     readonly accessToken: string | null;
-    post(path: string, body?: Json): Promise<unknown>;
+    post(path: string, body?: RequestBody): Promise<unknown>;
   };
   diagnostics: () => Pick<Diagnostics, 'forPing'>;
 }

@@ -9,7 +9,9 @@ import { Api } from '../../api/api';
 import { FakeCredentialStore } from '../../platform/credentials/fake';
 import { FakePreferencesStore } from '../../platform/preferences/fake';
 import { ApiException } from '../../api/api_exception';
-import { readAssignment, readEvent, readRewardGoal } from '../../api/records';
+import { readAssignment } from '../../api/records/assignments';
+import { readEvent } from '../../api/records/calendar';
+import { readRewardGoal } from '../../api/records/rewards';
 import {
   _Day,
   buildItems,

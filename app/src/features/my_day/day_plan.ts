@@ -9,13 +9,11 @@ import { isSameDay } from 'date-fns/isSameDay';
 import { clockText, dateText } from '../../l10n/date_formats';
 import { myDayTexts } from './texts';
 
-import type {
-  AssignmentRecord,
-  EventRecord,
-  MySummaryRecord,
-  Recurrence,
-  RewardGoalRecord,
-} from '../../api/records';
+import type { AssignmentRecord } from '../../api/records/assignments';
+import type { EventRecord } from '../../api/records/calendar';
+import type { Recurrence } from '../../api/records/chores';
+import type { MySummaryRecord } from '../../api/records/points';
+import type { RewardGoalRecord } from '../../api/records/rewards';
 import { currentAssignments } from '../chores/occurrences';
 
 /** Icon names (Material) drawn when an entry has no picture of its own. */

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { feelingsBoard, type Feeling } from './feelings';
 import { withOpacity } from '../../theme/color';
-import { QelAppbar } from '../../theme/components';
+import { QelAppbar } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';

@@ -313,6 +313,8 @@ describe('MyDayScreen actions', () => {
     server.on('GET', '/api/rewards/goals/', { json: [] });
     show();
     expect(await screen.findByText('Not for you.')).toBeTruthy();
+    // The feelings board needs no service and stays in reach.
+    expect(screen.getByRole('button', { name: 'How are you feeling?' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Make bed')).toBeTruthy();
   });

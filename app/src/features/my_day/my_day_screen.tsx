@@ -11,7 +11,7 @@ import {
 import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { RewardGoalRecord } from '../../api/records';
+import type { RewardGoalRecord } from '../../api/records/rewards';
 import {
   _Day,
   canMarkDone,
@@ -123,7 +123,15 @@ export function MyDayScreen() {
       </View>
     );
   } else if (day.state === 'error') {
-    body = <ErrorView text={errorText(day.error)} onRetry={() => void _refresh()} />;
+    // The feelings board needs no service, so it stays in reach without one.
+    body = (
+      <>
+        <ErrorView text={errorText(day.error)} onRetry={() => void _refresh()} />
+        <View style={styles.strips}>
+          <FeelingsRow />
+        </View>
+      </>
+    );
   } else {
     body = <DayView day={day.data} marking={marking} onMarkDone={(id) => void _markDone(id)} />;
   }

@@ -2,7 +2,7 @@
  * Calendar reminders: which local notifications a list of events asks for, and a scheduler that
  * makes the phone's scheduled reminders exactly those of the last list it was given.
  */
-import { asMap, idText, textOf } from '../../api/records';
+import { asMap, idText, textOf } from '../../api/records/fields';
 import { parseTime } from '../../api/iso_time';
 import type {
   LocalNotificationsPort,

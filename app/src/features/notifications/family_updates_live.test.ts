@@ -9,7 +9,8 @@ import {
   type LiveService,
   type PushRecord,
 } from '../../../test/live_service';
-import { Api, type DeviceFacts } from '../../api/api';
+import type { DeviceFacts } from '@kinnet/contract/device_facts';
+import { Api } from '../../api/api';
 import { createBody, newDraft } from '../chores/chore_bodies';
 import { FakeCredentialStore } from '../../platform/credentials/fake';
 import { FakeLocalNotifications } from '../../platform/local_notifications/fake';

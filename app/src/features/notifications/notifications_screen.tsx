@@ -4,10 +4,10 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { NotificationRecord } from '../../api/records';
+import type { NotificationRecord } from '../../api/records/notifications';
 import { useLoad } from '../../ui/use_load';
 import type { MaterialIconName } from '../../ui/pictures/chore_pictures';
-import { QelAppbar, QelCard } from '../../theme/components';
+import { QelAppbar, QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { QelColors } from '../../theme/qel_colors';
 import { useQelPalette } from '../../theme/qel_theme';

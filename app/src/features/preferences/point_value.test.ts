@@ -1,4 +1,4 @@
-import { pointValueFrom, pointValueText } from './point_value';
+import { pointValueFrom, pointValueText, readPointValue } from './point_value';
 
 describe('point value as typed', () => {
   it.each([
@@ -31,6 +31,16 @@ describe('point value as typed', () => {
     'Infinity',
   ])('%j is not an amount', (typed) => {
     expect(pointValueFrom(typed)).toBeNull();
+  });
+
+  it.each([
+    ['10000.01', 'tooMuch'],
+    ['50000', 'tooMuch'],
+    ['99999999999999999999', 'tooMuch'],
+    ['abc', 'notAnAmount'],
+    ['', 'notAnAmount'],
+  ])('%j is refused as %s', (typed, problem) => {
+    expect(readPointValue(typed)).toEqual({ problem });
   });
 
   it('starts the editor from pence with two decimals', () => {

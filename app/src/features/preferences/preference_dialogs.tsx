@@ -1,19 +1,22 @@
 import { format } from 'date-fns/format';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
+import { MAX_POINT_VALUE_PENCE } from '@kinnet/contract/limits';
 import { dateLocale } from '../../l10n';
-import { QelHelperText, QelTextInput } from '../../theme/components';
+import { DialogFrame } from '../../ui/dialogs/frame';
+import { QelHelperText, QelTextInput } from '../../ui/components';
 import { useQelTheme } from '../../theme/qel_theme';
 import { showDialog } from '../../ui/dialog_host';
 import { QelRadioRow } from '../../ui/toggles';
-import { Choice } from '../family/family_dialogs';
+import { Choice } from '../../ui/choice';
 import { currencyChoices, currencyLabel } from './currencies';
 import { languageChoices } from './languages';
-import { pointValueFrom, pointValueText } from './point_value';
+import { readPointValue, pointValueText } from './point_value';
 import { settingsTexts } from './settings_texts';
 import { preferencesTexts } from './texts';
+import { moneyText } from '../../l10n/money';
 
 const t = preferencesTexts.t;
 
@@ -25,24 +28,19 @@ function pickOne(
   note?: string,
 ): Promise<string | null> {
   return showDialog<string>((close) => (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{title}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView>
-          <View accessibilityRole="radiogroup" accessibilityLabel={title} style={styles.rows}>
-            {rows.map((row) => (
-              <QelRadioRow
-                key={row.value}
-                label={row.label}
-                selected={row.value === current}
-                onPress={() => close(row.value)}
-              />
-            ))}
-          </View>
-          {note ? <Note text={note} /> : null}
-        </ScrollView>
-      </Dialog.ScrollArea>
-    </Dialog>
+    <DialogFrame title={title} close={() => close()} scroll>
+      <View accessibilityRole="radiogroup" accessibilityLabel={title}>
+        {rows.map((row) => (
+          <QelRadioRow
+            key={row.value}
+            label={row.label}
+            selected={row.value === current}
+            onPress={() => close(row.value)}
+          />
+        ))}
+      </View>
+      {note ? <Note text={note} /> : null}
+    </DialogFrame>
   )).then((value) => value ?? null);
 }
 
@@ -107,31 +105,33 @@ function MonthDialog({ start, close }: { start: MonthPeriod; close: (v?: MonthPe
   const [day, setDay] = useState(start.day);
   const [weekday, setWeekday] = useState<number | null>(start.weekday);
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{t('monthTitle')}</Dialog.Title>
-      <Dialog.Content style={styles.content}>
-        <Text variant="bodyMedium">{t('monthText')}</Text>
-        <Text variant="labelLarge">{t('startsOnDay')}</Text>
-        <Choice
-          label={t('startsOnDay')}
-          value={String(day)}
-          choices={dayChoices}
-          onChange={(value) => setDay(Number(value))}
-        />
-        <Choice
-          placeholder={t('exactDate')}
-          value={weekday === null ? 'none' : String(weekday)}
-          choices={weekdayChoices()}
-          onChange={(value) => setWeekday(value === 'none' ? null : Number(value))}
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>{t('cancel')}</Button>
-        <Button mode="contained" onPress={() => close({ day, weekday })}>
-          {t('save')}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <DialogFrame
+      title={t('monthTitle')}
+      close={() => close()}
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          <Button mode="contained" onPress={() => close({ day, weekday })}>
+            {t('save')}
+          </Button>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{t('monthText')}</Text>
+      <Text variant="labelLarge">{t('startsOnDay')}</Text>
+      <Choice
+        label={t('startsOnDay')}
+        value={String(day)}
+        options={dayChoices}
+        onChanged={(value) => setDay(Number(value))}
+      />
+      <Choice
+        placeholder={t('exactDate')}
+        value={weekday === null ? 'none' : String(weekday)}
+        options={weekdayChoices()}
+        onChanged={(value) => setWeekday(value === 'none' ? null : Number(value))}
+      />
+    </DialogFrame>
   );
 }
 
@@ -152,42 +152,47 @@ function PointValueDialog({
   close: (v?: number) => void;
 }) {
   const [text, setText] = useState(pointValueText(pence));
-  const [invalid, setInvalid] = useState(false);
+  const [problem, setProblem] = useState<'notAnAmount' | 'tooMuch' | null>(null);
+  const most = moneyText(MAX_POINT_VALUE_PENCE, symbol);
   const save = () => {
-    const value = pointValueFrom(text);
-    if (value === null) setInvalid(true);
-    else close(value);
+    const reading = readPointValue(text);
+    if ('pence' in reading) close(reading.pence);
+    else setProblem(reading.problem);
   };
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{settingsTexts.t('valueOfOnePoint')}</Dialog.Title>
-      <Dialog.Content>
-        <QelTextInput
-          value={text}
-          onChangeText={(value) => {
-            setText(value);
-            setInvalid(false);
-          }}
-          keyboardType="decimal-pad"
-          left={<TextInput.Affix text={`${symbol} `} />}
-          accessibilityLabel={settingsTexts.t('valueOfOnePoint')}
-        />
-        {invalid ? <QelHelperText type="error">{t('notAnAmount')}</QelHelperText> : null}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>{t('cancel')}</Button>
-        <Button mode="contained" onPress={save}>
-          {t('save')}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <DialogFrame
+      title={settingsTexts.t('valueOfOnePoint')}
+      close={() => close()}
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          <Button mode="contained" onPress={save}>
+            {t('save')}
+          </Button>
+        </>
+      }
+    >
+      <QelTextInput
+        value={text}
+        onChangeText={(value) => {
+          setText(value);
+          setProblem(null);
+        }}
+        keyboardType="decimal-pad"
+        left={<TextInput.Affix text={`${symbol} `} />}
+        accessibilityLabel={settingsTexts.t('valueOfOnePoint')}
+      />
+      {problem === null ? (
+        <QelHelperText type="info">{t('atMostAmount', { amount: most })}</QelHelperText>
+      ) : (
+        <QelHelperText type="error">
+          {problem === 'tooMuch' ? t('tooMuchAmount', { amount: most }) : t('notAnAmount')}
+        </QelHelperText>
+      )}
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
-  scrollArea: { paddingHorizontal: 0, maxHeight: 460 },
-  content: { gap: 12 },
-  rows: { paddingHorizontal: 24 },
-  note: { paddingHorizontal: 24, paddingVertical: 12 },
+  note: { paddingVertical: 4 },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { withOpacity } from '../../theme/color';
-import { QelAppbar } from '../../theme/components';
+import { QelAppbar } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { accessibleThemes, everydayThemes, type QelPalette } from '../../theme/palettes';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../api/api';
 import { requestHomeReload } from '../../app/session_events';
-import { QelHelperText, QelTextInput } from '../../theme/form_controls';
+import { QelHelperText, QelTextInput } from '../../ui/form_controls';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { BrandHeader } from '../../ui/brand_header';
@@ -27,6 +27,24 @@ import {
   type LoginForm,
 } from './login_form';
 import { sessionTexts } from './texts';
+import {
+  MAX_CODE,
+  MAX_EMAIL,
+  MAX_LOGIN_NAME,
+  MAX_NAME,
+  MAX_PASSWORD,
+} from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
+
+/** The service's limit on each field; a username is never longer than an address. */
+const FIELD_LIMITS: Record<keyof LoginFields, number> = {
+  identifier: Math.max(MAX_EMAIL, MAX_LOGIN_NAME),
+  password: MAX_PASSWORD,
+  name: MAX_NAME,
+  familyName: MAX_NAME,
+  inviteCode: MAX_CODE,
+  resetCode: MAX_CODE,
+};
 
 /** Sign in, create a family account, join with an invite code, or reset a password. */
 export function LoginScreen() {
@@ -128,15 +146,19 @@ export function LoginScreen() {
     label: string,
     props: Omit<TextInputProps, 'value' | 'onChangeText' | 'mode'> = {},
   ) => (
-    <QelTextInput
-      label={label}
-      accessibilityLabel={label}
-      value={fields[key]}
-      onChangeText={edit(key)}
-      autoCorrect={false}
-      style={scaled({ fontSize: 16 })}
-      {...props}
-    />
+    <>
+      <QelTextInput
+        label={label}
+        accessibilityLabel={label}
+        maxLength={FIELD_LIMITS[key]}
+        value={fields[key]}
+        onChangeText={edit(key)}
+        autoCorrect={false}
+        style={scaled({ fontSize: 16 })}
+        {...props}
+      />
+      <LimitNote text={fields[key]} limit={FIELD_LIMITS[key]} />
+    </>
   );
 
   return (

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
 import { requestHomeReload } from '../../app/session_events';
-import { QelButton, QelTextInput } from '../../theme/components';
+import { QelButton, QelTextInput } from '../../ui/components';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { BrandHeader } from '../../ui/brand_header';
 import { useScaled } from '../../ui/text_scale';
@@ -15,6 +15,8 @@ import { scaledButtonLabel } from '../../ui/busy_button';
 import { MessageBox } from '../../ui/message_box';
 import { useTexts } from '../../l10n';
 import { sessionTexts } from './texts';
+import { MAX_NAME } from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 /** The line under the welcome, with the user's name when we know it. */
 export function signedInLine(displayName: string): string {
@@ -92,6 +94,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
         <QelTextInput
           label={t('familyName')}
           accessibilityLabel={t('familyName')}
+          maxLength={MAX_NAME}
           value={familyName}
           onChangeText={setFamilyName}
           autoCapitalize="words"
@@ -100,6 +103,7 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
           onSubmitEditing={() => void _create()}
           style={[styles.field, scaled({ fontSize: 16 })]}
         />
+        <LimitNote text={familyName} limit={MAX_NAME} />
 
         {error !== null ? <MessageBox kind="error" text={error} /> : null}
 

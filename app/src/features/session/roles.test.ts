@@ -1,8 +1,4 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import {
-  ROLE_PERMISSIONS,
   can,
   homeFor,
   kindOf,
@@ -10,7 +6,6 @@ import {
   roleOf,
   sharesLocation,
   widgetTick,
-  type RoleAction,
 } from './roles';
 
 describe('each role', () => {
@@ -65,31 +60,5 @@ describe('each role', () => {
       false,
     ]);
     expect(roleOf('grandparent')).toBe('grandparent');
-  });
-});
-
-// The service's permission table is the authority; read it as text so the app does not build
-// against the service's sources, and fail here the day the two disagree.
-describe('agreement with the family service', () => {
-  const source = readFileSync(
-    path.join(__dirname, '../../../../server/src/auth/permissions.ts'),
-    'utf8',
-  );
-  const block = source.slice(source.indexOf('PERMISSIONS = {'), source.indexOf('} as const'));
-  const service = new Map<string, string[]>();
-  for (const [, action = '', roles = ''] of block.matchAll(/'([a-z.]+)':\s*\[([^\]]*)\]/g)) {
-    service.set(
-      action,
-      [...roles.matchAll(/'([a-z]+)'/g)].map((role) => role[1] ?? ''),
-    );
-  }
-
-  it('has the same actions', () => {
-    expect(service.size).toBeGreaterThan(10);
-    expect([...service.keys()].sort()).toEqual(Object.keys(ROLE_PERMISSIONS).sort());
-  });
-
-  it.each(Object.keys(ROLE_PERMISSIONS) as RoleAction[])('gives %s to the same roles', (action) => {
-    expect([...ROLE_PERMISSIONS[action]].sort()).toEqual((service.get(action) ?? []).sort());
   });
 });

@@ -1,43 +1,21 @@
 /**
- * What each role may see and do in the app. The family service decides; this table only keeps
- * the app from offering what the service would refuse, so it mirrors the service's own table.
+ * What each role may see and do in the app. The family service decides; the app asks the same
+ * permission table (the contract's) only to keep from offering what the service would refuse.
  * A role the app does not know is treated as a child: the narrowest home that still works.
  */
+import { ROLES, can as roleMay, type Action, type Role } from '@kinnet/contract/permissions';
 
-export type Role = 'parent' | 'grandparent' | 'teacher' | 'child';
+export type { Role };
+export type RoleAction = Action;
 
 /** The three kinds of phone the app builds a home for. */
 export type RoleKind = 'adult' | 'teacher' | 'child';
 
 export type RoleHome = 'adultHome' | 'teacherHome' | 'myDay';
 
-export const ROLE_PERMISSIONS = {
-  'family.view': ['parent', 'grandparent', 'teacher', 'child'],
-  'family.settings.edit': ['parent'],
-  'members.view': ['parent', 'grandparent'],
-  'members.manage': ['parent'],
-  'invites.create': ['parent'],
-  'children.view': ['parent', 'grandparent', 'teacher'],
-  'children.manage': ['parent'],
-  'chores.view': ['parent', 'grandparent', 'teacher', 'child'],
-  'chores.manage': ['parent', 'grandparent'],
-  'chores.confirm': ['parent', 'grandparent', 'teacher'],
-  'points.award': ['parent', 'grandparent'],
-  'goals.manage': ['parent', 'grandparent'],
-  'chores.do': ['child'],
-  'points.view': ['parent', 'grandparent', 'teacher', 'child'],
-  'points.history': ['parent', 'grandparent', 'child'],
-  'calendar.manage': ['parent', 'grandparent'],
-  'locations.view': ['parent', 'grandparent'],
-} as const satisfies Record<string, readonly Role[]>;
-
-export type RoleAction = keyof typeof ROLE_PERMISSIONS;
-
-const KNOWN: readonly Role[] = ['parent', 'grandparent', 'teacher', 'child'];
-
 /** The role as the app acts on it: anything unknown, missing or not a text is a child. */
 export function roleOf(value: unknown): Role {
-  return typeof value === 'string' && (KNOWN as readonly string[]).includes(value)
+  return typeof value === 'string' && (ROLES as readonly string[]).includes(value)
     ? (value as Role)
     : 'child';
 }
@@ -49,7 +27,7 @@ export function kindOf(value: unknown): RoleKind {
 }
 
 export function can(value: unknown, action: RoleAction): boolean {
-  return (ROLE_PERMISSIONS[action] as readonly Role[]).includes(roleOf(value));
+  return roleMay(roleOf(value), action);
 }
 
 export function homeFor(value: unknown): RoleHome {

@@ -1,3 +1,4 @@
+import { MAX_STARS } from '@kinnet/contract/limits';
 import { moneyText } from '../../l10n/money';
 import { starTexts } from './texts';
 
@@ -67,6 +68,9 @@ export function parseStarsInput(text: string): number | null {
   const value = Number(trimmed);
   return Number.isSafeInteger(value) ? value : null;
 }
+
+/** More stars than the service takes in one award (all of them go to one category). */
+export const tooManyStars = (stars: number): boolean => stars > MAX_STARS;
 
 /** The value field keeps digits only. */
 export function digitsOnly(text: string): string {

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { PointsEntryRecord } from '../../api/records';
+import type { PointsEntryRecord } from '../../api/records/points';
 import {
   historyDateText,
   historyRows,
@@ -15,14 +15,14 @@ import {
 } from './history';
 import { starsLine } from './monthly';
 import { useShowMoney } from './use_show_money';
-import { QelAppbar, QelCard } from '../../theme/components';
+import { QelAppbar, QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { useLoad } from '../../ui/use_load';
 import { useScreenCloser } from '../../ui/navigation';
 import { useScaled } from '../../ui/text_scale';
-import { AnchoredMenu } from '../../ui/anchored_menu';
+import { Choice } from '../../ui/choice';
 import { useTexts } from '../../l10n';
 import { moneyText } from '../../l10n/money';
 import { readableIconIn } from '../../theme/contrast';
@@ -80,33 +80,20 @@ export function ChildBreakdownScreen({ childId, displayName }: ChildBreakdownScr
 function PeriodMenu({ period, onChange }: { period: Period; onChange: (p: Period) => void }) {
   const { appbar } = useQelTheme().looks;
   const t = useTexts(starTexts);
-  const [open, setOpen] = useState(false);
-  const pick = (p: Period) => {
-    setOpen(false);
-    if (p !== period) onChange(p);
-  };
   return (
-    <AnchoredMenu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Button
-          mode="text"
-          textColor={appbar.iconColor}
-          onPress={() => setOpen(true)}
-          contentStyle={styles.periodButton}
-          icon={({ size, color }) => (
-            <MaterialIcons name="arrow-drop-down" size={size} color={color} />
-          )}
-          accessibilityLabel={t('choosePeriod', { period: periodLabel(period) })}
-        >
-          {periodLabel(period)}
-        </Button>
-      }
-    >
-      <Menu.Item title={periodLabel('week')} onPress={() => pick('week')} />
-      <Menu.Item title={periodLabel('month')} onPress={() => pick('month')} />
-    </AnchoredMenu>
+    <Choice<Period>
+      mode="text"
+      textColor={appbar.iconColor}
+      value={period}
+      options={[
+        { value: 'week', text: periodLabel('week') },
+        { value: 'month', text: periodLabel('month') },
+      ]}
+      onChanged={(p) => {
+        if (p !== period) onChange(p);
+      }}
+      accessibilityLabel={t('choosePeriod', { period: periodLabel(period) })}
+    />
   );
 }
 
@@ -208,7 +195,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreText: { textAlign: 'center' },
-  periodButton: { flexDirection: 'row-reverse', minHeight: 48 },
   scroll: { padding: 16 },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: 4 },
   totalRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },

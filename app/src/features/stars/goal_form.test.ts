@@ -1,5 +1,5 @@
-import { readRewardGoal } from '../../api/records';
-import type { RewardGoalRecord } from '../../api/records';
+import { readRewardGoal } from '../../api/records/rewards';
+import type { RewardGoalRecord } from '../../api/records/rewards';
 import {
   canLowerCap,
   canLowerStep,

@@ -1,4 +1,6 @@
-import type { RewardGoalRecord } from '../../api/records';
+import { MAX_TARGET } from '@kinnet/contract/limits';
+import type * as wire from '@kinnet/contract/rewards';
+import type { RewardGoalRecord } from '../../api/records/rewards';
 import { starTexts } from './texts';
 
 /** The values the star goal sheet edits. */
@@ -53,17 +55,11 @@ function fadeValues(form: GoalForm): FadeValues {
   };
 }
 
-export type CreateGoalBody = {
-  child_id: string;
-  title: string;
-  target: number;
-  icon: string;
-  fade_step: number;
-  fade_cap: number | null;
-};
+/** A new goal's body as the sheet sends it: every key present, the picture and step set. */
+export type NewGoalBody = Required<wire.CreateGoalBody> & { icon: string; fade_step: number };
 
 /** The body of a new goal, keys in the order the service documents. */
-export function createGoalBody(childId: string, form: GoalForm): CreateGoalBody {
+export function createGoalBody(childId: string, form: GoalForm): NewGoalBody {
   const fade = fadeValues(form);
   return {
     child_id: childId,
@@ -75,16 +71,8 @@ export function createGoalBody(childId: string, form: GoalForm): CreateGoalBody 
   };
 }
 
-export type PatchGoalBody = {
-  title: string;
-  icon: string;
-  target: number;
-  fade_step: number;
-  fade_cap: number | null;
-};
-
 /** The body of an edit; the child stays as it is. */
-export function patchGoalBody(form: GoalForm): PatchGoalBody {
+export function patchGoalBody(form: GoalForm): wire.UpdateGoalBody {
   const fade = fadeValues(form);
   return {
     title: form.title.trim(),
@@ -106,5 +94,7 @@ export function goalSheetHeading(displayName: string, editing: boolean): string 
 
 /** The steppers' limits: target and step stay at 1 or more; the cap cannot drop below the target. */
 export const canLowerTarget = (form: GoalForm): boolean => form.target >= 2;
+/** The service takes a target of at most MAX_TARGET stars. */
+export const canRaiseTarget = (form: GoalForm): boolean => form.target < MAX_TARGET;
 export const canLowerStep = (form: GoalForm): boolean => form.step >= 2;
 export const canLowerCap = (form: GoalForm): boolean => form.target < form.cap;

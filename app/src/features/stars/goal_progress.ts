@@ -1,4 +1,4 @@
-import type { RewardGoalRecord } from '../../api/records';
+import type { RewardGoalRecord } from '../../api/records/rewards';
 
 export interface GoalProgress {
   /** Stars needed, as a whole number. */

@@ -1,4 +1,4 @@
-import { readPointsEntry } from '../../api/records';
+import { readPointsEntry } from '../../api/records/points';
 import { historyDateText, historyRows, reasonFor, writtenDay } from './history';
 
 const entry = (json: Record<string, unknown>) => readPointsEntry(json);

@@ -1,7 +1,7 @@
 import { dateText } from '../../l10n/date_formats';
 
 import { parseTime } from '../../api/iso_time';
-import type { PointsEntryRecord } from '../../api/records';
+import type { PointsEntryRecord } from '../../api/records/points';
 import { starTexts } from './texts';
 
 const t = starTexts.t;

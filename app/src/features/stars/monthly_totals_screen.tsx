@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { ChildMonthsEntry } from '../../api/records';
+import type { ChildMonthsEntry } from '../../api/records/points';
 import { useLoad } from '../../ui/use_load';
 import { initialOf } from './home_texts';
 import {
@@ -19,7 +19,7 @@ import {
 import { StarBar } from './star_bar';
 import { useShowMoney } from './use_show_money';
 import { withOpacity, type QelColor } from '../../theme/color';
-import { QelAppbar, QelCard } from '../../theme/components';
+import { QelAppbar, QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import { QelColors } from '../../theme/qel_colors';

@@ -12,7 +12,7 @@ import {
   type Reply,
 } from '../../../test/fake_server';
 import { Api } from '../../api/api';
-import { readRewardGoal, type RewardGoalRecord } from '../../api/records';
+import { readRewardGoal, type RewardGoalRecord } from '../../api/records/rewards';
 import { closeAllDialogs, DialogHost } from '../../ui/dialog_host';
 import { editRewardGoal } from './reward_goal_sheet';
 

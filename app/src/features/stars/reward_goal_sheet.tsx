@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import type { RewardGoalRecord } from '../../api/records';
+import type { RewardGoalRecord } from '../../api/records/rewards';
 import { NumberStepper } from '../../ui/number_stepper';
 import { BottomSheet } from '../../ui/bottom_sheet';
 import { useTexts } from '../../l10n';
@@ -12,6 +12,7 @@ import {
   canLowerCap,
   canLowerStep,
   canLowerTarget,
+  canRaiseTarget,
   createGoalBody,
   goalFormError,
   goalFormFrom,
@@ -21,7 +22,7 @@ import {
   type GoalForm,
 } from './goal_form';
 import { mix, withOpacity } from '../../theme/color';
-import { QelTextInput } from '../../theme/components';
+import { QelTextInput } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
@@ -30,6 +31,8 @@ import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
 import { useMounted } from '../../ui/use_mounted';
 import { QelSwitchRow } from '../../ui/toggles';
+import { MAX_NAME } from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 /**
  * Opens the star goal sheet for one child. True when the goal was saved or removed; false when
@@ -149,10 +152,12 @@ export function RewardGoalSheet({
         accessibilityLabel={t('theReward')}
         placeholder={t('rewardExample')}
         autoCapitalize="sentences"
+        maxLength={MAX_NAME}
         value={form.title}
         onChangeText={(title) => change({ title })}
         returnKeyType="done"
       />
+      <LimitNote text={form.title} limit={MAX_NAME} />
       <PicturePickerTile
         name={form.icon}
         onChanged={(icon) => change({ icon })}
@@ -192,6 +197,7 @@ export function RewardGoalSheet({
         value={String(form.target)}
         what={t('targetWord')}
         canLower={canLowerTarget(form)}
+        canRaise={canRaiseTarget(form)}
         onLower={() => change({ target: form.target - 1 })}
         onRaise={() => change({ target: form.target + 1 })}
       />
@@ -289,6 +295,7 @@ function StepRow({
   value,
   what,
   canLower,
+  canRaise,
   onLower,
   onRaise,
 }: {
@@ -297,6 +304,7 @@ function StepRow({
   /** Names the buttons for screen readers ("Lower target"). */
   what: string;
   canLower: boolean;
+  canRaise?: boolean;
   onLower: () => void;
   onRaise: () => void;
 }) {
@@ -310,6 +318,7 @@ function StepRow({
       <NumberStepper
         shown={value}
         canLower={canLower}
+        canRaise={canRaise}
         onLower={onLower}
         onRaise={onRaise}
         lowerLabel={t('lower', { what })}

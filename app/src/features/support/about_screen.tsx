@@ -14,7 +14,7 @@ import { appInfo as defaultAppInfo } from '../../platform/app_info';
 import type { AppInfo, AppInfoPort } from '../../platform/app_info/types';
 import { urlLauncher as defaultUrlLauncher } from '../../platform/url_launcher';
 import type { UrlLauncherPort } from '../../platform/url_launcher/types';
-import { QelAppbar } from '../../theme/components';
+import { QelAppbar } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { useQelPalette } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';

@@ -1,25 +1,8 @@
+import type { DeviceFacts, PingFacts } from '@kinnet/contract/device_facts';
 import { appInfo as defaultAppInfo } from '../../platform/app_info';
 import type { AppInfoPort } from '../../platform/app_info/types';
 import { deviceInfo as defaultDeviceInfo } from '../../platform/device_info';
 import type { DeviceInfoPort } from '../../platform/device_info/types';
-
-/** App and device facts sent with support tickets and account deletion, keys in this order. */
-export type DiagnosticsFacts = {
-  app_version: string;
-  device_manufacturer: string;
-  device_model: string;
-  os_name: string;
-  os_version: string;
-};
-
-/** The smaller set every location report carries. */
-export type PingFacts = {
-  app_version: string;
-  build_number: string;
-  device_manufacturer: string;
-  device_model: string;
-  was_background: boolean;
-};
 
 export interface DiagnosticsDeps {
   appInfo: AppInfoPort;
@@ -44,11 +27,11 @@ export class Diagnostics {
     Diagnostics._instance = diagnostics;
   }
 
-  private _facts: Promise<Readonly<DiagnosticsFacts>> | null = null;
+  private _facts: Promise<Readonly<DeviceFacts>> | null = null;
 
   constructor(private readonly deps: DiagnosticsDeps) {}
 
-  collect(): Promise<Readonly<DiagnosticsFacts>> {
+  collect(): Promise<Readonly<DeviceFacts>> {
     this._facts ??= this._read();
     return this._facts;
   }
@@ -65,8 +48,8 @@ export class Diagnostics {
     };
   }
 
-  private async _read(): Promise<Readonly<DiagnosticsFacts>> {
-    const facts: DiagnosticsFacts = {
+  private async _read(): Promise<Readonly<DeviceFacts>> {
+    const facts: DeviceFacts = {
       app_version: '',
       device_manufacturer: '',
       device_model: '',

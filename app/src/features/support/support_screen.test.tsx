@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { FakeImagePicker } from '../../platform/image_picker/fake';
 import { choresWorld, leaveChoresWorld, showScreen } from '../../../test/chores_fixtures';
+import { NETWORK_ERROR } from '../../../test/fake_server';
+import { offlineText } from '../../ui/error_text';
 import { SupportScreen } from './support_screen';
 
 jest.setTimeout(60_000);
@@ -21,16 +23,49 @@ const ticket = {
 describe('SupportScreen', () => {
   afterEach(() => leaveChoresWorld());
 
-  it('sends nothing for a ticket of only spaces', async () => {
+  it('offers "Send" only once the ticket has more than blanks, and keeps it open', async () => {
     const { server } = await choresWorld();
     server.on('GET', '/api/support-tickets/', { json: [] });
     showScreen(<SupportScreen picker={new FakeImagePicker()} />);
     expect(await screen.findByText(/No tickets yet\./)).toBeTruthy();
     fireEvent.press(screen.getByText('New ticket'));
     fireEvent.changeText(await screen.findByLabelText('What happened?'), '    ');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
     fireEvent.press(screen.getByText('Send'));
-    await waitFor(() => expect(screen.queryByText('New support ticket')).toBeNull());
+    expect(screen.getByText('New support ticket')).toBeTruthy();
     expect(server.requestsTo('POST', '/api/support-tickets/')).toHaveLength(0);
+  });
+
+  it('keeps a new ticket open, as written, after a refusal and a lost connection', async () => {
+    const { server } = await choresWorld();
+    server
+      .on('GET', '/api/support-tickets/', { json: [] })
+      .on(
+        'POST',
+        '/api/support-tickets/',
+        { status: 400, json: { detail: 'The text is too long.' } },
+        NETWORK_ERROR,
+        { json: { ...ticket, subject: 'account' } },
+      );
+    const picker = new FakeImagePicker([{ uri: 'file:///shots/login.jpg', name: 'login.jpg' }]);
+    showScreen(<SupportScreen picker={picker} />);
+    fireEvent.press(await screen.findByText('New ticket'));
+    fireEvent.press(await screen.findByLabelText("Something isn't working"));
+    fireEvent.press(await screen.findByText('Account or login'));
+    fireEvent.changeText(screen.getByLabelText('What happened?'), 'I cannot sign in');
+    fireEvent.press(screen.getByText('Attach'));
+    expect(await screen.findByText('login.jpg')).toBeTruthy();
+    for (const reason of ['The text is too long.', offlineText]) {
+      fireEvent.press(screen.getByText('Send'));
+      expect(await screen.findByText(reason)).toBeTruthy();
+      expect(screen.getByLabelText('What happened?').props.value).toBe('I cannot sign in');
+      expect(screen.getByLabelText('Account or login')).toBeTruthy();
+      expect(screen.getByText('login.jpg')).toBeTruthy();
+    }
+    fireEvent.press(screen.getByText('Send'));
+    expect(await screen.findByText('Ticket sent.')).toBeTruthy();
+    expect(screen.queryByText('New support ticket')).toBeNull();
+    expect(server.requestsTo('POST', '/api/support-tickets/')).toHaveLength(3);
   });
 
   it('saves an edit without a picture as a form with the body only', async () => {

@@ -1,22 +1,26 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Dialog, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, List, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
-import { ApiException } from '../../api/api_exception';
-import type { TicketRecord } from '../../api/records';
+import type { TicketRecord } from '../../api/records/support';
 import { imagePicker as defaultPicker } from '../../platform/image_picker';
 import type { ImagePickerPort, PickedImage } from '../../platform/image_picker/types';
-import { QelAppbar, QelFab, QelTextInput } from '../../theme/components';
+import { DialogFrame } from '../../ui/dialogs/frame';
+import { QelAppbar, QelFab, QelTextInput } from '../../ui/components';
 import { useQelPalette } from '../../theme/qel_theme';
 import { useTexts } from '../../l10n';
 import { showDialog } from '../../ui/dialog_host';
+import { FormError } from '../../ui/dialogs/form_error';
+import { useSubmit } from '../../ui/dialogs/use_submit';
 import { useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
 import { useMounted } from '../../ui/use_mounted';
-import { Choice } from '../family/family_dialogs';
+import { Choice } from '../../ui/choice';
 import { supportTexts } from './texts';
+import { MAX_TICKET_BODY } from '@kinnet/contract/limits';
+import { LimitNote } from '../../ui/limit_note';
 
 const t = supportTexts.t;
 export const ticketCategories = ['bug', 'question', 'account', 'points', 'other'] as const;
@@ -63,35 +67,36 @@ export function SupportScreen({ picker = defaultPicker }: SupportScreenProps) {
   };
 
   const newTicket = async () => {
-    const draft = await showDialog<Draft>((close) => (
-      <TicketDialog mode="new" picker={picker} close={close} />
+    const sent = await showDialog<boolean>((close) => (
+      <TicketDialog
+        mode="new"
+        picker={picker}
+        send={(draft) =>
+          Api.instance.createTicket(draft.body.trim(), draft.file?.uri ?? null, draft.subject)
+        }
+        close={close}
+      />
     ));
-    if (!draft || draft.body.trim() === '') return;
-    try {
-      await Api.instance.createTicket(draft.body.trim(), draft.file?.uri ?? null, draft.subject);
-      if (!mounted.current) return;
-      showToast(t('sent'));
-      refresh().catch(() => undefined);
-    } catch (error) {
-      if (error instanceof ApiException) showToast(error.detail);
-      else throw error;
-    }
+    if (sent !== true || !mounted.current) return;
+    showToast(t('sent'));
+    refresh().catch(() => undefined);
   };
 
   const editTicket = async (ticket: TicketRecord) => {
-    const draft = await showDialog<Draft>((close) => (
-      <TicketDialog mode="edit" picker={picker} close={close} initial={ticket.body} />
+    const sent = await showDialog<boolean>((close) => (
+      <TicketDialog
+        mode="edit"
+        picker={picker}
+        send={(draft) =>
+          Api.instance.updateTicket(ticket.id, draft.body.trim(), draft.file?.uri ?? null)
+        }
+        close={close}
+        initial={ticket.body}
+      />
     ));
-    if (!draft) return;
-    try {
-      await Api.instance.updateTicket(ticket.id, draft.body.trim(), draft.file?.uri ?? null);
-      if (!mounted.current) return;
-      showToast(t('updated'));
-      refresh().catch(() => undefined);
-    } catch (error) {
-      if (error instanceof ApiException) showToast(error.detail);
-      else throw error;
-    }
+    if (sent !== true || !mounted.current) return;
+    showToast(t('updated'));
+    refresh().catch(() => undefined);
   };
 
   const refreshControl = <RefreshControl refreshing={pulling} onRefresh={() => void pull()} />;
@@ -179,63 +184,84 @@ function TicketCard({
   );
 }
 
+/** A ticket's form; it stays open, with everything in it, until the service has taken it. */
 function TicketDialog({
   mode,
   picker,
+  send,
   close,
   initial = '',
 }: {
   mode: 'new' | 'edit';
   picker: ImagePickerPort;
-  close: (draft?: Draft) => void;
+  send: (draft: Draft) => Promise<unknown>;
+  close: (sent?: boolean) => void;
   initial?: string;
 }) {
   const [subject, setSubject] = useState<Category>('bug');
   const [text, setText] = useState(initial);
   const [file, setFile] = useState<PickedImage | null>(null);
+  const { busy, error, submit } = useSubmit('support');
+  // A new ticket needs words; an edit may only add a file.
+  const blank = mode === 'new' && text.trim() === '';
   const attach = async () => {
     const picked = await picker.pickFromGallery();
     if (picked) setFile(picked);
   };
   const categories = ticketCategories.map((value) => ({ value, text: t(`cat_${value}`) }));
   return (
-    <Dialog visible onDismiss={() => close()} style={styles.dialog}>
-      <Dialog.Title>{t(mode === 'new' ? 'newTitle' : 'editTitle')}</Dialog.Title>
-      <Dialog.Content style={styles.dialogContent}>
-        {mode === 'new' ? (
-          <Choice
-            placeholder={t('cat_bug')}
-            value={subject}
-            choices={categories}
-            onChange={setSubject}
-          />
-        ) : null}
-        <QelTextInput
-          label={t(mode === 'new' ? 'whatHappened' : 'description')}
-          accessibilityLabel={t(mode === 'new' ? 'whatHappened' : 'description')}
-          value={text}
-          onChangeText={setText}
-          multiline
-          numberOfLines={mode === 'new' ? 4 : 5}
-        />
-        <View style={styles.fileRow}>
-          <Text variant="bodyMedium" style={styles.fileName} numberOfLines={2}>
-            {file
-              ? (file.name.split('/').pop() ?? file.name)
-              : t(mode === 'new' ? 'noFile' : 'noNewFile')}
-          </Text>
-          <Button icon="paperclip" mode="outlined" onPress={() => void attach()}>
-            {t('attach')}
+    <DialogFrame
+      title={t(mode === 'new' ? 'newTitle' : 'editTitle')}
+      close={() => close()}
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          <Button
+            mode="contained"
+            loading={busy}
+            disabled={blank || busy}
+            onPress={() =>
+              void submit(
+                () => send({ subject, body: text, file }),
+                () => close(true),
+              )
+            }
+          >
+            {t(mode === 'new' ? 'send' : 'save')}
           </Button>
-        </View>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close()}>{t('cancel')}</Button>
-        <Button mode="contained" onPress={() => close({ subject, body: text, file })}>
-          {t(mode === 'new' ? 'send' : 'save')}
+        </>
+      }
+    >
+      {mode === 'new' ? (
+        <Choice
+          placeholder={t('cat_bug')}
+          value={subject}
+          options={categories}
+          onChanged={setSubject}
+        />
+      ) : null}
+      <QelTextInput
+        label={t(mode === 'new' ? 'whatHappened' : 'description')}
+        accessibilityLabel={t(mode === 'new' ? 'whatHappened' : 'description')}
+        maxLength={MAX_TICKET_BODY}
+        value={text}
+        onChangeText={setText}
+        multiline
+        numberOfLines={mode === 'new' ? 4 : 5}
+      />
+      <LimitNote text={text} limit={MAX_TICKET_BODY} />
+      <View style={styles.fileRow}>
+        <Text variant="bodyMedium" style={styles.fileName} numberOfLines={2}>
+          {file
+            ? (file.name.split('/').pop() ?? file.name)
+            : t(mode === 'new' ? 'noFile' : 'noNewFile')}
+        </Text>
+        <Button icon="paperclip" mode="outlined" onPress={() => void attach()}>
+          {t('attach')}
         </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </View>
+      <FormError text={error} />
+    </DialogFrame>
   );
 }
 
@@ -252,8 +278,6 @@ const styles = StyleSheet.create({
   messageText: { flex: 1 },
   edit: { alignSelf: 'flex-end' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  dialog: { maxWidth: 560, width: '92%', alignSelf: 'center' },
-  dialogContent: { gap: 12 },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   fileName: { flex: 1 },
 });

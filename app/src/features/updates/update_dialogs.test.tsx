@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { VersionManifest } from '../../api/records';
+import type { VersionManifest } from '../../api/records/updates';
 import { FakeAppInfo } from '../../platform/app_info/fake';
 import { FakePackageInstaller } from '../../platform/package_installer/fake';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake';

@@ -3,7 +3,7 @@
  * package installer. The package is only ever given to the installer, never run by the app.
  */
 import { Api } from '../../api/api';
-import type { VersionManifest } from '../../api/records';
+import type { VersionManifest } from '../../api/records/updates';
 import { appInfo as defaultAppInfo, type AppInfoPort } from '../../platform/app_info';
 import {
   packageInstaller as defaultInstaller,

@@ -1,0 +1,117 @@
+import { useState, type ReactElement } from 'react';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { useQelTheme } from '../../../theme/qel_theme';
+import { useScaled, useTextScale } from '../../../ui/text_scale';
+import { useMounted } from '../../../ui/use_mounted';
+import { CalendarScreen } from '../../calendar/lazy_screens';
+import { ChoresAdminScreen } from '../../chores/lazy_screens';
+import { FamilyLocationsScreen } from '../../location/lazy_screens';
+import { MonthlyTotalsScreen } from '../monthly_totals_screen';
+import { NotificationsScreen } from '../../notifications/notifications_screen';
+import { SettingsScreen } from '../../family/lazy_screens';
+import { runUpdateCheck } from '../../updates/update_dialogs';
+import { useTexts } from '../../../l10n';
+import { starTexts } from '../texts';
+import { AnchoredMenu } from '../../../ui/anchored_menu';
+import { iconFor, type MaterialIconName } from '../../../ui/icons';
+import { can, kindOf } from '../../session/roles';
+import { MenuRow } from '../../../ui/menu_row';
+
+export type IconName = MaterialIconName;
+
+// Top-bar icons draw at 40 dp; the hit area reaches 48.
+export const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
+
+/** Title, the three actions and the overflow menu. */
+export function HomeBar({
+  open,
+  role,
+}: {
+  open: (screen: ReactElement) => Promise<void>;
+  role: unknown;
+}) {
+  const { appbar } = useQelTheme().looks;
+  const t = useTexts(starTexts);
+  const { scale } = useTextScale();
+  const scaled = useScaled();
+  const mounted = useMounted();
+  const [menu, setMenu] = useState(false);
+  // Large system text must not crowd the actions: the bar grows only up to one and a half.
+  const height = 56 * Math.min(1.5, Math.max(1, scale));
+
+  const choose = (action: () => void) => {
+    setMenu(false);
+    action();
+  };
+
+  const action = (name: IconName, tip: string, onPress: () => void) => (
+    <Tooltip title={tip}>
+      <Appbar.Action
+        icon={iconFor(name)}
+        color={appbar.iconColor}
+        accessibilityLabel={tip}
+        hitSlop={barHitSlop}
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+
+  return (
+    <Appbar.Header style={[appbar.header, { height }]} elevated={false} mode="small">
+      <Appbar.Content
+        title={t('appName')}
+        titleStyle={scaled(appbar.title)}
+        color={appbar.iconColor}
+      />
+      {can(role, 'locations.view')
+        ? action('place', t('whereAreThey'), () => void open(<FamilyLocationsScreen />))
+        : null}
+      {action('calendar-today', t('calendar'), () => void open(<CalendarScreen />))}
+      {action('settings', t('settings'), () => void open(<SettingsScreen />))}
+      <AnchoredMenu
+        visible={menu}
+        onDismiss={() => setMenu(false)}
+        anchor={
+          <Appbar.Action
+            icon={iconFor('more-vert')}
+            color={appbar.iconColor}
+            accessibilityLabel={t('more')}
+            hitSlop={barHitSlop}
+            onPress={() => {
+              // A menu asked to open before its layer had drawn can stay invisible; a second tap
+              // starts it afresh.
+              if (menu) {
+                setMenu(false);
+                requestAnimationFrame(() => {
+                  if (mounted.current) setMenu(true);
+                });
+              } else setMenu(true);
+            }}
+          />
+        }
+      >
+        <MenuRow
+          title={t('messages')}
+          onPress={() => choose(() => void open(<NotificationsScreen isAdult />))}
+        />
+        {can(role, 'chores.confirm') ? (
+          <MenuRow
+            title={t('tasksToCheck')}
+            onPress={() => choose(() => void open(<ChoresAdminScreen />))}
+          />
+        ) : null}
+        {can(role, 'points.history') && kindOf(role) === 'adult' ? (
+          <MenuRow
+            title={t('monthlyTotals')}
+            onPress={() => choose(() => void open(<MonthlyTotalsScreen />))}
+          />
+        ) : null}
+        <MenuRow
+          title={t('checkForUpdates')}
+          onPress={() => choose(() => void runUpdateCheck(mounted, { silentWhenUpToDate: false }))}
+        />
+      </AnchoredMenu>
+    </Appbar.Header>
+  );
+}

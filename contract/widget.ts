@@ -1,0 +1,14 @@
+import { Type, type Static } from 'typebox';
+
+// What the home-screen widget shows.
+
+export const WidgetSummary = Type.Object({
+  /** "child", or "parent" for every role that checks chores. */
+  role: Type.String(),
+  items: Type.Array(
+    Type.Object({ id: Type.String(), title: Type.String(), child_name: Type.String() }),
+  ),
+  pending_count: Type.Integer(),
+  up_for_grabs: Type.Integer(),
+});
+export type WidgetSummary = Static<typeof WidgetSummary>;
