@@ -18,6 +18,8 @@ export const FamilyListEntry = Type.Object({
   name: Type.String(),
   my_role: Type.String(),
   can_admin: Type.Boolean(),
+  /** The user owns this family: only they may delete it or hand it over. */
+  is_owner: Type.Boolean(),
 });
 export type FamilyListEntry = Static<typeof FamilyListEntry>;
 

@@ -14,6 +14,8 @@ export const FamilyRecord = Type.Object({
   period_anchor_weekday: Nullable(Type.Integer()),
   period_label: Type.String(),
   time_zone: Type.String(),
+  /** The member who owns the family; null once nobody does. */
+  owner_id: Nullable(Type.String()),
 });
 export type FamilyRecord = Static<typeof FamilyRecord>;
 

@@ -6,6 +6,12 @@ export type Role = 'parent' | 'grandparent' | 'teacher' | 'child';
 
 export const ROLES: readonly Role[] = ['parent', 'grandparent', 'teacher', 'child'];
 
+/**
+ * Who may do something: a role, or "owner", the family's owner (the adult who set it up, or the
+ * parent it was handed to), whatever their role.
+ */
+export type Standing = Role | 'owner';
+
 export const PERMISSIONS = {
   'family.view': ['parent', 'grandparent', 'teacher', 'child'],
   'family.settings.edit': ['parent'],
@@ -28,12 +34,21 @@ export const PERMISSIONS = {
   'points.history': ['parent', 'grandparent', 'child'],
   'calendar.manage': ['parent', 'grandparent'],
   'locations.view': ['parent', 'grandparent'],
-} as const satisfies Record<string, readonly Role[]>;
+  // The family and everything in it goes only with its owner: no other adult's account deletion
+  // takes it, and only the owner hands it to another parent.
+  'family.delete': ['owner'],
+  'family.hand_over': ['owner'],
+  // Nobody removes the owner or sets their password, and the owner does not leave: they hand
+  // the family over first. Setting their password would hand over their account, and the family.
+  'members.manage_owner': [],
+} as const satisfies Record<string, readonly Standing[]>;
 
 export type Action = keyof typeof PERMISSIONS;
 
-export function can(role: Role, action: Action): boolean {
-  return (PERMISSIONS[action] as readonly Role[]).includes(role);
+/** `isOwner`: the caller owns the family the action is about. */
+export function can(role: Role, action: Action, isOwner = false): boolean {
+  const allowed = PERMISSIONS[action] as readonly Standing[];
+  return allowed.includes(role) || (isOwner && allowed.includes('owner'));
 }
 
 /** Roles an invite may carry: every adult role. */

@@ -31,7 +31,7 @@ export async function childPage(
 }
 
 /** Picks an entry of a top bar's overflow menu (the child's top bar calls it "More options"). */
-export async function fromMenu(page: Page, entry: string, menu = 'More'): Promise<void> {
+export async function fromMenu(page: Page, entry: string | RegExp, menu = 'More'): Promise<void> {
   await page.getByRole('button', { name: menu, exact: true }).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }

@@ -92,6 +92,11 @@ test('a family made on the sign-in screen adds a child who signs in, and invites
   await page.getByLabel('Name', { exact: true }).fill('Tobi');
   await page.getByLabel('Username they sign in with').fill(login);
   await page.getByLabel('Password you choose').fill('kite-runner');
+  // Their colour, chosen here; without a choice the service picks one no other child has.
+  await expect(page.getByRole('radio', { name: 'Pick one for me' })).toBeChecked();
+  await page.getByRole('radio', { name: 'Lavender' }).click();
+  await expect(page.getByRole('radio', { name: 'Lavender' })).toBeChecked();
+  await shot(page, 'add-a-child-colour');
   const add = page.getByRole('button', { name: 'Add', exact: true });
   await expect(add).toBeDisabled();
   await page.getByRole('checkbox', { name: /I consent to their location being shared/ }).click();
@@ -130,7 +135,7 @@ test('a family made on the sign-in screen adds a child who signs in, and invites
   await expect(gran.getByText('Tobi').first()).toBeVisible();
   await openSettings(gran);
   await expect(gran.getByRole('radio', { name: /The Adeyemis/ })).toBeVisible();
-  await expect(gran.getByText('Adult · set up this family')).toBeVisible();
+  await expect(gran.getByText('Adult · owns this family')).toBeVisible();
   await grandparent.close();
 
   // The adult now sees the newcomer among the members.
@@ -204,8 +209,8 @@ test('a ticket with a picture reaches the service and a staff reply shows on ret
   await expect(page.getByText('Thanks, we are looking at the totals.')).toHaveCount(0);
   await hideAndShow(page);
   await expect(page.getByText('Status: answered')).toBeVisible();
-  // A ticket is titled by its category's code.
-  await page.getByRole('button', { name: 'bug', exact: true }).click();
+  // A ticket is titled by its kind as the form reads it, not by the code the service keeps.
+  await page.getByRole('button', { name: "Something isn't working", exact: true }).click();
   await expect(page.getByText(words)).toBeVisible();
   await expect(page.getByText('Thanks, we are looking at the totals.')).toBeVisible();
   await expect(page.getByText('Status: answered')).toBeVisible();

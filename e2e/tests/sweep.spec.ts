@@ -213,7 +213,8 @@ const parentScreens = (child: string, event: string): Screen[] => [
     'Edit event',
     back,
   ),
-  pushed('Notifications', (page) => fromMenu(page, 'Messages')),
+  // The entry says how many messages wait unseen ("Messages (2 not seen yet)").
+  pushed('Notifications', (page) => fromMenu(page, /^Messages\b/)),
   pushed('Tasks', tasks),
   onPushed('New task editor', tasks, 'Tasks', press('New task'), 'Create'),
   onPushed('Edit task editor', tasks, 'Tasks', press('Edit'), 'Edit task'),
@@ -299,9 +300,7 @@ const childScreens = (event: string): Screen[] => [
   pushed('How I feel', (page) =>
     page.getByRole('button', { name: 'How are you feeling?' }).click(),
   ),
-  pushed('Notifications', (page) =>
-    page.getByRole('button', { name: 'Messages', exact: true }).click(),
-  ),
+  pushed('Notifications', (page) => page.getByRole('button', { name: /^Messages\b/ }).click()),
   pushed('Calendar', calendar),
   {
     name: 'Calendar day',

@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { migrateToLatest, openDatabase, type OpenedDatabase } from './db';
 import { mailerFromSettings } from './mail';
-import { pushesSettled } from './notify';
+import { pushesSettled } from './plugins/app/notify';
 import { pushFromSettings } from './push';
 import { loadSettings, MEMORY_DATABASE, SettingsError, type Settings } from './settings';
 

@@ -77,7 +77,7 @@ export interface CatalogueDeps extends ApiDeps {
   updateUrl?: string;
 }
 
-export type InviteRole = 'parent' | 'teacher';
+export type InviteRole = 'parent' | 'grandparent' | 'teacher';
 export type HistoryPeriod = 'week' | 'month';
 
 export const PASSWORD_RESET_REASSURANCE =
@@ -275,6 +275,11 @@ export class Api extends ApiClient {
     return this.delete(`/api/family/members/${seg(memberId)}/`);
   }
 
+  /** Makes another parent the family's owner; only the owner may. */
+  handOverFamily(memberId: string): Promise<Json | null> {
+    return this.post(`/api/family/members/${seg(memberId)}/hand-over/`);
+  }
+
   resetMemberPassword(memberId: string, password: string): Promise<Json | null> {
     const body: SetPasswordBody = { password };
     return this.post(`/api/family/members/${seg(memberId)}/reset-password/`, body);
@@ -296,12 +301,19 @@ export class Api extends ApiClient {
     return readList(await this.get('/api/family/children/'), readChild, 'children');
   }
 
-  async addChild(displayName: string, loginName: string, password: string): Promise<ChildRecord> {
+  /** Without a colour the service gives the child one no other child of the family has. */
+  async addChild(
+    displayName: string,
+    loginName: string,
+    password: string,
+    colour: string | null = null,
+  ): Promise<ChildRecord> {
     const body: AddChildBody = {
       display_name: displayName,
       login_name: loginName,
       password,
       location_consent: true,
+      ...(colour === null ? {} : { colour }),
     };
     return readChild(await this.post('/api/family/children/', body));
   }

@@ -400,6 +400,19 @@ describe('a refused renewal', () => {
     expect(raised).toEqual(['expiry', 'auth']);
   });
 
+  it("keeps the service's reason for the sign-in screen until the next sign-in", async () => {
+    const { api, server } = await signedIn();
+    const changed = 'Your password was changed, so this device was signed out.';
+    server.on('GET', '/api/x/', { status: 401 });
+    server.on('POST', REFRESH, { status: 401, json: { detail: changed } });
+    await expect(api.get('/api/x/')).rejects.toBeInstanceOf(ApiException);
+    await flush();
+    expect(api.accessToken).toBeNull();
+    expect(api.sessionEndedBecause).toBe(changed);
+    await api.adopt(signInAnswer());
+    expect(api.sessionEndedBecause).toBeNull();
+  });
+
   it('with no refresh token the session ends without asking the service', async () => {
     const { api, server, raised } = await signedIn({}, signInAnswer({ tokens: { access: 'A1' } }));
     server.on('GET', '/api/x/', { status: 401 });
@@ -776,6 +789,54 @@ describe('switchFamily', () => {
   });
 });
 
+/** Waits, a turn of the event loop at a time, for what the background work will do. */
+async function until(done: () => boolean): Promise<void> {
+  for (let turns = 0; turns < 50 && !done(); turns += 1) await flush();
+}
+
+describe('a refusal for the current family', () => {
+  const refused = { status: 403, json: { detail: 'You are not a member of this family.' } };
+
+  it('asks once who the user is, and keeps a family they are still in', async () => {
+    const { api, server } = await signedIn();
+    server.on('GET', '/api/family/totals/', refused).on('GET', '/api/auth/me/', {
+      json: { user: { id: 1, role: 'grandparent' }, family: FAMILY_7, families: [{ id: 7 }] },
+    });
+    const heard: number[] = [];
+    api.authChanges.addListener(() => heard.push(1));
+    await Promise.all([
+      expect(api.get('/api/family/totals/')).rejects.toThrow('not a member'),
+      expect(api.get('/api/family/totals/')).rejects.toThrow('not a member'),
+    ]);
+    await until(() => server.requestsTo('GET', '/api/auth/me/').length === 1);
+    await flush();
+    expect(server.requestsTo('GET', '/api/auth/me/')).toHaveLength(1);
+    expect(api.removedFromFamily).toBeNull();
+    expect(heard).toEqual([]);
+  });
+
+  it('names the family the user was removed from and lets the gate choose again', async () => {
+    const { api, server } = await signedIn();
+    server.on('GET', '/api/family/totals/', refused).on('GET', '/api/auth/me/', {
+      json: {
+        user: { id: 1, role: 'parent' },
+        family: { id: 8, name: 'Nwosu' },
+        families: [{ id: 8, name: 'Nwosu' }],
+      },
+    });
+    const heard: number[] = [];
+    api.authChanges.addListener(() => heard.push(1));
+    await expect(api.get('/api/family/totals/')).rejects.toThrow('not a member');
+    await until(() => heard.length > 0);
+    expect(heard).toEqual([1]);
+    expect(api.removedFromFamily).toBe('Okafor');
+    expect(api.familyId).toBe('8');
+    // A new sign-in starts without the notice.
+    await api.adopt({ tokens: { access: 'A9' }, user: { id: 1 }, family: null, families: [] });
+    expect(api.removedFromFamily).toBeNull();
+  });
+});
+
 describe('role getters', () => {
   const withSession = async (user: Json, family: Json, families: Json) => {
     const { api } = setup();
@@ -801,6 +862,17 @@ describe('role getters', () => {
   ])('canAdminFamily when %s', async (_name, user, families, expected) => {
     const api = await withSession(user, { id: 7 }, families);
     expect(api.canAdminFamily).toBe(expected);
+  });
+
+  it.each<[string, Json, Json, Json, boolean]>([
+    ['the entry says so', { id: 1 }, { id: 7 }, [{ id: 7, is_owner: true }], true],
+    ['the entry says not', { id: 1 }, { id: 7, owner_id: 1 }, [{ id: 7, is_owner: false }], false],
+    ['the family names the user', { id: 1 }, { id: 7, owner_id: 1 }, [{ id: 7 }], true],
+    ['the family names someone else', { id: 1 }, { id: 7, owner_id: 2 }, [{ id: 7 }], false],
+    ['nobody owns the family', { id: 1 }, { id: 7, owner_id: null }, [], false],
+  ])('ownsFamily when %s', async (_name, user, family, families, expected) => {
+    const api = await withSession(user, family, families);
+    expect(api.ownsFamily).toBe(expected);
   });
 
   it('reads the family settings, with defaults', async () => {

@@ -180,6 +180,18 @@ function withinMs(task: () => Promise<void>, ms: number): Promise<void> {
   });
 }
 
+/** The "detail" of a refusal, when the body has one. */
+function refusalDetail(response: ReceivedResponse): string | null {
+  try {
+    const data = JSON.parse(decodeBodyText(response.bytes, response.contentType)) as Json;
+    return isJsonObject(data) && typeof data.detail === 'string' && data.detail.trim() !== ''
+      ? data.detail
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The session and request pipeline of the family service: holds and persists the session, sends
  * every request with the same headers, renews an expired access token once for all waiting
@@ -199,6 +211,9 @@ export class ApiClient {
   private persisting: Promise<void> = Promise.resolve();
   // Bumped by each sign-in and sign-out, so that a late answer for an older session is dropped.
   private epoch = 0;
+  private _membershipCheck: Promise<void> | null = null;
+  private _removedFrom: string | null = null;
+  private _endedBecause: string | null = null;
   private readonly _beforeLogout: (() => Promise<void>)[] = [];
 
   constructor(deps: ApiDeps) {
@@ -241,6 +256,32 @@ export class ApiClient {
       if (typeof entry?.can_admin === 'boolean') return entry.can_admin;
     }
     return this.isParent;
+  }
+  /**
+   * What the service said when it refused to renew the last session (for instance that the
+   * password was changed elsewhere); null until then, and again after the next sign-in.
+   */
+  get sessionEndedBecause(): string | null {
+    return this._endedBecause;
+  }
+
+  /**
+   * The name of the family this session was in when the service said the user no longer
+   * belongs to it (someone removed them); null otherwise. Cleared by the next sign-in or sign-out.
+   */
+  get removedFromFamily(): string | null {
+    return this._removedFrom;
+  }
+
+  /** Whether the user owns the current family: only the owner deletes it or hands it over. */
+  get ownsFamily(): boolean {
+    const id = this.familyId;
+    if (id !== null) {
+      const entry = this.state.families.find((candidate) => idText(candidate.id) === id);
+      if (typeof entry?.is_owner === 'boolean') return entry.is_owner;
+    }
+    const owner = idText(this.state.family?.owner_id);
+    return owner !== null && owner === idText(this.state.user?.id);
   }
   get familyId(): string | null {
     return idText(this.state.family?.id);
@@ -483,6 +524,7 @@ export class ApiClient {
       );
       if (response.status === 400 || response.status === 401) {
         this._log(`[api] renewal refused (${response.status})`);
+        if (this.refreshToken === refresh) this._endedBecause = refusalDetail(response);
         return _Renewal.dead;
       }
       if (!isSuccess(response.status)) {
@@ -517,7 +559,11 @@ export class ApiClient {
 
   /** Sends, and on a 401 for the token in force renews once (shared) and resends once. */
   private async _send(build: () => Promise<Exchange>): Promise<Json | null> {
+    const familyAsked = this.familyId;
     const first = await build();
+    if (first.response.status === 403 && familyAsked !== null && first.sentToken !== null) {
+      this._checkMembership(familyAsked);
+    }
     if (first.response.status !== 401 || first.sentToken === null || this.accessToken === null) {
       return this._decode(first.response);
     }
@@ -582,10 +628,35 @@ export class ApiClient {
     }
   }
 
+  /**
+   * A refusal may mean the user was taken out of the family: ask the service who they are now,
+   * once however many requests were refused, and when the family is gone from their list, say
+   * so and let the gate choose the home again (another family, or the no-family screen).
+   */
+  private _checkMembership(familyId: string): void {
+    if (this._membershipCheck !== null) return;
+    const family = this.state.families.find((entry) => idText(entry.id) === familyId);
+    const name = typeof family?.name === 'string' ? family.name : '';
+    const epoch = this.epoch;
+    this._membershipCheck = this.refreshMe()
+      .then(() => {
+        if (epoch !== this.epoch) return;
+        if (this.state.families.some((entry) => idText(entry.id) === familyId)) return;
+        this._removedFrom = name;
+        this.authChanges.raise();
+      })
+      .catch((error: unknown) => this._log(`[api] membership check failed: ${errorName(error)}`))
+      .finally(() => {
+        this._membershipCheck = null;
+      });
+  }
+
   private _dispatch(event: SessionEvent): void {
     this.state = sessionReducer(this.state, event);
     if (event.type === 'adopted' || event.type === 'loggedOut' || event.type === 'expired') {
       this.epoch += 1;
+      this._removedFrom = null;
+      if (event.type === 'adopted') this._endedBecause = null;
     }
   }
 

@@ -199,13 +199,14 @@ describe('the app against the real family service', () => {
         periodAnchorDay: 1,
         periodAnchorWeekday: null,
         periodLabel: 'Calendar month (1st to end of month)',
+        ownerId: api.userRecord!.id,
       });
       familyId = api.familyRecord!.id;
       expect(familyId).not.toBe('');
       expect(api.familyList).toEqual([
-        { id: familyId, name: 'The Okafors', myRole: 'parent', canAdmin: true },
+        { id: familyId, name: 'The Okafors', myRole: 'parent', canAdmin: true, isOwner: true },
       ]);
-      expect(api.isParent && api.isAdult && api.canAdminFamily).toBe(true);
+      expect(api.isParent && api.isAdult && api.canAdminFamily && api.ownsFamily).toBe(true);
       expect(parent.credentials.snapshot()).toEqual({
         access_token: api.accessToken,
         refresh_token: api.refreshToken,

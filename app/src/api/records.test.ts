@@ -112,6 +112,7 @@ describe('session records', () => {
       periodAnchorDay: 1,
       periodAnchorWeekday: null,
       periodLabel: 'Calendar month (1st to end of month)',
+      ownerId: null,
     });
   });
 
@@ -123,8 +124,10 @@ describe('session records', () => {
       period_anchor_day: 15,
       period_anchor_weekday: 0,
       locale: 'de',
+      owner_id: 7,
     });
     expect(family).toMatchObject({
+      ownerId: '7',
       currencySymbol: '€',
       pointValuePence: 25,
       periodAnchorDay: 15,
@@ -133,14 +136,19 @@ describe('session records', () => {
     });
   });
 
-  it('keeps can_admin only when it is a truth value', () => {
-    expect(readFamilyListEntry({ id: 1, my_role: 'grandparent', can_admin: false })).toEqual({
+  it('keeps can_admin and is_owner only when they are truth values', () => {
+    expect(
+      readFamilyListEntry({ id: 1, my_role: 'grandparent', can_admin: false, is_owner: true }),
+    ).toEqual({
       id: '1',
       name: '',
       myRole: 'grandparent',
       canAdmin: false,
+      isOwner: true,
     });
-    expect(readFamilyListEntry({ id: 1, can_admin: 'yes' }).canAdmin).toBeNull();
+    const sloppy = readFamilyListEntry({ id: 1, can_admin: 'yes', is_owner: 1 });
+    expect(sloppy.canAdmin).toBeNull();
+    expect(sloppy.isOwner).toBeNull();
   });
 });
 

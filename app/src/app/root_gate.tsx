@@ -20,6 +20,7 @@ import { NotificationService } from '../features/notifications/notification_serv
 import { PushService } from '../features/notifications/push_service';
 import { popToFirst } from '../ui/navigation';
 import { closeAllDialogs } from '../ui/dialog_host';
+import { showToast } from '../ui/toast_host';
 import { useTexts } from '../l10n';
 import { appTexts } from './texts';
 
@@ -51,7 +52,15 @@ export function RootGate({ services }: { services?: GateServices }) {
   useEffect(() => {
     gate.shown = true;
     const stopReloads = onHomeReloadRequested(() => gate.reload());
-    const stopAuth = Api.instance.authChanges.addListener(() => gate.onAuthChanged());
+    const stopAuth = Api.instance.authChanges.addListener(() => {
+      gate.onAuthChanged();
+      // Taken out of one family but still in another: that one's home opens, with a word why.
+      const api = Api.instance;
+      const gone = api.removedFromFamily;
+      if (gone !== null && api.familyId !== null) {
+        showToast(appTexts.t('removedFromFamily', { name: gone || appTexts.t('yourFamily') }));
+      }
+    });
     const lifecycle = AppState.addEventListener('change', (state) => {
       if (state === 'active') gate.onResumed();
     });

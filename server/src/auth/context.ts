@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import type { FamilyRow, Role, UserRow } from '../db/types';
-import { forbidden, unauthorized } from '../errors';
+import { forbidden, unauthorized } from '../plugins/app/errors';
 import { findUserFamily, listUserFamilies, type FamilyWithRole } from '../repositories/families';
 import { findSessionScope, findSessionUser, type SessionScope } from '../repositories/sessions';
 import { can, type Action } from '@kinnet/contract/permissions';
@@ -103,7 +103,7 @@ export async function resolveAccess(
   };
   if (access === 'user') return context;
   if (!context.family || !context.role) throw forbidden('Create or join a family first.');
-  if (!can(context.role, access)) throw forbidden();
+  if (!can(context.role, access, context.family.owner_id === user.id)) throw forbidden();
   return context;
 }
 

@@ -12,9 +12,10 @@ import type { Role } from '../db/types';
 import { PERMISSIONS, can } from '@kinnet/contract/permissions';
 import { accessTokenKey, signAccessToken } from './tokens';
 
-type Caller = Role | 'outsider' | 'no token' | 'expired token';
+// The parent set the family up and owns it; "co-parent" is a parent it was not handed to.
+type Caller = Role | 'co-parent' | 'outsider' | 'no token' | 'expired token';
 const ROLES: Role[] = ['parent', 'grandparent', 'teacher', 'child'];
-const CALLERS: Caller[] = [...ROLES, 'outsider', 'no token', 'expired token'];
+const CALLERS: Caller[] = [...ROLES, 'co-parent', 'outsider', 'no token', 'expired token'];
 
 interface Row {
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -23,6 +24,8 @@ interface Row {
   body?: unknown | ((familyId: string) => unknown);
   /** Roles that get past the access check, and the status they then get. */
   allowed: readonly Role[];
+  /** Only the owner gets past, whatever the role. */
+  ownerOnly?: true;
   ok: number;
   /** Family-scoped routes refuse a member of another family; account routes serve them. */
   outsider: number;
@@ -89,6 +92,14 @@ const ROWS: Row[] = [
     method: 'DELETE',
     url: `/api/family/members/${NO_ID}/`,
     allowed: ['parent'],
+    ok: 404,
+    outsider: 403,
+  },
+  {
+    method: 'POST',
+    url: `/api/family/members/${NO_ID}/hand-over/`,
+    allowed: ['parent'],
+    ownerOnly: true,
     ok: 404,
     outsider: 403,
   },
@@ -167,11 +178,12 @@ const ROWS: Row[] = [
     method: 'DELETE',
     url: '/api/auth/delete-account/',
     body: { confirm_family_name: 'not the name' },
-    // Other adults need no confirmation and would really be deleted; the route's tests cover them.
+    // Only an account that takes its family with it is asked for the name (the outsider, alone in
+    // theirs); this family's adults would really be deleted, so the route's own tests cover them.
     allowed: ['parent'],
     ok: 400,
     outsider: 400,
-    skip: ['grandparent', 'teacher'],
+    skip: ['parent', 'grandparent', 'teacher', 'co-parent'],
   },
 ];
 
@@ -211,6 +223,8 @@ beforeAll(async () => {
   for (const role of ROLES) {
     people.set(role, { token: members[role].token, familyId: parent.familyId });
   }
+  const coParent = await inviteAdult(h.api, parent, 'parent');
+  people.set('co-parent', { token: coParent.token, familyId: parent.familyId });
   const outsider = await registerFamily(h.api, 'Elsewhere');
   people.set('outsider', { token: outsider.token, familyId: parent.familyId });
   people.set('no token', { familyId: parent.familyId });
@@ -228,6 +242,8 @@ afterAll(async () => {
 function expected(row: Row, caller: Caller): number {
   if (caller === 'no token' || caller === 'expired token') return 401;
   if (caller === 'outsider') return row.outsider;
+  if (caller === 'co-parent')
+    return !row.ownerOnly && row.allowed.includes('parent') ? row.ok : 403;
   return row.allowed.includes(caller) ? row.ok : 403;
 }
 
@@ -281,8 +297,22 @@ describe('the matrix itself', () => {
     ['teacher', 'family.settings.edit', false],
     ['child', 'children.view', false],
     ['child', 'chores.view', true],
+    ['parent', 'family.delete', false],
+    ['parent', 'family.hand_over', false],
   ] as const)('%s may %s: %s', (role, action, allowed) => {
     expect(can(role, action)).toBe(allowed);
+  });
+
+  it('leaves deleting and handing over the family to its owner, and removing the owner to nobody', () => {
+    for (const role of ROLES) {
+      expect(can(role, 'family.delete', true), role).toBe(true);
+      expect(can(role, 'family.hand_over', true), role).toBe(true);
+      expect(can(role, 'family.delete', false), role).toBe(false);
+      expect(can(role, 'members.manage_owner', true), role).toBe(false);
+      expect(can(role, 'members.manage_owner', false), role).toBe(false);
+    }
+    // Owning the family adds only the owner's rights, no role's.
+    expect(can('teacher', 'members.manage', true)).toBe(false);
   });
 
   it('leaves administration to parents alone', () => {

@@ -5,7 +5,8 @@ import { createSession } from '../repositories/sessions';
 import { signAccessToken } from './tokens';
 import type { FamilyListEntry, UserRecord } from '@kinnet/contract/auth';
 import type { FamilyRecord } from '@kinnet/contract/family';
-import { familyListEntry, familyRecord, userRecord } from '../records/family';
+import { familyListEntry, userRecord } from '../records/auth';
+import { familyRecord } from '../records/family';
 
 export interface SessionDeps {
   db: Db;
@@ -69,7 +70,7 @@ export async function accountView(
   return {
     user: userRecord(user, current?.role ?? null),
     family: current ? familyRecord(current.family) : null,
-    families: families.map((f) => familyListEntry(f.family, f.role)),
+    families: families.map((f) => familyListEntry(f.family, f.role, user.id)),
   };
 }
 

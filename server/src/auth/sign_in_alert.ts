@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { listMembers, listUserFamilies } from '../repositories/families';
 import { findUserByEmail, findUserByLoginName } from '../repositories/users';
-import { createNotification, type NotifyDeps } from '../notify';
+import { createNotification, type NotifyDeps } from '../plugins/app/notify';
 import { say } from '../texts';
 
 /**

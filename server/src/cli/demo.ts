@@ -15,7 +15,7 @@ import { loadSettings, SettingsError, type Settings } from '../settings';
 const PARENT_EMAIL = 'parent@demo.kinnet.test';
 const GRANDPARENT_EMAIL = 'grandma@demo.kinnet.test';
 const CHILDREN = [
-  { name: 'Riley', login: 'riley', colour: '#3B8681' },
+  { name: 'Riley', login: 'riley', colour: '#4F94A8' },
   { name: 'Sam', login: 'sam', colour: '#C8553D' },
 ] as const;
 

@@ -4,7 +4,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { migrateToLatest, openDatabase, type Db } from '../db';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
-import { createNotification } from '../notify';
+import { createNotification } from '../plugins/app/notify';
 import { pushFromSettings, type PushSender } from '../push';
 import { findUserById } from '../repositories/users';
 import {
@@ -14,7 +14,7 @@ import {
   ticketWithMessages,
   updateTicket,
 } from '../repositories/tickets';
-import { screenshotDir } from '../routes/support';
+import { screenshotDir } from '../domain/pictures';
 import { loadSettings, SettingsError } from '../settings';
 
 /** How staff replies are signed in the app. */

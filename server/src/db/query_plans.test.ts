@@ -4,7 +4,7 @@ import path from 'node:path';
 import { sql, type Compilable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listQuery, releasedDaysQuery, widgetList } from '../repositories/assignments';
-import { totalsQuery } from '../repositories/points';
+import { totalsQuery } from '../repositories/stars';
 import { migrateToLatest, openDatabase, type OpenedDatabase } from '.';
 import { seed } from '../../bench/seed';
 

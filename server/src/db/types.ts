@@ -68,6 +68,8 @@ export interface SessionsTable {
   last_used_at: IsoTime;
   expires_at: IsoTime;
   revoked_at: IsoTime | null;
+  /** Why the session was ended, when the person should be told: "password_changed". */
+  ended_because: string | null;
 }
 
 export interface RefreshTokensTable {

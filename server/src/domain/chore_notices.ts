@@ -19,7 +19,7 @@ export function namesText(names: readonly string[], locale = 'en'): string {
   return listText(locale, names);
 }
 
-export function pointsAwardedNotice(
+export function starsAwardedNotice(
   stars: number,
   childNames: readonly string[],
   byName: string,

@@ -3,7 +3,7 @@ import {
   chorePendingNotice,
   choreRejectedNotice,
   namesText,
-  pointsAwardedNotice,
+  starsAwardedNotice,
 } from './chore_notices';
 import { claimOccurrence, releasedHorizon, singleClaimSlot } from './chore_rules';
 
@@ -58,12 +58,12 @@ describe('notice texts', () => {
   });
 
   it('says how many stars and for whom, and nothing else', () => {
-    expect(pointsAwardedNotice(1, ['Riley'], 'Sam Parent')).toEqual({
+    expect(starsAwardedNotice(1, ['Riley'], 'Sam Parent')).toEqual({
       kind: 'points_awarded',
       title: '★ 1 star for Riley',
       body: 'Given by Sam Parent.',
     });
-    expect(pointsAwardedNotice(3, ['Riley', 'Sam'], 'Gran').title).toBe(
+    expect(starsAwardedNotice(3, ['Riley', 'Sam'], 'Gran').title).toBe(
       '★ 3 stars each for Riley and Sam',
     );
   });

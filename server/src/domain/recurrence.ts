@@ -258,3 +258,17 @@ export function choreScheduleError(schedule: ChoreSchedule): string | null {
   }
   return repeatRuleError(schedule);
 }
+
+/** The repeat fields as stored: weekday only for weekly rules, day of month only for monthly. */
+export function storedSchedule(
+  fields: RepeatFields,
+): Required<RepeatFields> & { recurrence: string } {
+  const recurrence = fields.recurrence ?? 'none';
+  const weekly = recurrence === 'weekly' || recurrence === 'fortnightly';
+  return {
+    recurrence,
+    recurrence_weekday: weekly ? (fields.recurrence_weekday ?? null) : null,
+    recurrence_day_of_month:
+      recurrence === 'monthly' ? (fields.recurrence_day_of_month ?? null) : null,
+  };
+}

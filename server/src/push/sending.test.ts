@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyBaseLogger } from 'fastify';
 import { createChore, household } from '../../test/chores_fixture';
 import { as, useHarness } from '../../test/harness';
-import { pushNotifications, pushesSettled } from '../notify';
+import { pushNotifications, pushesSettled } from '../plugins/app/notify';
 import type { NotificationRow } from '../db/types';
 import type { PushSender } from './types';
 

@@ -19,8 +19,8 @@ import { newId } from '../db/ids';
 import { reusableQuery } from '../db/reusable_query';
 import { iso } from '../db/time';
 import type { FamilyRow } from '../db/types';
-import { startOfLocalDay, todayIn, type LocalDate } from '../domain/dates';
-import { catchUpDates } from '../domain/recurrence';
+import { todayIn, type LocalDate } from '../domain/dates';
+import { dueCopies, type DueCopy } from '../domain/due_assignments';
 
 export type AssignmentUpdate = Updateable<ChoreAssignmentsTable>;
 type Zoned = Pick<FamilyRow, 'id' | 'time_zone'>;
@@ -66,23 +66,18 @@ async function currentChildren(
   return out;
 }
 
-function dueRow(
-  chore: ChoreRow,
-  childId: string,
-  dueDate: LocalDate,
-  createdAt: string,
-  now: string,
-): NewAssignment {
+/** The row of a copy that is due, as the database keeps it. */
+function dueRow(chore: ChoreRow, copy: DueCopy, now: string): NewAssignment {
   return {
     id: newId(),
     family_id: chore.family_id,
     chore_id: chore.id,
-    child_id: childId,
-    due_date: dueDate,
-    slot_key: assignedSlot(childId, dueDate),
+    child_id: copy.childId,
+    due_date: copy.dueDate,
+    slot_key: assignedSlot(copy.childId, copy.dueDate),
     status: 'assigned',
     note: null,
-    created_at: createdAt,
+    created_at: iso(copy.createdAt),
     marked_done_at: null,
     confirmed_at: null,
     confirmed_by: null,
@@ -90,10 +85,6 @@ function dueRow(
   };
 }
 
-/**
- * Rows an assigned chore should have by today: a one-off's at once, a repeating chore's for
- * each due date of the last week (after `after`, when given), dated on its due day.
- */
 function rowsFor(
   chore: ChoreRow,
   childIds: readonly string[],
@@ -101,16 +92,8 @@ function rowsFor(
   now: Date,
   after: LocalDate | null,
 ): NewAssignment[] {
-  const today = todayIn(zone, now);
   const nowText = iso(now);
-  if (chore.recurrence === 'none') {
-    return childIds.map((childId) => dueRow(chore, childId, today, nowText, nowText));
-  }
-  const dates = catchUpDates(chore, today).filter((d) => after === null || d > after);
-  return dates.flatMap((date) => {
-    const createdAt = iso(startOfLocalDay(date, zone));
-    return childIds.map((childId) => dueRow(chore, childId, date, createdAt, nowText));
-  });
+  return dueCopies(chore, childIds, zone, now, after).map((copy) => dueRow(chore, copy, nowText));
 }
 
 /** Gives an assigned chore's children what is due now; used when a chore is made or changed. */
@@ -340,6 +323,11 @@ export async function moveAssignment(
   if (input.childId !== undefined) query = query.where('child_id', '=', input.childId);
   const result = await query.executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/** Lets the assignment's slot be taken again (a repeatable chore, once confirmed). */
+export async function freeSlot(db: Db, id: string): Promise<void> {
+  await db.updateTable('chore_assignments').set({ slot_key: null }).where('id', '=', id).execute();
 }
 
 /** Deletes an assignment only while its status is one of `from`; true when it did. */

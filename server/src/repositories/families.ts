@@ -1,7 +1,7 @@
 import type { Db } from '../db';
 import { reusableQuery } from '../db/reusable_query';
 import type { FamilyRow, FamilyUpdate, Role, UserRow } from '../db/types';
-import { ADULT_ROLES } from '@kinnet/contract/permissions';
+import { ADULT_ROLES, can } from '@kinnet/contract/permissions';
 
 export interface NewFamily {
   id: string;
@@ -36,6 +36,22 @@ export async function findFamily(db: Db, id: string): Promise<FamilyRow | undefi
 
 export async function updateFamily(db: Db, id: string, changes: FamilyUpdate): Promise<void> {
   await db.updateTable('families').set(changes).where('id', '=', id).execute();
+}
+
+/** Moves the ownership only while `from` still holds it; false when it did not move. */
+export async function handOverFamily(
+  db: Db,
+  familyId: string,
+  from: string,
+  to: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('families')
+    .set({ owner_id: to })
+    .where('id', '=', familyId)
+    .where('owner_id', '=', from)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 export async function deleteFamily(db: Db, id: string): Promise<void> {
@@ -179,4 +195,23 @@ export async function countAdults(db: Db, familyId: string): Promise<number> {
     .where('role', 'in', ADULT_ROLES)
     .executeTakeFirstOrThrow();
   return Number(row.count);
+}
+
+/**
+ * The families an adult's account deletion takes with it: those where they are the last adult
+ * and either own the family or nobody does any more. Every other family keeps its children and
+ * their history; only the membership goes.
+ */
+export async function familiesLeavingWith(db: Db, userId: string): Promise<FamilyRow[]> {
+  const leaving: FamilyRow[] = [];
+  for (const { family, role } of await listUserFamilies(db, userId)) {
+    if (!ADULT_ROLES.includes(role) || (await countAdults(db, family.id)) !== 1) continue;
+    const owner = family.owner_id;
+    const ownerStays =
+      owner !== null &&
+      owner !== userId &&
+      ADULT_ROLES.includes((await findMember(db, family.id, owner))?.role ?? 'child');
+    if (can(role, 'family.delete', owner === userId) || !ownerStays) leaving.push(family);
+  }
+  return leaving;
 }

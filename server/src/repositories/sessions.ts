@@ -29,6 +29,7 @@ export async function createSession(
       last_used_at: iso(now),
       expires_at: isoAfter(now, ttlDays * DAY_MS),
       revoked_at: null,
+      ended_because: null,
     })
     .execute();
   await db
@@ -189,7 +190,7 @@ export type RotateResult =
   | { kind: 'rotated'; sessionId: string; userId: string; refreshToken: string }
   | { kind: 'unknown' }
   | { kind: 'reused' }
-  | { kind: 'ended' };
+  | { kind: 'ended'; because: SessionEnd | null };
 
 /** A renewal repeated this soon with the just-replaced token gets the same answer. */
 export const REFRESH_GRACE_MS = 5_000;
@@ -220,6 +221,7 @@ export async function rotateRefreshToken(
         'sessions.id as session_id',
         'sessions.user_id',
         'sessions.revoked_at',
+        'sessions.ended_because',
         'sessions.expires_at',
         'users.disabled_at',
       ])
@@ -228,7 +230,8 @@ export async function rotateRefreshToken(
   const row = await read();
   if (!row) return { kind: 'unknown' };
   if (row.revoked_at !== null || row.expires_at <= iso(now) || row.disabled_at !== null) {
-    return { kind: 'ended' };
+    const because = row.revoked_at !== null && row.disabled_at === null ? row.ended_because : null;
+    return { kind: 'ended', because: because === 'password_changed' ? because : null };
   }
   const rotated = {
     kind: 'rotated',
@@ -300,16 +303,23 @@ export async function revokeSession(db: Db, sessionId: string, now: Date): Promi
     .execute();
 }
 
-/** Signs a user out everywhere, except (optionally) the session making the request. */
+/** Why sessions were ended, when the device should say so. */
+export type SessionEnd = 'password_changed';
+
+/**
+ * Signs a user out everywhere, except (optionally) the session making the request; `because`
+ * is what the other devices are told when they next renew.
+ */
 export async function revokeUserSessions(
   db: Db,
   userId: string,
   now: Date,
   exceptSessionId?: string,
+  because: SessionEnd | null = null,
 ): Promise<void> {
   let query = db
     .updateTable('sessions')
-    .set({ revoked_at: iso(now) })
+    .set({ revoked_at: iso(now), ended_because: because })
     .where('user_id', '=', userId)
     .where('revoked_at', 'is', null);
   if (exceptSessionId) query = query.where('id', '!=', exceptSessionId);

@@ -8,7 +8,7 @@ import {
 } from '../../test/chores_fixture';
 import { as, startHarness, useHarness, type Harness, type Person } from '../../test/harness';
 import { addDays, startOfLocalDay, todayIn } from '../domain/dates';
-import { pushesSettled } from '../notify';
+import { pushesSettled } from '../plugins/app/notify';
 
 const DAY = 86_400_000;
 

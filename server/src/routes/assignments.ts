@@ -7,7 +7,7 @@ import {
   choreConfirmedNotice,
   chorePendingNotice,
   choreRejectedNotice,
-  pointsAwardedNotice,
+  starsAwardedNotice,
   type Notice,
 } from '../domain/chore_notices';
 import { MOVES, VISIBLE_STATUSES, canMove, moveRefusal, type Move } from '../domain/chore_rules';
@@ -18,23 +18,24 @@ import { iso } from '../db/time';
 import type { NotificationRow, UserRow } from '../db/types';
 import { addDays, startOfLocalDay, todayIn } from '../domain/dates';
 import { totalStars } from '../domain/stars';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
-import { sendPushesLater } from '../notify';
+import { badRequest, conflict, forbidden, notFound } from '../plugins/app/errors';
+import { sendPushesLater } from '../plugins/app/notify';
 import {
   deleteAssignmentIf,
   ensureDueAssignments,
   findAssignment,
+  freeSlot,
   listAssignments,
   moveAssignment,
 } from '../repositories/assignments';
 import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
-import { insertPointsEntries } from '../repositories/points';
+import { insertStarEntries } from '../repositories/stars';
 import { findUserById } from '../repositories/users';
-import { NOT_AN_ASSIGNMENT, familyChoreRecords } from './chore_support';
-import type { RouteDeps } from './deps';
-import { familyReadKey, sendKept } from './kept_answers';
+import { NOT_AN_ASSIGNMENT, familyChoreRecords } from '../repositories/lookups';
+import type { RouteDeps } from '../deps';
+import { familyRead, sendKept } from '../plugins/app/kept_answers';
 import { AssignmentRecord, AssignmentsQuery, RejectBody } from '@kinnet/contract/assignments';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
 import { assignmentRecord } from '../records/assignments';
@@ -83,16 +84,12 @@ async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]>
   const familyId = c.row.family_id;
   // A repeatable chore may be taken again once this one is confirmed.
   if (chore.claim_mode === 'open_repeatable') {
-    await trx
-      .updateTable('chore_assignments')
-      .set({ slot_key: null })
-      .where('id', '=', c.row.id)
-      .execute();
+    await freeSlot(trx, c.row.id);
   }
   const stars = totalStars(chore);
   const out: NotificationRow[] = [];
   if (stars > 0) {
-    await insertPointsEntries(trx, [
+    await insertStarEntries(trx, [
       {
         id: newId(),
         family_id: familyId,
@@ -113,7 +110,7 @@ async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]>
     ]);
     // The child hears it as "chore_confirmed"; everyone else only how many stars, for whom.
     const others = c.memberIds.filter((id) => id !== by.id && id !== c.childId);
-    const notice = pointsAwardedNotice(stars, [c.childName], by.display_name, c.locale);
+    const notice = starsAwardedNotice(stars, [c.childName], by.display_name, c.locale);
     out.push(...(await notify(trx, others, familyId, by.id, notice, now)));
   }
   const confirmed = choreConfirmedNotice(chore.title, stars, c.locale);
@@ -157,7 +154,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
     },
     async (request, reply) => {
       const auth = inFamily(request);
-      const { user, family, role } = auth;
+      const { family } = auth;
       const status = request.query.status?.trim();
       let statuses: readonly AssignmentStatus[] = VISIBLE_STATUSES;
       if (status) {
@@ -169,8 +166,8 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         statuses = [status as AssignmentStatus];
       }
       const now = clock();
-      const key = familyReadKey(auth, now, 'assignments', statuses.join(','));
-      return sendKept(kept, request, reply, key, async () => {
+      const read = familyRead(auth, now, 'assignments', statuses.join(','));
+      return sendKept(kept, request, reply, read, async ({ childId }) => {
         await ensureDueAssignments(db, family, now);
         const since = startOfLocalDay(
           addDays(todayIn(family.time_zone, now), -CONFIRMED_DAYS),
@@ -178,7 +175,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         );
         const views = await listAssignments(db, {
           familyId: family.id,
-          ...(role === 'child' ? { childId: user.id } : {}),
+          ...(childId !== null ? { childId } : {}),
           statuses,
           confirmedSince: iso(since),
           limit: LIST_LIMIT,

@@ -44,9 +44,16 @@ describe('register and sign in', () => {
       period_anchor_weekday: null,
       period_label: 'Calendar month (1st to end of month)',
       time_zone: 'Europe/London',
+      owner_id: reply.body.user.id,
     });
     expect(reply.body.families).toEqual([
-      { id: reply.body.family.id, name: 'The Lees', my_role: 'parent', can_admin: true },
+      {
+        id: reply.body.family.id,
+        name: 'The Lees',
+        my_role: 'parent',
+        can_admin: true,
+        is_owner: true,
+      },
     ]);
 
     const login = await h.api.post('/api/auth/login/', { email, password: ADULT_PASSWORD });
@@ -94,7 +101,13 @@ describe('register and sign in', () => {
     expect(byName.status).toBe(200);
     expect(byName.body.user).toEqual({ id: child.id, role: 'child', display_name: 'Riley' });
     expect(byName.body.families).toEqual([
-      { id: parent.familyId, name: 'The Smiths', my_role: 'child', can_admin: false },
+      {
+        id: parent.familyId,
+        name: 'The Smiths',
+        my_role: 'child',
+        can_admin: false,
+        is_owner: false,
+      },
     ]);
   });
 
@@ -338,7 +351,13 @@ describe('invites', () => {
     expect(reply.status).toBe(200);
     expect(reply.body.user.role).toBe('grandparent');
     expect(reply.body.families).toEqual([
-      { id: parent.familyId, name: 'The Smiths', my_role: 'grandparent', can_admin: false },
+      {
+        id: parent.familyId,
+        name: 'The Smiths',
+        my_role: 'grandparent',
+        can_admin: false,
+        is_owner: false,
+      },
     ]);
     const second = await h.api.post('/api/auth/accept-invite/', {
       ...body,
@@ -392,8 +411,20 @@ describe('invites', () => {
     const joined = await h.api.post('/api/auth/join-family/', { token: code }, as(parent));
     expect(joined.status).toBe(200);
     expect(joined.body.families).toEqual([
-      { id: parent.familyId, name: 'The Smiths', my_role: 'parent', can_admin: true },
-      { id: other.familyId, name: 'Second family', my_role: 'teacher', can_admin: false },
+      {
+        id: parent.familyId,
+        name: 'The Smiths',
+        my_role: 'parent',
+        can_admin: true,
+        is_owner: true,
+      },
+      {
+        id: other.familyId,
+        name: 'Second family',
+        my_role: 'teacher',
+        can_admin: false,
+        is_owner: false,
+      },
     ]);
     const me = await h.api.get('/api/auth/me/', { token: parent.token });
     expect(me.body.family.id).toBe(parent.familyId);

@@ -1,19 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { signedIn } from '../auth/context';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../auth/passwords';
-import { canAdmin } from '@kinnet/contract/permissions';
 import { accessTokenFor, accountView, signInBody, startSession } from '../auth/sign_in';
 import { newCode, normaliseCode, verifyAccessToken } from '../auth/tokens';
 import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
-import { badRequest, conflict, forbidden, unauthorized } from '../errors';
+import { badRequest, conflict, forbidden, unauthorized } from '../plugins/app/errors';
 import { resetCodeMail } from '../mail/messages';
-import { bodyField } from '../rate_limits';
+import { bodyField } from '../plugins/app/attempts';
 import {
   addMembership,
-  countAdults,
   deleteFamily,
+  familiesLeavingWith,
   findUserFamily,
   insertFamily,
   listUserFamilies,
@@ -35,8 +34,8 @@ import {
   insertUser,
   updateUser,
 } from '../repositories/users';
-import type { RouteDeps } from './deps';
-import { checkEmail, checkPassword, requiredText } from './input';
+import type { RouteDeps } from '../deps';
+import { checkEmail, checkPassword, requiredText } from '../validation/input';
 import {
   AcceptInviteBody,
   ChangePasswordBody,
@@ -54,8 +53,10 @@ import {
 } from '@kinnet/contract/auth';
 import { DetailReply, replies } from '@kinnet/contract/common';
 import { DEVICE_FACTS } from '@kinnet/contract/device_facts';
-import { familyListEntry } from '../records/family';
+import { familyListEntry } from '../records/auth';
 
+const PASSWORD_CHANGED =
+  'Your password was changed, so this device was signed out. Sign in with the new password.';
 const WRONG_SIGN_IN = 'That email, username or password is not right. Check them and try again.';
 const BAD_INVITE = 'That invite code is not valid. It may have expired or been used already.';
 const BAD_RESET_CODE = 'That code is not valid or has expired. Ask for a new one.';
@@ -249,7 +250,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       const joined = families.find((f) => f.family.id === invite.family_id);
       return {
         detail: `You have joined ${joined?.family.name ?? 'the family'}.`,
-        families: families.map((f) => familyListEntry(f.family, f.role)),
+        families: families.map((f) => familyListEntry(f.family, f.role, user.id)),
       };
     },
   );
@@ -304,7 +305,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
         if (!owner) return null;
         await updateUser(trx, owner, { password_hash: passwordHash, updated_at: iso(now) });
         // Whoever knew the old password is signed out everywhere.
-        await revokeUserSessions(trx, owner, now);
+        await revokeUserSessions(trx, owner, now, undefined, 'password_changed');
         return owner;
       });
       if (!userId) throw badRequest(BAD_RESET_CODE);
@@ -335,6 +336,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
             session.refreshKey,
           ),
         );
+      if (result.kind === 'ended' && result.because === 'password_changed') {
+        throw unauthorized(PASSWORD_CHANGED);
+      }
       if (result.kind !== 'rotated') {
         throw unauthorized('Your session has ended. Please sign in again.');
       }
@@ -411,7 +415,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       const now = clock();
       await db.transaction().execute(async (trx) => {
         await updateUser(trx, user.id, { password_hash: passwordHash, updated_at: iso(now) });
-        await revokeUserSessions(trx, user.id, now, sessionId);
+        await revokeUserSessions(trx, user.id, now, sessionId, 'password_changed');
       });
       return { detail: 'Password changed.' };
     },
@@ -428,29 +432,26 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       },
     },
     async (request) => {
-      const { user, family, role } = signedIn(request);
+      const { user, family } = signedIn(request);
       const body = request.body;
       if (user.kind === 'child') {
         throw forbidden("A child's account can only be removed by a parent, from Settings.");
-      }
-      if (family && role && canAdmin(role) && family.name.trim()) {
-        const typed = (body.confirm_family_name ?? '').trim().toLowerCase();
-        if (typed !== family.name.trim().toLowerCase()) {
-          throw badRequest(`Type your family name, "${family.name.trim()}", to confirm.`);
-        }
       }
       const device: Record<string, string> = {};
       for (const key of DEVICE_FACTS) device[key] = body[key] ?? '';
       const now = iso(clock());
       await db.transaction().execute(async (trx) => {
-        let deleted = 0;
-        for (const { family: f, role: r } of await listUserFamilies(trx, user.id)) {
-          // The last adult takes the family with them: nobody would be left to look after it.
-          if ((r === 'parent' || r === 'grandparent') && (await countAdults(trx, f.id)) === 1) {
-            await deleteFamily(trx, f.id);
-            deleted += 1;
+        const leaving = await familiesLeavingWith(trx, user.id);
+        // Typing the name confirms that the family goes too; nobody else is asked for it.
+        const current = family ? leaving.find((f) => f.id === family.id) : undefined;
+        if (current && current.name.trim()) {
+          const typed = (body.confirm_family_name ?? '').trim().toLowerCase();
+          if (typed !== current.name.trim().toLowerCase()) {
+            throw badRequest(`Type your family name, "${current.name.trim()}", to confirm.`);
           }
         }
+        for (const f of leaving) await deleteFamily(trx, f.id);
+        const deleted = leaving.length;
         await trx
           .insertInto('account_deletions')
           .values({

@@ -1,5 +1,8 @@
+import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { addChild, as, inviteAdult, registerFamily, useHarness, unique } from '../../test/harness';
+import { up as giveChildrenColours } from '../db/migrations/0010_child_colours';
+import { CHILD_COLOURS } from '../domain/child_colours';
 
 const h = useHarness();
 
@@ -23,10 +26,73 @@ describe('children', () => {
       display_name: 'Robin',
       login_name: loginName,
       location_consent_at: expect.stringMatching(/^2026-03-02T09:00:\d\d\.\d{3}Z$/),
-      colour: null,
+      colour: CHILD_COLOURS[0],
     });
     const list = await h.api.get('/api/family/children/', as(parent));
     expect(list.body).toEqual([added.body]);
+  });
+
+  it('gives children added without a colour distinct ones, and keeps a colour chosen', async () => {
+    const parent = await registerFamily(h.api);
+    const add = (colour?: string | null) =>
+      h.api.post(
+        '/api/family/children/',
+        {
+          display_name: 'Kid',
+          login_name: unique('kid'),
+          password: 'kite',
+          ...(colour === undefined ? {} : { colour }),
+        },
+        as(parent),
+      );
+    const chosen = await add(CHILD_COLOURS[1]);
+    expect(chosen.body.colour).toBe(CHILD_COLOURS[1]);
+    const first = await add();
+    const second = await add(null);
+    const third = await add();
+    expect([first.body.colour, second.body.colour, third.body.colour]).toEqual([
+      CHILD_COLOURS[0],
+      CHILD_COLOURS[2],
+      CHILD_COLOURS[3],
+    ]);
+    // Another family starts again from the first.
+    const other = await registerFamily(h.api);
+    const theirs = await h.api.post(
+      '/api/family/children/',
+      { display_name: 'Kid', login_name: unique('kid'), password: 'kite' },
+      as(other),
+    );
+    expect(theirs.body.colour).toBe(CHILD_COLOURS[0]);
+  });
+
+  it('gives children from before colours were chosen colours of their own', async () => {
+    const parent = await registerFamily(h.api);
+    const ids: string[] = [];
+    for (const colour of [null, CHILD_COLOURS[0], null]) {
+      const added = await h.api.post(
+        '/api/family/children/',
+        {
+          display_name: 'Kid',
+          login_name: unique('kid'),
+          password: 'kite',
+          colour: colour ?? undefined,
+        },
+        as(parent),
+      );
+      ids.push(added.body.id);
+    }
+    await h.db
+      .updateTable('users')
+      .set({ colour: null })
+      .where('id', 'in', [ids[0]!, ids[2]!])
+      .execute();
+    await giveChildrenColours(h.db as unknown as Kysely<unknown>);
+    const list = await h.api.get('/api/family/children/', as(parent));
+    expect(list.body.map((c: { colour: string }) => c.colour)).toEqual([
+      CHILD_COLOURS[1],
+      CHILD_COLOURS[0],
+      CHILD_COLOURS[2],
+    ]);
   });
 
   it('leaves consent open when not given, and records it on request', async () => {

@@ -5,8 +5,8 @@ import { hashPassword } from '../auth/passwords';
 import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
-import { conflict, badRequest, notFound } from '../errors';
-import { sendPushesLater } from '../notify';
+import { conflict, badRequest, notFound } from '../plugins/app/errors';
+import { sendPushesLater } from '../plugins/app/notify';
 import { addMembership, findMember, listMembers } from '../repositories/families';
 import {
   findUserByEmail,
@@ -16,9 +16,10 @@ import {
   loginNameKey,
   updateUser,
 } from '../repositories/users';
-import type { RouteDeps } from './deps';
-import { checkPassword, requiredText } from './input';
-import { setPasswordFor } from './set_password';
+import { nextChildColour } from '../domain/child_colours';
+import type { RouteDeps } from '../deps';
+import { checkPassword, requiredText } from '../validation/input';
+import { setPasswordFor } from '../auth/set_password';
 import { AddChildBody, ChildRecord, SetPasswordBody } from '@kinnet/contract/children';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
 import { childRecord } from '../records/children';
@@ -60,8 +61,8 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       const displayName = requiredText(body.display_name, "the child's name");
       const loginName = requiredText(body.login_name, 'a username');
       if (/\s/.test(loginName)) throw badRequest('A username cannot contain spaces.');
-      const colour = body.colour ?? null;
-      if (colour !== null && !COLOUR.test(colour)) {
+      const chosen = body.colour ?? null;
+      if (chosen !== null && !COLOUR.test(chosen)) {
         throw badRequest('A colour is written like #4A90D9.');
       }
       checkPassword(body.password, 'child');
@@ -74,6 +75,12 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       const childId = newId();
       try {
         const child = await db.transaction().execute(async (trx) => {
+          // Without a choice the child gets a colour of their own, told apart from the others'.
+          const colour =
+            chosen ??
+            nextChildColour(
+              (await listMembers(trx, family.id, ['child'])).map((c) => c.user.colour),
+            );
           await insertUser(trx, {
             id: childId,
             email: null,

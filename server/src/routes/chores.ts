@@ -7,8 +7,8 @@ import type { ChoreRow, ClaimMode } from '../db/chore_tables';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
 import { todayIn } from '../domain/dates';
-import { choreScheduleError, type RepeatFields } from '../domain/recurrence';
-import { badRequest, conflict, notFound } from '../errors';
+import { choreScheduleError, storedSchedule, type RepeatFields } from '../domain/recurrence';
+import { badRequest, conflict, notFound } from '../plugins/app/errors';
 import {
   claimableChores,
   findAssignment,
@@ -27,10 +27,10 @@ import {
   updateChore,
   type ChoreUpdate,
 } from '../repositories/chores';
-import { NOT_A_CHORE, childrenByIds, choreRecords, oneChoreRecord } from './chore_support';
+import { NOT_A_CHORE, childrenByIds, choreRecords, oneChoreRecord } from '../repositories/lookups';
 import { transactionWithRetry } from '../db/retry';
-import type { RouteDeps } from './deps';
-import { requiredText } from './input';
+import type { RouteDeps } from '../deps';
+import { requiredText } from '../validation/input';
 import { AssignmentRecord } from '@kinnet/contract/assignments';
 import {
   ChoreRecord,
@@ -42,18 +42,6 @@ import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
 import { assignmentRecord } from '../records/assignments';
 
 const TAKEN = 'Someone has already taken this one.';
-
-/** The repeat fields as stored: weekday only for weekly rules, day of month only for monthly. */
-function storedSchedule(fields: RepeatFields): Required<RepeatFields> & { recurrence: string } {
-  const recurrence = fields.recurrence ?? 'none';
-  const weekly = recurrence === 'weekly' || recurrence === 'fortnightly';
-  return {
-    recurrence,
-    recurrence_weekday: weekly ? (fields.recurrence_weekday ?? null) : null,
-    recurrence_day_of_month:
-      recurrence === 'monthly' ? (fields.recurrence_day_of_month ?? null) : null,
-  };
-}
 
 export const choreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock } = deps;

@@ -28,7 +28,13 @@ describe('creating and choosing families', () => {
     expect(Object.keys(created.body).sort()).toEqual(['families', 'family', 'tokens', 'user']);
     expect(created.body.family.name).toBe('New Nest');
     expect(created.body.families).toEqual([
-      { id: created.body.family.id, name: 'New Nest', my_role: 'parent', can_admin: true },
+      {
+        id: created.body.family.id,
+        name: 'New Nest',
+        my_role: 'parent',
+        can_admin: true,
+        is_owner: true,
+      },
     ]);
   });
 

@@ -7,15 +7,16 @@ import { newCode } from '../auth/tokens';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
 import type { FamilyUpdate, Role } from '../db/types';
-import { badRequest, forbidden, notFound } from '../errors';
+import { badRequest, forbidden, notFound } from '../plugins/app/errors';
 import { inviteMail } from '../mail/messages';
-import { sendPushesLater } from '../notify';
+import { sendPushesLater } from '../plugins/app/notify';
 import {
   addMembership,
   countAdults,
   findFamily,
   findMember,
   findUserFamily,
+  handOverFamily,
   insertFamily,
   listMembers,
   listUserFamilies,
@@ -26,10 +27,10 @@ import { insertInvite } from '../repositories/invites';
 import { insertNotifications } from '../repositories/notifications';
 import { revokeUserSessions } from '../repositories/sessions';
 import { findUserById, updateUser } from '../repositories/users';
-import { requiredText } from './input';
-import { setPasswordFor } from './set_password';
+import { requiredText } from '../validation/input';
+import { setPasswordFor } from '../auth/set_password';
+import type { RouteDeps } from '../deps';
 import { say } from '../texts';
-import type { RouteDeps } from './deps';
 import { SignInResponse } from '@kinnet/contract/auth';
 import { SetPasswordBody } from '@kinnet/contract/children';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
@@ -49,6 +50,12 @@ const LOCALE = /^[a-z]{2,3}([-_][A-Za-z0-9]{2,8})*$/;
 
 const ONLY_ADULT =
   'You are the only adult in this family, so you cannot leave: the children would be left with nobody.';
+
+const OWNER_STAYS =
+  'You own this family, so you cannot leave it. Hand it over to another parent or carer first (Settings, Family members).';
+
+const ownerCannotBeRemoved = (name: string) =>
+  `${name} owns this family, so nobody can remove them. Only they can hand the family over to someone else.`;
 
 export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock, session } = deps;
@@ -170,12 +177,17 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
     async (request) => {
       const { user, family, role } = inFamily(request);
       const now = clock();
+      const isOwner = family.owner_id === user.id;
       if (request.params.id === user.id) {
         if (role === 'child')
           throw forbidden('Ask a parent in your family to remove your account.');
         await db.transaction().execute(async (trx) => {
           if (ADULT_ROLES.includes(role) && (await countAdults(trx, family.id)) <= 1) {
             throw badRequest(ONLY_ADULT);
+          }
+          const owner = (await findFamily(trx, family.id))?.owner_id ?? null;
+          if (owner === user.id && !can(role, 'members.manage_owner', true)) {
+            throw forbidden(OWNER_STAYS);
           }
           await removeMembership(trx, family.id, user.id);
           if (user.current_family_id === family.id) {
@@ -185,10 +197,15 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
         return { detail: `You have left ${family.name}.` };
       }
 
-      if (!can(role, 'members.manage')) throw forbidden();
+      if (!can(role, 'members.manage', isOwner)) throw forbidden();
       const target = await findMember(db, family.id, request.params.id);
       if (!target) throw notFound('That person is not a member of this family.');
       const rows = await db.transaction().execute(async (trx) => {
+        // Read again inside the write: a hand-over a moment ago may have made them the owner.
+        const owner = (await findFamily(trx, family.id))?.owner_id ?? null;
+        if (owner === target.user.id && !can(role, 'members.manage_owner', isOwner)) {
+          throw forbidden(ownerCannotBeRemoved(target.user.display_name));
+        }
         await removeMembership(trx, family.id, target.user.id);
         if (target.user.kind === 'child') {
           // The child's history stays with the family; the account stops signing in and frees
@@ -223,6 +240,45 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
   );
 
   app.post(
+    '/family/members/:id/hand-over/',
+    {
+      config: { access: 'family.hand_over' },
+      schema: { params: IdParams, response: DetailReply },
+    },
+    async (request) => {
+      const { user, family } = inFamily(request);
+      if (request.params.id === user.id) throw badRequest('You already own this family.');
+      const target = await findMember(db, family.id, request.params.id);
+      if (!target) throw notFound('That person is not a member of this family.');
+      if (target.role !== 'parent') {
+        throw badRequest(
+          `Only a parent or carer can own the family, and ${target.user.display_name} is not one.`,
+        );
+      }
+      const now = clock();
+      const rows = await db.transaction().execute(async (trx) => {
+        // Only while the caller still owns it: of two hand-overs at once, one goes through.
+        const moved = await handOverFamily(trx, family.id, user.id, target.user.id);
+        if (!moved) throw forbidden('Only the owner of this family can hand it over.');
+        return insertNotifications(trx, {
+          recipientIds: [target.user.id],
+          familyId: family.id,
+          actorId: user.id,
+          kind: 'family_handed_over',
+          title: say(family.locale, 'handedOverTitle', { family: family.name }),
+          body: say(family.locale, 'handedOverBody', {
+            name: user.display_name,
+            family: family.name,
+          }),
+          now,
+        });
+      });
+      sendPushesLater(notifyDeps(), rows);
+      return { detail: `${target.user.display_name} now owns ${family.name}.` };
+    },
+  );
+
+  app.post(
     '/family/members/:id/reset-password/',
     {
       config: { access: 'members.manage' },
@@ -233,12 +289,17 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       },
     },
     async (request) => {
-      const { user, family } = inFamily(request);
+      const { user, family, role } = inFamily(request);
       if (request.params.id === user.id) {
         throw badRequest('Use "Change password" to change your own password.');
       }
       const target = await findMember(db, family.id, request.params.id);
       if (!target) throw notFound('That person is not a member of this family.');
+      if (family.owner_id === target.user.id && !can(role, 'members.manage_owner', false)) {
+        throw forbidden(
+          `${target.user.display_name} owns this family, so only they can change their password (with "Change password" in Settings, or "Forgotten your password?" on the sign-in screen).`,
+        );
+      }
       // An adult who also belongs to another family has an account this family does not own:
       // setting its password here would hand that other family's data to this one's parents.
       if (target.role !== 'child' && (await listUserFamilies(db, target.user.id)).length > 1) {

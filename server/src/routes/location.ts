@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
-import { forbidden } from '../errors';
+import { forbidden } from '../plugins/app/errors';
 import { deleteDeviceToken, listDeviceTokens } from '../repositories/devices';
 import { listMembers } from '../repositories/families';
 import {
@@ -11,7 +11,7 @@ import {
   insertLocationReport,
   latestReports,
 } from '../repositories/locations';
-import type { RouteDeps } from './deps';
+import type { RouteDeps } from '../deps';
 import { DetailReply, replies } from '@kinnet/contract/common';
 import { LocateReply, LocationRecord, PingBody } from '@kinnet/contract/location';
 import { locationRecord } from '../records/location';

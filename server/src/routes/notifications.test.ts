@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createNotification } from '../notify';
+import { createNotification } from '../plugins/app/notify';
 import { as, registerFamily, useHarness, inviteAdult, type Person } from '../../test/harness';
 
 const h = useHarness();

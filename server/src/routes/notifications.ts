@@ -2,10 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fieldName } from '@kinnet/contract/field_names';
 import { Type } from 'typebox';
 import { signedIn } from '../auth/context';
-import { badRequest } from '../errors';
+import { badRequest } from '../plugins/app/errors';
 import { registerDevice, unregisterDevice } from '../repositories/devices';
 import { listNotifications, markNotificationsSeen } from '../repositories/notifications';
-import type { RouteDeps } from './deps';
+import type { RouteDeps } from '../deps';
 import { DetailReply, replies } from '@kinnet/contract/common';
 import {
   MarkSeenBody,

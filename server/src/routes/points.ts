@@ -2,21 +2,21 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fieldName } from '@kinnet/contract/field_names';
 import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
-import { pointsAwardedNotice, starsText } from '../domain/chore_notices';
+import { starsAwardedNotice, starsText } from '../domain/chore_notices';
 import type { NewPointsEntry } from '../db/chore_tables';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
 import { moneyPence } from '../domain/money';
 import { currentPeriod, lastMonthPeriods, monthPeriod, weekPeriod } from '../domain/periods';
 import { totalStars } from '../domain/stars';
-import { badRequest, forbidden, notFound } from '../errors';
-import { sendPushesLater } from '../notify';
+import { badRequest, forbidden, notFound } from '../plugins/app/errors';
+import { sendPushesLater } from '../plugins/app/notify';
 import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
 import { insertNotifications } from '../repositories/notifications';
-import { insertPointsEntries, pointsHistory, starTotals } from '../repositories/points';
-import { NOT_A_CHILD, NOT_A_CHORE, childrenByIds, familyChildren } from './chore_support';
-import type { RouteDeps } from './deps';
+import { insertStarEntries, starHistory, starTotals } from '../repositories/stars';
+import { NOT_A_CHILD, NOT_A_CHORE, childrenByIds, familyChildren } from '../repositories/lookups';
+import type { RouteDeps } from '../deps';
 import { DetailReply, replies } from '@kinnet/contract/common';
 import {
   AwardBody,
@@ -75,14 +75,14 @@ export const pointsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
         created_at: iso(now),
       }));
       const members = await listMembers(db, family.id);
-      const notice = pointsAwardedNotice(
+      const notice = starsAwardedNotice(
         stars,
         children.map((c) => c.display_name),
         user.display_name,
         family.locale,
       );
       const rows = await db.transaction().execute(async (trx) => {
-        await insertPointsEntries(trx, entries);
+        await insertStarEntries(trx, entries);
         return insertNotifications(trx, {
           recipientIds: members.map((m) => m.user.id).filter((id) => id !== user.id),
           familyId: family.id,
@@ -126,7 +126,7 @@ export const pointsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
         if (!child) throw notFound(NOT_A_CHILD);
       }
       const span = currentPeriod(period, family, family.time_zone, clock());
-      const rows = await pointsHistory(db, family.id, childId, iso(span.start), iso(span.end));
+      const rows = await starHistory(db, family.id, childId, iso(span.start), iso(span.end));
       return rows.map(pointsEntryRecord);
     },
   );

@@ -1,13 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { inFamily } from '../auth/context';
-import type { RewardGoalRow } from '../db/chore_tables';
 import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
-import type { Db } from '../db';
 import { goalError, nextGoalTarget, redeemError } from '../domain/goals';
-import { badRequest, conflict, notFound } from '../errors';
+import { badRequest, conflict, notFound } from '../plugins/app/errors';
 import {
   deleteGoal,
   findCurrentGoal,
@@ -17,11 +15,12 @@ import {
   updateGoal,
   type GoalUpdate,
 } from '../repositories/goals';
-import { goalProgress } from '../repositories/points';
-import { childrenByIds } from './chore_support';
+import { childrenByIds, goalRecords } from '../repositories/lookups';
+import { goalProgress } from '../repositories/stars';
+import type { RewardGoalRow } from '../db/chore_tables';
 import { isRetryableConflict } from '../db/errors';
 import { transactionWithRetry } from '../db/retry';
-import type { RouteDeps } from './deps';
+import type { RouteDeps } from '../deps';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
 import {
   CreateGoalBody,
@@ -29,19 +28,9 @@ import {
   RewardGoalRecord,
   UpdateGoalBody,
 } from '@kinnet/contract/rewards';
-import { rewardGoalRecord } from '../records/rewards';
 
 const NOT_A_GOAL = 'That goal is not in this family.';
 const NAME_IT = 'Give the goal a name.';
-
-async function goalRecords(db: Db, familyId: string, goals: readonly RewardGoalRow[]) {
-  const progress = await goalProgress(
-    db,
-    familyId,
-    goals.map((g) => g.id),
-  );
-  return goals.map((g) => rewardGoalRecord(g, progress.get(g.id) ?? 0));
-}
 
 export const rewardRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock } = deps;

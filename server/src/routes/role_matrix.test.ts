@@ -212,11 +212,20 @@ function urlFor(route: Route): string {
 
 const keyOf = (route: Route) => `${route.method} ${route.path}`;
 
-/** Whether a role of the family may use the route: the table, narrowed by the handler. */
+/** Actions no route names as its access: the handlers ask the table for them. */
+const ASKED_BY_HANDLERS = ['family.delete', 'members.manage_owner'];
+
+/**
+ * Whether a role of the family may use the route: the table, narrowed by the handler. The
+ * fixture's parent set the family up, so they own it (as an outsider owns their own family).
+ */
 function allows(route: Route, role: Role): boolean {
   const narrowed = NARROWED[keyOf(route)];
   if (narrowed && !narrowed.includes(role)) return false;
-  return route.access === 'user' || (route.access !== 'public' && can(role, route.access));
+  return (
+    route.access === 'user' ||
+    (route.access !== 'public' && can(role, route.access, role === 'parent'))
+  );
 }
 
 async function send(
@@ -246,13 +255,15 @@ describe('the role × endpoint matrix', () => {
     const all = routes();
     expect(all.length).toBeGreaterThan(50);
     const used = new Set(all.map((r) => r.access));
-    for (const action of Object.keys(PERMISSIONS)) expect(used, action).toContain(action);
+    for (const action of Object.keys(PERMISSIONS)) {
+      if (!ASKED_BY_HANDLERS.includes(action)) expect(used, action).toContain(action);
+    }
     // A narrowed route only narrows: it gives no role more than its table entry.
     for (const [key, roles] of Object.entries(NARROWED)) {
       const route = all.find((r) => keyOf(r) === key);
       expect(route, key).toBeDefined();
       for (const role of roles) {
-        expect(route!.access === 'user' || can(role, route!.access as never), key).toBe(true);
+        expect(route!.access === 'user' || can(role, route!.access as never, true), key).toBe(true);
       }
     }
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { REFRESH_GRACE_MS } from '../repositories/sessions';
-import { registerFamily, useHarness } from '../../test/harness';
+import { as, registerFamily, useHarness, type Person } from '../../test/harness';
 
 const h = useHarness();
 
@@ -91,5 +91,63 @@ describe('renewing', () => {
     // Its successor is used already: this is a replay, not a second copy of the app.
     expect((await renew(parent.refresh)).status).toBe(401);
     expect((await me(second.body.tokens.access)).status).toBe(401);
+  });
+});
+
+describe('a password changed elsewhere', () => {
+  const CHANGED =
+    'Your password was changed, so this device was signed out. Sign in with the new password.';
+
+  it.each([
+    [
+      'by the person on another device',
+      async (p: Person, other: string) => {
+        const reply = await h.api.post(
+          '/api/auth/change-password/',
+          { current_password: p.password, new_password: 'a brand new password' },
+          { token: other },
+        );
+        expect(reply.status).toBe(200);
+      },
+    ],
+    [
+      'by another parent of the family',
+      async (p: Person) => {
+        const owner = await registerFamily(h.api);
+        const invite = await h.api.post('/api/family/invites/', { role: 'parent' }, as(owner));
+        const joined = await h.api.post('/api/auth/accept-invite/', {
+          token: invite.body.token,
+          email: p.email,
+          password: p.password,
+          display_name: p.name,
+        });
+        expect(joined.status).toBe(200);
+        // The owner may not set it: the account belongs to another family too. Its own reset
+        // code does the same as far as the devices go.
+        await h.api.post('/api/auth/password-reset/', { email: p.email });
+        const code = /[ACDEFGHJKMNPQRTUVWXY34679]{8}/.exec(h.mail.last().text)?.[0] ?? '';
+        const confirmed = await h.api.post('/api/auth/password-reset/confirm/', {
+          token: code,
+          new_password: 'a brand new password',
+        });
+        expect(confirmed.status).toBe(200);
+      },
+    ],
+  ])('%s tells this device why it was signed out', async (_how, change) => {
+    const parent = await registerFamily(h.api);
+    const other = await h.api.post('/api/auth/login/', {
+      email: parent.email,
+      password: parent.password,
+    });
+    await change(parent, other.body.tokens.access);
+    const renewal = await renew(parent.refresh);
+    expect(renewal).toEqual({ status: 401, body: { detail: CHANGED } });
+  });
+
+  it('is not given as the reason for an ordinary sign-out', async () => {
+    const parent = await registerFamily(h.api);
+    await h.api.post('/api/auth/logout/', { refresh: parent.refresh });
+    const renewal = await renew(parent.refresh);
+    expect(renewal.body.detail).toBe('Your session has ended. Please sign in again.');
   });
 });

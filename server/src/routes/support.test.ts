@@ -9,7 +9,7 @@ import {
   useHarness,
   type Person,
 } from '../../test/harness';
-import { MAX_SCREENSHOT_BYTES, imageKind, screenshotDir } from './support';
+import { MAX_SCREENSHOT_BYTES, imageKind, screenshotDir } from '../domain/pictures';
 
 const h = useHarness();
 

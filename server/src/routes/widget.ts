@@ -3,8 +3,8 @@ import { inFamily } from '../auth/context';
 import { todayIn } from '../domain/dates';
 import { claimableChores, ensureDueAssignments, widgetItems } from '../repositories/assignments';
 import { listChores } from '../repositories/chores';
-import type { RouteDeps } from './deps';
-import { familyReadKey, sendKept } from './kept_answers';
+import type { RouteDeps } from '../deps';
+import { familyRead, sendKept } from '../plugins/app/kept_answers';
 import { replies } from '@kinnet/contract/common';
 import { WidgetSummary } from '@kinnet/contract/widget';
 
@@ -22,17 +22,18 @@ export const widgetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
     { config: { access: 'chores.view' }, schema: { response: replies(WidgetSummary) } },
     async (request, reply) => {
       const auth = inFamily(request);
-      const { user, family, role } = auth;
+      const { family } = auth;
       const now = clock();
-      return sendKept(kept, request, reply, familyReadKey(auth, now, 'widget'), async () => {
+      const read = familyRead(auth, now, 'widget');
+      return sendKept(kept, request, reply, read, async ({ childId }) => {
         await ensureDueAssignments(db, family, now);
-        if (role !== 'child') {
+        if (childId === null) {
           const { items, count } = await widgetItems(db, family.id, null, WIDGET_ITEMS);
           return { role: 'parent', items, pending_count: count, up_for_grabs: 0 };
         }
-        const { items, count } = await widgetItems(db, family.id, user.id, WIDGET_ITEMS);
+        const { items, count } = await widgetItems(db, family.id, childId, WIDGET_ITEMS);
         const chores = await listChores(db, family.id);
-        const open = await claimableChores(db, chores, user.id, todayIn(family.time_zone, now));
+        const open = await claimableChores(db, chores, childId, todayIn(family.time_zone, now));
         return { role: 'child', items, pending_count: count, up_for_grabs: open.length };
       });
     },

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import {
   choreConfirmedNotice,
   chorePendingNotice,
-  pointsAwardedNotice,
+  starsAwardedNotice,
 } from '../domain/chore_notices';
 import { inviteMail, resetCodeMail } from '../mail/messages';
 import { listText, say, serviceLanguages } from '.';
@@ -106,7 +106,7 @@ describe('texts in the family language', () => {
   });
 
   it('writes the notices in the family language, names and titles as they were typed', () => {
-    expect(pointsAwardedNotice(5, ['Ola', 'Jan'], 'Mama', 'pl')).toEqual({
+    expect(starsAwardedNotice(5, ['Ola', 'Jan'], 'Mama', 'pl')).toEqual({
       kind: 'points_awarded',
       title: '★ 5 gwiazdek dla każdego: Ola i Jan',
       body: 'Przyznane przez: Mama.',

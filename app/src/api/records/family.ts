@@ -23,7 +23,7 @@ function readMember(json: unknown): MemberRecord {
 /** The answer of the members list. */
 export interface FamilyMembersRecord {
   readonly members: readonly MemberRecord[];
-  /** The member who set up the family. */
+  /** The member who owns the family: who set it up, or to whom it was handed. */
   readonly ownerId: string | null;
 }
 

@@ -34,6 +34,8 @@ export interface FamilyRecord {
   /** 0 (Monday) to 6 (Sunday); null means the period starts on the anchor day itself. */
   readonly periodAnchorWeekday: number | null;
   readonly periodLabel: string;
+  /** The member who owns the family; null when nobody does or the service did not say. */
+  readonly ownerId: string | null;
 }
 
 export function readFamily(json: unknown): FamilyRecord {
@@ -47,6 +49,7 @@ export function readFamily(json: unknown): FamilyRecord {
     periodAnchorDay: f.whole('period_anchor_day', 1),
     periodAnchorWeekday: f.optionalWhole('period_anchor_weekday'),
     periodLabel: f.text('period_label', DEFAULT_PERIOD_LABEL),
+    ownerId: f.optionalId('owner_id'),
   };
 }
 
@@ -56,6 +59,8 @@ export interface FamilyListEntry {
   readonly myRole: Role;
   /** Null when the service sent no truth value; the session then falls back to the role. */
   readonly canAdmin: boolean | null;
+  /** Whether the user owns that family; null when the service did not say. */
+  readonly isOwner: boolean | null;
 }
 
 export function readFamilyListEntry(json: unknown): FamilyListEntry {
@@ -65,5 +70,6 @@ export function readFamilyListEntry(json: unknown): FamilyListEntry {
     name: f.text('name'),
     myRole: f.text('my_role'),
     canAdmin: f.optionalBool('can_admin'),
+    isOwner: f.optionalBool('is_owner'),
   };
 }

@@ -342,7 +342,7 @@ describe('ChoresAdminScreen', () => {
     expect(await screen.findByText("'Bins' is open again.")).toBeTruthy();
   });
 
-  it('a refused removal shows the reason and does not reload', async () => {
+  it('a refused removal shows the reason and reloads the list as the service has it', async () => {
     serve([], [], [[chore('a', { title: 'Bins' })]]);
     world.server.on('DELETE', '/api/chores/a/', {
       status: 403,
@@ -353,7 +353,8 @@ describe('ChoresAdminScreen', () => {
     expect(await screen.findByText('Remove "Bins"?')).toBeTruthy();
     fireEvent.press(screen.getAllByText('Remove').at(-1)!);
     expect(await screen.findByText('Only a parent may.')).toBeTruthy();
-    expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(1);
+    await waitFor(() => expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(2));
+    expect(await screen.findByText('Bins')).toBeTruthy();
   });
 });
 

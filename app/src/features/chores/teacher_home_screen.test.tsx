@@ -115,6 +115,22 @@ describe('TeacherHomeScreen', () => {
     );
   });
 
+  it('says when another adult confirmed first, and reloads the list to show it', async () => {
+    let confirmedElsewhere = false;
+    world.server.on('GET', '/api/chore-assignments/', (request: RecordedRequest) => ({
+      json: request.query.status === 'marked_done' && !confirmedElsewhere ? [waiting] : [],
+    }));
+    world.server.on('POST', '/api/chore-assignments/p1/confirm/', () => {
+      confirmedElsewhere = true;
+      return { status: 409, json: { detail: 'This task has already been confirmed.' } };
+    });
+    showScreen(<TeacherHomeScreen />);
+    fireEvent.press(await screen.findByLabelText('Confirm and give stars'));
+    expect(await screen.findByText('This task has already been confirmed.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Reading log')).toBeNull());
+    expect(screen.queryByText('Confirmed — stars given.')).toBeNull();
+  });
+
   it('offline, a confirm says so and the card stays', async () => {
     serve([waiting], []);
     world.server.on('POST', '/api/chore-assignments/p1/confirm/', NETWORK_ERROR);
@@ -123,6 +139,10 @@ describe('TeacherHomeScreen', () => {
     expect(await screen.findByText(offlineText)).toBeTruthy();
     expect(screen.queryByText('Confirmed — stars given.')).toBeNull();
     await waitFor(() => expect(screen.getByLabelText('Confirm and give stars')).toBeEnabled());
+    // Nothing changed on the service, so nothing is asked again.
+    expect(
+      world.server.requestsTo('GET', '/api/chore-assignments/').filter((r) => r.query.status),
+    ).toHaveLength(1);
   });
 
   it('shows a failed load with a way to try again', async () => {

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { InviteRole } from '../../api/api';
 import { withOpacity } from '../../theme/color';
+import { onFillIn } from '../../theme/palette_colors';
 import { QelHelperText, QelTextInput } from '../../ui/components';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { Choice } from '../../ui/choice';
@@ -15,7 +16,8 @@ import { DialogFrame, type Close } from '../../ui/dialogs/frame';
 import { askPrompt } from '../../ui/dialogs/prompt';
 import { FormError } from '../../ui/dialogs/form_error';
 import { useSubmit } from '../../ui/dialogs/use_submit';
-import { QelCheckRow } from '../../ui/toggles';
+import { checkedProps, QelCheckRow, QelRadioRow } from '../../ui/toggles';
+import { CHILD_COLOURS } from './child_colours';
 import { familyNameConfirms, inviteCodeNote, usernameNeedsQuestion } from './settings_logic';
 import { familyTexts } from './texts';
 import {
@@ -51,6 +53,73 @@ export interface NewChild {
   name: string;
   username: string;
   password: string;
+  /** One of the child colours, or null for the service to pick. */
+  colour: string | null;
+}
+
+/** "Pick one for me" first, then one round swatch per colour; one of them is chosen. */
+function ColourChoice({
+  value,
+  onChange,
+}: {
+  value: string | null;
+  onChange: (colour: string | null) => void;
+}) {
+  const palette = useQelPalette();
+  const { tones } = useQelTheme();
+  return (
+    <View style={styles.colours}>
+      <Text variant="bodyMedium" style={styles.semiBold}>
+        {t('colour')}
+      </Text>
+      <Text variant="bodySmall" style={{ color: tones.secondary }}>
+        {t('colourNote')}
+      </Text>
+      <View accessibilityRole="radiogroup" accessibilityLabel={t('colour')} style={styles.swatches}>
+        <Pressable
+          onPress={() => onChange(null)}
+          accessibilityRole="radio"
+          {...checkedProps(value === null)}
+          style={[
+            styles.autoChip,
+            {
+              borderColor: value === null ? palette.navy : tones.secondary,
+              backgroundColor: value === null ? withOpacity(palette.sky, 0.12) : 'transparent',
+            },
+          ]}
+        >
+          {value === null ? (
+            <MaterialIcons name="check" size={18} color={palette.navy} aria-hidden />
+          ) : null}
+          <Text variant="labelLarge">{t('colourAuto')}</Text>
+        </Pressable>
+        {CHILD_COLOURS.map(({ hex, name }) => {
+          const chosen = value === hex;
+          return (
+            <Pressable
+              key={hex}
+              onPress={() => onChange(hex)}
+              accessibilityRole="radio"
+              accessibilityLabel={t(`colour_${name}`)}
+              {...checkedProps(chosen)}
+              style={styles.swatchTarget}
+            >
+              <View
+                style={[
+                  styles.swatch,
+                  { backgroundColor: hex, borderColor: chosen ? palette.navy : 'transparent' },
+                ]}
+              >
+                {chosen ? (
+                  <MaterialIcons name="check" size={20} color={onFillIn(palette, hex)} />
+                ) : null}
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
 }
 
 /**
@@ -80,10 +149,11 @@ function AddChildDialog({
   const [name, setName] = useState('');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
+  const [colour, setColour] = useState<string | null>(null);
   const [consent, setConsent] = useState(false);
   const { busy, error, submit } = useSubmit('family');
   const add = async () => {
-    const child = { name: name.trim(), username: username.trim(), password };
+    const child = { name: name.trim(), username: username.trim(), password, colour };
     if (usernameNeedsQuestion(child.username)) {
       const anyway = await askConfirm({
         title: t('shorterTitle'),
@@ -138,6 +208,7 @@ function AddChildDialog({
         autoCapitalize="none"
       />
       <LimitNote text={password} limit={MAX_PASSWORD} />
+      <ColourChoice value={colour} onChange={setColour} />
       <View
         style={[
           styles.box,
@@ -206,8 +277,15 @@ export function askInvite(): Promise<InviteRequest | null> {
 
 const inviteRoles = [
   { value: 'parent', text: t('roleParentOrCarer') },
+  { value: 'grandparent', text: t('roleGrandparent') },
   { value: 'teacher', text: t('roleTeacher') },
 ] as const;
+
+const inviteNote = {
+  parent: 'parentNote',
+  grandparent: 'grandparentNote',
+  teacher: 'teacherNote',
+} as const satisfies Record<InviteRole, string>;
 
 function InviteDialog({ close }: { close: Close<InviteRequest> }) {
   const { tones } = useQelTheme();
@@ -233,7 +311,7 @@ function InviteDialog({ close }: { close: Close<InviteRequest> }) {
         onChanged={setRole}
       />
       <Text variant="bodySmall" style={{ color: tones.secondary }}>
-        {t(role === 'teacher' ? 'teacherNote' : 'parentNote')}
+        {t(inviteNote[role])}
       </Text>
       <QelTextInput
         label={t('theirEmail')}
@@ -261,6 +339,58 @@ export function showInviteCode(code: string, emailed: boolean): Promise<unknown>
       <Text variant="bodyMedium">{inviteCodeNote(emailed)}</Text>
     </DialogFrame>
   ));
+}
+
+/** Resolves with the id of the parent chosen to own the family, or null. */
+export function askHandOver(
+  familyName: string,
+  parents: readonly { id: string; displayName: string }[],
+): Promise<string | null> {
+  return showDialog<string>((close) => (
+    <HandOverDialog familyName={familyName} parents={parents} close={close} />
+  )).then((value) => value ?? null);
+}
+
+function HandOverDialog({
+  familyName,
+  parents,
+  close,
+}: {
+  familyName: string;
+  parents: readonly { id: string; displayName: string }[];
+  close: Close<string>;
+}) {
+  const [chosen, setChosen] = useState<string | null>(parents.length === 1 ? parents[0]!.id : null);
+  return (
+    <DialogFrame
+      title={t('handOverTitle', { name: familyName })}
+      close={() => close()}
+      actions={
+        <>
+          <Button onPress={() => close()}>{t('cancel')}</Button>
+          <Button
+            mode="contained"
+            disabled={chosen === null}
+            onPress={() => chosen !== null && close(chosen)}
+          >
+            {t('handOverConfirm')}
+          </Button>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{t('handOverText')}</Text>
+      <View accessibilityRole="radiogroup">
+        {parents.map((parent) => (
+          <QelRadioRow
+            key={parent.id}
+            label={parent.displayName}
+            selected={chosen === parent.id}
+            onPress={() => setChosen(parent.id)}
+          />
+        ))}
+      </View>
+    </DialogFrame>
+  );
 }
 
 export interface PasswordChange {
@@ -329,17 +459,22 @@ export interface Deletion {
   familyName: string;
 }
 
-/** `familyName` non-null asks for it to be typed before "Delete" works. */
-export function askDeletion(familyName: string | null): Promise<Deletion | null> {
+/**
+ * `text` says what goes with the account; `familyName` non-null asks for it to be typed before
+ * "Delete" works.
+ */
+export function askDeletion(text: string, familyName: string | null): Promise<Deletion | null> {
   return showDialog<Deletion>((close) => (
-    <DeleteAccountDialog familyName={familyName} close={close} />
+    <DeleteAccountDialog text={text} familyName={familyName} close={close} />
   )).then((value) => value ?? null);
 }
 
 function DeleteAccountDialog({
+  text,
   familyName,
   close,
 }: {
+  text: string;
   familyName: string | null;
   close: Close<Deletion>;
 }) {
@@ -374,7 +509,7 @@ function DeleteAccountDialog({
         </>
       }
     >
-      <Text variant="bodyMedium">{t('deleteText')}</Text>
+      <Text variant="bodyMedium">{text}</Text>
       {familyName !== null ? (
         <View
           style={[
@@ -415,4 +550,27 @@ const styles = StyleSheet.create({
   semiBold: { fontWeight: '600' },
   link: { alignSelf: 'flex-start' },
   code: { fontWeight: 'bold', letterSpacing: 4, textAlign: 'center' },
+  colours: { gap: 4 },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  autoChip: {
+    minHeight: 40,
+    marginVertical: 4,
+    marginEnd: 4,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  // 48 dp to touch, a 36 dp circle to see.
+  swatchTarget: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  swatch: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -105,8 +105,8 @@ describe('switcherEntries', () => {
   it('reads ids as text, a missing name as "", and leaves out what cannot be switched to', () => {
     expect(switcherEntries([{ id: 3 }, { name: 'No id' }, 'junk', { id: '4', name: 'B' }])).toEqual(
       [
-        { id: '3', name: '', myRole: '', canAdmin: null },
-        { id: '4', name: 'B', myRole: '', canAdmin: null },
+        { id: '3', name: '', myRole: '', canAdmin: null, isOwner: null },
+        { id: '4', name: 'B', myRole: '', canAdmin: null, isOwner: null },
       ],
     );
   });

@@ -9,6 +9,8 @@ export interface Viewer {
   role: string;
   /** May change the family's settings, children and members (a parent). */
   canAdmin: boolean;
+  /** Owns the family: only they delete it or hand it over, and nobody removes them. */
+  isOwner?: boolean;
 }
 
 export const isAdultRole = (role: string): boolean => kindOf(role) === 'adult';
@@ -39,8 +41,71 @@ export function familyRoleText(entry: FamilyListEntry): string {
 export function memberRoleText(member: MemberRecord, ownerId: string | null): string {
   if (member.role === 'child') return familyTexts.t('roleChild');
   if (member.role === 'grandparent') return familyTexts.t('roleGrandparent');
+  if (member.role === 'teacher') return familyTexts.t('roleTeacher');
   if (ownerId !== null && member.id === ownerId) return familyTexts.t('roleOwner');
   return familyTexts.t('roleAdult');
+}
+
+/** Whether the viewer owns the family: the members list knows best, else the session. */
+export function viewerOwns(
+  viewerId: string | null,
+  members: FamilyMembersRecord | null,
+  sessionSaysOwner: boolean,
+): boolean {
+  if (members === null) return sessionSaysOwner;
+  return viewerId !== null && members.ownerId === viewerId;
+}
+
+/**
+ * The remove and new-password buttons of a member's row: for those who manage members, on
+ * everyone but the owner, whose account only they look after.
+ */
+export function offersOnMember(
+  viewer: Viewer,
+  member: MemberRecord,
+  members: FamilyMembersRecord | null,
+  row: 'removeMember' | 'memberPassword',
+): boolean {
+  if (!offersRow(viewer, row)) return false;
+  const isOwnersRow = members !== null && member.id === members.ownerId;
+  return !isOwnersRow || can(viewer.role, 'members.manage_owner', viewer.isOwner === true);
+}
+
+/** The parents the owner may hand the family to; empty for anyone else. */
+export function handOverCandidates(
+  viewer: Viewer,
+  members: FamilyMembersRecord | null,
+): readonly MemberRecord[] {
+  if (members === null || !can(viewer.role, 'family.hand_over', viewer.isOwner === true)) return [];
+  return members.members.filter((member) => member.id !== viewer.id && member.role === 'parent');
+}
+
+/** The owner must hand the family over before leaving it. */
+export const mustHandOverToLeave = (viewer: Viewer): boolean =>
+  viewer.isOwner === true && !can(viewer.role, 'members.manage_owner', true);
+
+/**
+ * What deleting this account does to the current family: "family", it goes too (the viewer is
+ * its last adult and owns it, or nobody does); "ownerLeaves", it stays without an owner;
+ * "accountOnly", only the viewer's account and membership go; "unknown" before the members list
+ * has arrived.
+ */
+export type DeletionOutcome = 'family' | 'ownerLeaves' | 'accountOnly' | 'unknown';
+
+export function deletionOutcome(
+  viewer: Viewer,
+  members: FamilyMembersRecord | null,
+): DeletionOutcome {
+  if (!isAdultRole(viewer.role)) return 'accountOnly';
+  if (members === null) return 'unknown';
+  const adults = members.members.filter((member) => isAdultRole(member.role));
+  const otherAdults = adults.filter((member) => member.id !== viewer.id);
+  const isOwner = members.ownerId !== null && members.ownerId === viewer.id;
+  if (otherAdults.length > 0) return isOwner ? 'ownerLeaves' : 'accountOnly';
+  const ownerStays = adults.some(
+    (member) => member.id === members.ownerId && member.id !== viewer.id,
+  );
+  return can(viewer.role, 'family.delete', isOwner) || !ownerStays ? 'family' : 'accountOnly';
 }
 
 /** The other members, or null when the members section shows nothing at all. */
@@ -60,23 +125,17 @@ export const familyNameOrDefault = (name: string | null | undefined): string =>
 export const usernameNeedsQuestion = (username: string): boolean => username.trim().includes('@');
 
 /**
- * Whether deleting this account must be confirmed by typing the family's name: when the user
- * administers the family, and also when they are its last adult, since then the whole family goes
- * with them whatever their role.
+ * Whether deleting this account must be confirmed by typing the family's name: when the family
+ * goes with it, and also before the members list says, when the viewer owns or administers it.
  */
 export function deletionNeedsFamilyName(
   familyName: string,
-  canAdmin: boolean,
+  outcome: DeletionOutcome,
   viewer: Viewer,
-  members: FamilyMembersRecord | null,
 ): boolean {
   if (familyName.trim() === '') return false;
-  if (canAdmin) return true;
-  if (members === null || !isAdultRole(viewer.role)) return false;
-  const otherAdults = members.members.filter(
-    (member) => member.id !== viewer.id && isAdultRole(member.role),
-  );
-  return otherAdults.length === 0;
+  if (outcome === 'unknown') return viewer.isOwner === true || viewer.canAdmin;
+  return outcome === 'family';
 }
 
 /** Letter case and surrounding space do not matter. */

@@ -13,7 +13,7 @@ import { requestHomeReload } from '../../app/session_events';
 import { layoutDirection } from '../../platform/layout_direction';
 import { urlLauncher } from '../../platform/url_launcher';
 import { QelAppbar } from '../../ui/components';
-import { onFillIn } from '../../theme/palette_colors';
+import { childColorIn, onFillIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { popToFirst, pushScreen, useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
@@ -42,6 +42,7 @@ import { runUpdateCheck } from '../updates/update_dialogs';
 import {
   askConsent,
   askDeletion,
+  askHandOver,
   askInvite,
   askNewChild,
   askPassword,
@@ -52,16 +53,29 @@ import { showJoinFamilyDialog } from './join_family_dialog';
 import { SettingsRow } from './settings_row';
 import {
   deletionNeedsFamilyName,
+  deletionOutcome,
   familyNameOrDefault,
   familyRoleText,
+  handOverCandidates,
   memberRoleText,
+  mustHandOverToLeave,
+  offersOnMember,
   offersRow,
   otherMembers,
+  viewerOwns,
+  type DeletionOutcome,
   type Viewer,
 } from './settings_logic';
 import { familyTexts } from './texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const deletionText = {
+  family: 'deleteTextFamily',
+  ownerLeaves: 'deleteTextOwnerLeaves',
+  accountOnly: 'deleteTextAccountOnly',
+  unknown: 'deleteText',
+} as const satisfies Record<DeletionOutcome, string>;
 const darkRed = '#8C1D18';
 const red = '#B3261E';
 
@@ -120,7 +134,9 @@ export function SettingsScreen({
     id: user?.id ?? null,
     role: user?.role ?? '',
     canAdmin: api.canAdminFamily,
+    isOwner: viewerOwns(user?.id ?? null, members, api.ownsFamily),
   };
+  const heirs = handOverCandidates(viewer, members);
   const admin = (row: Parameters<typeof offersRow>[1]) => offersRow(viewer, row);
 
   const refresh = useCallback(() => {
@@ -230,7 +246,7 @@ export function SettingsScreen({
   const addChild = async () => {
     const added = await askNewChild(
       () => void urlLauncher.open(config.privacyUrl),
-      (child) => Api.instance.addChild(child.name, child.username, child.password),
+      (child) => Api.instance.addChild(child.name, child.username, child.password, child.colour),
     );
     if (!added || !mounted.current) return;
     refresh();
@@ -275,9 +291,43 @@ export function SettingsScreen({
     });
   };
 
+  const handOver = async () => {
+    const familyName = familyNameOrDefault(family?.name);
+    const chosen = await askHandOver(familyName, heirs);
+    if (chosen === null) return;
+    const heir = heirs.find((member) => member.id === chosen);
+    await attempt(async () => {
+      await Api.instance.handOverFamily(chosen);
+      if (!mounted.current) return;
+      refresh();
+      showToast(tf('handedOver', { name: heir?.displayName ?? '', family: familyName }));
+      // The family list says who owns what; a failure here leaves the members list to say it.
+      await Api.instance.refreshMe().catch(() => undefined);
+      if (mounted.current) redraw();
+    });
+  };
+
+  // The owner hands the family over before leaving it; the service would refuse otherwise.
+  const askOwnerToHandOver = async () => {
+    const name = familyNameOrDefault(family?.name);
+    const canHandOver = heirs.length > 0;
+    const go = await askConfirm({
+      title: tf('ownerLeaveTitle'),
+      text: tf(canHandOver ? 'ownerLeaveText' : 'ownerLeaveNoParent', { name }),
+      confirm: tf(canHandOver ? 'handOverConfirm' : 'inviteSomeone'),
+    });
+    if (!go || !mounted.current) return;
+    if (canHandOver) await handOver();
+    else if (admin('invite')) await invite();
+  };
+
   const leaveFamily = async () => {
     const id = viewer.id;
     if (id === null) return;
+    if (mustHandOverToLeave(viewer)) {
+      await askOwnerToHandOver();
+      return;
+    }
     const yes = await askConfirm({
       title: tf('leaveTitle'),
       text: tf('leaveText', { name: familyNameOrDefault(family?.name) }),
@@ -285,9 +335,22 @@ export function SettingsScreen({
       dangerous: true,
     });
     if (!yes) return;
+    const left = family?.id ?? null;
+    const name = familyNameOrDefault(family?.name);
     await attempt(async () => {
       await Api.instance.removeMember(id);
-      if (mounted.current) await signOutAndReload();
+      if (!mounted.current) return;
+      // Another family of theirs takes its place; with none left, leaving signs out.
+      const next = api.familyList.find((entry) => entry.id !== left);
+      if (next === undefined) {
+        await signOutAndReload();
+        return;
+      }
+      await Api.instance.switchFamily(next.id);
+      if (!mounted.current) return;
+      popToFirst();
+      requestHomeReload();
+      showToast(tf('leftFamily', { name }));
     });
   };
 
@@ -316,8 +379,12 @@ export function SettingsScreen({
 
   const deleteAccount = async () => {
     const name = family?.name ?? '';
-    const ask = deletionNeedsFamilyName(name, api.canAdminFamily, viewer, members);
-    const answer = await askDeletion(ask ? name : null);
+    const outcome = deletionOutcome(viewer, members);
+    const ask = deletionNeedsFamilyName(name, outcome, viewer);
+    const answer = await askDeletion(
+      tf(deletionText[outcome], { name: familyNameOrDefault(name) }),
+      ask ? name : null,
+    );
     if (answer === null) return;
     await attempt(async () => {
       await Api.instance.deleteAccount(answer.familyName, answer.detail, answer.reason);
@@ -434,8 +501,15 @@ export function SettingsScreen({
               }
               descriptionLines={3}
               leading={
-                <View style={[styles.avatar, { backgroundColor: palette.sky }]}>
-                  <Text style={{ color: onFillIn(palette, palette.sky), fontWeight: 'bold' }}>
+                <View
+                  style={[styles.avatar, { backgroundColor: childColorIn(palette, child.colour) }]}
+                >
+                  <Text
+                    style={{
+                      color: onFillIn(palette, childColorIn(palette, child.colour)),
+                      fontWeight: 'bold',
+                    }}
+                  >
                     {child.displayName.charAt(0).toUpperCase()}
                   </Text>
                 </View>
@@ -474,7 +548,7 @@ export function SettingsScreen({
                 leading={icon(member.role === 'child' ? 'child-care' : 'person')()}
                 trailing={
                   <View style={styles.actions}>
-                    {admin('memberPassword') ? (
+                    {offersOnMember(viewer, member, members, 'memberPassword') ? (
                       <IconButton
                         icon={icon('lock-reset')}
                         accessibilityLabel={tf('setNewPassword')}
@@ -487,7 +561,7 @@ export function SettingsScreen({
                         }
                       />
                     ) : null}
-                    {admin('removeMember') ? (
+                    {offersOnMember(viewer, member, members, 'removeMember') ? (
                       <IconButton
                         icon={icon('person-remove', darkRed)}
                         accessibilityLabel={tf('removeFromFamily')}
@@ -500,6 +574,12 @@ export function SettingsScreen({
                 }
               />
             ))}
+            {heirs.length > 0
+              ? row(tf('handOver'), () => void handOver(), {
+                  description: tf('handOverNote'),
+                  icon: 'key',
+                })
+              : null}
             {row(tf('leaveFamily'), () => void leaveFamily(), {
               description: tf('leaveFamilyNote'),
               icon: 'logout',

@@ -21,6 +21,7 @@ import { ToastHost } from '../../ui/toast_host';
 import { barHeightFor, MyDayScreen } from './my_day_screen';
 import { contrastRatio } from '../../theme/color';
 import { calm } from '../../theme/palettes';
+import { UnseenMessages } from '../notifications/unseen_messages';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -372,6 +373,22 @@ describe('MyDayScreen top bar', () => {
     await screen.findByText('Nothing on your list right now.');
     const bar = screen.getByTestId('my-day-bar');
     expect(StyleSheet.flatten(bar.props.style).height).toBe(84);
+  });
+
+  it('shows on the bell how many messages nobody has seen yet', async () => {
+    plan();
+    show();
+    await screen.findByText('Nothing on your list right now.');
+    try {
+      act(() => UnseenMessages.instance.set(3));
+      expect(screen.getByLabelText('Messages, 3 not seen yet')).toBeTruthy();
+      // The number is drawn for the eye; the bell's name already says it.
+      expect(screen.getByText('3', { includeHiddenElements: true })).toBeTruthy();
+    } finally {
+      act(() => UnseenMessages.instance.set(0));
+    }
+    expect(screen.getByLabelText('Messages')).toBeTruthy();
+    expect(screen.queryByText('3', { includeHiddenElements: true })).toBeNull();
   });
 
   it('offers messages, calendar and the four menu entries', async () => {

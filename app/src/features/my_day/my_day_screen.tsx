@@ -8,7 +8,7 @@ import {
   Text as PlainText,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Badge, Button, Text, Tooltip } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import type { RewardGoalRecord } from '../../api/records/rewards';
@@ -42,6 +42,7 @@ import { missedNote } from '../chores/missed_note';
 import { FeelingsScreen } from './feelings_screen';
 import { MonthlyTotalsScreen } from '../stars/monthly_totals_screen';
 import { NotificationsScreen } from '../notifications/notifications_screen';
+import { useUnseenCount } from '../notifications/use_unseen_count';
 import { runUpdateCheck } from '../updates/update_dialogs';
 import { AnchoredMenu } from '../../ui/anchored_menu';
 import { iconFor } from '../../ui/icons';
@@ -176,6 +177,7 @@ function MyDayBar(props: BarProps) {
   const scaled = useScaled();
   const t = useTexts(myDayTexts);
   const [menuOpen, setMenuOpen] = useState(false);
+  const unseen = useUnseenCount();
   const choose = (action: () => void) => () => {
     setMenuOpen(false);
     action();
@@ -193,15 +195,22 @@ function MyDayBar(props: BarProps) {
         titleStyle={[appbar.title, { fontSize, lineHeight: fontSize * 1.3 }]}
         color={appbar.iconColor}
       />
-      <Tooltip title={t('messages')}>
-        <Appbar.Action
-          icon={bellIcon}
-          color={appbar.iconColor}
-          onPress={props.onMessages}
-          accessibilityLabel={t('messages')}
-          hitSlop={barHitSlop}
-        />
-      </Tooltip>
+      <View>
+        <Tooltip title={t('messages')}>
+          <Appbar.Action
+            icon={bellIcon}
+            color={appbar.iconColor}
+            onPress={props.onMessages}
+            accessibilityLabel={unseen > 0 ? t('messagesUnseen', { count: unseen }) : t('messages')}
+            hitSlop={barHitSlop}
+          />
+        </Tooltip>
+        {unseen > 0 ? (
+          <Badge size={18} style={styles.bellBadge} pointerEvents="none" aria-hidden>
+            {unseen > 99 ? '99+' : unseen}
+          </Badge>
+        ) : null}
+      </View>
       <Tooltip title={t('calendar')}>
         <Appbar.Action
           icon={calendarIcon}
@@ -817,6 +826,8 @@ const stripBox = (palette: QelPalette) => ({
 
 const styles = {
   ...StyleSheet.create({
+    // On the bell's upper end corner, inside its 48 dp target.
+    bellBadge: { position: 'absolute', top: 4, end: 4 },
     page: { flex: 1 },
     scroll: {
       flexGrow: 1,

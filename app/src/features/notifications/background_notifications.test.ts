@@ -87,6 +87,15 @@ describe('the background poll', () => {
     });
   });
 
+  it('posts nothing and marks nothing seen when posts would reach nobody', async () => {
+    const t = await setUp();
+    t.notifications.postingAllowed = false;
+    t.server.on('GET', '/api/notifications/', { json: [record(1, 'Stars', 'Two stars')] });
+    await expect(t.task.poll()).resolves.toBe(true);
+    expect(t.notifications.posts).toEqual([]);
+    expect(t.server.requestsTo('POST', '/api/notifications/mark-seen/')).toEqual([]);
+  });
+
   it('goes on after a failing widget refresh', async () => {
     const t = await setUp({
       widget: async () => {

@@ -77,6 +77,8 @@ export class BackgroundNotificationsTask {
       }
       const records = await api().notifications({ unseenOnly: true });
       if (records.length === 0) return true;
+      // Posts nobody would see must not mark the records seen: the messages screen shows them.
+      if (!(await notifications.canPost(pointsChannelId))) return true;
       for (const record of records) {
         const { title, body } = recordText(record);
         await postUpdate(notifications, {

@@ -10,6 +10,7 @@ import {
 import { isReminderId } from './event_reminders';
 import { summaryId, updateNotificationId } from './family_updates';
 import { NotificationService, pollIntervalMs } from './notification_service';
+import { UnseenMessages } from './unseen_messages';
 
 const record = (
   id: number,
@@ -29,22 +30,60 @@ async function setUp() {
   const api = installApi(server);
   await signInWith(api, server, signInResponse());
   const notifications = new FakeLocalNotifications();
+  const unseen = new UnseenMessages();
   const service = new NotificationService({
     notifications,
     api: () => api,
     // Every record "arrives" in the same millisecond.
     now: () => new Date('2026-03-02T10:00:00.123Z'),
     log: () => {},
+    unseen,
   });
   server.on('POST', '/api/notifications/mark-seen/', { json: { marked: 1 } });
   const fetches = () => server.requestsTo('GET', '/api/notifications/');
   const markSeen = () => server.requestsTo('POST', '/api/notifications/mark-seen/');
-  return { server, api, notifications, service, fetches, markSeen };
+  return { server, api, notifications, service, fetches, markSeen, unseen };
 }
 
 afterEach(() => jest.useRealTimers());
 
 describe('NotificationService.poll', () => {
+  it('marks records seen only when they were posted where a person sees them', async () => {
+    const t = await setUp();
+    t.notifications.postingAllowed = false;
+    t.server.on(
+      'GET',
+      '/api/notifications/',
+      { json: [record(1), record(2)] },
+      { json: [record(1), record(2), record(3)] },
+    );
+    await t.service.poll();
+    await t.service.poll();
+    expect(t.notifications.posts).toEqual([]);
+    expect(t.markSeen()).toEqual([]);
+    // The bell counts what waits.
+    expect(t.unseen.count).toBe(3);
+
+    // Permission given: the next poll posts them, marks them, and the bell has nothing to count.
+    t.notifications.postingAllowed = true;
+    await t.service.poll();
+    expect(t.notifications.posts.map((n) => n.title)).toEqual(['Title 1', 'Title 2', 'Title 3']);
+    expect(t.markSeen().map(bodyJson)).toEqual([{ ids: ['1', '2', '3'] }]);
+    expect(t.unseen.count).toBe(0);
+  });
+
+  it("tells the bell's listeners when the count changes, and forgets it on stop", async () => {
+    const t = await setUp();
+    t.notifications.postingAllowed = false;
+    t.server.on('GET', '/api/notifications/', { json: [record(1)] });
+    const heard: number[] = [];
+    t.unseen.addListener(() => heard.push(t.unseen.count));
+    await t.service.poll();
+    await t.service.poll();
+    t.service.stop();
+    expect(heard).toEqual([1, 0]);
+  });
+
   it('posts a record with neither title nor body as "Kinnet" with an empty text', async () => {
     const t = await setUp();
     t.server.on('GET', '/api/notifications/', { json: [record(7, null, null)] });

@@ -14,6 +14,7 @@ import {
   updateNotificationId,
 } from './family_updates';
 import { notificationTexts } from './texts';
+import { UnseenMessages } from './unseen_messages';
 
 export function pointsChannel(): NotificationChannel {
   return {
@@ -28,6 +29,8 @@ export interface NotificationServiceDeps {
   api: () => Api;
   now: () => Date;
   log: (line: string) => void;
+  /** Where the bell reads how many messages wait; the app's own by default. */
+  unseen?: UnseenMessages;
 }
 
 const defaultDeps = (): NotificationServiceDeps => ({
@@ -92,11 +95,15 @@ export class NotificationService {
   stop(): void {
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
+    // Signed out, or about to poll afresh: the count is no longer this user's.
+    (this.deps.unseen ?? UnseenMessages.instance).set(0);
   }
 
   /**
-   * One poll: posts every unseen record in order, then marks them all seen. A tick while a poll
-   * runs joins it rather than posting the same records twice. Never throws.
+   * One poll: posts every unseen record in order, then marks them all seen. When posts reach
+   * nobody (no permission, notifications turned off) the records stay unseen for the messages
+   * screen, and the bell counts them. A tick while a poll runs joins it rather than posting the
+   * same records twice. Never throws.
    */
   poll(): Promise<void> {
     this._polling ??= this._poll().finally(() => {
@@ -111,7 +118,12 @@ export class NotificationService {
     if (token === null) return;
     try {
       const records = await api.notifications({ unseenOnly: true });
-      if (records.length === 0) return;
+      if (api.accessToken !== token) return;
+      const unseen = this.deps.unseen ?? UnseenMessages.instance;
+      if (records.length === 0 || !(await this.deps.notifications.canPost(pointsChannel().id))) {
+        unseen.set(records.length);
+        return;
+      }
       for (const record of records) {
         // Signed out (or in as someone else) meanwhile: these are not this phone's any more.
         if (api.accessToken !== token) return;
@@ -119,6 +131,7 @@ export class NotificationService {
         await this._show(title, body, record.id);
       }
       await api.markNotificationsSeen(records.map((record) => record.id));
+      unseen.set(0);
     } catch {
       // The next tick tries again; the records stay unseen until marked.
     }

@@ -16,6 +16,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { ChoresAdminScreen } from '../chores/lazy_screens';
 import { useTexts } from '../../l10n';
 import { notificationTexts } from './texts';
+import { UnseenMessages } from './unseen_messages';
 
 const redAccent = '#FF5252';
 const maxContentWidth = 560;
@@ -137,8 +138,9 @@ export function NotificationsScreen({ isAdult = false }: NotificationsScreenProp
 async function _markAllSeen(items: Promise<readonly NotificationRecord[]>): Promise<void> {
   try {
     const unseen = (await items).filter((item) => !item.seen).map((item) => item.id);
-    if (unseen.length === 0) return;
-    await Api.instance.markNotificationsSeen(unseen);
+    if (unseen.length > 0) await Api.instance.markNotificationsSeen(unseen);
+    // The person has them in front of them now: the bell has nothing left to count.
+    UnseenMessages.instance.set(0);
   } catch {
     // Unseen records stay unseen; the polls may post them again, which is harmless.
   }

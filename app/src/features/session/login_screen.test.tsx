@@ -7,6 +7,7 @@ import {
   installApi,
   NETWORK_ERROR,
   signInResponse,
+  signInWith,
   type Reply,
   type Handler,
   bodyJson,
@@ -63,6 +64,23 @@ describe('LoginScreen modes', () => {
       expect(screen.getByRole('button', { name })).toBeTruthy();
     }
     expect(screen.getByText('New to Kinnet?')).toBeTruthy();
+  });
+
+  it('says why this device was signed out when the service said so', async () => {
+    const changed =
+      'Your password was changed, so this device was signed out. Sign in with the new password.';
+    await signInWith(api, server, signInResponse());
+    server
+      .on('GET', '/api/family/totals/', { status: 401, json: { detail: 'Expired.' } })
+      .on('POST', '/api/auth/refresh/', { status: 401, json: { detail: changed } })
+      .on('POST', '/api/auth/logout/', { json: {} });
+    await expect(api.familyTotals()).rejects.toThrow();
+    await waitFor(() => expect(api.accessToken).toBeNull());
+    show();
+    expect(screen.getByText(changed)).toBeTruthy();
+    // Only on the sign-in form: the other forms have their own notes.
+    tap('Forgotten your password?');
+    expect(screen.queryByText(changed)).toBeNull();
   });
 
   it('keeps who you are across mode changes but clears the password', () => {

@@ -60,6 +60,8 @@ export function LoginScreen() {
   const { mode, busy, error, info, codeSent, fields } = form;
   const show = visibleFields(form);
   const heading = textColorIn(palette);
+  // Why this device was signed out, when the service said (a password changed elsewhere).
+  const endedBecause = Api.instance.sessionEndedBecause;
 
   const patch = (changes: Partial<LoginForm>) => setForm((f) => ({ ...f, ...changes }));
   const edit = (key: keyof LoginFields) => (text: string) =>
@@ -182,6 +184,9 @@ export function LoginScreen() {
         </Text>
 
         {mode === 'forgotPassword' ? <MessageBox kind="note" text={t('resetNote')} /> : null}
+        {mode === 'signIn' && endedBecause !== null ? (
+          <MessageBox kind="note" text={endedBecause} />
+        ) : null}
 
         {show.inviteCode
           ? field('inviteCode', t('inviteCode'), { autoCapitalize: 'characters' })

@@ -46,6 +46,29 @@ const create = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Create our Kinnet family' }));
 
 describe('NoFamilyScreen', () => {
+  it('says so when the user was removed from their family, before the choices', async () => {
+    await signInWith(api, service, {
+      ...signInResponse([{ id: 10, name: 'Okafor', my_role: 'parent' }]),
+    });
+    service
+      .on('GET', '/api/family/totals/', {
+        status: 403,
+        json: { detail: 'You are not a member of this family.' },
+      })
+      .on('GET', '/api/auth/me/', {
+        json: { user: { id: 1, role: 'parent', display_name: 'Ada' }, family: null, families: [] },
+      });
+    const changes: number[] = [];
+    api.authChanges.addListener(() => changes.push(1));
+    await expect(api.familyTotals()).rejects.toThrow('You are not a member of this family.');
+    await waitFor(() => expect(api.removedFromFamily).toBe('Okafor'));
+    expect(changes).toHaveLength(1);
+    show();
+    expect(screen.getByText(/You were removed from Okafor\./)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Create our Kinnet family' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+  });
+
   it('greets the user by name', () => {
     show();
     expect(screen.getByText('Welcome to Kinnet')).toBeTruthy();
@@ -54,9 +77,9 @@ describe('NoFamilyScreen', () => {
         "You're signed in as Ada, but there's no Kinnet family on this account yet.",
       ),
     ).toBeTruthy();
-    expect(
-      screen.getByText('Your other Dorvane apps are separate and are not affected.'),
-    ).toBeTruthy();
+    // It speaks of this app alone, and of no removal that did not happen.
+    expect(screen.queryByText(/Dorvane/)).toBeNull();
+    expect(screen.queryByText(/You were removed/)).toBeNull();
     expect(signedInLine('')).toBe(
       "You're signed in, but there's no Kinnet family on this account yet.",
     );

@@ -7,7 +7,7 @@ import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
 import { requestHomeReload } from '../../app/session_events';
 import { QelButton, QelTextInput } from '../../ui/components';
-import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
+import { useQelPalette } from '../../theme/qel_theme';
 import { BrandHeader } from '../../ui/brand_header';
 import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
@@ -34,7 +34,6 @@ export interface NoFamilyScreenProps {
 export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
   const palette = useQelPalette();
   const t = useTexts(sessionTexts);
-  const { tones } = useQelTheme();
   const insets = useSafeAreaInsets();
   const scaled = useScaled();
   const mounted = useMounted();
@@ -42,6 +41,8 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busyRef = useRef(false);
+  // Someone took this adult out of the family they were in: say so before the choices.
+  const removedFrom = Api.instance.removedFromFamily;
 
   const _create = async () => {
     if (busyRef.current) return;
@@ -84,12 +85,16 @@ export function NoFamilyScreen({ onChanged }: NoFamilyScreenProps) {
         <Text variant="bodyLarge" style={styles.centred}>
           {signedInLine(Api.instance.displayName)}
         </Text>
-        <Text
-          variant="bodyMedium"
-          style={[styles.centred, styles.quiet, { color: tones.secondary }]}
-        >
-          {t('otherApps')}
-        </Text>
+        {removedFrom !== null ? (
+          <MessageBox
+            kind="note"
+            text={
+              removedFrom.trim() !== ''
+                ? t('removedFrom', { name: removedFrom })
+                : t('removedFromUnnamed')
+            }
+          />
+        ) : null}
 
         <QelTextInput
           label={t('familyName')}
@@ -132,7 +137,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: 480, gap: 16 },
   centred: { textAlign: 'center' },
-  quiet: { marginBottom: 8 },
   field: { marginTop: 8 },
   link: { minHeight: 48 },
 });

@@ -51,6 +51,19 @@ describe('each role', () => {
     expect(can('teacher', 'chores.do')).toBe(false);
   });
 
+  it('leaves the family to its owner: only they delete it or hand it on, nobody removes them', () => {
+    for (const role of ['parent', 'grandparent', 'teacher', 'child']) {
+      expect(can(role, 'family.delete', true)).toBe(true);
+      expect(can(role, 'family.hand_over', true)).toBe(true);
+      expect(can(role, 'family.delete')).toBe(false);
+      expect(can(role, 'family.hand_over')).toBe(false);
+      expect(can(role, 'members.manage_owner', true)).toBe(false);
+      expect(can(role, 'members.manage_owner')).toBe(false);
+    }
+    // Owning adds only the owner's rights.
+    expect(can('teacher', 'members.manage', true)).toBe(false);
+  });
+
   it('sends a signed-in non-child without a family to the family choice', () => {
     expect(['parent', 'grandparent', 'teacher', 'child', 'x'].map(needsFamilyChoice)).toEqual([
       true,

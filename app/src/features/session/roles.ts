@@ -26,8 +26,9 @@ export function kindOf(value: unknown): RoleKind {
   return role === 'teacher' ? 'teacher' : 'child';
 }
 
-export function can(value: unknown, action: RoleAction): boolean {
-  return roleMay(roleOf(value), action);
+/** `isOwner`: the user owns the family the action is about. */
+export function can(value: unknown, action: RoleAction, isOwner = false): boolean {
+  return roleMay(roleOf(value), action, isOwner);
 }
 
 export function homeFor(value: unknown): RoleHome {

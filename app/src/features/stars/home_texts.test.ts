@@ -19,7 +19,7 @@ describe('redeem texts', () => {
   it('asks before recording the reward, quoting the goal', () => {
     expect(redeemQuestion('Mia', 'Movie night')).toEqual({
       title: 'Give Mia the reward?',
-      text: 'Mark "Movie night" as given. Mia\'s stars go back to zero and you can set the next goal.',
+      text: 'Mark "Movie night" as given. The goal’s stars go back to zero and you can set the next goal; Mia’s stars this week and this month stay as they are.',
     });
   });
 });

@@ -4,7 +4,7 @@ import { FakeImagePicker } from '../../platform/image_picker/fake';
 import { choresWorld, leaveChoresWorld, showScreen } from '../../../test/chores_fixtures';
 import { NETWORK_ERROR } from '../../../test/fake_server';
 import { offlineText } from '../../ui/error_text';
-import { SupportScreen } from './support_screen';
+import { SupportScreen, subjectLabel } from './support_screen';
 
 jest.setTimeout(60_000);
 
@@ -19,6 +19,16 @@ const ticket = {
     { is_staff_reply: false, body: 'Thanks!', author_name: 'Ada' },
   ],
 };
+
+describe('subjectLabel', () => {
+  it.each([
+    ['bug', "Something isn't working"],
+    ['points', 'Points or tasks'],
+    ['A subject typed elsewhere', 'A subject typed elsewhere'],
+  ])('reads %j as %j', (subject, label) => {
+    expect(subjectLabel(subject)).toBe(label);
+  });
+});
 
 describe('SupportScreen', () => {
   afterEach(() => leaveChoresWorld());
@@ -74,7 +84,9 @@ describe('SupportScreen', () => {
       .on('GET', '/api/support-tickets/', { json: [ticket] })
       .on('PATCH', '/api/support-tickets/7/', { json: ticket });
     showScreen(<SupportScreen picker={new FakeImagePicker()} />);
-    fireEvent.press(await screen.findByText('question'));
+    // The subject reads as its kind does in the form, not as the code the service keeps.
+    fireEvent.press(await screen.findByText('How do I ...?'));
+    expect(screen.queryByText('question')).toBeNull();
     expect(await screen.findByLabelText('Staff reply')).toBeTruthy();
     expect(screen.getAllByLabelText('Staff reply')).toHaveLength(1);
     fireEvent.press(screen.getByText('Attach file'));

@@ -26,6 +26,12 @@ const t = supportTexts.t;
 export const ticketCategories = ['bug', 'question', 'account', 'points', 'other'] as const;
 type Category = (typeof ticketCategories)[number];
 
+/** A ticket's subject as its kind reads in the form; a subject from elsewhere as it came. */
+export function subjectLabel(subject: string): string {
+  const kind = ticketCategories.find((category) => category === subject);
+  return kind === undefined ? subject : t(`cat_${kind}`);
+}
+
 interface Draft {
   subject: Category;
   body: string;
@@ -150,9 +156,9 @@ function TicketCard({
 }) {
   return (
     <List.Accordion
-      title={ticket.subject}
+      title={subjectLabel(ticket.subject)}
       description={t('status', { status: ticket.status })}
-      accessibilityLabel={ticket.subject}
+      accessibilityLabel={subjectLabel(ticket.subject)}
       style={styles.card}
     >
       <View style={styles.cardBody}>

@@ -20,6 +20,8 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   /** While set, every post waits for it. */
   showGate: Promise<void> | null = null;
   permissionRequests = 0;
+  /** False as when permission was refused or the channel turned off: posts reach nobody. */
+  postingAllowed = true;
   failSchedule: Error | null = null;
   gate: Promise<void> | null = null;
 
@@ -31,6 +33,10 @@ export class FakeLocalNotifications implements LocalNotificationsPort {
   async requestPermission(): Promise<void> {
     this.calls.push('permission');
     this.permissionRequests += 1;
+  }
+
+  async canPost(): Promise<boolean> {
+    return this.postingAllowed;
   }
 
   async show(notification: ShownNotification): Promise<void> {

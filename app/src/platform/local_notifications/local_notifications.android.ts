@@ -1,6 +1,7 @@
 import notifee, {
   AlarmType,
   AndroidImportance,
+  AuthorizationStatus,
   TriggerType,
   type TimestampTrigger,
 } from 'react-native-notify-kit';
@@ -33,6 +34,14 @@ export const localNotificationsAdapter = {
 
   async requestPermission() {
     await notifee.requestPermission();
+  },
+
+  async canPost(channelId) {
+    const settings = await notifee.getNotificationSettings();
+    if (settings.authorizationStatus !== AuthorizationStatus.AUTHORIZED) return false;
+    // A channel not made yet takes the app's settings when the first post makes it.
+    if (!(await notifee.isChannelCreated(channelId))) return true;
+    return !(await notifee.isChannelBlocked(channelId));
   },
 
   async show(notification) {

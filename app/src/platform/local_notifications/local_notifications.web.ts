@@ -37,6 +37,11 @@ export const localNotificationsAdapter = {
     }
   },
 
+  async canPost() {
+    // Browsers have no channels: only the page's permission decides.
+    return supported() && Notification.permission === 'granted';
+  },
+
   async show(notification) {
     // Browsers fold nothing under a summary: it would only be one more popup.
     if (notification.summary || !supported() || Notification.permission !== 'granted') return;

@@ -34,6 +34,11 @@ export interface LocalNotificationsPort {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Asks for permission to post (Android 13+ shows a prompt); the answer is not needed. */
   requestPermission(): Promise<void>;
+  /**
+   * Whether a post on this channel reaches the person now: permission given, notifications of
+   * the app and the channel not turned off. When not, nobody sees what is posted.
+   */
+  canPost(channelId: string): Promise<boolean>;
   /** Schedules at `at`, replacing any scheduled or shown notification with the same id. */
   schedule(notification: ScheduledNotification): Promise<void>;
   cancel(id: number): Promise<void>;

@@ -7,6 +7,9 @@ import * as m0005 from './0005_child_history_index';
 import * as m0006 from './0006_attempt_counters';
 import * as m0007 from './0007_chore_series_indexes';
 import * as m0008 from './0008_family_revision';
+import * as m0009 from './0009_family_owners';
+import * as m0010 from './0010_child_colours';
+import * as m0011 from './0011_session_end_reason';
 
 /** Numbered migrations in order; later issues append theirs here. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +21,7 @@ export const migrations: Record<string, Migration> = {
   '0006_attempt_counters': m0006,
   '0007_chore_series_indexes': m0007,
   '0008_family_revision': m0008,
+  '0009_family_owners': m0009,
+  '0010_child_colours': m0010,
+  '0011_session_end_reason': m0011,
 };

@@ -250,7 +250,7 @@ describe('_redeem', () => {
     expect(await screen.findByText('Give Mia the reward?')).toBeTruthy();
     expect(
       screen.getByText(
-        'Mark "Movie night" as given. Mia\'s stars go back to zero and you can set the next goal.',
+        'Mark "Movie night" as given. The goal’s stars go back to zero and you can set the next goal; Mia’s stars this week and this month stay as they are.',
       ),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Given' }));

@@ -9,6 +9,7 @@ import { ChoresAdminScreen } from '../../chores/lazy_screens';
 import { FamilyLocationsScreen } from '../../location/lazy_screens';
 import { MonthlyTotalsScreen } from '../monthly_totals_screen';
 import { NotificationsScreen } from '../../notifications/notifications_screen';
+import { useUnseenCount } from '../../notifications/use_unseen_count';
 import { SettingsScreen } from '../../family/lazy_screens';
 import { runUpdateCheck } from '../../updates/update_dialogs';
 import { useTexts } from '../../../l10n';
@@ -33,6 +34,7 @@ export function HomeBar({
 }) {
   const { appbar } = useQelTheme().looks;
   const t = useTexts(starTexts);
+  const unseen = useUnseenCount();
   const { scale } = useTextScale();
   const scaled = useScaled();
   const mounted = useMounted();
@@ -92,7 +94,7 @@ export function HomeBar({
         }
       >
         <MenuRow
-          title={t('messages')}
+          title={unseen > 0 ? t('messagesUnseen', { count: unseen }) : t('messages')}
           onPress={() => choose(() => void open(<NotificationsScreen isAdult />))}
         />
         {can(role, 'chores.confirm') ? (

@@ -1,9 +1,9 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { isDataException } from './db/errors';
+import { isDataException } from '../../db/errors';
 import { HttpError } from './errors';
 import { TEXT_KEYWORD } from '@kinnet/contract/common';
 import { fieldName } from '@kinnet/contract/field_names';
-import { describeTextRefusal } from './validation/text';
+import { describeTextRefusal } from '../../validation/text';
 
 interface ValidationIssue {
   keyword: string;

@@ -1,9 +1,10 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { assignments, createChore, household, type Household } from '../../test/chores_fixture';
-import { as, useHarness, type Person } from '../../test/harness';
-import { KeptAnswers } from './kept_answers';
+import { assignments, createChore, household, type Household } from '../../../test/chores_fixture';
+import { as, useHarness, type Person } from '../../../test/harness';
+import type { FamilyRow, Role } from '../../db/types';
+import { KeptAnswers, familyRead } from './kept_answers';
 
 describe('KeptAnswers', () => {
   it('drops the least recently used answers past its size and never keeps an oversized one', () => {
@@ -49,6 +50,29 @@ describe('KeptAnswers', () => {
     expect(gzip.length).toBeLessThan(text.length);
     expect(gunzipSync(gzip).toString()).toBe(text);
   });
+});
+
+describe('familyRead', () => {
+  const family = { id: 'f1', revision: 7, time_zone: 'Europe/London' } as FamilyRow;
+  const now = new Date('2027-01-06T12:00:00Z');
+  const readBy = (role: Role, id: string) =>
+    familyRead({ user: { id }, family, role }, now, 'w', 'x');
+
+  it('names a child in the key and hands the build that child only', () => {
+    expect(readBy('child', 'c1')).toEqual({
+      key: 'f1|7|2027-01-06|w|c1|x',
+      viewer: { childId: 'c1' },
+    });
+    expect(readBy('child', 'c2').key).not.toBe(readBy('child', 'c1').key);
+  });
+
+  it.each<Role>(['parent', 'grandparent', 'teacher'])(
+    'gives every adult (here a %s) the one key and a build with no child',
+    (role) => {
+      expect(readBy(role, 'a9')).toEqual(readBy('parent', 'a1'));
+      expect(readBy(role, 'a9').viewer).toEqual({ childId: null });
+    },
+  );
 });
 
 const h = useHarness({ accessTokenTtlSeconds: 90 * 86_400 });

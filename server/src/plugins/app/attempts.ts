@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { Db } from './db';
+import type { Db } from '../../db';
 import { tooManyAttempts } from './errors';
 import {
   blockedUntil,
   countFailure,
   deleteQuietCounters,
   type Limit,
-} from './repositories/attempts';
-import type { RateLimitSettings } from './settings';
+} from '../../repositories/attempts';
+import type { RateLimitSettings } from '../../settings';
 
 // Attempts are limited by failures, counted in the database so every service process shares
 // them. An address (the IP) that keeps failing for one account is slowed down, a second more

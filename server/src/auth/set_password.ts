@@ -1,12 +1,12 @@
-import { hashPassword } from '../auth/passwords';
+import { hashPassword } from './passwords';
 import { iso } from '../db/time';
 import type { FamilyRow, NotificationRow, UserRow } from '../db/types';
 import { insertNotifications } from '../repositories/notifications';
 import { revokeUserSessions } from '../repositories/sessions';
 import { updateUser } from '../repositories/users';
+import { checkPassword } from '../validation/input';
+import type { RouteDeps } from '../deps';
 import { say } from '../texts';
-import { checkPassword } from './input';
-import type { RouteDeps } from './deps';
 
 /**
  * An adult sets someone else's password: the person is signed out everywhere and told who did
@@ -24,7 +24,7 @@ export async function setPasswordFor(
   const now = deps.clock();
   return deps.db.transaction().execute(async (trx) => {
     await updateUser(trx, target.id, { password_hash: passwordHash, updated_at: iso(now) });
-    await revokeUserSessions(trx, target.id, now);
+    await revokeUserSessions(trx, target.id, now, undefined, 'password_changed');
     return insertNotifications(trx, {
       recipientIds: [target.id],
       familyId: null,

@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Db } from './db';
-import type { NotificationRow } from './db/types';
-import { maskToken } from './push/types';
-import type { PushSender } from './push';
-import { deleteDeviceToken, listDeviceTokens } from './repositories/devices';
-import { insertNotifications, type NewNotification } from './repositories/notifications';
+import type { Db } from '../../db';
+import type { NotificationRow } from '../../db/types';
+import { maskToken } from '../../push/types';
+import type { PushSender } from '../../push';
+import { deleteDeviceToken, listDeviceTokens } from '../../repositories/devices';
+import { insertNotifications, type NewNotification } from '../../repositories/notifications';
 
 export interface NotifyDeps {
   db: Db;

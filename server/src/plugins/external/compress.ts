@@ -1,4 +1,6 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import compress from '@fastify/compress';
+import type { FastifyInstance } from 'fastify';
 
 // How the service compresses its JSON answers, in one place: the compression plugin for
 // answers as they are made, and the kept answers compressed once.
@@ -19,3 +21,22 @@ export const compressAnswer: Record<AnswerEncoding, (text: string) => Buffer> = 
   br: (text) => brotliCompressSync(text, BROTLI_OPTIONS),
   gzip: (text) => gzipSync(text, GZIP_OPTIONS),
 };
+
+/** Answers up to this size are compressed in one call rather than streamed. */
+const SYNC_COMPRESS_LIMIT = 1024 * 1024;
+
+/**
+ * Larger answers (lists, totals) cross slow phone lines compressed; build files come
+ * compressed from the build already and are sent as they are.
+ */
+export async function setUpCompress(app: FastifyInstance): Promise<void> {
+  await app.register(compress, {
+    threshold: COMPRESS_THRESHOLD,
+    // Each worker process has a core of its own: compressing an answer at once costs less
+    // than handing it to a stream and the thread pool.
+    syncThreshold: SYNC_COMPRESS_LIMIT,
+    encodings: [...ANSWER_ENCODINGS],
+    brotliOptions: BROTLI_OPTIONS,
+    zlibOptions: GZIP_OPTIONS,
+  });
+}

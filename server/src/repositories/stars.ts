@@ -3,10 +3,7 @@ import type { Db } from '../db';
 import { reusableQuery, type ReusableQuery } from '../db/reusable_query';
 import type { NewPointsEntry, PointsEntryRow } from '../db/chore_tables';
 
-export async function insertPointsEntries(
-  db: Db,
-  entries: readonly NewPointsEntry[],
-): Promise<void> {
+export async function insertStarEntries(db: Db, entries: readonly NewPointsEntry[]): Promise<void> {
   if (entries.length > 0)
     await db
       .insertInto('points_entries')
@@ -17,7 +14,7 @@ export async function insertPointsEntries(
 export const HISTORY_LIMIT = 500;
 
 /** A child's entries in [from, to), newest first. */
-export async function pointsHistory(
+export async function starHistory(
   db: Db,
   familyId: string,
   childId: string,

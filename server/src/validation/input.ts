@@ -1,8 +1,8 @@
 import { passwordProblem } from '../auth/passwords';
 import type { AccountKind } from '../db/types';
-import { badRequest } from '../errors';
+import { badRequest } from '../plugins/app/errors';
 import { normaliseEmail } from '../repositories/users';
-import { isBlank, isEmail } from '../validation/text';
+import { isBlank, isEmail } from './text';
 
 export function requiredText(value: string | undefined, what: string): string {
   const trimmed = value?.trim() ?? '';

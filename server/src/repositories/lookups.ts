@@ -1,13 +1,15 @@
 import type { Db } from '../db';
-import type { ChoreRow } from '../db/chore_tables';
+import type { ChoreRow, RewardGoalRow } from '../db/chore_tables';
 import type { UserRow } from '../db/types';
-import { notFound } from '../errors';
-import { listMembers } from '../repositories/families';
-import { choreChildIds, listChoresWithChildren } from '../repositories/chores';
+import { notFound } from '../plugins/app/errors';
+import { listMembers } from './families';
+import { choreChildIds, listChoresWithChildren } from './chores';
 import type { ChoreRecord } from '@kinnet/contract/chores';
 import { choreRecord } from '../records/chores';
+import { rewardGoalRecord } from '../records/rewards';
+import { goalProgress } from './stars';
 
-// Lookups shared by the chore, assignment, stars and goal routes.
+// Lookups shared by the chore, assignment, stars, goal and calendar routes.
 
 export const NOT_A_CHILD = 'That child is not in this family.';
 export const NOT_A_CHORE = 'That task is not in this family.';
@@ -61,4 +63,14 @@ export async function childrenByIds(
     if (!child) throw notFound(NOT_A_CHILD);
     return child;
   });
+}
+
+/** The records of the family's goals, each with its progress, in one read. */
+export async function goalRecords(db: Db, familyId: string, goals: readonly RewardGoalRow[]) {
+  const progress = await goalProgress(
+    db,
+    familyId,
+    goals.map((g) => g.id),
+  );
+  return goals.map((g) => rewardGoalRecord(g, progress.get(g.id) ?? 0));
 }

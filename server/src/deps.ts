@@ -1,10 +1,10 @@
-import type { Db } from '../db';
-import type { SessionDeps } from '../auth/sign_in';
-import type { Mailer } from '../mail';
-import type { PushSender } from '../push';
-import type { Settings } from '../settings';
-import type { AttemptGuard } from '../rate_limits';
-import type { KeptAnswers } from './kept_answers';
+import type { Db } from './db';
+import type { SessionDeps } from './auth/sign_in';
+import type { Mailer } from './mail';
+import type { PushSender } from './push';
+import type { Settings } from './settings';
+import type { AttemptGuard } from './plugins/app/attempts';
+import type { KeptAnswers } from './plugins/app/kept_answers';
 
 /** What every route module is given. */
 export interface RouteDeps {

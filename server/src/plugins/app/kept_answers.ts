@@ -5,9 +5,9 @@ import {
   COMPRESS_THRESHOLD,
   compressAnswer,
   type AnswerEncoding,
-} from '../compression';
-import type { FamilyRow, Role } from '../db/types';
-import { todayIn } from '../domain/dates';
+} from '../external/compress';
+import type { FamilyRow, Role } from '../../db/types';
+import { todayIn } from '../../domain/dates';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const encodings = new Negotiator<AnswerEncoding>({ supportedValues: [...ANSWER_ENCODINGS] });
@@ -96,32 +96,57 @@ interface Reader {
   role: Role;
 }
 
-/**
- * The key of one read of a family, as of its revision and today's date in its zone, for its
- * reader: a child's answer is theirs alone, the adults share one.
- */
-export function familyReadKey(reader: Reader, now: Date, read: string, ...parts: string[]): string {
-  const { family } = reader;
-  const viewer = reader.role === 'child' ? reader.user.id : 'adults';
-  return [family.id, family.revision, todayIn(family.time_zone, now), read, viewer, ...parts].join(
-    '|',
-  );
+/** Whose part of the family a kept answer shows: one child's, or (null) the adults' whole. */
+export interface Viewer {
+  childId: string | null;
+}
+
+/** One read of a family: the key it is kept under and the viewer that key names. */
+export interface FamilyRead {
+  key: string;
+  viewer: Viewer;
 }
 
 /**
- * Sends the kept answer under `key`, or builds it, serialises it with the route's own answer
- * schema, keeps it and sends it; compressed as the client asks, once per answer.
+ * A read of a family, as of its revision and today's date in its zone, for its reader: a
+ * child's answer is theirs alone, the adults share one.
+ */
+export function familyRead(
+  reader: Reader,
+  now: Date,
+  read: string,
+  ...parts: string[]
+): FamilyRead {
+  const { family } = reader;
+  const viewer: Viewer = { childId: reader.role === 'child' ? reader.user.id : null };
+  const key = [
+    family.id,
+    family.revision,
+    todayIn(family.time_zone, now),
+    read,
+    viewer.childId ?? 'adults',
+    ...parts,
+  ].join('|');
+  return { key, viewer };
+}
+
+/**
+ * Sends the kept answer of `read`, or builds it, serialises it with the route's own answer
+ * schema, keeps it and sends it; compressed as the client asks, once per answer. The build is
+ * given the viewer the key names and nothing else of the caller, so an answer never depends
+ * on more of them than its key holds.
  */
 export async function sendKept(
   kept: KeptAnswers,
   request: FastifyRequest,
   reply: FastifyReply,
-  key: string,
-  build: () => Promise<unknown>,
+  read: FamilyRead,
+  build: (viewer: Viewer) => Promise<unknown>,
 ): Promise<FastifyReply> {
+  const { key } = read;
   let answer = kept.get(key);
   if (answer === undefined) {
-    const serialised = reply.serialize(await build());
+    const serialised = reply.serialize(await build(read.viewer));
     // The JSON serialiser answers text; anything else is sent as it is, not kept.
     if (typeof serialised !== 'string') return reply.type(JSON_TYPE).send(serialised);
     answer = kept.set(key, serialised);
