@@ -124,6 +124,12 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     siteUrl: setting('KINNET_SITE_URL', 'https://dorvane.example'),
     privacyUrl: setting('KINNET_PRIVACY_URL', 'https://dorvane.example/privacy'),
     tileUrl: setting('KINNET_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    // The tile source's licence asks the map to name it, with a link to its terms.
+    tileAttribution: setting('KINNET_TILE_ATTRIBUTION', '© OpenStreetMap contributors'),
+    tileAttributionUrl: setting(
+      'KINNET_TILE_ATTRIBUTION_URL',
+      'https://www.openstreetmap.org/copyright',
+    ),
     mapSearchUrl: setting('KINNET_MAP_SEARCH_URL', 'https://www.openstreetmap.org/search'),
   },
 });

@@ -194,7 +194,8 @@ test('an event with an end moved two hours later keeps its length', async ({
       .getByRole('button', { name: 'OK' })
       .click();
     const time = page.getByRole('dialog', { name: 'Pick a time' });
-    await time.getByLabel('Time').fill('12:00');
+    await time.getByLabel('Hour').selectOption('12');
+    await time.getByLabel('Minute').selectOption('0');
     await time.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText(/at 12:00$/)).toBeVisible();
     await page.getByRole('button', { name: 'Save changes' }).click();

@@ -62,7 +62,7 @@ test('a repeating task goes from the adult to the child and back to be confirmed
   await snap(child, 'child-chores-pending');
 
   // The home screen's banner leads an adult to what waits.
-  await adult.reload();
+  await adult.goto('/');
   await adult.getByLabel('1 task waiting to be checked').click();
   await expect(adult.getByText('Accepted — being done now')).toBeVisible();
   await expect(adult.getByText('Mo · 1 ★')).toBeVisible();
@@ -71,8 +71,8 @@ test('a repeating task goes from the adult to the child and back to be confirmed
   await expect(adult.getByText('Confirmed — stars given.')).toBeVisible();
   await expect(adult.getByText('Nothing waiting.')).toBeVisible();
 
+  // A reload stays on the list, which reads the service again.
   await child.reload();
-  await openMyTasks(child);
   // Confirmed, it has left the child's own list ("My day" below may show it as finished).
   await expect(child.getByText('Nothing to do right now.')).toBeVisible();
 });

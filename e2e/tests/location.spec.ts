@@ -77,6 +77,10 @@ test('a child shares location through the gate, and an adult finds them on the m
   await expect(adultPage.getByText('Family map')).toBeVisible();
   await expect(adultPage.locator('.kinnet-marker', { hasText: 'Ada Okafor' })).toBeVisible();
   await expect.poll(() => tiles.length).toBeGreaterThan(0);
+  // The tile source is named on the map, as its licence asks.
+  await expect(
+    adultPage.getByRole('link', { name: '© OpenStreetMap contributors', exact: true }),
+  ).toBeVisible();
   await expect(adultPage.getByText(/Everyone has been asked to report in/)).toBeHidden();
   await snap(adultPage, 'family-map');
 

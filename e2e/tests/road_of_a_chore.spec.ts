@@ -1,6 +1,6 @@
 import { expect, snap, test } from '../support/fixtures';
 import { childPage, fromMenu, goBack, signIn } from '../support/app_pages';
-import { ServiceClient, unique } from '../support/service';
+import { unique } from '../support/service';
 
 test('one chore from the adult to the child and back to the stars', async ({
   page,
@@ -8,7 +8,6 @@ test('one chore from the adult to the child and back to the stars', async ({
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  const service = new ServiceClient(baseURL ?? '');
 
   // The adult creates the family on the sign-in screen.
   const email = `${unique('road')}@example.com`;
@@ -22,16 +21,17 @@ test('one chore from the adult to the child and back to the stars', async ({
   await page.getByRole('button', { name: 'Create our family' }).click();
   await expect(page.getByText(/No children yet/)).toBeVisible();
 
-  // Children are added in Settings, which is not built yet: add one through the service.
-  const signIn_ = await service.call<{ tokens: { access: string }; family: { id: string } }>(
-    'POST',
-    '/api/auth/login/',
-    { email, password },
-  );
-  const child = await service.addChild(
-    { email, password, session: { token: signIn_.tokens.access, familyId: signIn_.family.id } },
-    'Ada',
-  );
+  // The adult adds the child in Settings, with a username and a password of their choosing.
+  const child = { login: unique('ada'), password: 'kite-runner' };
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByRole('button', { name: 'Add a child' }).click();
+  await page.getByLabel('Name', { exact: true }).fill('Ada');
+  await page.getByLabel('Username they sign in with').fill(child.login);
+  await page.getByLabel('Password you choose').fill(child.password);
+  await page.getByRole('checkbox', { name: /I consent to their location being shared/ }).click();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByText('Child added.')).toBeVisible();
+  await goBack(page);
 
   // A task for the child, from the adult's task list.
   await fromMenu(page, 'Tasks to check');

@@ -259,8 +259,9 @@ test.describe('with the service stopped and started again', () => {
       { ids: [byTitle('Wake up'), byTitle('Get dressed'), byTitle('Breakfast')] },
       parent.session,
     );
+    // (A reload stays on the task page.)
     await page.reload();
-    await openTasks(page);
+    await expect(page.getByText('All tasks', { exact: true })).toBeVisible();
     await expect.poll(() => order(page)).toEqual(['Wake up', 'Get dressed', 'Breakfast']);
   });
 });

@@ -157,10 +157,9 @@ test('the language changes the settings screen, right to left for Arabic', async
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
 
-  // The choice outlives a reload.
+  // The choice outlives a reload, which stays on the settings screen.
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await openSettings(page, 'ar');
   await expect(page.getByText('الإعدادات')).toBeVisible();
 
   await chooseLanguage(page, 'اللغة', 'English');

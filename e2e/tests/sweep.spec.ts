@@ -93,13 +93,6 @@ function onPushed(
 const press = (name: string) => (page: Page) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
 
-const forced = (name: string) => (page: Page) =>
-  page
-    .getByRole('button', { name, exact: true })
-    .filter({ visible: true })
-    .first()
-    .click({ force: true });
-
 // A one-pixel image stands in for every map tile: nothing leaves this machine.
 const tile = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN4+P//fwAJYAPbUzD1FQAAAABJRU5ErkJggg==',
@@ -254,15 +247,14 @@ const parentSettingsScreens = (child: string): Screen[] => [
   fromSettings('Language dialog', 'Language', 'Choose a language', tapShade),
   fromSettings('Month dialog', 'When the month runs from', 'When does the month run from?', cancel),
   fromSettings('Invite dialog', 'Invite a parent, carer or teacher', 'Invite someone', cancel),
-  // These buttons sit in a row with no press of its own, which marks them disabled to assistive
-  // tech (and to Playwright) though they work: forced until the row is mended.
+  // The buttons at the end of a member's row, which takes no press of its own.
   fromSettings(
     'Child password dialog',
-    forced('Reset password'),
+    press('Reset password'),
     `New password for ${child}`,
     cancel,
   ),
-  fromSettings('Remove member dialog', forced('Remove from family'), /^Remove .+\?$/, cancel),
+  fromSettings('Remove member dialog', press('Remove from family'), /^Remove .+\?$/, cancel),
   fromSettings('Delete account dialog', 'Delete my account', 'Delete your account?', cancel),
   fromSettings('About', 'About', 'About', back),
   fromSettings('Add a child', 'Add a child', 'Username they sign in with', cancel),

@@ -477,6 +477,11 @@ export class Api extends ApiClient {
     return readList(data, readEvent, 'calendar events');
   }
 
+  /** The stored event; an occurrence id names its series. */
+  async calendarEvent(eventId: string): Promise<EventRecord> {
+    return readEvent(await this.get(`/api/calendar/events/${seg(eventId)}/`));
+  }
+
   async createEvent(event: calendar.CreateEventBody): Promise<EventRecord> {
     return readEvent(await this.post('/api/calendar/events/', event));
   }

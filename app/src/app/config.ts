@@ -7,6 +7,8 @@ export interface BuildConfig {
   siteUrl: string;
   privacyUrl: string;
   tileUrl: string;
+  tileAttribution: string;
+  tileAttributionUrl: string;
   mapSearchUrl: string;
   androidPackage: string;
 }
@@ -26,6 +28,8 @@ export const config: BuildConfig = {
   siteUrl: text(extra.siteUrl),
   privacyUrl: text(extra.privacyUrl),
   tileUrl: text(extra.tileUrl),
+  tileAttribution: text(extra.tileAttribution),
+  tileAttributionUrl: text(extra.tileAttributionUrl),
   mapSearchUrl: text(extra.mapSearchUrl),
   androidPackage: text(Constants.expoConfig?.android?.package),
 };

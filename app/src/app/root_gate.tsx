@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { AppState, View } from 'react-native';
+import { View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Api } from '../api/api';
@@ -22,6 +22,8 @@ import { popToFirst } from '../ui/navigation';
 import { closeAllDialogs } from '../ui/dialog_host';
 import { showToast } from '../ui/toast_host';
 import { useTexts } from '../l10n';
+import { useLiveSources } from '../ui/live_sources';
+import { useLocalDayChange } from '../ui/use_live_load';
 import { appTexts } from './texts';
 
 function defaultServices(): GateServices {
@@ -32,6 +34,11 @@ function defaultServices(): GateServices {
     location: LocationService.instance,
     backgroundLocation: BackgroundLocation,
     widget: HomeWidgetService,
+    reminders: {
+      refresh: () => NotificationService.instance.refreshEventReminders(),
+      clear: () => NotificationService.instance.clearEventReminders(),
+    },
+    refreshSession: () => Api.instance.refreshMe(),
     popToFirst,
     closeDialogs: closeAllDialogs,
     log: (line) => console.debug(line),
@@ -48,6 +55,8 @@ export function RootGate({ services }: { services?: GateServices }) {
     rebuild,
   );
   const gate = controller.current;
+  const live = useLiveSources();
+  useLocalDayChange(() => gate.onDayChanged());
 
   useEffect(() => {
     gate.shown = true;
@@ -61,17 +70,17 @@ export function RootGate({ services }: { services?: GateServices }) {
         showToast(appTexts.t('removedFromFamily', { name: gone || appTexts.t('yourFamily') }));
       }
     });
-    const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state === 'active') gate.onResumed();
-    });
+    const stopForeground = live.appState.onForeground(() => gate.onResumed());
+    const stopNotices = live.notices.subscribe((kinds) => gate.onNotices(kinds));
     gate.attach();
     return () => {
       gate.shown = false;
       stopReloads();
       stopAuth();
-      lifecycle.remove();
+      stopForeground();
+      stopNotices();
     };
-  }, [gate]);
+  }, [gate, live]);
 
   const home = gate.home;
   const role = Api.instance.user?.role;

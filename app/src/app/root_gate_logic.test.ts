@@ -62,6 +62,8 @@ function fakeServices(permission: 'none' | 'inUse' | 'always') {
     },
     backgroundLocation: { enable: record('bgLocation.enable') },
     widget: { refresh: record('widget.refresh'), clear: record('widget.clear') },
+    reminders: { refresh: record('reminders.refresh'), clear: record('reminders.clear') },
+    refreshSession: record('session.refresh'),
     popToFirst: () => calls.push('popToFirst'),
     closeDialogs: () => calls.push('closeDialogs'),
   };
@@ -87,6 +89,7 @@ describe('RootGateController', () => {
       'notifications.start',
       'bgPoll.enable',
       'push.onLogin',
+      'reminders.refresh',
       'location.startBackground',
       'bgLocation.enable',
     ]);
@@ -161,6 +164,7 @@ describe('RootGateController', () => {
       'push.onLogout',
       'location.stop',
       'widget.clear',
+      'reminders.clear',
     ]);
   });
 
@@ -181,7 +185,7 @@ describe('RootGateController', () => {
     expect(calls).toEqual([]);
   });
 
-  it('refreshes the widget on resume only when signed in', () => {
+  it('refreshes the widget, the reminders and the session on resume only when signed in', () => {
     const { services, calls } = fakeServices('always');
     let token: string | null = null;
     const gate = new RootGateController(
@@ -190,8 +194,32 @@ describe('RootGateController', () => {
       () => undefined,
     );
     gate.onResumed();
+    gate.onDayChanged();
     token = 't';
     gate.onResumed();
+    expect(calls).toEqual(['widget.refresh', 'reminders.refresh', 'session.refresh']);
+    calls.length = 0;
+    gate.onDayChanged();
     expect(calls).toEqual(['widget.refresh']);
   });
+
+  it.each([
+    ['a task waiting', ['chore_pending'], ['widget.refresh']],
+    ['stars given', ['points_awarded'], ['widget.refresh']],
+    ['a calendar change, which the push plans itself', ['calendar_changed'], []],
+    ['both', ['chore_confirmed', 'calendar_changed'], ['widget.refresh']],
+    ['an account notice', ['sign_in_paused', null], []],
+  ] as const)(
+    'after notices of %s refreshes the widget when they touch it',
+    (_name, kinds, expected) => {
+      const { services, calls } = fakeServices('always');
+      const gate = new RootGateController(
+        () => ({ accessToken: 't', user: PARENT, family: {} }),
+        services,
+        () => undefined,
+      );
+      gate.onNotices(kinds);
+      expect(calls).toEqual(expected);
+    },
+  );
 });

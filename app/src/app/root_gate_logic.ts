@@ -1,4 +1,5 @@
 import { homeFor, needsFamilyChoice, sharesLocation } from '../features/session/roles';
+import { touchesStars } from '../api/family_notices';
 
 /** Which home screen the session calls for. */
 export type Home =
@@ -34,6 +35,10 @@ export interface GateServices {
   };
   backgroundLocation: { enable(): Promise<void> };
   widget: { refresh(): Promise<void>; clear(): Promise<void> };
+  /** Calendar reminders and a child's warnings, planned from the service's next 14 days. */
+  reminders: { refresh(): Promise<void>; clear(): Promise<void> };
+  /** Reads the user and the family again (role, settings, the family's language). */
+  refreshSession(): Promise<void>;
   popToFirst(): void;
   /** Closes every dialog and sheet; their callers get "cancelled". */
   closeDialogs(): void;
@@ -75,6 +80,7 @@ export class RootGateController {
       this.quietly('push logout', s.push.onLogout());
       this.quietly('location stop', () => s.location.stop());
       this.quietly('widget clear', s.widget.clear());
+      this.quietly('reminders clear', s.reminders.clear());
     } else {
       this.startSignedIn(true);
     }
@@ -88,7 +94,26 @@ export class RootGateController {
     this.reload();
   }
 
+  /** Back in front: the widget and the reminders may have missed changes meanwhile. */
   onResumed(): void {
+    if (this.shown && this.session().accessToken !== null) {
+      this.quietly('widget refresh', this.services.widget.refresh());
+      this.quietly('reminders refresh', this.services.reminders.refresh());
+      this.quietly('session refresh', this.services.refreshSession());
+    }
+  }
+
+  /**
+   * A poll or a push brought notices of these kinds. (A calendar change plans the reminders
+   * where the push arrives, in the foreground and the background alike.)
+   */
+  onNotices(kinds: readonly (string | null)[]): void {
+    if (!this.shown || this.session().accessToken === null) return;
+    if (kinds.some(touchesStars)) this.quietly('widget refresh', this.services.widget.refresh());
+  }
+
+  /** The local date changed while the app was open: the widget shows another day now. */
+  onDayChanged(): void {
     if (this.shown && this.session().accessToken !== null) {
       this.quietly('widget refresh', this.services.widget.refresh());
     }
@@ -129,6 +154,7 @@ export class RootGateController {
     this.quietly('notifications start', () => s.notifications.start());
     this.quietly('background poll enable', s.backgroundNotifications.enable());
     this.quietly('push login', s.push.onLogin());
+    this.quietly('reminders refresh', s.reminders.refresh());
     if (thenCheck) void this.checkChildLocation();
   }
 

@@ -28,6 +28,8 @@ const services = (popped: string[]): GateServices => ({
   },
   backgroundLocation: { enable: idle },
   widget: { refresh: idle, clear: idle },
+  reminders: { refresh: idle, clear: idle },
+  refreshSession: idle,
   popToFirst: () => popped.push('popToFirst'),
   closeDialogs: closeAllDialogs,
 });

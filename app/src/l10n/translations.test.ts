@@ -93,6 +93,12 @@ describe('the translated catalogues', () => {
   const dirs = englishDirs(SRC);
   const codes = languageChoices.map((c) => c.code).filter((code) => code !== 'en');
 
+  // English texts added after a language's last translation, listed until they are translated:
+  // only a missing key may be listed, and a listed key that is no longer missing fails too.
+  const untranslated = JSON.parse(
+    fs.readFileSync(path.join(__dirname, 'untranslated.json'), 'utf8'),
+  ) as Record<string, string[]>;
+
   it.each(codes)('%s has every key, form and placeholder of every catalogue', (code) => {
     const faults = dirs.flatMap((dir) => {
       const where = path.relative(SRC, dir);
@@ -102,7 +108,11 @@ describe('the translated catalogues', () => {
         (fault) => `${where}: ${fault}`,
       );
     });
-    expect(faults).toEqual([]);
+    const listed = new Set(untranslated[code] ?? []);
+    expect(faults.filter((fault) => !listed.has(fault))).toEqual([]);
+    // Listed but translated now, or not a missing key: take it off the list.
+    const stale = [...listed].filter((f) => !faults.includes(f) || !f.endsWith('is missing'));
+    expect(stale).toEqual([]);
   });
 
   it('lists every translated catalogue in its language module', () => {

@@ -14,7 +14,7 @@ import { useTexts } from '../l10n';
 import { uiTexts } from './texts';
 import { readsRightToLeft } from '../l10n/current_language';
 
-interface Frame {
+export interface Frame {
   x: number;
   y: number;
   width: number;
@@ -57,16 +57,7 @@ export function AnchoredMenu({
   }, [visible]);
   useBackKey(onDismiss, visible);
 
-  // Measured from the window's left edge; under a right-to-left layout a style's left and right
-  // swap sides, so the names swap back to land where measured.
-  const [left, right] = readsRightToLeft()
-    ? (['right', 'left'] as const)
-    : (['left', 'right'] as const);
-  const place: ViewStyle = frame
-    ? frame.x + frame.width / 2 > window.width / 2
-      ? { top: frame.y + frame.height, [right]: Math.max(8, window.width - frame.x - frame.width) }
-      : { top: frame.y + frame.height, [left]: Math.max(8, frame.x) }
-    : { top: 56, right: 8 };
+  const place = placeMenu(frame, window);
 
   return (
     <>
@@ -84,7 +75,7 @@ export function AnchoredMenu({
           <Surface
             elevation={2}
             accessibilityRole="menu"
-            style={[styles.menu, place, { maxHeight: window.height - 80 }, style, contentStyle]}
+            style={[styles.menu, place, style, contentStyle]}
           >
             <ScrollView>{children}</ScrollView>
           </Surface>
@@ -94,6 +85,39 @@ export function AnchoredMenu({
   );
 }
 
+const edge = 8;
+
+/**
+ * Where the drop-down goes: under its anchor, or above it when there is more room there, never
+ * past the window's edges (a long list scrolls inside), and at least as wide as its anchor, so a
+ * field's choices in a dialog read in full.
+ */
+export function placeMenu(
+  frame: Frame | null,
+  window: { width: number; height: number },
+  rightToLeft: boolean = readsRightToLeft(),
+): ViewStyle {
+  if (frame === null) return { top: 56, right: edge, maxHeight: window.height - 56 - edge };
+  const below = window.height - (frame.y + frame.height) - edge;
+  const above = frame.y - edge;
+  const vertical: ViewStyle =
+    below >= 240 || below >= above
+      ? { top: frame.y + frame.height, maxHeight: Math.max(48, below) }
+      : { bottom: window.height - frame.y, maxHeight: Math.max(48, above) };
+  const width: ViewStyle = {
+    minWidth: Math.min(Math.max(200, frame.width), window.width - 2 * edge),
+    maxWidth: window.width - 2 * edge,
+  };
+  // Measured from the window's left edge; under a right-to-left layout a style's left and right
+  // swap sides, so the names swap back to land where measured.
+  const [left, right] = rightToLeft ? (['right', 'left'] as const) : (['left', 'right'] as const);
+  const horizontal: ViewStyle =
+    frame.x + frame.width / 2 > window.width / 2
+      ? { [right]: Math.max(edge, window.width - frame.x - frame.width) }
+      : { [left]: Math.max(edge, frame.x) };
+  return { ...vertical, ...width, ...horizontal };
+}
+
 const styles = StyleSheet.create({
-  menu: { position: 'absolute', borderRadius: 12, paddingVertical: 8, minWidth: 200 },
+  menu: { position: 'absolute', borderRadius: 12, paddingVertical: 8 },
 });

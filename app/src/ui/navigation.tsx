@@ -1,10 +1,20 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { createContext, useContext, type ReactElement } from 'react';
 
-/** The app has two kinds of route: the root gate, and any screen pushed above it. */
+import { pathOfElement, screensForPath } from './screen_paths';
+
+/**
+ * The app has two kinds of route: the root gate, and any screen pushed above it. A pushed
+ * screen's `path` is its web address; a screen without one of its own keeps the one beneath.
+ */
 export type QelRoutes = {
   Home: undefined;
-  Pushed: { id: string };
+  Pushed: { id: string; path?: string };
 };
 
 export const qelNavigatorKey = createNavigationContainerRef<QelRoutes>();
@@ -31,19 +41,64 @@ export function pushScreen<T = unknown>(element: ReactElement): Promise<T | unde
     }
     const id = `s${++nextId}`;
     pending.set(id, { element, result: undefined, resolve: resolve as (v: unknown) => void });
-    qelNavigatorKey.dispatch(StackActions.push('Pushed', { id }));
+    const path = pathOfElement(element) ?? focusedPath(qelNavigatorKey.getRootState());
+    qelNavigatorKey.dispatch(StackActions.push('Pushed', { id, path }));
   });
 }
 
-/** Pops every screen above the first one. */
+let leavingAll = false;
+
+/** True while `popToFirst` runs: the app itself leaves every screen, nobody is asked. */
+export function isLeavingAll(): boolean {
+  return leavingAll;
+}
+
+/** Pops every screen above the first one, without asking about unsaved changes. */
 export function popToFirst(): void {
   if (qelNavigatorKey.isReady() && qelNavigatorKey.canGoBack()) {
-    qelNavigatorKey.dispatch(StackActions.popToTop());
+    leavingAll = true;
+    try {
+      qelNavigatorKey.dispatch(StackActions.popToTop());
+    } finally {
+      leavingAll = false;
+    }
   }
 }
 
 export function pushedElement(id: string): ReactElement | null {
   return pending.get(id)?.element ?? null;
+}
+
+/** True once the screen is closing with a result (a confirming button), not going back. */
+export function closingWithResult(id: string): boolean {
+  const entry = pending.get(id);
+  return entry !== undefined && entry.result !== undefined;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+/** The web address of what is on top: a pushed screen's path, or "/" for the home. */
+export function focusedPath(state: AnyState): string {
+  const routes = state?.routes ?? [];
+  const top = routes[state?.index ?? routes.length - 1];
+  if (top === undefined || top.name !== 'Pushed') return '/';
+  const params = top.params as QelRoutes['Pushed'] | undefined;
+  return params?.path ?? '/';
+}
+
+/** The stack a web address stands for: the home, then the screens the path builds. */
+export function stateForPath(path: string): PartialState<NavigationState> {
+  const screens = screensForPath(path);
+  return {
+    index: screens.length,
+    routes: [
+      { name: 'Home' },
+      ...screens.map((screenPath) => ({
+        name: 'Pushed',
+        params: { id: `p${++nextId}`, path: screenPath },
+      })),
+    ],
+  };
 }
 
 /** Called when a pushed route goes away, however it went. */

@@ -1,10 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { pushedElement, ScreenIdContext, settlePushed, type QelRoutes } from './navigation';
+import { elementForPath } from './screen_paths';
 
 export function PushedScreen({ route }: NativeStackScreenProps<QelRoutes, 'Pushed'>) {
-  const { id } = route.params;
+  const { id, path } = route.params;
   useEffect(() => () => settlePushed(id), [id]);
-  return <ScreenIdContext.Provider value={id}>{pushedElement(id)}</ScreenIdContext.Provider>;
+  // Built again from its address after a reload, or on Forward once it was closed.
+  const [element] = useState(() => pushedElement(id) ?? (path ? elementForPath(path) : null));
+  return <ScreenIdContext.Provider value={id}>{element}</ScreenIdContext.Provider>;
 }

@@ -10,6 +10,8 @@ export interface LoadOptions {
   restart?: boolean;
   /** What the loader asks for (a period, say): a new value loads again. */
   key?: string | number;
+  /** Once an answer is shown, a failed reload leaves it up instead of showing the failure. */
+  keepShownOnError?: boolean;
 }
 
 /**
@@ -18,7 +20,7 @@ export interface LoadOptions {
  */
 export function useLoad<T>(
   loader: () => Promise<T>,
-  { restart = false, key }: LoadOptions = {},
+  { restart = false, key, keepShownOnError = false }: LoadOptions = {},
 ): [Load<T>, () => Promise<void>, (data: T) => void] {
   const [load, setLoad] = useState<Load<T>>({ state: 'loading' });
   const mounted = useMounted();
@@ -33,9 +35,12 @@ export function useLoad<T>(
       const data = await loaderRef.current();
       if (mounted.current && mine === generation.current) setLoad({ state: 'ready', data });
     } catch (error) {
-      if (mounted.current && mine === generation.current) setLoad({ state: 'error', error });
+      if (!mounted.current || mine !== generation.current) return;
+      setLoad((now) =>
+        keepShownOnError && now.state === 'ready' ? now : { state: 'error', error },
+      );
     }
-  }, [mounted, restart]);
+  }, [mounted, restart, keepShownOnError]);
 
   useEffect(() => {
     void reload();

@@ -436,6 +436,13 @@ describe('who may call what', () => {
       ok: 400,
     },
     {
+      method: 'GET',
+      url: '/api/calendar/events/no-such-event/',
+      body: undefined,
+      allowed: ['parent', 'grandparent'],
+      ok: 404,
+    },
+    {
       method: 'PATCH',
       url: '/api/calendar/events/:id/',
       body: { title: 'Swimming lesson' },
@@ -489,4 +496,58 @@ describe('who may call what', () => {
       if (status >= 400) expect(reply.body.detail).toEqual(expect.any(String));
     },
   );
+});
+
+describe('telling the other phones that the calendar changed', () => {
+  it("sends a silent calendar_changed to everyone's devices but the changer's, on every change", async () => {
+    const { pushesSettled } = await import('../plugins/app/notify');
+    const parent = await registerFamily(h.api);
+    const child = await addChild(h.api, parent, 'Riley');
+    const register = (person: Person, token: string) =>
+      h.api.post('/api/notifications/register-device/', { token, platform: 'android' }, as(person));
+    await register(parent, 'parent-phone');
+    await register(child, 'riley-phone');
+    const sentNow = async () => {
+      await pushesSettled();
+      const sent = h.push.sent.map((m) => [m.token, m.data.kind, m.data.title, m.data.body]);
+      h.push.sent = [];
+      return sent;
+    };
+    await sentNow();
+    const event = await create(parent);
+    expect(await sentNow()).toEqual([['riley-phone', 'calendar_changed', '', '']]);
+    const moved = await h.api.patch(
+      `/api/calendar/events/${event.id}/`,
+      { starts_at: '2026-03-03T18:00:00.000Z', ends_at: '2026-03-03T19:00:00.000Z' },
+      as(parent),
+    );
+    expect(moved.status).toBe(200);
+    expect(await sentNow()).toEqual([['riley-phone', 'calendar_changed', '', '']]);
+    expect(
+      (await h.api.delete(`/api/calendar/events/${event.id}/`, undefined, as(parent))).status,
+    ).toBe(200);
+    expect(await sentNow()).toEqual([['riley-phone', 'calendar_changed', '', '']]);
+    // Nothing is recorded: the change shows up nowhere as a notification.
+    const listed = await h.api.get('/api/notifications/', as(child));
+    expect(listed.body).toEqual([]);
+  });
+});
+
+describe('one event by its id', () => {
+  it('answers the stored event, a series by an occurrence id, and 404 for another family', async () => {
+    const parent = await registerFamily(h.api);
+    const other = await registerFamily(h.api);
+    const child = await addChild(h.api, parent, 'Riley');
+    const lesson = await create(parent, { recurrence: 'weekly', recurrence_weekday: 1 });
+    const byId = await h.api.get(`/api/calendar/events/${lesson.id}/`, as(parent));
+    expect(byId.status).toBe(200);
+    expect(byId.body).toEqual(lesson);
+    const byOccurrence = await h.api.get(
+      `/api/calendar/events/${encodeURIComponent(`${lesson.id}:2026-03-10`)}/`,
+      as(parent),
+    );
+    expect(byOccurrence.body).toEqual(lesson);
+    expect((await h.api.get(`/api/calendar/events/${lesson.id}/`, as(other))).status).toBe(404);
+    expect((await h.api.get(`/api/calendar/events/${lesson.id}/`, as(child))).status).toBe(403);
+  });
 });

@@ -17,6 +17,8 @@ import {
   updateEvent,
   type EventChild,
 } from '../repositories/events';
+import { listMembers } from '../repositories/families';
+import { sendSignalLater } from '../plugins/app/notify';
 import type { RouteDeps } from '../deps';
 import { familyRead, sendKept } from '../plugins/app/kept_answers';
 import {
@@ -30,8 +32,19 @@ import { eventRecord } from '../records/calendar';
 import { childrenByIds } from '../repositories/lookups';
 import { eventFields, resolveWindow } from '../domain/calendar';
 
+/** The silent push that tells the family's other phones to plan their reminders again. */
+export const CALENDAR_CHANGED = 'calendar_changed';
+
 export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
   const { db, clock } = deps;
+
+  // Reminders are planned on each phone: after a change the others plan theirs again at once.
+  const tellOthers = async (familyId: string, actorId: string): Promise<void> => {
+    const others = (await listMembers(db, familyId))
+      .map((m) => m.user.id)
+      .filter((id) => id !== actorId);
+    sendSignalLater({ db, push: deps.push, log: app.log }, others, CALENDAR_CHANGED);
+  };
 
   async function eventOf(familyId: string, id: string): Promise<EventRow> {
     const event = await findEvent(db, familyId, eventIdOf(id));
@@ -79,6 +92,21 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
     },
   );
 
+  // The stored event (a series by any of its occurrence ids), as the editor opens it again
+  // from its web address.
+  app.get(
+    '/calendar/events/:id/',
+    {
+      config: { access: 'calendar.manage' },
+      schema: { params: IdParams, response: replies(EventRecord) },
+    },
+    async (request) => {
+      const { family } = inFamily(request);
+      const event = await eventOf(family.id, request.params.id);
+      return eventRecord(event, await childrenOf(event.id));
+    },
+  );
+
   app.post(
     '/calendar/events/',
     {
@@ -107,6 +135,7 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
         );
       });
       const event = await eventOf(family.id, id);
+      await tellOthers(family.id, user.id);
       return reply.status(201).send(eventRecord(event, children));
     },
   );
@@ -118,7 +147,7 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       schema: { params: IdParams, body: UpdateEventBody, response: replies(EventRecord) },
     },
     async (request) => {
-      const { family } = inFamily(request);
+      const { user, family } = inFamily(request);
       const before = await eventOf(family.id, request.params.id);
       const fields = eventFields(before, request.body, family.time_zone);
       const childIds = request.body.child_ids;
@@ -134,6 +163,7 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
         }
       });
       const event = await eventOf(family.id, before.id);
+      await tellOthers(family.id, user.id);
       return eventRecord(event, children ?? (await childrenOf(event.id)));
     },
   );
@@ -142,9 +172,10 @@ export const calendarRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
     '/calendar/events/:id/',
     { config: { access: 'calendar.manage' }, schema: { params: IdParams, response: DetailReply } },
     async (request) => {
-      const { family } = inFamily(request);
+      const { user, family } = inFamily(request);
       const event = await eventOf(family.id, request.params.id);
       await deleteEvent(db, event.id);
+      await tellOthers(family.id, user.id);
       return {
         detail: event.recurrence === 'none' ? 'Event removed.' : 'The whole series was removed.',
       };

@@ -25,6 +25,7 @@ import { useScreenCloser } from '../../ui/navigation';
 import { useTextScale } from '../../ui/text_scale';
 import { QelSwitchRow } from '../../ui/toggles';
 import { useMounted } from '../../ui/use_mounted';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { weekdayNames } from './calendar_logic';
 import {
   draftFromEvent,
@@ -91,6 +92,8 @@ export function EventEditScreen({
   const latest = useRef(draft);
   latest.current = draft;
   const change = (patch: Partial<EventDraft>) => setDraft((d) => ({ ...d, ...patch }));
+  const opened = useRef(draft);
+  useLeaveGuard(JSON.stringify(draft) !== JSON.stringify(opened.current));
 
   useEffect(() => {
     const _loadChildren = async () => {

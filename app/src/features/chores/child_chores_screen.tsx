@@ -15,7 +15,8 @@ import type { QelPalette } from '../../theme/palettes';
 import { useQelPalette } from '../../theme/qel_theme';
 import { useScreenCloser } from '../../ui/navigation';
 import { useScaled } from '../../ui/text_scale';
-import { useLoad } from '../../ui/use_load';
+import { useLiveLoad } from '../../ui/use_live_load';
+import { touchesStars } from '../../api/family_notices';
 import { useMounted } from '../../ui/use_mounted';
 import { showToast } from '../../ui/toast_host';
 import { failureText } from '../../ui/error_text';
@@ -41,14 +42,18 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
   const palette = useQelPalette();
   const closer = useScreenCloser();
   const mounted = useMounted();
-  const [mine, reloadMine] = useLoad(() => api.assignments());
-  const [open, reloadOpen] = useLoad(() => api.openChores());
+  // Both lists in one load, so the page fills at once instead of growing as each arrives.
+  const [lists, _reload] = useLiveLoad(
+    async () => {
+      const [mine, open] = await Promise.all([api.assignments(), api.openChores()]);
+      return { mine, open };
+    },
+    { touches: touchesStars },
+  );
   const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState<string | null>(null);
 
-  const _refresh = useCallback(async () => {
-    await Promise.all([reloadMine(), reloadOpen()]);
-  }, [reloadMine, reloadOpen]);
+  const _refresh = useCallback(() => _reload(), [_reload]);
 
   const pullDown = async () => {
     setRefreshing(true);
@@ -75,7 +80,8 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
   };
 
   const colourOf = (c: CardColour): QelColor => palette[c];
-  const mineNow = mine.state === 'ready' ? mineList(mine.data) : null;
+  const mineNow = lists.state === 'ready' ? mineList(lists.data.mine) : null;
+  const open = lists.state === 'ready' ? lists.data.open : null;
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background }]}>
@@ -123,30 +129,38 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
             ))
           )}
 
-          <View style={styles.gap} />
-          <Heading text={t('up_for_grabs')} />
-          {open.state !== 'ready' ? null : open.data.length === 0 ? (
-            <Quiet text={t('nothing_up')} />
-          ) : (
-            open.data.map((chore: ChoreRecord) => {
-              const key = `open-${chore.id}`;
-              return (
-                <ChoreCard
-                  key={chore.id}
-                  title={chore.title}
-                  subtitle={t('stars_line', { stars: chore.totalPoints }) + choreDaySuffix(chore)}
-                  colour={palette.leaf}
-                  fallbackIcon="pan-tool-alt"
-                  pictureName={chore.icon}
-                  badge={null}
-                  action={{
-                    label: t('ill_do_it'),
-                    busy: busy === key,
-                    onPress: () => void _act(key, () => api.claimChore(chore.id), t('its_yours')),
-                  }}
-                />
-              );
-            })
+          {/* Drawn with the list above it, so nothing below the spinner moves when it goes. */}
+          {open === null ? null : (
+            <>
+              <View style={styles.gap} />
+              <Heading text={t('up_for_grabs')} />
+              {open.length === 0 ? (
+                <Quiet text={t('nothing_up')} />
+              ) : (
+                open.map((chore: ChoreRecord) => {
+                  const key = `open-${chore.id}`;
+                  return (
+                    <ChoreCard
+                      key={chore.id}
+                      title={chore.title}
+                      subtitle={
+                        t('stars_line', { stars: chore.totalPoints }) + choreDaySuffix(chore)
+                      }
+                      colour={palette.leaf}
+                      fallbackIcon="pan-tool-alt"
+                      pictureName={chore.icon}
+                      badge={null}
+                      action={{
+                        label: t('ill_do_it'),
+                        busy: busy === key,
+                        onPress: () =>
+                          void _act(key, () => api.claimChore(chore.id), t('its_yours')),
+                      }}
+                    />
+                  );
+                })
+              )}
+            </>
           )}
         </View>
       </ScrollView>

@@ -6,7 +6,8 @@ import { requestHomeReload } from '../../app/session_events';
 import { useTexts } from '../../l10n';
 import { QelAppbar, QelAppbarAction } from '../../ui/components';
 import { useQelPalette } from '../../theme/qel_theme';
-import { useLoad } from '../../ui/use_load';
+import { useLiveLoad } from '../../ui/use_live_load';
+import { touchesChores } from '../../api/family_notices';
 import { useMounted } from '../../ui/use_mounted';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { can } from '../session/roles';
@@ -25,8 +26,10 @@ export function TeacherHomeScreen() {
   const t = useTexts(choreTexts);
   const palette = useQelPalette();
   const mounted = useMounted();
-  const [pending, reloadPending] = useLoad(() => api.assignments({ status: 'marked_done' }));
-  const [active, reloadActive] = useLoad(() => api.assignments());
+  const [pending, reloadPending] = useLiveLoad(() => api.assignments({ status: 'marked_done' }), {
+    touches: touchesChores,
+  });
+  const [active, reloadActive] = useLiveLoad(() => api.assignments(), { touches: touchesChores });
   const mayConfirm = can(api.user?.role, 'chores.confirm');
 
   const _refresh = useCallback(async () => {

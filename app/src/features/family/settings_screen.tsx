@@ -34,7 +34,7 @@ import {
 import { RewardPrefs } from '../preferences/reward_prefs';
 import { settingsTexts } from '../preferences/settings_texts';
 import { preferencesTexts } from '../preferences/texts';
-import { ThemeScreen } from '../preferences/theme_screen';
+import { ThemePage } from './lazy_theme_page';
 import { useShowMoney } from '../stars/use_show_money';
 import { AboutScreen } from '../support/about_screen';
 import { SupportScreen } from '../support/lazy_screens';
@@ -78,11 +78,6 @@ const deletionText = {
 } as const satisfies Record<DeletionOutcome, string>;
 const darkRed = '#8C1D18';
 const red = '#B3261E';
-
-function PushedThemeScreen() {
-  const closer = useScreenCloser();
-  return <ThemeScreen onBack={() => closer.close()} />;
-}
 
 function useLocaleCode(controller: LocaleController): string {
   const subscribe = useCallback((l: () => void) => controller.addListener(l), [controller]);
@@ -223,7 +218,7 @@ export function SettingsScreen({
   };
 
   const openTheme = async () => {
-    await pushScreen(<PushedThemeScreen />);
+    await pushScreen(<ThemePage />);
     if (mounted.current) redraw();
   };
 

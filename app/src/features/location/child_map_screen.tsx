@@ -98,6 +98,19 @@ export function ChildMapScreen({
               camera={camera}
               markers={markers}
             />
+            {config.tileAttribution !== '' ? (
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel={config.tileAttribution}
+                style={[styles.attribution, { backgroundColor: palette.surface }]}
+                disabled={config.tileAttributionUrl === ''}
+                onPress={() => void urlLauncher.open(config.tileAttributionUrl)}
+              >
+                <Text variant="labelSmall" style={{ color: textColorIn(palette) }}>
+                  {config.tileAttribution}
+                </Text>
+              </Pressable>
+            ) : null}
           </View>
           <FlatList
             horizontal
@@ -160,6 +173,17 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
   map: { flex: 1 },
+  // Over the map's far corner, as tile licences ask; a finger still finds it.
+  attribution: {
+    position: 'absolute',
+    bottom: 0,
+    end: 0,
+    minHeight: 24,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderTopStartRadius: 8,
+    opacity: 0.9,
+  },
   // Grows with large text rather than cutting the cards' second line off.
   strip: { minHeight: 96, flexGrow: 0 },
   stripContent: { paddingHorizontal: 8, paddingVertical: 6, alignItems: 'center', gap: 8 },

@@ -11,7 +11,8 @@ import { QelAppbar, QelAppbarAction, QelCard } from '../../ui/components';
 import { pushScreen, useScreenCloser } from '../../ui/navigation';
 import { showToast } from '../../ui/toast_host';
 import { useMounted } from '../../ui/use_mounted';
-import { ChildMapScreen } from './child_map_screen';
+// Pushed as its page, so the page has a web address of its own.
+import { ChildMapScreen } from './lazy_child_map';
 import { _ago, _isStale } from './location_times';
 import { locationTexts } from './texts';
 import { forwardChevron } from '../../ui/pointing_icons';

@@ -268,7 +268,7 @@ describe('_Day.fetch', () => {
     expect(day.goal?.id).toBe('3');
   });
 
-  it('asks for events from local midnight to 24 hours later, in UTC', async () => {
+  it('asks for events from local midnight to the next local midnight, in UTC', async () => {
     const urls: string[] = [];
     const recording = new Api({
       baseUrl: 'https://family.example',

@@ -23,9 +23,11 @@ import {
 } from './day_plan';
 import { requestHomeReload } from '../../app/session_events';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
-import { useLoad } from '../../ui/use_load';
+import { useLiveLoad } from '../../ui/use_live_load';
+import { touchesDay } from '../../api/family_notices';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
 import { composite, withOpacity } from '../../theme/color';
+import { QelAppbarAction } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
@@ -74,15 +76,14 @@ function itemPicture(item: _Item, color: string, size: number): ReactNode {
   );
 }
 
-// Top-bar icons draw at 40 dp; the hit area reaches 48.
-const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
-
 /** A child's home: today's plan as one big NOW card, what comes next, and what is done. */
 export function MyDayScreen() {
   const palette = useQelPalette();
   const mounted = useMounted();
   const t = useTexts(myDayTexts);
-  const [day, _refresh] = useLoad(() => _Day.fetch(Api.instance), { restart: true });
+  const [day, _refresh] = useLiveLoad((now) => _Day.fetch(Api.instance, now), {
+    touches: touchesDay,
+  });
   const [marking, setMarking] = useState(false);
 
   useEffect(() => {
@@ -197,12 +198,11 @@ function MyDayBar(props: BarProps) {
       />
       <View>
         <Tooltip title={t('messages')}>
-          <Appbar.Action
+          <QelAppbarAction
             icon={bellIcon}
             color={appbar.iconColor}
             onPress={props.onMessages}
             accessibilityLabel={unseen > 0 ? t('messagesUnseen', { count: unseen }) : t('messages')}
-            hitSlop={barHitSlop}
           />
         </Tooltip>
         {unseen > 0 ? (
@@ -212,24 +212,22 @@ function MyDayBar(props: BarProps) {
         ) : null}
       </View>
       <Tooltip title={t('calendar')}>
-        <Appbar.Action
+        <QelAppbarAction
           icon={calendarIcon}
           color={appbar.iconColor}
           onPress={props.onCalendar}
           accessibilityLabel={t('calendar')}
-          hitSlop={barHitSlop}
         />
       </Tooltip>
       <AnchoredMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
-          <Appbar.Action
+          <QelAppbarAction
             icon={moreIcon}
             color={appbar.iconColor}
             onPress={() => setMenuOpen(true)}
             accessibilityLabel={t('moreOptions')}
-            hitSlop={barHitSlop}
           />
         }
       >

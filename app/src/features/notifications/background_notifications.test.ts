@@ -18,7 +18,11 @@ const record = (id: number, title: string | null, body: string | null) => ({
   seen: false,
 });
 
-async function setUp({ signedIn = true, widget = async () => {} } = {}) {
+async function setUp({
+  signedIn = true,
+  widget = async () => {},
+  planReminders = async () => {},
+} = {}) {
   const server = new FakeServer();
   const api = installApi(server);
   if (signedIn) await signInWith(api, server, signInResponse());
@@ -35,6 +39,7 @@ async function setUp({ signedIn = true, widget = async () => {} } = {}) {
       initializations += 1;
     },
     refreshWidget: widget,
+    planReminders,
     sessionIsLive: () => false,
     now: () => new Date('2026-03-02T10:00:00Z'),
     log: (line) => logs.push(line),
@@ -121,5 +126,18 @@ describe('the background poll', () => {
     await expect(t.task.poll()).resolves.toBe(true);
     expect(t.logs.some((line) => line.startsWith('[bg] poll failed:'))).toBe(true);
     expect(t.notifications.shown).toEqual([]);
+  });
+});
+
+describe('BackgroundNotifications.poll and the reminders', () => {
+  it.each([
+    ['signed in', true, 1],
+    ['signed out', false, 0],
+  ])('plans the reminders on every run, %s', async (_name, signedIn, runs) => {
+    let planned = 0;
+    const t = await setUp({ signedIn, planReminders: async () => void (planned += 1) });
+    t.server.on('GET', '/api/notifications/', { json: [] });
+    await expect(t.task.poll()).resolves.toBe(true);
+    expect(planned).toBe(runs);
   });
 });

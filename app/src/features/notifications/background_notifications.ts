@@ -7,6 +7,7 @@ import {
   type LocalNotificationsPort,
 } from '../../platform/local_notifications';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
+import { NotificationService } from './notification_service';
 import {
   pointsChannelId,
   pointsChannelName,
@@ -29,6 +30,8 @@ export interface BackgroundNotificationsDeps {
   tasks: () => BackgroundTasksPort;
   ensureInitialized: () => Promise<void>;
   refreshWidget: () => Promise<void>;
+  /** Plans the calendar reminders from the service's next 14 days; never throws. */
+  planReminders?: () => Promise<void>;
   sessionIsLive: () => boolean;
   now: () => Date;
   log: (line: string) => void;
@@ -75,6 +78,8 @@ export class BackgroundNotificationsTask {
       } catch (error) {
         log(`[bg] widget refresh failed: ${String(error)}`);
       }
+      // Events change without a notice to every phone: each run plans the reminders afresh.
+      await this.deps.planReminders?.();
       const records = await api().notifications({ unseenOnly: true });
       if (records.length === 0) return true;
       // Posts nobody would see must not mark the records seen: the messages screen shows them.
@@ -103,6 +108,7 @@ export const BackgroundNotifications = new BackgroundNotificationsTask({
   tasks: backgroundTasksPort,
   ensureInitialized: ensureBackgroundInitialized,
   refreshWidget: () => HomeWidgetService.refresh(),
+  planReminders: () => NotificationService.instance.refreshEventReminders(),
   sessionIsLive,
   now: () => new Date(),
   log: (line) => console.debug(line),

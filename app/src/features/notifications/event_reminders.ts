@@ -9,6 +9,10 @@ import type {
   NotificationChannel,
 } from '../../platform/local_notifications';
 import { notificationTexts } from './texts';
+import { _idFor, hashMask, lookAheadMs } from './event_hash';
+import { isWarningId, warningChannel, warningPlan } from './child_warnings';
+
+export { _idFor, lookAheadMs } from './event_hash';
 
 /** Named in the language the app shows, when the channel is made. */
 export function calendarChannel(): NotificationChannel {
@@ -22,23 +26,11 @@ export function calendarChannel(): NotificationChannel {
 export const familyGroupKey = 'qel_family_rewards';
 
 export const reminderIdBase = 1_000_000;
-const hashMask = 0x3fffff;
 /** Two ids per 22-bit hash, from the base up. */
 export const reminderIdEnd = reminderIdBase + 2 * (hashMask + 1);
 
-export const lookAheadMs = 14 * 24 * 60 * 60 * 1000;
 export const hourBeforeMs = 60 * 60 * 1000;
 export const morningHour = 8;
-
-/** A 22-bit hash of the id text over its UTF-16 code units: "abc" gives 96354. */
-export function _idFor(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    // Math.imul keeps the product exact where h * 31 would lose low bits past 2^53.
-    h = (Math.imul(h, 31) + text.charCodeAt(i)) & hashMask;
-  }
-  return h;
-}
 
 export const isReminderId = (id: number): boolean => id >= reminderIdBase && id < reminderIdEnd;
 
@@ -97,17 +89,21 @@ export interface ReminderSchedulerDeps {
   notifications: LocalNotificationsPort;
   now: () => Date;
   log: (line: string) => void;
+  /** The signed-in child, whose own events get a warning five minutes ahead; none for adults. */
+  childId?: () => string | null;
 }
 
 /**
  * Runs one schedule at a time: a call waits for the one before it, so after the last call the
- * phone holds the reminders of the last list. Leftovers in the reminder id range (from earlier
- * processes, or of events since deleted) are cancelled when the new plan does not keep them.
+ * phone holds the reminders (and a child's warnings) of the last list. Leftovers in their id
+ * ranges (from earlier processes, or of events since moved or deleted) are cancelled when the
+ * new plan does not keep them.
  */
 export class ReminderScheduler {
   /** What this process has scheduled, for when the system cannot list its own. */
   readonly _scheduledIds = new Set<number>();
   private _queue: Promise<void> = Promise.resolve();
+  private _warningChannelMade = false;
 
   constructor(private readonly deps: ReminderSchedulerDeps) {}
 
@@ -123,25 +119,38 @@ export class ReminderScheduler {
     try {
       const at = now();
       const plan = reminderPlan(events, at);
-      const keep = new Set(plan.map((reminder) => reminder.id));
+      const childId = this.deps.childId?.() ?? null;
+      const warnings = childId === null ? [] : warningPlan(events, at, childId);
+      const keep = new Set([...plan, ...warnings].map((planned) => planned.id));
       const known = new Set([...this._scheduledIds, ...(await notifications.scheduledIds())]);
       for (const id of known) {
-        if (isReminderId(id) && !keep.has(id)) {
+        if ((isReminderId(id) || isWarningId(id)) && !keep.has(id)) {
           await notifications.cancel(id);
           this._scheduledIds.delete(id);
         }
       }
       for (const reminder of plan) await this._scheduleOne(reminder, at);
+      if (warnings.length > 0 && !this._warningChannelMade) {
+        await notifications.createChannel(warningChannel());
+        this._warningChannelMade = true;
+      }
+      for (const warning of warnings) {
+        await this._scheduleOne(warning, at, warningChannel());
+      }
     } catch (error) {
       log(`[calendar] could not schedule reminders: ${String(error)}`);
     }
   }
 
-  async _scheduleOne(reminder: Reminder, now: Date): Promise<void> {
+  async _scheduleOne(
+    reminder: Reminder,
+    now: Date,
+    channel: NotificationChannel = calendarChannel(),
+  ): Promise<void> {
     if (reminder.at.getTime() <= now.getTime()) return;
     await this.deps.notifications.schedule({
       ...reminder,
-      channel: calendarChannel(),
+      channel,
       groupKey: familyGroupKey,
     });
     this._scheduledIds.add(reminder.id);

@@ -204,3 +204,65 @@ describe('update notification ids', () => {
     expect(updateNotificationId(null, 1_772_445_699_999.999)).toBe(99_999);
   });
 });
+
+describe('NotificationService and the rest of the app', () => {
+  it('tells the app which kinds a poll brought, after marking them seen', async () => {
+    const server = new FakeServer();
+    const api = installApi(server);
+    await signInWith(api, server, signInResponse());
+    const told: (string | null)[][] = [];
+    const service = new NotificationService({
+      notifications: new FakeLocalNotifications(),
+      api: () => api,
+      now: () => new Date('2026-03-02T10:00:00Z'),
+      log: () => {},
+      notices: { publish: (kinds) => told.push([...kinds]) },
+    });
+    server.on('POST', '/api/notifications/mark-seen/', { json: { marked: 2 } });
+    server.on('GET', '/api/notifications/', { json: [record(1), { ...record(2), kind: null }] });
+    await service.poll();
+    expect(told).toEqual([['chore_pending', null]]);
+    server.on('GET', '/api/notifications/', { json: [] });
+    await service.poll();
+    expect(told).toHaveLength(1);
+  });
+
+  it.each([
+    ['a child', 'child', 1],
+    ['a parent', 'parent', 0],
+  ])("plans the warnings of %s's phone from the next 14 days", async (_name, role, warnings) => {
+    const server = new FakeServer();
+    const api = installApi(server);
+    await signInWith(
+      api,
+      server,
+      signInResponse([{ id: 10, name: 'Okafor', my_role: role }], {
+        id: 5,
+        role,
+        display_name: 'Ada',
+      }),
+    );
+    const notifications = new FakeLocalNotifications();
+    const now = new Date('2026-03-02T10:00:00Z');
+    const service = new NotificationService({
+      notifications,
+      api: () => api,
+      now: () => now,
+      log: () => {},
+    });
+    server.on('GET', '/api/calendar/events/', {
+      json: [{ id: 3, title: 'Swimming', starts_at: '2026-03-02T16:00:00Z', children: [] }],
+    });
+    await service.refreshEventReminders();
+    const query = server.only('GET', '/api/calendar/events/').query;
+    expect(new Date(query.to ?? '').getTime() - new Date(query.from ?? '').getTime()).toBe(
+      14 * 24 * 3600_000 + 60_000,
+    );
+    const quiet = [...notifications.scheduled.values()].filter((n) => n.channel.quiet === true);
+    expect(quiet.map((n) => [n.title, n.at.toISOString()])).toEqual(
+      warnings === 0 ? [] : [['In 5 minutes: Swimming', '2026-03-02T15:55:00.000Z']],
+    );
+    await service.clearEventReminders();
+    expect(notifications.scheduled.size).toBe(0);
+  });
+});

@@ -1,3 +1,4 @@
+import type { NotificationRecord } from '../../api/records/notifications';
 import { Api } from '../../api/api';
 import { isoUtc } from '../../api/iso_time';
 import {
@@ -15,6 +16,13 @@ import {
 } from './family_updates';
 import { notificationTexts } from './texts';
 import { UnseenMessages } from './unseen_messages';
+import { familyNotices, type FamilyNotices } from '../../api/family_notices';
+
+/** The signed-in person when they are a child: only a child's phone warns before their events. */
+function signedInChild(api: Api): string | null {
+  const user = api.userRecord;
+  return user !== null && user.role === 'child' && user.id !== '' ? user.id : null;
+}
 
 export function pointsChannel(): NotificationChannel {
   return {
@@ -31,6 +39,8 @@ export interface NotificationServiceDeps {
   log: (line: string) => void;
   /** Where the bell reads how many messages wait; the app's own by default. */
   unseen?: UnseenMessages;
+  /** Where the kinds of newly posted records are told; the app's own list by default. */
+  notices?: Pick<FamilyNotices, 'publish'>;
 }
 
 const defaultDeps = (): NotificationServiceDeps => ({
@@ -65,10 +75,15 @@ export class NotificationService {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _polling: Promise<void> | null = null;
   private _initialised = false;
+  /** Records whose news the open screens were told of (a set that grows only with new records). */
+  private readonly _announced = new Set<string>();
   private readonly _reminders: ReminderScheduler;
 
   constructor(private readonly deps: NotificationServiceDeps) {
-    this._reminders = new ReminderScheduler(deps);
+    this._reminders = new ReminderScheduler({
+      ...deps,
+      childId: () => signedInChild(deps.api()),
+    });
   }
 
   /** Both channels and the permission question; runs its steps once per process. */
@@ -120,6 +135,7 @@ export class NotificationService {
       const records = await api.notifications({ unseenOnly: true });
       if (api.accessToken !== token) return;
       const unseen = this.deps.unseen ?? UnseenMessages.instance;
+      this._announce(records);
       if (records.length === 0 || !(await this.deps.notifications.canPost(pointsChannel().id))) {
         unseen.set(records.length);
         return;
@@ -137,6 +153,17 @@ export class NotificationService {
     }
   }
 
+  /**
+   * Tells the open screens what kinds of news came, once per record: records nobody could be
+   * shown stay unseen and come back at every poll, but the screens reload for them only once.
+   */
+  private _announce(records: readonly NotificationRecord[]): void {
+    const fresh = records.filter((record) => !this._announced.has(record.id));
+    if (fresh.length === 0) return;
+    for (const record of fresh) this._announced.add(record.id);
+    (this.deps.notices ?? familyNotices).publish(fresh.map((record) => record.kind));
+  }
+
   /** Posts one family update and the group summary. */
   async _show(title: string, body: string, recordId: string | null = null): Promise<void> {
     const { notifications, now } = this.deps;
@@ -149,6 +176,11 @@ export class NotificationService {
   /** Makes the scheduled reminders those of `events`; never throws. */
   scheduleEventReminders(events: readonly unknown[]): Promise<void> {
     return this._reminders.schedule(events);
+  }
+
+  /** Cancels every planned reminder and warning: nobody's events are this phone's now. */
+  clearEventReminders(): Promise<void> {
+    return this.scheduleEventReminders([]);
   }
 
   /**

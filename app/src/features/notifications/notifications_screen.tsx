@@ -5,7 +5,7 @@ import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import type { NotificationRecord } from '../../api/records/notifications';
-import { useLoad } from '../../ui/use_load';
+import { useLiveLoad } from '../../ui/use_live_load';
 import type { MaterialIconName } from '../../ui/pictures/chore_pictures';
 import { QelAppbar, QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
@@ -86,13 +86,16 @@ export function NotificationsScreen({ isAdult = false }: NotificationsScreenProp
   const mounted = useMounted();
   // Null while there is no data: loading, or the request failed.
   const firstLoad = useRef(true);
-  const [load, _load] = useLoad(() => {
-    const request = Api.instance.notifications();
-    // Opening the list marks what it shows as seen; a pull-down does not again.
-    if (firstLoad.current) void _markAllSeen(request);
-    firstLoad.current = false;
-    return request;
-  });
+  const [load, _load] = useLiveLoad(
+    () => {
+      const request = Api.instance.notifications();
+      // Opening the list marks what it shows as seen; a pull-down does not again.
+      if (firstLoad.current) void _markAllSeen(request);
+      firstLoad.current = false;
+      return request;
+    },
+    { touches: () => true },
+  );
   const items = load.state === 'ready' ? load.data : null;
   const [refreshing, setRefreshing] = useState(false);
 

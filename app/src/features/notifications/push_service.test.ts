@@ -178,3 +178,37 @@ describe('qelFirebaseBackgroundHandler', () => {
     expect(t.server.requests).toEqual([]);
   });
 });
+
+describe('a silent message that the calendar changed', () => {
+  it('in front: tells the app and plans the reminders again, posting nothing', async () => {
+    const t = await setUp();
+    const told: (string | null)[][] = [];
+    let planned = 0;
+    const service = new PushService({
+      ...t.deps,
+      notices: { publish: (kinds) => told.push([...kinds]) },
+      planReminders: async () => {
+        planned += 1;
+      },
+    });
+    await service._onForeground(message({ kind: 'calendar_changed' }));
+    expect(told).toEqual([['calendar_changed']]);
+    expect(planned).toBe(1);
+    expect(t.notifications.shown).toEqual([]);
+  });
+
+  it.each([
+    ['signed in', true, 1],
+    ['signed out', false, 0],
+  ])(
+    'in the background, %s: plans the reminders from the stored session',
+    async (_n, signedIn, n) => {
+      const t = await setUp({ signedIn });
+      let planned = 0;
+      const deps = { ...t.deps, planReminders: async () => void (planned += 1) };
+      await handleBackgroundMessage(message({ kind: 'calendar_changed' }), deps);
+      expect(planned).toBe(n);
+      expect(t.notifications.shown).toEqual([]);
+    },
+  );
+});

@@ -1,6 +1,8 @@
 import { Api } from '../../api/api';
 import { sessionIsLive } from '../../app/app_context';
 import { BackgroundLocation } from '../location/background_location';
+import { calendarChangedKind, familyNotices, type FamilyNotices } from '../../api/family_notices';
+import { NotificationService } from './notification_service';
 import {
   localNotifications,
   type LocalNotificationsPort,
@@ -30,6 +32,9 @@ export interface PushServiceDeps {
   sessionIsLive: () => boolean;
   now: () => Date;
   log: (line: string) => void;
+  /** Plans the calendar reminders again from the service; never throws. */
+  planReminders?: () => Promise<void>;
+  notices?: Pick<FamilyNotices, 'publish'>;
 }
 
 const defaultDeps = (): PushServiceDeps => ({
@@ -41,9 +46,13 @@ const defaultDeps = (): PushServiceDeps => ({
   sessionIsLive,
   now: () => new Date(),
   log: (line) => console.debug(line),
+  planReminders: () => NotificationService.instance.refreshEventReminders(),
+  notices: familyNotices,
 });
 
 const isLocateNow = (message: PushMessage) => message.data.kind === 'locate_now';
+/** A silent message: the family's calendar changed, so this phone plans its reminders again. */
+const isCalendarChanged = (message: PushMessage) => message.data.kind === calendarChangedKind;
 const nonEmpty = (text: string | null | undefined): string | null =>
   text === undefined || text === null || text === '' ? null : text;
 
@@ -153,6 +162,11 @@ export class PushService {
         await this.deps.locateNow();
         return;
       }
+      this.deps.notices?.publish([nonEmpty(message.data.kind)]);
+      if (isCalendarChanged(message)) {
+        await this.deps.planReminders?.();
+        return;
+      }
       const part = message.notification;
       const title = nonEmpty(part?.title) ?? nonEmpty(message.data.title) ?? defaultTitle();
       const body = nonEmpty(part?.body) ?? nonEmpty(message.data.body) ?? '';
@@ -207,6 +221,11 @@ export async function handleBackgroundMessage(
   try {
     if (isLocateNow(message)) {
       await deps.locateNow();
+      return;
+    }
+    if (isCalendarChanged(message)) {
+      if (!deps.sessionIsLive()) await api().restore();
+      if (api().accessToken !== null) await deps.planReminders?.();
       return;
     }
     // The system shows these itself while the app is not in front.

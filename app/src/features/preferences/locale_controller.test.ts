@@ -72,3 +72,68 @@ describe('LocaleController choices', () => {
     expect(direction).toMatchObject({ lang: 'fr', rightToLeft: false });
   });
 });
+
+describe("LocaleController and the family's language changed elsewhere", () => {
+  function setUp(stored: Record<string, string>, family: { locale: string }) {
+    const store = new FakePreferencesStore(stored);
+    let changed: () => void = () => undefined;
+    const controller = new LocaleController(
+      store,
+      () => family.locale,
+      async () => undefined,
+      { apply: () => false },
+      (listener) => {
+        changed = listener;
+        return () => undefined;
+      },
+    );
+    const familyRead = async () => {
+      changed();
+      // The listener's store reads and writes finish on the next turns.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { store, controller, familyRead };
+  }
+
+  it('follows a change made on another phone at the next read of the family', async () => {
+    // The phone still holds the family as it was: Arabic, tried and switched back elsewhere.
+    const family = { locale: 'ar' };
+    const { store, controller, familyRead } = setUp({}, family);
+    await controller.load();
+    expect(controller.code).toBe('ar');
+    family.locale = 'en';
+    await familyRead();
+    expect(controller.code).toBe('en');
+    expect(await store.getString('app_locale')).toBe('en');
+    family.locale = 'pl';
+    await familyRead();
+    expect(controller.code).toBe('pl');
+  });
+
+  it("keeps the phone's own choice while the family's language stays as it was", async () => {
+    const family = { locale: 'fr' };
+    const { controller, familyRead } = setUp(
+      { app_locale: 'pl', family_locale_seen: 'fr' },
+      family,
+    );
+    await controller.load();
+    expect(controller.code).toBe('pl');
+    await familyRead();
+    expect(controller.code).toBe('pl');
+  });
+
+  it('applies a change that arrived while the phone was closed when it starts', async () => {
+    const { controller } = setUp({ app_locale: 'pl', family_locale_seen: 'pl' }, { locale: 'ro' });
+    await controller.load();
+    expect(controller.code).toBe('ro');
+  });
+
+  it('ignores a family language the app does not offer', async () => {
+    const family = { locale: 'fr' };
+    const { controller, familyRead } = setUp({ family_locale_seen: 'fr' }, family);
+    await controller.load();
+    family.locale = 'de';
+    await familyRead();
+    expect(controller.code).toBe('fr');
+  });
+});

@@ -26,6 +26,8 @@ export const supportedLocales = [
 export type LocaleCode = (typeof supportedLocales)[number];
 
 const localeKey = 'app_locale';
+/** The family's language as this phone last knew it, so a change made elsewhere is noticed. */
+const familySeenKey = 'family_locale_seen';
 
 function isSupportedLocale(code: string): code is LocaleCode {
   return (supportedLocales as readonly string[]).includes(code);
@@ -42,6 +44,7 @@ export class LocaleController extends ChangeNotifier {
       () => Api.instance.familyLocale,
       (code) => Api.instance.updateFamily({ locale: code }),
       layoutDirection,
+      (listener) => Api.instance.familyChanges.addListener(listener),
     ));
   }
   static setInstanceForTests(controller: LocaleController | null): void {
@@ -56,9 +59,13 @@ export class LocaleController extends ChangeNotifier {
     private readonly familyLocale: () => string = () => 'en',
     private readonly sendFamilyLocale: FamilyLocaleSender = async () => undefined,
     private readonly direction: Pick<LayoutDirectionPort, 'apply'> = { apply: () => false },
+    /** Tells when the family record was read again (a refresh, a switch, a join). */
+    private readonly familyChanges: (listener: () => void) => () => void = () => () => undefined,
   ) {
     super();
   }
+
+  private _watching = false;
 
   /** None stands for English, leaving the toolkit to pick its own controls' language. */
   get locale(): LocaleCode | null {
@@ -85,6 +92,41 @@ export class LocaleController extends ChangeNotifier {
     const locale = code && code !== 'en' && isSupportedLocale(code) ? code : null;
     if (!(await this.apply(locale))) this._locale = null;
     this.notifyListeners();
+    await this.followFamily();
+    if (!this._watching) {
+      this._watching = true;
+      this.familyChanges(() => void this.followFamily());
+    }
+  }
+
+  /**
+   * A family language changed on another phone applies here at the next read of the family:
+   * when the family's language is not the one this phone last knew, it becomes this phone's
+   * choice too. A phone's own choice stays while the family's language does not change.
+   */
+  async followFamily(): Promise<void> {
+    const family = this.familyLocale();
+    let seen: string | null;
+    try {
+      seen = await this.store.getString(familySeenKey);
+    } catch {
+      seen = null;
+    }
+    if (seen === family) return;
+    try {
+      await this.store.setString(familySeenKey, family);
+    } catch {
+      // Noticed again at the next read.
+    }
+    // The first read on this phone only learns the family's language.
+    if (seen === null || !isSupportedLocale(family) || family === this.code) return;
+    if (!(await this.apply(family !== 'en' ? family : null))) return;
+    this.notifyListeners();
+    try {
+      await this.store.setString(localeKey, family);
+    } catch {
+      // Kept in memory for this run.
+    }
   }
 
   /**
@@ -114,6 +156,7 @@ export class LocaleController extends ChangeNotifier {
     }
     try {
       await this.sendFamilyLocale(code);
+      await this.store.setString(familySeenKey, code);
     } catch {
       // The phone keeps its choice even when the family's language cannot be changed.
     }

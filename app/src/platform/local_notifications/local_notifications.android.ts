@@ -8,12 +8,13 @@ import notifee, {
 
 import type { LocalNotificationsPort } from './types';
 
-// Every notification of the app: high importance, its time shown, gone when tapped, and the
-// tap only opens the app. The small icon is the one-colour mark the build adds.
-const common = (channelId: string, groupId: string) => ({
+// Every notification of the app: high importance (low on a quiet channel), its time shown,
+// gone when tapped, and the tap only opens the app. The small icon is the one-colour mark the
+// build adds.
+const common = (channelId: string, groupId: string, quiet = false) => ({
   channelId,
   groupId,
-  importance: AndroidImportance.HIGH,
+  importance: quiet ? AndroidImportance.LOW : AndroidImportance.HIGH,
   smallIcon: 'ic_stat_kinnet',
   color: '#3B8681',
   autoCancel: true,
@@ -28,7 +29,9 @@ export const localNotificationsAdapter = {
       id: channel.id,
       name: channel.name,
       description: channel.description,
-      importance: AndroidImportance.HIGH,
+      ...(channel.quiet === true
+        ? { importance: AndroidImportance.LOW, vibration: false }
+        : { importance: AndroidImportance.HIGH }),
     });
   },
 
@@ -75,7 +78,11 @@ export const localNotificationsAdapter = {
         id: String(notification.id),
         title: notification.title,
         body: notification.body,
-        android: common(notification.channel.id, notification.groupKey),
+        android: common(
+          notification.channel.id,
+          notification.groupKey,
+          notification.channel.quiet === true,
+        ),
       },
       trigger,
     );

@@ -15,6 +15,7 @@ function post(notification: ScheduledNotification): void {
     new Notification(notification.title, {
       body: notification.body,
       tag: `reminder-${notification.id}`,
+      silent: notification.channel.quiet === true,
     });
   } catch {
     // Some browsers only post from a service worker; the page then shows nothing.

@@ -2,6 +2,8 @@ export interface NotificationChannel {
   id: string;
   name: string;
   description: string;
+  /** Low importance, no sound and no vibration: a note, never an alarm. */
+  quiet?: boolean;
 }
 
 /** A notification to post at an absolute instant. */

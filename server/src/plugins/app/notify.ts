@@ -52,6 +52,43 @@ export async function pushNotifications(
   }
 }
 
+/**
+ * A silent message to the people's phones: no record, nothing shown, only `kind` for the app
+ * to act on (plan its reminders again, say). Never fails; a failed send is logged without its
+ * token, and an unknown token is forgotten.
+ */
+export async function pushSignal(
+  deps: NotifyDeps,
+  userIds: readonly string[],
+  kind: string,
+): Promise<void> {
+  if (userIds.length === 0) return;
+  try {
+    const devices = await listDeviceTokens(deps.db, userIds);
+    await Promise.all(
+      devices.map(async (device) => {
+        try {
+          const outcome = await deps.push.send({
+            token: device.token,
+            data: { kind, title: '', body: '' },
+          });
+          if (outcome === 'invalid-token') await deleteDeviceToken(deps.db, device.token);
+          if (outcome === 'failed')
+            deps.log.warn(`[push] ${kind} failed for ${maskToken(device.token)}`);
+        } catch (error) {
+          deps.log.warn(
+            `[push] ${kind} failed for ${maskToken(device.token)}: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        }
+      }),
+    );
+  } catch (error) {
+    deps.log.warn(
+      `[push] ${kind} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
 const inFlight = new Set<Promise<void>>();
 
 /**
@@ -61,6 +98,13 @@ const inFlight = new Set<Promise<void>>();
 export function sendPushesLater(deps: NotifyDeps, rows: readonly NotificationRow[]): void {
   if (rows.length === 0) return;
   const sending = pushNotifications(deps, rows).finally(() => inFlight.delete(sending));
+  inFlight.add(sending);
+}
+
+/** `pushSignal` started without waiting, as `sendPushesLater` does. */
+export function sendSignalLater(deps: NotifyDeps, userIds: readonly string[], kind: string): void {
+  if (userIds.length === 0) return;
+  const sending = pushSignal(deps, userIds, kind).finally(() => inFlight.delete(sending));
   inFlight.add(sending);
 }
 

@@ -221,6 +221,22 @@ describe('_giveOne', () => {
     expect(giveButton('Mia')).toBeEnabled();
   });
 
+  it('keeps the cards on screen while the totals reload, without a spinner', async () => {
+    let answer: (a: Reply) => void = () => undefined;
+    service.on('GET', TOTALS, totals([childTotals(1, 'Mia', 2)]), () => {
+      return new Promise<Reply>((done) => (answer = done));
+    });
+    service.on('POST', AWARD, { json: {} });
+    show();
+    await screen.findByText('Mia');
+    fireEvent.press(giveButton('Mia'));
+    await waitFor(() => expect(service.requestsTo('GET', TOTALS)).toHaveLength(2));
+    expect(screen.getByTestId('week-total-1')).toHaveTextContent('2');
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => answer(totals([childTotals(1, 'Mia', 3)])));
+    expect(screen.getByTestId('week-total-1')).toHaveTextContent('3');
+  });
+
   it('shows the service refusal and lets the adult try again', async () => {
     service.on('GET', TOTALS, totals([childTotals(1, 'Mia')]));
     service.on('POST', AWARD, { status: 400, json: { detail: 'No stars today.' } });

@@ -10,7 +10,8 @@ import { textColorIn } from '../../../theme/palette_colors';
 import { useQelPalette } from '../../../theme/qel_theme';
 import { errorText } from '../../../ui/error_text';
 import { pushScreen } from '../../../ui/navigation';
-import { useLoad } from '../../../ui/use_load';
+import { useLiveLoad } from '../../../ui/use_live_load';
+import { touchesStars } from '../../../api/family_notices';
 import { useMounted } from '../../../ui/use_mounted';
 import { AwardPointsScreen } from '../award_points/award_points_screen';
 import { ChoresAdminScreen } from '../../chores/lazy_screens';
@@ -25,24 +26,24 @@ import { ChildCard } from './child_card';
 import { HomeBar } from './home_bar';
 import { WaitingBanner } from './waiting_banner';
 
+const noGoals: ReadonlyMap<string, RewardGoalRecord> = new Map();
+
 /** The adult's home: one card per child with this week's stars and the child's goal. */
 export function AdultHomeScreen() {
   const palette = useQelPalette();
   const theme = useTheme();
   const t = useTexts(starTexts);
   const mounted = useMounted();
-  const [totals, loadTotals] = useLoad(() => Api.instance.familyTotals(), { restart: true });
-  const [goals, setGoals] = useState<ReadonlyMap<string, RewardGoalRecord>>(new Map());
+  const [totals, loadTotals] = useLiveLoad(() => Api.instance.familyTotals(), {
+    touches: touchesStars,
+  });
+  // The cards keep the goals they had when a reload fails, and show none before the first.
+  const [goalsLoad, loadGoals] = useLiveLoad(
+    async () => goalsByChild(await Api.instance.rewardGoals()),
+    { touches: touchesStars },
+  );
+  const goals = goalsLoad.state === 'ready' ? goalsLoad.data : noGoals;
   const [pulling, setPulling] = useState(false);
-
-  const loadGoals = useCallback(async () => {
-    try {
-      const list = await Api.instance.rewardGoals();
-      if (mounted.current) setGoals(goalsByChild(list));
-    } catch {
-      // The cards keep the goals they had.
-    }
-  }, [mounted]);
 
   const refresh = useCallback(async () => {
     await Promise.all([loadTotals(), loadGoals()]);
@@ -58,10 +59,9 @@ export function AdultHomeScreen() {
   );
 
   useEffect(() => {
-    void loadGoals();
     if (mounted.current) void runUpdateCheck(mounted, { silentWhenUpToDate: true });
     void Api.instance.sweepCalendarReminders();
-  }, [loadGoals, mounted]);
+  }, [mounted]);
 
   const role = Api.instance.user?.role;
 

@@ -2,6 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useQelTheme } from '../../../theme/qel_theme';
+import { QelAppbarAction } from '../../../ui/components';
 import { useScaled, useTextScale } from '../../../ui/text_scale';
 import { useMounted } from '../../../ui/use_mounted';
 import { CalendarScreen } from '../../calendar/lazy_screens';
@@ -20,9 +21,6 @@ import { can, kindOf } from '../../session/roles';
 import { MenuRow } from '../../../ui/menu_row';
 
 export type IconName = MaterialIconName;
-
-// Top-bar icons draw at 40 dp; the hit area reaches 48.
-export const barHitSlop = { top: 4, bottom: 4, left: 4, right: 4 };
 
 /** Title, the three actions and the overflow menu. */
 export function HomeBar({
@@ -49,11 +47,10 @@ export function HomeBar({
 
   const action = (name: IconName, tip: string, onPress: () => void) => (
     <Tooltip title={tip}>
-      <Appbar.Action
+      <QelAppbarAction
         icon={iconFor(name)}
         color={appbar.iconColor}
         accessibilityLabel={tip}
-        hitSlop={barHitSlop}
         onPress={onPress}
       />
     </Tooltip>
@@ -75,11 +72,10 @@ export function HomeBar({
         visible={menu}
         onDismiss={() => setMenu(false)}
         anchor={
-          <Appbar.Action
+          <QelAppbarAction
             icon={iconFor('more-vert')}
             color={appbar.iconColor}
             accessibilityLabel={t('more')}
-            hitSlop={barHitSlop}
             onPress={() => {
               // A menu asked to open before its layer had drawn can stay invisible; a second tap
               // starts it afresh.

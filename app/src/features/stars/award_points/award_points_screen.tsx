@@ -27,6 +27,7 @@ import { ErrorView } from '../../../ui/error_view';
 import { useScreenCloser } from '../../../ui/navigation';
 import { showToast } from '../../../ui/toast_host';
 import { useLoad } from '../../../ui/use_load';
+import { useLeaveGuard } from '../../../ui/leave_guard';
 import { useMounted } from '../../../ui/use_mounted';
 import { useTexts } from '../../../l10n';
 import { starTexts } from '../texts';
@@ -61,7 +62,7 @@ export function AwardPointsScreen() {
           </Text>
         </View>
       ) : (
-        <AwardForm childList={children.data} onDone={() => closer.close()} />
+        <AwardForm childList={children.data} onDone={() => closer.close(true)} />
       )}
     </View>
   );
@@ -88,6 +89,7 @@ function AwardForm({
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
+  useLeaveGuard(selected.length > 0 || stars > 0 || linked !== null || note.trim() !== '');
   const ink = textColorIn(palette);
   const quiet = { color: theme.colors.onSurfaceVariant };
 
