@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { LongText, Nullable, Text } from './common';
 import { ChoreRecord } from './chores';
-import { MAX_NOTE } from './limits';
+import { MAX_ID, MAX_NOTE } from './limits';
 
 // A chore given to a child for one day, on its way from assigned to confirmed.
 
@@ -32,8 +32,18 @@ export const AssignmentRecord = Type.Object({
   note: Nullable(Type.String()),
   created_at: Type.String(),
   marked_done_at: Nullable(Type.String()),
+  /** The chore's steps the child ticked on this copy, in step order. */
+  ticked_step_ids: Type.Array(Type.String()),
 });
 export type AssignmentRecord = Static<typeof AssignmentRecord>;
+
+/** A step of a copy: the copy's id and the step's. */
+export const StepParams = Type.Object({ id: Text(MAX_ID, 1), step_id: Text(MAX_ID, 1) });
+export type StepParams = Static<typeof StepParams>;
+
+/** The ticked steps of a copy, after a tick or an untick. */
+export const StepTicksRecord = Type.Object({ ticked_step_ids: Type.Array(Type.String()) });
+export type StepTicksRecord = Static<typeof StepTicksRecord>;
 
 export const AssignmentsQuery = Type.Object({ status: Type.Optional(Text(20)) });
 export type AssignmentsQuery = Static<typeof AssignmentsQuery>;

@@ -25,3 +25,15 @@ export type AddChildBody = Static<typeof AddChildBody>;
 /** A new password an adult sets for a child or another member. */
 export const SetPasswordBody = Type.Object({ password: Secret(MAX_PASSWORD) });
 export type SetPasswordBody = Static<typeof SetPasswordBody>;
+
+/** What an adult chose for a child's "My day". */
+export const ChildDaySettingsRecord = Type.Object({
+  /** Read the NOW card aloud when "My day" opens. */
+  speak_on_open: Type.Boolean(),
+  /** A soft sound beside the vibration when a countdown ends. */
+  countdown_sound: Type.Boolean(),
+});
+export type ChildDaySettingsRecord = Static<typeof ChildDaySettingsRecord>;
+
+export const UpdateChildDaySettingsBody = Type.Partial(ChildDaySettingsRecord);
+export type UpdateChildDaySettingsBody = Static<typeof UpdateChildDaySettingsBody>;

@@ -1,6 +1,15 @@
 import { Type, type Static } from 'typebox';
-import { Ids, Int, LongText, Nullable, Text } from './common';
-import { MAX_CHORES, MAX_DESCRIPTION, MAX_ICON, MAX_ID, MAX_NAME, MAX_STARS } from './limits';
+import { Ids, Int, LongText, Name, Nullable, Text } from './common';
+import {
+  MAX_CHORES,
+  MAX_DESCRIPTION,
+  MAX_ICON,
+  MAX_ID,
+  MAX_NAME,
+  MAX_STARS,
+  MAX_STEPS,
+  MAX_STEP_TITLE,
+} from './limits';
 
 // The family's chores: the record, the editor's bodies and the routine order.
 
@@ -14,6 +23,15 @@ export type ClaimMode = Static<typeof ClaimModes>;
 
 /** The repeat rules of chores and events. */
 export type Recurrence = 'none' | 'daily' | 'weekdays' | 'weekly' | 'fortnightly' | 'monthly';
+
+/** A picture step inside a chore. */
+export const ChoreStepRecord = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  /** A task picture's name, "" for none. */
+  icon: Type.String(),
+});
+export type ChoreStepRecord = Static<typeof ChoreStepRecord>;
 
 export const ChoreRecord = Type.Object({
   id: Type.String(),
@@ -33,6 +51,10 @@ export const ChoreRecord = Type.Object({
   position: Type.Integer(),
   /** The children an "assigned" chore is given to, in the order they were chosen. */
   child_ids: Type.Array(Type.String()),
+  /** The task's length for the child's countdown, in minutes; null for none. */
+  minutes: Nullable(Type.Integer()),
+  /** Picture steps, in order; empty for a task of one step. */
+  steps: Type.Array(ChoreStepRecord),
 });
 export type ChoreRecord = Static<typeof ChoreRecord>;
 
@@ -52,6 +74,22 @@ export const ChoreFields = {
   recurrence: OptionalText(20),
   recurrence_weekday: OptionalInt,
   recurrence_day_of_month: OptionalInt,
+  /** 1 to 120, or null for no countdown. */
+  minutes: OptionalInt,
+  /**
+   * The steps in their order, replacing the stored ones; a step sent with its id keeps its
+   * ticks. Left out, the steps stay as they are.
+   */
+  steps: Type.Optional(
+    Type.Array(
+      Type.Object({
+        id: Type.Optional(Text(MAX_ID)),
+        title: Name(MAX_STEP_TITLE),
+        icon: Text(MAX_ICON),
+      }),
+      { maxItems: MAX_STEPS },
+    ),
+  ),
 };
 
 export const CreateChoreBody = Type.Object({

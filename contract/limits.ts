@@ -19,6 +19,12 @@ export const MAX_CHORES = 1000;
 export const MAX_STARS = 1000;
 export const MAX_NOTE = 500;
 export const MAX_TARGET = 100_000;
+/** Picture steps inside one chore, and the length of a step's name. */
+export const MAX_STEPS = 8;
+export const MAX_STEP_TITLE = 80;
+/** A chore's length for the child's countdown, in minutes. */
+export const MIN_MINUTES = 1;
+export const MAX_MINUTES = 120;
 
 // Family settings.
 export const MAX_POINT_VALUE_PENCE = 1_000_000;

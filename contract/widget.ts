@@ -6,7 +6,14 @@ export const WidgetSummary = Type.Object({
   /** "child", or "parent" for every role that checks chores. */
   role: Type.String(),
   items: Type.Array(
-    Type.Object({ id: Type.String(), title: Type.String(), child_name: Type.String() }),
+    Type.Object({
+      id: Type.String(),
+      title: Type.String(),
+      child_name: Type.String(),
+      /** The task's picture steps ticked on this copy, of how many (0 of 0 without steps). */
+      steps_done: Type.Integer(),
+      steps_total: Type.Integer(),
+    }),
   ),
   pending_count: Type.Integer(),
   up_for_grabs: Type.Integer(),

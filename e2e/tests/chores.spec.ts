@@ -23,7 +23,7 @@ async function openTasks(page: Page) {
 
 async function openMyTasks(page: Page) {
   await fromMenu(page, 'All my tasks', 'More options');
-  await expect(page.getByText('Up for grabs', { exact: true })).toBeVisible();
+  await expect(page.getByText('Anyone can do this', { exact: true })).toBeVisible();
 }
 
 test('a repeating task goes from the adult to the child and back to be confirmed', async ({

@@ -41,15 +41,14 @@ test('a week on, each repeating chore is one card with its missed count, and don
 
   await now.getByRole('button', { name: "I've done this" }).click();
   await expect(page.getByText('Done! A grown-up will check it.')).toBeVisible();
-  await expect(now.getByText('Waiting to be checked')).toBeVisible();
   await expect(page.getByTestId('done-row-waiting').getByText('Brush teeth')).toBeVisible();
-  // Only the NOW card and the "Finished" row: no older copy took its place.
-  await expect(page.getByText('Brush teeth', { exact: true })).toHaveCount(2);
-  await expect(now.getByRole('button', { name: "I've done this" })).toHaveCount(0);
+  // Only its row waiting to be checked: no older copy took its place on the NOW card.
+  await expect(page.getByText('Brush teeth', { exact: true })).toHaveCount(1);
+  await expect(now.getByText('Brush teeth', { exact: true })).toHaveCount(0);
   await snap(page, 'demo-week-my-day-after-done');
 
   await fromMenu(page, 'All my tasks', 'More options');
-  await expect(page.getByText('Up for grabs', { exact: true })).toBeVisible();
+  await expect(page.getByText('Anyone can do this', { exact: true })).toBeVisible();
   // "My day" stays mounted, hidden, under the pushed screen: count only what is shown.
   const shown = (text: string | RegExp) =>
     page.getByText(text, { exact: true }).filter({ visible: true });

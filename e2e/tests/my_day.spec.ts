@@ -45,6 +45,10 @@ async function openMyDay(
     timezoneId,
     viewport: { width: 412, height: 915 },
   });
+  // The plan follows the clock (an event that has begun is NOW): late morning, whenever this runs.
+  const lateMorning = new Date();
+  lateMorning.setHours(10, 30, 0, 0);
+  await page.clock.setFixedTime(lateMorning);
   if (options.theme) {
     const theme = options.theme;
     await page
@@ -84,10 +88,12 @@ test('a child sees the plan from the service and marks the NOW task done', async
 
   await now.getByRole('button', { name: "I've done this" }).click();
   await expect(page.getByText('Done! A grown-up will check it.')).toBeVisible();
-  await expect(now.getByText('Waiting to be checked')).toBeVisible();
-  await expect(now.getByRole('button', { name: "I've done this" })).toHaveCount(0);
-  await expect(page.getByText('Finished')).toBeVisible();
+  // The task waits to be checked below, and NOW moves on to the next thing.
+  await expect(now.getByText('Brush your teeth')).toBeVisible();
+  await expect(now.getByRole('button', { name: "I've done this" })).toBeVisible();
+  await expect(page.getByTestId('waiting-strip').getByText('Make your bed')).toBeVisible();
   await expect(page.getByTestId('done-row-waiting').getByText('Make your bed')).toBeVisible();
+  await expect(page.getByText('Finished')).toHaveCount(0);
   await snap(page, 'my-day-after-done');
   await toEnd(page);
   await snap(page, 'my-day-after-done-end');

@@ -254,6 +254,9 @@ const parentSettingsScreens = (child: string): Screen[] => [
     `New password for ${child}`,
     cancel,
   ),
+  fromSettings('My day settings dialog', press('My day settings'), `My day for ${child}`, (page) =>
+    page.getByRole('button', { name: 'Done', exact: true }).click(),
+  ),
   fromSettings('Remove member dialog', press('Remove from family'), /^Remove .+\?$/, cancel),
   fromSettings('Delete account dialog', 'Delete my account', 'Delete your account?', cancel),
   fromSettings('About', 'About', 'About', back),
@@ -280,7 +283,18 @@ const teacherScreens: Screen[] = [
 ];
 
 const childScreens = (event: string): Screen[] => [
-  { name: 'My day', open: async () => {}, close: async () => {} },
+  {
+    // With the current task's picture steps, its countdown running and a warning on the card.
+    name: 'My day',
+    open: async (page) => {
+      const start = page.getByTestId('countdown-start');
+      if (await start.isVisible()) await start.click();
+      await expect(page.getByTestId('countdown-pause')).toBeVisible();
+      await expect(page.getByTestId('now-step')).toBeVisible();
+      await expect(page.getByTestId('now-warning')).toBeVisible();
+    },
+    close: async () => {},
+  },
   {
     name: 'More options menu',
     open: async (page) => {
@@ -314,6 +328,8 @@ interface Family {
   teacher: { email: string; password: string };
   /** The title of an event of today for the whole family. */
   event: string;
+  /** Three minutes before a second event: the child's browser is held at this time. */
+  warningTime: Date;
 }
 
 async function makeFamily(service: ServiceClient): Promise<Family> {
@@ -324,6 +340,17 @@ async function makeFamily(service: ServiceClient): Promise<Family> {
       claim_mode: 'assigned',
       child_ids: [child.id],
       place_points: 2,
+      // The one left to do is in picture steps, with a countdown.
+      ...(title === 'Feed the cat'
+        ? {
+            minutes: 10,
+            steps: [
+              { title: 'Fetch the food', icon: 'pet' },
+              { title: 'Fill the bowl', icon: 'meal' },
+              { title: 'Fresh water', icon: 'drink' },
+            ],
+          }
+        : {}),
     });
   }
   const invite = await service.call<{ token: string }>(
@@ -388,7 +415,19 @@ async function makeFamily(service: ServiceClient): Promise<Family> {
     },
     parent.session,
   );
-  return { parent, child, teacher, event };
+  // A second event, three minutes after the time the child's browser is held at.
+  const warningTime = new Date();
+  await service.call(
+    'POST',
+    '/api/calendar/events/',
+    {
+      title: 'Piano',
+      starts_at: new Date(warningTime.getTime() + 3 * 60_000).toISOString(),
+      ends_at: new Date(warningTime.getTime() + 33 * 60_000).toISOString(),
+    },
+    parent.session,
+  );
+  return { parent, child, teacher, event, warningTime };
 }
 
 type Name = string | RegExp;
@@ -416,6 +455,8 @@ interface Walk {
   signIn(family: Family): { identifier: string; password: string };
   home(family: Family): string;
   screens(family: Family): Screen[];
+  /** A time the browser's clock is held at, for screens that follow the clock. */
+  clock?(family: Family): Date;
 }
 
 const parentSignIn = ({ parent }: Family) => ({
@@ -451,6 +492,7 @@ const walks: readonly Walk[] = [
     signIn: ({ child }) => ({ identifier: child.login, password: child.password }),
     home: ({ child }) => `Hi, ${child.name}`,
     screens: ({ event }) => childScreens(event),
+    clock: ({ warningTime }) => warningTime,
   },
 ];
 
@@ -477,6 +519,7 @@ async function sweep(
   home: string,
   screens: Screen[],
   palette: string,
+  clock: Date | null,
   pseudo = false,
 ): Promise<void> {
   const context = await browser.newContext({
@@ -490,6 +533,7 @@ async function sweep(
     geolocation: { latitude: 51.5072, longitude: -0.1276 },
   });
   const page = await context.newPage();
+  if (clock !== null) await page.clock.setFixedTime(clock);
   let where = `${role}/sign-in`;
   const heard = watchConsole(page, () => where);
   const findings: Finding[] = [];
@@ -572,6 +616,7 @@ test.describe('the accessibility sweep', () => {
           walk.home(family),
           walk.screens(family),
           palette,
+          walk.clock?.(family) ?? null,
         );
       });
     }
@@ -591,6 +636,7 @@ test.describe('the accessibility sweep', () => {
         walk.home(family),
         walk.screens(family),
         'calm',
+        walk.clock?.(family) ?? null,
         true,
       );
     });

@@ -17,6 +17,8 @@ export interface LoadJob {
   seconds: number;
   /** Headers of each caller; requests take them in turn. */
   callers: Array<Record<string, string>>;
+  /** A body per caller, sent with that caller's headers, instead of `body`. */
+  bodies?: string[];
   /** Paths (with their query) that requests take in turn instead of the url's own. */
   paths?: string[];
   /** Threads sending the load; the connections are shared out between them. */

@@ -12,5 +12,11 @@ module.exports = function setupRequest(request) {
   const n = next++;
   const headers = job.callers[n % job.callers.length] || {};
   const path = job.paths ? job.paths[n % job.paths.length] : undefined;
-  return { ...request, ...(path ? { path } : {}), headers: { ...request.headers, ...headers } };
+  const body = job.bodies ? job.bodies[n % job.callers.length] : undefined;
+  return {
+    ...request,
+    ...(path ? { path } : {}),
+    ...(body !== undefined ? { body } : {}),
+    headers: { ...request.headers, ...headers },
+  };
 };

@@ -43,6 +43,14 @@ const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
  */
 const CALLERS = Number(process.env.BENCH_CALLERS ?? 1000);
 const ZONE = 'Europe/London';
+/**
+ * Reads per write in the mixed turns (BENCH_WRITE_RATIO; 0 is reads alone): the connections
+ * are split in that proportion between a reading and a writing load process run side by side.
+ */
+const WRITE_RATIOS = (process.env.BENCH_WRITE_RATIO ?? '0,20,5')
+  .split(',')
+  .map(Number)
+  .filter((n) => n >= 0);
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.resolve(here, '..');
 
@@ -97,6 +105,14 @@ interface RunResult {
   families: number;
   workers: number;
   routes: RouteResult[];
+  mixed: MixedResult[];
+}
+
+/** One mixed turn: reads and writes of the same families at once. */
+interface MixedResult {
+  readsPerWrite: number;
+  reads: LoadFigures;
+  writes: LoadFigures | null;
 }
 
 const spread = (values: number[]): Spread => {
@@ -202,8 +218,8 @@ async function stopService(child: ChildProcess): Promise<void> {
   await stopped;
 }
 
-function load(job: LoadJob, dir: string): Promise<LoadFigures> {
-  const file = path.join(dir, 'job.json');
+function load(job: LoadJob, dir: string, name = 'job.json'): Promise<LoadFigures> {
+  const file = path.join(dir, name);
   writeFileSync(file, JSON.stringify(job));
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'load.ts'), file], {
@@ -400,13 +416,19 @@ function targetsFor(now: Date): Target[] {
   ];
 }
 
+interface Seeded {
+  callers: Record<CallerGroup, Array<Record<string, string>>>;
+  /** Per parent caller, a body giving their first child a star. */
+  awards: string[];
+}
+
 /** Seeds a fresh file and signs in the callers: a parent and a child of each chosen family. */
 async function seedFile(
   file: string,
   families: number,
   now: Date,
   secret: string,
-): Promise<Record<CallerGroup, Array<Record<string, string>>>> {
+): Promise<Seeded> {
   const started = Date.now();
   const opened = openDatabase(`sqlite:${file}`);
   await migrateToLatest(opened);
@@ -452,7 +474,10 @@ async function seedFile(
       'accept-encoding': 'gzip',
     }));
   }
-  return callers;
+  const awards = chosen.map((f) =>
+    JSON.stringify({ child_ids: [f.childIds[0]], place_points: 1, note: 'bench' }),
+  );
+  return { callers, awards };
 }
 
 async function runRoutes(
@@ -520,6 +545,68 @@ async function runRoutes(
   const base = routes[0]!.rps.median || 1;
   for (const r of routes) r.ratio = r.rps.median / base;
   return routes;
+}
+
+/**
+ * The parents' widget read while the same parents give their children stars, side by side
+ * in two load processes; a write moves the family's revision, so the next read rebuilds.
+ */
+async function runMixed(
+  url: string,
+  callers: Record<CallerGroup, Array<Record<string, string>>>,
+  awards: string[],
+  dir: string,
+): Promise<MixedResult[]> {
+  const out: MixedResult[] = [];
+  for (const ratio of WRITE_RATIOS) {
+    const writers = ratio === 0 ? 0 : Math.max(1, Math.round(CONNECTIONS / (ratio + 1)));
+    const reading = load(
+      {
+        url: `${url}/api/widget/summary/`,
+        method: 'GET',
+        connections: CONNECTIONS - writers,
+        seconds: SECONDS,
+        callers: callers.parent,
+        threads: LOAD_THREADS,
+      },
+      dir,
+      'reads.json',
+    );
+    const writing =
+      writers === 0
+        ? Promise.resolve(null)
+        : load(
+            {
+              url: `${url}/api/points/award/`,
+              method: 'POST',
+              connections: writers,
+              seconds: SECONDS,
+              callers: callers.parent,
+              bodies: awards,
+              threads: 1,
+            },
+            dir,
+            'writes.json',
+          );
+    const [reads, writes] = await Promise.all([reading, writing]);
+    out.push({ readsPerWrite: ratio, reads, writes });
+  }
+  return out;
+}
+
+function printMixed(mixed: readonly MixedResult[]): void {
+  log("mixed turns (parents' widget read while parents give stars):");
+  for (const m of mixed) {
+    const w = m.writes;
+    const seen = w && w.rps > 0 ? (m.reads.rps / w.rps).toFixed(1) : '-';
+    log(
+      `  ${m.readsPerWrite === 0 ? 'reads alone' : `1:${m.readsPerWrite} by connections`}: ` +
+        `reads ${m.reads.rps.toFixed(0)}/s p50 ${m.reads.p50} p99 ${m.reads.p99} bad ${m.reads.bad + m.reads.errors}` +
+        (w
+          ? `; writes ${w.rps.toFixed(0)}/s p50 ${w.p50} p99 ${w.p99} bad ${w.bad + w.errors} ${JSON.stringify(w.statuses)}; reads per write seen ${seen}`
+          : ''),
+    );
+  }
 }
 
 /** What the run found across its parts: scaling over workers, series age, family count. */
@@ -591,7 +678,7 @@ async function main(): Promise<void> {
   try {
     for (const families of FAMILY_COUNTS) {
       const file = path.join(dir, `bench-${families}.sqlite`);
-      const callers = await seedFile(file, families, now, secret);
+      const { callers, awards } = await seedFile(file, families, now, secret);
       for (const plan of plans) {
         let databaseUrl = `sqlite:${file}`;
         if (plan.db === 'postgres') {
@@ -625,8 +712,10 @@ async function main(): Promise<void> {
           );
           try {
             const routes = await runRoutes(service.url, targets, callers, service.child.pid!, dir);
-            results.push({ db: plan.db, families, workers, routes });
+            const mixed = await runMixed(service.url, callers, awards, dir);
+            results.push({ db: plan.db, families, workers, routes, mixed });
             printRun(routes);
+            printMixed(mixed);
           } finally {
             await stopService(service.child);
           }

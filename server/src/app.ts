@@ -52,6 +52,8 @@ export interface AppDeps {
    * several workers on one database only one of them does. Defaults to true.
    */
   periodicJobs?: boolean;
+  /** The ready answers of the hot reads; tests pass their own to look into it. */
+  kept?: KeptAnswers;
 }
 
 export type App = FastifyInstance;
@@ -121,7 +123,7 @@ export async function buildApp(deps: AppDeps): Promise<App> {
         alertSignInPaused({ db, push: deps.push, log: app.log }, account, clock()),
     }),
     periodicJobs: deps.periodicJobs ?? true,
-    kept: new KeptAnswers(settings.keptAnswersMb * 1024 * 1024),
+    kept: deps.kept ?? new KeptAnswers(settings.keptAnswersMb * 1024 * 1024),
   };
 
   setUpAccess(app, session);

@@ -9,7 +9,11 @@
 import type * as auth from '@kinnet/contract/auth';
 import type * as assignments from '@kinnet/contract/assignments';
 import type * as calendar from '@kinnet/contract/calendar';
-import type { AddChildBody, SetPasswordBody } from '@kinnet/contract/children';
+import type {
+  AddChildBody,
+  SetPasswordBody,
+  UpdateChildDaySettingsBody,
+} from '@kinnet/contract/children';
 import type { CreateChoreBody, ReorderBody, UpdateChoreBody } from '@kinnet/contract/chores';
 import type { DeviceFacts } from '@kinnet/contract/device_facts';
 import type * as family from '@kinnet/contract/family';
@@ -28,11 +32,17 @@ import { isoUtc, type Instant } from './iso_time';
 import { isJsonObject, type Json, type JsonObject } from './json';
 import {
   readAssignment,
+  readStepTicks,
   type AssignmentRecord,
   type AssignmentStatus,
 } from './records/assignments';
 import { readEvent, type EventRecord } from './records/calendar';
-import { readChild, type ChildRecord } from './records/children';
+import {
+  readChild,
+  readChildDaySettings,
+  type ChildDaySettings,
+  type ChildRecord,
+} from './records/children';
 import { readChore, type ChoreRecord } from './records/chores';
 import {
   readFamilyMembers,
@@ -325,6 +335,22 @@ export class Api extends ApiClient {
     );
   }
 
+  async childDaySettings(childId: string): Promise<ChildDaySettings> {
+    return readChildDaySettings(await this.get(`/api/family/children/${seg(childId)}/settings/`));
+  }
+
+  async updateChildDaySettings(
+    childId: string,
+    changes: Partial<ChildDaySettings>,
+  ): Promise<ChildDaySettings> {
+    const body: UpdateChildDaySettingsBody = {};
+    if (changes.speakOnOpen !== undefined) body.speak_on_open = changes.speakOnOpen;
+    if (changes.countdownSound !== undefined) body.countdown_sound = changes.countdownSound;
+    return readChildDaySettings(
+      await this.patch(`/api/family/children/${seg(childId)}/settings/`, body),
+    );
+  }
+
   resetChildPassword(childId: string, password: string): Promise<Json | null> {
     const body: SetPasswordBody = { password };
     return this.post(`/api/family/children/${seg(childId)}/reset-password/`, body);
@@ -374,6 +400,12 @@ export class Api extends ApiClient {
 
   markDone(assignmentId: string): Promise<Json | null> {
     return this.post(`/api/chore-assignments/${seg(assignmentId)}/mark-done/`);
+  }
+
+  /** Ticks (or unticks) a step of the child's own copy; answers the copy's ticked steps. */
+  async tickStep(assignmentId: string, stepId: string, ticked: boolean): Promise<string[]> {
+    const path = `/api/chore-assignments/${seg(assignmentId)}/steps/${seg(stepId)}/tick/`;
+    return readStepTicks(ticked ? await this.post(path) : await this.delete(path));
   }
 
   confirmAssignment(assignmentId: string): Promise<Json | null> {

@@ -9,7 +9,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { waitFor } from '@testing-library/react-native';
 import { nodeHttp, startFamilyService, type LiveService } from '../../test/live_service';
-import { createBody, newDraft, updateBody } from '../features/chores/chore_bodies';
+import {
+  createBody,
+  draftFromChore,
+  newDraft,
+  newStep,
+  updateBody,
+} from '../features/chores/chore_bodies';
 import { FakeCredentialStore } from '../platform/credentials/fake';
 import { FakePreferencesStore } from '../platform/preferences/fake';
 import { createGoalBody, goalFormFrom, patchGoalBody } from '../features/stars/goal_form';
@@ -654,7 +660,7 @@ describe('the app against the real family service', () => {
       const adultWidget = await parent.api.widgetSummary();
       expect(adultWidget).toMatchObject({ role: 'parent', pendingCount: 1 });
       expect(adultWidget.items).toEqual([
-        { id: brush.id, title: 'Brush teeth', childName: 'Riley' },
+        { id: brush.id, title: 'Brush teeth', childName: 'Riley', stepsDone: 0, stepsTotal: 0 },
       ]);
 
       await parent.api.confirmAssignment(brush.id);
@@ -753,6 +759,51 @@ describe('the app against the real family service', () => {
 
       await api.deleteRewardGoal(nextGoal!.id);
       expect(goalsByChild(await riley.api.rewardGoals()).has(rileyId)).toBe(false);
+    });
+
+    it("keeps a chore's picture steps, the child's ticks on their copy, and their My day settings", async () => {
+      const teeth = await parent.api.createChore(
+        createBody({
+          ...newDraft(),
+          title: 'Teeth, in steps',
+          childIds: [rileyId],
+          minutes: 4,
+          steps: [
+            { ...newStep(), title: 'Wet the brush', icon: 'teeth' },
+            { ...newStep(), title: 'Rinse', icon: 'drink' },
+          ],
+        }),
+      );
+      expect(teeth.minutes).toBe(4);
+      expect(teeth.steps.map((step) => step.title)).toEqual(['Wet the brush', 'Rinse']);
+      const [wet, rinse] = teeth.steps;
+      const copy = mine(await riley.api.assignments(), 'Teeth, in steps');
+      expect(copy.tickedStepIds).toEqual([]);
+      expect(await riley.api.tickStep(copy.id, rinse!.id, true)).toEqual([rinse!.id]);
+      expect(await refusal(noor.api.tickStep(copy.id, wet!.id, true))).toBe(
+        'You can only tick the steps of your own tasks.',
+      );
+      expect(mine(await parent.api.assignments(), 'Teeth, in steps').tickedStepIds).toEqual([
+        rinse!.id,
+      ]);
+      expect(await riley.api.tickStep(copy.id, rinse!.id, false)).toEqual([]);
+      // Saved again from the editor: the steps keep their ids.
+      const again = await parent.api.updateChore(
+        teeth.id,
+        updateBody({ ...draftFromChore(teeth), steps: [...draftFromChore(teeth).steps].reverse() }),
+      );
+      expect(again.steps.map((step) => step.id)).toEqual([rinse!.id, wet!.id]);
+      await parent.api.deleteChore(teeth.id);
+
+      expect(await riley.api.childDaySettings(rileyId)).toEqual({
+        speakOnOpen: false,
+        countdownSound: false,
+      });
+      expect(await parent.api.updateChildDaySettings(rileyId, { countdownSound: true })).toEqual({
+        speakOnOpen: false,
+        countdownSound: true,
+      });
+      expect((await riley.api.childDaySettings(rileyId)).countdownSound).toBe(true);
     });
 
     it('deletes a chore; its stars stay', async () => {

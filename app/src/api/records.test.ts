@@ -228,7 +228,33 @@ describe('chores and assignments', () => {
       recurrenceDayOfMonth: null,
       scheduleLabel: null,
       position: 0,
+      minutes: null,
+      steps: [],
     });
+  });
+
+  it('reads the steps of a chore in order and the ticks of a copy', () => {
+    const assignment = readAssignment({
+      id: 'a1',
+      chore: {
+        id: 5,
+        minutes: 8,
+        steps: [
+          { id: 's1', title: 'Wet the brush', icon: 'teeth' },
+          { id: 's2', title: 'Rinse', icon: null },
+        ],
+      },
+      note: 'the plants still need water',
+      ticked_step_ids: ['s2', 7, null],
+    });
+    expect(assignment.chore?.minutes).toBe(8);
+    expect(assignment.chore?.steps).toEqual([
+      { id: 's1', title: 'Wet the brush', icon: 'teeth' },
+      { id: 's2', title: 'Rinse', icon: '' },
+    ]);
+    expect(assignment.tickedStepIds).toEqual(['s2', '7']);
+    expect(assignment.note).toBe('the plants still need water');
+    expect(readAssignment({ id: 'a2', note: '' }).note).toBeNull();
   });
 
   it('reads an assignment with its chore and lenient times', () => {
@@ -457,7 +483,13 @@ describe('notifications, tickets, locations, widget, manifest', () => {
     });
     expect(summary.pendingCount).toBe(2);
     expect(summary.upForGrabs).toBe(0);
-    expect(summary.items[1]).toEqual({ id: '2', title: null, childName: null });
+    expect(summary.items[1]).toEqual({
+      id: '2',
+      title: null,
+      childName: null,
+      stepsDone: 0,
+      stepsTotal: 0,
+    });
     expect(readWidgetSummary({ pending_count: 5, items: null })).toMatchObject({
       pendingCount: 5,
       items: [],

@@ -149,6 +149,22 @@ const ROWS: Row[] = [
     ok: 404,
     outsider: 403,
   },
+  // A child reads only their own settings: another id is refused before it is looked up.
+  {
+    method: 'GET',
+    url: `/api/family/children/${NO_ID}/settings/`,
+    allowed: ['parent', 'grandparent', 'teacher'],
+    ok: 404,
+    outsider: 403,
+  },
+  {
+    method: 'PATCH',
+    url: `/api/family/children/${NO_ID}/settings/`,
+    body: { speak_on_open: true },
+    allowed: ['parent'],
+    ok: 404,
+    outsider: 403,
+  },
   { method: 'GET', url: '/api/notifications/', allowed: ROLES, ok: 200, outsider: 200 },
   {
     method: 'POST',

@@ -27,9 +27,29 @@ export interface ChoresTable {
   /** The local date repeats count from; null for a one-off. */
   recurrence_start: LocalDateText | null;
   position: number;
+  /** The task's length for the child's countdown, 1 to 120; null for none. */
+  minutes: number | null;
   created_by: string | null;
   created_at: IsoTime;
   updated_at: IsoTime;
+}
+
+/** A picture step inside a chore, in the order the adult set. */
+export interface ChoreStepsTable {
+  id: string;
+  family_id: string;
+  chore_id: string;
+  position: number;
+  title: string;
+  icon: string;
+}
+
+/** A step the child ticked on one day's copy of the chore. */
+export interface ChoreStepTicksTable {
+  assignment_id: string;
+  step_id: string;
+  family_id: string;
+  ticked_at: IsoTime;
 }
 
 export interface ChoreChildrenTable {
@@ -105,3 +125,4 @@ export type NewAssignment = Insertable<ChoreAssignmentsTable>;
 export type PointsEntryRow = Selectable<PointsEntriesTable>;
 export type NewPointsEntry = Insertable<PointsEntriesTable>;
 export type RewardGoalRow = Selectable<RewardGoalsTable>;
+export type ChoreStepRow = Selectable<ChoreStepsTable>;

@@ -4,6 +4,8 @@ import type {
   ChoreAssignmentsTable,
   ChoreChildrenTable,
   ChoreGenerationTable,
+  ChoreStepTicksTable,
+  ChoreStepsTable,
   ChoresTable,
   PointsEntriesTable,
   RewardGoalsTable,
@@ -59,6 +61,10 @@ export interface MembershipsTable {
   user_id: string;
   role: Role;
   created_at: IsoTime;
+  /** A child's "My day" reads the NOW card aloud when it opens (1) or not (0). */
+  speak_on_open: Generated<number>;
+  /** A child's countdown ends with a soft sound (1) or only a vibration (0). */
+  countdown_sound: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -232,6 +238,8 @@ export interface Database {
   chore_children: ChoreChildrenTable;
   chore_assignments: ChoreAssignmentsTable;
   chore_generation: ChoreGenerationTable;
+  chore_steps: ChoreStepsTable;
+  chore_step_ticks: ChoreStepTicksTable;
   points_entries: PointsEntriesTable;
   reward_goals: RewardGoalsTable;
   events: EventsTable;

@@ -9,6 +9,7 @@ export function assignmentRecord(
   >,
   chore: ChoreRecord | null,
   childName: string,
+  tickedStepIds: readonly string[] = [],
 ): AssignmentRecord {
   return {
     id: row.id,
@@ -20,5 +21,6 @@ export function assignmentRecord(
     note: row.note,
     created_at: row.created_at,
     marked_done_at: row.marked_done_at,
+    ticked_step_ids: [...tickedStepIds],
   };
 }

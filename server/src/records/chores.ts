@@ -1,9 +1,13 @@
 import type { ChoreRecord } from '@kinnet/contract/chores';
-import type { ChoreRow } from '../db/chore_tables';
+import type { ChoreRow, ChoreStepRow } from '../db/chore_tables';
 import { scheduleLabel } from '../domain/recurrence';
 import { totalStars } from '../domain/stars';
 
-export function choreRecord(chore: ChoreRow, childIds: readonly string[]): ChoreRecord {
+export function choreRecord(
+  chore: ChoreRow,
+  childIds: readonly string[],
+  steps: readonly ChoreStepRow[] = [],
+): ChoreRecord {
   return {
     id: chore.id,
     title: chore.title,
@@ -21,5 +25,7 @@ export function choreRecord(chore: ChoreRow, childIds: readonly string[]): Chore
     schedule_label: scheduleLabel(chore),
     position: chore.position,
     child_ids: [...childIds],
+    minutes: chore.minutes,
+    steps: steps.map((s) => ({ id: s.id, title: s.title, icon: s.icon })),
   };
 }

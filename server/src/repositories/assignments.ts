@@ -16,6 +16,7 @@ import type {
   NewAssignment,
 } from '../db/chore_tables';
 import { newId } from '../db/ids';
+import { transactionWithRetry } from '../db/retry';
 import { reusableQuery } from '../db/reusable_query';
 import { iso } from '../db/time';
 import type { FamilyRow } from '../db/types';
@@ -112,18 +113,57 @@ export async function generateForChore(
 }
 
 const generationMarker = reusableQuery(1, (db, familyId: string) =>
-  db.selectFrom('chore_generation').select('generated_through').where('family_id', '=', familyId),
+  db
+    .selectFrom('families')
+    .leftJoin('chore_generation', 'chore_generation.family_id', 'families.id')
+    .select(['families.revision', 'chore_generation.generated_through'])
+    .where('families.id', '=', familyId),
 );
 
 /**
- * Makes the family's due assignments exist before a read shows them. Cheap when it already
- * ran today (one primary-key read); otherwise it looks only at repeating assigned chores and
- * catches up at most a week. Idempotent: the slot key drops duplicates.
+ * Makes the family's due assignments exist before a read shows them, and answers the family's
+ * revision as of then: what a read built after this shows is at least that revision. Cheap
+ * when it already ran today (one primary-key read); otherwise it looks only at repeating
+ * assigned chores and catches up at most a week, with the day's marker in the same
+ * transaction, so the copies and the marker land together. Idempotent: the slot key drops
+ * duplicates.
  */
-export async function ensureDueAssignments(db: Db, family: Zoned, now: Date): Promise<void> {
+export async function ensureDueAssignments(db: Db, family: Zoned, now: Date): Promise<number> {
   const today = todayIn(family.time_zone, now);
-  const marker = await generationMarker.first(db, family.id);
-  if (marker && marker.generated_through >= today) return;
+  const seen = await generationMarker.first(db, family.id);
+  if (seen === undefined) throw new Error('the family is gone');
+  if (seen.generated_through !== null && seen.generated_through >= today) {
+    return Number(seen.revision);
+  }
+  return transactionWithRetry(db, async (trx) => {
+    // Another process may have made them since: decide again inside the transaction.
+    const marker = await generationMarker.first(trx, family.id);
+    if (marker === undefined) throw new Error('the family is gone');
+    if (marker.generated_through !== null && marker.generated_through >= today) {
+      return Number(marker.revision);
+    }
+    await generateSince(trx, family, now, marker.generated_through);
+    await trx
+      .insertInto('chore_generation')
+      .values({ family_id: family.id, generated_through: today })
+      .onConflict((oc) => oc.column('family_id').doUpdateSet({ generated_through: today }))
+      .execute();
+    const after = await trx
+      .selectFrom('families')
+      .select('revision')
+      .where('id', '=', family.id)
+      .executeTakeFirstOrThrow();
+    return Number(after.revision);
+  });
+}
+
+/** The copies of the repeating assigned chores due after `after` (every one when null). */
+async function generateSince(
+  db: Db,
+  family: Zoned,
+  now: Date,
+  after: LocalDate | null,
+): Promise<void> {
   const chores = await db
     .selectFrom('chores')
     .selectAll()
@@ -131,23 +171,16 @@ export async function ensureDueAssignments(db: Db, family: Zoned, now: Date): Pr
     .where('claim_mode', '=', 'assigned')
     .where('recurrence', '!=', 'none')
     .execute();
-  if (chores.length > 0) {
-    const children = await currentChildren(
-      db,
-      family.id,
-      chores.map((c) => c.id),
-    );
-    const after = marker?.generated_through ?? null;
-    const rows = chores.flatMap((chore) =>
-      rowsFor(chore, children.get(chore.id) ?? [], family.time_zone, now, after),
-    );
-    await insertMissing(db, rows);
-  }
-  await db
-    .insertInto('chore_generation')
-    .values({ family_id: family.id, generated_through: today })
-    .onConflict((oc) => oc.column('family_id').doUpdateSet({ generated_through: today }))
-    .execute();
+  if (chores.length === 0) return;
+  const children = await currentChildren(
+    db,
+    family.id,
+    chores.map((c) => c.id),
+  );
+  const rows = chores.flatMap((chore) =>
+    rowsFor(chore, children.get(chore.id) ?? [], family.time_zone, now, after),
+  );
+  await insertMissing(db, rows);
 }
 
 /** What the lists show of an assignment row. */

@@ -4,6 +4,7 @@ import type { UserRow } from '../db/types';
 import { notFound } from '../plugins/app/errors';
 import { listMembers } from './families';
 import { choreChildIds, listChoresWithChildren } from './chores';
+import { stepsOfChores, stepsOfFamily } from './chore_steps';
 import type { ChoreRecord } from '@kinnet/contract/chores';
 import { choreRecord } from '../records/chores';
 import { rewardGoalRecord } from '../records/rewards';
@@ -19,11 +20,12 @@ export async function choreRecords(
   db: Db,
   chores: readonly ChoreRow[],
 ): Promise<Map<string, ChoreRecord>> {
-  const childIds = await choreChildIds(
-    db,
-    chores.map((c) => c.id),
+  const ids = chores.map((c) => c.id);
+  const childIds = await choreChildIds(db, ids);
+  const steps = await stepsOfChores(db, ids);
+  return new Map(
+    chores.map((c) => [c.id, choreRecord(c, childIds.get(c.id) ?? [], steps.get(c.id) ?? [])]),
   );
-  return new Map(chores.map((c) => [c.id, choreRecord(c, childIds.get(c.id) ?? [])]));
 }
 
 /** The family's chores in routine order and the record of each, in one read. */
@@ -32,9 +34,15 @@ export async function familyChoreRecords(
   familyId: string,
 ): Promise<{ chores: ChoreRow[]; records: Map<string, ChoreRecord> }> {
   const listed = await listChoresWithChildren(db, familyId);
+  const steps = await stepsOfFamily(db, familyId);
   return {
     chores: listed.map((c) => c.chore),
-    records: new Map(listed.map((c) => [c.chore.id, choreRecord(c.chore, c.childIds)])),
+    records: new Map(
+      listed.map((c) => [
+        c.chore.id,
+        choreRecord(c.chore, c.childIds, steps.get(c.chore.id) ?? []),
+      ]),
+    ),
   };
 }
 

@@ -19,17 +19,27 @@ export async function insertNotifications(
   db: Db,
   input: NewNotification,
 ): Promise<NotificationRow[]> {
-  const rows: NotificationRow[] = [...new Set(input.recipientIds)].map((recipientId) => ({
-    id: newId(),
-    recipient_id: recipientId,
-    family_id: input.familyId,
-    actor_id: input.actorId,
-    kind: input.kind,
-    title: input.title,
-    body: input.body,
-    created_at: iso(input.now),
-    seen_at: null,
-  }));
+  return insertNotices(db, [input]);
+}
+
+/** Several notices of one change, every recipient's row in one statement. */
+export async function insertNotices(
+  db: Db,
+  inputs: readonly NewNotification[],
+): Promise<NotificationRow[]> {
+  const rows: NotificationRow[] = inputs.flatMap((input) =>
+    [...new Set(input.recipientIds)].map((recipientId) => ({
+      id: newId(),
+      recipient_id: recipientId,
+      family_id: input.familyId,
+      actor_id: input.actorId,
+      kind: input.kind,
+      title: input.title,
+      body: input.body,
+      created_at: iso(input.now),
+      seen_at: null,
+    })),
+  );
   if (rows.length > 0) await db.insertInto('notifications').values(rows).execute();
   return rows;
 }

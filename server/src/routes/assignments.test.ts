@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import {
   assignments,
   createChore,
@@ -46,6 +47,7 @@ describe('assignments of assigned chores', () => {
       note: null,
       created_at: expect.stringMatching(/^2026-03-02T09:/),
       marked_done_at: null,
+      ticked_step_ids: [],
     });
     const family = (await assignments(h, f.teacher)).filter((a) => a.chore.id === chore.id);
     expect(family.map((a) => a.child_name).sort()).toEqual(['Riley', 'Sam']);
@@ -419,5 +421,46 @@ describe('notices in the family language', () => {
     );
     expect(confirmed).toMatchObject({ title: 'Tâche vérifiée' });
     expect(confirmed.body).toMatch(/^« Feed the cat » est faite — \d+ étoiles? pour toi !$/);
+  });
+});
+
+describe('a move and its notices', () => {
+  /** Makes every new notification fail to save, as a full disk or a lost connection would. */
+  async function refuseNotices(): Promise<() => Promise<void>> {
+    if (h.dialect === 'sqlite') {
+      await sql`CREATE TRIGGER refuse_notices BEFORE INSERT ON notifications BEGIN SELECT RAISE(ABORT, 'refused'); END`.execute(
+        h.db,
+      );
+      return async () => void (await sql`DROP TRIGGER refuse_notices`.execute(h.db));
+    }
+    await sql`CREATE FUNCTION refuse_notices() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'refused'; END $$`.execute(
+      h.db,
+    );
+    await sql`CREATE TRIGGER refuse_notices BEFORE INSERT ON notifications FOR EACH ROW EXECUTE FUNCTION refuse_notices()`.execute(
+      h.db,
+    );
+    return async () => {
+      await sql`DROP TRIGGER refuse_notices ON notifications`.execute(h.db);
+      await sql`DROP FUNCTION refuse_notices()`.execute(h.db);
+    };
+  }
+
+  it.each([
+    ['mark-done', 'assigned', (id: string) => move(id, 'mark-done', f.child)],
+    ['reject', 'marked_done', (id: string) => move(id, 'reject', f.parent, { note: 'Again' })],
+    ['confirm', 'marked_done', (id: string) => move(id, 'confirm', f.parent)],
+  ] as const)('%s commits with its notices or not at all', async (_action, before, act) => {
+    const chore = await createChore(h, f.parent, { child_ids: [f.child.id] });
+    const a = await onlyAssignment(f.child, chore.id);
+    if (before === 'marked_done') await move(a.id, 'mark-done', f.child);
+    const allow = await refuseNotices();
+    try {
+      expect((await act(a.id)).status).toBeGreaterThanOrEqual(500);
+    } finally {
+      await allow();
+    }
+    expect((await onlyAssignment(f.child, chore.id)).status).toBe(before);
+    expect((await act(a.id)).status).toBe(200);
+    expect((await onlyAssignment(f.child, chore.id)).status).not.toBe(before);
   });
 });

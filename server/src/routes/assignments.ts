@@ -10,7 +10,15 @@ import {
   starsAwardedNotice,
   type Notice,
 } from '../domain/chore_notices';
-import { MOVES, VISIBLE_STATUSES, canMove, moveRefusal, type Move } from '../domain/chore_rules';
+import {
+  MOVES,
+  TO_DO_STATUSES,
+  VISIBLE_STATUSES,
+  canMove,
+  moveRefusal,
+  type Move,
+} from '../domain/chore_rules';
+import { findStep, tickStep, ticksOf, untickStep } from '../repositories/chore_steps';
 import type { Db } from '../db';
 import type { AssignmentRow, AssignmentStatus, ChoreRow } from '../db/chore_tables';
 import { newId } from '../db/ids';
@@ -30,13 +38,19 @@ import {
 } from '../repositories/assignments';
 import { findChore } from '../repositories/chores';
 import { listMembers } from '../repositories/families';
-import { insertNotifications } from '../repositories/notifications';
+import { insertNotices } from '../repositories/notifications';
 import { insertStarEntries } from '../repositories/stars';
 import { findUserById } from '../repositories/users';
 import { NOT_AN_ASSIGNMENT, familyChoreRecords } from '../repositories/lookups';
 import type { RouteDeps } from '../deps';
 import { familyRead, sendKept } from '../plugins/app/kept_answers';
-import { AssignmentRecord, AssignmentsQuery, RejectBody } from '@kinnet/contract/assignments';
+import {
+  AssignmentRecord,
+  AssignmentsQuery,
+  RejectBody,
+  StepParams,
+  StepTicksRecord,
+} from '@kinnet/contract/assignments';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
 import { assignmentRecord } from '../records/assignments';
 
@@ -44,23 +58,32 @@ const LIST_LIMIT = 500;
 /** Confirmed assignments stay in the lists this many days; older ones are history. */
 const CONFIRMED_DAYS = 7;
 
+/** What one change tells whom. */
+interface Told {
+  recipientIds: readonly string[];
+  notice: Notice;
+}
+
+/** Records every notice of one change in one statement; pushed after the commit. */
 async function notify(
   db: Db,
-  recipientIds: readonly string[],
   familyId: string,
   actorId: string,
-  notice: Notice,
+  told: readonly Told[],
   now: Date,
 ): Promise<NotificationRow[]> {
-  return insertNotifications(db, {
-    recipientIds,
-    familyId,
-    actorId,
-    kind: notice.kind,
-    title: notice.title,
-    body: notice.body,
-    now,
-  });
+  return insertNotices(
+    db,
+    told.map(({ recipientIds, notice }) => ({
+      recipientIds,
+      familyId,
+      actorId,
+      kind: notice.kind,
+      title: notice.title,
+      body: notice.body,
+      now,
+    })),
+  );
 }
 
 interface Confirmed {
@@ -87,7 +110,7 @@ async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]>
     await freeSlot(trx, c.row.id);
   }
   const stars = totalStars(chore);
-  const out: NotificationRow[] = [];
+  const told: Told[] = [];
   if (stars > 0) {
     await insertStarEntries(trx, [
       {
@@ -110,12 +133,16 @@ async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]>
     ]);
     // The child hears it as "chore_confirmed"; everyone else only how many stars, for whom.
     const others = c.memberIds.filter((id) => id !== by.id && id !== c.childId);
-    const notice = starsAwardedNotice(stars, [c.childName], by.display_name, c.locale);
-    out.push(...(await notify(trx, others, familyId, by.id, notice, now)));
+    told.push({
+      recipientIds: others,
+      notice: starsAwardedNotice(stars, [c.childName], by.display_name, c.locale),
+    });
   }
-  const confirmed = choreConfirmedNotice(chore.title, stars, c.locale);
-  out.push(...(await notify(trx, [c.childId], familyId, by.id, confirmed, now)));
-  return out;
+  told.push({
+    recipientIds: [c.childId],
+    notice: choreConfirmedNotice(chore.title, stars, c.locale),
+  });
+  return notify(trx, familyId, by.id, told, now);
 }
 
 export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps) => {
@@ -167,31 +194,46 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       }
       const now = clock();
       const read = familyRead(auth, now, 'assignments', statuses.join(','));
-      return sendKept(kept, request, reply, read, async ({ childId }) => {
-        await ensureDueAssignments(db, family, now);
-        const since = startOfLocalDay(
-          addDays(todayIn(family.time_zone, now), -CONFIRMED_DAYS),
-          family.time_zone,
-        );
-        const views = await listAssignments(db, {
-          familyId: family.id,
-          ...(childId !== null ? { childId } : {}),
-          statuses,
-          confirmedSince: iso(since),
-          limit: LIST_LIMIT,
-        });
-        const { chores, records } = await familyChoreRecords(db, family.id);
-        const position = new Map(chores.map((c) => [c.id, c.position]));
-        // Oldest day first; inside a day, the routine order.
-        const sorted = [...views].sort(
-          (a, b) =>
-            a.row.created_at.localeCompare(b.row.created_at) ||
-            (position.get(a.row.chore_id) ?? 0) - (position.get(b.row.chore_id) ?? 0),
-        );
-        return sorted.map((v) =>
-          assignmentRecord(v.row, records.get(v.row.chore_id) ?? null, v.childName),
-        );
-      });
+      return sendKept(
+        kept,
+        request,
+        reply,
+        read,
+        async ({ childId }) => {
+          const since = startOfLocalDay(
+            addDays(todayIn(family.time_zone, now), -CONFIRMED_DAYS),
+            family.time_zone,
+          );
+          const views = await listAssignments(db, {
+            familyId: family.id,
+            ...(childId !== null ? { childId } : {}),
+            statuses,
+            confirmedSince: iso(since),
+            limit: LIST_LIMIT,
+          });
+          const { chores, records } = await familyChoreRecords(db, family.id);
+          const position = new Map(chores.map((c) => [c.id, c.position]));
+          // Oldest day first; inside a day, the routine order.
+          const sorted = [...views].sort(
+            (a, b) =>
+              a.row.created_at.localeCompare(b.row.created_at) ||
+              (position.get(a.row.chore_id) ?? 0) - (position.get(b.row.chore_id) ?? 0),
+          );
+          const ticks = await ticksOf(
+            db,
+            sorted.map((v) => v.row.id),
+          );
+          return sorted.map((v) =>
+            assignmentRecord(
+              v.row,
+              records.get(v.row.chore_id) ?? null,
+              v.childName,
+              ticks.get(v.row.id) ?? [],
+            ),
+          );
+        },
+        () => ensureDueAssignments(db, family, now),
+      );
     },
   );
 
@@ -203,25 +245,76 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       const { family, user } = auth;
       const { row, chore } = await load(auth, request.params.id, 'mark-done');
       const now = clock();
-      const moved = await moveAssignment(db, {
-        id: row.id,
-        familyId: family.id,
-        childId: user.id,
-        from: MOVES['mark-done'],
-        set: { status: 'marked_done', marked_done_at: iso(now), updated_at: iso(now) },
-      });
-      if (!moved) return refusedNow(family.id, row.id, 'mark-done');
       const adults = await listMembers(db, family.id, ADULT_ROLES);
-      const rows = await notify(
-        db,
-        adults.map((a) => a.user.id),
-        family.id,
-        user.id,
-        chorePendingNotice(user.display_name, chore.title, family.locale),
-        now,
-      );
+      // The move and its notices commit together: one write, and no move without its notice.
+      const rows = await db.transaction().execute(async (trx) => {
+        const moved = await moveAssignment(trx, {
+          id: row.id,
+          familyId: family.id,
+          childId: user.id,
+          from: MOVES['mark-done'],
+          set: { status: 'marked_done', marked_done_at: iso(now), updated_at: iso(now) },
+        });
+        if (!moved) return null;
+        const told = {
+          recipientIds: adults.map((a) => a.user.id),
+          notice: chorePendingNotice(user.display_name, chore.title, family.locale),
+        };
+        return notify(trx, family.id, user.id, [told], now);
+      });
+      if (rows === null) return refusedNow(family.id, row.id, 'mark-done');
       sendPushesLater(notifyDeps(), rows);
       return { detail: 'Marked as done — a grown-up will check it.' };
+    },
+  );
+
+  const TicksReply = replies(StepTicksRecord);
+
+  /** A step of the caller's own copy that is still to do; ticks are the child's own. */
+  async function ownStep(auth: InFamily, id: string, stepId: string) {
+    const row = await findAssignment(db, auth.family.id, id);
+    if (!row || row.status === 'released' || row.child_id === null) {
+      throw notFound(NOT_AN_ASSIGNMENT);
+    }
+    if (row.child_id !== auth.user.id) {
+      throw forbidden('You can only tick the steps of your own tasks.');
+    }
+    if (!(TO_DO_STATUSES as readonly string[]).includes(row.status)) {
+      throw conflict('This task is already done.');
+    }
+    const step = await findStep(db, row.chore_id, stepId);
+    if (!step) throw notFound('That step is not part of this task.');
+    return { row, step };
+  }
+
+  const ticksNow = async (assignmentId: string) => ({
+    ticked_step_ids: (await ticksOf(db, [assignmentId])).get(assignmentId) ?? [],
+  });
+
+  app.post(
+    '/chore-assignments/:id/steps/:step_id/tick/',
+    { config: { access: 'chores.do' }, schema: { params: StepParams, response: TicksReply } },
+    async (request) => {
+      const auth = inFamily(request);
+      const { row, step } = await ownStep(auth, request.params.id, request.params.step_id);
+      await tickStep(db, {
+        assignmentId: row.id,
+        stepId: step.id,
+        familyId: auth.family.id,
+        now: iso(clock()),
+      });
+      return ticksNow(row.id);
+    },
+  );
+
+  app.delete(
+    '/chore-assignments/:id/steps/:step_id/tick/',
+    { config: { access: 'chores.do' }, schema: { params: StepParams, response: TicksReply } },
+    async (request) => {
+      const auth = inFamily(request);
+      const { row, step } = await ownStep(auth, request.params.id, request.params.step_id);
+      await untickStep(db, row.id, step.id);
+      return ticksNow(row.id);
     },
   );
 
@@ -282,21 +375,21 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
       const { row, chore, childId } = await load(auth, request.params.id, 'reject');
       const note = request.body.note?.trim() ?? '';
       const now = clock();
-      const moved = await moveAssignment(db, {
-        id: row.id,
-        familyId: family.id,
-        from: MOVES.reject,
-        set: { status: 'rejected', note, updated_at: iso(now) },
+      const rows = await db.transaction().execute(async (trx) => {
+        const moved = await moveAssignment(trx, {
+          id: row.id,
+          familyId: family.id,
+          from: MOVES.reject,
+          set: { status: 'rejected', note, updated_at: iso(now) },
+        });
+        if (!moved) return null;
+        const told = {
+          recipientIds: [childId],
+          notice: choreRejectedNotice(chore.title, note, family.locale),
+        };
+        return notify(trx, family.id, user.id, [told], now);
       });
-      if (!moved) return refusedNow(family.id, row.id, 'reject');
-      const rows = await notify(
-        db,
-        [childId],
-        family.id,
-        user.id,
-        choreRejectedNotice(chore.title, note, family.locale),
-        now,
-      );
+      if (rows === null) return refusedNow(family.id, row.id, 'reject');
       sendPushesLater(notifyDeps(), rows);
       return { detail: 'Sent back.' };
     },
@@ -334,6 +427,8 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         });
       }
       if (!moved) return refusedNow(family.id, row.id, 'release');
+      // Whoever takes the occurrence next starts with no ticks.
+      await db.deleteFrom('chore_step_ticks').where('assignment_id', '=', row.id).execute();
       return { detail: `'${chore.title}' is open again.` };
     },
   );

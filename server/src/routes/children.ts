@@ -5,7 +5,7 @@ import { hashPassword } from '../auth/passwords';
 import { isUniqueViolation } from '../db/errors';
 import { newId } from '../db/ids';
 import { iso } from '../db/time';
-import { conflict, badRequest, notFound } from '../plugins/app/errors';
+import { conflict, badRequest, forbidden, notFound } from '../plugins/app/errors';
 import { sendPushesLater } from '../plugins/app/notify';
 import { addMembership, findMember, listMembers } from '../repositories/families';
 import {
@@ -20,9 +20,16 @@ import { nextChildColour } from '../domain/child_colours';
 import type { RouteDeps } from '../deps';
 import { checkPassword, requiredText } from '../validation/input';
 import { setPasswordFor } from '../auth/set_password';
-import { AddChildBody, ChildRecord, SetPasswordBody } from '@kinnet/contract/children';
+import {
+  AddChildBody,
+  ChildDaySettingsRecord,
+  ChildRecord,
+  SetPasswordBody,
+  UpdateChildDaySettingsBody,
+} from '@kinnet/contract/children';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
 import { childRecord } from '../records/children';
+import { can } from '@kinnet/contract/permissions';
 
 const COLOUR = /^#?([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 const USERNAME_TAKEN = 'That username is already taken. Try another one.';
@@ -141,6 +148,63 @@ export const childrenRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, 
       const rows = await setPasswordFor(deps, child, request.body.password, user, family);
       sendPushesLater({ db, push: deps.push, log: app.log }, rows);
       return { detail: 'Password updated.' };
+    },
+  );
+
+  async function settingsOf(familyId: string, childId: string) {
+    const row = await db
+      .selectFrom('memberships')
+      .select(['speak_on_open', 'countdown_sound'])
+      .where('family_id', '=', familyId)
+      .where('user_id', '=', childId)
+      .executeTakeFirstOrThrow();
+    return { speak_on_open: row.speak_on_open === 1, countdown_sound: row.countdown_sound === 1 };
+  }
+
+  app.get(
+    '/family/children/:id/settings/',
+    {
+      config: { access: 'family.view' },
+      schema: { params: IdParams, response: replies(ChildDaySettingsRecord) },
+    },
+    async (request) => {
+      const { user, family, role } = inFamily(request);
+      // A child reads their own; the adults who see the children read anyone's.
+      if (role === 'child' ? user.id !== request.params.id : !can(role, 'children.view')) {
+        throw forbidden("Only a child's own phone and the family's adults see this.");
+      }
+      const child = await childOf(family.id, request.params.id);
+      return settingsOf(family.id, child.id);
+    },
+  );
+
+  app.patch(
+    '/family/children/:id/settings/',
+    {
+      config: { access: 'children.manage' },
+      schema: {
+        params: IdParams,
+        body: UpdateChildDaySettingsBody,
+        response: replies(ChildDaySettingsRecord),
+      },
+    },
+    async (request) => {
+      const { family } = inFamily(request);
+      const child = await childOf(family.id, request.params.id);
+      const { speak_on_open, countdown_sound } = request.body;
+      const changes = {
+        ...(speak_on_open === undefined ? {} : { speak_on_open: speak_on_open ? 1 : 0 }),
+        ...(countdown_sound === undefined ? {} : { countdown_sound: countdown_sound ? 1 : 0 }),
+      };
+      if (Object.keys(changes).length > 0) {
+        await db
+          .updateTable('memberships')
+          .set(changes)
+          .where('family_id', '=', family.id)
+          .where('user_id', '=', child.id)
+          .execute();
+      }
+      return settingsOf(family.id, child.id);
     },
   );
 };

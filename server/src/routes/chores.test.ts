@@ -41,6 +41,8 @@ describe('chore definitions', () => {
       schedule_label: 'Every other Monday',
       position: first.position + 1,
       child_ids: [],
+      minutes: null,
+      steps: [],
     });
     const list = (await h.api.get('/api/chores/', as(f.teacher))).body;
     expect(list.map((c: { id: string }) => c.id).slice(-2)).toEqual([first.id, second.id]);

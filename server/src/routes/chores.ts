@@ -9,6 +9,8 @@ import { iso } from '../db/time';
 import { todayIn } from '../domain/dates';
 import { choreScheduleError, storedSchedule, type RepeatFields } from '../domain/recurrence';
 import { badRequest, conflict, notFound } from '../plugins/app/errors';
+import { minutesError, stepsError } from '../domain/task_pictures';
+import { replaceSteps } from '../repositories/chore_steps';
 import {
   claimableChores,
   findAssignment,
@@ -80,7 +82,8 @@ export const choreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, dep
       const { user, family } = inFamily(request);
       const body = request.body;
       const title = requiredText(body.title, 'a name for the task');
-      const problem = choreScheduleError(body);
+      const problem =
+        choreScheduleError(body) ?? minutesError(body.minutes) ?? stepsError(body.steps);
       if (problem) throw badRequest(problem);
       const claimMode: ClaimMode = body.claim_mode ?? 'assigned';
       // Only an assigned chore is given to chosen children; open ones are for anyone.
@@ -105,6 +108,7 @@ export const choreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, dep
               ? null
               : (body.recurrence_start ?? todayIn(family.time_zone, now)),
           position: await nextChorePosition(trx, family.id),
+          minutes: body.minutes ?? null,
           created_by: user.id,
           created_at: iso(now),
           updated_at: iso(now),
@@ -114,6 +118,7 @@ export const choreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, dep
           row,
           children.map((c) => c.id),
         );
+        if (body.steps) await replaceSteps(trx, row, body.steps);
         await generateForChore(trx, family, row, now);
         return row;
       });
@@ -140,6 +145,9 @@ export const choreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, dep
       for (const key of ['place_points', 'purpose_points', 'people_points'] as const) {
         if (body[key] !== undefined) changes[key] = body[key] ?? 0;
       }
+      const stepProblem = minutesError(body.minutes) ?? stepsError(body.steps);
+      if (stepProblem) throw badRequest(stepProblem);
+      if (body.minutes !== undefined) changes.minutes = body.minutes;
       const merged: RepeatFields = {
         recurrence: body.recurrence !== undefined ? body.recurrence : chore.recurrence,
         recurrence_weekday:
@@ -162,6 +170,7 @@ export const choreRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, dep
           : (chore.recurrence_start ?? todayIn(family.time_zone, now));
       const updated = await db.transaction().execute(async (trx) => {
         await updateChore(trx, chore.id, changes);
+        if (body.steps) await replaceSteps(trx, chore, body.steps);
         const row = (await findChore(trx, family.id, chore.id))!;
         if (row.recurrence !== 'none') await generateForChore(trx, family, row, now);
         return row;

@@ -87,6 +87,20 @@ const ROWS: Row[] = [
   },
   {
     method: 'POST',
+    url: (i) => `/api/chore-assignments/${i.assignment}/steps/${NO_ID}/tick/`,
+    allowed: ['child'],
+    ok: 409,
+    elsewhere: 404,
+  },
+  {
+    method: 'DELETE',
+    url: (i) => `/api/chore-assignments/${i.assignment}/steps/${NO_ID}/tick/`,
+    allowed: ['child'],
+    ok: 409,
+    elsewhere: 404,
+  },
+  {
+    method: 'POST',
     url: (i) => `/api/chore-assignments/${i.assignment}/confirm/`,
     allowed: CHECKERS,
     ok: 409,
@@ -228,7 +242,7 @@ describe('who may call the chore, star and goal routes', () => {
     const listed = ROWS.map(
       (r) => `${r.method} ${r.url({ chore: ':id', assignment: ':id', goal: ':id' })}`,
     )
-      .map((r) => r.replace(NO_ID, ':id').split('?')[0])
+      .map((r) => r.replace(NO_ID, ':id').replace('/steps/:id/', '/steps/:step_id/').split('?')[0])
       .sort();
     const served = h.app.apiRoutes
       .filter((r) => MINE.some((p) => r.split(' ')[1]!.startsWith(p)))

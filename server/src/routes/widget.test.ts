@@ -36,8 +36,20 @@ describe('widget summary', () => {
     expect(await summary(f.child)).toEqual({
       role: 'child',
       items: [
-        { id: expect.any(String), title: 'First', child_name: 'Riley' },
-        { id: expect.any(String), title: 'Later', child_name: 'Riley' },
+        {
+          id: expect.any(String),
+          title: 'First',
+          child_name: 'Riley',
+          steps_done: 0,
+          steps_total: 0,
+        },
+        {
+          id: expect.any(String),
+          title: 'Later',
+          child_name: 'Riley',
+          steps_done: 0,
+          steps_total: 0,
+        },
       ],
       pending_count: 2,
       up_for_grabs: 2,
@@ -56,8 +68,8 @@ describe('widget summary', () => {
       expect(await summary(adult)).toEqual({
         role: 'parent',
         items: [
-          { id: riley, title: 'Tidy', child_name: 'Riley' },
-          { id: sam, title: 'Tidy', child_name: 'Sam' },
+          { id: riley, title: 'Tidy', child_name: 'Riley', steps_done: 0, steps_total: 0 },
+          { id: sam, title: 'Tidy', child_name: 'Sam', steps_done: 0, steps_total: 0 },
         ],
         pending_count: 2,
         up_for_grabs: 0,
@@ -68,6 +80,32 @@ describe('widget summary', () => {
       items: [],
       pending_count: 0,
     });
+  });
+
+  it("tells how far a task's picture steps have got, to the child and to the adults", async () => {
+    const f = await household(h);
+    const chore = await createChore(h, f.parent, {
+      title: 'Teeth',
+      child_ids: [f.child.id],
+      steps: [
+        { title: 'Wet the brush', icon: 'teeth' },
+        { title: 'Brush', icon: 'teeth' },
+        { title: 'Rinse', icon: 'drink' },
+      ],
+    });
+    const [copy] = await assignments(h, f.child);
+    await h.api.post(
+      `/api/chore-assignments/${copy.id}/steps/${chore.steps[1].id}/tick/`,
+      {},
+      as(f.child),
+    );
+    expect((await summary(f.child)).items).toEqual([
+      { id: copy.id, title: 'Teeth', child_name: 'Riley', steps_done: 1, steps_total: 3 },
+    ]);
+    await h.api.post(`/api/chore-assignments/${copy.id}/mark-done/`, {}, as(f.child));
+    expect((await summary(f.parent)).items).toEqual([
+      { id: copy.id, title: 'Teeth', child_name: 'Riley', steps_done: 1, steps_total: 3 },
+    ]);
   });
 
   it('lists at most 40 items but counts them all', async () => {
@@ -92,7 +130,9 @@ describe('widget summary', () => {
     const body = await summary(f.child);
     // One item for the chore, and it is today's copy.
     const [, today] = await assignments(h, f.child);
-    expect(body.items).toEqual([{ id: today.id, title: 'Teeth', child_name: 'Riley' }]);
+    expect(body.items).toEqual([
+      { id: today.id, title: 'Teeth', child_name: 'Riley', steps_done: 0, steps_total: 0 },
+    ]);
     expect(body.pending_count).toBe(1);
   });
 

@@ -5,6 +5,21 @@ import { claimableChores, ensureDueAssignments, widgetItems } from '../repositor
 import { listChores } from '../repositories/chores';
 import type { RouteDeps } from '../deps';
 import { familyRead, sendKept } from '../plugins/app/kept_answers';
+import { stepProgress } from '../repositories/chore_steps';
+import type { WidgetItemRow } from '../repositories/assignments';
+import type { Db } from '../db';
+
+/** Each item with how far its picture steps have got (0 of 0 for a task of one step). */
+async function withSteps(db: Db, items: readonly WidgetItemRow[]) {
+  const progress = await stepProgress(
+    db,
+    items.map((item) => item.id),
+  );
+  return items.map((item) => {
+    const steps = progress.get(item.id);
+    return { ...item, steps_done: steps?.done ?? 0, steps_total: steps?.total ?? 0 };
+  });
+}
 import { replies } from '@kinnet/contract/common';
 import { WidgetSummary } from '@kinnet/contract/widget';
 
@@ -25,17 +40,33 @@ export const widgetRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       const { family } = auth;
       const now = clock();
       const read = familyRead(auth, now, 'widget');
-      return sendKept(kept, request, reply, read, async ({ childId }) => {
-        await ensureDueAssignments(db, family, now);
-        if (childId === null) {
-          const { items, count } = await widgetItems(db, family.id, null, WIDGET_ITEMS);
-          return { role: 'parent', items, pending_count: count, up_for_grabs: 0 };
-        }
-        const { items, count } = await widgetItems(db, family.id, childId, WIDGET_ITEMS);
-        const chores = await listChores(db, family.id);
-        const open = await claimableChores(db, chores, childId, todayIn(family.time_zone, now));
-        return { role: 'child', items, pending_count: count, up_for_grabs: open.length };
-      });
+      return sendKept(
+        kept,
+        request,
+        reply,
+        read,
+        async ({ childId }) => {
+          if (childId === null) {
+            const { items, count } = await widgetItems(db, family.id, null, WIDGET_ITEMS);
+            return {
+              role: 'parent',
+              items: await withSteps(db, items),
+              pending_count: count,
+              up_for_grabs: 0,
+            };
+          }
+          const { items, count } = await widgetItems(db, family.id, childId, WIDGET_ITEMS);
+          const chores = await listChores(db, family.id);
+          const open = await claimableChores(db, chores, childId, todayIn(family.time_zone, now));
+          return {
+            role: 'child',
+            items: await withSteps(db, items),
+            pending_count: count,
+            up_for_grabs: open.length,
+          };
+        },
+        () => ensureDueAssignments(db, family, now),
+      );
     },
   );
 };

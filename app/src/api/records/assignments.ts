@@ -11,7 +11,14 @@ export interface AssignmentRecord {
   readonly childName: string;
   readonly createdAt: Date | null;
   readonly markedDoneAt: Date | null;
+  /** The adult's note when they sent it back; null when none. */
+  readonly note: string | null;
+  /** The chore's steps the child ticked on this copy, in step order. */
+  readonly tickedStepIds: readonly string[];
 }
+
+const readIdText = (json: unknown): string =>
+  typeof json === 'string' ? json : typeof json === 'number' ? String(json) : '';
 
 export function readAssignment(json: unknown): AssignmentRecord {
   const f = Fields.of<wire.AssignmentRecord>(json, 'assignment');
@@ -22,5 +29,13 @@ export function readAssignment(json: unknown): AssignmentRecord {
     childName: f.text('child_name'),
     createdAt: f.time('created_at'),
     markedDoneAt: f.time('marked_done_at'),
+    note: f.nonEmptyText('note'),
+    tickedStepIds: f.listOf('ticked_step_ids', readIdText).filter((id) => id !== ''),
   };
+}
+
+/** The ticked steps of a copy as the service answers a tick. */
+export function readStepTicks(json: unknown): string[] {
+  const f = Fields.of<wire.StepTicksRecord>(json, 'step ticks');
+  return f.listOf('ticked_step_ids', readIdText).filter((id) => id !== '');
 }

@@ -1,4 +1,7 @@
-import type { ChildRecord as ChildWire } from '@kinnet/contract/children';
+import type {
+  ChildDaySettingsRecord as DaySettingsWire,
+  ChildRecord as ChildWire,
+} from '@kinnet/contract/children';
 import { Fields } from './fields';
 
 export interface ChildRecord {
@@ -30,4 +33,20 @@ export function readChild(json: unknown): ChildRecord {
 export function readEventChild(json: unknown): ChildRecord {
   const f = Fields.of<ChildWire>(json, 'event child');
   return childFrom(f, f.text('display_name'));
+}
+
+/** What an adult chose for a child's "My day". */
+export interface ChildDaySettings {
+  /** Read the NOW card aloud when "My day" opens. */
+  readonly speakOnOpen: boolean;
+  /** A soft sound beside the vibration when a countdown ends. */
+  readonly countdownSound: boolean;
+}
+
+export function readChildDaySettings(json: unknown): ChildDaySettings {
+  const f = Fields.of<DaySettingsWire>(json, 'child settings');
+  return {
+    speakOnOpen: f.onlyTrue('speak_on_open'),
+    countdownSound: f.onlyTrue('countdown_sound'),
+  };
 }

@@ -4,6 +4,19 @@ import { Fields, type OpenText } from './fields';
 export type ClaimMode = OpenText<wire.ClaimMode>;
 export type Recurrence = OpenText<wire.Recurrence>;
 
+/** A picture step inside a chore. */
+export interface ChoreStepRecord {
+  readonly id: string;
+  readonly title: string;
+  /** Task picture name; "" means none. */
+  readonly icon: string;
+}
+
+function readChoreStep(json: unknown): ChoreStepRecord {
+  const f = Fields.of<wire.ChoreStepRecord>(json, 'chore step');
+  return { id: f.id('id'), title: f.text('title'), icon: f.text('icon') };
+}
+
 export interface ChoreRecord {
   readonly id: string;
   readonly title: string;
@@ -24,6 +37,10 @@ export interface ChoreRecord {
   readonly scheduleLabel: string | null;
   /** Place in the family's routine order. */
   readonly position: number;
+  /** The task's length for the child's countdown, in minutes; null for none. */
+  readonly minutes: number | null;
+  /** Picture steps in order; empty for a task of one step. */
+  readonly steps: readonly ChoreStepRecord[];
 }
 
 export function readChore(json: unknown): ChoreRecord {
@@ -43,5 +60,7 @@ export function readChore(json: unknown): ChoreRecord {
     recurrenceDayOfMonth: f.optionalWhole('recurrence_day_of_month'),
     scheduleLabel: f.optionalText('schedule_label'),
     position: f.fraction('position'),
+    minutes: f.optionalWhole('minutes'),
+    steps: f.listOf('steps', readChoreStep),
   };
 }

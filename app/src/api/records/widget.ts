@@ -6,6 +6,9 @@ export interface WidgetItem {
   readonly id: string;
   readonly title: string | null;
   readonly childName: string | null;
+  /** The task's picture steps ticked on this copy, of how many; 0 of 0 without steps. */
+  readonly stepsDone: number;
+  readonly stepsTotal: number;
 }
 
 function readWidgetItem(json: unknown): WidgetItem {
@@ -14,6 +17,8 @@ function readWidgetItem(json: unknown): WidgetItem {
     id: f.id('id'),
     title: f.optionalText('title'),
     childName: f.optionalText('child_name'),
+    stepsDone: f.whole('steps_done'),
+    stepsTotal: f.whole('steps_total'),
   };
 }
 

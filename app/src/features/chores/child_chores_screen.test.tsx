@@ -66,7 +66,7 @@ describe('ChildChoresScreen', () => {
       'Mine',
       'Yesterday, 2 items, still to do',
       'Today, 2 items',
-      'Up for grabs',
+      'Anyone can do this',
     ]);
     expect(screen.queryByText('Gone')).toBeNull();
 
@@ -80,7 +80,7 @@ describe('ChildChoresScreen', () => {
     expect(screen.getByText('Waiting to be checked')).toBeTruthy();
     expect(screen.getByText('Pending')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Done' })).toHaveLength(3);
-    expect(screen.getByText('Nothing up for grabs right now.')).toBeTruthy();
+    expect(screen.getByText('There is nothing for anyone to do right now.')).toBeTruthy();
   });
 
   describe('a week of a repeating chore', () => {

@@ -6,6 +6,9 @@ import {
   repeatRules,
   toggleChild,
   updateBody,
+  moveStep,
+  newStep,
+  stepsReady,
 } from './chore_bodies';
 
 describe('createBody', () => {
@@ -18,6 +21,8 @@ describe('createBody', () => {
       'purpose_points',
       'people_points',
       'icon',
+      'minutes',
+      'steps',
       'claim_mode',
       'child_ids',
       'recurrence',
@@ -29,6 +34,8 @@ describe('createBody', () => {
       purpose_points: 0,
       people_points: 0,
       icon: '',
+      minutes: null,
+      steps: [],
       claim_mode: 'assigned',
       child_ids: [],
       recurrence: 'none',
@@ -95,9 +102,44 @@ describe('draftFromChore and updateBody', () => {
       purpose_points: 0,
       people_points: 0,
       icon: '',
+      minutes: null,
+      steps: [],
       recurrence: 'monthly',
       recurrence_day_of_month: 1,
     });
+  });
+
+  it('keeps the stored steps by id, in their new order, and sends new ones without', () => {
+    const withSteps = readChore({
+      id: 6,
+      title: 'Teeth',
+      minutes: 3,
+      steps: [
+        { id: 's1', title: 'Wet the brush', icon: 'teeth' },
+        { id: 's2', title: 'Rinse', icon: 'drink' },
+      ],
+    });
+    const draft = draftFromChore(withSteps);
+    expect(draft.minutes).toBe(3);
+    const steps = [
+      ...moveStep(draft.steps, 0, 1),
+      { ...newStep(), title: ' Smile ', icon: 'face' },
+    ];
+    expect(updateBody({ ...draft, steps }).steps).toEqual([
+      { id: 's2', title: 'Rinse', icon: 'drink' },
+      { id: 's1', title: 'Wet the brush', icon: 'teeth' },
+      { title: 'Smile', icon: 'face' },
+    ]);
+    expect(moveStep(steps, 0, -1)).toEqual(steps);
+  });
+
+  it.each([
+    ['named steps', [{ title: 'Go' }], true],
+    ['a step without a name', [{ title: '  ' }], false],
+    ['a name of 81 characters', [{ title: 'x'.repeat(81) }], false],
+    ['nine steps', Array.from({ length: 9 }, () => ({ title: 'Go' })), false],
+  ])('is ready to save with %s: %s', (_what, steps, ready) => {
+    expect(stepsReady(steps.map((s) => ({ ...newStep(), ...s })))).toBe(ready);
   });
 });
 

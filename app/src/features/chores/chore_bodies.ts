@@ -3,6 +3,7 @@
  * which keys go out (and in which order) can be checked without a screen.
  */
 import type { ClaimMode, CreateChoreBody, UpdateChoreBody } from '@kinnet/contract/chores';
+import { MAX_MINUTES, MAX_STEPS, MAX_STEP_TITLE, MIN_MINUTES } from '@kinnet/contract/limits';
 import { isoDate } from '../../api/iso_time';
 import type { ChoreRecord, Recurrence } from '../../api/records/chores';
 import { choreTexts } from './texts';
@@ -54,6 +55,41 @@ export function weekdayName(weekday: number): string | undefined {
 /** The editor offers 1 to 28 only, so a monthly chore happens in every month. */
 export const daysOfMonth: readonly number[] = Array.from({ length: 28 }, (_, i) => i + 1);
 
+/** The most picture steps a task has, the longest step name, and a task's length in minutes. */
+export {
+  MAX_STEPS as maxSteps,
+  MAX_STEP_TITLE as maxStepTitle,
+  MIN_MINUTES as minMinutes,
+  MAX_MINUTES as maxMinutes,
+};
+export const defaultMinutes = 10;
+
+/** A picture step as the editor holds it; `id` is the stored step's, absent for a new one. */
+export interface DraftStep {
+  /** Tells the rows apart while they are moved; never sent. */
+  key: string;
+  id?: string;
+  title: string;
+  icon: string;
+}
+
+let stepKeys = 0;
+export const newStep = (): DraftStep => ({ key: `new-${++stepKeys}`, title: '', icon: '' });
+
+/** Moves the step at `index` by `by` places (-1 up, 1 down); out of range leaves them as they are. */
+export function moveStep(steps: readonly DraftStep[], index: number, by: -1 | 1): DraftStep[] {
+  const to = index + by;
+  if (index < 0 || index >= steps.length || to < 0 || to >= steps.length) return [...steps];
+  const moved = [...steps];
+  [moved[index], moved[to]] = [moved[to]!, moved[index]!];
+  return moved;
+}
+
+/** Every step has a name short enough: what "Save" waits for. */
+export const stepsReady = (steps: readonly DraftStep[]): boolean =>
+  steps.length <= MAX_STEPS &&
+  steps.every((s) => s.title.trim() !== '' && [...s.title.trim()].length <= MAX_STEP_TITLE);
+
 export interface ChoreDraft {
   title: string;
   description: string;
@@ -67,6 +103,9 @@ export interface ChoreDraft {
   /** 0 = Monday. */
   weekday: number;
   dayOfMonth: number;
+  /** The length for the child's countdown; null for none. */
+  minutes: number | null;
+  steps: readonly DraftStep[];
 }
 
 export function newDraft(): ChoreDraft {
@@ -80,6 +119,8 @@ export function newDraft(): ChoreDraft {
     recurrence: 'none',
     weekday: 0,
     dayOfMonth: 1,
+    minutes: null,
+    steps: [],
   };
 }
 
@@ -100,6 +141,8 @@ export function draftFromChore(chore: ChoreRecord): ChoreDraft {
     recurrence: chore.recurrence === '' ? 'none' : chore.recurrence,
     weekday: inRange(chore.recurrenceWeekday, 0, 6, 0),
     dayOfMonth: inRange(chore.recurrenceDayOfMonth, 1, 28, 1),
+    minutes: chore.minutes,
+    steps: chore.steps.map((step) => ({ key: step.id, ...step })),
   };
 }
 
@@ -122,6 +165,12 @@ function starsAndLooks(draft: ChoreDraft) {
     purpose_points: 0,
     people_points: 0,
     icon: draft.icon,
+    minutes: draft.minutes,
+    steps: draft.steps.map((step) => ({
+      ...(step.id === undefined ? {} : { id: step.id }),
+      title: step.title.trim(),
+      icon: step.icon,
+    })),
   };
 }
 

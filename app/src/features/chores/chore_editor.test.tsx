@@ -64,6 +64,8 @@ describe('New task', () => {
       purpose_points: 0,
       people_points: 0,
       icon: '',
+      minutes: null,
+      steps: [],
       claim_mode: 'assigned',
       child_ids: [],
       recurrence: 'none',
@@ -238,6 +240,8 @@ describe('Edit task', () => {
       purpose_points: 0,
       people_points: 0,
       icon: '',
+      minutes: null,
+      steps: [],
       recurrence: 'weekly',
       recurrence_weekday: 2,
     });
@@ -257,6 +261,8 @@ describe('Edit task', () => {
       'purpose_points',
       'people_points',
       'icon',
+      'minutes',
+      'steps',
       'recurrence',
     ]);
   });
@@ -282,5 +288,39 @@ describe('Edit task', () => {
     expect(screen.getByLabelText('3 stars')).toBeTruthy();
     expect(screen.getByLabelText('Which day: Friday')).toBeTruthy();
     expect(world.server.requestsTo('GET', '/api/chores/')).toHaveLength(1);
+  });
+});
+
+describe('picture steps and a countdown in the editor', () => {
+  it('adds, names, reorders and removes steps, and sends them with a length in minutes', async () => {
+    await openNew();
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Brush teeth');
+    for (const name of ['Wet the brush', 'Brush', 'Rinse']) {
+      fireEvent.press(screen.getByText('Add a step'));
+      const fields = screen.getAllByLabelText(/^Step \d$/);
+      fireEvent.changeText(fields[fields.length - 1]!, name);
+    }
+    // Unnamed steps cannot be saved.
+    fireEvent.press(screen.getByText('Add a step'));
+    expect(screen.getByText('Create')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Remove step 4'));
+    fireEvent.press(screen.getByLabelText('Move step 3 up'));
+    fireEvent.press(screen.getByLabelText('Remove step 1'));
+    fireEvent(screen.getByLabelText('Show a countdown'), 'valueChange', true);
+    fireEvent.press(screen.getByLabelText('Fewer minutes'));
+    fireEvent.press(screen.getByText('Create'));
+    const body = (await sentCreate()) as { steps?: unknown; minutes?: unknown };
+    expect(body.steps).toEqual([
+      { title: 'Rinse', icon: '' },
+      { title: 'Brush', icon: '' },
+    ]);
+    expect(body.minutes).toBe(9);
+  });
+
+  it('offers no more than eight steps', async () => {
+    await openNew();
+    for (let i = 0; i < 8; i += 1) fireEvent.press(screen.getByText('Add a step'));
+    expect(screen.getAllByLabelText(/^Step \d$/)).toHaveLength(8);
+    expect(screen.queryByText('Add a step')).toBeNull();
   });
 });

@@ -15,6 +15,7 @@ import {
   needsWeekday,
   newDraft,
   repeatRules,
+  stepsReady,
   toggleChild,
   updateBody,
   weekdayNames,
@@ -37,6 +38,7 @@ import { DialogFrame } from '../../ui/dialogs/frame';
 import { useSubmit } from '../../ui/dialogs/use_submit';
 import { useTexts } from '../../l10n';
 import { choreTexts } from './texts';
+import { LengthEditor, StepsEditor } from './chore_steps_editor';
 import { MAX_DESCRIPTION, MAX_NAME } from '@kinnet/contract/limits';
 import { LimitNote } from '../../ui/limit_note';
 
@@ -129,7 +131,7 @@ function ChoreEditorDialog({
             mode="text"
             label={t(isNew ? 'create' : 'save')}
             busy={busy}
-            disabled={draft.title.trim() === ''}
+            disabled={draft.title.trim() === '' || !stepsReady(draft.steps)}
             onPress={() =>
               void submit(
                 () => send(draft),
@@ -163,6 +165,8 @@ function ChoreEditorDialog({
         onChanged={(icon) => change({ icon })}
       />
       <StarsStepper value={draft.stars} onChanged={(stars) => change({ stars })} />
+      <StepsEditor steps={draft.steps} onChanged={(steps) => change({ steps })} />
+      <LengthEditor minutes={draft.minutes} onChanged={(minutes) => change({ minutes })} />
       {isNew ? (
         <DropDown
           label={t('who_can')}

@@ -76,6 +76,43 @@ export function CardTexts({
   );
 }
 
+/** Which of the task's picture steps the child ticked on this copy. */
+export function StepTicks({ assignment }: { assignment: AssignmentRecord }) {
+  const t = useTexts(choreTexts);
+  const palette = useQelPalette();
+  const steps = assignment.chore?.steps ?? [];
+  if (steps.length === 0) return null;
+  const ticked = new Set(assignment.tickedStepIds);
+  const done = steps.filter((step) => ticked.has(step.id)).length;
+  return (
+    <View style={styles.ticks} testID="step-ticks">
+      <Text variant="bodyMedium" style={[styles.bold, { color: textColorIn(palette) }]}>
+        {t('steps_ticked', { done, total: steps.length })}
+      </Text>
+      {steps.map((step) => {
+        const on = ticked.has(step.id);
+        return (
+          <View
+            key={step.id}
+            style={styles.tickRow}
+            accessible
+            accessibilityLabel={`${step.title}, ${on ? t('done') : t('step_not_done')}`}
+          >
+            <MaterialIcons
+              name={on ? 'check-circle' : 'radio-button-unchecked'}
+              size={20}
+              color={on ? palette.leaf : greyIn(palette)}
+            />
+            <Text variant="bodyMedium" style={{ color: textColorIn(palette), flex: 1 }}>
+              {step.title}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
 export function PendingCard({
   assignment,
   busy,
@@ -101,6 +138,7 @@ export function PendingCard({
             stars: chore?.totalPoints ?? 0,
           })}
         />
+        <StepTicks assignment={assignment} />
         <View style={styles.pendingActions}>
           <Button
             mode="text"
@@ -219,6 +257,8 @@ export function askSendBack(send: (note: string) => Promise<unknown>): Promise<b
 }
 
 const styles = StyleSheet.create({
+  ticks: { gap: 4, paddingHorizontal: 6 },
+  tickRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 28 },
   section: { ...qelFonts.display, marginBottom: 6 },
   empty: { paddingVertical: 10 },
   cardBody: { paddingVertical: 14, paddingHorizontal: 16, gap: 10 },

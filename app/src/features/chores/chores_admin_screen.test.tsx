@@ -73,6 +73,30 @@ describe('ChoresAdminScreen', () => {
     expect(await screen.findByText('2 ★ · open repeatable · every Monday')).toBeTruthy();
   });
 
+  it('shows an adult checking a task which of its steps the child ticked', async () => {
+    const steps = [
+      { id: 's1', title: 'Wet the brush', icon: 'teeth' },
+      { id: 's2', title: 'Brush', icon: 'teeth' },
+      { id: 's3', title: 'Rinse', icon: 'drink' },
+    ];
+    serve(
+      [
+        assignment('p1', {
+          status: 'marked_done',
+          chore: chore('x', { title: 'Teeth', steps }),
+          ticked_step_ids: ['s1', 's3'],
+        }),
+      ],
+      [],
+      [[]],
+    );
+    showScreen(<ChoresAdminScreen />);
+    expect(await screen.findByText('Steps done: 2 of 3')).toBeTruthy();
+    expect(screen.getByLabelText('Wet the brush, Done')).toBeTruthy();
+    expect(screen.getByLabelText('Brush, not done')).toBeTruthy();
+    expect(screen.getByLabelText('Rinse, Done')).toBeTruthy();
+  });
+
   it('says so when every list is empty', async () => {
     serve([], [assignment('a3', { status: 'marked_done' })], [[]]);
     showScreen(<ChoresAdminScreen />);

@@ -18,6 +18,8 @@ const chore = (id: string, recurrence: Recurrence): ChoreRecord => ({
   recurrenceDayOfMonth: null,
   scheduleLabel: null,
   position: 0,
+  minutes: null,
+  steps: [],
 });
 
 const brush = chore('1', 'daily');
@@ -38,6 +40,8 @@ const a = (
   childName,
   createdAt: day === null ? null : new Date(Date.UTC(2025, 2, day)),
   markedDoneAt: null,
+  note: null,
+  tickedStepIds: [],
 });
 
 const shown = (list: AssignmentRecord[]) =>

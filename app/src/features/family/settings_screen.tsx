@@ -8,6 +8,8 @@ import { ApiException } from '../../api/api_exception';
 import type { ChildRecord } from '../../api/records/children';
 import type { FamilyMembersRecord } from '../../api/records/family';
 import type { FamilyRecord } from '../../api/records/session';
+import { openChildDaySettings } from '../my_day/child_day_settings_dialog';
+import { myDayTexts } from '../my_day/texts';
 import { config } from '../../app/config';
 import { requestHomeReload } from '../../app/session_events';
 import { layoutDirection } from '../../platform/layout_direction';
@@ -519,6 +521,11 @@ export function SettingsScreen({
                         onPress={() => void grantConsent(child)}
                       />
                     ) : null}
+                    <IconButton
+                      icon={icon('record-voice-over', palette.grape)}
+                      accessibilityLabel={myDayTexts.t('daySettings')}
+                      onPress={() => void openChildDaySettings(child.id, child.displayName)}
+                    />
                     <IconButton
                       icon={icon('lock-reset', palette.berry)}
                       accessibilityLabel={tf('resetPassword')}

@@ -68,7 +68,7 @@ describe('refresh', () => {
     const values = written();
     expect(String(values.qel_widget_body).split('\n')).toHaveLength(6);
     expect(values.qel_widget_body).toBe(
-      'To do:\n• Task 1\n• Task 2\n• Task 3\n+2 more\n2 up for grabs',
+      'To do:\n• Task 1\n• Task 2\n• Task 3\n+2 more\n2 tasks anyone can do',
     );
     expect(values.qel_widget_count).toBe(5);
     expect(values.qel_widget_can_act).toBe(true);

@@ -5,11 +5,13 @@ const item = (id: string, title: string | null = `Task ${id}`): WidgetItem => ({
   id,
   title,
   childName: null,
+  stepsDone: 0,
+  stepsTotal: 0,
 });
 const items = (n: number) => Array.from({ length: n }, (_, i) => item(String(i + 1)));
 
 describe('childText', () => {
-  it('lists three titles, the rest as "more" and what is up for grabs: six lines', () => {
+  it('lists three titles, the rest as "more" and what anyone can do: six lines', () => {
     const text = childText(5, items(3), 2);
     expect(text.split('\n')).toEqual([
       'To do:',
@@ -17,7 +19,7 @@ describe('childText', () => {
       '• Task 2',
       '• Task 3',
       '+2 more',
-      '2 up for grabs',
+      '2 tasks anyone can do',
     ]);
   });
 
@@ -28,7 +30,7 @@ describe('childText', () => {
     // The more count follows the pending count, not the number listed.
     ['more pending than listed', 9, items(2), 0, 'To do:\n• Task 1\n• Task 2\n+6 more'],
     ['nothing at all', 0, [], 0, 'All done — nothing to do.'],
-    ['nothing mine, one open', 0, [], 1, 'All done! 1 up for grabs.'],
+    ['nothing mine, one open', 0, [], 1, 'All done. 1 task anyone can do.'],
   ])('%s', (_what, pending, list, grabs, text) => {
     expect(childText(pending, list, grabs)).toBe(text);
   });
@@ -45,10 +47,17 @@ describe('adultText', () => {
   });
 });
 
+it('says how far a task in picture steps has got, until its last step', () => {
+  const teeth = (done: number) => ({ ...item('1', 'Teeth'), stepsDone: done, stepsTotal: 3 });
+  expect(childText(1, [teeth(1)], 0)).toBe('To do:\n• Teeth (1 of 3 steps)');
+  expect(childText(1, [teeth(3)], 0)).toBe('To do:\n• Teeth');
+  expect(adultText(1, [teeth(2)])).toBe('To check (1 chore):\n• Teeth (2 of 3 steps)');
+});
+
 describe('storedItems', () => {
   it('keeps 40 of 60, and only id, title and child name ("" when absent)', () => {
     const stored = storedItems([
-      { id: '7', title: null, childName: null },
+      { id: '7', title: null, childName: null, stepsDone: 0, stepsTotal: 0 },
       ...items(59).map((i) => ({ ...i, childName: 'Ada' })),
     ]);
     expect(stored).toHaveLength(40);

@@ -10,7 +10,13 @@ export const signedOutBody = (): string => t('signedOut');
 /** The widget's store holds at most this many items. */
 const maxWidgetItems = 40;
 
-const titleOf = (item: WidgetItem): string => item.title ?? t('aChore');
+/** The title, and how far its picture steps have got while some are left: "Teeth (1 of 3 steps)". */
+const titleOf = (item: WidgetItem): string => {
+  const title = item.title ?? t('aChore');
+  return item.stepsTotal > 0 && item.stepsDone < item.stepsTotal
+    ? t('stepsProgress', { title, done: item.stepsDone, count: item.stepsTotal })
+    : title;
+};
 
 const firstTitles = (items: readonly WidgetItem[]): string =>
   items.slice(0, 3).map(titleOf).join('\n• ');
@@ -25,10 +31,10 @@ export function childText(
   upForGrabs: number,
 ): string {
   if (pending !== 0) {
-    const grabs = upForGrabs >= 1 ? `\n${t('upForGrabs', { count: upForGrabs })}` : '';
+    const grabs = upForGrabs >= 1 ? `\n${t('anyoneCanDo', { count: upForGrabs })}` : '';
     return `${t('toDo')}\n• ${firstTitles(items)}${moreLine(pending)}${grabs}`;
   }
-  return upForGrabs >= 1 ? t('allDoneGrabs', { count: upForGrabs }) : t('allDone');
+  return upForGrabs >= 1 ? t('allDoneAnyone', { count: upForGrabs }) : t('allDone');
 }
 
 export function adultText(pending: number, items: readonly WidgetItem[]): string {

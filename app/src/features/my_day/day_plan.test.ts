@@ -17,6 +17,7 @@ import {
   buildItems,
   canMarkDone,
   clockRange,
+  currentStep,
   goalProgress,
   greetingFor,
   planSections,
@@ -101,7 +102,7 @@ describe('building the plan', () => {
     ['confirmed yesterday', 'confirmed', at(20, 17), false, false],
     ['marked done yesterday', 'marked_done', at(20, 17), false, false],
     ['confirmed without a creation time', 'confirmed', null, false, false],
-    ['rejected today', 'rejected', at(21, 7), false, false],
+    ['sent back today', 'rejected', at(21, 7), true, false],
     ['confirmed today', 'confirmed', at(21, 7), true, true],
     ['marked done today', 'marked_done', at(21, 7), true, true],
     ['claimed three days ago', 'claimed', at(18, 9), true, false],
@@ -110,7 +111,9 @@ describe('building the plan', () => {
   ])('a chore %s', (_what, status, created, shown, finished) => {
     const items = buildItems([], [chore('Bed', { status, created })], today);
     expect(items).toHaveLength(shown ? 1 : 0);
-    expect(planSections(items).finishedCount).toBe(finished ? 1 : 0);
+    const s = planSections(items, now);
+    // Done by the child: checked, or waiting to be checked.
+    expect(s.finished.length + s.waiting.length).toBe(finished ? 1 : 0);
   });
 
   it('reads the entry fields from the records', () => {
@@ -141,7 +144,7 @@ describe('building the plan', () => {
 });
 
 describe('plan sections', () => {
-  it('lists a confirmed chore under Finished only, a waiting one in its place and there', () => {
+  it('lists a confirmed chore under Finished, and moves a waiting one out of NOW to be checked', () => {
     const items = buildItems(
       [event('Tea', at(21, 18)), event('Film', at(21, 19))],
       [
@@ -151,21 +154,22 @@ describe('plan sections', () => {
       ],
       today,
     );
-    const s = planSections(items);
-    expect(s.now?.title).toBe('Teeth');
-    expect(s.next?.title).toBe('Toys');
-    expect(titles(s.later)).toEqual(['Tea', 'Film']);
-    expect(titles(s.finished)).toEqual(['Bed', 'Teeth']);
-    expect(s.finishedCount).toBe(2);
-    expect(s.now && canMarkDone(s.now)).toBe(false);
-    expect(s.next && canMarkDone(s.next)).toBe(true);
+    const s = planSections(items, now);
+    expect(s.now?.title).toBe('Toys');
+    expect(s.next?.title).toBe('Tea');
+    expect(titles(s.later)).toEqual(['Film']);
+    expect(titles(s.waiting)).toEqual(['Teeth']);
+    expect(titles(s.finished)).toEqual(['Bed']);
+    expect(s.finishedCount).toBe(1);
+    expect(s.now && canMarkDone(s.now)).toBe(true);
   });
 
   it('has no NOW, NEXT or later entries for an empty day', () => {
-    expect(planSections([])).toEqual({
+    expect(planSections([], now)).toEqual({
       now: null,
       next: null,
       later: [],
+      waiting: [],
       finished: [],
       finishedCount: 0,
     });
@@ -323,7 +327,7 @@ describe('a repeating chore on the plan', () => {
   ];
 
   it('is on the plan once, as today’s copy, with the days missed', () => {
-    const sections = planSections(buildItems([], week('assigned'), today));
+    const sections = planSections(buildItems([], week('assigned'), today), now);
     expect(sections.now).toMatchObject({
       title: 'Brush teeth',
       assignmentId: 'brush-21',
@@ -336,11 +340,81 @@ describe('a repeating chore on the plan', () => {
   });
 
   it('moves to "Finished" once today’s copy is done, leaving no older copy behind', () => {
-    const sections = planSections(buildItems([], week('marked_done'), today));
-    expect(titles(sections.finished)).toEqual(['Brush teeth']);
-    expect(sections.finished[0]).toMatchObject({ assignmentId: 'brush-21', waiting: true });
-    expect(sections.now).toMatchObject({ title: 'Brush teeth', waiting: true });
-    expect(canMarkDone(sections.now!)).toBe(false);
-    expect(sections.next).toMatchObject({ title: 'Take the bin out' });
+    const sections = planSections(buildItems([], week('marked_done'), today), now);
+    expect(titles(sections.waiting)).toEqual(['Brush teeth']);
+    expect(sections.waiting[0]).toMatchObject({ assignmentId: 'brush-21', waiting: true });
+    expect(sections.now).toMatchObject({ title: 'Take the bin out' });
+  });
+});
+
+describe('the day moves on', () => {
+  const events = [
+    event('Swimming', at(21, 17), { ends: at(21, 18) }),
+    event('Tea', at(21, 18, 30), { ends: at(21, 19) }),
+  ];
+  const chores = [chore('Feed the cat', { position: 1 })];
+
+  it.each([
+    ['before the 17:00 event', at(21, 16, 59), 'Feed the cat', ['Tea'], []],
+    ['once it has begun', at(21, 17, 1), 'Swimming', ['Tea'], []],
+    ['after it has ended', at(21, 18, 1), 'Feed the cat', [], ['Swimming']],
+  ])('%s', (_when, clock, nowTitle, later, finished) => {
+    const s = planSections(buildItems(events, chores, today), clock);
+    expect(s.now?.title).toBe(nowTitle);
+    expect(titles(s.later)).toEqual(later);
+    expect(titles(s.finished)).toEqual(finished);
+  });
+
+  it('brings a task sent back into the plan with the adult’s note', () => {
+    const sentBack = readAssignment({
+      id: 'r1',
+      status: 'rejected',
+      note: 'the plants still need water',
+      chore: { id: 'c1', title: 'Water the plants', position: 0 },
+      created_at: iso(at(20, 7)),
+    });
+    const s = planSections(buildItems([], [sentBack], today), now);
+    expect(s.now?.title).toBe('Water the plants');
+    expect(s.now?.details.sentBackNote).toBe('the plants still need water');
+    expect(s.now && canMarkDone(s.now)).toBe(true);
+  });
+
+  it('shows the first step not yet ticked, and none once all are', () => {
+    const withSteps = readAssignment({
+      id: 'a1',
+      chore: {
+        id: 'c1',
+        title: 'Brush teeth',
+        steps: [
+          { id: 's1', title: 'Wet the brush', icon: 'teeth' },
+          { id: 's2', title: 'Brush', icon: 'teeth' },
+          { id: 's3', title: 'Rinse', icon: 'drink' },
+        ],
+      },
+      ticked_step_ids: ['s1'],
+      created_at: iso(at(21, 7)),
+    });
+    const [item] = buildItems([], [withSteps], today);
+    expect(currentStep(item!)).toMatchObject({ number: 2, total: 3, step: { title: 'Brush' } });
+    expect(currentStep(item!, ['s1', 's3'])).toMatchObject({ number: 2 });
+    expect(currentStep(item!, ['s1', 's2', 's3'])).toBeNull();
+  });
+
+  it('carries what the child needs to know: the description, the place and what to bring', () => {
+    const swim = readEvent({
+      id: 'e1',
+      title: 'Swimming',
+      starts_at: iso(at(21, 17)),
+      ends_at: iso(at(21, 18)),
+      details: 'Lane 3',
+      location: 'Leisure centre',
+      items_needed: 'Towel and goggles',
+    });
+    const [item] = buildItems([swim], [], today);
+    expect(item?.details).toMatchObject({
+      description: 'Lane 3',
+      location: 'Leisure centre',
+      itemsNeeded: 'Towel and goggles',
+    });
   });
 });

@@ -2,8 +2,10 @@
  * A child's plan for today: their chore assignments and today's calendar events merged into one
  * ordered list, with the week's stars and the first star goal.
  *
- * Only today's date matters, never the time of day: an entry stays current until it is done,
- * however late it gets. Chores come first in the routine order adults set, then events.
+ * A chore stays current until it is done, however late it gets. Chores come first in the
+ * routine order adults set, then events; an event that has begun is what happens now while it
+ * runs, and once it is over it is finished. Work the child has done leaves the plan for
+ * "Waiting to be checked"; work sent back comes back with the adult's note.
  */
 import { isSameDay } from 'date-fns/isSameDay';
 import { clockText, dateText } from '../../l10n/date_formats';
@@ -11,13 +13,44 @@ import { myDayTexts } from './texts';
 
 import type { AssignmentRecord } from '../../api/records/assignments';
 import type { EventRecord } from '../../api/records/calendar';
-import type { Recurrence } from '../../api/records/chores';
+import type { ChoreStepRecord, Recurrence } from '../../api/records/chores';
 import type { MySummaryRecord } from '../../api/records/points';
 import type { RewardGoalRecord } from '../../api/records/rewards';
 import { currentAssignments } from '../chores/occurrences';
 
 /** Icon names (Material) drawn when an entry has no picture of its own. */
 export type ItemFallbackIcon = 'event' | 'task-alt';
+
+/** What the child needs to know besides the title, and what a chore is made of. */
+export interface ItemDetails {
+  /** The chore's description or the event's details; null when none. */
+  readonly description: string | null;
+  /** An event's place. */
+  readonly location: string | null;
+  /** What an event needs the child to bring. */
+  readonly itemsNeeded: string | null;
+  /** A chore's picture steps, in order. */
+  readonly steps: readonly ChoreStepRecord[];
+  /** Steps ticked on this copy. */
+  readonly tickedStepIds: readonly string[];
+  /** A chore's length for the countdown, in minutes. */
+  readonly minutes: number | null;
+  /** Sent back by an adult; their note, "" when they wrote none. */
+  readonly sentBackNote: string | null;
+}
+
+const noDetails: ItemDetails = {
+  description: null,
+  location: null,
+  itemsNeeded: null,
+  steps: [],
+  tickedStepIds: [],
+  minutes: null,
+  sentBackNote: null,
+};
+
+const nonEmpty = (text: string | null | undefined): string | null =>
+  text === null || text === undefined || text.trim() === '' ? null : text.trim();
 
 /** One entry of the plan: a chore assignment or a calendar event. */
 export class _Item {
@@ -40,7 +73,12 @@ export class _Item {
     readonly missed: number = 0,
     /** How often a chore comes round; none for events. */
     readonly recurrence: Recurrence | null = null,
+    readonly details: ItemDetails = noDetails,
   ) {}
+
+  get steps(): readonly ChoreStepRecord[] {
+    return this.details.steps;
+  }
 
   get isChore(): boolean {
     return this.assignmentId !== null;
@@ -65,6 +103,14 @@ export class _Item {
       'event',
       null,
       0,
+      0,
+      null,
+      {
+        ...noDetails,
+        description: nonEmpty(event.details),
+        location: nonEmpty(event.location),
+        itemsNeeded: nonEmpty(event.itemsNeeded),
+      },
     );
   }
 
@@ -84,6 +130,14 @@ export class _Item {
       Math.trunc(chore?.position ?? 0),
       missed,
       chore?.recurrence ?? null,
+      {
+        ...noDetails,
+        description: nonEmpty(chore?.description),
+        steps: chore?.steps ?? [],
+        tickedStepIds: assignment.tickedStepIds,
+        minutes: chore?.minutes ?? null,
+        sentBackNote: status === 'rejected' ? (assignment.note ?? '') : null,
+      },
     );
   }
 }
@@ -141,7 +195,6 @@ export function buildItems(
   // A repeating chore is on the plan once: its newest copy still to do.
   for (const { assignment, missed } of currentAssignments(assignments)) {
     const status = assignment.status === '' ? 'assigned' : assignment.status;
-    if (status === 'rejected') continue;
     const fromToday = assignment.createdAt !== null && isSameDay(assignment.createdAt, today);
     // Finished work of earlier days is gone; unfinished work of earlier days stays.
     if ((status === 'confirmed' || status === 'marked_done') && !fromToday) continue;
@@ -170,22 +223,73 @@ export interface PlanSections {
   now: _Item | null;
   next: _Item | null;
   later: readonly _Item[];
-  /** Confirmed and waiting entries, in plan order. */
+  /** Done by the child, not yet checked by a grown-up, in plan order. */
+  waiting: readonly _Item[];
+  /** Checked chores and events that are over, in plan order. */
   finished: readonly _Item[];
   finishedCount: number;
 }
 
-export function planSections(items: readonly _Item[]): PlanSections {
-  // A waiting entry is still in its place here, and also under "Finished".
-  const remaining = items.filter((item) => !item.confirmed);
-  const finished = items.filter((item) => item.isFinished);
+/** An event without a later end counts as running for this long after it begins. */
+const UNTIMED_LENGTH_MS = 60 * 60_000;
+
+function endOf(item: _Item): number | null {
+  if (item.start === null) return null;
+  const start = item.start.getTime();
+  const end = item.end?.getTime() ?? null;
+  return end !== null && end > start ? end : start + UNTIMED_LENGTH_MS;
+}
+
+/** A timed event that has begun and not yet ended. */
+export function isRunning(item: _Item, now: Date): boolean {
+  const end = endOf(item);
+  return (
+    !item.isChore &&
+    item.start !== null &&
+    end !== null &&
+    item.start.getTime() <= now.getTime() &&
+    now.getTime() < end
+  );
+}
+
+/** A timed event whose end has passed. */
+export function isOver(item: _Item, now: Date): boolean {
+  const end = endOf(item);
+  return !item.isChore && end !== null && end <= now.getTime();
+}
+
+export function planSections(items: readonly _Item[], now: Date = new Date()): PlanSections {
+  const open = items.filter((item) => !item.isFinished && !isOver(item, now));
+  // What is happening now comes first, whatever the routine says.
+  const running = open.filter((item) => isRunning(item, now));
+  const remaining = [...running, ...open.filter((item) => !running.includes(item))];
+  const finished = items.filter((item) => item.confirmed || isOver(item, now));
   return {
     now: remaining[0] ?? null,
     next: remaining[1] ?? null,
     later: remaining.slice(2),
+    waiting: items.filter((item) => item.waiting),
     finished,
     finishedCount: finished.length,
   };
+}
+
+/** The step a chore's NOW card shows: the first one not ticked, and where it stands. */
+export interface CurrentStep {
+  step: ChoreStepRecord;
+  /** 1-based. */
+  number: number;
+  total: number;
+}
+
+export function currentStep(
+  item: _Item,
+  ticked: readonly string[] = item.details.tickedStepIds,
+): CurrentStep | null {
+  const steps = item.steps;
+  const index = steps.findIndex((step) => !ticked.includes(step.id));
+  if (index < 0) return null;
+  return { step: steps[index]!, number: index + 1, total: steps.length };
 }
 
 /** Only a chore that is neither checked nor waiting can be marked done from the plan. */

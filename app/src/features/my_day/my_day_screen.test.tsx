@@ -14,6 +14,12 @@ import { Api } from '../../api/api';
 import { FakeAppInfo } from '../../platform/app_info/fake';
 import { FakePackageInstaller } from '../../platform/package_installer/fake';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
+import { FakeKeepAwake } from '../../platform/keep_awake/fake';
+import { FakePreferencesStore } from '../../platform/preferences/fake';
+import { FakeSignal } from '../../platform/signal/fake';
+import { FakeSpeech } from '../../platform/speech/fake';
+import { CountdownStore } from './countdown_store';
+import { MyDayDevices } from './my_day_devices';
 import { UpdateService } from '../updates/update_service';
 import { DialogHost } from '../../ui/dialog_host';
 import { TextScaleContext, textScaleFor } from '../../ui/text_scale';
@@ -30,6 +36,36 @@ const metrics = {
 
 let server: FakeServer;
 
+/** The phone's side of My day, with a clock the tests move: today at 06:00 to start with. */
+interface Phone {
+  speech: FakeSpeech;
+  keepAwake: FakeKeepAwake;
+  signal: FakeSignal;
+  store: FakePreferencesStore;
+  clock: { now: number };
+}
+let phone: Phone;
+
+const installPhone = (store = new FakePreferencesStore()): Phone => {
+  const start = new Date();
+  start.setHours(6, 0, 0, 0);
+  const made: Phone = {
+    speech: new FakeSpeech(),
+    keepAwake: new FakeKeepAwake(),
+    signal: new FakeSignal(),
+    store,
+    clock: { now: start.getTime() },
+  };
+  MyDayDevices.setInstanceForTests({
+    speech: made.speech,
+    keepAwake: made.keepAwake,
+    signal: made.signal,
+    countdowns: new CountdownStore(store),
+    clock: () => made.clock.now,
+  });
+  return made;
+};
+
 const signInChild = async (displayName: string) => {
   server = new FakeServer();
   const api = installApi(server);
@@ -43,6 +79,9 @@ const signInChild = async (displayName: string) => {
     }),
   );
   server.on('POST', '/api/calendar/reminders/sweep/', { json: {} });
+  server.on('GET', '/api/family/children/5/settings/', {
+    json: { speak_on_open: false, countdown_sound: false },
+  });
 };
 
 const noUpdates = () =>
@@ -56,11 +95,13 @@ const noUpdates = () =>
 beforeEach(async () => {
   await signInChild('Ada Okafor');
   UpdateService.setInstanceForTests(noUpdates());
+  phone = installPhone();
 });
 
 afterEach(() => {
   Api.setInstanceForTests(null);
   UpdateService.setInstanceForTests(null);
+  MyDayDevices.setInstanceForTests(null);
 });
 
 const createdNow = () => new Date().toISOString();
@@ -144,13 +185,16 @@ describe('MyDayScreen plan', () => {
     expect(screen.queryByText('Later today')).toBeNull();
   });
 
-  it('shows a waiting NOW chore as waiting, without a button, and under Finished', async () => {
-    plan({ assignments: [assignment(1, 'Make bed', 'marked_done')] });
+  it('moves a chore marked done out of NOW to "Waiting to be checked", NOW showing the next', async () => {
+    plan({
+      assignments: [assignment(1, 'Make bed', 'marked_done'), assignment(2, 'Brush teeth')],
+    });
     show();
     expect(await screen.findByText('Waiting to be checked')).toBeTruthy();
-    expect(doneButton()).toBeNull();
-    expect(screen.getByText('Finished')).toBeTruthy();
-    expect(screen.getAllByText('Make bed')).toHaveLength(2);
+    expect(screen.getByTestId('now-said').props.accessibilityLabel).toBe('Now: Brush teeth');
+    expect(within(screen.getByTestId('waiting-strip')).getByText('Make bed')).toBeTruthy();
+    expect(screen.getAllByText('Make bed')).toHaveLength(1);
+    expect(screen.queryByText('Finished')).toBeNull();
   });
 
   it('says everything is done, with struck-through rows, when all is confirmed', async () => {
@@ -226,18 +270,18 @@ describe('MyDayScreen for a screen reader and for the eye', () => {
     fullDay();
     show();
     await screen.findByText('Make bed');
-    expect(screen.getByTestId('next-card').props.accessibilityLabel).toBe('Next: Brush teeth');
+    expect(screen.getByTestId('next-said').props.accessibilityLabel).toBe('Next: Brush teeth');
     expect(screen.getByLabelText('Swimming, 08:00 - 09:00')).toBeTruthy();
     expect(screen.getByTestId('done-row-confirmed').props.accessibilityLabel).toBe(
       'Feed the cat, Checked',
     );
   });
 
-  it('says a waiting NOW chore is waiting', async () => {
+  it('names a waiting chore as waiting in its strip', async () => {
     plan({ assignments: [assignment(1, 'Make bed', 'marked_done')] });
     show();
-    expect((await screen.findByTestId('now-said')).props.accessibilityLabel).toBe(
-      'Now: Make bed, Waiting to be checked',
+    expect((await screen.findByTestId('done-row-waiting')).props.accessibilityLabel).toBe(
+      'Make bed, Waiting to be checked',
     );
   });
 
@@ -406,4 +450,236 @@ describe('MyDayScreen top bar', () => {
 
 afterAll(async () => {
   await act(async () => undefined);
+});
+
+const at = (hour: number, minute = 0) => {
+  const d = new Date(phone.clock.now);
+  d.setHours(hour, minute, 0, 0);
+  return d.toISOString();
+};
+
+describe('MyDayScreen reads aloud', () => {
+  const twoChores = () =>
+    plan({ assignments: [assignment(1, 'Brush teeth'), assignment(2, 'Breakfast')] });
+
+  it('says the NOW and NEXT cards on "Say it", and stops on a second tap', async () => {
+    twoChores();
+    show();
+    fireEvent.press(await screen.findByTestId('say-it-now'));
+    await waitFor(() =>
+      expect(phone.speech.spoken).toEqual([
+        { texts: ['Now: Brush teeth.', 'Next: Breakfast.'], language: 'en' },
+      ]),
+    );
+    expect(within(screen.getByTestId('say-it-now')).getByText('Stop')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('say-it-now'));
+    expect(phone.speech.speaking).toBe(false);
+    fireEvent.press(screen.getByTestId('say-it-next'));
+    await waitFor(() => expect(phone.speech.spoken).toHaveLength(2));
+    expect(phone.speech.spoken[1]!.texts).toEqual(['Next: Breakfast.']);
+  });
+
+  it('says plainly that there is no voice, and reads nothing, without one for the language', async () => {
+    phone.speech.languages = [];
+    twoChores();
+    show();
+    fireEvent.press(await screen.findByTestId('say-it-now'));
+    expect(
+      await screen.findByText(
+        'This phone has no voice for this language, so it cannot read this aloud.',
+      ),
+    ).toBeTruthy();
+    expect(phone.speech.spoken).toEqual([]);
+  });
+
+  it('stops when the child leaves the screen', async () => {
+    twoChores();
+    const shown = show();
+    fireEvent.press(await screen.findByTestId('say-it-now'));
+    await waitFor(() => expect(phone.speech.speaking).toBe(true));
+    shown.unmount();
+    expect(phone.speech.speaking).toBe(false);
+  });
+
+  it('reads the NOW card when My day opens, when an adult chose it', async () => {
+    server.on('GET', '/api/family/children/5/settings/', {
+      json: { speak_on_open: true, countdown_sound: false },
+    });
+    twoChores();
+    show();
+    await waitFor(() =>
+      expect(phone.speech.spoken[0]?.texts).toEqual(['Now: Brush teeth.', 'Next: Breakfast.']),
+    );
+  });
+
+  it('reads nothing by itself otherwise', async () => {
+    twoChores();
+    show();
+    await screen.findByText('Brush teeth');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(phone.speech.spoken).toEqual([]);
+  });
+});
+
+describe('MyDayScreen with picture steps', () => {
+  const steps = [
+    { id: 's1', title: 'Wet the brush', icon: 'teeth' },
+    { id: 's2', title: 'Brush the top', icon: 'teeth' },
+    { id: 's3', title: 'Rinse', icon: 'drink' },
+  ];
+
+  it('fills the NOW card with the current step, ticks it, and offers "I\'ve done this" after the last', async () => {
+    plan({
+      assignments: [
+        {
+          ...assignment(1, 'Brush teeth'),
+          chore: { id: 101, title: 'Brush teeth', icon: 'teeth', position: 1, steps },
+          ticked_step_ids: ['s1'],
+        },
+      ],
+    });
+    server.on('POST', '/api/chore-assignments/1/steps/s2/tick/', {
+      json: { ticked_step_ids: ['s1', 's2'] },
+    });
+    server.on('POST', '/api/chore-assignments/1/steps/s3/tick/', {
+      json: { ticked_step_ids: ['s1', 's2', 's3'] },
+    });
+    show();
+    expect(await screen.findByText('Step 2 of 3')).toBeTruthy();
+    expect(screen.getByText('Brush the top')).toBeTruthy();
+    expect(doneButton()).toBeNull();
+    fireEvent.press(screen.getByTestId('step-done'));
+    expect(await screen.findByText('Step 3 of 3')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('say-it-step'));
+    await waitFor(() => expect(phone.speech.spoken[0]?.texts).toEqual(['Step 3 of 3: Rinse.']));
+    fireEvent.press(screen.getByTestId('step-done'));
+    await waitFor(() => expect(doneButton()).toBeTruthy());
+    expect(screen.queryByTestId('now-step')).toBeNull();
+    expect(server.requestsTo('POST', '/api/chore-assignments/1/steps/s3/tick/')).toHaveLength(1);
+  });
+
+  it('puts the step back and says why when the service refuses the tick', async () => {
+    plan({
+      assignments: [
+        {
+          ...assignment(1, 'Brush teeth'),
+          chore: { id: 101, title: 'Brush teeth', position: 1, steps },
+        },
+      ],
+    });
+    server.on('POST', '/api/chore-assignments/1/steps/s1/tick/', {
+      status: 409,
+      json: { detail: 'This task is already done.' },
+    });
+    show();
+    fireEvent.press(await screen.findByTestId('step-done'));
+    expect(await screen.findByText('This task is already done.')).toBeTruthy();
+    expect(screen.getByText('Step 1 of 3')).toBeTruthy();
+  });
+});
+
+describe('MyDayScreen countdown', () => {
+  const timedChore = () =>
+    plan({
+      assignments: [
+        {
+          ...assignment(1, 'Tidy toys'),
+          chore: { id: 101, title: 'Tidy toys', position: 1, minutes: 10 },
+        },
+      ],
+    });
+
+  it('counts from its stored start across leaving, and at zero says "Time is up" without marking done', async () => {
+    timedChore();
+    const first = show();
+    fireEvent.press(await screen.findByTestId('countdown-start'));
+    expect(await screen.findByText('10 minutes left')).toBeTruthy();
+    await waitFor(() => expect(phone.keepAwake.held.size).toBe(1));
+    first.unmount();
+    expect(phone.keepAwake.held.size).toBe(0);
+
+    // Two minutes later, back on the screen: the same countdown, two minutes on.
+    phone.clock.now += 2 * 60_000 + 1000;
+    show();
+    expect(await screen.findByText('8 minutes left')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('countdown-pause'));
+    phone.clock.now += 30 * 60_000;
+    fireEvent.press(await screen.findByTestId('countdown-resume'));
+    expect(await screen.findByText('8 minutes left')).toBeTruthy();
+
+    phone.clock.now += 7 * 60_000;
+    expect(await screen.findByText('In 1 minute: time is up', {}, { timeout: 3000 })).toBeTruthy();
+    phone.clock.now += 60_000;
+    expect(await screen.findByText('Time is up', {}, { timeout: 3000 })).toBeTruthy();
+    expect(phone.signal.vibrations).toBe(1);
+    expect(phone.signal.chimes).toBe(0);
+    expect(phone.keepAwake.held.size).toBe(0);
+    expect(doneButton()).toBeTruthy();
+    expect(server.requestsTo('POST', '/api/chore-assignments/1/mark-done/')).toEqual([]);
+  });
+});
+
+describe('MyDayScreen as the day moves on', () => {
+  it('warns five minutes before a timed event, in words on the NOW card', async () => {
+    plan({
+      assignments: [assignment(1, 'Tidy toys')],
+      events: [{ id: 'e1', title: 'Swimming', starts_at: at(6, 5), ends_at: at(7) }],
+    });
+    show();
+    expect(await screen.findByText('In 5 minutes: Swimming')).toBeTruthy();
+  });
+
+  it('reads the warning before the NOW card when read-aloud is on', async () => {
+    server.on('GET', '/api/family/children/5/settings/', {
+      json: { speak_on_open: true, countdown_sound: false },
+    });
+    plan({
+      assignments: [assignment(1, 'Tidy toys')],
+      events: [{ id: 'e1', title: 'Swimming', starts_at: at(6, 5), ends_at: at(7) }],
+    });
+    show();
+    await waitFor(() =>
+      expect(phone.speech.spoken[0]?.texts).toEqual([
+        'In 5 minutes: Swimming',
+        'Now: Tidy toys.',
+        'Next: Swimming.',
+      ]),
+    );
+  });
+
+  it('makes an event that has begun the NOW card while it runs', async () => {
+    phone.clock.now = new Date(at(17, 1)).getTime();
+    plan({
+      assignments: [assignment(1, 'Tidy toys')],
+      events: [
+        {
+          id: 'e1',
+          title: 'Swimming',
+          starts_at: at(17),
+          ends_at: at(18),
+          location: 'Leisure centre',
+          items_needed: 'Towel',
+        },
+      ],
+    });
+    show();
+    await screen.findByText('Swimming');
+    expect(screen.getByTestId('now-said').props.accessibilityLabel).toMatch(/^Now: Swimming/);
+    expect(screen.getByText('Where: Leisure centre')).toBeTruthy();
+    expect(screen.getByText('Anything needed?')).toBeTruthy();
+    expect(screen.queryByText('Later today')).toBeNull();
+  });
+
+  it("brings back a task sent back, with the adult's note", async () => {
+    plan({
+      assignments: [
+        { ...assignment(1, 'Water the plants', 'rejected'), note: 'the plants still need water' },
+      ],
+    });
+    show();
+    expect(await screen.findByText('Try again: the plants still need water')).toBeTruthy();
+    expect(doneButton()).toBeTruthy();
+  });
 });

@@ -2,7 +2,7 @@ import { signedOutData, widgetDataFrom, widgetView } from './widget_view';
 
 const stored = (items: unknown[], extra: Record<string, unknown> = {}) =>
   widgetDataFrom({
-    qel_widget_body: 'To do:\n• A\n• B\n• C\n+3 more\n2 up for grabs',
+    qel_widget_body: 'To do:\n• A\n• B\n• C\n+3 more\n2 tasks anyone can do',
     qel_widget_count: 6,
     qel_widget_can_act: true,
     qel_widget_items: JSON.stringify(items),
@@ -23,7 +23,7 @@ describe('widgetView', () => {
         { id: '1', title: 'A', childName: '', action: 'tick' },
         { id: '2', title: 'A chore', childName: 'Sam', action: 'confirm' },
       ],
-      footer: ['+4 more', '2 up for grabs'],
+      footer: ['+4 more', '2 tasks anyone can do'],
     });
   });
 

@@ -69,7 +69,7 @@ export interface WidgetView {
   /** The body's first line ("To do:"), or the whole body when there are no rows. */
   heading: string;
   rows: WidgetRow[];
-  /** The body's lines after the bullets ("+2 more", "2 up for grabs"). */
+  /** The body's lines after the bullets ("+2 more", "2 tasks anyone can do"). */
   footer: string[];
 }
 

@@ -10,6 +10,7 @@ import * as m0008 from './0008_family_revision';
 import * as m0009 from './0009_family_owners';
 import * as m0010 from './0010_child_colours';
 import * as m0011 from './0011_session_end_reason';
+import * as m0012 from './0012_chore_steps';
 
 /** Numbered migrations in order; later issues append theirs here. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '0009_family_owners': m0009,
   '0010_child_colours': m0010,
   '0011_session_end_reason': m0011,
+  '0012_chore_steps': m0012,
 };

@@ -1,8 +1,9 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { assignments, createChore, household, type Household } from '../../../test/chores_fixture';
-import { as, useHarness, type Person } from '../../../test/harness';
+import { Api, as, useHarness, type Person } from '../../../test/harness';
+import { buildApp } from '../../app';
 import type { FamilyRow, Role } from '../../db/types';
 import { KeptAnswers, familyRead } from './kept_answers';
 
@@ -55,13 +56,16 @@ describe('KeptAnswers', () => {
 describe('familyRead', () => {
   const family = { id: 'f1', revision: 7, time_zone: 'Europe/London' } as FamilyRow;
   const now = new Date('2027-01-06T12:00:00Z');
-  const readBy = (role: Role, id: string) =>
-    familyRead({ user: { id }, family, role }, now, 'w', 'x');
+  const readBy = (role: Role, id: string) => {
+    const { key, viewer, at } = familyRead({ user: { id }, family, role }, now, 'w', 'x');
+    return { key, viewer, later: at(8) };
+  };
 
   it('names a child in the key and hands the build that child only', () => {
     expect(readBy('child', 'c1')).toEqual({
       key: 'f1|7|2027-01-06|w|c1|x',
       viewer: { childId: 'c1' },
+      later: 'f1|8|2027-01-06|w|c1|x',
     });
     expect(readBy('child', 'c2').key).not.toBe(readBy('child', 'c1').key);
   });
@@ -320,4 +324,43 @@ describe('kept answers of the hot reads', () => {
       }
     },
   );
+});
+
+describe("a family's first read of a new day", () => {
+  it('makes the copies and keeps the answer under the revision after them, so it is built once', async () => {
+    const kept = new KeptAnswers(1 << 20);
+    const app = await buildApp({
+      settings: h.settings,
+      db: h.db,
+      mail: h.mail,
+      push: h.push,
+      clock: h.clock.read,
+      logger: false,
+      periodicJobs: false,
+      kept,
+    });
+    try {
+      const api = new Api(app);
+      const f = await household(h);
+      await createChore(h, f.parent, {
+        title: 'Brush teeth',
+        child_ids: [f.child.id],
+        recurrence: 'daily',
+      });
+      const read = async () => (await ok(api.get('/api/chore-assignments/', as(f.child)))).body;
+      const today = await read();
+      h.clock.advance(86_400_000);
+      const builds = vi.spyOn(kept, 'set');
+      const morning = await read();
+      expect(morning.length).toBe(today.length + 1);
+      const generated = await revision(f.parent.familyId);
+      expect(await read()).toEqual(morning);
+      expect(await read()).toEqual(morning);
+      // Built once, under the revision the copies moved the family to.
+      expect(builds).toHaveBeenCalledTimes(1);
+      expect(builds.mock.calls[0]?.[0]).toContain(`|${generated}|`);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -101,9 +101,13 @@ export interface Viewer {
   childId: string | null;
 }
 
-/** One read of a family: the key it is kept under and the viewer that key names. */
+/**
+ * One read of a family: the key it is kept under at the reader's revision, the same key at any
+ * other revision, and the viewer that key names.
+ */
 export interface FamilyRead {
   key: string;
+  at(revision: number): string;
   viewer: Viewer;
 }
 
@@ -119,22 +123,19 @@ export function familyRead(
 ): FamilyRead {
   const { family } = reader;
   const viewer: Viewer = { childId: reader.role === 'child' ? reader.user.id : null };
-  const key = [
-    family.id,
-    family.revision,
-    todayIn(family.time_zone, now),
-    read,
-    viewer.childId ?? 'adults',
-    ...parts,
-  ].join('|');
-  return { key, viewer };
+  const day = todayIn(family.time_zone, now);
+  const at = (revision: number) =>
+    [family.id, revision, day, read, viewer.childId ?? 'adults', ...parts].join('|');
+  return { key: at(family.revision), at, viewer };
 }
 
 /**
  * Sends the kept answer of `read`, or builds it, serialises it with the route's own answer
  * schema, keeps it and sends it; compressed as the client asks, once per answer. The build is
  * given the viewer the key names and nothing else of the caller, so an answer never depends
- * on more of them than its key holds.
+ * on more of them than its key holds. `prepare` runs before a build (the day's copies, say)
+ * and answers the family's revision after it: the answer is kept under that one, since what
+ * it shows is at least that revision, and the next read (which sees the new revision) finds it.
  */
 export async function sendKept(
   kept: KeptAnswers,
@@ -142,14 +143,16 @@ export async function sendKept(
   reply: FastifyReply,
   read: FamilyRead,
   build: (viewer: Viewer) => Promise<unknown>,
+  prepare?: () => Promise<number>,
 ): Promise<FastifyReply> {
-  const { key } = read;
-  let answer = kept.get(key);
+  let keptAt = read.key;
+  let answer = kept.get(keptAt);
   if (answer === undefined) {
+    if (prepare !== undefined) keptAt = read.at(await prepare());
     const serialised = reply.serialize(await build(read.viewer));
     // The JSON serialiser answers text; anything else is sent as it is, not kept.
     if (typeof serialised !== 'string') return reply.type(JSON_TYPE).send(serialised);
-    answer = kept.set(key, serialised);
+    answer = kept.set(keptAt, serialised);
   }
   void reply.type(JSON_TYPE);
   const header = request.headers['accept-encoding'];
@@ -162,5 +165,5 @@ export async function sendKept(
   return reply
     .header('Vary', 'accept-encoding')
     .header('Content-Encoding', encoding)
-    .send(kept.compressed(key, answer, encoding));
+    .send(kept.compressed(keptAt, answer, encoding));
 }
