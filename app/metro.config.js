@@ -1,4 +1,12 @@
+const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { writeLanguageIndex } = require('./scripts/write_language_index.cjs');
+
+// Each language's module lists the catalogues translated so far; a new texts.<code>.json is
+// picked up by the next bundle.
+writeLanguageIndex();
 
 const config = getDefaultConfig(__dirname);
 
@@ -9,5 +17,21 @@ if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '1') {
     transform: { experimentalImportSupport: true, inlineRequires: true },
   });
 }
+
+// On the web, left and right in styles mean start and end, as on Android (web/rn_web_preprocess.js).
+const stylePreprocessor = path.join(__dirname, 'web', 'rn_web_preprocess.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './preprocess' &&
+    /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: stylePreprocessor };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

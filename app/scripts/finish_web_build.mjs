@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { SCRIPT_FACES_META, writeScriptFaces } from './script_faces.mjs';
 import { writeFacePieces } from './web_fonts.mjs';
 
 const root = path.resolve(process.argv[2] ?? 'dist');
@@ -32,7 +33,6 @@ function* files(dir) {
   }
 }
 
-const all = [...files(root)];
 const url = (file) => `/${path.relative(root, file).split(path.sep).join('/')}`;
 
 const index = path.join(root, 'index.html');
@@ -72,6 +72,21 @@ if (!page.includes('as="font"')) {
   );
 }
 
+// Other scripts' faces, one style sheet per language, linked by the app when it is chosen.
+if (!page.includes(SCRIPT_FACES_META)) {
+  const sheets = writeScriptFaces(root);
+  const content = Object.entries(sheets)
+    .map(([code, sheet]) => `${code}=${sheet.url}`)
+    .join(';');
+  page = page.replace('</head>', `<meta name="${SCRIPT_FACES_META}" content="${content}"></head>`);
+  writeFileSync(index, page);
+  process.stdout.write(
+    `[web] script faces: ${Object.entries(sheets)
+      .map(([code, sheet]) => `${code} ${(sheet.bytes / 1024).toFixed(0)} KB`)
+      .join(', ')} (Chinese in pieces, fetched as its letters need)\n`,
+  );
+}
+
 // The export puts the modules that several lazily fetched scripts share into `__common`, and
 // the page loads it before the app. Only those scripts need it, and the sign-in form is drawn
 // without any of them: the page names it in a meta tag instead, and the app's loader runs it
@@ -88,7 +103,7 @@ if (common) {
 // fetched when they first open.
 const first = new Set([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
 const sizes = { first: { raw: 0, brotli: 0 }, all: { raw: 0, brotli: 0 } };
-for (const file of all) {
+for (const file of files(root)) {
   if (!COMPRESSIBLE.test(file) || file.endsWith('.map')) continue;
   const body = readFileSync(file);
   if (body.length < MIN_BYTES) continue;

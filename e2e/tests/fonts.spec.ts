@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, snap, test } from '../support/fixtures';
+import { textsIn } from '../support/texts';
 
 /** Our faces' pieces the page fetched so far, as "Family.piece" (e.g. "Display.latin"). */
 async function fetchedPieces(page: Page): Promise<string[]> {
@@ -104,3 +105,65 @@ test('letters of other languages draw in our faces where the faces have them', a
   ]);
   await snap(page, 'fonts-languages');
 });
+
+/** Through Chromium's own report: how many of a text's glyphs our faces drew, and the system's. */
+async function glyphsOf(page: Page, text: string): Promise<{ ours: number; system: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: 'div[dir], span[dir]',
+  });
+  for (const nodeId of nodeIds) {
+    const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+    if (!outerHTML.includes(text) || outerHTML.includes('<div')) continue;
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    const count = (custom: boolean) =>
+      fonts.filter((f) => f.isCustomFont === custom).reduce((n, f) => n + f.glyphCount, 0);
+    return { ours: count(true), system: count(false) };
+  }
+  throw new Error(`no text "${text}" on the page`);
+}
+
+for (const { code, sheet } of [
+  { code: 'ar', sheet: 'faces-ar' },
+  { code: 'zh', sheet: 'faces-zh' },
+  { code: 'pa', sheet: 'faces-pa' },
+]) {
+  test(`${code} draws its letters in faces fetched only once it is chosen`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const english = await browser.newContext({ baseURL });
+    const englishPage = await english.newPage();
+    const englishSheets: string[] = [];
+    englishPage.on('request', (r) => {
+      if (r.url().includes('/faces-')) englishSheets.push(r.url());
+    });
+    await openSignIn(englishPage);
+    await englishPage.waitForLoadState('networkidle');
+    expect(englishSheets).toEqual([]);
+    await english.close();
+
+    const context = await browser.newContext({ baseURL });
+    await context.addInitScript(
+      (locale) => window.localStorage.setItem('app_locale', locale),
+      code,
+    );
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await page.goto('/');
+    const heading = textsIn(code)('features/session', 'headingSignIn');
+    await expect(page.getByText(heading)).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(fetched.filter((p) => p.includes(`/${sheet}.`))).toHaveLength(1);
+    const glyphs = await glyphsOf(page, heading);
+    expect(glyphs.ours, JSON.stringify(glyphs)).toBeGreaterThan(0);
+    expect(glyphs.system, JSON.stringify(glyphs)).toBe(0);
+    await snap(page, `fonts-${code}`);
+    await context.close();
+  });
+}

@@ -83,7 +83,7 @@ test('a child sees the plan from the service and marks the NOW task done', async
   await expect(page.getByTestId('next-card').getByText('Brush your teeth')).toBeVisible();
   await expect(page.getByText('Later today')).toBeVisible();
   await expect(page.getByText('Swimming')).toBeVisible();
-  await expect(page.getByText('6:00 PM - 7:00 PM')).toBeVisible();
+  await expect(page.getByText('18:00 - 19:00')).toBeVisible();
   await expect(page.getByText('Finished')).toHaveCount(0);
 
   await now.getByRole('button', { name: "I've done this" }).click();

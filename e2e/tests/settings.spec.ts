@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
+import { textsIn } from '../support/texts';
 import { expect, test } from '../support/fixtures';
 import { childPage, signIn } from '../support/app_pages';
 import { ServiceClient, supportCommand, unique, type Adult } from '../support/service';
@@ -14,8 +15,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}.png`), fullPage: true });
 }
 
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+async function openSettings(page: Page, code = 'en'): Promise<void> {
+  const name = textsIn(code)('features/stars', 'settings');
+  await page.getByRole('button', { name, exact: true }).click();
 }
 
 /** A row of the settings list, found by its title (its name starts with the icon's glyph). */
@@ -265,8 +267,15 @@ async function settingsIn(
     window.localStorage.setItem('kinnet.show_money', 'true');
   }, code);
   const page = await context.newPage();
-  await signIn(page, adult.email, adult.password, scale === 1 ? '/' : `/?text_scale=${scale}`);
-  await openSettings(page);
+  // The sign-in form is in the chosen language too.
+  const say = textsIn(code);
+  await page.goto(scale === 1 ? '/' : `/?text_scale=${scale}`);
+  await page.getByLabel(say('features/session', 'identifierSignIn')).fill(adult.email);
+  await page.getByLabel(say('features/session', 'password'), { exact: true }).fill(adult.password);
+  await page
+    .getByRole('button', { name: say('features/session', 'submitSignIn'), exact: true })
+    .click();
+  await openSettings(page, code);
   return page;
 }
 
@@ -292,10 +301,12 @@ function lettersBox(locator: ReturnType<Page['getByText']>): Promise<Box> {
  * The show-money row reads from its start side: the icon there, the title next to it and lined
  * up on that side, the switch on the other end and clear of the title.
  */
-async function expectRowsRead(page: Page, direction: 'ltr' | 'rtl'): Promise<void> {
-  const title = page.getByText('Show a pocket-money value', { exact: true });
-  const note = page.getByText(/^Off by default/);
-  const toggle = page.getByRole('switch', { name: 'Show a pocket-money value' });
+async function expectRowsRead(page: Page, code: string): Promise<void> {
+  const direction = code === 'ar' ? 'rtl' : 'ltr';
+  const say = textsIn(code);
+  const title = page.getByText(say('features/family', 'showMoney'), { exact: true });
+  const note = page.getByText(say('features/family', 'showMoneyNote'), { exact: true });
+  const toggle = page.getByRole('switch', { name: say('features/family', 'showMoney') });
   await expect(toggle).toBeVisible();
   const [t, n, s] = [await lettersBox(title), await lettersBox(note), await box(toggle)];
   const width = page.viewportSize()?.width ?? 0;
@@ -304,7 +315,7 @@ async function expectRowsRead(page: Page, direction: 'ltr' | 'rtl'): Promise<voi
   if (direction === 'rtl') {
     expect(s.x + s.width).toBeLessThan(width / 3);
     expect(t.x).toBeGreaterThan(s.x + s.width);
-    // Title and note end on the same (right) edge, although their letters are English.
+    // Title and note end on the same (right) edge.
     expect(Math.abs(t.x + t.width - (n.x + n.width))).toBeLessThan(2);
   } else {
     expect(s.x).toBeGreaterThan((width * 2) / 3);
@@ -325,9 +336,10 @@ test.describe('the settings screen as it looks', () => {
       test(`in ${look.language} at text scale ${scale}`, async ({ browser, baseURL }) => {
         const page = await settingsIn(browser, baseURL ?? '', adult, look.code, scale);
         await expect(page.getByText(look.title).first()).toBeVisible();
-        await expect(page.getByText(/^Signs in as zofia/)).toBeVisible();
+        const signsIn = textsIn(look.code)('features/family', 'signsInAs', { login: 'zofia' });
+        await expect(page.getByText(signsIn.split('zofia')[0] ?? '').first()).toBeVisible();
         await expect(page.locator('html')).toHaveAttribute('lang', look.code);
-        await expectRowsRead(page, look.code === 'ar' ? 'rtl' : 'ltr');
+        await expectRowsRead(page, look.code);
         await shot(page, `settings-${look.code}-${scale}`);
         await page.getByRole('button', { name: /^\W*Signed-in devices$/ }).click();
         await expect(page.getByText(/· This device$/)).toBeVisible();

@@ -4,6 +4,7 @@ import { fromMenu, goBack, signIn } from '../support/app_pages';
 import { audit, watchConsole, type Finding } from '../support/audit';
 import { expect, test } from '../support/fixtures';
 import { ServiceClient, type Adult, type Child } from '../support/service';
+import { pseudoOf, pseudoPattern } from '../support/texts';
 
 /*
  * Every screen a parent, a teacher and a child can reach, in each palette at text scale 1.0 and
@@ -401,7 +402,7 @@ async function makeFamily(service: ServiceClient): Promise<Family> {
   );
   // Late morning in London on its date today, whatever this machine's zone.
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date());
-  const event = 'Swimming lesson';
+  const event = 'Swim practice';
   await service.call(
     'POST',
     '/api/calendar/events/',
@@ -427,6 +428,24 @@ async function makeFamily(service: ServiceClient): Promise<Family> {
     parent.session,
   );
   return { parent, child, teacher, event, warningTime };
+}
+
+type Name = string | RegExp;
+const inPseudo = (name: Name): Name =>
+  typeof name === 'string' ? pseudoOf(name) : pseudoPattern(name);
+
+/**
+ * From here on the page is looked at in the pseudo-language: every text a test looks for by
+ * role, text or label is the English one made pseudo, names and user texts as they are.
+ */
+function readInPseudo(page: Page): void {
+  const byRole = page.getByRole.bind(page);
+  const byText = page.getByText.bind(page);
+  const byLabel = page.getByLabel.bind(page);
+  page.getByRole = (role, options) =>
+    byRole(role, options?.name ? { ...options, name: inPseudo(options.name) } : options);
+  page.getByText = (text, options) => byText(inPseudo(text), options);
+  page.getByLabel = (text, options) => byLabel(inPseudo(text), options);
 }
 
 /** One test per walk and palette: who signs in, what their home shows, which screens follow. */
@@ -501,6 +520,7 @@ async function sweep(
   screens: Screen[],
   palette: string,
   clock: Date | null,
+  pseudo = false,
 ): Promise<void> {
   const context = await browser.newContext({
     baseURL,
@@ -520,10 +540,11 @@ async function sweep(
   try {
     await signIn(page, identifier, password);
     await shows(page, home);
-    for (const scale of scales) {
-      const look = `${palette}@${scale}`;
+    if (pseudo) readInPseudo(page);
+    for (const scale of pseudo ? [1.6] : scales) {
+      const look = `${pseudo ? 'pseudo ' : ''}${palette}@${scale}`;
       await page.evaluate((id) => window.localStorage.setItem('qel_theme_id', id), palette);
-      await page.goto(`/?text_scale=${scale}`);
+      await page.goto(`/?text_scale=${scale}${pseudo ? '&pseudo=1' : ''}`);
       await shows(page, home);
       for (const screen of screens) {
         where = `${role}/${screen.name} (${look})`;
@@ -599,5 +620,25 @@ test.describe('the accessibility sweep', () => {
         );
       });
     }
+  }
+
+  // The pseudo-language, accented and about 40% longer, at the largest text: no text may clip.
+  for (const walk of walks) {
+    test(`${walk.name} in the pseudo-language at 1.6`, async ({ browser, baseURL }) => {
+      const family = await theFamily(baseURL ?? '');
+      const { identifier, password } = walk.signIn(family);
+      await sweep(
+        browser,
+        baseURL ?? '',
+        walk.role,
+        identifier,
+        password,
+        walk.home(family),
+        walk.screens(family),
+        'calm',
+        walk.clock?.(family) ?? null,
+        true,
+      );
+    });
   }
 });

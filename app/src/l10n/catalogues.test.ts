@@ -75,6 +75,12 @@ function findCatalogues(files: readonly string[]): Catalogue[] {
   return found;
 }
 
+/** A key as asked: itself, or for the base of a plural pair (`x` of `x_one`) every form of it. */
+const asked = (en: Readonly<Record<string, string>>, key: string): string[] =>
+  key in en
+    ? [key, ...Object.keys(en).filter((k) => k.startsWith(`${key}_`) && `${key}_one` in en)]
+    : Object.keys(en).filter((k) => `${key}_one` in en && k.startsWith(`${key}_`));
+
 const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Every string literal in an expression, through ternaries, `??`, `||` and brackets. */
@@ -172,7 +178,7 @@ describe('text catalogues in the sources', () => {
     const missing = scans
       .flatMap((s) => s.uses)
       .filter((use) => use.pattern === undefined)
-      .filter((use) => !(use.key in (byName.get(use.exportName)?.en ?? {})))
+      .filter((use) => asked(byName.get(use.exportName)?.en ?? {}, use.key).length === 0)
       .map((use) => `${use.file}: ${use.exportName} has no "${use.key}"`);
     expect(missing).toEqual([]);
   });
@@ -185,12 +191,15 @@ describe('text catalogues in the sources', () => {
     for (const scan of scans) {
       for (const use of scan.uses) {
         const set = named.get(use.exportName) ?? new Set<string>();
-        set.add(use.key);
+        const en = byName.get(use.exportName)?.en ?? {};
+        for (const key of [use.key, ...asked(en, use.key)]) set.add(key);
         named.set(use.exportName, set);
       }
       for (const [name, literals] of scan.literals) {
         const set = named.get(name) ?? new Set<string>();
-        for (const literal of literals) set.add(literal);
+        const en = byName.get(name)?.en ?? {};
+        for (const literal of literals)
+          for (const key of [literal, ...asked(en, literal)]) set.add(key);
         named.set(name, set);
       }
     }
@@ -203,13 +212,16 @@ describe('text catalogues in the sources', () => {
     expect(unused).toEqual([]);
   });
 
-  it('gives other languages no key English lacks', () => {
+  it('gives other languages no key English lacks, plural forms of its pairs aside', () => {
     const extra = catalogueFiles(SRC)
       .filter((file) => !file.endsWith('texts.en.json'))
       .flatMap((file) => {
         const en = readJson(path.join(path.dirname(file), 'texts.en.json'));
+        const form = /_(zero|one|two|few|many|other)$/;
         return Object.keys(readJson(file))
-          .filter((key) => !(key in en))
+          .filter(
+            (key) => !(key in en) && !(form.test(key) && `${key.replace(form, '')}_one` in en),
+          )
           .map((key) => `${path.relative(SRC, file)}: "${key}" is not in English`);
       });
     expect(extra).toEqual([]);

@@ -21,6 +21,13 @@ describe('text catalogues', () => {
     expect(texts.t('named', { name: 'Ada' })).toBe('Hi Ada');
   });
 
+  it('makes the pseudo-language from English, for catalogues defined later too', async () => {
+    await setTextLanguage('en-XA');
+    expect(texts.t('named', { name: 'Ada' })).toBe('Ĥíí Ada');
+    const later = defineTexts('l10n_test_later', { bye: 'Bye' });
+    expect(later.t('bye')).toBe('Býýéé');
+  });
+
   it('refuses a namespace defined twice', () => {
     expect(() => defineTexts('l10n_test', {})).toThrow('defined twice');
   });

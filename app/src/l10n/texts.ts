@@ -1,18 +1,23 @@
 import { useTranslation } from 'react-i18next';
 
-import { i18n } from './i18n';
+import { derivedLanguages, i18n } from './i18n';
 
 export type Catalogue = Readonly<Record<string, string>>;
 export type TextValues = Readonly<Record<string, string | number>>;
+
+/** `x` for a pair `x_one` / `x_other`: asked with a `count`, i18next picks the language's form. */
+type PluralBase<K> = K extends `${infer B}_one` ? B : never;
+/** The keys a catalogue can be asked for: its own, and the base of each plural pair. */
+export type TextKey<C> = (keyof C & string) | PluralBase<keyof C & string>;
 
 /** A feature's catalogue: its namespace and the English texts that fix its keys. */
 export interface Texts<C extends Catalogue> {
   readonly ns: string;
   readonly en: C;
   /** The text for `key` in the current language, for code outside React. */
-  t(key: keyof C & string, values?: TextValues): string;
+  t(key: TextKey<C>, values?: TextValues): string;
   /** Adds a translated catalogue; keys the language lacks fall back to English. */
-  add(language: string, catalogue: Partial<Record<keyof C, string>>): void;
+  add(language: string, catalogue: Catalogue): void;
 }
 
 const namespaces = new Map<string, Catalogue>();
@@ -25,6 +30,9 @@ export function defineTexts<C extends Catalogue>(ns: string, en: C): Texts<C> {
   if (namespaces.has(ns)) throw new Error(`Text catalogue "${ns}" is defined twice.`);
   namespaces.set(ns, en);
   i18n.addResourceBundle('en', ns, en, true, true);
+  for (const [code, derive] of derivedLanguages) {
+    i18n.addResourceBundle(code, ns, derive(en), true, true);
+  }
   return {
     ns,
     en,
@@ -41,7 +49,7 @@ export function registeredCatalogues(): ReadonlyMap<string, Catalogue> {
 /** The catalogue's `t` for a screen; the screen redraws when the language changes. */
 export function useTexts<C extends Catalogue>(
   texts: Texts<C>,
-): (key: keyof C & string, values?: TextValues) => string {
+): (key: TextKey<C>, values?: TextValues) => string {
   const { t } = useTranslation(texts.ns);
   const plain = t as unknown as PlainT;
   return (key, values) => plain(key, values);

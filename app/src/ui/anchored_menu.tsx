@@ -12,6 +12,7 @@ import { Portal, Surface } from 'react-native-paper';
 import { useBackKey } from './back_key';
 import { useTexts } from '../l10n';
 import { uiTexts } from './texts';
+import { readsRightToLeft } from '../l10n/current_language';
 
 export interface Frame {
   x: number;
@@ -94,6 +95,7 @@ const edge = 8;
 export function placeMenu(
   frame: Frame | null,
   window: { width: number; height: number },
+  rightToLeft: boolean = readsRightToLeft(),
 ): ViewStyle {
   if (frame === null) return { top: 56, right: edge, maxHeight: window.height - 56 - edge };
   const below = window.height - (frame.y + frame.height) - edge;
@@ -106,10 +108,13 @@ export function placeMenu(
     minWidth: Math.min(Math.max(200, frame.width), window.width - 2 * edge),
     maxWidth: window.width - 2 * edge,
   };
+  // Measured from the window's left edge; under a right-to-left layout a style's left and right
+  // swap sides, so the names swap back to land where measured.
+  const [left, right] = rightToLeft ? (['right', 'left'] as const) : (['left', 'right'] as const);
   const horizontal: ViewStyle =
     frame.x + frame.width / 2 > window.width / 2
-      ? { right: Math.max(edge, window.width - frame.x - frame.width) }
-      : { left: Math.max(edge, frame.x) };
+      ? { [right]: Math.max(edge, window.width - frame.x - frame.width) }
+      : { [left]: Math.max(edge, frame.x) };
   return { ...vertical, ...width, ...horizontal };
 }
 

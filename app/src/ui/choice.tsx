@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { withOpacity } from '../theme/color';
 import { textColorIn } from '../theme/palette_colors';
-import { useQelPalette } from '../theme/qel_theme';
+import { useQelPalette, useQelTheme } from '../theme/qel_theme';
 import { useTexts } from '../l10n';
 import { AnchoredMenu } from './anchored_menu';
+import { MenuRow } from './menu_row';
+import { useTextScale } from './text_scale';
 import { uiTexts } from './texts';
 
 export interface DropDownProps<T extends string | number> {
@@ -137,6 +139,8 @@ export function Choice<T extends string | number>({
   accessibilityLabel,
 }: ChoiceProps<T>) {
   const [open, setOpen] = useState(false);
+  const { paper } = useQelTheme();
+  const { factor } = useTextScale();
   const picked = options.find((option) => option.value === value)?.text ?? '';
   const shown = picked || placeholder || label || '';
   const name =
@@ -147,23 +151,45 @@ export function Choice<T extends string | number>({
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
-        <Button
-          mode={mode}
-          textColor={textColor}
-          icon="menu-down"
-          contentStyle={[styles.choiceButton, mode === 'text' ? styles.tallChoice : null]}
-          onPress={() => setOpen((o) => !o)}
+        // Not Paper's button, which keeps its label to one line: a longer language's choice
+        // would be cut short in large text.
+        <TouchableRipple
+          accessibilityRole="button"
           accessibilityLabel={name}
+          onPress={() => setOpen((o) => !o)}
+          style={[
+            styles.choiceField,
+            mode === 'outlined' ? { borderWidth: 1, borderColor: paper.colors.outline } : null,
+            mode === 'text' ? styles.tallChoice : null,
+          ]}
+          borderless
         >
-          {shown}
-        </Button>
+          <View style={styles.choiceRow}>
+            <Text
+              style={[
+                styles.choiceText,
+                {
+                  color: textColor ?? paper.colors.primary,
+                  fontSize: 14 * factor,
+                  lineHeight: 20 * factor,
+                },
+              ]}
+            >
+              {shown}
+            </Text>
+            <MaterialIcons
+              name="arrow-drop-down"
+              size={24 * factor}
+              color={textColor ?? paper.colors.primary}
+            />
+          </View>
+        </TouchableRipple>
       }
     >
       {options.map((option) => (
-        <Menu.Item
+        <MenuRow
           key={String(option.value)}
           title={option.text}
-          accessibilityLabel={option.text}
           onPress={() => {
             setOpen(false);
             onChanged(option.value);
@@ -175,8 +201,16 @@ export function Choice<T extends string | number>({
 }
 
 const styles = StyleSheet.create({
-  // The text at the start and the arrow at the end.
-  choiceButton: { flexDirection: 'row-reverse', justifyContent: 'space-between' },
+  choiceField: { borderRadius: 20, minHeight: 40, justifyContent: 'center' },
+  choiceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 16,
+    paddingEnd: 8,
+    gap: 4,
+  },
+  // The text at the start, wrapping, and the arrow at the end.
+  choiceText: { flexShrink: 1, fontWeight: '500', paddingVertical: 8 },
   // Drawn 40 tall on a top bar; the finger gets 48.
   tallChoice: { minHeight: 48 },
   field: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },

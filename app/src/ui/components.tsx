@@ -1,8 +1,12 @@
 import { Pressable, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Appbar, Card, FAB, Text, type FABProps } from 'react-native-paper';
 
-import { scaledText, useTextScale } from './text_scale';
+import { useTexts } from '../l10n';
+import { layoutDirection } from '../platform/layout_direction';
 import { useQelTheme } from '../theme/qel_theme';
+import { backIcon } from './pointing_icons';
+import { scaledText, useTextScale } from './text_scale';
+import { uiTexts } from './texts';
 
 /*
  * Thin wrappers that put the palette's looks (styles.ts) on Paper's controls, so a screen only
@@ -24,16 +28,18 @@ export interface QelAppbarProps {
 export function QelAppbar({ title, onBack, children }: QelAppbarProps) {
   const { appbar } = useQelTheme().looks;
   const { factor } = useTextScale();
+  const t = useTexts(uiTexts);
   return (
     <Appbar.Header style={[appbar.header, growingBar]} elevated={false} mode="small">
       {onBack ? (
         // An Action rather than BackAction: its icon goes through the app's icon settings,
         // which keep the picture out of the screen reader's way on the web.
         <Appbar.Action
-          icon="arrow-left"
+          // Back points the way the screens came from: right in a right-to-left language.
+          icon={backIcon()}
           onPress={onBack}
           color={appbar.iconColor}
-          accessibilityLabel="Back"
+          accessibilityLabel={t('back')}
           style={touchTarget}
         />
       ) : null}
@@ -43,7 +49,7 @@ export function QelAppbar({ title, onBack, children }: QelAppbarProps) {
           <Text
             accessibilityRole="header"
             numberOfLines={2}
-            style={[scaledText(appbar.title, factor), titleRoom]}
+            style={[scaledText(appbar.title, factor), titleRoom, layoutDirection.startAligned]}
           >
             {title}
           </Text>

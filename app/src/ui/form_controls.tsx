@@ -1,6 +1,8 @@
+import { View } from 'react-native';
 import {
   Button,
   HelperText,
+  Text,
   TextInput,
   type ButtonProps,
   type HelperTextProps,
@@ -45,21 +47,50 @@ export function QelHelperText({ style, ...rest }: HelperTextProps) {
 /** Paper draws typed text at this size whatever the theme's type scale says. */
 export const typedTextSize = 16;
 
-/** Filled text field with soft corners and the palette's border; typed text follows the text scale. */
-export function QelTextInput({ style, outlineStyle, ...rest }: Omit<TextInputProps, 'mode'>) {
-  const { input } = useQelTheme().looks;
+/**
+ * Filled text field with soft corners and the palette's border; typed text follows the text scale.
+ * Its label stands above it and wraps: a floating label keeps to one line, which cuts a longer
+ * language's label short in large text.
+ */
+export function QelTextInput({
+  style,
+  outlineStyle,
+  label,
+  ...rest
+}: Omit<TextInputProps, 'mode'>) {
+  const { looks, tones } = useQelTheme();
+  const { input } = looks;
   const { factor } = useTextScale();
   const size = typedTextSize * factor;
-  return (
+  const field = (
     <TextInput
       mode={input.mode}
       outlineColor={input.outlineColor}
       activeOutlineColor={input.activeOutlineColor}
-      // The floating label is drawn beside the field, so screen readers need it said again.
-      accessibilityLabel={typeof rest.label === 'string' ? rest.label : undefined}
+      // The label is drawn beside the field, so screen readers need it said on the field.
+      accessibilityLabel={typeof label === 'string' ? label : undefined}
+      label={typeof label === 'string' ? undefined : label}
       {...rest}
       style={[{ fontSize: size, lineHeight: size * 1.25 }, input.style, style]}
       outlineStyle={[input.outlineStyle, outlineStyle]}
     />
+  );
+  if (typeof label !== 'string') return field;
+  return (
+    <View>
+      <Text
+        importantForAccessibility="no"
+        aria-hidden
+        style={{
+          color: tones.secondary,
+          fontSize: 14 * factor,
+          lineHeight: 20 * factor,
+          marginBottom: 4,
+        }}
+      >
+        {label}
+      </Text>
+      {field}
+    </View>
   );
 }

@@ -6,6 +6,7 @@ import { revokeUserSessions } from '../repositories/sessions';
 import { updateUser } from '../repositories/users';
 import { checkPassword } from '../validation/input';
 import type { RouteDeps } from '../deps';
+import { say } from '../texts';
 
 /**
  * An adult sets someone else's password: the person is signed out everywhere and told who did
@@ -29,8 +30,11 @@ export async function setPasswordFor(
       familyId: null,
       actorId: actor.id,
       kind: 'password_reset',
-      title: 'Your password was changed',
-      body: `${actor.display_name} set a new password for your account in ${family.name}.`,
+      title: say(family.locale, 'passwordChangedTitle'),
+      body: say(family.locale, 'passwordChangedBody', {
+        name: actor.display_name,
+        family: family.name,
+      }),
       now,
     });
   });

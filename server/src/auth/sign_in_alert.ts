@@ -2,6 +2,7 @@ import type { Db } from '../db';
 import { listMembers, listUserFamilies } from '../repositories/families';
 import { findUserByEmail, findUserByLoginName } from '../repositories/users';
 import { createNotification, type NotifyDeps } from '../plugins/app/notify';
+import { say } from '../texts';
 
 /**
  * Tells the adults of every family an account belongs to that its sign-in is paused for the
@@ -23,8 +24,8 @@ export async function alertSignInPaused(
       familyId: family.id,
       actorId: null,
       kind: 'sign_in_paused',
-      title: `Signing in as ${user.display_name} is paused`,
-      body: `There were very many wrong passwords for ${user.display_name} today, so signing in with this account is paused for the rest of the day. If that was not ${user.display_name}, change the password.`,
+      title: say(family.locale, 'signInPausedTitle', { name: user.display_name }),
+      body: say(family.locale, 'signInPausedBody', { name: user.display_name }),
       now,
     });
   }

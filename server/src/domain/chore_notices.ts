@@ -1,6 +1,7 @@
-// Texts of the family notifications about chores and stars. The family hears how many stars and
-// for whom, never what for: neither an award's note nor a chore's title goes into
-// "points_awarded".
+// Texts of the family notifications about chores and stars, in the family's language. The
+// family hears how many stars and for whom, never what for: neither an award's note nor a
+// chore's title goes into "points_awarded".
+import { listText, say } from '../texts';
 
 export interface Notice {
   kind: 'points_awarded' | 'chore_pending' | 'chore_confirmed' | 'chore_rejected';
@@ -8,52 +9,62 @@ export interface Notice {
   body: string;
 }
 
-export function starsText(n: number): string {
-  return n === 1 ? '1 star' : `${n} stars`;
+/** "1 star", "3 stars", in the language's plural forms. */
+export function starsText(n: number, locale = 'en'): string {
+  return say(locale, 'stars', { count: n });
 }
 
 /** "Riley", "Riley and Sam", "Riley, Sam and Alex". */
-export function namesText(names: readonly string[]): string {
-  if (names.length <= 1) return names[0] ?? '';
-  return `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+export function namesText(names: readonly string[], locale = 'en'): string {
+  return listText(locale, names);
 }
 
 export function starsAwardedNotice(
   stars: number,
   childNames: readonly string[],
   byName: string,
+  locale = 'en',
 ): Notice {
-  const each = childNames.length > 1 ? ' each' : '';
+  const values = { stars: starsText(stars, locale), names: namesText(childNames, locale) };
   return {
     kind: 'points_awarded',
-    title: `★ ${starsText(stars)}${each} for ${namesText(childNames)}`,
-    body: `Given by ${byName}.`,
+    title: say(
+      locale,
+      childNames.length > 1 ? 'pointsAwardedEachTitle' : 'pointsAwardedTitle',
+      values,
+    ),
+    body: say(locale, 'pointsAwardedBody', { name: byName }),
   };
 }
 
-export function chorePendingNotice(childName: string, choreTitle: string): Notice {
+export function chorePendingNotice(childName: string, choreTitle: string, locale = 'en'): Notice {
   return {
     kind: 'chore_pending',
-    title: 'A task is waiting to be checked',
-    body: `${childName} has marked "${choreTitle}" as done.`,
+    title: say(locale, 'chorePendingTitle'),
+    body: say(locale, 'chorePendingBody', { child: childName, chore: choreTitle }),
   };
 }
 
-export function choreConfirmedNotice(choreTitle: string, stars: number): Notice {
+export function choreConfirmedNotice(choreTitle: string, stars: number, locale = 'en'): Notice {
   return {
     kind: 'chore_confirmed',
-    title: 'Task checked',
+    title: say(locale, 'choreConfirmedTitle'),
     body:
       stars > 0
-        ? `"${choreTitle}" is done — ${starsText(stars)} for you!`
-        : `"${choreTitle}" is done.`,
+        ? say(locale, 'choreConfirmedStarsBody', {
+            chore: choreTitle,
+            stars: starsText(stars, locale),
+          })
+        : say(locale, 'choreConfirmedBody', { chore: choreTitle }),
   };
 }
 
-export function choreRejectedNotice(choreTitle: string, note: string): Notice {
+export function choreRejectedNotice(choreTitle: string, note: string, locale = 'en'): Notice {
   return {
     kind: 'chore_rejected',
-    title: 'Task sent back',
-    body: note ? `"${choreTitle}" needs another go: ${note}` : `"${choreTitle}" needs another go.`,
+    title: say(locale, 'choreRejectedTitle'),
+    body: note
+      ? say(locale, 'choreRejectedNoteBody', { chore: choreTitle, note })
+      : say(locale, 'choreRejectedBody', { chore: choreTitle }),
   };
 }

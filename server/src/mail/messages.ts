@@ -1,35 +1,40 @@
+import { say } from '../texts';
 import type { MailMessage } from './types';
 
-export function resetCodeMail(to: string, code: string): MailMessage {
+/** The reset code, in the language of the family the account uses. */
+export function resetCodeMail(to: string, code: string, locale = 'en'): MailMessage {
   return {
     to,
-    subject: 'Your Kinnet password reset code',
+    subject: say(locale, 'resetSubject'),
     text: [
-      'Someone asked to reset the password of your Kinnet account.',
+      say(locale, 'resetAsked'),
       '',
-      `Your code is: ${code}`,
+      say(locale, 'resetCode', { code }),
       '',
-      'Enter it in the app with your new password. The code works once and expires an hour after it was sent.',
-      'If you did not ask for this, you can ignore this e-mail; your password stays as it is.',
+      say(locale, 'resetHow'),
+      say(locale, 'resetIgnore'),
     ].join('\n'),
   };
 }
 
+/** The invite, in the language of the family it is to. */
 export function inviteMail(
   to: string,
   code: string,
   familyName: string,
   inviterName: string,
+  locale = 'en',
 ): MailMessage {
+  const names = { inviter: inviterName, family: familyName };
   return {
     to,
-    subject: `${inviterName} invited you to ${familyName} on Kinnet`,
+    subject: say(locale, 'inviteSubject', names),
     text: [
-      `${inviterName} has invited you to join ${familyName} on Kinnet.`,
+      say(locale, 'inviteLine', names),
       '',
-      `Your invite code is: ${code}`,
+      say(locale, 'inviteCode', { code }),
       '',
-      'Open the Kinnet app, choose "I have an invite code" and enter it. The code works once and expires in 14 days.',
+      say(locale, 'inviteHow'),
     ].join('\n'),
   };
 }

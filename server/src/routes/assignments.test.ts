@@ -398,6 +398,34 @@ describe('the list over time', () => {
   });
 });
 
+describe('notices in the family language', () => {
+  it('writes the records of a French family in French, names and titles as typed', async () => {
+    const fr = await household(h, 'Les Martin');
+    const patched = await h.api.patch('/api/family/settings/', { locale: 'fr' }, as(fr.parent));
+    expect(patched.status).toBe(200);
+    const chore = await createChore(h, fr.parent, {
+      title: 'Feed the cat',
+      child_ids: [fr.child.id],
+    });
+    const a = await onlyAssignment(fr.child, chore.id);
+    expect((await move(a.id, 'mark-done', fr.child)).status).toBe(200);
+    expect((await move(a.id, 'confirm', fr.parent)).status).toBe(200);
+    await pushesSettled();
+    const [pending] = (await notificationsOf(h, fr.parent)).filter(
+      (n: { kind: string }) => n.kind === 'chore_pending',
+    );
+    expect(pending).toMatchObject({
+      title: 'Une tâche attend d’être vérifiée',
+      body: 'Riley a marqué « Feed the cat » comme faite.',
+    });
+    const [confirmed] = (await notificationsOf(h, fr.child)).filter(
+      (n: { kind: string }) => n.kind === 'chore_confirmed',
+    );
+    expect(confirmed).toMatchObject({ title: 'Tâche vérifiée' });
+    expect(confirmed.body).toMatch(/^« Feed the cat » est faite — \d+ étoiles? pour toi !$/);
+  });
+});
+
 describe('a move and its notices', () => {
   /** Makes every new notification fail to save, as a full disk or a lost connection would. */
   async function refuseNotices(): Promise<() => Promise<void>> {

@@ -99,6 +99,8 @@ interface Confirmed {
   childName: string;
   by: UserRow;
   memberIds: readonly string[];
+  /** The family's language, which its notices are written in. */
+  locale: string;
   now: Date;
 }
 
@@ -139,11 +141,14 @@ async function awardConfirmed(trx: Db, c: Confirmed): Promise<NotificationRow[]>
     const others = c.memberIds.filter((id) => id !== by.id && id !== c.childId);
     told.push({
       recipientIds: others,
-      notice: starsAwardedNotice(stars, [c.childName], by.display_name),
+      notice: starsAwardedNotice(stars, [c.childName], by.display_name, c.locale),
       aboutChildIds: [c.childId],
     });
   }
-  told.push({ recipientIds: [c.childId], notice: choreConfirmedNotice(chore.title, stars) });
+  told.push({
+    recipientIds: [c.childId],
+    notice: choreConfirmedNotice(chore.title, stars, c.locale),
+  });
   const out = await notify(trx, familyId, by.id, told, now);
   // Checked once is checked: the other adults' phones drop the "waiting" notice.
   out.push(...(await withdrawNotices(trx, familyId, waitingTag(c.row.id), now)));
@@ -263,7 +268,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
         if (!moved) return null;
         const told = {
           recipientIds: adults.map((a) => a.user.id),
-          notice: chorePendingNotice(user.display_name, chore.title),
+          notice: chorePendingNotice(user.display_name, chore.title, family.locale),
           tag: waitingTag(row.id),
         };
         return notify(trx, family.id, user.id, [told], now);
@@ -355,6 +360,7 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
           childName: child?.display_name ?? '',
           by: user,
           memberIds: members.map((m) => m.user.id),
+          locale: family.locale,
           now,
         });
       });
@@ -388,7 +394,10 @@ export const assignmentRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app
           set: { status: 'rejected', note, updated_at: iso(now) },
         });
         if (!moved) return null;
-        const told = { recipientIds: [childId], notice: choreRejectedNotice(chore.title, note) };
+        const told = {
+          recipientIds: [childId],
+          notice: choreRejectedNotice(chore.title, note, family.locale),
+        };
         const out = await notify(trx, family.id, user.id, [told], now);
         // Sent back is checked too: the other adults' phones drop the "waiting" notice.
         out.push(...(await withdrawNotices(trx, family.id, waitingTag(row.id), now)));

@@ -271,9 +271,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, deps
       if (user && user.kind === 'adult' && user.email && user.disabled_at === null) {
         const code = newCode();
         await insertResetCode(db, user.id, code, clock());
+        // In the language of the family the account used last (or its first).
+        const families = await listUserFamilies(db, user.id);
+        const home = families.find((f) => f.family.id === user.current_family_id) ?? families[0];
+        const mail = resetCodeMail(user.email, code, home?.family.locale ?? 'en');
         // Not waited for: how long the answer takes must not tell that the address is known.
         // A failure is logged and tried again by the mailer.
-        deps.mail.send(resetCodeMail(user.email, code)).catch(() => {});
+        deps.mail.send(mail).catch(() => {});
       }
       // The same answer either way, so nobody can learn which addresses have accounts. A
       // service that sends no mail says so to everyone alike.

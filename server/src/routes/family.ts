@@ -31,6 +31,7 @@ import { findUserById, updateUser } from '../repositories/users';
 import { requiredText } from '../validation/input';
 import { setPasswordFor } from '../auth/set_password';
 import type { RouteDeps } from '../deps';
+import { say } from '../texts';
 import { SignInResponse } from '@kinnet/contract/auth';
 import { SetPasswordBody } from '@kinnet/contract/children';
 import { DetailReply, IdParams, replies } from '@kinnet/contract/common';
@@ -226,8 +227,11 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
           familyId: null,
           actorId: user.id,
           kind: 'member_removed',
-          title: `Removed from ${family.name}`,
-          body: `${user.display_name} removed you from ${family.name}.`,
+          title: say(family.locale, 'memberRemovedTitle', { family: family.name }),
+          body: say(family.locale, 'memberRemovedBody', {
+            name: user.display_name,
+            family: family.name,
+          }),
           now,
         });
       });
@@ -262,8 +266,11 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
           familyId: family.id,
           actorId: user.id,
           kind: 'family_handed_over',
-          title: `You now own ${family.name}`,
-          body: `${user.display_name} handed ${family.name} over to you. Only you can delete it now, or hand it on.`,
+          title: say(family.locale, 'handedOverTitle', { family: family.name }),
+          body: say(family.locale, 'handedOverBody', {
+            name: user.display_name,
+            family: family.name,
+          }),
           now,
         });
       });
@@ -336,7 +343,9 @@ export const familyRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
       let emailed = false;
       if (email) {
         try {
-          await deps.mail.send(inviteMail(email, code, family.name, user.display_name));
+          await deps.mail.send(
+            inviteMail(email, code, family.name, user.display_name, family.locale),
+          );
           // An outbox keeps the message but nobody receives it.
           emailed = deps.mail.delivers;
         } catch {

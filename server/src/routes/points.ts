@@ -79,6 +79,7 @@ export const pointsRoutes: FastifyPluginAsyncTypebox<RouteDeps> = async (app, de
         stars,
         children.map((c) => c.display_name),
         user.display_name,
+        family.locale,
       );
       const rows = await db.transaction().execute(async (trx) => {
         await insertStarEntries(trx, entries);

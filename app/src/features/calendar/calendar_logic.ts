@@ -13,6 +13,7 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 
 import type { EventRecord } from '../../api/records/calendar';
 import type { Recurrence } from '../../api/records/chores';
+import { clockText, dateText } from '../../l10n/date_formats';
 import { dateLocale } from '../../l10n/date_locale';
 import { childColorIn } from '../../theme/palette_colors';
 import type { QelPalette } from '../../theme/palettes';
@@ -54,13 +55,12 @@ export const weekdayName = (date: Date): string => inLocale(date, 'EEEE');
 
 /** "Monday 2 March". */
 export function longDate(date: Date): string {
-  return `${weekdayName(date)} ${date.getDate()} ${monthName(date)}`;
+  return dateText(date, 'longDay');
 }
 
-/** 24-hour "09:05". */
+/** "09:05", or "9:05 AM" in a language that counts twelve hours. */
 export function clockTime(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return clockText(date);
 }
 
 /** Local midnight of the Monday of the date's week. */
@@ -102,11 +102,11 @@ export function windowFor(view: CalendarView, focus: Date): Window {
 export function titleFor(view: CalendarView, focus: Date): string {
   switch (view) {
     case CalendarView.month:
-      return `${monthName(focus)} ${focus.getFullYear()}`;
+      return dateText(focus, 'monthYear');
     case CalendarView.week: {
       const monday = startOfWeek(focus);
       const sunday = addDays(monday, 6);
-      return `${monday.getDate()} ${shortMonth(monday)} - ${sunday.getDate()} ${shortMonth(sunday)}`;
+      return `${dateText(monday, 'dayMonth')} - ${dateText(sunday, 'dayMonth')}`;
     }
     case CalendarView.day:
       return longDate(focus);
@@ -177,7 +177,7 @@ export function timeText(event: EventRecord): string {
   if (end !== null && end.getTime() > start.getTime()) {
     return sameDay(start, end)
       ? `${clockTime(start)} - ${clockTime(end)}`
-      : `${clockTime(start)} - ${end.getDate()} ${shortMonth(end)} ${clockTime(end)}`;
+      : `${clockTime(start)} - ${dateText(end, 'dayMonth')} ${clockTime(end)}`;
   }
   return clockTime(start);
 }

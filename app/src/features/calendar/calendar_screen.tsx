@@ -45,6 +45,7 @@ import {
 } from './calendar_logic';
 import { EventEditScreen } from './lazy_event_edit';
 import { calendarTexts } from './texts';
+import { backwardChevron, forwardChevron } from '../../ui/pointing_icons';
 
 const maxContentWidth = 640;
 const viewKeys = { day: 'day', week: 'week', month: 'month' } as const;
@@ -141,7 +142,7 @@ export function CalendarScreen({ now = systemNow }: CalendarScreenProps) {
         <View style={styles.column}>
           <View style={styles.stepRow}>
             <IconButton
-              icon="chevron-left"
+              icon={backwardChevron()}
               iconColor={onFill}
               accessibilityLabel={t('previous')}
               onPress={() => show(view, _step(view, focus, -1))}
@@ -154,7 +155,7 @@ export function CalendarScreen({ now = systemNow }: CalendarScreenProps) {
               {titleFor(view, focus)}
             </Text>
             <IconButton
-              icon="chevron-right"
+              icon={forwardChevron()}
               iconColor={onFill}
               accessibilityLabel={t('next')}
               onPress={() => show(view, _step(view, focus, 1))}

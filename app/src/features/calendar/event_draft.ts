@@ -9,7 +9,8 @@ import { startOfDay } from 'date-fns/startOfDay';
 import type { EventRecord } from '../../api/records/calendar';
 import type { Recurrence } from '../../api/records/chores';
 import { isoDate, parseTime } from '../../api/iso_time';
-import { clockTime, monthName, weekdayIndex, weekdayName } from './calendar_logic';
+import { dateWithYear } from '../../l10n/date_formats';
+import { clockTime, weekdayIndex } from './calendar_logic';
 import { calendarTexts } from './texts';
 
 export const repeatRules = [
@@ -154,7 +155,7 @@ export function eventBody(draft: EventDraft): CreateEventBody {
 
 /** "Monday 2 March 2026". */
 export function fullDate(date: Date): string {
-  return `${weekdayName(date)} ${date.getDate()} ${monthName(date)} ${date.getFullYear()}`;
+  return dateWithYear(date);
 }
 
 /** The start row: the date alone when all day, else the date at the 24-hour time. */

@@ -1,6 +1,7 @@
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
+import { dateText } from '../../l10n/date_formats';
 import { dateLocale } from '../../l10n/date_locale';
 
 import { parseTime } from '../../api/iso_time';
@@ -43,7 +44,7 @@ export function dayLabel(day: Date): string {
   if (n === -1) return choreTexts.t('day_yesterday');
   if (n === 1) return choreTexts.t('day_tomorrow');
   if (n >= -6 && n <= -2) return format(day, 'EEEE', { locale: dateLocale() });
-  return format(day, 'EEEE d MMMM', { locale: dateLocale() });
+  return dateText(day, 'longDay');
 }
 
 /** The records of one local calendar day, in input order. */

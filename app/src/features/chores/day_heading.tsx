@@ -60,7 +60,7 @@ export function DayHeading({ group, overdueNote }: DayHeadingProps) {
       accessibilityRole="header"
       accessibilityLabel={[
         group.label,
-        t(count === 1 ? 'items_one' : 'items_other', { count }),
+        t('items', { count }),
         ...(group.isOverdue ? [overdueNote] : []),
       ].join(', ')}
       style={[

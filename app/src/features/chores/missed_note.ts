@@ -9,5 +9,5 @@ export function missedNote(
 ): string | null {
   if (missed <= 0) return null;
   const unit = missedUnit(recurrence ?? undefined);
-  return choreTexts.t(`missed_${unit}_${missed === 1 ? 'one' : 'other'}`, { count: missed });
+  return choreTexts.t(`missed_${unit}`, { count: missed });
 }

@@ -17,7 +17,6 @@ import { fileSaver as defaultFileSaver, type FileSaverPort } from '../../platfor
 import { layoutDirection } from '../../platform/layout_direction';
 import { urlLauncher } from '../../platform/url_launcher';
 import { QelAppbar } from '../../ui/components';
-import { poundsFromPence } from '../../theme/money';
 import { childColorIn, onFillIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { popToFirst, pushScreen, useScreenCloser } from '../../ui/navigation';
@@ -27,6 +26,7 @@ import { QelRadioRow } from '../../ui/toggles';
 import { useMounted } from '../../ui/use_mounted';
 import { askConfirm } from '../../ui/dialogs/confirm';
 import { useTexts } from '../../l10n';
+import { moneyText } from '../../l10n/money';
 import { languageName } from '../preferences/languages';
 import { LocaleController } from '../preferences/locale_controller';
 import {
@@ -488,7 +488,7 @@ export function SettingsScreen({
           ? row(
               ts('valueOfOnePoint'),
               admin('familySettings') ? () => void editPointValue() : undefined,
-              { description: poundsFromPence(api.pointValuePence, api.currencySymbol) },
+              { description: moneyText(api.pointValuePence, api.currencySymbol) },
             )
           : null}
         {showMoney

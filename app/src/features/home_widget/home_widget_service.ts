@@ -57,7 +57,7 @@ export class HomeWidgetService {
   }
 
   static async clear(): Promise<void> {
-    await HomeWidgetService._write(signedOutBody, [], 0, false);
+    await HomeWidgetService._write(signedOutBody(), [], 0, false);
   }
 
   /** A tap on an item's tick, in the widget's own context: the session comes from the stores. */

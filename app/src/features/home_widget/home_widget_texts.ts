@@ -1,16 +1,20 @@
 /** The home-screen widget's texts and items, and the reading of its action URIs. */
 import type { WidgetItem, WidgetSummary } from '../../api/records/widget';
+import { widgetTexts } from './texts';
 
-export const signedOutBody = 'Sign in to see your chores';
+const t = widgetTexts.t;
+
+/** The signed-out widget's text, in the app's language. */
+export const signedOutBody = (): string => t('signedOut');
 
 /** The widget's store holds at most this many items. */
 const maxWidgetItems = 40;
 
 /** The title, and how far its picture steps have got while some are left: "Teeth (1 of 3 steps)". */
 const titleOf = (item: WidgetItem): string => {
-  const title = item.title ?? 'A chore';
+  const title = item.title ?? t('aChore');
   return item.stepsTotal > 0 && item.stepsDone < item.stepsTotal
-    ? `${title} (${item.stepsDone} of ${item.stepsTotal} steps)`
+    ? t('stepsProgress', { title, done: item.stepsDone, count: item.stepsTotal })
     : title;
 };
 
@@ -18,11 +22,8 @@ const firstTitles = (items: readonly WidgetItem[]): string =>
   items.slice(0, 3).map(titleOf).join('\n• ');
 
 /** The "more" count comes from the pending count, which may exceed what the service listed. */
-const moreLine = (pending: number): string => (pending >= 4 ? `\n+${pending - 3} more` : '');
-
-// Words a child takes literally: no "up for grabs".
-const anyoneCanDo = (count: number): string =>
-  count === 1 ? '1 task anyone can do' : `${count} tasks anyone can do`;
+const moreLine = (pending: number): string =>
+  pending >= 4 ? `\n${t('more', { count: pending - 3 })}` : '';
 
 export function childText(
   pending: number,
@@ -30,16 +31,15 @@ export function childText(
   upForGrabs: number,
 ): string {
   if (pending !== 0) {
-    const grabs = upForGrabs >= 1 ? `\n${anyoneCanDo(upForGrabs)}` : '';
-    return `To do:\n• ${firstTitles(items)}${moreLine(pending)}${grabs}`;
+    const grabs = upForGrabs >= 1 ? `\n${t('anyoneCanDo', { count: upForGrabs })}` : '';
+    return `${t('toDo')}\n• ${firstTitles(items)}${moreLine(pending)}${grabs}`;
   }
-  return upForGrabs >= 1 ? `All done. ${anyoneCanDo(upForGrabs)}.` : 'All done — nothing to do.';
+  return upForGrabs >= 1 ? t('allDoneAnyone', { count: upForGrabs }) : t('allDone');
 }
 
 export function adultText(pending: number, items: readonly WidgetItem[]): string {
-  if (pending === 0) return 'Nothing waiting to be checked.';
-  const noun = pending === 1 ? 'chore' : 'chores';
-  return `To check (${pending} ${noun}):\n• ${firstTitles(items)}${moreLine(pending)}`;
+  if (pending === 0) return t('nothingWaiting');
+  return `${t('toCheck', { count: pending })}\n• ${firstTitles(items)}${moreLine(pending)}`;
 }
 
 /** The body for a summary: the adult text only for the "parent" role. */

@@ -15,6 +15,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { ChildMapScreen } from './lazy_child_map';
 import { _ago, _isStale } from './location_times';
 import { locationTexts } from './texts';
+import { forwardChevron } from '../../ui/pointing_icons';
 
 type LocationsApi = Pick<Api, 'familyLocations' | 'requestLocations'>;
 
@@ -149,7 +150,7 @@ export function FamilyLocationsScreen({ api = Api.instance }: { api?: LocationsA
                     located
                       ? () => (
                           <MaterialIcons
-                            name="chevron-right"
+                            name={forwardChevron()}
                             size={26}
                             color={QelColors.sky}
                             style={styles.chevron}

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { clockText, dateText } from '../../l10n/date_formats';
 
 import { locationTexts } from './texts';
 
@@ -31,7 +31,7 @@ export function _ago(seen: SeenAt, now: Date = new Date()): string {
   if (minutes < 60) return t('ago.minutes', { minutes });
   const hours = Math.floor(minutes / 60);
   if (hours < 24) return t('ago.hours', { hours });
-  return format(date, 'd MMM, HH:mm');
+  return `${dateText(date, 'dayMonth')}, ${clockText(date)}`;
 }
 
 /** A web map search centred on the point; the build setting holds {lat} and {lon}. */

@@ -183,11 +183,11 @@ describe('plan sections', () => {
 
 describe('clockRange', () => {
   it.each([
-    ['the same day', at(21, 15, 30), at(21, 16), '3:30 PM - 4:00 PM'],
-    ['across midnight', at(21, 19), at(22, 9), '7:00 PM - Mon 22 Dec 9:00 AM'],
-    ['an end equal to the start', at(21, 9), at(21, 9), '9:00 AM'],
-    ['an end before the start', at(21, 9), at(21, 8), '9:00 AM'],
-    ['no end', at(21, 12), null, '12:00 PM'],
+    ['the same day', at(21, 15, 30), at(21, 16), '15:30 - 16:00'],
+    ['across midnight', at(21, 19), at(22, 9), '19:00 - Mon 22 Dec 09:00'],
+    ['an end equal to the start', at(21, 9), at(21, 9), '09:00'],
+    ['an end before the start', at(21, 9), at(21, 8), '09:00'],
+    ['no end', at(21, 12), null, '12:00'],
   ])('%s', (_what, start, end, text) => {
     expect(clockRange(start, end)).toBe(text);
   });

@@ -7,9 +7,8 @@
  * runs, and once it is over it is finished. Work the child has done leaves the plan for
  * "Waiting to be checked"; work sent back comes back with the adult's note.
  */
-import { format } from 'date-fns/format';
 import { isSameDay } from 'date-fns/isSameDay';
-import { dateLocale } from '../../l10n/date_locale';
+import { clockText, dateText } from '../../l10n/date_formats';
 import { myDayTexts } from './texts';
 
 import type { AssignmentRecord } from '../../api/records/assignments';
@@ -301,7 +300,7 @@ export function canMarkDone(item: _Item): boolean {
   return item.isChore && !item.confirmed && !item.waiting;
 }
 
-const clock = (time: Date): string => format(time, 'h:mm a', { locale: dateLocale() });
+const clock = (time: Date): string => clockText(time);
 
 /**
  * The time text under an entry with a start: "3:30 PM - 4:00 PM" on one day,
@@ -310,7 +309,7 @@ const clock = (time: Date): string => format(time, 'h:mm a', { locale: dateLocal
 export function clockRange(start: Date, end: Date | null): string {
   if (end === null || end.getTime() <= start.getTime()) return clock(start);
   if (isSameDay(start, end)) return `${clock(start)} - ${clock(end)}`;
-  return `${clock(start)} - ${format(end, 'EEE d MMM', { locale: dateLocale() })} ${clock(end)}`;
+  return `${clock(start)} - ${dateText(end, 'shortDay')} ${clock(end)}`;
 }
 
 /** "Hi, {first name}"; "My day" when the name before the first space is empty. */

@@ -120,7 +120,7 @@ function FeelingTile({
           styles.tileLabel,
           {
             color: readableTextIn(palette, palette.navy, tint),
-            fontSize: scaled.size(15),
+            fontSize: scaled.size(labelSize(feeling.label)),
             lineHeight: scaled.size(20),
           },
         ]}
@@ -225,6 +225,13 @@ function FeelingView({
     </Animated.View>
   );
 }
+
+/**
+ * A tile's word shrinks with its length, so a longer language's word keeps to the tile: the
+ * web has no font that fits itself, and Android's shrinks it further where it must.
+ */
+const labelSize = (label: string): number =>
+  Math.min(15, (15 * 8) / Math.max(1, [...label].length));
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -171,7 +171,7 @@ describe('MyDayScreen plan', () => {
     expect(screen.getByText('NEXT')).toBeTruthy();
     expect(screen.getByText('Brush teeth')).toBeTruthy();
     expect(screen.getByText('Later today')).toBeTruthy();
-    expect(screen.getByText('8:00 AM - 9:00 AM')).toBeTruthy();
+    expect(screen.getByText('08:00 - 09:00')).toBeTruthy();
     expect(doneButton()).toBeTruthy();
     expect(screen.queryByText('Finished')).toBeNull();
   });
@@ -271,7 +271,7 @@ describe('MyDayScreen for a screen reader and for the eye', () => {
     show();
     await screen.findByText('Make bed');
     expect(screen.getByTestId('next-said').props.accessibilityLabel).toBe('Next: Brush teeth');
-    expect(screen.getByLabelText('Swimming, 8:00 AM - 9:00 AM')).toBeTruthy();
+    expect(screen.getByLabelText('Swimming, 08:00 - 09:00')).toBeTruthy();
     expect(screen.getByTestId('done-row-confirmed').props.accessibilityLabel).toBe(
       'Feed the cat, Checked',
     );
@@ -297,7 +297,7 @@ describe('MyDayScreen for a screen reader and for the eye', () => {
   it.each([
     ['NOW', calm.surface],
     ['NEXT', calm.surface],
-    ['8:00 AM - 9:00 AM', calm.background],
+    ['08:00 - 09:00', calm.background],
     ['Feed the cat', calm.background],
   ])('draws %p readably in Calm (4.5:1 at least)', async (text, on) => {
     fullDay();

@@ -24,18 +24,12 @@ export function stepSpeech({ step, number, total }: CurrentStep): string {
 /** The warning's words, as the card shows them. */
 export function warningText(warning: Warning): string {
   if (warning.kind === 'event') {
-    return warning.minutes === 1
-      ? myDayTexts.t('eventSoonOne', { title: warning.title })
-      : myDayTexts.t('eventSoon', { count: warning.minutes, title: warning.title });
+    return myDayTexts.t('eventSoon', { count: warning.minutes, title: warning.title });
   }
-  return warning.minutes === 1
-    ? myDayTexts.t('countdownSoonOne')
-    : myDayTexts.t('countdownSoon', { count: warning.minutes });
+  return myDayTexts.t('countdownSoon', { count: warning.minutes });
 }
 
 /** "8 minutes left", "1 minute left". */
 export function minutesLeftText(minutes: number): string {
-  return minutes === 1
-    ? myDayTexts.t('oneMinuteLeft')
-    : myDayTexts.t('minutesLeft', { count: minutes });
+  return myDayTexts.t('minutesLeft', { count: minutes });
 }

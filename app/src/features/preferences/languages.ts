@@ -20,8 +20,4 @@ export function languageName(code: string): string {
   return languageChoices.find((choice) => choice.code === code)?.name ?? 'English';
 }
 
-const rightToLeft = new Set(['ar', 'ur']);
-
-export function isRightToLeft(code: string): boolean {
-  return rightToLeft.has(code);
-}
+export { readsRightToLeft as isRightToLeft } from '../../l10n/current_language';

@@ -3,10 +3,9 @@ import { preferences } from '../../platform/preferences';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import { layoutDirection } from '../../platform/layout_direction';
 import type { LayoutDirectionPort } from '../../platform/layout_direction/types';
-import { setDateLanguage, setTextLanguage } from '../../l10n';
+import { setTextLanguage } from '../../l10n';
 import { ChangeNotifier } from '../../ui/change_notifier';
-import { isRightToLeft } from './languages';
-import './settings_texts';
+import { readsRightToLeft as isRightToLeft } from '../../l10n/current_language';
 
 /** The supported languages in the order the app root declares them. */
 export const supportedLocales = [
@@ -90,8 +89,9 @@ export class LocaleController extends ChangeNotifier {
       code = null;
     }
     code ??= this.familyLocale();
-    this._locale = code && code !== 'en' && isSupportedLocale(code) ? code : null;
-    this.apply();
+    const locale = code && code !== 'en' && isSupportedLocale(code) ? code : null;
+    if (!(await this.apply(locale))) this._locale = null;
+    this.notifyListeners();
     await this.followFamily();
     if (!this._watching) {
       this._watching = true;
@@ -120,8 +120,8 @@ export class LocaleController extends ChangeNotifier {
     }
     // The first read on this phone only learns the family's language.
     if (seen === null || !isSupportedLocale(family) || family === this.code) return;
-    this._locale = family !== 'en' ? family : null;
-    this.apply();
+    if (!(await this.apply(family !== 'en' ? family : null))) return;
+    this.notifyListeners();
     try {
       await this.store.setString(localeKey, family);
     } catch {
@@ -129,19 +129,26 @@ export class LocaleController extends ChangeNotifier {
     }
   }
 
-  /** Texts and date formats follow the chosen language before anyone redraws. */
-  private apply(): void {
-    setDateLanguage(this.code);
-    void setTextLanguage(this.code);
+  /**
+   * Texts and date formats follow the language before anyone redraws; its catalogues are
+   * fetched first. False when they could not be (offline on the web): the language stays.
+   */
+  private async apply(locale: LocaleCode | null): Promise<boolean> {
+    try {
+      await setTextLanguage(locale ?? 'en');
+    } catch {
+      return false;
+    }
+    this._locale = locale;
     if (this.direction.apply(this.code, isRightToLeft(this.code))) this._restartNeeded = true;
-    this.notifyListeners();
+    return true;
   }
 
   /** A code the app does not offer is ignored: never shown, stored or sent. */
   async setLocale(code: string): Promise<void> {
     if (!isSupportedLocale(code)) return;
-    this._locale = code !== 'en' && isSupportedLocale(code) ? code : null;
-    this.apply();
+    if (!(await this.apply(code !== 'en' ? code : null))) return;
+    this.notifyListeners();
     try {
       await this.store.setString(localeKey, code);
     } catch {

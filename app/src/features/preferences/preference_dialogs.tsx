@@ -5,7 +5,6 @@ import { Button, Text, TextInput } from 'react-native-paper';
 
 import { MAX_POINT_VALUE_PENCE } from '@kinnet/contract/limits';
 import { dateLocale } from '../../l10n';
-import { poundsFromPence } from '../../theme/money';
 import { DialogFrame } from '../../ui/dialogs/frame';
 import { QelHelperText, QelTextInput } from '../../ui/components';
 import { useQelTheme } from '../../theme/qel_theme';
@@ -17,6 +16,7 @@ import { languageChoices } from './languages';
 import { readPointValue, pointValueText } from './point_value';
 import { settingsTexts } from './settings_texts';
 import { preferencesTexts } from './texts';
+import { moneyText } from '../../l10n/money';
 
 const t = preferencesTexts.t;
 
@@ -55,12 +55,11 @@ function Note({ text }: { text: string }) {
 
 /** The picked language code, or null when the dialog was dismissed. */
 export function pickLanguage(current: string, restartNote: string | null): Promise<string | null> {
-  const note = settingsTexts.t('translationFirstPass') + (restartNote ? `\n\n${restartNote}` : '');
   return pickOne(
     settingsTexts.t('chooseLanguage'),
     languageChoices.map((choice) => ({ value: choice.code, label: choice.name })),
     current,
-    note,
+    restartNote ?? undefined,
   );
 }
 
@@ -154,7 +153,7 @@ function PointValueDialog({
 }) {
   const [text, setText] = useState(pointValueText(pence));
   const [problem, setProblem] = useState<'notAnAmount' | 'tooMuch' | null>(null);
-  const most = poundsFromPence(MAX_POINT_VALUE_PENCE, symbol);
+  const most = moneyText(MAX_POINT_VALUE_PENCE, symbol);
   const save = () => {
     const reading = readPointValue(text);
     if ('pence' in reading) close(reading.pence);

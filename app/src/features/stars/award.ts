@@ -1,5 +1,5 @@
 import { MAX_STARS } from '@kinnet/contract/limits';
-import { poundsFromPence } from '../../theme/money';
+import { moneyText } from '../../l10n/money';
 import { starTexts } from './texts';
 
 export type SourceType = 'direct' | 'bonus' | 'school';
@@ -15,7 +15,7 @@ export function sourceTypes(): { value: SourceType; label: string }[] {
 
 /** "1 star", "3 stars". */
 function starsText(n: number): string {
-  return starTexts.t(n === 1 ? 'starOne' : 'starMany', { count: n });
+  return starTexts.t('star', { count: n });
 }
 
 /** The select-all button clears the choice once every child is picked. */
@@ -43,7 +43,7 @@ export function awardSummary(
 ): string {
   const count = starsText(stars);
   if (!money.show) return count;
-  const amount = poundsFromPence(stars * money.pointValuePence, money.currencySymbol);
+  const amount = moneyText(stars * money.pointValuePence, money.currencySymbol);
   return starTexts.t('summaryWithMoney', { stars: count, money: amount });
 }
 
@@ -53,10 +53,9 @@ export function canAward(busy: boolean, selectedCount: number, stars: number): b
 
 /** The message after an award, given the stars each child got and how many children got them. */
 export function awardMessage(stars: number, childCount: number): string {
-  const one = stars === 1;
   return childCount === 1
-    ? starTexts.t(one ? 'givenOne' : 'givenMany', { count: stars })
-    : starTexts.t(one ? 'givenToOne' : 'givenToMany', { count: stars, children: childCount });
+    ? starTexts.t('given', { count: stars })
+    : starTexts.t('givenTo', { count: stars, children: childCount });
 }
 
 /**

@@ -17,7 +17,6 @@ import { starsLine } from './monthly';
 import { useShowMoney } from './use_show_money';
 import { QelAppbar, QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
-import { poundsFromPence } from '../../theme/money';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
 import { useLoad } from '../../ui/use_load';
@@ -25,6 +24,7 @@ import { useScreenCloser } from '../../ui/navigation';
 import { useScaled } from '../../ui/text_scale';
 import { Choice } from '../../ui/choice';
 import { useTexts } from '../../l10n';
+import { moneyText } from '../../l10n/money';
 import { readableIconIn } from '../../theme/contrast';
 import { starTexts } from './texts';
 
@@ -145,7 +145,7 @@ function HistoryList({
         </View>
         {showMoney ? (
           <Text variant="titleMedium" style={{ color: tones.leaf }} testID="history-money">
-            {poundsFromPence(api.pointValuePence * total, api.currencySymbol)}
+            {moneyText(api.pointValuePence * total, api.currencySymbol)}
           </Text>
         ) : null}
         {rows.map((row, i) => (

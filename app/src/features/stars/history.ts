@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-import { dateLocale } from '../../l10n/date_locale';
+import { dateText } from '../../l10n/date_formats';
 
 import { parseTime } from '../../api/iso_time';
 import type { PointsEntryRecord } from '../../api/records/points';
@@ -63,7 +62,7 @@ export function historyRows(entries: readonly PointsEntryRecord[]): History {
 
 /** "Mon 2 Mar". */
 export function historyDateText(at: Date): string {
-  return format(at, 'EEE d MMM', { locale: dateLocale() });
+  return dateText(at, 'shortDay');
 }
 
 export function nothingRecordedText(displayName: string, period: Period): string {

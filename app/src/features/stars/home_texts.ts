@@ -6,7 +6,7 @@ const t = starTexts.t;
 
 /** "1 task waiting to be checked", "2 tasks waiting to be checked". */
 export function waitingBannerText(count: number): string {
-  return t(count === 1 ? 'waitingOne' : 'waitingMany', { count });
+  return t('waiting', { count });
 }
 
 export function giveOneMessage(displayName: string): string {

@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-import { dateLocale } from '../../l10n/date_locale';
+import { dateText } from '../../l10n/date_formats';
 
 import { parseTime } from '../../api/iso_time';
 import type { MonthTotalEntry } from '../../api/records/points';
@@ -28,11 +27,11 @@ export function monthLabel(text: string): string {
   if (!m || (!plainMonth && parseTime(text) === null)) return text;
   const month = Number(m[2]);
   if (month < 1 || month > 12) return text;
-  return format(new Date(Number(m[1]), month - 1, 1), 'MMMM yyyy', { locale: dateLocale() });
+  return dateText(new Date(Number(m[1]), month - 1, 1), 'monthYear');
 }
 
 export function starsLine(total: number): string {
-  return starTexts.t(total === 1 ? 'starOne' : 'starMany', { count: total });
+  return starTexts.t('star', { count: total });
 }
 
 /** A child looking at their own single block needs no name over it. */

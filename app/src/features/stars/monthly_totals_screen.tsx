@@ -21,7 +21,6 @@ import { useShowMoney } from './use_show_money';
 import { withOpacity, type QelColor } from '../../theme/color';
 import { QelAppbar, QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
-import { poundsFromPence } from '../../theme/money';
 import { onFillIn, textColorIn } from '../../theme/palette_colors';
 import { QelColors } from '../../theme/qel_colors';
 import { useQelPalette, useQelTheme } from '../../theme/qel_theme';
@@ -29,6 +28,7 @@ import { useScreenCloser } from '../../ui/navigation';
 import { useScaled } from '../../ui/text_scale';
 import { useMounted } from '../../ui/use_mounted';
 import { useTexts } from '../../l10n';
+import { moneyText } from '../../l10n/money';
 import { labelledFillIn, readableIconIn, readableTextIn } from '../../theme/contrast';
 import { starTexts } from './texts';
 
@@ -185,7 +185,7 @@ function ChildBlock({ entry, color, label, showHeading }: ChildBlockProps) {
                         ]}
                       >
                         {showMoney
-                          ? poundsFromPence(month.moneyPence, api.currencySymbol)
+                          ? moneyText(month.moneyPence, api.currencySymbol)
                           : String(month.total)}
                       </Text>
                     </View>

@@ -1,4 +1,4 @@
-import type { TextStyle, ViewProps } from 'react-native';
+import { I18nManager, type TextStyle, type ViewProps } from 'react-native';
 
 import type { LayoutDirectionPort } from './types';
 
@@ -12,6 +12,11 @@ export const layoutDirectionAdapter = {
     if (typeof document === 'undefined') return false;
     document.documentElement.dir = rightToLeft ? 'rtl' : 'ltr';
     document.documentElement.lang = lang;
+    // react-native-web always answers "left to right"; Paper's controls read this to set their
+    // texts' direction and to mirror themselves, as they do on Android. Styles' left and right
+    // already mean start and end on the web (web/rn_web_preprocess.js).
+    const constants = { isRTL: rightToLeft, doLeftAndRightSwapInRTL: true };
+    (I18nManager as { getConstants: () => typeof constants }).getConstants = () => constants;
     return false;
   },
   // The `dir` prop tells react-native-web to flip left/right styles below it, not only the

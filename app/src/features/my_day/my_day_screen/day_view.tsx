@@ -1,9 +1,8 @@
-import { format } from 'date-fns/format';
 import { Text as PlainText, View } from 'react-native';
 
 import { Api } from '../../../api/api';
 import { useTexts } from '../../../l10n';
-import { dateLocale } from '../../../l10n/date_locale';
+import { dateText } from '../../../l10n/date_formats';
 import { textColorIn } from '../../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../../theme/qel_theme';
 import { useScaled } from '../../../ui/text_scale';
@@ -61,7 +60,7 @@ export function DayView({ day, sections, today, now, speech }: DayViewProps) {
               lineHeight: scaled.size(20),
             }}
           >
-            {format(today, 'EEEE d MMMM', { locale: dateLocale() })}
+            {dateText(today, 'longDay')}
           </PlainText>
         </View>
       </View>

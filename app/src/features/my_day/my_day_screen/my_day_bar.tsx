@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Menu, Tooltip } from 'react-native-paper';
+import { Appbar, Badge, Tooltip } from 'react-native-paper';
 
 import { useTexts } from '../../../l10n';
 import { useQelTheme } from '../../../theme/qel_theme';
 import { QelAppbarAction } from '../../../ui/components';
 import { AnchoredMenu } from '../../../ui/anchored_menu';
 import { iconFor } from '../../../ui/icons';
+import { MenuRow } from '../../../ui/menu_row';
 import { useScaled, useTextScale } from '../../../ui/text_scale';
 import { useUnseenCount } from '../../notifications/use_unseen_count';
 import { myDayTexts } from '../texts';
@@ -88,10 +89,10 @@ export function MyDayBar(props: BarProps) {
           />
         }
       >
-        <Menu.Item title={t('allMyTasks')} onPress={choose(props.onTasks)} />
-        <Menu.Item title={t('checkForUpdates')} onPress={choose(props.onUpdates)} />
-        <Menu.Item title={t('aboutKinnet')} onPress={choose(props.onAbout)} />
-        <Menu.Item title={t('signOut')} onPress={choose(props.onSignOut)} />
+        <MenuRow title={t('allMyTasks')} onPress={choose(props.onTasks)} />
+        <MenuRow title={t('checkForUpdates')} onPress={choose(props.onUpdates)} />
+        <MenuRow title={t('aboutKinnet')} onPress={choose(props.onAbout)} />
+        <MenuRow title={t('signOut')} onPress={choose(props.onSignOut)} />
       </AnchoredMenu>
     </Appbar.Header>
   );

@@ -10,6 +10,7 @@ import { textColorIn } from '../../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../../theme/qel_theme';
 import { pushScreen } from '../../../ui/navigation';
 import { familyPicture } from '../../../ui/pictures/family_photo';
+import { forwardChevron } from '../../../ui/pointing_icons';
 import { useScaled } from '../../../ui/text_scale';
 import { MonthlyTotalsScreen } from '../../stars/monthly_totals_screen';
 import { goalProgress } from '../day_plan';
@@ -46,7 +47,7 @@ export function FeelingsRow() {
         {t('howFeeling')}
       </PlainText>
       <MaterialIcons
-        name="chevron-right"
+        name={forwardChevron()}
         size={scaled.size(24)}
         color={readableIconIn(palette, withOpacity(palette.navy, 0.6))}
       />
@@ -169,7 +170,7 @@ export function StarStrip({ total }: { total: number }) {
         {text}
       </PlainText>
       <MaterialIcons
-        name="chevron-right"
+        name={forwardChevron()}
         size={scaled.size(24)}
         color={readableIconIn(palette, withOpacity(palette.navy, 0.6))}
       />

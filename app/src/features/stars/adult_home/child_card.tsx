@@ -15,7 +15,6 @@ import { TaskPicture } from '../../../ui/pictures/chore_pictures';
 import { withOpacity } from '../../../theme/color';
 import { QelCard } from '../../../ui/components';
 import { qelFonts } from '../../../theme/fonts';
-import { poundsFromPence } from '../../../theme/money';
 import { onFillIn, textColorIn } from '../../../theme/palette_colors';
 import { useQelPalette, useQelTheme } from '../../../theme/qel_theme';
 import { showDialog } from '../../../ui/dialog_host';
@@ -30,6 +29,8 @@ import { starTexts } from '../texts';
 import { labelledFillIn, readableIconIn } from '../../../theme/contrast';
 import { iconFor } from '../../../ui/icons';
 import { can, kindOf } from '../../session/roles';
+import { forwardChevron } from '../../../ui/pointing_icons';
+import { moneyText } from '../../../l10n/money';
 
 export interface ChildCardProps {
   entry: ChildTotalsEntry;
@@ -157,7 +158,7 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
               >
                 {name}
               </Text>
-              {mayHistory ? <MaterialIcons name="chevron-right" size={20} color={grey} /> : null}
+              {mayHistory ? <MaterialIcons name={forwardChevron()} size={20} color={grey} /> : null}
             </Pressable>
           </View>
 
@@ -205,7 +206,7 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
               ]}
             >
               {t('thisMonth', {
-                amount: poundsFromPence(entry.moneyThisMonthPence, api.currencySymbol),
+                amount: moneyText(entry.moneyThisMonthPence, api.currencySymbol),
               })}
             </Text>
           ) : null}

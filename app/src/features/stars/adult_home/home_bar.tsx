@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { Appbar, Menu, Tooltip } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useQelTheme } from '../../../theme/qel_theme';
 import { QelAppbarAction } from '../../../ui/components';
@@ -18,6 +18,7 @@ import { starTexts } from '../texts';
 import { AnchoredMenu } from '../../../ui/anchored_menu';
 import { iconFor, type MaterialIconName } from '../../../ui/icons';
 import { can, kindOf } from '../../session/roles';
+import { MenuRow } from '../../../ui/menu_row';
 
 export type IconName = MaterialIconName;
 
@@ -88,23 +89,23 @@ export function HomeBar({
           />
         }
       >
-        <Menu.Item
+        <MenuRow
           title={unseen > 0 ? t('messagesUnseen', { count: unseen }) : t('messages')}
           onPress={() => choose(() => void open(<NotificationsScreen isAdult />))}
         />
         {can(role, 'chores.confirm') ? (
-          <Menu.Item
+          <MenuRow
             title={t('tasksToCheck')}
             onPress={() => choose(() => void open(<ChoresAdminScreen />))}
           />
         ) : null}
         {can(role, 'points.history') && kindOf(role) === 'adult' ? (
-          <Menu.Item
+          <MenuRow
             title={t('monthlyTotals')}
             onPress={() => choose(() => void open(<MonthlyTotalsScreen />))}
           />
         ) : null}
-        <Menu.Item
+        <MenuRow
           title={t('checkForUpdates')}
           onPress={() => choose(() => void runUpdateCheck(mounted, { silentWhenUpToDate: false }))}
         />

@@ -8,6 +8,7 @@ import { QelCard } from '../../../ui/components';
 import { textColorIn } from '../../../theme/palette_colors';
 import { useQelPalette } from '../../../theme/qel_theme';
 import { readableIconIn } from '../../../theme/contrast';
+import { forwardChevron } from '../../../ui/pointing_icons';
 
 export function WaitingBanner({ count, onPress }: { count: number; onPress: () => void }) {
   const palette = useQelPalette();
@@ -31,7 +32,7 @@ export function WaitingBanner({ count, onPress }: { count: number; onPress: () =
           <Text variant="titleMedium" style={[styles.grow, styles.shrink, { color: ink }]}>
             {text}
           </Text>
-          <MaterialIcons name="chevron-right" size={24} color={ink} />
+          <MaterialIcons name={forwardChevron()} size={24} color={ink} />
         </View>
       </TouchableRipple>
     </QelCard>

@@ -149,7 +149,7 @@ describe('the stars control', () => {
     expect(field.props.value).toBe('2');
     fireEvent.changeText(field, typed);
     tap('Set');
-    await waitFor(() => expect(screen.queryByText('Whole numbers, at most 1000')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Whole numbers, at most 1,000')).toBeNull());
     expect(screen.getByTestId('award-summary')).toHaveTextContent(summary);
   });
 
@@ -160,15 +160,15 @@ describe('the stars control', () => {
     pick('Mia');
     tap('Stars: 0. Tap to type a number');
     const field = await screen.findByLabelText('Stars');
-    expect(screen.getByText('Whole numbers, at most 1000')).toBeTruthy();
+    expect(screen.getByText('Whole numbers, at most 1,000')).toBeTruthy();
     expect(field.props.maxLength).toBe(4);
     fireEvent.changeText(field, '2147483648');
     tap('Set');
-    expect(await screen.findByText('Give at most 1000 stars at once.')).toBeTruthy();
+    expect(await screen.findByText('Give at most 1,000 stars at once.')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Stars'), '1000');
     tap('Set');
     await waitFor(() =>
-      expect(screen.getByTestId('award-summary')).toHaveTextContent('1000 stars'),
+      expect(screen.getByTestId('award-summary')).toHaveTextContent('1,000 stars'),
     );
     expect(screen.getByRole('button', { name: 'One star more' })).toBeDisabled();
     expect(service.requestsTo('POST', AWARD)).toHaveLength(0);

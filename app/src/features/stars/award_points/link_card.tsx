@@ -9,6 +9,7 @@ import { useQelPalette } from '../../../theme/qel_theme';
 import { useScaled } from '../../../ui/text_scale';
 import { useTexts } from '../../../l10n';
 import { starTexts } from '../texts';
+import { forwardChevron } from '../../../ui/pointing_icons';
 
 export interface LinkedChore {
   id: string;
@@ -60,7 +61,7 @@ export function LinkCard({
           </View>
           {onUnlink === null ? (
             <MaterialIcons
-              name="chevron-right"
+              name={forwardChevron()}
               size={scaled.size(24)}
               color={colors.onSurfaceVariant}
               importantForAccessibility="no"

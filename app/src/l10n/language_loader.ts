@@ -1,0 +1,42 @@
+import type { LanguagePack } from './language_packs';
+
+export type { LanguagePack } from './language_packs';
+
+// Which module holds each language is itself fetched only for a language other than English:
+// an English page carries neither that list nor any language.
+const packs = (): Promise<typeof import('./language_packs')> => import('./language_packs');
+
+/** The languages with a pack; English and codes the app does not know have none. */
+const hasPack = (code: string): boolean => code !== 'en' && /^[a-z]{2}(-XA)?$/.test(code);
+
+let faces: Promise<typeof import('./script_faces')> | null = null;
+const scriptFaces = () => (faces ??= import('./script_faces'));
+
+/** Links the faces of `code`'s script on the web, and unlinks another language's. */
+export async function linkFacesOf(code: string): Promise<void> {
+  // English needs none; only a page that showed another language has a sheet to unlink.
+  if (hasPack(code) || faces !== null) (await scriptFaces()).linkScriptFaces(code);
+}
+
+const loaded = new Map<string, Promise<LanguagePack | null>>();
+
+/**
+ * The language's pack, fetched once; null for English or a code without one. A failed fetch
+ * (the page offline) is forgotten, so the next choice of the language tries again.
+ */
+export function loadLanguagePack(code: string): Promise<LanguagePack | null> {
+  if (!hasPack(code)) return Promise.resolve(null);
+  let pack = loaded.get(code);
+  if (pack === undefined) {
+    // The script's faces come with the language, so an English page carries neither.
+    pack = Promise.all([packs().then((all) => all.loadPack(code)), scriptFaces()]).then(
+      ([found]) => found,
+    );
+    pack = pack.catch((error: unknown) => {
+      loaded.delete(code);
+      throw error;
+    });
+    loaded.set(code, pack);
+  }
+  return pack;
+}

@@ -1,0 +1,37 @@
+// Written by scripts/write_language_index.cjs from the texts.zh.json files; do not edit.
+import { zhCN } from 'date-fns/locale/zh-CN';
+import ns_app from '../../app/texts.zh.json';
+import ns_calendar from '../../features/calendar/texts.zh.json';
+import ns_chores from '../../features/chores/texts.zh.json';
+import ns_family from '../../features/family/texts.zh.json';
+import ns_home_widget from '../../features/home_widget/texts.zh.json';
+import ns_location from '../../features/location/texts.zh.json';
+import ns_my_day from '../../features/my_day/texts.zh.json';
+import ns_notifications from '../../features/notifications/texts.zh.json';
+import ns_preferences from '../../features/preferences/texts.zh.json';
+import ns_settings from '../../features/preferences/settings_texts/texts.zh.json';
+import ns_session from '../../features/session/texts.zh.json';
+import ns_stars from '../../features/stars/texts.zh.json';
+import ns_support from '../../features/support/texts.zh.json';
+import ns_updates from '../../features/updates/texts.zh.json';
+import ns_ui from '../../ui/texts.zh.json';
+
+export const dateLocale = zhCN;
+
+export const catalogues = {
+  app: ns_app,
+  calendar: ns_calendar,
+  chores: ns_chores,
+  family: ns_family,
+  home_widget: ns_home_widget,
+  location: ns_location,
+  my_day: ns_my_day,
+  notifications: ns_notifications,
+  preferences: ns_preferences,
+  settings: ns_settings,
+  session: ns_session,
+  stars: ns_stars,
+  support: ns_support,
+  updates: ns_updates,
+  ui: ns_ui,
+};
