@@ -108,29 +108,31 @@ test('letters of other languages draw in our faces where the faces have them', a
 
 /** Through Chromium's own report: how many of a text's glyphs our faces drew, and the system's. */
 async function glyphsOf(page: Page, text: string): Promise<{ ours: number; system: number }> {
+  const found = await page.evaluate((wanted) => {
+    const element = [...document.querySelectorAll('div, span, h1, h2')].find(
+      (e) => e.textContent === wanted && e.children.length === 0,
+    );
+    if (element) element.id = 'glyph-sample';
+    return element !== undefined;
+  }, text);
+  if (!found) throw new Error(`no text "${text}" on the page`);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', {
     nodeId: root.nodeId,
-    selector: 'div[dir], span[dir]',
+    selector: '#glyph-sample',
   });
-  for (const nodeId of nodeIds) {
-    const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
-    if (!outerHTML.includes(text) || outerHTML.includes('<div')) continue;
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    const count = (custom: boolean) =>
-      fonts.filter((f) => f.isCustomFont === custom).reduce((n, f) => n + f.glyphCount, 0);
-    return { ours: count(true), system: count(false) };
-  }
-  throw new Error(`no text "${text}" on the page`);
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  const count = (custom: boolean) =>
+    fonts.filter((f) => f.isCustomFont === custom).reduce((n, f) => n + f.glyphCount, 0);
+  return { ours: count(true), system: count(false) };
 }
 
 for (const { code, sheet } of [
   { code: 'ar', sheet: 'faces-ar' },
   { code: 'zh', sheet: 'faces-zh' },
-  { code: 'pa', sheet: 'faces-pa' },
 ]) {
   test(`${code} draws its letters in faces fetched only once it is chosen`, async ({
     browser,

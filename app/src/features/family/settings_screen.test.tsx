@@ -47,7 +47,7 @@ async function open(
     .on('PATCH', '/api/family/settings/', { json: { id: 10, name: 'Okafor', locale: 'en' } });
   const locale = new LocaleController(
     new FakePreferencesStore(),
-    () => 'fr',
+    () => String(family.locale ?? 'en'),
     (code) => world.api.updateFamily({ locale: code }),
   );
   await locale.load();
@@ -301,9 +301,15 @@ describe('SettingsScreen', () => {
   });
 
   it('starts a French family in French and sends "en" only when English is chosen', async () => {
-    const { server, locale } = await open('parent', [
-      { id: 1, role: 'parent', display_name: 'Ada' },
-    ]);
+    const { server, locale } = await open(
+      'parent',
+      [{ id: 1, role: 'parent', display_name: 'Ada' }],
+      {
+        id: 10,
+        name: 'Okafor',
+        locale: 'fr',
+      },
+    );
     expect(await screen.findByText('Paramètres')).toBeTruthy();
     fireEvent.press(screen.getByText('Langue'));
     fireEvent.press(await screen.findByLabelText('Français'));
