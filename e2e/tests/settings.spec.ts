@@ -176,7 +176,7 @@ test('the language changes the settings screen, right to left for Arabic', async
   await createFamilyOnSignIn(page, 'Marta');
   await openSettings(page);
   await chooseLanguage(page, 'Language', 'Polski');
-  await expect(page.getByText('Ustawienia')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Ustawienia' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', 'pl');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 
@@ -341,10 +341,15 @@ test.describe('the settings screen as it looks', () => {
         await expect(page.locator('html')).toHaveAttribute('lang', look.code);
         await expectRowsRead(page, look.code);
         await shot(page, `settings-${look.code}-${scale}`);
-        await page.getByRole('button', { name: /^\W*Signed-in devices$/ }).click();
-        await expect(page.getByText(/· This device$/)).toBeVisible();
+        const devices = textsIn(look.code)('features/family', 'signedInDevices');
+        await page.getByRole('button', { name: new RegExp(`^\\W*${devices}$`) }).click();
+        const thisDevice = textsIn(look.code)('features/family', 'thisDevice');
+        await expect(page.getByText(new RegExp(`${thisDevice}$`))).toBeVisible();
         await shot(page, `devices-${look.code}-${scale}`);
-        await page.getByRole('button', { name: 'Back' }).first().click();
+        await page
+          .getByRole('button', { name: textsIn(look.code)('ui', 'back') })
+          .first()
+          .click();
         if (look.code === 'en') {
           // The twenty currency symbols, several outside the text font: the first and the last.
           await settingsRow(page, 'Currency').click();

@@ -7,6 +7,7 @@ import {
   IconButton,
   Text,
   Tooltip,
+  TouchableRipple,
   useTheme,
 } from 'react-native-paper';
 
@@ -150,24 +151,36 @@ export function PendingCard({
           >
             {t('send_back')}
           </Button>
-          <Button
-            mode="outlined"
+          {/* Its own control, not Paper's button: a long label wraps instead of running off. */}
+          <TouchableRipple
             disabled={busy}
             onPress={onConfirm}
+            accessibilityRole="button"
             accessibilityLabel={t('confirm_give')}
-            textColor={textColorIn(palette)}
+            accessibilityState={{ disabled: busy }}
+            borderless
             style={[styles.confirm, { borderColor: withOpacity(palette.leaf, 0.6) }]}
-            contentStyle={styles.confirmContent}
-            icon={({ size }) =>
-              busy ? (
-                <ActivityIndicator size={size} />
-              ) : (
-                <MaterialIcons name="check-circle" size={size + 8} color={palette.leaf} />
-              )
-            }
           >
-            {t('confirm_give')}
-          </Button>
+            <View style={styles.confirmContent}>
+              {busy ? (
+                <ActivityIndicator size={18} />
+              ) : (
+                <MaterialIcons
+                  name="check-circle"
+                  size={26}
+                  color={palette.leaf}
+                  importantForAccessibility="no"
+                  aria-hidden
+                />
+              )}
+              <Text
+                variant="labelLarge"
+                style={[styles.confirmLabel, { color: textColorIn(palette) }]}
+              >
+                {t('confirm_give')}
+              </Text>
+            </View>
+          </TouchableRipple>
         </View>
       </View>
     </QelCard>
@@ -272,7 +285,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  confirm: { borderRadius: 999 },
-  confirmContent: { minHeight: 44 },
+  confirm: { borderRadius: 22, borderWidth: 1, maxWidth: '100%' },
+  confirmContent: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  confirmLabel: { flexShrink: 1 },
   avatarLabel: { ...qelFonts.bodyBold },
 });
