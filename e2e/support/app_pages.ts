@@ -1,3 +1,4 @@
+import { textsIn } from './texts';
 import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
@@ -8,11 +9,15 @@ export async function signIn(
   identifier: string,
   password: string,
   path = '/',
+  language = 'en',
 ): Promise<void> {
+  const say = textsIn(language);
   await page.goto(path);
-  await page.getByLabel('Email or child username').fill(identifier);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByLabel(say('features/session', 'identifierSignIn')).fill(identifier);
+  await page.getByLabel(say('features/session', 'password'), { exact: true }).fill(password);
+  await page
+    .getByRole('button', { name: say('features/session', 'submitSignIn'), exact: true })
+    .click();
 }
 
 /** A page for a child's phone: location may be read, as the child's gate requires. */

@@ -77,7 +77,7 @@ async function openMyDay(
       },
     });
   }, language);
-  await signIn(page, child.login, child.password);
+  await signIn(page, child.login, child.password, '/', language);
   await expect(page.getByTestId('now-card')).toBeVisible();
   return page;
 }

@@ -181,14 +181,14 @@ test('the language changes the settings screen, right to left for Arabic', async
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 
   await chooseLanguage(page, 'Język', 'العربية');
-  await expect(page.getByText('الإعدادات')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
 
   // The choice outlives a reload, which stays on the settings screen.
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect(page.getByText('الإعدادات')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
 
   await chooseLanguage(page, 'اللغة', 'English');
   await expect(page.getByText('YOUR FAMILIES')).toBeVisible();
