@@ -335,9 +335,14 @@ test.describe('the settings screen as it looks', () => {
     for (const scale of [1, 1.6]) {
       test(`in ${look.language} at text scale ${scale}`, async ({ browser, baseURL }) => {
         const page = await settingsIn(browser, baseURL ?? '', adult, look.code, scale);
-        await expect(page.getByText(look.title).first()).toBeVisible();
+        await expect(page.getByRole('heading', { name: look.title, exact: true })).toBeVisible();
         const signsIn = textsIn(look.code)('features/family', 'signsInAs', { login: 'zofia' });
-        await expect(page.getByText(signsIn.split('zofia')[0] ?? '').first()).toBeVisible();
+        // The name may stand first (Bengali puts it before the words): the longer side is checked.
+        const [words = ''] = signsIn
+          .split('zofia')
+          .map((side) => side.trim())
+          .sort((a, b) => b.length - a.length);
+        await expect(page.getByText(words).first()).toBeVisible();
         await expect(page.locator('html')).toHaveAttribute('lang', look.code);
         await expectRowsRead(page, look.code);
         await shot(page, `settings-${look.code}-${scale}`);
