@@ -9,11 +9,15 @@ import type { Mailer, MailMessage } from './types';
  * sees half a file.
  */
 export function outboxMailer(folder: string): Mailer {
+  // Two messages in one millisecond: the count keeps them in sending order.
+  let sent = 0;
   return {
     delivers: false,
     async send(message: MailMessage) {
       await mkdir(folder, { recursive: true, mode: 0o700 });
-      const name = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomUUID()}.json`;
+      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+      const count = String(sent++).padStart(9, '0');
+      const name = `${stamp}-${count}-${randomUUID()}.json`;
       const body = JSON.stringify(
         { to: message.to, subject: message.subject, text: message.text },
         null,
