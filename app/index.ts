@@ -1,6 +1,4 @@
-import './src/app/background_entry';
-import './src/features/home_widget/widget_entry';
-import './src/features/notifications/push_entry';
+import './src/app/headless_entries';
 import { main } from './src/app/main';
 
 main();

@@ -20,6 +20,15 @@ if (process.env.EXPO_UNSTABLE_TREE_SHAKING === '1') {
 
 // On the web, left and right in styles mean start and end, as on Android (web/rn_web_preprocess.js).
 const stylePreprocessor = path.join(__dirname, 'web', 'rn_web_preprocess.js');
+// On the web, Paper's controls that draw an icon without the app's icon setting get the icon that
+// is fetched after the first screen (web/paper_icon.tsx).
+const paperIcon = path.join(__dirname, 'web', 'paper_icon.tsx');
+// Paper tries each in turn; Expo maps the last one to the second.
+const paperIconModules = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -30,6 +39,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     )
   ) {
     return { type: 'sourceFile', filePath: stylePreprocessor };
+  }
+  if (
+    platform === 'web' &&
+    paperIconModules.has(moduleName) &&
+    /react-native-paper[\\/]lib[\\/][^\\/]+[\\/]components[\\/]MaterialCommunityIcon\.js$/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'sourceFile', filePath: paperIcon };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

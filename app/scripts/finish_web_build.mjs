@@ -99,6 +99,28 @@ if (common) {
   writeFileSync(index, page);
 }
 
+// A visit with a saved session goes straight to its home, which needs the shared script and
+// these lazily fetched ones (src/app/app_root.web.tsx, startup_steps.web.ts and
+// ui/first_screen_icons.web.tsx import them; keep the names in step). The page lists them in a
+// meta tag, and the app asks for them all at once when start-up finds a session, instead of one
+// after the other; a signed-out visit fetches them only after its form is drawn.
+const SIGNED_IN_CHUNKS = ['app_navigation', 'icon_sets', 'deferred_services'];
+if (common && !page.includes('kinnet-signed-in-scripts')) {
+  const scripts = path.join(root, '_expo/static/js/web');
+  const named = SIGNED_IN_CHUNKS.map((chunk) => {
+    const file = readdirSync(scripts).find((name) =>
+      new RegExp(`^${chunk}-[0-9a-f]+\\.js$`).test(name),
+    );
+    if (!file) throw new Error(`the web export has no ${chunk} script`);
+    return url(path.join(scripts, file));
+  });
+  page = page.replace(
+    '</head>',
+    `<meta name="kinnet-signed-in-scripts" content="${named.join(' ')}"></head>`,
+  );
+  writeFileSync(index, page);
+}
+
 // The scripts the page names are what every first visit waits for; the others are screens
 // fetched when they first open.
 const first = new Set([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));

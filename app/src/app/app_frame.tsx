@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { currentQelTheme } from '../theme/qel_theme';
 import { systemBarsFor } from '../theme/system_bars';
 import { ThemeController } from '../theme/theme_controller';
 import { DialogHost } from '../ui/dialog_host';
+import { CommunityIcon } from '../ui/first_screen_icons';
 import { GestureRoot } from '../ui/gesture_root';
 import { PaletteFade } from '../ui/palette_fade';
 import { useReducedMotion } from '../ui/reduced_motion';
@@ -71,7 +72,7 @@ const paperSettings = {
     size: number;
     testID?: string;
   }) => (
-    <MaterialCommunityIcons
+    <CommunityIcon
       name={name as IconName}
       color={color}
       size={size}

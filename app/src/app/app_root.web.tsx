@@ -10,21 +10,26 @@ import { textColorIn } from '../theme/palette_colors';
 import { useQelPalette } from '../theme/qel_theme';
 import { uiTexts } from '../ui/texts';
 import { AppFrame } from './app_frame';
-import { sharedScriptLoader } from './shared_script';
+import { loadIconSets } from '../ui/first_screen_icons';
+import { loadSharedScript } from './shared_script';
+import { runDeferredSteps } from './startup_steps';
 import { appTexts } from './texts';
 
 type Navigation = ComponentType<{ theme: QelTheme }>;
 
 // The navigation and the signed-in screens with their libraries are most of the script; a
 // signed-out visit draws the sign-in form without them, then fetches them (after the modules
-// they share with the screens fetched later, which the build took out of the page).
-const loadSharedScript = sharedScriptLoader(typeof document === 'undefined' ? undefined : document);
+// they share with the screens fetched later, which the build took out of the page). Start-up's
+// later steps and the icon sets come beside them.
 let navigation: Promise<Navigation> | null = null;
 function loadNavigation(): Promise<Navigation> {
   navigation ??= loadSharedScript()
-    .then(() => import('./app_navigation'))
+    .then(() => {
+      runDeferredSteps().catch(() => undefined);
+      return Promise.all([import('./app_navigation'), loadIconSets()]);
+    })
     .then(
-      (m) => m.AppNavigation,
+      ([m]) => m.AppNavigation,
       (error: unknown) => {
         // Forget the failure, so a retry fetches again.
         navigation = null;

@@ -32,3 +32,37 @@ export function sharedScriptLoader(page: ScriptPage | undefined): () => Promise<
     return loading;
   };
 }
+
+/**
+ * The scripts a signed-in home needs beyond the first one, named by the build in this meta tag
+ * (space-separated), so a visit with a saved session can fetch them side by side.
+ */
+export const signedInScriptsMeta = 'kinnet-signed-in-scripts';
+
+/**
+ * Asks the browser to fetch the signed-in scripts now, all at once; the loaders that run them
+ * later find them fetched. Does nothing where the page names none, or the second time.
+ */
+export function signedInScriptsPreloader(page: ScriptPage | undefined): () => void {
+  let done = false;
+  return () => {
+    const named = page?.querySelector<HTMLMetaElement>(`meta[name="${signedInScriptsMeta}"]`);
+    if (done || !page || !named) return;
+    done = true;
+    for (const href of named.content.split(' ').filter((s) => s !== '')) {
+      const link = page.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      page.head.appendChild(link);
+    }
+  };
+}
+
+const page = typeof document === 'undefined' ? undefined : document;
+
+/** The page's own loader: every fetch of a lazily loaded script on the web goes after it. */
+export const loadSharedScript = sharedScriptLoader(page);
+
+/** The page's own preloader of the signed-in scripts. */
+export const preloadSignedInScripts = signedInScriptsPreloader(page);

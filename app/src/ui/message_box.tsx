@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { mix, withOpacity, type QelColor } from '../theme/color';
 import { textColorIn } from '../theme/palette_colors';
 import { useQelPalette } from '../theme/qel_theme';
+import { MaterialIcon } from './first_screen_icons';
 import { useScaled } from './text_scale';
 
 export interface MessageBoxProps {
@@ -68,7 +68,7 @@ export function MessageBox({ kind, text }: MessageBoxProps) {
       accessibilityLabel={text}
       accessibilityLiveRegion={kind === 'note' ? 'none' : 'polite'}
     >
-      <MaterialIcons name={look.iconName} size={scaled.size(22)} color={look.icon} />
+      <MaterialIcon name={look.iconName} size={scaled.size(22)} color={look.icon} />
       <Text variant="bodyMedium" style={[styles.text, { color: look.ink }]}>
         {text}
       </Text>

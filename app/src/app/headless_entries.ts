@@ -1,0 +1,5 @@
+// Loaded by index.ts before anything else: the phone may start the bundle only to run a
+// background task, a widget action or a push message's handler, each registered here.
+import './background_entry';
+import '../features/home_widget/widget_entry';
+import '../features/notifications/push_entry';

@@ -1,0 +1,60 @@
+import { Api } from '../api/api';
+import { LocaleController } from '../features/preferences/locale_controller';
+import { RewardPrefs } from '../features/preferences/reward_prefs';
+import { markSessionLive } from './app_context';
+import { loadSharedScript, preloadSignedInScripts } from './shared_script';
+import type { StartupSteps } from './startup';
+
+type Services = typeof import('./deferred_services');
+type Step = (services: Services) => Promise<void>;
+
+/*
+ * In a browser the push, notification and widget steps have nothing to wait for (no push
+ * platform, no channels, no widget; the permission question is not awaited), so they run after
+ * the first screen, in their order, with their services fetched beside the navigation rather
+ * than in the first script.
+ */
+const deferred: Step[] = [];
+const later =
+  (step: Step): (() => Promise<void>) =>
+  async () => {
+    deferred.push(step);
+  };
+
+export const startupSteps: StartupSteps = {
+  initPushPlatform: async () => undefined,
+  pushInit: later((s) => s.PushService.instance.init()),
+  notificationsInit: later((s) => s.NotificationService.instance.init()),
+  restore: async () => {
+    await Api.instance.restore();
+    markSessionLive();
+    // A saved session goes straight to its home: fetch what it needs now, side by side.
+    if (Api.instance.accessToken !== null) {
+      preloadSignedInScripts();
+      loadSharedScript().catch(() => undefined);
+    }
+  },
+  hasToken: () => Api.instance.accessToken !== null,
+  refreshMe: () => Api.instance.refreshMe(),
+  loadLocale: () => LocaleController.instance.load(),
+  loadRewardPrefs: () => RewardPrefs.instance.load(),
+  registerWidgetCallback: later((s) => s.HomeWidgetService.registerInteractivity()),
+  refreshWidget: later((s) => s.HomeWidgetService.refresh()),
+};
+
+/**
+ * Runs the steps start-up left for later, once, each guarded as start-up guards them: none of
+ * them may stop the app. Call it after the shared script has run.
+ */
+export async function runDeferredSteps(): Promise<void> {
+  if (deferred.length === 0) return;
+  // Taken off the list only once their services are here, so a failed fetch can be retried.
+  const services = await import('./deferred_services');
+  for (const step of deferred.splice(0)) {
+    try {
+      await step(services);
+    } catch {
+      // As at start-up: the app runs without push, notifications or the widget's taps.
+    }
+  }
+}
