@@ -2,6 +2,7 @@
 // script, lets the page fetch the Latin ones alongside the script, and leaves brotli and gzip
 // copies of each text file and font beside it for the service to send as they are.
 // Usage: node scripts/finish_web_build.mjs [dist]
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -101,9 +102,12 @@ if (common) {
 
 // A visit with a saved session goes straight to its home, which needs the shared script and
 // these lazily fetched ones (src/app/app_root.web.tsx, startup_steps.web.ts and
-// ui/first_screen_icons.web.tsx import them; keep the names in step). The page lists them in a
-// meta tag, and the app asks for them all at once when start-up finds a session, instead of one
-// after the other; a signed-out visit fetches them only after its form is drawn.
+// ui/first_screen_icons.web.tsx import them; keep the names in step). Fetched one after the
+// other they cost a round trip each. The page lists them in a meta tag for the app, and a tiny
+// script that runs while the first script is still arriving asks for them all at once when the
+// app noted a saved session (the `kinnet-saved-session` mark in local storage, kept by
+// startup_steps.web.ts; it holds no secret). A signed-out visit fetches them only after its
+// form is drawn.
 const SIGNED_IN_CHUNKS = ['app_navigation', 'icon_sets', 'deferred_services'];
 if (common && !page.includes('kinnet-signed-in-scripts')) {
   const scripts = path.join(root, '_expo/static/js/web');
@@ -114,9 +118,20 @@ if (common && !page.includes('kinnet-signed-in-scripts')) {
     if (!file) throw new Error(`the web export has no ${chunk} script`);
     return url(path.join(scripts, file));
   });
+  const early =
+    `try{if(localStorage.getItem("kinnet-saved-session")){` +
+    `for(const href of ${JSON.stringify([common[1], ...named])}){` +
+    `const link=document.createElement("link");link.rel="preload";link.as="script";` +
+    // After the first script, which start-up needs before anything else.
+    `link.fetchPriority="low";` +
+    `link.href=href;document.head.appendChild(link)}}}catch(e){}\n`;
+  const hash = createHash('sha256').update(early).digest('hex').slice(0, 32);
+  const earlyFile = path.join(scripts, `returning-${hash}.js`);
+  writeFileSync(earlyFile, early);
   page = page.replace(
     '</head>',
-    `<meta name="kinnet-signed-in-scripts" content="${named.join(' ')}"></head>`,
+    `<script src="${url(earlyFile)}" async></script>` +
+      `<meta name="kinnet-signed-in-scripts" content="${named.join(' ')}"></head>`,
   );
   writeFileSync(index, page);
 }

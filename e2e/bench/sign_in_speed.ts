@@ -1,6 +1,8 @@
 // How long a cold page takes to show its sign-in form: the app's web build against a blank
 // Expo + Paper app, both served by the real family service (compressed, cached the same way),
-// in Debian's Chromium on a fast link and on an emulated slow one. A script, not a test: it
+// in Debian's Chromium on a fast link and on an emulated slow one. Then a returning visit: a
+// parent whose session the browser kept comes back with an empty cache, timed until the home
+// shows the family's child, against the same blank app's first paint. A script, not a test: it
 // asserts nothing, always finishes, prints a table and writes the figures to a JSON file.
 //
 //   npm run bench -w e2e -- [--runs 7] [--out bench-results.json] [--rebuild]
@@ -12,9 +14,9 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type Browser, type CDPSession } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
-import { startService, type RunningService } from '../support/service';
+import { ServiceClient, startService, type RunningService } from '../support/service';
 
 const repo = resolve(__dirname, '../..');
 
@@ -26,6 +28,7 @@ function option(name: string): string | undefined {
 const RUNS = Math.max(1, Number(option('runs') ?? process.env.BENCH_RUNS ?? 7) || 7);
 const OUT = resolve(option('out') ?? join(repo, 'e2e/bench-results.json'));
 const REBUILD = process.argv.includes('--rebuild');
+const VIEWPORT = { width: 412, height: 915 };
 /** Time allowed for one load before it counts as failed (the slow link needs a while). */
 const LOAD_TIMEOUT_MS = 120_000;
 
@@ -133,19 +136,33 @@ function jsSizes(dir: string): JsSizes {
  * text: the TypeScript runner would wrap functions in helpers the page does not have.
  */
 function fieldWatcher(label: string): string {
-  return `(() => {
+  return watcher(`
   const label = ${JSON.stringify(label)};
-  const visible = (el) => {
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-  };
   const found = () =>
     Array.from(document.querySelectorAll('input')).some(
       (input) =>
         (input.getAttribute('aria-label') === label ||
           Array.from(input.labels || []).some((l) => l.textContent.trim() === label)) &&
         visible(input),
-    );
+    );`);
+}
+
+/** The same for a text drawn on its own: the signed-in home's child name. */
+function textWatcher(text: string): string {
+  return watcher(`
+  const text = ${JSON.stringify(text)};
+  const found = () =>
+    Array.from(document.querySelectorAll('div, span')).some(
+      (el) => el.childElementCount === 0 && el.textContent.trim() === text && visible(el),
+    );`);
+}
+
+function watcher(findIt: string): string {
+  return `(() => {
+  const visible = (el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };${findIt}
   const frame = () => {
     if (!found()) return requestAnimationFrame(frame);
     window.__benchShown = performance.now();
@@ -210,34 +227,74 @@ async function coldLoad(
   profile: Profile,
 ): Promise<Load> {
   // A fresh context starts with an empty cache and no stored session.
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    const page = await context.newPage();
-    const cdp: CDPSession = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    if (profile.conditions) {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        ...profile.conditions,
-      });
-    }
-    let bytes = 0;
-    let requests = 0;
-    let counting = true;
-    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-      if (!counting) return;
-      bytes += event.encodedDataLength;
-      requests += 1;
-    });
-    await page.addInitScript({ content: fieldWatcher(build.label) });
-    await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    // Waits in the page itself: the service's content policy forbids what waitForFunction does.
-    const timings = await within(LOAD_TIMEOUT_MS, page.evaluate<Timings>(PAGE_TIMINGS));
-    counting = false;
-    return { ...timings, bytes, requests };
+    return await timedLoad(await context.newPage(), url, fieldWatcher(build.label), profile);
   } finally {
     await context.close();
   }
+}
+
+/** Who comes back: a parent of a family with one child, whose name ends the measurement. */
+interface Returning {
+  email: string;
+  password: string;
+  child: string;
+}
+
+/**
+ * A visit with a saved session and an empty cache: signs in once (untimed, no throttling), so
+ * the browser keeps the session, empties the cache, then opens the app again in a new page.
+ */
+async function returningLoad(
+  browser: Browser,
+  url: string,
+  who: Returning,
+  profile: Profile,
+): Promise<Load> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const first = await context.newPage();
+    await first.goto(url, { timeout: LOAD_TIMEOUT_MS });
+    await first.getByLabel('Email or child username').fill(who.email);
+    await first.getByLabel('Password', { exact: true }).fill(who.password);
+    await first.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await first.getByText(who.child, { exact: true }).first().waitFor({ timeout: LOAD_TIMEOUT_MS });
+    await first.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    return await timedLoad(page, url, textWatcher(who.child), profile);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens the page on the link and waits until the watcher saw what it looks for. */
+async function timedLoad(page: Page, url: string, watch: string, profile: Profile): Promise<Load> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (profile.conditions) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      ...profile.conditions,
+    });
+  }
+  let bytes = 0;
+  let requests = 0;
+  let counting = true;
+  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    if (!counting) return;
+    bytes += event.encodedDataLength;
+    requests += 1;
+  });
+  await page.addInitScript({ content: watch });
+  await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
+  // Waits in the page itself: the service's content policy forbids what waitForFunction does.
+  const timings = await within(LOAD_TIMEOUT_MS, page.evaluate<Timings>(PAGE_TIMINGS));
+  counting = false;
+  return { ...timings, bytes, requests };
 }
 
 interface Summary {
@@ -305,6 +362,14 @@ async function main(): Promise<void> {
       services.set(build.name, await startService({ KINNET_WEB_ROOT: build.dir }));
     }
     report.jsBytes = sizes;
+    const appService = services.get('app');
+    let returning: Returning | null = null;
+    if (appService) {
+      const client = new ServiceClient(appService.url);
+      const parent = await client.registerFamily('The Rivers');
+      await client.addChild(parent, 'Riley');
+      returning = { email: parent.email, password: parent.password, child: 'Riley' };
+    }
     browser = await chromium.launch({
       executablePath: process.env.KINNET_CHROMIUM ?? '/usr/bin/chromium',
       args: [
@@ -316,17 +381,28 @@ async function main(): Promise<void> {
     });
     for (const profile of profiles) {
       results[profile.name] = {};
-      for (const build of builds) results[profile.name]![build.name] = { loads: [], errors: [] };
+      for (const name of ['app', 'blank', 'home']) {
+        results[profile.name]![name] = { loads: [], errors: [] };
+      }
       // One load each first, not counted: the service reads its files and Chromium warms up.
-      // Then the builds take turns, so a change in the machine's load falls on both alike.
+      // Then the builds and the returning visit take turns, so a change in the machine's load
+      // falls on all alike.
       for (let run = -1; run < RUNS; run += 1) {
+        const turns: [string, () => Promise<Load>][] = [];
         for (const build of builds) {
           const service = services.get(build.name);
-          if (!service) continue;
-          const slot = results[profile.name]![build.name]!;
+          if (service)
+            turns.push([build.name, () => coldLoad(browser!, `${service.url}/`, build, profile)]);
+        }
+        if (appService && returning) {
+          const who = returning;
+          turns.push(['home', () => returningLoad(browser!, `${appService.url}/`, who, profile)]);
+        }
+        for (const [name, load] of turns) {
+          const slot = results[profile.name]![name]!;
           try {
-            const load = await coldLoad(browser, `${service.url}/`, build, profile);
-            if (run >= 0) slot.loads.push(load);
+            const measured = await load();
+            if (run >= 0) slot.loads.push(measured);
           } catch (error) {
             slot.errors.push(String(error).split('\n')[0] ?? 'failed');
           }
@@ -348,10 +424,14 @@ async function main(): Promise<void> {
       summary((byBuild[name]?.loads ?? []).map((l) => l.readyMs));
     const app = ready('app');
     const blank = ready('blank');
+    const home = ready('home');
     table[profile] = {
       app,
       blank,
+      home,
       ratio: Number((app.median / blank.median).toFixed(2)),
+      homeRatio: Number((home.median / blank.median).toFixed(2)),
+      homeBytes: summary((byBuild.home?.loads ?? []).map((l) => l.bytes)).median,
       appBytes: summary((byBuild.app?.loads ?? []).map((l) => l.bytes)).median,
       blankBytes: summary((byBuild.blank?.loads ?? []).map((l) => l.bytes)).median,
     };
@@ -370,9 +450,10 @@ function print(
   const kb = (n: number): string => (Number.isFinite(n) ? `${Math.round(n / 1024)} KB` : '-');
   const lines = ['', 'profile  build  median ms  min ms  max ms  wire (median)  app/blank'];
   for (const [profile, row] of Object.entries(table)) {
-    for (const name of ['app', 'blank'] as const) {
+    for (const name of ['app', 'blank', 'home'] as const) {
       const s = row[name] as Summary;
       const bytes = row[`${name}Bytes`] as number;
+      const ratio = { app: row.ratio, blank: '', home: row.homeRatio }[name];
       lines.push(
         [
           profile.padEnd(7),
@@ -381,11 +462,12 @@ function print(
           ms(s.min).padStart(6),
           ms(s.max).padStart(6),
           kb(bytes).padStart(13),
-          name === 'app' ? String(row.ratio).padStart(9) : '',
+          String(ratio).padStart(9),
         ].join('  '),
       );
     }
   }
+  lines.push('(home: a saved session with an empty cache, until the home shows the child)');
   const sizes = (report.jsBytes ?? {}) as Record<string, JsSizes>;
   lines.push('', 'build  first-load JS raw / brotli   all JS raw / brotli');
   for (const [name, s] of Object.entries(sizes)) {

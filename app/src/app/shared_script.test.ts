@@ -1,21 +1,29 @@
-import { sharedScriptLoader, type ScriptPage } from './shared_script';
+import { sharedScriptLoader, signedInScriptsPreloader, type ScriptPage } from './shared_script';
 
 interface FakeScript {
   src: string;
+  rel?: string;
+  as?: string;
+  href?: string;
   onload: (() => void) | null;
   onerror: (() => void) | null;
   removed: boolean;
   remove(): void;
 }
 
-/** A page with, or without, the meta tag the build writes; it keeps the scripts added to it. */
-function page(named: string | null) {
+/** A page with, or without, the meta tags the build writes; it keeps the elements added to it. */
+function page(named: string | null, signedIn: string | null = null) {
   const added: FakeScript[] = [];
   const fake = {
-    querySelector: (selector: string) =>
-      named !== null && selector === 'meta[name="kinnet-shared-script"]'
-        ? { content: named }
-        : null,
+    querySelector: (selector: string) => {
+      if (named !== null && selector === 'meta[name="kinnet-shared-script"]') {
+        return { content: named };
+      }
+      if (signedIn !== null && selector === 'meta[name="kinnet-signed-in-scripts"]') {
+        return { content: signedIn };
+      }
+      return null;
+    },
     createElement: () => ({
       src: '',
       onload: null,
@@ -66,5 +74,28 @@ describe('the shared script loader', () => {
     expect(added).toHaveLength(2);
     added[1]?.onload?.();
     await expect(retry).resolves.toBeUndefined();
+  });
+});
+
+describe('the signed-in scripts preloader', () => {
+  it('asks for every named script at once, as scripts, and only the first time', () => {
+    const { page: at, added } = page(
+      '/c.js',
+      '/_expo/static/js/web/app_navigation-1.js /_expo/static/js/web/icon_sets-2.js',
+    );
+    const preload = signedInScriptsPreloader(at);
+    preload();
+    preload();
+    expect(added.map(({ rel, as, href }) => ({ rel, as, href }))).toEqual([
+      { rel: 'preload', as: 'script', href: '/_expo/static/js/web/app_navigation-1.js' },
+      { rel: 'preload', as: 'script', href: '/_expo/static/js/web/icon_sets-2.js' },
+    ]);
+  });
+
+  it('does nothing where the page names none, or there is no page', () => {
+    const { page: at, added } = page('/c.js');
+    signedInScriptsPreloader(at)();
+    expect(added).toEqual([]);
+    expect(() => signedInScriptsPreloader(undefined)()).not.toThrow();
   });
 });

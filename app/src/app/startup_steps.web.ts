@@ -15,6 +15,23 @@ type Step = (services: Services) => Promise<void>;
  * than in the first script.
  */
 const deferred: Step[] = [];
+
+/**
+ * Whether this browser holds a session, for the page's tiny first script
+ * (scripts/finish_web_build.mjs), which then fetches the home's scripts while the first one is
+ * still arriving. Only a mark: the session itself stays sealed in the credential store.
+ */
+const savedSessionMark = 'kinnet-saved-session';
+
+function markSavedSession(): void {
+  try {
+    if (Api.instance.accessToken !== null) localStorage.setItem(savedSessionMark, '1');
+    else localStorage.removeItem(savedSessionMark);
+  } catch {
+    // No storage (a private window that refuses it): the home's scripts come a little later.
+  }
+}
+
 const later =
   (step: Step): (() => Promise<void>) =>
   async () => {
@@ -28,6 +45,8 @@ export const startupSteps: StartupSteps = {
   restore: async () => {
     await Api.instance.restore();
     markSessionLive();
+    markSavedSession();
+    Api.instance.authChanges.addListener(markSavedSession);
     // A saved session goes straight to its home: fetch what it needs now, side by side.
     if (Api.instance.accessToken !== null) {
       preloadSignedInScripts();
