@@ -29,10 +29,12 @@ test('a first visit draws the sign-in form before it asks for the rest of the ap
   });
   await page.goto('/');
   await expect(page.getByLabel('Email or child username')).toBeVisible();
-  // The page itself names only the runtime and the first script, not what the screens share.
+  // The page itself names only the runtime, the first script and the tiny one that fetches a
+  // saved session's home early, not what the screens share.
   const html = await (await page.request.get('/')).text();
   const named = [...html.matchAll(/<script src="([^"]+)-[0-9a-f]+\.js"/g)].map((m) => m[1]);
   expect(named).toEqual([
+    '/_expo/static/js/web/returning',
     '/_expo/static/js/web/__expo-metro-runtime',
     '/_expo/static/js/web/index',
   ]);
