@@ -7,7 +7,7 @@ import { CalendarScreen } from '../features/calendar/lazy_screens';
 import { ChoresAdminScreen } from '../features/chores/lazy_screens';
 import { SettingsScreen } from '../features/family/lazy_screens';
 import { FamilyLocationsScreen } from '../features/location/lazy_screens';
-import { can, kindOf } from '../features/session/roles';
+import { can, kindOf } from '../access/roles';
 import { SupportScreen } from '../features/support/lazy_screens';
 
 interface Preloadable {

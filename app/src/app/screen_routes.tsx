@@ -14,7 +14,7 @@ import { ChildMapScreen } from '../features/location/lazy_child_map';
 import { FamilyLocationsScreen } from '../features/location/lazy_screens';
 import { FeelingsScreen } from '../features/my_day/feelings_screen';
 import { NotificationsScreen } from '../features/notifications/notifications_screen';
-import { can, kindOf, type RoleAction } from '../features/session/roles';
+import { can, kindOf, type RoleAction } from '../access/roles';
 import { AwardPointsScreen } from '../features/stars/award_points/award_points_screen';
 import { ChildBreakdownScreen } from '../features/stars/child_breakdown_screen';
 import { MonthlyTotalsScreen } from '../features/stars/monthly_totals_screen';

@@ -28,7 +28,7 @@ import type { ImagePickerPort } from '../../platform/image_picker';
 import { CardTexts, EmptyText, SectionHeading, greyIn } from './chores_admin_parts';
 import { choreSubtitle, movedTasks } from './chores_admin_logic';
 import { useCheckingActions } from './use_checking_actions';
-import { can } from '../session/roles';
+import { can } from '../../access/roles';
 import { useTexts } from '../../l10n';
 import { choreTexts } from './texts';
 

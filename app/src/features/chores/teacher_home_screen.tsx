@@ -10,7 +10,7 @@ import { useLiveLoad } from '../../ui/use_live_load';
 import { touchesChores } from '../../api/family_notices';
 import { useMounted } from '../../ui/use_mounted';
 import { HomeWidgetService } from '../home_widget/home_widget_service';
-import { can } from '../session/roles';
+import { can } from '../../access/roles';
 import { CheckingList } from './checking_list';
 import { choreTexts } from './texts';
 import { useCheckingActions } from './use_checking_actions';

@@ -8,18 +8,18 @@ import { moneyText } from '../../../l10n/money';
 import type { FileSaverPort } from '../../../platform/file_saver';
 import { showToast } from '../../../ui/toast_host';
 import { useMounted } from '../../../ui/use_mounted';
-import { languageName } from '../../preferences/languages';
-import type { LocaleController } from '../../preferences/locale_controller';
+import { languageName } from '../../../state/languages';
+import type { LocaleController } from '../../../state/locale_controller';
 import {
   askMonthPeriod,
   askPointValue,
   pickCurrency,
   pickLanguage,
 } from '../../preferences/preference_dialogs';
-import type { RewardPrefs } from '../../preferences/reward_prefs';
+import type { RewardPrefs } from '../../../state/reward_prefs';
 import { settingsTexts } from '../../preferences/settings_texts';
 import { preferencesTexts } from '../../preferences/texts';
-import { useShowMoney } from '../../stars/use_show_money';
+import { useShowMoney } from '../../../state/use_show_money';
 import { exportFileName, type Viewer, offersRow } from '../settings_logic';
 import { SettingsRow } from '../settings_row';
 import { familyTexts } from '../texts';

@@ -10,14 +10,14 @@ import { ChoresAdminScreen } from '../../chores/lazy_screens';
 import { FamilyLocationsScreen } from '../../location/lazy_screens';
 import { MonthlyTotalsScreen } from '../monthly_totals_screen';
 import { NotificationsScreen } from '../../notifications/notifications_screen';
-import { useUnseenCount } from '../../notifications/use_unseen_count';
+import { useUnseenCount } from '../../../state/use_unseen_count';
 import { SettingsScreen } from '../../family/lazy_screens';
 import { runUpdateCheck } from '../../updates/update_dialogs';
 import { useTexts } from '../../../l10n';
 import { starTexts } from '../texts';
 import { AnchoredMenu } from '../../../ui/anchored_menu';
 import { iconFor, type MaterialIconName } from '../../../ui/icons';
-import { can, kindOf } from '../../session/roles';
+import { can, kindOf } from '../../../access/roles';
 import { MenuRow } from '../../../ui/menu_row';
 
 export type IconName = MaterialIconName;
