@@ -12,7 +12,6 @@ import {
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
 import type { ChoreRecord } from '../../api/records/chores';
-import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
 import { QelAppbar, QelCard, QelFab } from '../../ui/components';
 import { useQelPalette } from '../../theme/qel_theme';
@@ -30,6 +29,7 @@ import { choreSubtitle, movedTasks } from './chores_admin_logic';
 import { useCheckingActions } from './use_checking_actions';
 import { can } from '../../access/roles';
 import { useTexts } from '../../l10n';
+import { widgetRefresh } from '../../signals/requests';
 import { choreTexts } from './texts';
 
 const maxContentWidth = 560;
@@ -61,7 +61,7 @@ export function ChoresAdminScreen({ picker }: ChoresAdminScreenProps = {}) {
 
   const _refresh = useCallback(async () => {
     await Promise.all([reloadPending(), reloadActive(), reloadChores()]);
-    HomeWidgetService.refresh().catch(() => undefined);
+    widgetRefresh.request().catch(() => undefined);
   }, [reloadPending, reloadActive, reloadChores]);
 
   const { busy, refreshing, pullDown, run, confirm, sendBack, tickOff } = useCheckingActions(

@@ -9,8 +9,8 @@ import { useQelPalette } from '../../theme/qel_theme';
 import { useLiveLoad } from '../../ui/use_live_load';
 import { touchesChores } from '../../api/family_notices';
 import { useMounted } from '../../ui/use_mounted';
-import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { can } from '../../access/roles';
+import { widgetRefresh } from '../../signals/requests';
 import { CheckingList } from './checking_list';
 import { choreTexts } from './texts';
 import { useCheckingActions } from './use_checking_actions';
@@ -34,7 +34,7 @@ export function TeacherHomeScreen() {
 
   const _refresh = useCallback(async () => {
     await Promise.all([reloadPending(), reloadActive()]);
-    HomeWidgetService.refresh().catch(() => undefined);
+    widgetRefresh.request().catch(() => undefined);
   }, [reloadPending, reloadActive]);
 
   const { busy, refreshing, pullDown, confirm, sendBack, tickOff } = useCheckingActions(

@@ -25,7 +25,7 @@ import { backwardChevron, forwardChevron } from '../../../ui/pointing_icons';
 import { useTextScale } from '../../../ui/text_scale';
 import type { Load } from '../../../ui/use_load';
 import { useMounted } from '../../../ui/use_mounted';
-import { NotificationService } from '../../notifications/notification_service';
+import { remindersRefresh } from '../../../signals/requests';
 import {
   _step,
   agendaDays,
@@ -77,7 +77,7 @@ export function CalendarScreen({ now = systemNow }: CalendarScreenProps) {
         if (!mounted.current || mine !== generation.current) return;
         setEvents({ state: 'ready', data: list });
         // Reminders read the coming two weeks themselves, whatever window is on screen.
-        void NotificationService.instance.refreshEventReminders().catch(() => undefined);
+        void remindersRefresh.request().catch(() => undefined);
       } catch (error) {
         if (mounted.current && mine === generation.current) setEvents({ state: 'error', error });
       }
