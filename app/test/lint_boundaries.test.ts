@@ -45,8 +45,7 @@ const fixtures: Record<string, string> = {
   'app/src/features/demo/typed_logic.ts':
     "import type { ViewStyle } from 'react-native';\nexport const v: ViewStyle = {};\n",
   // So are the shared layers' plain modules.
-  'app/src/state/react_state.ts':
-    "import { useState } from 'react';\nexport const f = useState;\n",
+  'app/src/state/react_state.ts': "import { useState } from 'react';\nexport const f = useState;\n",
   // The root gate's logic is plain too; its view is not.
   'app/src/app/root_gate_logic.ts':
     "import { AppState } from 'react-native';\nexport const s = AppState;\n",
