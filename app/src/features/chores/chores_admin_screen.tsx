@@ -64,7 +64,7 @@ export function ChoresAdminScreen({ picker }: ChoresAdminScreenProps = {}) {
     widgetRefresh.request().catch(() => undefined);
   }, [reloadPending, reloadActive, reloadChores]);
 
-  const { busy, refreshing, pullDown, run, confirm, sendBack, tickOff } = useCheckingActions(
+  const { busy, refreshing, pullDown, run, listActions } = useCheckingActions(
     api,
     _refresh,
     'chores',
@@ -130,12 +130,9 @@ export function ChoresAdminScreen({ picker }: ChoresAdminScreenProps = {}) {
           <CheckingList
             pending={pending}
             active={active}
-            busy={busy}
             mayConfirm={mayConfirm}
             onRetry={() => void _refresh()}
-            onConfirm={(id) => void confirm(id)}
-            onReject={(id) => void sendBack(id)}
-            onTickOff={(id, child) => void tickOff(id, child)}
+            {...listActions}
             onRelease={(id, child, title) => void _release(id, child, title)}
           />
 

@@ -37,7 +37,7 @@ export function TeacherHomeScreen() {
     widgetRefresh.request().catch(() => undefined);
   }, [reloadPending, reloadActive]);
 
-  const { busy, refreshing, pullDown, confirm, sendBack, tickOff } = useCheckingActions(
+  const { refreshing, pullDown, listActions } = useCheckingActions(
     api,
     _refresh,
     'teacher',
@@ -65,12 +65,9 @@ export function TeacherHomeScreen() {
           <CheckingList
             pending={pending}
             active={active}
-            busy={busy}
             mayConfirm={mayConfirm}
             onRetry={() => void _refresh()}
-            onConfirm={(id) => void confirm(id)}
-            onReject={(id) => void sendBack(id)}
-            onTickOff={(id, child) => void tickOff(id, child)}
+            {...listActions}
           />
         </View>
       </ScrollView>

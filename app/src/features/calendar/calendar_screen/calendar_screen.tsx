@@ -1,14 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  IconButton,
-  SegmentedButtons,
-  Text,
-  Tooltip,
-} from 'react-native-paper';
+import { ActivityIndicator, IconButton, SegmentedButtons, Text, Tooltip } from 'react-native-paper';
 
 import { Api } from '../../../api/api';
 import type { EventRecord } from '../../../api/records/calendar';
@@ -20,6 +12,7 @@ import { QelColors } from '../../../theme/qel_colors';
 import { useQelPalette, useQelTheme } from '../../../theme/qel_theme';
 import { QelAppbar, QelAppbarAction, QelFab } from '../../../ui/components';
 import { errorText } from '../../../ui/error_text';
+import { ErrorView } from '../../../ui/error_view';
 import { pushScreen, useScreenCloser } from '../../../ui/navigation';
 import { backwardChevron, forwardChevron } from '../../../ui/pointing_icons';
 import { useTextScale } from '../../../ui/text_scale';
@@ -173,7 +166,9 @@ export function CalendarScreen({ now = systemNow }: CalendarScreenProps) {
           {events.state === 'loading' ? (
             <ActivityIndicator style={styles.spinner} accessibilityLabel={t('loading')} />
           ) : events.state === 'error' ? (
-            <ErrorView text={errorText(events.error)} onRetry={() => void _refresh()} />
+            <View style={styles.error}>
+              <ErrorView text={errorText(events.error)} onRetry={() => void _refresh()} />
+            </View>
           ) : view === CalendarView.month ? (
             <MonthGrid
               focus={focus}
@@ -205,22 +200,6 @@ export function CalendarScreen({ now = systemNow }: CalendarScreenProps) {
   );
 }
 
-function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
-  const t = useTexts(calendarTexts);
-  const { factor } = useTextScale();
-  return (
-    <View style={styles.error}>
-      <MaterialIcons name="cloud-off" size={48 * factor} color="#9E9E9E" />
-      <Text variant="bodyLarge" style={styles.centred}>
-        {text}
-      </Text>
-      <Button mode="contained-tonal" onPress={onRetry}>
-        {t('tryAgain')}
-      </Button>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   band: { minHeight: 96, paddingHorizontal: 8, paddingBottom: 10, alignItems: 'center' },
@@ -230,8 +209,7 @@ const styles = StyleSheet.create({
   segments: { borderRadius: 20, marginHorizontal: 8 },
   scroll: { flexGrow: 1, padding: 16, paddingBottom: 96 },
   spinner: { marginTop: 80 },
-  error: { marginTop: 80, alignItems: 'center', gap: 16 },
-  centred: { textAlign: 'center' },
+  error: { marginTop: 80 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
 
