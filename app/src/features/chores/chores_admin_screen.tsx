@@ -131,7 +131,6 @@ export function ChoresAdminScreen({ picker }: ChoresAdminScreenProps = {}) {
             pending={pending}
             active={active}
             mayConfirm={mayConfirm}
-            onRetry={() => void _refresh()}
             {...listActions}
             onRelease={(id, child, title) => void _release(id, child, title)}
           />

@@ -66,7 +66,6 @@ export function TeacherHomeScreen() {
             pending={pending}
             active={active}
             mayConfirm={mayConfirm}
-            onRetry={() => void _refresh()}
             {...listActions}
           />
         </View>

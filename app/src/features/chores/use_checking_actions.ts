@@ -33,6 +33,7 @@ export function useCheckingActions(api: Api, refresh: () => Promise<void>, logTa
   // The checking list's buttons, as the list takes them.
   const listActions = {
     busy: actions.busy,
+    onRetry: () => void refresh(),
     onConfirm: (id: string) => void confirm(id),
     onReject: (id: string) => void sendBack(id),
     onTickOff: (id: string, child: string) => void tickOff(id, child),
