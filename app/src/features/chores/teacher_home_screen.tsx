@@ -37,11 +37,7 @@ export function TeacherHomeScreen() {
     widgetRefresh.request().catch(() => undefined);
   }, [reloadPending, reloadActive]);
 
-  const { refreshing, pullDown, listActions } = useCheckingActions(
-    api,
-    _refresh,
-    'teacher',
-  );
+  const { refreshing, pullDown, listActions } = useCheckingActions(api, _refresh, 'teacher');
 
   const signOut = async () => {
     await api.logout();
