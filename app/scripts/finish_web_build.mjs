@@ -108,7 +108,7 @@ if (common) {
 // app noted a saved session (the `kinnet-saved-session` mark in local storage, kept by
 // startup_steps.web.ts; it holds no secret). A signed-out visit fetches them only after its
 // form is drawn.
-const SIGNED_IN_CHUNKS = ['app_navigation', 'icon_sets', 'deferred_services'];
+const SIGNED_IN_CHUNKS = ['app_navigation', 'feature_bindings', 'icon_sets', 'deferred_services'];
 if (common && !page.includes('kinnet-signed-in-scripts')) {
   const scripts = path.join(root, '_expo/static/js/web');
   const named = SIGNED_IN_CHUNKS.map((chunk) => {

@@ -26,7 +26,12 @@ function loadNavigation(): Promise<Navigation> {
   navigation ??= loadSharedScript()
     .then(() => {
       runDeferredSteps().catch(() => undefined);
-      return Promise.all([import('./app_navigation'), loadIconSets()]);
+      return Promise.all([
+        import('./app_navigation'),
+        // Bound before any screen can ask: the requests the screens make of other features.
+        import('./feature_bindings'),
+        loadIconSets(),
+      ]);
     })
     .then(
       ([m]) => m.AppNavigation,

@@ -2,8 +2,8 @@ import { Api } from '../api/api';
 import { HomeWidgetService } from '../features/home_widget/home_widget_service';
 import { NotificationService } from '../features/notifications/notification_service';
 import { PushService } from '../features/notifications/push_service';
-import { LocaleController } from '../features/preferences/locale_controller';
-import { RewardPrefs } from '../features/preferences/reward_prefs';
+import { LocaleController } from '../state/locale_controller';
+import { RewardPrefs } from '../state/reward_prefs';
 import { markSessionLive } from './app_context';
 import type { StartupSteps } from './startup';
 

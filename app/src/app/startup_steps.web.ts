@@ -1,6 +1,6 @@
 import { Api } from '../api/api';
-import { LocaleController } from '../features/preferences/locale_controller';
-import { RewardPrefs } from '../features/preferences/reward_prefs';
+import { LocaleController } from '../state/locale_controller';
+import { RewardPrefs } from '../state/reward_prefs';
 import { markSessionLive } from './app_context';
 import { loadSharedScript, preloadSignedInScripts } from './shared_script';
 import type { StartupSteps } from './startup';
