@@ -88,7 +88,7 @@ test('a returning visit with a saved session asks for the home scripts side by s
   await again.goto('/');
   await expect(again.getByText('Riley', { exact: true }).first()).toBeVisible();
 
-  const home = ['__common', 'app_navigation', 'icon_sets', 'deferred_services'];
+  const home = ['__common', 'app_navigation', 'feature_bindings', 'icon_sets', 'deferred_services'];
   const preloaded = await again.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')).map(
       (link) => new URL(link.href).pathname,
