@@ -2,7 +2,7 @@
 // bundled script each source file produced, summed per npm package (our own code as "app").
 //   npx expo export --platform web --source-maps --output-dir /tmp/webmap
 //   node scripts/bundle_sizes.mjs /tmp/webmap [top] [bundle-name-prefix] [--files]
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 const base64 = new Map(
@@ -70,7 +70,9 @@ const byFile = process.argv.includes('--files');
 const jsDir = join(dir, '_expo/static/js/web');
 const perPackage = new Map();
 let total = 0;
-for (const file of readdirSync(jsDir).filter((f) => f.endsWith('.js'))) {
+// The build's own small scripts (the returning visit's preloader) have no map.
+const mapped = (f) => f.endsWith('.js') && existsSync(join(jsDir, `${f}.map`));
+for (const file of readdirSync(jsDir).filter(mapped)) {
   const code = readFileSync(join(jsDir, file), 'utf8');
   const map = JSON.parse(readFileSync(join(jsDir, `${file}.map`), 'utf8'));
   const size = Buffer.byteLength(code);
