@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { useAppFonts } from './app_fonts';
 import { AppRoot } from './app_root';
 import { runStartup } from './startup';
-import { startupSteps } from './startup_steps';
+import { beginStartup, startupSteps } from './startup_steps';
 import { quietNativeDriverNotice } from './web_console';
 
 // Native code asks for the root component as soon as the bundle has run, so it is registered
@@ -35,5 +35,6 @@ function AppEntry() {
 
 export function main(): void {
   if (Platform.OS === 'web') quietNativeDriverNotice(console);
+  beginStartup();
   registerRootComponent(AppEntry);
 }

@@ -24,6 +24,9 @@ export const startupSteps: StartupSteps = {
   refreshWidget: () => HomeWidgetService.refresh(),
 };
 
+/** The phone starts only when its root is drawn: a background task needs none of start-up. */
+export function beginStartup(): void {}
+
 /** The phone runs every step at start; nothing waits for the first screen. */
 export function runDeferredSteps(): Promise<void> {
   return Promise.resolve();

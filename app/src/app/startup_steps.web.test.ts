@@ -2,7 +2,7 @@ import { FakeServer, installApi, signInResponse, signInWith } from '../../test/f
 import { Api } from '../api/api';
 import { loadSharedScript, preloadSignedInScripts } from './shared_script';
 import { runStartup } from './startup';
-import { runDeferredSteps, startupSteps } from './startup_steps.web';
+import { beginStartup, runDeferredSteps, startupSteps } from './startup_steps.web';
 
 // What the deferred services did, in order; the notification step fails as a refused
 // permission would.
@@ -82,6 +82,16 @@ describe('start-up in a browser', () => {
     } finally {
       Reflect.deleteProperty(globalThis, 'localStorage');
     }
+  });
+
+  it('reads the saved session from the start, once, and start-up waits for that read', async () => {
+    await signInWith(api, server, signInResponse());
+    const restore = jest.spyOn(api, 'restore');
+    beginStartup();
+    expect(restore).toHaveBeenCalledTimes(1);
+    await runStartup(startupSteps);
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(preloadSignedInScripts).toHaveBeenCalledTimes(1);
   });
 
   it('signed out, leaves them until the form is drawn', async () => {

@@ -38,20 +38,40 @@ const later =
     deferred.push(step);
   };
 
+async function restoreSession(): Promise<void> {
+  await Api.instance.restore();
+  markSessionLive();
+  markSavedSession();
+  Api.instance.authChanges.addListener(markSavedSession);
+  // A saved session goes straight to its home: fetch what it needs now, side by side.
+  if (Api.instance.accessToken !== null) {
+    preloadSignedInScripts();
+    loadSharedScript().catch(() => undefined);
+  }
+}
+
+let restoring: Promise<void> | null = null;
+
+/**
+ * Starts reading the saved session as soon as the script runs: the browser opens its credential
+ * database (tens of milliseconds on a first visit, which creates it) while React sets up,
+ * instead of after. In a browser the restore is start-up's first step that waits for anything.
+ */
+export function beginStartup(): void {
+  restoring ??= restoreSession();
+  // Start-up reports a failure when it reaches the step; nothing is lost before that.
+  restoring.catch(() => undefined);
+}
+
 export const startupSteps: StartupSteps = {
   initPushPlatform: async () => undefined,
   pushInit: later((s) => s.PushService.instance.init()),
   notificationsInit: later((s) => s.NotificationService.instance.init()),
-  restore: async () => {
-    await Api.instance.restore();
-    markSessionLive();
-    markSavedSession();
-    Api.instance.authChanges.addListener(markSavedSession);
-    // A saved session goes straight to its home: fetch what it needs now, side by side.
-    if (Api.instance.accessToken !== null) {
-      preloadSignedInScripts();
-      loadSharedScript().catch(() => undefined);
-    }
+  restore: () => {
+    // The restore begun early, once; any later start-up reads the session afresh.
+    const begun = restoring ?? restoreSession();
+    restoring = null;
+    return begun;
   },
   hasToken: () => Api.instance.accessToken !== null,
   refreshMe: () => Api.instance.refreshMe(),
