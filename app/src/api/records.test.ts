@@ -231,6 +231,8 @@ describe('chores and assignments', () => {
       position: 0,
       minutes: null,
       steps: [],
+      childIds: [],
+      recurrenceStart: null,
     });
   });
 

@@ -11,7 +11,7 @@ import { giveOneMessage, initialOf, redeemMessage, redeemQuestion } from '../hom
 import { StarBar } from '../star_bar';
 import { useShowMoney } from '../use_show_money';
 import { DialogFrame } from '../../../ui/dialogs/frame';
-import { TaskPicture } from '../../../ui/pictures/chore_pictures';
+import { FamilyPicture } from '../../../ui/pictures/family_photo';
 import { withOpacity } from '../../../theme/color';
 import { QelCard } from '../../../ui/components';
 import { qelFonts } from '../../../theme/fonts';
@@ -106,6 +106,13 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
       await refresh();
     });
   };
+
+  // The print builder and its printer come only when asked for, so the home stays small.
+  const printSchedule = () =>
+    void import('../../picture_schedule/print_dialog').then(
+      ({ printChildSchedule }) => printChildSchedule(child, palette),
+      (e: unknown) => showToast(errorText(e)),
+    );
 
   const editGoal = async (current: RewardGoalRecord | null) => {
     if (await editRewardGoal(child.id, name, current)) await refresh();
@@ -233,6 +240,16 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
                 {t('setStarGoal')}
               </Button>
             ) : null}
+            <Button
+              mode="text"
+              icon={iconFor('print')}
+              onPress={printSchedule}
+              compact
+              accessibilityLabel={t('printScheduleOf', { name })}
+              contentStyle={styles.target}
+            >
+              {t('printSchedule')}
+            </Button>
             {mayAward ? (
               <View style={styles.pushRight}>
                 <Button
@@ -304,7 +321,13 @@ export function GoalSection({
         style={styles.goalTap}
       >
         <View style={styles.goalRow}>
-          <TaskPicture name={goal.icon} size={20} color={palette.leaf} fallback="flag" />
+          <FamilyPicture
+            photoId={goal.photoId}
+            name={goal.icon}
+            size={20}
+            color={palette.leaf}
+            fallback="flag"
+          />
           <Text variant="titleSmall" style={[styles.shrink, styles.grow, { color: ink }]}>
             {goal.title}
           </Text>
