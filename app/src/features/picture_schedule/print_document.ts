@@ -93,12 +93,15 @@ function pictureHtml(item: PrintItem, serviceUrl: string): string {
 
 function itemHtml(item: PrintItem, index: number, serviceUrl: string): string {
   const time =
-    item.time === null ? '' : `<div class="time"><bdi>${escapeHtml(item.time)}</bdi></div>`;
+    item.time === null
+      ? ''
+      : `<div class="time"><span dir="ltr">${escapeHtml(item.time)}</span></div>`;
   return [
     '<li class="item">',
     `<span class="number"><bdi>${index + 1}</bdi></span>`,
     pictureHtml(item, serviceUrl),
-    `<div class="title">${escapeHtml(item.title)}</div>`,
+    // A title takes its own direction: an English title on an Arabic page reads as written.
+    `<div class="title" dir="auto">${escapeHtml(item.title)}</div>`,
     time,
     '</li>',
   ].join('');
@@ -111,7 +114,7 @@ function pageHtml(page: PrintPage, input: PrintDocumentInput): string {
       : `<ol class="items">${page.items.map((item, i) => itemHtml(item, i, input.serviceUrl)).join('')}</ol>`;
   return [
     '<section class="page">',
-    `<header><h1>${escapeHtml(page.name)}</h1><p class="day">${escapeHtml(page.day)}</p></header>`,
+    `<header><h1 dir="auto">${escapeHtml(page.name)}</h1><p class="day">${escapeHtml(page.day)}</p></header>`,
     items,
     '</section>',
   ].join('');

@@ -100,15 +100,15 @@ describe('loadSchedule and scheduleDocument', () => {
     expect(doc.title).toBe('Riley’s picture schedule');
   });
 
-  it('prints a week as seven pages, Monday first, each with its own tasks', async () => {
+  it('prints a week as seven pages from today, each with its own tasks', async () => {
     const source = new Source();
     const schedule = await loadSchedule(source, 'kid', 'week', now);
-    expect(source.windows).toEqual([[new Date(2027, 0, 4), new Date(2027, 0, 11)]]);
+    expect(source.windows).toEqual([[new Date(2027, 0, 6), new Date(2027, 0, 13)]]);
     expect(schedule.days.map((d) => d.entries.map((e) => e.title).join(','))).toEqual([
-      'Dressed,Teeth',
-      'Dressed,Teeth',
       'Dressed,Teeth,Swimming',
       'Dressed,Teeth,Shoes',
+      'Dressed,Teeth',
+      'Dressed,Teeth',
       'Dressed,Teeth',
       'Dressed,Teeth',
       'Dressed,Teeth',

@@ -26,14 +26,19 @@ const chore = (over: Partial<ChoreRecord>): ChoreRecord => ({
 });
 
 // Monday 4 January 2027 to Sunday 10 January.
-const week = printedDays('week', new Date(2027, 0, 6, 15, 30));
+const week = printedDays('week', new Date(2027, 0, 4, 15, 30));
 
 describe('printedDays', () => {
-  it('gives today, or Monday to Sunday of the week that holds it', () => {
+  it('gives today, or the seven days from today, at local midnight', () => {
     expect(printedDays('today', new Date(2027, 0, 6, 23, 59))).toEqual([new Date(2027, 0, 6)]);
     expect(week.map((d) => d.getDate())).toEqual([4, 5, 6, 7, 8, 9, 10]);
-    // A Sunday belongs to the week before it.
-    expect(printedDays('week', new Date(2027, 0, 10, 8))[0]).toEqual(new Date(2027, 0, 4));
+    // Across the end of a month, and on the night the clocks go forward (New York, 14 March).
+    expect(printedDays('week', new Date(2027, 0, 29, 8)).map((d) => d.getDate())).toEqual([
+      29, 30, 31, 1, 2, 3, 4,
+    ]);
+    expect(printedDays('week', new Date(2027, 2, 13, 23, 30)).map((d) => d.getHours())).toEqual([
+      0, 0, 0, 0, 0, 0, 0,
+    ]);
   });
 });
 

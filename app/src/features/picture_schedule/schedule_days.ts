@@ -121,13 +121,14 @@ export function scheduleDays(
   });
 }
 
-/** Today, or the week (Monday to Sunday) that holds today, as local midnights. */
+/**
+ * Today, or the week from today (today and the six days after), as local midnights: a week
+ * printed on a Sunday evening is the week ahead, not the one just gone.
+ */
 export function printedDays(range: 'today' | 'week', now: Date): Date[] {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  if (range === 'today') return [today];
-  const monday = today.getDate() - ((today.getDay() + 6) % 7);
+  const count = range === 'today' ? 1 : 7;
   return Array.from(
-    { length: 7 },
-    (_, i) => new Date(today.getFullYear(), today.getMonth(), monday + i),
+    { length: count },
+    (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + i),
   );
 }
