@@ -6,7 +6,7 @@ import {
   widgetRows,
   type WidgetBridgePort,
 } from '../../platform/widget_bridge';
-import { widgetTick } from '../session/roles';
+import { widgetTick } from '../../access/roles';
 import { actionIdFrom, signedOutBody, storedItems, widgetBody } from './home_widget_texts';
 
 export interface HomeWidgetDeps {

@@ -9,7 +9,7 @@ import type { ChildTotalsEntry } from '../../../api/records/totals';
 import { goalProgress, progressLabel } from '../goal_progress';
 import { giveOneMessage, initialOf, redeemMessage, redeemQuestion } from '../home_texts';
 import { StarBar } from '../star_bar';
-import { useShowMoney } from '../use_show_money';
+import { useShowMoney } from '../../../state/use_show_money';
 import { DialogFrame } from '../../../ui/dialogs/frame';
 import { FamilyPicture } from '../../../ui/pictures/family_photo';
 import { withOpacity } from '../../../theme/color';
@@ -24,11 +24,12 @@ import { showToast } from '../../../ui/toast_host';
 import { useMounted } from '../../../ui/use_mounted';
 import { ChildBreakdownScreen } from '../child_breakdown_screen';
 import { editRewardGoal } from '../reward_goal_sheet';
+import { printChildSchedule } from '../../picture_schedule/lazy_print';
 import { useTexts } from '../../../l10n';
 import { starTexts } from '../texts';
 import { labelledFillIn, readableIconIn } from '../../../theme/contrast';
 import { iconFor } from '../../../ui/icons';
-import { can, kindOf } from '../../session/roles';
+import { can, kindOf } from '../../../access/roles';
 import { forwardChevron } from '../../../ui/pointing_icons';
 import { moneyText } from '../../../l10n/money';
 
@@ -107,12 +108,11 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
     });
   };
 
-  // The print builder and its printer come only when asked for, so the home stays small.
+  // A page whose code cannot be fetched (offline) says why instead of doing nothing.
   const printSchedule = () =>
-    void import('../../picture_schedule/print_dialog').then(
-      ({ printChildSchedule }) => printChildSchedule(child, palette),
-      (e: unknown) => showToast(errorText(e)),
-    );
+    void printChildSchedule(child, palette).catch((e: unknown) => {
+      if (mounted.current) showToast(errorText(e));
+    });
 
   const editGoal = async (current: RewardGoalRecord | null) => {
     if (await editRewardGoal(child.id, name, current)) await refresh();
