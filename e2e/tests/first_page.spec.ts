@@ -102,6 +102,22 @@ test('a returning visit with a saved session asks for the home scripts side by s
   const firstDone = Math.min(...fetched.map((s) => s.end));
   expect(lastAsked).toBeLessThan(firstDone);
 
+  // The page's own tiny script asks for them, before the first script has even arrived.
+  const early = await context.newPage();
+  await early.route(/\/index-[0-9a-f]+\.js$/, (route) => route.abort());
+  await early.goto('/');
+  await expect
+    .poll(() =>
+      early.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]'))
+          .map((link) => new URL(link.href).pathname)
+          .map((path) => (path.split('/').pop() ?? '').replace(/-[0-9a-f]+\.js$/, ''))
+          .sort(),
+      ),
+    )
+    .toEqual([...home].sort());
+  await early.close();
+
   // Signed out, the mark goes: the next visit asks for nothing before its form.
   await signOutFromSettings(again);
   await expectSignInScreen(again);
