@@ -1,7 +1,6 @@
 // The icon sets the app's frame and the sign-in form draw with. On the phone they are part of
 // the one bundle; the web has its own file that fetches them after the first screen.
-export { default as CommunityIcon } from '@expo/vector-icons/MaterialCommunityIcons';
-export { default as MaterialIcon } from '@expo/vector-icons/MaterialIcons';
+export { CommunityIcon, MaterialIcon } from './icon_sets';
 
 /** Nothing to fetch: the phone's bundle holds them. */
 export function loadIconSets(): Promise<void> {
