@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -83,4 +84,17 @@ export function englishSentences(): string[] {
     }
   }
   return [...parts];
+}
+
+const sentences = englishSentences();
+
+/** The English sentences of the catalogues that show on the page (names and user texts aside). */
+export async function englishLeft(page: Page): Promise<string[]> {
+  const shown = await page.evaluate(() => {
+    const labels = [...document.querySelectorAll('[aria-label]')].map(
+      (e) => e.getAttribute('aria-label') ?? '',
+    );
+    return [document.body.innerText, ...labels].join('\n');
+  });
+  return sentences.filter((sentence) => shown.includes(sentence));
 }

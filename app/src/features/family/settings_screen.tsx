@@ -32,6 +32,7 @@ import { LocaleController } from '../preferences/locale_controller';
 import {
   askMonthPeriod,
   askPointValue,
+  monthPeriodText,
   pickCurrency,
   pickLanguage,
 } from '../preferences/preference_dialogs';
@@ -503,7 +504,14 @@ export function SettingsScreen({
         {row(
           ts('whenMonthRuns'),
           admin('familySettings') ? () => void editMonthPeriod() : undefined,
-          { description: settings?.periodLabel || tp('monthDefault'), icon: 'date-range' },
+          {
+            // Said in the app's language: the service's own label is English.
+            description: monthPeriodText({
+              day: settings?.periodAnchorDay ?? 1,
+              weekday: settings?.periodAnchorWeekday ?? null,
+            }),
+            icon: 'date-range',
+          },
         )}
         {admin('invite') ? row(tf('invite'), () => void invite(), { icon: 'person-add' }) : null}
         {admin('export')
