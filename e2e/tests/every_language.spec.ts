@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import { languageChoices } from '../../app/src/features/preferences/languages';
+import { languageChoices } from '../../app/src/state/languages';
 import { childPage, signIn } from '../support/app_pages';
 import { audit, type Finding } from '../support/audit';
 import { expect, snap, test } from '../support/fixtures';

@@ -4,11 +4,12 @@ import { readsRightToLeft } from '../../l10n/current_language';
 import {
   widgetBridge,
   widgetKeys,
+  widgetRows,
   type WidgetBridgePort,
   type WidgetTexts,
 } from '../../platform/widget_bridge';
-import { LocaleController } from '../preferences/locale_controller';
-import { widgetTick } from '../session/roles';
+import { widgetTick } from '../../access/roles';
+import { LocaleController } from '../../state/locale_controller';
 import {
   actionIdFrom,
   signedOutBody,
@@ -87,6 +88,7 @@ export class HomeWidgetService {
       return;
     }
     await HomeWidgetService._write(body, texts, items, pending, true);
+    await HomeWidgetService._keepPhotos(client, items);
   }
 
   static async clear(): Promise<void> {
@@ -97,6 +99,37 @@ export class HomeWidgetService {
       HomeWidgetService.deps.log(`[widget] language not loaded: ${String(error)}`);
     }
     await HomeWidgetService._write(signedOutBody(), plainTexts(), [], 0, false);
+    // A signed-out phone keeps none of the family's photos.
+    await HomeWidgetService._keepPhotos(null, []);
+  }
+
+  /**
+   * The widget draws outside the app, so the photos of the rows it shows are copied to the
+   * phone first (the text is up already) and the widget is drawn again with them. A photo that
+   * cannot be fetched is drawn as the task's own picture and tried again at the next refresh.
+   */
+  static async _keepPhotos(client: Api | null, items: readonly WidgetItem[]): Promise<void> {
+    const { bridge, log } = HomeWidgetService.deps;
+    const ids = [
+      ...new Set(
+        items.slice(0, widgetRows).flatMap((item) => (item.photoId ? [item.photoId] : [])),
+      ),
+    ];
+    try {
+      let kept = 0;
+      for (const id of ids) {
+        if (client === null) break;
+        try {
+          if (await bridge.keepPhoto(id, () => client.photoUrl(id))) kept += 1;
+        } catch (error) {
+          log(`[widget] photo failed: ${String(error)}`);
+        }
+      }
+      await bridge.keepOnlyPhotos(ids);
+      if (kept > 0) await bridge.updateWidget();
+    } catch (error) {
+      log(`[widget] write failed: ${String(error)}`);
+    }
   }
 
   private static async applyChosenLanguage(): Promise<void> {

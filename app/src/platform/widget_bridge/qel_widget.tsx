@@ -1,6 +1,47 @@
-import { FlexWidget, TextWidget, type ColorProp } from 'react-native-android-widget';
+import {
+  FlexWidget,
+  ImageWidget,
+  SvgWidget,
+  TextWidget,
+  type ColorProp,
+} from 'react-native-android-widget';
 
+import { pictureData } from '../../ui/pictures/picture_data';
+import { pictureToSvg } from '../../ui/pictures/to_svg';
 import { widgetView, type WidgetData, type WidgetRow } from './widget_view';
+
+/** The kept photo copies by photo id, as data addresses the launcher can draw. */
+export type WidgetPhotos = ReadonlyMap<string, `data:image${string}`>;
+
+const pictureSize = 36;
+const drawnPictures = new Map(pictureData.map((p) => [p.key, p]));
+
+/** The family's photo when its copy is here, else the task's drawn picture, else nothing. */
+function RowPicture({ row, photos, rtl }: { row: WidgetRow; photos: WidgetPhotos; rtl: boolean }) {
+  // Between the picture and the words, on whichever side the words are.
+  const gap = rtl ? { marginLeft: 10 } : { marginRight: 10 };
+  const photo = row.photoId ? photos.get(row.photoId) : undefined;
+  if (photo !== undefined) {
+    return (
+      <ImageWidget
+        image={photo}
+        imageWidth={pictureSize}
+        imageHeight={pictureSize}
+        radius={8}
+        resizeMode="cover"
+        style={gap}
+      />
+    );
+  }
+  const drawn = drawnPictures.get(row.icon);
+  if (drawn === undefined) return null;
+  return (
+    <SvgWidget
+      svg={pictureToSvg(drawn)}
+      style={{ width: pictureSize, height: pictureSize, ...gap }}
+    />
+  );
+}
 
 interface WidgetLook {
   background: ColorProp;
@@ -33,8 +74,19 @@ const dark: WidgetLook = {
   onTick: '#10191C',
 };
 
-function Row({ row, look, rtl }: { row: WidgetRow; look: WidgetLook; rtl: boolean }) {
+function Row({
+  row,
+  look,
+  photos,
+  rtl,
+}: {
+  row: WidgetRow;
+  look: WidgetLook;
+  photos: WidgetPhotos;
+  rtl: boolean;
+}) {
   const align = rtl ? 'right' : 'left';
+  const picture = <RowPicture key="picture" row={row} photos={photos} rtl={rtl} />;
   const words = (
     <FlexWidget
       key="words"
@@ -89,12 +141,20 @@ function Row({ row, look, rtl }: { row: WidgetRow; look: WidgetLook; rtl: boolea
         marginTop: 6,
       }}
     >
-      {rtl ? [tick, words] : [words, tick]}
+      {rtl ? [tick, words, picture] : [picture, words, tick]}
     </FlexWidget>
   );
 }
 
-function Widget({ data, look }: { data: WidgetData; look: WidgetLook }) {
+function Widget({
+  data,
+  look,
+  photos,
+}: {
+  data: WidgetData;
+  look: WidgetLook;
+  photos: WidgetPhotos;
+}) {
   const view = widgetView(data);
   const align = view.rtl ? 'right' : 'left';
   return (
@@ -136,7 +196,7 @@ function Widget({ data, look }: { data: WidgetData; look: WidgetLook }) {
         }}
       />
       {view.rows.map((row) => (
-        <Row key={row.id} row={row} look={look} rtl={view.rtl} />
+        <Row key={row.id} row={row} look={look} photos={photos} rtl={view.rtl} />
       ))}
       {view.footer.map((line) => (
         <TextWidget
@@ -152,6 +212,9 @@ function Widget({ data, look }: { data: WidgetData; look: WidgetLook }) {
 }
 
 /** The widget in the launcher's light and dark looks. */
-export function qelWidget(data: WidgetData) {
-  return { light: <Widget data={data} look={light} />, dark: <Widget data={data} look={dark} /> };
+export function qelWidget(data: WidgetData, photos: WidgetPhotos = new Map()) {
+  return {
+    light: <Widget data={data} look={light} photos={photos} />,
+    dark: <Widget data={data} look={dark} photos={photos} />,
+  };
 }

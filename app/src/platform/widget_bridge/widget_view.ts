@@ -10,6 +10,9 @@ export interface StoredItem {
   id: string;
   title: string;
   childName: string;
+  /** The built-in picture's name ("" for none) and the family's photo, if any. */
+  icon: string;
+  photoId: string | null;
 }
 
 export interface WidgetData {
@@ -44,7 +47,17 @@ function itemsFrom(raw: unknown): StoredItem[] {
     if (typeof entry !== 'object' || entry === null) return [];
     const e = entry as Record<string, unknown>;
     const id = typeof e.id === 'number' ? String(e.id) : text(e.id);
-    return id === '' ? [] : [{ id, title: text(e.title), childName: text(e.child_name) }];
+    if (id === '') return [];
+    const photoId = text(e.photo_id);
+    return [
+      {
+        id,
+        title: text(e.title),
+        childName: text(e.child_name),
+        icon: text(e.icon),
+        photoId: photoId === '' ? null : photoId,
+      },
+    ];
   });
 }
 
@@ -97,6 +110,8 @@ export interface WidgetRow {
   action: 'tick' | 'confirm';
   /** The tick's spoken name. */
   label: string;
+  icon: string;
+  photoId: string | null;
 }
 
 export interface WidgetView {
@@ -145,9 +160,16 @@ export function widgetView(data: WidgetData, maxRows = widgetRows): WidgetView {
         childName: item.childName,
         action,
         label: withTitle(action === 'confirm' ? texts.confirmLabel : texts.tickLabel, title),
+        icon: item.icon,
+        photoId: item.photoId,
       };
     }),
     footer: hidden > 0 && texts.more !== '' ? [texts.more, ...texts.footer] : texts.footer,
     rtl,
   };
+}
+
+/** The photo ids of the rows the widget draws: the only copies worth keeping. */
+export function shownPhotoIds(data: WidgetData, maxRows = widgetRows): string[] {
+  return widgetView(data, maxRows).rows.flatMap((row) => (row.photoId ? [row.photoId] : []));
 }
