@@ -144,3 +144,54 @@ for (const { code, name } of languageChoices.filter((choice) => choice.code !== 
     expect(findings, 'accessibility faults in Arabic').toEqual([]);
   });
 }
+
+// Right to left, every screen of every role: axe-core's serious and critical rules, and no
+// English sentence left.
+test('every screen in Arabic', async ({ browser, baseURL }) => {
+  test.setTimeout(240_000);
+  const base = baseURL ?? '';
+  const family = await makeFamily(new ServiceClient(base));
+  const say = textsIn('ar');
+  const s = screensIn(say);
+  await new ServiceClient(base).call(
+    'PATCH',
+    '/api/family/settings/',
+    { locale: 'ar' },
+    family.parent.session,
+  );
+  const roles = [
+    {
+      role: 'parent',
+      who: family.parent,
+      home: family.child.name,
+      screens: [...s.adultScreens(family), ...s.parentSettingsScreens(family)],
+    },
+    {
+      role: 'grandparent',
+      who: family.grandparent,
+      home: family.child.name,
+      screens: s.grandparentSettingsScreens(),
+    },
+    {
+      role: 'teacher',
+      who: family.teacher,
+      home: say('features/chores', 'teacher_title'),
+      screens: s.teacherScreens(),
+    },
+  ];
+  const findings: Finding[] = [];
+  for (const { role, who, home, screens } of roles) {
+    const page = await pageFor(browser, base);
+    await signIn(page, who.email, who.password);
+    await shows(page, home);
+    findings.push(...(await walk(page, 'ar', role, home, screens)));
+    await page.context().close();
+  }
+  const child = await pageFor(browser, base, family.warningTime);
+  await signIn(child, family.child.login, family.child.password);
+  const childHome = say('features/my_day', 'greeting', { name: family.child.name });
+  await shows(child, childHome);
+  findings.push(...(await walk(child, 'ar', 'child', childHome, s.childScreens(family))));
+  await child.context().close();
+  expect(findings, 'accessibility faults in Arabic').toEqual([]);
+});
