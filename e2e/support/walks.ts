@@ -9,6 +9,9 @@ import type { Say } from './texts';
  * the language walks, and the family they walk in.
  */
 
+/** The family's task in picture steps, with a countdown. */
+const stepsTask = 'Feed the cat';
+
 export interface Screen {
   name: string;
   /** From the role's home, opens the screen and waits until it shows. */
@@ -256,13 +259,21 @@ export function screensIn(say: Say) {
         await back(page);
       },
     },
-    // The task with picture steps and a countdown, in the editor.
+    // The task with picture steps and a countdown, in the editor: the Edit button of its card,
+    // the innermost block holding both its title and an Edit button.
     onPushed(
       'Edit task editor',
       tasks,
       tasksTitle,
-      press('features/chores', 'edit'),
-      chores('edit_task'),
+      (page) =>
+        page
+          .locator('div')
+          .filter({ has: page.getByText(stepsTask, { exact: true }) })
+          .filter({ has: page.getByRole('button', { name: chores('edit'), exact: true }) })
+          .last()
+          .getByRole('button', { name: chores('edit'), exact: true })
+          .click(),
+      say.pattern('features/chores', 'step_field'),
     ),
     onPushed(
       'Send back dialog',
@@ -496,13 +507,13 @@ export interface Family {
 export async function makeFamily(service: ServiceClient): Promise<Family> {
   const parent = await service.registerFamily('Okafor', 'Grace Okafor');
   const child = await service.addChild(parent, 'Mia');
-  for (const title of ['Make your bed', 'Feed the cat']) {
+  for (const title of ['Make your bed', stepsTask]) {
     await service.addChore(parent, title, {
       claim_mode: 'assigned',
       child_ids: [child.id],
       place_points: 2,
       // The one left to do is in picture steps, with a countdown.
-      ...(title === 'Feed the cat'
+      ...(title === stepsTask
         ? {
             minutes: 10,
             steps: [
