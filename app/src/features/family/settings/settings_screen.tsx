@@ -13,7 +13,6 @@ import { pushScreen, useScreenCloser } from '../../../ui/navigation';
 import { useMounted } from '../../../ui/use_mounted';
 import { LocaleController } from '../../../state/locale_controller';
 import { RewardPrefs } from '../../../state/reward_prefs';
-import { paletteName } from '../../preferences/palette_texts';
 import { settingsTexts } from '../../preferences/settings_texts';
 import { ThemePage } from '../lazy_theme_page';
 import { offersRow, viewerOwns, type Viewer } from '../settings_logic';
@@ -101,7 +100,7 @@ export function SettingsScreen({
         <ActionRow
           title={tf('theme')}
           onPress={() => void openTheme()}
-          description={paletteName(palette)}
+          description={palette.name}
           icon="palette"
         />
 
