@@ -1,45 +1,10 @@
-import {
-  FlexWidget,
-  ImageWidget,
-  SvgWidget,
-  TextWidget,
-  type ColorProp,
-} from 'react-native-android-widget';
+import { FlexWidget, TextWidget, type ColorProp } from 'react-native-android-widget';
 
-import { pictureData } from '../../ui/pictures/picture_data';
-import { pictureToSvg } from '../../ui/pictures/to_svg';
+import { RowPicture } from './row_picture';
+import type { WidgetPhotos } from './widget_picture';
 import { widgetView, type WidgetData, type WidgetRow } from './widget_view';
 
-/** The kept photo copies by photo id, as data addresses the launcher can draw. */
-export type WidgetPhotos = ReadonlyMap<string, `data:image${string}`>;
-
-const pictureSize = 36;
-const drawnPictures = new Map(pictureData.map((p) => [p.key, p]));
-
-/** The family's photo when its copy is here, else the task's drawn picture, else nothing. */
-function RowPicture({ row, photos }: { row: WidgetRow; photos: WidgetPhotos }) {
-  const photo = row.photoId ? photos.get(row.photoId) : undefined;
-  if (photo !== undefined) {
-    return (
-      <ImageWidget
-        image={photo}
-        imageWidth={pictureSize}
-        imageHeight={pictureSize}
-        radius={8}
-        resizeMode="cover"
-        style={{ marginRight: 10 }}
-      />
-    );
-  }
-  const drawn = drawnPictures.get(row.icon);
-  if (drawn === undefined) return null;
-  return (
-    <SvgWidget
-      svg={pictureToSvg(drawn)}
-      style={{ width: pictureSize, height: pictureSize, marginRight: 10 }}
-    />
-  );
-}
+export type { WidgetPhotos };
 
 interface WidgetLook {
   background: ColorProp;
@@ -87,7 +52,7 @@ function Row({ row, look, photos }: { row: WidgetRow; look: WidgetLook; photos: 
         marginTop: 6,
       }}
     >
-      <RowPicture row={row} photos={photos} />
+      <RowPicture icon={row.icon} photoId={row.photoId} photos={photos} tint={look.accent} />
       <FlexWidget style={{ flex: 1, flexDirection: 'column' }}>
         <TextWidget
           text={row.title}
