@@ -1,47 +1,10 @@
-import {
-  FlexWidget,
-  ImageWidget,
-  SvgWidget,
-  TextWidget,
-  type ColorProp,
-} from 'react-native-android-widget';
+import { FlexWidget, TextWidget, type ColorProp } from 'react-native-android-widget';
 
-import { pictureData } from '../../ui/pictures/picture_data';
-import { pictureToSvg } from '../../ui/pictures/to_svg';
+import { RowPicture } from './row_picture';
+import type { WidgetPhotos } from './widget_picture';
 import { widgetView, type WidgetData, type WidgetRow } from './widget_view';
 
-/** The kept photo copies by photo id, as data addresses the launcher can draw. */
-export type WidgetPhotos = ReadonlyMap<string, `data:image${string}`>;
-
-const pictureSize = 36;
-const drawnPictures = new Map(pictureData.map((p) => [p.key, p]));
-
-/** The family's photo when its copy is here, else the task's drawn picture, else nothing. */
-function RowPicture({ row, photos, rtl }: { row: WidgetRow; photos: WidgetPhotos; rtl: boolean }) {
-  // Between the picture and the words, on whichever side the words are.
-  const gap = rtl ? { marginLeft: 10 } : { marginRight: 10 };
-  const photo = row.photoId ? photos.get(row.photoId) : undefined;
-  if (photo !== undefined) {
-    return (
-      <ImageWidget
-        image={photo}
-        imageWidth={pictureSize}
-        imageHeight={pictureSize}
-        radius={8}
-        resizeMode="cover"
-        style={gap}
-      />
-    );
-  }
-  const drawn = drawnPictures.get(row.icon);
-  if (drawn === undefined) return null;
-  return (
-    <SvgWidget
-      svg={pictureToSvg(drawn)}
-      style={{ width: pictureSize, height: pictureSize, ...gap }}
-    />
-  );
-}
+export type { WidgetPhotos };
 
 interface WidgetLook {
   background: ColorProp;
@@ -86,7 +49,16 @@ function Row({
   rtl: boolean;
 }) {
   const align = rtl ? 'right' : 'left';
-  const picture = <RowPicture key="picture" row={row} photos={photos} rtl={rtl} />;
+  const picture = (
+    <RowPicture
+      key="picture"
+      icon={row.icon}
+      photoId={row.photoId}
+      photos={photos}
+      tint={look.accent}
+      rtl={rtl}
+    />
+  );
   const words = (
     <FlexWidget
       key="words"
