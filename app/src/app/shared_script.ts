@@ -61,7 +61,10 @@ export function signedInScriptsPreloader(page: ScriptPage | undefined): () => vo
 
 const page = typeof document === 'undefined' ? undefined : document;
 
-/** The page's own loader: every fetch of a lazily loaded script on the web goes after it. */
+/**
+ * The page's one loader: the navigation runs it first, and so does a language whose script
+ * needs a module from it (a language chosen before anyone signed in, or stored on the phone).
+ */
 export const loadSharedScript = sharedScriptLoader(page);
 
 /** The page's own preloader of the signed-in scripts. */
