@@ -12,6 +12,7 @@ import { migrateToLatest, openDatabase } from '../src/db';
 import { dayOfYmd, fromDayNumber, startOfLocalDay, todayIn } from '../src/domain/dates';
 import { defaultWorkers } from '../src/settings';
 import type { LoadFigures, LoadJob } from './load';
+import { prepareMorning, printMorning, runMorning, type MorningResult } from './morning';
 import { seed, seedSessions, SERIES_AGES_DAYS, type SeededFamily } from './seed';
 
 // npm run bench -w server [-- --db sqlite|postgres|both] [--workers 1,4] [--out file.json]
@@ -51,6 +52,8 @@ const WRITE_RATIOS = (process.env.BENCH_WRITE_RATIO ?? '0,20,5')
   .split(',')
   .map(Number)
   .filter((n) => n >= 0);
+/** The morning turn (BENCH_MORNING, on unless 0). */
+const MORNING = process.env.BENCH_MORNING !== '0';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.resolve(here, '..');
 
@@ -106,6 +109,7 @@ interface RunResult {
   workers: number;
   routes: RouteResult[];
   mixed: MixedResult[];
+  morning: MorningResult | null;
 }
 
 /** One mixed turn: reads and writes of the same families at once. */
@@ -235,7 +239,7 @@ function load(job: LoadJob, dir: string, name = 'job.json'): Promise<LoadFigures
 }
 
 /** A throwaway PostgreSQL cluster, as the test command makes one; null when none can be had. */
-function throwawayPostgres(): { url: string; stop(): void } | null {
+export function throwawayPostgres(): { url: string; stop(): void } | null {
   let bin: string | undefined;
   try {
     bin = readdirSync('/usr/lib/postgresql')
@@ -279,7 +283,7 @@ function throwawayPostgres(): { url: string; stop(): void } | null {
 }
 
 /** Copies every table of the seeded file into a migrated PostgreSQL database. */
-async function copyToPostgres(file: string, url: string): Promise<void> {
+export async function copyToPostgres(file: string, url: string): Promise<void> {
   const opened = openDatabase(url);
   await migrateToLatest(opened);
   await opened.close();
@@ -420,6 +424,7 @@ interface Seeded {
   callers: Record<CallerGroup, Array<Record<string, string>>>;
   /** Per parent caller, a body giving their first child a star. */
   awards: string[];
+  families: SeededFamily[];
 }
 
 /** Seeds a fresh file and signs in the callers: a parent and a child of each chosen family. */
@@ -477,7 +482,7 @@ export async function seedFile(
   const awards = chosen.map((f) =>
     JSON.stringify({ child_ids: [f.childIds[0]], place_points: 1, note: 'bench' }),
   );
-  return { callers, awards };
+  return { callers, awards, families: seeded };
 }
 
 async function runRoutes(
@@ -678,7 +683,9 @@ async function main(): Promise<void> {
   try {
     for (const families of FAMILY_COUNTS) {
       const file = path.join(dir, `bench-${families}.sqlite`);
-      const { callers, awards } = await seedFile(file, families, now, secret);
+      const { callers, awards, families: seeded } = await seedFile(file, families, now, secret);
+      // Every family's first reads of a new day, with the default workers only.
+      const morning = MORNING ? prepareMorning(file, seeded, ZONE, now, secret) : null;
       for (const plan of plans) {
         let databaseUrl = `sqlite:${file}`;
         if (plan.db === 'postgres') {
@@ -713,9 +720,14 @@ async function main(): Promise<void> {
           try {
             const routes = await runRoutes(service.url, targets, callers, service.child.pid!, dir);
             const mixed = await runMixed(service.url, callers, awards, dir);
-            results.push({ db: plan.db, families, workers, routes, mixed });
+            const dawn =
+              morning && workers === many
+                ? await runMorning(service.url, databaseUrl, morning, todayIn(ZONE, now), dir)
+                : null;
+            results.push({ db: plan.db, families, workers, routes, mixed, morning: dawn });
             printRun(routes);
             printMixed(mixed);
+            if (dawn) printMorning(families, dawn).forEach((line) => log(line));
           } finally {
             await stopService(service.child);
           }
