@@ -97,7 +97,7 @@ const madeThrough = (marker: Marker, today: LocalDate) =>
   marker.generatedThrough !== null && marker.generatedThrough >= today;
 
 /** A family whose first read of `today` waits for its copies. */
-interface Wanted {
+export interface Wanted {
   family: Zoned;
   today: LocalDate;
   now: Date;
@@ -163,7 +163,11 @@ class FamilyGone extends Error {
  * before the write lock is used only for families whose revision has not moved since: any
  * change to their chores, children or copies moves it, and those are read again under the lock.
  */
-async function makeCopies(db: Db, batch: readonly Wanted[]): Promise<Map<string, number | Error>> {
+export async function makeCopies(
+  db: Db,
+  batch: readonly Wanted[],
+  options: { beforeLock?: () => Promise<void> } = {},
+): Promise<Map<string, number | Error>> {
   const ids = batch.map((w) => w.family.id).sort();
   const before = await markersOf(db, ids);
   const open = batch.filter((w) => {
@@ -177,6 +181,7 @@ async function makeCopies(db: Db, batch: readonly Wanted[]): Promise<Map<string,
     );
   }
   const planned = await plannedRows(db, open, before);
+  await options.beforeLock?.();
   return transactionWithRetry(db, async (trx) => {
     const result = new Map<string, number | Error>();
     const current = await markersOf(trx, ids);
