@@ -80,7 +80,8 @@ async function startBalancer(
       'backend hosts',
       '  balance roundrobin',
       '  http-reuse always',
-      ...hosts.map((h, i) => `  server host${i + 1} ${new URL(h).host}`),
+      '  option httpchk GET /api/health/',
+      ...hosts.map((h, i) => `  server host${i + 1} ${new URL(h).host} check inter 2s`),
       '',
     ].join('\n'),
   );
