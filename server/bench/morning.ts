@@ -106,7 +106,6 @@ export async function beginNewDay(databaseUrl: string, today: string): Promise<v
     await client.query(undoCopies!, [today]);
     await client.query(undoMarker!, [yesterday]);
     await client.query('COMMIT');
-    await client.query('VACUUM ANALYZE chore_assignments');
   } finally {
     await client.end();
   }

@@ -26,7 +26,8 @@ import { seed, seedSessions, SERIES_AGES_DAYS, type SeededFamily } from './seed'
 // is asserted: the figures are for people, and the run always finishes. Sizes: BENCH_FAMILIES
 // (10000; a list such as 100,50000 seeds and runs each and compares them), BENCH_SECONDS per
 // turn (10), BENCH_CONNECTIONS (64), BENCH_CALLERS (1000), BENCH_HISTORY_DAYS (60),
-// BENCH_LOAD_THREADS (4). PostgreSQL: BENCH_PG_URL, else a throwaway cluster.
+// BENCH_LOAD_THREADS (4). PostgreSQL: BENCH_PG_URL, else a throwaway cluster. With the default
+// workers the morning turn follows (bench/morning.ts; BENCH_MORNING=0 leaves it out).
 
 /** One size, or several to compare (`100,50000`): each is seeded and run in turn. */
 const FAMILY_COUNTS = (process.env.BENCH_FAMILIES ?? '10000')
