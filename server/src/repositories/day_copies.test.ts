@@ -206,6 +206,23 @@ describe("the day's copies", () => {
     }
   });
 
+  it('reads either side of midnight at once make both days, the later marker last', async () => {
+    const f = await family();
+    env.clock.advance(DAY);
+    const evening = new Date(env.clock.now);
+    const morning = new Date(evening.getTime() + DAY);
+    const [first, second] = [todayIn(f.time_zone, evening), todayIn(f.time_zone, morning)];
+    await Promise.all([
+      ensureDueAssignments(dbA, f, evening),
+      ensureDueAssignments(dbA, f, morning),
+      ensureDueAssignments(dbA, f, evening),
+    ]);
+    expect(await copiesOn(dbA, f.id, first)).toHaveLength(2);
+    expect(await copiesOn(dbA, f.id, second)).toHaveLength(2);
+    expect(await marker(f.id)).toBe(second);
+    env.clock.advance(DAY);
+  });
+
   it('a family gone before the write lock fails alone; the rest of its batch is served', async () => {
     const f = await family();
     env.clock.advance(DAY);

@@ -245,12 +245,12 @@ class DayCopyQueue {
     return new Promise((resolve, reject) => {
       const waiter = { resolve, reject };
       // A family's reads come in together: the first one's batch serves them all.
-      const same = this.making.get(family.id) ?? this.waiting.get(family.id);
-      if (same && same.today >= today) {
+      const key = `${family.id} ${today}`;
+      const same = this.making.get(key) ?? this.waiting.get(key);
+      if (same) {
         same.waiters.push(waiter);
         return;
       }
-      const key = same ? `${family.id}\u0000${today}` : family.id;
       this.waiting.set(key, { family, today, now, waiters: [waiter] });
       if (!this.running) {
         this.running = true;
@@ -263,15 +263,19 @@ class DayCopyQueue {
   private async drain(): Promise<void> {
     try {
       while (this.waiting.size > 0) {
+        // A family at most once per batch: its marker is written once per transaction.
+        const families = new Set<string>();
         const batch: Wanted[] = [];
         for (const [key, w] of this.waiting) {
           if (batch.length >= MAX_BATCH) break;
+          if (families.has(w.family.id)) continue;
+          families.add(w.family.id);
           this.waiting.delete(key);
           this.making.set(key, w);
           batch.push(w);
         }
         await this.serve(batch);
-        for (const key of [...this.making.keys()]) this.making.delete(key);
+        this.making.clear();
       }
     } finally {
       this.running = false;
