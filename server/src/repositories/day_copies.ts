@@ -168,7 +168,7 @@ export async function makeCopies(
   batch: readonly Wanted[],
   options: { beforeLock?: () => Promise<void> } = {},
 ): Promise<Map<string, number | Error>> {
-  const ids = batch.map((w) => w.family.id).sort();
+  const ids = batch.map((w) => w.family.id);
   const before = await markersOf(db, ids);
   const open = batch.filter((w) => {
     const m = before.get(w.family.id);
@@ -204,13 +204,9 @@ export async function makeCopies(
       ...(await plannedRows(trx, again, current)),
     ];
     // One order for every writer, so two transactions never wait for each other in a circle.
-    rows.sort((a, b) =>
-      a.family_id === b.family_id
-        ? a.chore_id === b.chore_id
-          ? (a.slot_key ?? '').localeCompare(b.slot_key ?? '')
-          : a.chore_id.localeCompare(b.chore_id)
-        : a.family_id.localeCompare(b.family_id),
-    );
+    const order = (r: NewAssignment) => `${r.family_id} ${r.chore_id} ${r.slot_key ?? ''}`;
+    rows.sort((a, b) => (order(a) < order(b) ? -1 : order(a) > order(b) ? 1 : 0));
+    marked.sort((a, b) => (a.family.id < b.family.id ? -1 : a.family.id > b.family.id ? 1 : 0));
     await insertMissing(trx, rows);
     await trx
       .insertInto('chore_generation')
