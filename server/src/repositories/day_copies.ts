@@ -1,3 +1,4 @@
+import { SqliteAdapter } from 'kysely';
 import { assignedSlot } from '../domain/chore_rules';
 import type { Db } from '../db';
 import type { ChoreRow, NewAssignment } from '../db/chore_tables';
@@ -21,6 +22,10 @@ type Zoned = Pick<FamilyRow, 'id' | 'time_zone'>;
 const INSERT_CHUNK = 200;
 /** Families per transaction: enough to spread a commit over many, short enough to hold a lock. */
 const MAX_BATCH = 100;
+/** Batches in flight at once per process on PostgreSQL, within its pool. */
+const PG_LANES = 4;
+
+const keyOf = (familyId: string, today: LocalDate) => `${familyId} ${today}`;
 
 /** Inserts rows whose slot does not exist yet; rows for an existing slot are skipped. */
 export async function insertMissing(db: Db, rows: readonly NewAssignment[]): Promise<void> {
@@ -233,49 +238,65 @@ export async function makeCopies(
 class DayCopyQueue {
   private readonly waiting = new Map<string, Wanted>();
   private readonly making = new Map<string, Wanted>();
-  private running = false;
+  private active = 0;
+  private scheduled = false;
+  /**
+   * Batches made at once: SQLite has one writer and this process one connection to it;
+   * PostgreSQL takes several, and a batch spends most of its time waiting for answers.
+   */
+  private readonly lanes: number;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.lanes = db.getExecutor().adapter instanceof SqliteAdapter ? 1 : PG_LANES;
+  }
 
   request(family: Zoned, today: LocalDate, now: Date): Promise<number> {
     return new Promise((resolve, reject) => {
       const waiter = { resolve, reject };
       // A family's reads come in together: the first one's batch serves them all.
-      const key = `${family.id} ${today}`;
+      const key = keyOf(family.id, today);
       const same = this.making.get(key) ?? this.waiting.get(key);
       if (same) {
         same.waiters.push(waiter);
         return;
       }
       this.waiting.set(key, { family, today, now, waiters: [waiter] });
-      if (!this.running) {
-        this.running = true;
-        // Reads of the same moment join before the first batch starts.
-        setImmediate(() => void this.drain());
+      if (!this.scheduled) {
+        this.scheduled = true;
+        // Reads of the same moment join before a batch starts.
+        setImmediate(() => {
+          this.scheduled = false;
+          this.pump();
+        });
       }
     });
   }
 
-  private async drain(): Promise<void> {
-    try {
-      while (this.waiting.size > 0) {
-        // A family at most once per batch: its marker is written once per transaction.
-        const families = new Set<string>();
-        const batch: Wanted[] = [];
-        for (const [key, w] of this.waiting) {
-          if (batch.length >= MAX_BATCH) break;
-          if (families.has(w.family.id)) continue;
-          families.add(w.family.id);
-          this.waiting.delete(key);
-          this.making.set(key, w);
-          batch.push(w);
-        }
-        await this.serve(batch);
-        this.making.clear();
-      }
-    } finally {
-      this.running = false;
+  private pump(): void {
+    while (this.waiting.size > 0 && this.active < this.lanes) {
+      const batch = this.take();
+      this.active += 1;
+      void this.serve(batch).finally(() => {
+        for (const w of batch) this.making.delete(keyOf(w.family.id, w.today));
+        this.active -= 1;
+        this.pump();
+      });
     }
+  }
+
+  /** Up to a batch of the waiting families, each at most once: its marker is written once. */
+  private take(): Wanted[] {
+    const families = new Set<string>();
+    const batch: Wanted[] = [];
+    for (const [key, w] of this.waiting) {
+      if (batch.length >= MAX_BATCH) break;
+      if (families.has(w.family.id)) continue;
+      families.add(w.family.id);
+      this.waiting.delete(key);
+      this.making.set(key, w);
+      batch.push(w);
+    }
+    return batch;
   }
 
   private async serve(batch: readonly Wanted[]): Promise<void> {
