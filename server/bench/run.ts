@@ -150,7 +150,7 @@ export async function freePort(): Promise<number> {
  * The database file's pages that SQLite maps are left out: they are the kernel's page cache,
  * shared by every process, and would be counted once per worker.
  */
-function treeUsage(root: number): { cpuSeconds: number; memoryBytes: number } {
+export function treeUsage(root: number): { cpuSeconds: number; memoryBytes: number } {
   const parent = new Map<number, number>();
   const usage = new Map<number, { cpu: number; memory: number }>();
   for (const name of readdirSync('/proc')) {

@@ -1,7 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LoadFigures, LoadJob } from './load';
@@ -12,6 +12,7 @@ import {
   startService,
   stopService,
   throwawayPostgres,
+  treeUsage,
 } from './run';
 
 // npx tsx bench/two_hosts.ts (in server/; a script, not a test: it asserts nothing)
@@ -111,6 +112,35 @@ async function stopBalancer(child: ChildProcess): Promise<void> {
 interface Turn {
   reads: LoadFigures;
   writes: LoadFigures;
+  /** Cores busy during the turn: each host, the database, the balancer, the whole machine. */
+  cores: Record<string, number>;
+}
+
+/** The PostgreSQL server listening on the URL's port (its backends are its children). */
+function postgresPid(url: string): number | null {
+  const port = new URL(url).port || '5432';
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
+      if (!args[0]?.endsWith('/postgres')) continue;
+      const at = args.indexOf('-p');
+      const inline = args.find((a) => a.includes(`-p ${port}`));
+      if ((at >= 0 && args[at + 1] === port) || inline) return Number(name);
+    } catch {
+      // Gone while read.
+    }
+  }
+  return null;
+}
+
+/** Busy and total CPU time of the whole machine so far, in seconds. */
+function machineTime(): { busy: number; total: number } {
+  const [, ...fields] = readFileSync('/proc/stat', 'utf8').split('\n')[0]!.trim().split(/\s+/);
+  const ticks = fields.map(Number);
+  const idle = (ticks[3] ?? 0) + (ticks[4] ?? 0);
+  const total = ticks.slice(0, 8).reduce((a, b) => a + b, 0);
+  return { busy: (total - idle) / 100, total: total / 100 };
 }
 
 async function main(): Promise<void> {
@@ -151,7 +181,19 @@ async function main(): Promise<void> {
     running.push(single.child, both.child);
 
     const writers = Math.max(1, Math.round(CONNECTIONS / (RATIO + 1)));
+    const pgPid = postgresPid(databaseUrl);
+    const watched: Array<[string, number | null | undefined]> = [
+      ['host 1', running[0]?.pid],
+      ['host 2', running[1]?.pid],
+      ['database', pgPid],
+      ['balancer', both.child.pid],
+      ['balancer (one host)', single.child.pid],
+    ];
+    const usage = () =>
+      Object.fromEntries(watched.map(([name, pid]) => [name, pid ? treeUsage(pid).cpuSeconds : 0]));
     const mixed = async (url: string, seconds: number): Promise<Turn> => {
+      const before = usage();
+      const started = machineTime();
       const [reads, writes] = await Promise.all([
         load(
           {
@@ -177,7 +219,14 @@ async function main(): Promise<void> {
           path.join(dir, 'writes.json'),
         ),
       ]);
-      return { reads, writes };
+      const after = usage();
+      const ended = machineTime();
+      const cores: Record<string, number> = {};
+      for (const [name] of watched) cores[name] = (after[name]! - before[name]!) / seconds;
+      cores.balancer! += cores['balancer (one host)']!;
+      delete cores['balancer (one host)'];
+      cores.machine = (ended.busy - started.busy) / seconds;
+      return { reads, writes, cores };
     };
 
     const setups = [
@@ -211,6 +260,10 @@ async function main(): Promise<void> {
           `writes ${median(list.map((t) => t.writes.rps)).toFixed(0)}, p99 ${median(list.map((t) => t.writes.p99))} ms) ` +
           `${(all / base).toFixed(2)} × one host, ${(all / behind).toFixed(2)} × one host behind HAProxy; bad ${bad}`,
       );
+      const cores = Object.keys(list[0]!.cores)
+        .map((name) => `${name} ${median(list.map((t) => t.cores[name]!)).toFixed(1)}`)
+        .join(', ');
+      log(`    cores busy: ${cores} (of ${cpus().length})`);
     }
   } finally {
     for (const child of running.reverse()) {
