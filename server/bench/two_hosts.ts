@@ -26,12 +26,13 @@ import {
 // two hosts share its cores with the database, the balancer and the load, so the ratio says
 // how far the service scales out, not what two real machines would give.
 // Sizes: BENCH_FAMILIES (10000), BENCH_SECONDS (10), BENCH_CONNECTIONS (64), BENCH_CALLERS
-// (1000), BENCH_HISTORY_DAYS (60); PostgreSQL from BENCH_PG_URL, else a throwaway cluster.
+// (1000), BENCH_HISTORY_DAYS (60), BENCH_LOAD_THREADS (4); PostgreSQL from BENCH_PG_URL, else a throwaway cluster.
 
 const FAMILIES = Number((process.env.BENCH_FAMILIES ?? '10000').split(',')[0]);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const RATIO = Number(process.env.BENCH_WRITE_RATIO ?? 20);
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 const WORKERS_PER_HOST = 2;
 const ROUNDS = 3;
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -202,7 +203,7 @@ async function main(): Promise<void> {
             connections: CONNECTIONS - writers,
             seconds,
             callers: callers.parent,
-            threads: 4,
+            threads: LOAD_THREADS,
           },
           path.join(dir, 'reads.json'),
         ),
