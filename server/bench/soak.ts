@@ -16,6 +16,8 @@ import { seedFile, startService, stopService, targetsFor, type Target } from './
 // 10% of that, no growth in descriptors, p99 steady. A script, not a test: it prints what it
 // found and always finishes. Sizes as the benchmark: BENCH_FAMILIES (10000), BENCH_CONNECTIONS
 // (64, shared out over the routes), BENCH_CALLERS, BENCH_HISTORY_DAYS; SOAK_WORKERS (4).
+// SOAK_PROBE_DIR=folder: every service process appends its V8 heap and buffer figures there
+// every 10 s (bench/memory_probe.cjs), to tell what a change in memory is made of.
 
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 30);
 const SEGMENT_SECONDS = Number(process.env.SOAK_SEGMENT_SECONDS ?? 60);
@@ -165,6 +167,11 @@ async function main(): Promise<void> {
       KINNET_BACKUPS_KEPT: '0',
     };
     delete env.KINNET_LOG_LEVEL;
+    // SOAK_PROBE_DIR: each service process also writes its heap and buffer figures there.
+    if (process.env.SOAK_PROBE_DIR) {
+      const probe = `--require ${path.join(here, 'memory_probe.cjs')}`;
+      env.NODE_OPTIONS = [process.env.NODE_OPTIONS, probe].filter(Boolean).join(' ');
+    }
     const service = await startService(env, WORKERS);
     const primary = service.child.pid!;
     const perRoute = Math.max(1, Math.round(CONNECTIONS / targets.length));
