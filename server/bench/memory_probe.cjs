@@ -12,7 +12,9 @@ if (dir) {
   const timer = setInterval(() => {
     const m = process.memoryUsage();
     const spaces = Object.fromEntries(
-      v8.getHeapSpaceStatistics().map((s) => [s.space_name, Math.round(s.space_used_size / 2 ** 20)]),
+      v8
+        .getHeapSpaceStatistics()
+        .map((s) => [s.space_name, Math.round(s.space_used_size / 2 ** 20)]),
     );
     const mb = (n) => Math.round((n / 2 ** 20) * 10) / 10;
     appendFileSync(
