@@ -191,6 +191,7 @@ describe('an upgrade from the first release', () => {
     });
     const notices = await api.get('/api/notifications/', asAda);
     expect(notices.body.map((n: { title: string }) => n.title)).toEqual([
+      'Kit finished Take the bins out',
       'Nan Holly joined The Hollies',
     ]);
     const sessions = await api.get('/api/auth/sessions/', asAda);
@@ -287,7 +288,22 @@ describe('an upgrade from the first release', () => {
         ],
       }),
     ]);
-    expect(await read('/api/notifications/choices/')).toMatchObject({ sibling_star_news: true });
+    expect(await read('/api/notifications/choices/')).toMatchObject({
+      alerts: 'everything',
+      sibling_star_news: true,
+    });
+    const asNan = {
+      token: signAccessToken(
+        accessTokenKey(settings.secret),
+        FIXTURE.grandparentId,
+        'sess-hollies-nan',
+        clock.now,
+        900,
+      ),
+      familyId: FIXTURE.familyId,
+    };
+    const nanChoices = await api.get('/api/notifications/choices/', asNan);
+    expect(nanChoices.body).toMatchObject({ alerts: 'needs_me' });
     const { url } = await read(`/api/photos/${FIXTURE.photoId}/url/`);
     const photo = await app.inject({ method: 'GET', url });
     expect(photo.statusCode).toBe(200);
