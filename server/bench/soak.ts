@@ -170,7 +170,7 @@ function verdicts(segments: readonly Segment[]): string[] {
   for (const base of settled.workers) {
     const last = later.at(-1)?.workers.find((w) => w.pid === base.pid);
     lines.push(
-      `worker ${base.pid}: median ${base.privateMb.toFixed(1)} MB (peak ${base.peakMb.toFixed(1)}) in minute ${SETTLE_MINUTES}, ` +
+      `worker ${base.pid}: median ${base.privateMb.toFixed(1)} MB (peak ${base.peakMb.toFixed(1)}) in the segment to ${settled.endsAtMinute.toFixed(1)} min, ` +
         `${last ? `${last.privateMb.toFixed(1)} (peak ${last.peakMb.toFixed(1)})` : 'gone'} in the last; ` +
         `largest change of a minute's median ${verdict(levels.get(base.pid) ?? 0)}, of its peak ${verdict(peaks.get(base.pid) ?? 0)}`,
     );
