@@ -22,7 +22,7 @@ import type { AwardBody, HistoryQuery } from '@kinnet/contract/points';
 import type { CreateGoalBody, UpdateGoalBody } from '@kinnet/contract/rewards';
 import type { CreateTicketBody, UpdateTicketBody } from '@kinnet/contract/support';
 import { config } from '../app/config';
-import { Diagnostics } from '../features/support/diagnostics';
+import { Diagnostics } from './diagnostics';
 import { credentials } from '../platform/credentials';
 import { deviceInfo } from '../platform/device_info';
 import { imagePicker } from '../platform/image_picker';

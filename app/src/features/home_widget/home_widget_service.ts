@@ -1,7 +1,7 @@
 import { Api } from '../../api/api';
 import type { WidgetItem } from '../../api/records/widget';
 import { widgetBridge, widgetKeys, type WidgetBridgePort } from '../../platform/widget_bridge';
-import { widgetTick } from '../session/roles';
+import { widgetTick } from '../../access/roles';
 import { actionIdFrom, signedOutBody, storedItems, widgetBody } from './home_widget_texts';
 
 export interface HomeWidgetDeps {

@@ -9,7 +9,7 @@ import type { ChildTotalsEntry } from '../../../api/records/totals';
 import { goalProgress, progressLabel } from '../goal_progress';
 import { giveOneMessage, initialOf, redeemMessage, redeemQuestion } from '../home_texts';
 import { StarBar } from '../star_bar';
-import { useShowMoney } from '../use_show_money';
+import { useShowMoney } from '../../../state/use_show_money';
 import { DialogFrame } from '../../../ui/dialogs/frame';
 import { TaskPicture } from '../../../ui/pictures/chore_pictures';
 import { withOpacity } from '../../../theme/color';
@@ -28,7 +28,7 @@ import { useTexts } from '../../../l10n';
 import { starTexts } from '../texts';
 import { labelledFillIn, readableIconIn } from '../../../theme/contrast';
 import { iconFor } from '../../../ui/icons';
-import { can, kindOf } from '../../session/roles';
+import { can, kindOf } from '../../../access/roles';
 import { forwardChevron } from '../../../ui/pointing_icons';
 import { moneyText } from '../../../l10n/money';
 

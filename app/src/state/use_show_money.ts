@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { RewardPrefs } from '../preferences/reward_prefs';
+import { RewardPrefs } from './reward_prefs';
 
 /** The show-money choice; the calling component redraws the moment it changes. */
 export function useShowMoney(prefs: RewardPrefs = RewardPrefs.instance): boolean {

@@ -1,5 +1,5 @@
-import { FakePreferencesStore } from '../../platform/preferences/fake';
-import { FakeLayoutDirection } from '../../platform/layout_direction/fake';
+import { FakePreferencesStore } from '../platform/preferences/fake';
+import { FakeLayoutDirection } from '../platform/layout_direction/fake';
 import { LocaleController } from './locale_controller';
 
 describe('LocaleController', () => {

@@ -1,8 +1,8 @@
 import type { DeviceFacts, PingFacts } from '@kinnet/contract/device_facts';
-import { appInfo as defaultAppInfo } from '../../platform/app_info';
-import type { AppInfoPort } from '../../platform/app_info/types';
-import { deviceInfo as defaultDeviceInfo } from '../../platform/device_info';
-import type { DeviceInfoPort } from '../../platform/device_info/types';
+import { appInfo as defaultAppInfo } from '../platform/app_info';
+import type { AppInfoPort } from '../platform/app_info/types';
+import { deviceInfo as defaultDeviceInfo } from '../platform/device_info';
+import type { DeviceInfoPort } from '../platform/device_info/types';
 
 export interface DiagnosticsDeps {
   appInfo: AppInfoPort;

@@ -1,11 +1,11 @@
-import { Api } from '../../api/api';
-import { preferences } from '../../platform/preferences';
-import type { PreferencesStore } from '../../platform/preferences/types';
-import { layoutDirection } from '../../platform/layout_direction';
-import type { LayoutDirectionPort } from '../../platform/layout_direction/types';
-import { setTextLanguage } from '../../l10n';
-import { ChangeNotifier } from '../../ui/change_notifier';
-import { readsRightToLeft as isRightToLeft } from '../../l10n/current_language';
+import { Api } from '../api/api';
+import { preferences } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences/types';
+import { layoutDirection } from '../platform/layout_direction';
+import type { LayoutDirectionPort } from '../platform/layout_direction/types';
+import { setTextLanguage } from '../l10n';
+import { ChangeNotifier } from '../ui/change_notifier';
+import { readsRightToLeft as isRightToLeft } from '../l10n/current_language';
 
 /** The supported languages in the order the app root declares them. */
 export const supportedLocales = [

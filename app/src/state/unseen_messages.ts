@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../ui/change_notifier';
+import { ChangeNotifier } from '../ui/change_notifier';
 
 /**
  * How many of the user's messages nobody has been shown yet, as the last poll found them: the

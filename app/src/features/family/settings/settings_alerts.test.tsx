@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FakeFileSaver } from '../../platform/file_saver/fake';
-import { FakePreferencesStore } from '../../platform/preferences/fake';
-import { choresWorld, leaveChoresWorld, showScreen } from '../../../test/chores_fixtures';
-import { bodyJson, signInResponse, signInWith } from '../../../test/fake_server';
-import { LocaleController } from '../preferences/locale_controller';
-import { RewardPrefs } from '../preferences/reward_prefs';
-import { exportFileName } from './settings_logic';
+import { FakeFileSaver } from '../../../platform/file_saver/fake';
+import { FakePreferencesStore } from '../../../platform/preferences/fake';
+import { choresWorld, leaveChoresWorld, showScreen } from '../../../../test/chores_fixtures';
+import { bodyJson, signInResponse, signInWith } from '../../../../test/fake_server';
+import { LocaleController } from '../../../state/locale_controller';
+import { RewardPrefs } from '../../../state/reward_prefs';
+import { exportFileName } from '../settings_logic';
 import { SettingsScreen } from './settings_screen';
 
 jest.setTimeout(60_000);

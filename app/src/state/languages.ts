@@ -20,4 +20,4 @@ export function languageName(code: string): string {
   return languageChoices.find((choice) => choice.code === code)?.name ?? 'English';
 }
 
-export { readsRightToLeft as isRightToLeft } from '../../l10n/current_language';
+export { readsRightToLeft as isRightToLeft } from '../l10n/current_language';

@@ -1,5 +1,5 @@
-import { FakeAppInfo } from '../../platform/app_info/fake';
-import { FakeDeviceInfo } from '../../platform/device_info/fake';
+import { FakeAppInfo } from '../platform/app_info/fake';
+import { FakeDeviceInfo } from '../platform/device_info/fake';
 import { Diagnostics } from './diagnostics';
 
 function setup() {

@@ -1,6 +1,6 @@
-import { preferences } from '../../platform/preferences';
-import type { PreferencesStore } from '../../platform/preferences/types';
-import { ChangeNotifier } from '../../ui/change_notifier';
+import { preferences } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences/types';
+import { ChangeNotifier } from '../ui/change_notifier';
 
 const showMoneyKey = 'kinnet.show_money';
 

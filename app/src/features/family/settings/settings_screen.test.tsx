@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FakePreferencesStore } from '../../platform/preferences/fake';
-import { choresWorld, leaveChoresWorld, showScreen } from '../../../test/chores_fixtures';
-import { NETWORK_ERROR, bodyJson, signInResponse, signInWith } from '../../../test/fake_server';
-import { offlineText } from '../../ui/error_text';
-import { LocaleController } from '../preferences/locale_controller';
-import { RewardPrefs } from '../preferences/reward_prefs';
-import { settingsTexts } from '../preferences/settings_texts';
+import { FakePreferencesStore } from '../../../platform/preferences/fake';
+import { choresWorld, leaveChoresWorld, showScreen } from '../../../../test/chores_fixtures';
+import { NETWORK_ERROR, bodyJson, signInResponse, signInWith } from '../../../../test/fake_server';
+import { offlineText } from '../../../ui/error_text';
+import { LocaleController } from '../../../state/locale_controller';
+import { RewardPrefs } from '../../../state/reward_prefs';
+import { settingsTexts } from '../../preferences/settings_texts';
 import { SettingsScreen } from './settings_screen';
 
 jest.setTimeout(60_000);

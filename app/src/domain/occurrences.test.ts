@@ -1,6 +1,6 @@
-import type { AssignmentRecord } from '../../api/records/assignments';
-import type { ChoreRecord, Recurrence } from '../../api/records/chores';
-import { missedNote } from './missed_note';
+import type { AssignmentRecord } from '../api/records/assignments';
+import type { ChoreRecord, Recurrence } from '../api/records/chores';
+import { missedNote } from '../features/chores/missed_note';
 import { currentAssignments } from './occurrences';
 
 const chore = (id: string, recurrence: Recurrence): ChoreRecord => ({

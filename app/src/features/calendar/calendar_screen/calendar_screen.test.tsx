@@ -1,15 +1,17 @@
 /**
  * @jest-environment ./test/london_time_env.cjs
  */
+// The app's own wiring: the screen asks for the widget and the reminders through it.
+import '../../../app/feature_bindings';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { choresWorld, leaveChoresWorld, showScreen } from '../../../test/chores_fixtures';
-import type { FakeServer, RecordedRequest } from '../../../test/fake_server';
-import { Api } from '../../api/api';
-import { FakeLocalNotifications } from '../../platform/local_notifications/fake';
-import { calm } from '../../theme/palettes';
-import { _idFor } from '../notifications/event_reminders';
-import { NotificationService } from '../notifications/notification_service';
+import { choresWorld, leaveChoresWorld, showScreen } from '../../../../test/chores_fixtures';
+import type { FakeServer, RecordedRequest } from '../../../../test/fake_server';
+import { Api } from '../../../api/api';
+import { FakeLocalNotifications } from '../../../platform/local_notifications/fake';
+import { calm } from '../../../theme/palettes';
+import { _idFor } from '../../notifications/event_reminders';
+import { NotificationService } from '../../notifications/notification_service';
 import { CalendarScreen } from './calendar_screen';
 
 // Tuesday 10 March 2026, 12:00 in London.

@@ -6,8 +6,8 @@
  * do, with how many earlier ones were left undone; finished copies and one-off chores stay as
  * the service gave them.
  */
-import type { AssignmentRecord } from '../../api/records/assignments';
-import type { Recurrence } from '../../api/records/chores';
+import type { AssignmentRecord } from '../api/records/assignments';
+import type { Recurrence } from '../api/records/chores';
 
 export interface CurrentAssignment {
   readonly assignment: AssignmentRecord;
