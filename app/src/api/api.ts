@@ -690,6 +690,11 @@ export class Api extends ApiClient {
 
   private readonly _photoUrls = new Map<string, { url: string; until: number }>();
 
+  /** The family service's root address, as requests use it ("/" alone on the web's own host). */
+  serviceAddress(): string {
+    return this._uri('/');
+  }
+
   /**
    * An address an image element can load the family's photo from: signed by the service for a
    * few minutes, so it is asked again shortly before it runs out.

@@ -21,6 +21,8 @@ const chore = (id: string, recurrence: Recurrence): ChoreRecord => ({
   position: 0,
   minutes: null,
   steps: [],
+  childIds: [],
+  recurrenceStart: null,
 });
 
 const brush = chore('1', 'daily');

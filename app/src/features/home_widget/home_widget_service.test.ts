@@ -11,6 +11,8 @@ import { Api } from '../../api/api';
 import { FakeCredentialStore } from '../../platform/credentials/fake';
 import { FakePreferencesStore } from '../../platform/preferences/fake';
 import { FakeWidgetBridge } from '../../platform/widget_bridge/fake';
+import { setTextLanguage } from '../../l10n';
+import { LocaleController } from '../../state/locale_controller';
 import { HomeWidgetService, widgetInteractiveCallback } from './home_widget_service';
 
 let service: FakeServer;
@@ -49,12 +51,20 @@ const written = () => Object.fromEntries(bridge.writes);
 describe('refresh', () => {
   it('signed out: the sign-in text, nothing to act on, in key order, then a redraw', async () => {
     await HomeWidgetService.refresh();
-    expect(bridge.writes).toEqual([
-      ['qel_widget_body', 'Sign in to see your chores'],
-      ['qel_widget_count', 0],
-      ['qel_widget_can_act', false],
-      ['qel_widget_items', '[]'],
+    expect(bridge.writes.map(([key]) => key)).toEqual([
+      'qel_widget_body',
+      'qel_widget_count',
+      'qel_widget_can_act',
+      'qel_widget_items',
+      'qel_widget_texts',
     ]);
+    expect(written()).toMatchObject({
+      qel_widget_body: 'Sign in to see your chores',
+      qel_widget_count: 0,
+      qel_widget_can_act: false,
+      qel_widget_items: '[]',
+    });
+    expect(JSON.parse(String(written().qel_widget_texts))).toMatchObject({ rtl: false });
     expect(bridge.updates).toBe(1);
     expect(service.requests).toEqual([]);
   });
@@ -73,9 +83,9 @@ describe('refresh', () => {
     expect(values.qel_widget_count).toBe(5);
     expect(values.qel_widget_can_act).toBe(true);
     expect(JSON.parse(String(values.qel_widget_items))).toEqual([
-      { id: '1', title: 'Task 1', child_name: 'Sam' },
-      { id: '2', title: 'Task 2', child_name: 'Sam' },
-      { id: '3', title: 'Task 3', child_name: 'Sam' },
+      { id: '1', title: 'Task 1', child_name: 'Sam', icon: '', photo_id: null },
+      { id: '2', title: 'Task 2', child_name: 'Sam', icon: '', photo_id: null },
+      { id: '3', title: 'Task 3', child_name: 'Sam', icon: '', photo_id: null },
     ]);
     expect(bridge.updates).toBe(1);
   });
@@ -93,7 +103,41 @@ describe('refresh', () => {
     expect(values.qel_widget_count).toBe(60);
     const stored = JSON.parse(String(values.qel_widget_items));
     expect(stored).toHaveLength(40);
-    expect(stored[0]).toEqual({ id: 'x', title: null, child_name: '' });
+    expect(stored[0]).toEqual({ id: 'x', title: null, child_name: '', icon: '', photo_id: null });
+  });
+
+  it('copies the photos of the rows the widget shows, once each, and draws again with them', async () => {
+    await signIn(child);
+    const items = ['a', 'b', 'c', 'd', 'e'].map((id) => ({
+      id,
+      title: id,
+      child_name: '',
+      icon: 'teeth',
+      photo_id: id === 'b' ? null : `p-${id}`,
+    }));
+    service.on('GET', '/api/widget/summary/', {
+      json: { role: 'child', items, pending_count: 5, up_for_grabs: 0 },
+    });
+    for (const id of ['a', 'c', 'd', 'e']) {
+      service.on('GET', `/api/photos/p-${id}/url/`, {
+        json: { url: `/api/photos/p-${id}/?sig=1`, expires_at: '2999-01-01T00:00:00Z' },
+      });
+    }
+    bridge.photos.add('p-old');
+    bridge.brokenPhotos.add('p-c');
+    await HomeWidgetService.refresh();
+    // Four rows fit: e's photo is not needed, c's failed and falls back to its picture.
+    const address = (id: string) => `https://family.example/api/photos/p-${id}/?sig=1`;
+    expect(bridge.fetched).toEqual([address('a'), address('c'), address('d')]);
+    expect([...bridge.photos].sort()).toEqual(['p-a', 'p-d']);
+    expect(bridge.updates).toBe(2);
+
+    // Kept copies need no new address; the failed one is tried again.
+    await HomeWidgetService.refresh();
+    expect(bridge.fetched.slice(3)).toEqual([address('c')]);
+
+    await HomeWidgetService.clear();
+    expect([...bridge.photos]).toEqual([]);
   });
 
   it('a grandparent gets the text the summary role asks for', async () => {
@@ -207,5 +251,38 @@ describe('registerInteractivity', () => {
   it('hands the bridge the callback that acts on taps', async () => {
     await HomeWidgetService.registerInteractivity();
     expect(bridge.callback).toBe(widgetInteractiveCallback);
+  });
+});
+
+describe("a refresh where the app did not start (a background task, the widget's own)", () => {
+  afterEach(() => setTextLanguage('en'));
+
+  // The process starts in English; the controller reads the phone's stored choice, or the
+  // family's language, before the first text is made.
+  it.each([
+    ["the phone's own choice", 'ar', 'en', 'للقيام به:', true],
+    ["the family's language when the phone has none", null, 'pl', 'Do zrobienia:', false],
+  ])('writes its texts in %s', async (_what, stored, family, heading, rtl) => {
+    const store = new FakePreferencesStore();
+    if (stored !== null) await store.setString('app_locale', stored);
+    const controller = new LocaleController(store, () => family);
+    HomeWidgetService.setDepsForTests({
+      api: () => api,
+      bridge,
+      log: (l) => logs.push(l),
+      language: () => controller.ensureLoaded(),
+    });
+    await signIn(child);
+    service.on('GET', '/api/widget/summary/', {
+      json: { role: 'child', items: summaryItems(1), pending_count: 1, up_for_grabs: 0 },
+    });
+    await HomeWidgetService.refresh();
+    const values = written();
+    expect(String(values.qel_widget_body).split('\n')[0]).toBe(heading);
+    expect(JSON.parse(String(values.qel_widget_texts))).toMatchObject({ heading, rtl });
+    // Loaded once: a second refresh in the same process reads no choice again.
+    const reads = jest.spyOn(store, 'getString');
+    await HomeWidgetService.refresh();
+    expect(reads).not.toHaveBeenCalledWith('app_locale');
   });
 });

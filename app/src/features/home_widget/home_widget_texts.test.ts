@@ -1,5 +1,12 @@
-import type { WidgetItem } from '../../api/records/widget';
-import { actionIdFrom, adultText, childText, storedItems } from './home_widget_texts';
+import type { WidgetItem, WidgetSummary } from '../../api/records/widget';
+import { setTextLanguage } from '../../l10n';
+import {
+  actionIdFrom,
+  adultText,
+  childText,
+  storedItems,
+  widgetTextsFor,
+} from './home_widget_texts';
 
 const item = (id: string, title: string | null = `Task ${id}`): WidgetItem => ({
   id,
@@ -7,6 +14,8 @@ const item = (id: string, title: string | null = `Task ${id}`): WidgetItem => ({
   childName: null,
   stepsDone: 0,
   stepsTotal: 0,
+  icon: '',
+  photoId: null,
 });
 const items = (n: number) => Array.from({ length: n }, (_, i) => item(String(i + 1)));
 
@@ -55,14 +64,26 @@ it('says how far a task in picture steps has got, until its last step', () => {
 });
 
 describe('storedItems', () => {
-  it('keeps 40 of 60, and only id, title and child name ("" when absent)', () => {
+  it('keeps 40 of 60, with id, title, child name ("" when absent) and the pictures', () => {
     const stored = storedItems([
-      { id: '7', title: null, childName: null, stepsDone: 0, stepsTotal: 0 },
+      { ...item('7', null), icon: 'teeth', photoId: 'p7', stepsDone: 1, stepsTotal: 2 },
       ...items(59).map((i) => ({ ...i, childName: 'Ada' })),
     ]);
     expect(stored).toHaveLength(40);
-    expect(stored[0]).toEqual({ id: '7', title: null, child_name: '' });
-    expect(stored[1]).toEqual({ id: '1', title: 'Task 1', child_name: 'Ada' });
+    expect(stored[0]).toEqual({
+      id: '7',
+      title: null,
+      child_name: '',
+      icon: 'teeth',
+      photo_id: 'p7',
+    });
+    expect(stored[1]).toEqual({
+      id: '1',
+      title: 'Task 1',
+      child_name: 'Ada',
+      icon: '',
+      photo_id: null,
+    });
   });
 });
 
@@ -79,5 +100,59 @@ describe('actionIdFrom', () => {
     ['not a URI', 'tick?id=1', null],
   ])('%s', (_what, uri, id) => {
     expect(actionIdFrom(uri)).toBe(id);
+  });
+});
+
+describe('widgetTextsFor', () => {
+  const summary = (over: Partial<WidgetSummary>): WidgetSummary => ({
+    role: 'child',
+    items: items(3),
+    pendingCount: 3,
+    upForGrabs: 0,
+    ...over,
+  });
+  afterEach(() => setTextLanguage('en'));
+
+  it.each<[string, Partial<WidgetSummary>, Record<string, unknown>]>([
+    // Four rows fit: of six waiting with five listed, one is left for the "more" line.
+    [
+      'a child with more than fits',
+      { items: items(5), pendingCount: 6, upForGrabs: 2 },
+      { heading: 'To do:', more: '+2 more', footer: ['2 tasks anyone can do'] },
+    ],
+    ['a child whose rows all fit', {}, { heading: 'To do:', more: '', footer: [] }],
+    [
+      'an adult',
+      { role: 'parent', items: items(2), pendingCount: 2 },
+      { heading: 'To check (2 chores):', more: '', footer: [] },
+    ],
+  ])('%s', (_what, over, expected) => {
+    expect(widgetTextsFor(summary(over))).toMatchObject({
+      ...expected,
+      rtl: false,
+      aChore: 'A chore',
+      tickLabel: 'Done: {{title}}',
+      confirmLabel: 'Confirm {{title}}',
+    });
+  });
+
+  it.each([
+    ['ar', true, 'للمراجعة ({{count}} مهام):'],
+    ['ur', true, null],
+    ['pl', false, null],
+  ] as const)('in %s: its words and direction', async (code, rtl, heading) => {
+    await setTextLanguage(code);
+    const texts = widgetTextsFor(summary({ role: 'parent', pendingCount: 3 }));
+    expect(texts.rtl).toBe(rtl);
+    // The number stays left to right inside the right-to-left line.
+    if (heading !== null) {
+      expect(texts.heading).toBe(heading.replace('{{count}}', '\u20663\u2069'));
+    }
+    for (const text of [texts.heading, texts.aChore, texts.tickLabel, texts.confirmLabel]) {
+      expect(text).not.toMatch(/chore|Done|Confirm|check/);
+    }
+    // The title's place stays for the widget to fill.
+    expect(texts.tickLabel).toContain('{{title}}');
+    expect(texts.confirmLabel).toContain('{{title}}');
   });
 });
