@@ -256,6 +256,7 @@ describe('an upgrade from the first release', () => {
     expect(await read('/api/rewards/goals/')).toEqual([
       expect.objectContaining({
         id: FIXTURE.goalId,
+        photo_id: 'pho-bell',
         title: 'A new bike bell',
         target: 20,
         progress: 5,
