@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { migrateToLatest, openDatabase, type OpenedDatabase } from './db';
+import { primaryTurns, workerTurns } from './db/write_turns';
 import { mailerFromSettings } from './mail';
 import { pushesSettled } from './plugins/app/notify';
 import { dailyBackup, sqliteFile } from './ops/backup';
@@ -51,7 +52,10 @@ async function openMigrated(settings: Settings): Promise<OpenedDatabase> {
 async function serve(settings: Settings, periodicJobs: boolean): Promise<void> {
   // Workers find the schema migrated by the primary; a single process migrates itself.
   const database = cluster.isWorker
-    ? openDatabase(settings.databaseUrl, { poolSize: settings.dbPool })
+    ? openDatabase(settings.databaseUrl, {
+        poolSize: settings.dbPool,
+        writeTurns: workerTurns(),
+      })
     : await openMigrated(settings);
   if (!cluster.isWorker) await database.optimize(true);
 
@@ -121,8 +125,10 @@ async function supervise(settings: Settings): Promise<void> {
 
   let closing = false;
   const started = new Map<Worker, { slot: string; at: number }>();
+  const turns = primaryTurns();
   const fork = (slot: string) => {
     const worker = cluster.fork({ KINNET_WORKER_SLOT: slot });
+    turns.add(worker);
     started.set(worker, { slot, at: Date.now() });
     say(`worker ${slot} started (pid ${worker.process.pid})`);
   };

@@ -2,22 +2,19 @@ import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
-  CompiledQuery,
   Kysely,
   Migrator,
   PostgresDialect,
   SqliteDialect,
-  SqliteDriver,
   sql,
-  type DatabaseConnection,
-  type Driver,
   type MigrationProvider,
-  type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations';
 import { MIGRATION_TABLE, newerMigrations, newerReleaseMessage } from './schema_version';
+import { TurnDriver } from './sqlite_driver';
 import { CachedStatements } from './statement_cache';
+import { inProcessTurns, type WriteTurns } from './write_turns';
 import type { Database } from './types';
 
 /** The database handle or a transaction: repositories accept either. */
@@ -41,6 +38,8 @@ export interface OpenOptions {
   pgSchema?: string;
   /** PostgreSQL only: connections this process keeps at most (default 10). */
   poolSize?: number;
+  /** SQLite only: how this process takes its turn to write among the others (none: alone). */
+  writeTurns?: WriteTurns;
 }
 
 /** Page cache of the SQLite connection (the default is 2 MB). */
@@ -65,28 +64,6 @@ function privateFile(target: string): void {
 }
 
 /**
- * Transactions take the write lock when they begin. Several worker processes share the file: a
- * deferred transaction that reads and then writes cannot wait for another writer (SQLite answers
- * "database is locked" at once, or its snapshot is stale), while one begun immediate waits its
- * turn within the busy timeout.
- */
-class ImmediateTransactionsDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-}
-
-class ImmediateTransactionsDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
-    super(settings);
-  }
-
-  override createDriver(): Driver {
-    return new ImmediateTransactionsDriver(this.settings);
-  }
-}
-
-/**
  * ANALYZE keeps samples of each index's values (sqlite_stat4) beside the row counts
  * (sqlite_stat1). With samples present SQLite plans a join again on every run whose bound
  * values might change the plan: 40-90 µs on each of our joins, more than running them. Our
@@ -99,7 +76,7 @@ function dropIndexSamples(connection: SQLite.Database): void {
   if (present) connection.exec('DELETE FROM sqlite_stat4');
 }
 
-function openSqlite(target: string): OpenedDatabase {
+function openSqlite(target: string, turns: WriteTurns): OpenedDatabase {
   const memory = target === ':memory:';
   if (!memory) privateFile(target);
   const connection = new SQLite(target);
@@ -117,12 +94,17 @@ function openSqlite(target: string): OpenedDatabase {
   connection.pragma('busy_timeout = 5000');
   // Statistics read a sample of each index, so refreshing them stays cheap on a big file.
   connection.pragma('analysis_limit = 400');
+  const driver = new TurnDriver(new CachedStatements(connection), turns);
   const db = new Kysely<Database>({
-    dialect: new ImmediateTransactionsDialect({ database: new CachedStatements(connection) }),
+    dialect: new (class extends SqliteDialect {
+      override createDriver() {
+        return driver;
+      }
+    })({ database: connection }),
   });
-  // Holding Kysely's connection: never inside a transaction a request has open.
+  // Holding the connection and the write turn: never inside a transaction a request has open.
   const optimize = (atStart: boolean) =>
-    db.connection().execute(async () => {
+    driver.exclusive(() => {
       // One write: no other worker ever loads the samples between the two steps.
       connection
         .transaction(() => {
@@ -158,8 +140,9 @@ function openPostgres(url: string, options: OpenOptions): OpenedDatabase {
 
 /** Opens the database named by a `sqlite:<file>`, `sqlite::memory:` or `postgres://` URL. */
 export function openDatabase(url: string, options: OpenOptions = {}): OpenedDatabase {
-  if (url === 'sqlite::memory:') return openSqlite(':memory:');
-  if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length));
+  const turns = options.writeTurns ?? inProcessTurns;
+  if (url === 'sqlite::memory:') return openSqlite(':memory:', turns);
+  if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length), turns);
   if (/^postgres(ql)?:\/\//.test(url)) return openPostgres(url, options);
   throw new Error('Unsupported database URL.');
 }
