@@ -10,6 +10,16 @@ let next = threadId * 7919;
 
 module.exports = function setupRequest(request) {
   const n = next++;
+  if (job.requests) {
+    const one = job.requests[n % job.requests.length];
+    return {
+      ...request,
+      method: one.method,
+      path: one.path,
+      body: one.body,
+      headers: { ...request.headers, ...job.callers[one.caller] },
+    };
+  }
   const headers = job.callers[n % job.callers.length] || {};
   const path = job.paths ? job.paths[n % job.paths.length] : undefined;
   const body = job.bodies ? job.bodies[n % job.callers.length] : undefined;
