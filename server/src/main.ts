@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { migrateToLatest, openDatabase, type OpenedDatabase } from './db';
+import { startCheckpoints } from './db/checkpoints';
 import { primaryTurns, workerTurns } from './db/write_turns';
 import { mailerFromSettings } from './mail';
 import { pushesSettled } from './plugins/app/notify';
@@ -55,6 +56,7 @@ async function serve(settings: Settings, periodicJobs: boolean): Promise<void> {
     ? openDatabase(settings.databaseUrl, {
         poolSize: settings.dbPool,
         writeTurns: workerTurns(),
+        walCheckpoints: 'elsewhere',
       })
     : await openMigrated(settings);
   if (!cluster.isWorker) await database.optimize(true);
@@ -126,6 +128,8 @@ async function supervise(settings: Settings): Promise<void> {
   let closing = false;
   const started = new Map<Worker, { slot: string; at: number }>();
   const turns = primaryTurns();
+  const file = sqliteFile(settings.databaseUrl);
+  const checkpoints = file === null ? null : startCheckpoints(file);
   const fork = (slot: string) => {
     const worker = cluster.fork({ KINNET_WORKER_SLOT: slot });
     turns.add(worker);
@@ -136,7 +140,7 @@ async function supervise(settings: Settings): Promise<void> {
     const info = started.get(worker);
     started.delete(worker);
     if (closing || !info) {
-      if (started.size === 0) process.exit(0);
+      if (started.size === 0) void stopped();
       return;
     }
     say(
@@ -146,11 +150,16 @@ async function supervise(settings: Settings): Promise<void> {
     setTimeout(() => fork(info.slot), quick ? REPLACE_DELAY_MS : 0);
   });
 
+  // The last checkpoint after the last worker's last commit.
+  const stopped = async () => {
+    await checkpoints?.stop();
+    process.exit(0);
+  };
   const close = (signal: string) => {
     if (closing) return;
     closing = true;
     say(`${signal}: stopping ${started.size} workers`);
-    if (started.size === 0) process.exit(0);
+    if (started.size === 0) void stopped();
     for (const worker of started.keys()) worker.process.kill('SIGTERM');
   };
   process.on('SIGINT', () => close('SIGINT'));

@@ -40,7 +40,15 @@ export interface OpenOptions {
   poolSize?: number;
   /** SQLite only: how this process takes its turn to write among the others (none: alone). */
   writeTurns?: WriteTurns;
+  /**
+   * SQLite only: `elsewhere` when another thread checkpoints the WAL (`startCheckpoints`);
+   * this connection then checkpoints only past a backstop, should that thread be gone.
+   */
+  walCheckpoints?: 'auto' | 'elsewhere';
 }
+
+/** WAL pages past which a connection checkpoints itself although another thread does. */
+const CHECKPOINT_BACKSTOP_PAGES = 20_000;
 
 /** Page cache of the SQLite connection (the default is 2 MB). */
 const CACHE_KIB = 64 * 1024;
@@ -76,7 +84,8 @@ function dropIndexSamples(connection: SQLite.Database): void {
   if (present) connection.exec('DELETE FROM sqlite_stat4');
 }
 
-function openSqlite(target: string, turns: WriteTurns): OpenedDatabase {
+function openSqlite(target: string, options: OpenOptions): OpenedDatabase {
+  const turns = options.writeTurns ?? inProcessTurns;
   const memory = target === ':memory:';
   if (!memory) privateFile(target);
   const connection = new SQLite(target);
@@ -85,6 +94,9 @@ function openSqlite(target: string, turns: WriteTurns): OpenedDatabase {
     // Under WAL, NORMAL still never corrupts the file; it only skips the sync on each commit.
     connection.pragma('synchronous = NORMAL');
     connection.pragma(`mmap_size = ${MMAP_BYTES}`);
+    if (options.walCheckpoints === 'elsewhere') {
+      connection.pragma(`wal_autocheckpoint = ${CHECKPOINT_BACKSTOP_PAGES}`);
+    }
   }
   connection.pragma(`cache_size = -${CACHE_KIB}`);
   connection.pragma('temp_store = MEMORY');
@@ -140,9 +152,8 @@ function openPostgres(url: string, options: OpenOptions): OpenedDatabase {
 
 /** Opens the database named by a `sqlite:<file>`, `sqlite::memory:` or `postgres://` URL. */
 export function openDatabase(url: string, options: OpenOptions = {}): OpenedDatabase {
-  const turns = options.writeTurns ?? inProcessTurns;
-  if (url === 'sqlite::memory:') return openSqlite(':memory:', turns);
-  if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length), turns);
+  if (url === 'sqlite::memory:') return openSqlite(':memory:', options);
+  if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length), options);
   if (/^postgres(ql)?:\/\//.test(url)) return openPostgres(url, options);
   throw new Error('Unsupported database URL.');
 }

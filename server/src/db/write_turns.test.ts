@@ -3,7 +3,7 @@ import { EventEmitter } from 'node:events';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type OpenedDatabase } from './index';
-import { primaryTurns, workerTurns, type WriteTurns } from './write_turns';
+import { WRITES_PER_TURN, primaryTurns, workerTurns, type WriteTurns } from './write_turns';
 
 /** A worker and its process as the cluster module links them: messages cross over. */
 function linkedWorker(): { worker: Worker; channel: NodeJS.Process; exit(): void } {
@@ -52,6 +52,34 @@ describe('write turns between processes', () => {
     };
     await Promise.all([write(turns[0]!, 'a'), write(turns[1]!, 'b'), write(turns[2]!, 'c')]);
     expect(order).toEqual(['a in', 'a out', 'b in', 'b out', 'c in', 'c out']);
+  });
+
+  it("runs a worker's waiting writers in one turn, but no more than its share before the next worker", async () => {
+    const primary = primaryTurns();
+    const [busy, other] = [linkedWorker(), linkedWorker()];
+    primary.add(busy.worker);
+    primary.add(other.worker);
+    const busyTurns = workerTurns(busy.channel);
+    const otherTurns = workerTurns(other.channel);
+    const order: string[] = [];
+    const write = async (t: WriteTurns, name: string) => {
+      await t.wait();
+      order.push(name);
+      await tick();
+      t.done();
+    };
+    const writers = Array.from({ length: WRITES_PER_TURN + 2 }, (_, i) =>
+      write(busyTurns, `busy ${i}`),
+    );
+    await tick();
+    await Promise.all([...writers, write(otherTurns, 'other')]);
+    const share = Array.from({ length: WRITES_PER_TURN }, (_, i) => `busy ${i}`);
+    expect(order).toEqual([
+      ...share,
+      'other',
+      `busy ${WRITES_PER_TURN}`,
+      `busy ${WRITES_PER_TURN + 1}`,
+    ]);
   });
 
   it('takes the turn back from a worker that dies holding it, and drops what it asked for', async () => {

@@ -33,32 +33,65 @@ const isTurnMessage = (value: unknown): value is TurnMessage =>
   [ASK, GIVE, DONE].includes((value as { kind?: unknown }).kind as string);
 
 /**
- * A worker's side: asks the primary for each turn; the primary answers in the order asked.
- * When the primary is gone (the worker is about to stop), writes go straight to SQLite's lock.
+ * Writers of one worker that follow each other in a turn before it goes back: the hop through
+ * the primary (and the wait for this worker's event loop to read the answer) costs as much as
+ * a transaction, so a worker with several writers waiting runs a few of them in one turn.
+ */
+export const WRITES_PER_TURN = 8;
+
+/**
+ * A worker's side: asks the primary for a turn while any of its writers waits, and runs up
+ * to `WRITES_PER_TURN` of them in it, one after the other. When the primary is gone (the
+ * worker is about to stop), writes go straight to SQLite's lock.
  */
 export function workerTurns(channel: NodeJS.Process = process): WriteTurns {
   const waiting: Array<() => void> = [];
-  const held: number[] = [];
+  let turn: number | null = null;
+  let asked = false;
+  let inTurn = 0;
+  let bypassed = 0;
+  const ask = () => {
+    asked = true;
+    channel.send?.({ kind: ASK } satisfies TurnMessage);
+  };
+  const giveBack = () => {
+    const ended = turn;
+    turn = null;
+    if (channel.connected) channel.send?.({ kind: DONE, turn: ended ?? 0 } satisfies TurnMessage);
+    if (waiting.length > 0 && channel.connected) ask();
+  };
   channel.on('message', (message: unknown) => {
     if (!isTurnMessage(message) || message.kind !== GIVE) return;
-    held.push(message.turn ?? 0);
-    waiting.shift()?.();
+    asked = false;
+    turn = message.turn ?? 0;
+    inTurn = 1;
+    const first = waiting.shift();
+    if (first) first();
+    else giveBack();
   });
   return {
     wait: () =>
       new Promise<void>((resolve) => {
         if (!channel.connected || !channel.send) {
-          held.push(-1);
+          bypassed++;
           resolve();
           return;
         }
         waiting.push(resolve);
-        channel.send({ kind: ASK } satisfies TurnMessage);
+        if (turn === null && !asked) ask();
       }),
     done: () => {
-      const turn = held.shift();
-      if (turn === undefined || turn < 0 || !channel.connected) return;
-      channel.send?.({ kind: DONE, turn } satisfies TurnMessage);
+      if (bypassed > 0) {
+        bypassed--;
+        return;
+      }
+      if (turn === null) return;
+      if (waiting.length > 0 && inTurn < WRITES_PER_TURN) {
+        inTurn++;
+        waiting.shift()!();
+        return;
+      }
+      giveBack();
     },
   };
 }
