@@ -11,6 +11,7 @@ const plainLogic = [
   'app/src/theme/{color,money,palette_colors,palettes,qel_colors,theme_controller}.ts',
   'app/src/l10n/date_locale.ts',
   'app/src/app/root_gate_logic.ts',
+  'app/src/{access,state,domain,signals}/**/*.ts',
 ];
 // Hooks live in use_*.ts files beside the logic; tests may use test helpers.
 const notPlainLogic = ['app/src/**/use_*.ts', 'app/src/**/*.test.ts'];
@@ -55,6 +56,36 @@ const adapterImport = (allowed) => ({
   message: 'Reach a platform facility through platform/<name>/index, not its adapters.',
 });
 const appFiles = ['app/src/**/*.{ts,tsx}', 'app/test/**/*.{ts,tsx}'];
+// A feature reaches another only through the pages it opens (`lazy_*` modules) and the few
+// modules written to be shown by others, named here with the reason. Everything else several
+// features need lives in a shared layer (api, access, state, domain, signals, ui, theme, l10n,
+// platform). Relative paths say which folder is another feature by how far they climb.
+const sharedFeatureModules = [
+  'updates/update_dialogs', // the update check every home and the settings offer
+  'family/family_switcher', // the family menu in the adults' home bar
+  'chores/missed_note', // "Missed 3 days", on the tasks list and the child's NOW card
+  'my_day/child_day_settings_dialog', // a child's day settings, opened from the settings page
+  'my_day/texts',
+  'preferences/preference_dialogs', // the settings page's language, money and month rows
+  'preferences/settings_texts',
+  'preferences/texts',
+];
+const otherFeatureImport = (depth) => ({
+  regex: `^(\\.\\./){${depth}}(?!(${sharedFeatureModules.join('|')})$)[^./][^/]*(/(?!lazy_)|$)`,
+  message:
+    'Reach another feature through its lazy screens; put what features share in a shared layer.',
+});
+const featureDepths = [1, 2, 3].map((depth) => ({
+  files: [`app/src/features/*/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+  ignores: ['app/**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [adapterImport('index|types'), otherFeatureImport(depth)] },
+    ],
+  },
+}));
+
 const appTests = ['app/**/*.test.{ts,tsx}', 'app/test/**/*.{ts,tsx}'];
 
 export default tseslint.config(
@@ -151,6 +182,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [adapterImport('index|types')] }],
     },
   },
+  ...featureDepths,
   {
     files: appTests,
     ignores: ['app/src/platform/**'],

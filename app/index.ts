@@ -1,3 +1,4 @@
+import './src/app/feature_bindings';
 import './src/app/background_entry';
 import './src/features/home_widget/widget_entry';
 import './src/features/notifications/push_entry';

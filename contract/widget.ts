@@ -10,6 +10,9 @@ export const WidgetSummary = Type.Object({
       id: Type.String(),
       title: Type.String(),
       child_name: Type.String(),
+      /** The task's built-in picture ("" for none) and the family's own photo, if it has one. */
+      icon: Type.String(),
+      photo_id: Type.Union([Type.String(), Type.Null()]),
       /** The task's picture steps ticked on this copy, of how many (0 of 0 without steps). */
       steps_done: Type.Integer(),
       steps_total: Type.Integer(),

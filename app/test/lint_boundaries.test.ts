@@ -44,6 +44,8 @@ const fixtures: Record<string, string> = {
     "import { Text } from 'react-native-paper';\nexport const t = Text;\n",
   'app/src/features/demo/typed_logic.ts':
     "import type { ViewStyle } from 'react-native';\nexport const v: ViewStyle = {};\n",
+  // So are the shared layers' plain modules.
+  'app/src/state/react_state.ts': "import { useState } from 'react';\nexport const f = useState;\n",
   // The root gate's logic is plain too; its view is not.
   'app/src/app/root_gate_logic.ts':
     "import { AppState } from 'react-native';\nexport const s = AppState;\n",
@@ -68,6 +70,17 @@ const fixtures: Record<string, string> = {
     "import { AwardBody } from '@kinnet/contract/points';\nexport const a = AwardBody;\n",
   'app/src/features/demo/contract_types.ts':
     "import type { ChoreRecord } from '@kinnet/contract/chores';\nimport { MAX_NAME } from '@kinnet/contract/limits';\nimport { can } from '@kinnet/contract/permissions';\nexport type C = ChoreRecord;\nexport const x = [MAX_NAME, can];\n",
+  // A feature opens another's pages through its lazy screens; the rest of it stays its own.
+  'app/src/features/demo/cross_screen.tsx':
+    "import { ChoresAdminScreen } from '../chores/chores_admin_screen';\nexport const s = ChoresAdminScreen;\n",
+  'app/src/features/demo/part/deep_part.tsx':
+    "import { roleOf } from '../../session/roles';\nexport const r = roleOf;\n",
+  'app/src/features/demo/part/own_part.tsx':
+    "import { s } from '../cross_screen';\nimport { api } from '../../../api/api';\nexport const p = [s, api];\n",
+  'app/src/features/demo/lazy_opener.tsx':
+    "import { ChoresAdminScreen } from '../chores/lazy_screens';\nimport { runUpdateCheck } from '../updates/update_dialogs';\nexport const s = [ChoresAdminScreen, runUpdateCheck];\n",
+  'app/src/features/demo/cross_screen.test.tsx':
+    "import { ChoresAdminScreen } from '../chores/chores_admin_screen';\nexport const s = ChoresAdminScreen;\n",
   // Two modules that import each other, a screen and its logic.
   'app/src/features/demo/cycle_a.ts': "import { b } from './cycle_b';\nexport const a = () => b;\n",
   'app/src/features/demo/cycle_b.tsx':
@@ -78,6 +91,7 @@ const expected: [file: string, rule: string][] = [
   ['app/src/features/demo/react_logic.ts', '@typescript-eslint/no-restricted-imports'],
   ['app/src/features/demo/native_logic.ts', '@typescript-eslint/no-restricted-imports'],
   ['app/src/api/paper_logic.ts', '@typescript-eslint/no-restricted-imports'],
+  ['app/src/state/react_state.ts', '@typescript-eslint/no-restricted-imports'],
   ['app/src/app/root_gate_logic.ts', '@typescript-eslint/no-restricted-imports'],
   ['app/src/app/root_gate.tsx', 'nothing'],
   ['app/src/features/demo/typed_logic.ts', 'nothing'],
@@ -89,6 +103,11 @@ const expected: [file: string, rule: string][] = [
   ['app/src/features/demo/contract_screen.tsx', '@typescript-eslint/no-restricted-imports'],
   ['app/src/features/demo/contract_logic.ts', '@typescript-eslint/no-restricted-imports'],
   ['app/src/features/demo/contract_types.ts', 'nothing'],
+  ['app/src/features/demo/cross_screen.tsx', 'no-restricted-imports'],
+  ['app/src/features/demo/part/deep_part.tsx', 'no-restricted-imports'],
+  ['app/src/features/demo/part/own_part.tsx', 'nothing'],
+  ['app/src/features/demo/lazy_opener.tsx', 'nothing'],
+  ['app/src/features/demo/cross_screen.test.tsx', 'nothing'],
   ['app/src/features/demo/cycle_a.ts', 'import-x/no-cycle'],
   ['app/src/features/demo/cycle_b.tsx', 'import-x/no-cycle'],
 ];

@@ -22,7 +22,7 @@ import type { AwardBody, HistoryQuery } from '@kinnet/contract/points';
 import type { CreateGoalBody, UpdateGoalBody } from '@kinnet/contract/rewards';
 import type { CreateTicketBody, UpdateTicketBody } from '@kinnet/contract/support';
 import { config } from '../app/config';
-import { Diagnostics } from '../features/support/diagnostics';
+import { Diagnostics } from './diagnostics';
 import { credentials } from '../platform/credentials';
 import { deviceInfo } from '../platform/device_info';
 import { imagePicker } from '../platform/image_picker';
@@ -689,6 +689,11 @@ export class Api extends ApiClient {
   }
 
   private readonly _photoUrls = new Map<string, { url: string; until: number }>();
+
+  /** The family service's root address, as requests use it ("/" alone on the web's own host). */
+  serviceAddress(): string {
+    return this._uri('/');
+  }
 
   /**
    * An address an image element can load the family's photo from: signed by the service for a

@@ -664,7 +664,15 @@ describe('the app against the real family service', () => {
       const adultWidget = await parent.api.widgetSummary();
       expect(adultWidget).toMatchObject({ role: 'parent', pendingCount: 1 });
       expect(adultWidget.items).toEqual([
-        { id: brush.id, title: 'Brush teeth', childName: 'Riley', stepsDone: 0, stepsTotal: 0 },
+        {
+          id: brush.id,
+          title: 'Brush teeth',
+          childName: 'Riley',
+          stepsDone: 0,
+          stepsTotal: 0,
+          icon: 'teeth',
+          photoId: null,
+        },
       ]);
 
       await parent.api.confirmAssignment(brush.id);

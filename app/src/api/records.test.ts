@@ -231,6 +231,8 @@ describe('chores and assignments', () => {
       position: 0,
       minutes: null,
       steps: [],
+      childIds: [],
+      recurrenceStart: null,
     });
   });
 
@@ -482,17 +484,23 @@ describe('notifications, tickets, locations, widget, manifest', () => {
   it('counts the widget items when no pending count is sent', () => {
     const summary = readWidgetSummary({
       role: 'parent',
-      items: [{ id: 1, title: 'Feed the cat', child_name: 'Sam' }, { id: 2 }],
+      items: [
+        { id: 1, title: 'Feed the cat', child_name: 'Sam', icon: 'pet', photo_id: 'p1' },
+        { id: 2 },
+      ],
       pending_count: null,
     });
     expect(summary.pendingCount).toBe(2);
     expect(summary.upForGrabs).toBe(0);
+    expect(summary.items[0]).toMatchObject({ icon: 'pet', photoId: 'p1' });
     expect(summary.items[1]).toEqual({
       id: '2',
       title: null,
       childName: null,
       stepsDone: 0,
       stepsTotal: 0,
+      icon: '',
+      photoId: null,
     });
     expect(readWidgetSummary({ pending_count: 5, items: null })).toMatchObject({
       pendingCount: 5,

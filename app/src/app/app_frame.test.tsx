@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocaleController } from '../features/preferences/locale_controller';
+import { LocaleController } from '../state/locale_controller';
 import { FakePreferencesStore } from '../platform/preferences/fake';
 import { ThemeController } from '../theme/theme_controller';
 import { AppFrame } from './app_frame';

@@ -7,7 +7,7 @@ import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider, SafeAreaView, type Metrics } from 'react-native-safe-area-context';
 
 import { readsRightToLeft as isRightToLeft } from '../l10n/current_language';
-import { LocaleController, supportedLocales } from '../features/preferences/locale_controller';
+import { LocaleController, supportedLocales } from '../state/locale_controller';
 import { layoutDirection } from '../platform/layout_direction';
 import { system } from '../platform/system';
 import type { QelTheme } from '../theme/build_theme';

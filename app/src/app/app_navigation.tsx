@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { LocaleController } from '../features/preferences/locale_controller';
+import { LocaleController } from '../state/locale_controller';
 import { datePicker } from '../platform/date_picker';
 import { qelFonts } from '../theme/fonts';
 import { uiTexts } from '../ui/texts';

@@ -5,10 +5,10 @@ import { Platform } from 'react-native';
 
 import { Api } from '../api/api';
 import { HomeWidgetService } from '../features/home_widget/home_widget_service';
-import { LocaleController } from '../features/preferences/locale_controller';
+import { LocaleController } from '../state/locale_controller';
 import { NotificationService } from '../features/notifications/notification_service';
 import { PushService } from '../features/notifications/push_service';
-import { RewardPrefs } from '../features/preferences/reward_prefs';
+import { RewardPrefs } from '../state/reward_prefs';
 import { qelFontAssets } from '../theme/fonts';
 import { markSessionLive } from './app_context';
 import { AppRoot } from './app_root';

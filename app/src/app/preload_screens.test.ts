@@ -1,9 +1,11 @@
 import { EventEditScreen } from '../features/calendar/lazy_event_edit';
 import { CalendarScreen } from '../features/calendar/lazy_screens';
-import { ChoresAdminScreen } from '../features/chores/lazy_screens';
+import { ChildChoresScreen, ChoresAdminScreen } from '../features/chores/lazy_screens';
 import { SettingsScreen } from '../features/family/lazy_screens';
 import { FamilyLocationsScreen } from '../features/location/lazy_screens';
-import { SupportScreen } from '../features/support/lazy_screens';
+import { NotificationsScreen } from '../features/notifications/lazy_screens';
+import { MonthlyTotalsScreen } from '../features/stars/lazy_screens';
+import { AboutScreen, SupportScreen } from '../features/support/lazy_screens';
 import { iconFonts, preloadInTurn, preloadScreensSoon, screensFor } from './preload_screens';
 
 async function waitForCalls(spy: jest.SpyInstance): Promise<void> {
@@ -21,13 +23,23 @@ describe('screensFor', () => {
     EventEditScreen,
     FamilyLocationsScreen,
     SupportScreen,
+    NotificationsScreen,
+    MonthlyTotalsScreen,
+    AboutScreen,
+  ];
+  const child = [
+    CalendarScreen,
+    ChildChoresScreen,
+    NotificationsScreen,
+    MonthlyTotalsScreen,
+    AboutScreen,
   ];
   it.each([
     ['a parent', 'parent', adults],
     ['a grandparent', 'grandparent', adults],
     ['a teacher', 'teacher', []],
-    ['a child', 'child', [CalendarScreen]],
-    ['an unknown role', undefined, [CalendarScreen]],
+    ['a child', 'child', child],
+    ['an unknown role', undefined, child],
   ])('gives %s the pages their home leads to', (_, role, expected) => {
     expect(screensFor(role)).toEqual(expected);
   });

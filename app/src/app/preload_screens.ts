@@ -4,11 +4,13 @@ import { Platform } from 'react-native';
 
 import { EventEditScreen } from '../features/calendar/lazy_event_edit';
 import { CalendarScreen } from '../features/calendar/lazy_screens';
-import { ChoresAdminScreen } from '../features/chores/lazy_screens';
+import { ChildChoresScreen, ChoresAdminScreen } from '../features/chores/lazy_screens';
 import { SettingsScreen } from '../features/family/lazy_screens';
 import { FamilyLocationsScreen } from '../features/location/lazy_screens';
-import { can, kindOf } from '../features/session/roles';
-import { SupportScreen } from '../features/support/lazy_screens';
+import { NotificationsScreen } from '../features/notifications/lazy_screens';
+import { MonthlyTotalsScreen } from '../features/stars/lazy_screens';
+import { can, kindOf } from '../access/roles';
+import { AboutScreen, SupportScreen } from '../features/support/lazy_screens';
 
 interface Preloadable {
   preload: () => Promise<unknown>;
@@ -24,7 +26,15 @@ export const iconFonts: readonly Preloadable[] = [
 export function screensFor(role: unknown): readonly Preloadable[] {
   const kind = kindOf(role);
   if (kind === 'teacher') return [];
-  if (kind === 'child') return [CalendarScreen];
+  if (kind === 'child') {
+    return [
+      CalendarScreen,
+      ChildChoresScreen,
+      NotificationsScreen,
+      MonthlyTotalsScreen,
+      AboutScreen,
+    ];
+  }
   return [
     ChoresAdminScreen,
     CalendarScreen,
@@ -32,6 +42,9 @@ export function screensFor(role: unknown): readonly Preloadable[] {
     ...(can(role, 'calendar.manage') ? [EventEditScreen] : []),
     ...(can(role, 'locations.view') ? [FamilyLocationsScreen] : []),
     SupportScreen,
+    NotificationsScreen,
+    MonthlyTotalsScreen,
+    AboutScreen,
   ];
 }
 

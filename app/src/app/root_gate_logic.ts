@@ -1,4 +1,4 @@
-import { homeFor, needsFamilyChoice, sharesLocation } from '../features/session/roles';
+import { homeFor, needsFamilyChoice, sharesLocation } from '../access/roles';
 import { touchesStars } from '../api/family_notices';
 
 /** Which home screen the session calls for. */

@@ -6,20 +6,18 @@
 import { Api } from '../api/api';
 import { CalendarScreen } from '../features/calendar/lazy_screens';
 import { EventEditScreen } from '../features/calendar/lazy_event_edit';
-import { ChildChoresScreen } from '../features/chores/child_chores_screen';
-import { ChoresAdminScreen } from '../features/chores/lazy_screens';
+import { ChildChoresScreen, ChoresAdminScreen } from '../features/chores/lazy_screens';
 import { SettingsScreen } from '../features/family/lazy_screens';
 import { ThemePage } from '../features/family/lazy_theme_page';
 import { ChildMapScreen } from '../features/location/lazy_child_map';
 import { FamilyLocationsScreen } from '../features/location/lazy_screens';
 import { FeelingsScreen } from '../features/my_day/feelings_screen';
-import { NotificationsScreen } from '../features/notifications/notifications_screen';
-import { can, kindOf, type RoleAction } from '../features/session/roles';
+import { NotificationsScreen } from '../features/notifications/lazy_screens';
+import { can, kindOf, type RoleAction } from '../access/roles';
 import { AwardPointsScreen } from '../features/stars/award_points/award_points_screen';
 import { ChildBreakdownScreen } from '../features/stars/child_breakdown_screen';
-import { MonthlyTotalsScreen } from '../features/stars/monthly_totals_screen';
-import { AboutScreen } from '../features/support/about_screen';
-import { SupportScreen } from '../features/support/lazy_screens';
+import { MonthlyTotalsScreen } from '../features/stars/lazy_screens';
+import { AboutScreen, SupportScreen } from '../features/support/lazy_screens';
 import { registerScreenRoutes, screenPath, segment, type ScreenRoute } from '../ui/screen_paths';
 import { ChildBreakdownFromPath, ChildMapFromPath, EventEditFromPath } from './screens_from_path';
 

@@ -1,7 +1,7 @@
 import fs from 'fs';
 import path from 'path';
 
-import { languageChoices } from '../features/preferences/languages';
+import { languageChoices } from '../state/languages';
 
 // Every translated catalogue against its English one, by the rules a translation must keep.
 

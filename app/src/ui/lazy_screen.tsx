@@ -1,12 +1,8 @@
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useTexts } from '../l10n';
-import { textColorIn } from '../theme/palette_colors';
-import { useQelPalette } from '../theme/qel_theme';
 import { useMounted } from './use_mounted';
-import { useScreenCloser } from './navigation';
+import { OpeningPage } from './opening_page';
 import { uiTexts } from './texts';
 
 type Loaded<P> = ComponentType<P>;
@@ -59,34 +55,6 @@ export function lazyScreen<P extends object>(
 }
 
 function Waiting({ failed, retry }: { failed: boolean; retry: () => void }) {
-  const palette = useQelPalette();
-  const closer = useScreenCloser();
   const t = useTexts(uiTexts);
-  return (
-    <View style={[styles.page, { backgroundColor: palette.background }]}>
-      {failed ? (
-        <>
-          <Text variant="bodyLarge" style={[styles.text, { color: textColorIn(palette) }]}>
-            {t('lazyFailed')}
-          </Text>
-          <View style={styles.actions}>
-            <Button mode="text" onPress={() => closer.close()}>
-              {t('back')}
-            </Button>
-            <Button mode="contained" onPress={retry}>
-              {t('tryAgain')}
-            </Button>
-          </View>
-        </>
-      ) : (
-        <ActivityIndicator accessibilityLabel={t('opening')} />
-      )}
-    </View>
-  );
+  return <OpeningPage failure={failed ? t('lazyFailed') : null} retry={retry} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  text: { textAlign: 'center', maxWidth: 420 },
-  actions: { flexDirection: 'row', gap: 12 },
-});

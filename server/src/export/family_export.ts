@@ -11,16 +11,30 @@ const LOCATION_DAYS = 7;
 type Row = Record<string, unknown>;
 
 /** Reads a table a page at a time after the last id seen. */
-async function* paged<T extends { id: string }>(
+async function* pages<T extends { id: string }>(
   read: (after: string, limit: number) => Promise<T[]>,
-): AsyncGenerator<T> {
+): AsyncGenerator<T[]> {
   let after = '';
   for (;;) {
     const rows = await read(after, PAGE);
-    yield* rows;
+    if (rows.length > 0) yield rows;
     if (rows.length < PAGE) return;
     after = rows[rows.length - 1]!.id;
   }
+}
+
+async function* each<T>(pages: AsyncIterable<readonly T[]>): AsyncGenerator<T> {
+  for await (const page of pages) yield* page;
+}
+
+/** Groups rows that hang off a page's rows by the id of the row they hang off. */
+function byParent<T extends { parent_id: string }>(
+  ids: readonly string[],
+  rows: readonly T[],
+): Map<string, Omit<T, 'parent_id'>[]> {
+  const grouped = new Map<string, Omit<T, 'parent_id'>[]>(ids.map((id) => [id, []]));
+  for (const { parent_id, ...row } of rows) grouped.get(parent_id)?.push(row);
+  return grouped;
 }
 
 async function* array(name: string, rows: AsyncIterable<Row>): AsyncGenerator<string> {
@@ -66,34 +80,11 @@ async function* members(db: Db, familyId: string, children: boolean): AsyncGener
   }
 }
 
-async function* chores(db: Db, familyId: string): AsyncGenerator<Row> {
-  for await (const chore of paged((after, limit) =>
-    db
-      .selectFrom('chores')
-      .selectAll()
-      .where('family_id', '=', familyId)
-      .where('id', '>', after)
-      .orderBy('id')
-      .limit(limit)
-      .execute(),
-  )) {
-    const children = await db
-      .selectFrom('chore_children')
-      .select('child_id')
-      .where('chore_id', '=', chore.id)
-      .orderBy('position')
-      .execute();
-    const { family_id: _family, ...rest } = chore;
-    yield { ...rest, child_ids: children.map((c) => c.child_id) };
-  }
-}
+type FamilyTable = 'chores' | 'events' | 'chore_assignments' | 'points_entries' | 'reward_goals';
 
-function familyRows<T extends 'chore_assignments' | 'points_entries' | 'reward_goals'>(
-  db: Db,
-  table: T,
-  familyId: string,
-): AsyncGenerator<Row> {
-  return paged((after, limit) =>
+/** A table's rows of the family, whole, a page at a time in id order. */
+function familyPages(db: Db, table: FamilyTable, familyId: string): AsyncGenerator<Row[]> {
+  return pages((after, limit) =>
     db
       .selectFrom(table as 'points_entries')
       .selectAll()
@@ -102,46 +93,67 @@ function familyRows<T extends 'chore_assignments' | 'points_entries' | 'reward_g
       .orderBy('id')
       .limit(limit)
       .execute(),
-  ) as AsyncGenerator<Row>;
+  ) as AsyncGenerator<Row[]>;
 }
 
-async function* events(db: Db, familyId: string): AsyncGenerator<Row> {
-  for await (const event of paged((after, limit) =>
-    db
-      .selectFrom('events')
-      .selectAll()
-      .where('family_id', '=', familyId)
-      .where('id', '>', after)
-      .orderBy('id')
-      .limit(limit)
-      .execute(),
-  )) {
-    const children = await db
-      .selectFrom('event_children')
-      .select('child_id')
-      .where('event_id', '=', event.id)
-      .orderBy('position')
-      .execute();
-    const { family_id: _family, ...rest } = event;
-    yield {
-      ...flags(rest, ['all_day', 'remind_day_of', 'remind_hour_before']),
-      child_ids: children.map((c) => c.child_id),
-    };
+// A chore's and an event's children stand in link tables of one shape.
+const childLinks = {
+  chores: { table: 'chore_children', key: 'chore_id' },
+  events: { table: 'event_children', key: 'event_id' },
+} as const;
+
+/** The children each of a page of chores or events is for, in their order: one query a page. */
+async function childIds(
+  db: Db,
+  of: 'chores' | 'events',
+  ids: readonly string[],
+): Promise<Map<string, { child_id: string }[]>> {
+  const { table, key } = childLinks[of];
+  const parent = key as 'chore_id';
+  const links = await db
+    .selectFrom(table as 'chore_children')
+    .select([`${parent} as parent_id` as 'chore_id as parent_id', 'child_id'])
+    .where(parent, 'in', ids)
+    .orderBy(parent)
+    .orderBy('position')
+    .execute();
+  return byParent(ids, links);
+}
+
+/** Chores or events without their family, each with the ids of the children it is for. */
+async function* withChildIds(
+  db: Db,
+  of: 'chores' | 'events',
+  familyId: string,
+  shape: (row: Row) => Row,
+): AsyncGenerator<Row> {
+  for await (const page of familyPages(db, of, familyId)) {
+    const ids = page.map((row) => String(row.id));
+    const children = await childIds(db, of, ids);
+    for (const { family_id: _family, ...row } of page) {
+      const links = children.get(String(row.id)) ?? [];
+      yield { ...shape(row), child_ids: links.map((link) => link.child_id) };
+    }
   }
 }
 
+const eventFlags = (row: Row): Row =>
+  flags(row, ['all_day', 'remind_day_of', 'remind_hour_before']);
+
 async function* locations(db: Db, familyId: string, now: Date): AsyncGenerator<Row> {
   const since = iso(new Date(now.getTime() - LOCATION_DAYS * 86_400_000));
-  for await (const report of paged((after, limit) =>
-    db
-      .selectFrom('location_reports')
-      .selectAll()
-      .where('family_id', '=', familyId)
-      .where('created_at', '>=', since)
-      .where('id', '>', after)
-      .orderBy('id')
-      .limit(limit)
-      .execute(),
+  for await (const report of each(
+    pages((after, limit) =>
+      db
+        .selectFrom('location_reports')
+        .selectAll()
+        .where('family_id', '=', familyId)
+        .where('created_at', '>=', since)
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(limit)
+        .execute(),
+    ),
   )) {
     const { family_id: _family, was_background, ...rest } = report;
     yield { ...rest, was_background: was_background === null ? null : was_background === 1 };
@@ -149,7 +161,7 @@ async function* locations(db: Db, familyId: string, now: Date): AsyncGenerator<R
 }
 
 async function* tickets(db: Db, familyId: string): AsyncGenerator<Row> {
-  for await (const ticket of paged((after, limit) =>
+  const ticketPages = pages((after, limit) =>
     db
       .selectFrom('support_tickets')
       .select(['id', 'user_id', 'subject', 'body', 'status', 'created_at', 'updated_at'])
@@ -158,15 +170,32 @@ async function* tickets(db: Db, familyId: string): AsyncGenerator<Row> {
       .orderBy('id')
       .limit(limit)
       .execute(),
-  )) {
-    const messages = await db
-      .selectFrom('support_messages')
-      .select(['id', 'author_id', 'author_name', 'is_staff', 'body', 'created_at'])
-      .where('ticket_id', '=', ticket.id)
-      .orderBy('created_at')
-      .orderBy('id')
-      .execute();
-    yield { ...ticket, messages: messages.map((m) => flags(m, ['is_staff'])) };
+  );
+  for await (const page of ticketPages) {
+    const ids = page.map((ticket) => ticket.id);
+    const messages = byParent(
+      ids,
+      await db
+        .selectFrom('support_messages')
+        .select([
+          'ticket_id as parent_id',
+          'id',
+          'author_id',
+          'author_name',
+          'is_staff',
+          'body',
+          'created_at',
+        ])
+        .where('ticket_id', 'in', ids)
+        .orderBy('ticket_id')
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute(),
+    );
+    for (const ticket of page) {
+      const own = messages.get(ticket.id) ?? [];
+      yield { ...ticket, messages: own.map((m) => flags(m, ['is_staff'])) };
+    }
   }
 }
 
@@ -200,11 +229,14 @@ export async function* familyExport(
   yield `{"exported_at":${JSON.stringify(iso(now))},"family":${JSON.stringify(family)}`;
   yield* array('members', members(db, id, false));
   yield* array('children', members(db, id, true));
-  yield* array('chores', chores(db, id));
-  yield* array('chore_copies', familyRows(db, 'chore_assignments', id));
-  yield* array('stars', familyRows(db, 'points_entries', id));
-  yield* array('goals', familyRows(db, 'reward_goals', id));
-  yield* array('events', events(db, id));
+  yield* array(
+    'chores',
+    withChildIds(db, 'chores', id, (row) => row),
+  );
+  yield* array('chore_copies', each(familyPages(db, 'chore_assignments', id)));
+  yield* array('stars', each(familyPages(db, 'points_entries', id)));
+  yield* array('goals', each(familyPages(db, 'reward_goals', id)));
+  yield* array('events', withChildIds(db, 'events', id, eventFlags));
   yield* array(`location_reports_last_${LOCATION_DAYS}_days`, locations(db, id, now));
   yield* array('support_tickets', tickets(db, id));
   yield '}';

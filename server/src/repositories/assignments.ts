@@ -542,6 +542,8 @@ export interface WidgetItemRow {
   id: string;
   title: string;
   child_name: string;
+  icon: string;
+  photo_id: string | null;
 }
 
 function widgetBase(db: Db, familyId: string, forChild: string | null) {
@@ -585,7 +587,13 @@ export function widgetList(db: Db, familyId: string, forChild: string | null, li
   const listed = widgetBase(db, familyId, forChild)
     .innerJoin('chores', 'chores.id', 'chore_assignments.chore_id')
     .innerJoin('users', 'users.id', 'chore_assignments.child_id')
-    .select(['chore_assignments.id', 'chores.title', 'users.display_name as child_name']);
+    .select([
+      'chore_assignments.id',
+      'chores.title',
+      'users.display_name as child_name',
+      'chores.icon',
+      'chores.photo_id',
+    ]);
   return (
     forChild === null
       ? listed.orderBy('chore_assignments.marked_done_at').orderBy('chore_assignments.id')

@@ -186,6 +186,82 @@ describe('the family export', () => {
     ]);
   });
 
+  it('reads past one page, each chore, event and ticket with its own children and messages in order', async () => {
+    const { f } = await seed('Pagewell');
+    const familyId = f.parent.familyId;
+    const [chore] = await h.db
+      .selectFrom('chores')
+      .selectAll()
+      .where('family_id', '=', familyId)
+      .execute();
+    // More chores than one page holds, every one for both children, the younger first.
+    const ids = Array.from({ length: 520 }, (_, i) => `zz-chore-${String(i).padStart(4, '0')}`);
+    await h.db
+      .insertInto('chores')
+      .values(ids.map((id) => ({ ...chore!, id })))
+      .execute();
+    await h.db
+      .insertInto('chore_children')
+      .values(
+        ids.flatMap((chore_id) => [
+          { chore_id, child_id: f.sibling.id, position: 0 },
+          { chore_id, child_id: f.child.id, position: 1 },
+        ]),
+      )
+      .execute();
+    const [event] = await h.db
+      .selectFrom('events')
+      .select('id')
+      .where('family_id', '=', familyId)
+      .execute();
+    await h.db
+      .updateTable('event_children')
+      .set({ position: 1 })
+      .where('event_id', '=', event!.id)
+      .execute();
+    await h.db
+      .insertInto('event_children')
+      .values({ event_id: event!.id, child_id: f.sibling.id, position: 0 })
+      .execute();
+    const [ticket] = await h.db
+      .selectFrom('support_tickets')
+      .select('id')
+      .where('family_id', '=', familyId)
+      .execute();
+    for (const [n, body] of ['first reply', 'second reply'].entries()) {
+      await h.db
+        .insertInto('support_messages')
+        .values({
+          id: `zz-message-${n}`,
+          ticket_id: ticket!.id,
+          author_id: null,
+          author_name: 'Support',
+          is_staff: 1,
+          body,
+          created_at: `2026-03-0${n + 4}T10:00:00.000Z`,
+        })
+        .execute();
+    }
+
+    const data = JSON.parse((await exportOf(f.parent)).text);
+    const copies = data.chores.filter((c: { id: string }) => c.id.startsWith('zz-chore-'));
+    expect(copies.map((c: { id: string }) => c.id)).toEqual(ids);
+    for (const copy of copies) expect(copy.child_ids).toEqual([f.sibling.id, f.child.id]);
+    expect(data.chores).toContainEqual(
+      expect.objectContaining({ id: chore!.id, child_ids: [f.child.id] }),
+    );
+    expect(data.events).toEqual([
+      expect.objectContaining({ child_ids: [f.sibling.id, f.child.id] }),
+    ]);
+    const replies = data.support_tickets[0].messages.filter(
+      (m: { author_name: string }) => m.author_name === 'Support',
+    );
+    expect(replies).toEqual([
+      expect.objectContaining({ body: 'first reply', is_staff: true }),
+      expect.objectContaining({ body: 'second reply', is_staff: true }),
+    ]);
+  });
+
   it.each(['grandparent', 'teacher', 'child'] as const)('refuses a %s with 403', async (role) => {
     const answer = await exportOf(a.f[role]);
     expect(answer.status).toBe(403);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { assignments, createChore, household } from '../../test/chores_fixture';
 import { as, useHarness, type Person } from '../../test/harness';
+import { pngWithLocation, uploadPhoto } from '../../test/photo_fixtures';
 
 const h = useHarness({ accessTokenTtlSeconds: 90 * 86_400 });
 
@@ -40,6 +41,8 @@ describe('widget summary', () => {
           id: expect.any(String),
           title: 'First',
           child_name: 'Riley',
+          icon: 'pet',
+          photo_id: null,
           steps_done: 0,
           steps_total: 0,
         },
@@ -47,6 +50,8 @@ describe('widget summary', () => {
           id: expect.any(String),
           title: 'Later',
           child_name: 'Riley',
+          icon: 'pet',
+          photo_id: null,
           steps_done: 0,
           steps_total: 0,
         },
@@ -68,8 +73,24 @@ describe('widget summary', () => {
       expect(await summary(adult)).toEqual({
         role: 'parent',
         items: [
-          { id: riley, title: 'Tidy', child_name: 'Riley', steps_done: 0, steps_total: 0 },
-          { id: sam, title: 'Tidy', child_name: 'Sam', steps_done: 0, steps_total: 0 },
+          {
+            id: riley,
+            title: 'Tidy',
+            child_name: 'Riley',
+            icon: 'pet',
+            photo_id: null,
+            steps_done: 0,
+            steps_total: 0,
+          },
+          {
+            id: sam,
+            title: 'Tidy',
+            child_name: 'Sam',
+            icon: 'pet',
+            photo_id: null,
+            steps_done: 0,
+            steps_total: 0,
+          },
         ],
         pending_count: 2,
         up_for_grabs: 0,
@@ -100,12 +121,45 @@ describe('widget summary', () => {
       as(f.child),
     );
     expect((await summary(f.child)).items).toEqual([
-      { id: copy.id, title: 'Teeth', child_name: 'Riley', steps_done: 1, steps_total: 3 },
+      {
+        id: copy.id,
+        title: 'Teeth',
+        child_name: 'Riley',
+        icon: 'pet',
+        photo_id: null,
+        steps_done: 1,
+        steps_total: 3,
+      },
     ]);
     await h.api.post(`/api/chore-assignments/${copy.id}/mark-done/`, {}, as(f.child));
     expect((await summary(f.parent)).items).toEqual([
-      { id: copy.id, title: 'Teeth', child_name: 'Riley', steps_done: 1, steps_total: 3 },
+      {
+        id: copy.id,
+        title: 'Teeth',
+        child_name: 'Riley',
+        icon: 'pet',
+        photo_id: null,
+        steps_done: 1,
+        steps_total: 3,
+      },
     ]);
+  });
+
+  it("names each task's picture and its own photo, so the widget can draw them", async () => {
+    const f = await household(h);
+    const chore = await createChore(h, f.parent, {
+      title: 'Shoes',
+      icon: 'shoes',
+      child_ids: [f.child.id],
+    });
+    const put = await uploadPhoto(h, `/api/chores/${chore.id}/photo/`, f.parent, pngWithLocation());
+    expect(put.status).toBe(200);
+    const [item] = (await summary(f.child)).items;
+    expect(item).toMatchObject({ title: 'Shoes', icon: 'shoes', photo_id: put.body.photo_id });
+    expect(
+      (await h.api.delete(`/api/chores/${chore.id}/photo/`, undefined, as(f.parent))).status,
+    ).toBe(200);
+    expect((await summary(f.child)).items[0]).toMatchObject({ icon: 'shoes', photo_id: null });
   });
 
   it('lists at most 40 items but counts them all', async () => {
@@ -131,7 +185,15 @@ describe('widget summary', () => {
     // One item for the chore, and it is today's copy.
     const [, today] = await assignments(h, f.child);
     expect(body.items).toEqual([
-      { id: today.id, title: 'Teeth', child_name: 'Riley', steps_done: 0, steps_total: 0 },
+      {
+        id: today.id,
+        title: 'Teeth',
+        child_name: 'Riley',
+        icon: 'pet',
+        photo_id: null,
+        steps_done: 0,
+        steps_total: 0,
+      },
     ]);
     expect(body.pending_count).toBe(1);
   });

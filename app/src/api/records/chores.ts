@@ -43,6 +43,10 @@ export interface ChoreRecord {
   readonly minutes: number | null;
   /** Picture steps in order; empty for a task of one step. */
   readonly steps: readonly ChoreStepRecord[];
+  /** The children an "assigned" chore is given to. */
+  readonly childIds: readonly string[];
+  /** The local day ("2027-01-04") the repeats count from; null when not known. */
+  readonly recurrenceStart: string | null;
 }
 
 export function readChore(json: unknown): ChoreRecord {
@@ -65,5 +69,11 @@ export function readChore(json: unknown): ChoreRecord {
     position: f.fraction('position'),
     minutes: f.optionalWhole('minutes'),
     steps: f.listOf('steps', readChoreStep),
+    childIds: f
+      .listOf('child_ids', (id) =>
+        typeof id === 'string' || typeof id === 'number' ? String(id) : null,
+      )
+      .flatMap((id) => (id === null ? [] : [id])),
+    recurrenceStart: f.optionalText('recurrence_start'),
   };
 }

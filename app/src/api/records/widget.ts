@@ -9,6 +9,9 @@ export interface WidgetItem {
   /** The task's picture steps ticked on this copy, of how many; 0 of 0 without steps. */
   readonly stepsDone: number;
   readonly stepsTotal: number;
+  /** The task's built-in picture ("" for none) and the family's own photo, if any. */
+  readonly icon: string;
+  readonly photoId: string | null;
 }
 
 function readWidgetItem(json: unknown): WidgetItem {
@@ -19,6 +22,8 @@ function readWidgetItem(json: unknown): WidgetItem {
     childName: f.optionalText('child_name'),
     stepsDone: f.whole('steps_done'),
     stepsTotal: f.whole('steps_total'),
+    icon: f.optionalText('icon') ?? '',
+    photoId: f.optionalText('photo_id'),
   };
 }
 

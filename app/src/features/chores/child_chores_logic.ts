@@ -2,7 +2,7 @@
 import type { AssignmentRecord } from '../../api/records/assignments';
 import type { ChoreRecord } from '../../api/records/chores';
 import { missedNote } from './missed_note';
-import { currentAssignments } from './occurrences';
+import { currentAssignments } from '../../domain/occurrences';
 import { choreTexts } from './texts';
 
 /** " · {schedule_label}", or nothing when the service gave no label. */

@@ -1,6 +1,8 @@
 /**
  * @jest-environment ./test/london_time_env.cjs
  */
+// The app's own wiring: the screen asks for the widget and the reminders through it.
+import '../../app/feature_bindings';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {

@@ -5,7 +5,6 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { Api } from '../../api/api';
 import type { ChoreRecord } from '../../api/records/chores';
-import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { taskPicture, type MaterialIconName } from '../../ui/pictures/chore_pictures';
 import { withOpacity, type QelColor } from '../../theme/color';
 import { QelAppbar, QelCard } from '../../ui/components';
@@ -24,6 +23,7 @@ import { DayHeading } from './day_heading';
 import { groupByDay } from './day_grouping';
 import { choreDaySuffix, mineCardLook, mineList, type CardColour } from './child_chores_logic';
 import { useTexts } from '../../l10n';
+import { widgetRefresh } from '../../signals/requests';
 import { choreTexts } from './texts';
 
 const maxContentWidth = 560;
@@ -71,7 +71,7 @@ export function ChildChoresScreen(_props: Record<string, unknown>) {
       if (!mounted.current) return;
       showToast(success);
       await _refresh();
-      HomeWidgetService.refresh().catch(() => undefined);
+      widgetRefresh.request().catch(() => undefined);
     } catch (error) {
       if (mounted.current) showToast(failureText(error, 'chores'));
     } finally {

@@ -1,5 +1,5 @@
 import { useState, type RefObject } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { Api } from '../../api/api';
@@ -26,7 +26,7 @@ import { ChildChips } from '../../ui/child_chips';
 import { DropDown } from '../../ui/choice';
 import { NumberStepper } from '../../ui/number_stepper';
 import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
-import { FamilyPicture } from '../../ui/pictures/family_photo';
+import { PhotoRow } from '../../ui/pictures/photo_row';
 import { imagePicker, type ImagePickerPort } from '../../platform/image_picker';
 import { withOpacity } from '../../theme/color';
 import { QelTextInput } from '../../ui/components';
@@ -123,45 +123,6 @@ export interface ChoreEditorDialogProps {
   picker: ImagePickerPort;
 }
 
-interface PhotoRowProps {
-  draft: ChoreDraft;
-  picker: ImagePickerPort;
-  onPicked: (uri: string) => void;
-}
-
-/** "Take a photo" and "Choose a photo", with the photo the task will show. */
-function PhotoRow({ draft, picker, onPicked }: PhotoRowProps) {
-  const t = useTexts(choreTexts);
-  const pick = async (from: 'camera' | 'gallery') => {
-    const photo = await (from === 'camera' ? picker.takePhoto() : picker.choosePhoto());
-    if (photo !== null) onPicked(photo.uri);
-  };
-  const preview =
-    draft.newPhotoUri !== null ? (
-      <Image
-        source={{ uri: draft.newPhotoUri }}
-        style={styles.photo}
-        accessibilityLabel={t('photo_chosen')}
-        testID="chosen-photo"
-      />
-    ) : draft.photoId !== null ? (
-      <FamilyPicture photoId={draft.photoId} name={draft.icon} size={56} />
-    ) : null;
-  return (
-    <View style={styles.photoRow}>
-      {preview}
-      <View style={styles.photoButtons}>
-        <Button icon="camera" mode="outlined" onPress={() => void pick('camera')}>
-          {t('take_photo')}
-        </Button>
-        <Button icon="image" mode="outlined" onPress={() => void pick('gallery')}>
-          {t('choose_photo')}
-        </Button>
-      </View>
-    </View>
-  );
-}
-
 function ChoreEditorDialog({
   mode,
   initial,
@@ -225,7 +186,14 @@ function ChoreEditorDialog({
         emptyLabel={t('add_picture')}
         onChanged={(icon) => change({ icon })}
       />
-      <PhotoRow draft={draft} picker={picker} onPicked={(newPhotoUri) => change({ newPhotoUri })} />
+      <PhotoRow
+        photoId={draft.photoId}
+        icon={draft.icon}
+        newPhotoUri={draft.newPhotoUri}
+        picker={picker}
+        onPicked={(newPhotoUri) => change({ newPhotoUri })}
+        labels={{ take: t('take_photo'), choose: t('choose_photo'), chosen: t('photo_chosen') }}
+      />
       <StarsStepper value={draft.stars} onChanged={(stars) => change({ stars })} />
       <StepsEditor steps={draft.steps} onChanged={(steps) => change({ steps })} />
       <LengthEditor minutes={draft.minutes} onChanged={(minutes) => change({ minutes })} />
@@ -302,7 +270,4 @@ function StarsStepper({ value, onChanged }: { value: number; onChanged: (value: 
 
 const styles = StyleSheet.create({
   note: { ...qelFonts.body, fontStyle: 'italic' },
-  photoRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  photoButtons: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  photo: { width: 56, height: 56, borderRadius: 7 },
 });

@@ -2,7 +2,7 @@
 import type { AssignmentRecord } from '../../api/records/assignments';
 import type { ChoreRecord } from '../../api/records/chores';
 import { weekdayName } from './chore_bodies';
-import { currentAssignments, type CurrentAssignment } from './occurrences';
+import { currentAssignments, type CurrentAssignment } from '../../domain/occurrences';
 import { choreTexts } from './texts';
 
 /** " · every Monday", " · on the 3 of each month", ...; empty for a one-off chore. */

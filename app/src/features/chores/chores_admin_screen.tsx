@@ -12,7 +12,6 @@ import {
 import { Api } from '../../api/api';
 import { ApiException } from '../../api/api_exception';
 import type { ChoreRecord } from '../../api/records/chores';
-import { HomeWidgetService } from '../home_widget/home_widget_service';
 import { taskPicture } from '../../ui/pictures/chore_pictures';
 import { QelAppbar, QelCard, QelFab } from '../../ui/components';
 import { useQelPalette } from '../../theme/qel_theme';
@@ -28,8 +27,9 @@ import type { ImagePickerPort } from '../../platform/image_picker';
 import { CardTexts, EmptyText, SectionHeading, greyIn } from './chores_admin_parts';
 import { choreSubtitle, movedTasks } from './chores_admin_logic';
 import { useCheckingActions } from './use_checking_actions';
-import { can } from '../session/roles';
+import { can } from '../../access/roles';
 import { useTexts } from '../../l10n';
+import { widgetRefresh } from '../../signals/requests';
 import { choreTexts } from './texts';
 
 const maxContentWidth = 560;
@@ -61,10 +61,10 @@ export function ChoresAdminScreen({ picker }: ChoresAdminScreenProps = {}) {
 
   const _refresh = useCallback(async () => {
     await Promise.all([reloadPending(), reloadActive(), reloadChores()]);
-    HomeWidgetService.refresh().catch(() => undefined);
+    widgetRefresh.request().catch(() => undefined);
   }, [reloadPending, reloadActive, reloadChores]);
 
-  const { busy, refreshing, pullDown, run, confirm, sendBack, tickOff } = useCheckingActions(
+  const { busy, refreshing, pullDown, run, listActions } = useCheckingActions(
     api,
     _refresh,
     'chores',
@@ -130,12 +130,8 @@ export function ChoresAdminScreen({ picker }: ChoresAdminScreenProps = {}) {
           <CheckingList
             pending={pending}
             active={active}
-            busy={busy}
             mayConfirm={mayConfirm}
-            onRetry={() => void _refresh()}
-            onConfirm={(id) => void confirm(id)}
-            onReject={(id) => void sendBack(id)}
-            onTickOff={(id, child) => void tickOff(id, child)}
+            {...listActions}
             onRelease={(id, child, title) => void _release(id, child, title)}
           />
 

@@ -4,3 +4,7 @@ import { lazyScreen } from '../../ui/lazy_screen';
 export const ChoresAdminScreen = lazyScreen(() =>
   import('./chores_admin_screen').then((m) => m.ChoresAdminScreen),
 );
+
+export const ChildChoresScreen = lazyScreen(() =>
+  import('./child_chores_screen').then((m) => m.ChildChoresScreen),
+);

@@ -1,5 +1,5 @@
 import type { Recurrence } from '../../api/records/chores';
-import { missedUnit } from './occurrences';
+import { missedUnit } from '../../domain/occurrences';
 import { choreTexts } from './texts';
 
 /** "Missed 6 days", "Missed 1 week", ...; null when nothing was missed. */

@@ -9,8 +9,8 @@ import { useQelPalette } from '../../theme/qel_theme';
 import { useLiveLoad } from '../../ui/use_live_load';
 import { touchesChores } from '../../api/family_notices';
 import { useMounted } from '../../ui/use_mounted';
-import { HomeWidgetService } from '../home_widget/home_widget_service';
-import { can } from '../session/roles';
+import { can } from '../../access/roles';
+import { widgetRefresh } from '../../signals/requests';
 import { CheckingList } from './checking_list';
 import { choreTexts } from './texts';
 import { useCheckingActions } from './use_checking_actions';
@@ -34,14 +34,10 @@ export function TeacherHomeScreen() {
 
   const _refresh = useCallback(async () => {
     await Promise.all([reloadPending(), reloadActive()]);
-    HomeWidgetService.refresh().catch(() => undefined);
+    widgetRefresh.request().catch(() => undefined);
   }, [reloadPending, reloadActive]);
 
-  const { busy, refreshing, pullDown, confirm, sendBack, tickOff } = useCheckingActions(
-    api,
-    _refresh,
-    'teacher',
-  );
+  const { refreshing, pullDown, listActions } = useCheckingActions(api, _refresh, 'teacher');
 
   const signOut = async () => {
     await api.logout();
@@ -65,12 +61,8 @@ export function TeacherHomeScreen() {
           <CheckingList
             pending={pending}
             active={active}
-            busy={busy}
             mayConfirm={mayConfirm}
-            onRetry={() => void _refresh()}
-            onConfirm={(id) => void confirm(id)}
-            onReject={(id) => void sendBack(id)}
-            onTickOff={(id, child) => void tickOff(id, child)}
+            {...listActions}
           />
         </View>
       </ScrollView>

@@ -30,5 +30,14 @@ export function useCheckingActions(api: Api, refresh: () => Promise<void>, logTa
     if (ok && mounted.current) await confirm(id);
   };
 
-  return { ...actions, confirm, sendBack, tickOff };
+  // The checking list's buttons, as the list takes them.
+  const listActions = {
+    busy: actions.busy,
+    onRetry: () => void refresh(),
+    onConfirm: (id: string) => void confirm(id),
+    onReject: (id: string) => void sendBack(id),
+    onTickOff: (id: string, child: string) => void tickOff(id, child),
+  };
+
+  return { ...actions, confirm, sendBack, tickOff, listActions };
 }

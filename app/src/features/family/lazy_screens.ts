@@ -1,5 +1,5 @@
 import { lazyScreen } from '../../ui/lazy_screen';
 
 export const SettingsScreen = lazyScreen(() =>
-  import('./settings_screen').then((m) => m.SettingsScreen),
+  import('./settings/settings_screen').then((m) => m.SettingsScreen),
 );

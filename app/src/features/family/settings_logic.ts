@@ -1,7 +1,7 @@
 import { familyTexts } from './texts';
 import type { FamilyMembersRecord, MemberRecord } from '../../api/records/family';
 import type { FamilyListEntry } from '../../api/records/session';
-import { can, kindOf, type RoleAction } from '../session/roles';
+import { can, kindOf, type RoleAction } from '../../access/roles';
 
 /** What the settings screen needs to know about who is looking. */
 export interface Viewer {

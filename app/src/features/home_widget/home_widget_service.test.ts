@@ -73,9 +73,9 @@ describe('refresh', () => {
     expect(values.qel_widget_count).toBe(5);
     expect(values.qel_widget_can_act).toBe(true);
     expect(JSON.parse(String(values.qel_widget_items))).toEqual([
-      { id: '1', title: 'Task 1', child_name: 'Sam' },
-      { id: '2', title: 'Task 2', child_name: 'Sam' },
-      { id: '3', title: 'Task 3', child_name: 'Sam' },
+      { id: '1', title: 'Task 1', child_name: 'Sam', icon: '', photo_id: null },
+      { id: '2', title: 'Task 2', child_name: 'Sam', icon: '', photo_id: null },
+      { id: '3', title: 'Task 3', child_name: 'Sam', icon: '', photo_id: null },
     ]);
     expect(bridge.updates).toBe(1);
   });
@@ -93,7 +93,41 @@ describe('refresh', () => {
     expect(values.qel_widget_count).toBe(60);
     const stored = JSON.parse(String(values.qel_widget_items));
     expect(stored).toHaveLength(40);
-    expect(stored[0]).toEqual({ id: 'x', title: null, child_name: '' });
+    expect(stored[0]).toEqual({ id: 'x', title: null, child_name: '', icon: '', photo_id: null });
+  });
+
+  it('copies the photos of the rows the widget shows, once each, and draws again with them', async () => {
+    await signIn(child);
+    const items = ['a', 'b', 'c', 'd', 'e'].map((id) => ({
+      id,
+      title: id,
+      child_name: '',
+      icon: 'teeth',
+      photo_id: id === 'b' ? null : `p-${id}`,
+    }));
+    service.on('GET', '/api/widget/summary/', {
+      json: { role: 'child', items, pending_count: 5, up_for_grabs: 0 },
+    });
+    for (const id of ['a', 'c', 'd', 'e']) {
+      service.on('GET', `/api/photos/p-${id}/url/`, {
+        json: { url: `/api/photos/p-${id}/?sig=1`, expires_at: '2999-01-01T00:00:00Z' },
+      });
+    }
+    bridge.photos.add('p-old');
+    bridge.brokenPhotos.add('p-c');
+    await HomeWidgetService.refresh();
+    // Four rows fit: e's photo is not needed, c's failed and falls back to its picture.
+    const address = (id: string) => `https://family.example/api/photos/p-${id}/?sig=1`;
+    expect(bridge.fetched).toEqual([address('a'), address('c'), address('d')]);
+    expect([...bridge.photos].sort()).toEqual(['p-a', 'p-d']);
+    expect(bridge.updates).toBe(2);
+
+    // Kept copies need no new address; the failed one is tried again.
+    await HomeWidgetService.refresh();
+    expect(bridge.fetched.slice(3)).toEqual([address('c')]);
+
+    await HomeWidgetService.clear();
+    expect([...bridge.photos]).toEqual([]);
   });
 
   it('a grandparent gets the text the summary role asks for', async () => {

@@ -1,7 +1,12 @@
 import { Api } from '../../api/api';
 import type { WidgetItem } from '../../api/records/widget';
-import { widgetBridge, widgetKeys, type WidgetBridgePort } from '../../platform/widget_bridge';
-import { widgetTick } from '../session/roles';
+import {
+  widgetBridge,
+  widgetKeys,
+  widgetRows,
+  type WidgetBridgePort,
+} from '../../platform/widget_bridge';
+import { widgetTick } from '../../access/roles';
 import { actionIdFrom, signedOutBody, storedItems, widgetBody } from './home_widget_texts';
 
 export interface HomeWidgetDeps {
@@ -54,10 +59,42 @@ export class HomeWidgetService {
       return;
     }
     await HomeWidgetService._write(body, items, pending, true);
+    await HomeWidgetService._keepPhotos(client, items);
   }
 
   static async clear(): Promise<void> {
     await HomeWidgetService._write(signedOutBody(), [], 0, false);
+    // A signed-out phone keeps none of the family's photos.
+    await HomeWidgetService._keepPhotos(null, []);
+  }
+
+  /**
+   * The widget draws outside the app, so the photos of the rows it shows are copied to the
+   * phone first (the text is up already) and the widget is drawn again with them. A photo that
+   * cannot be fetched is drawn as the task's own picture and tried again at the next refresh.
+   */
+  static async _keepPhotos(client: Api | null, items: readonly WidgetItem[]): Promise<void> {
+    const { bridge, log } = HomeWidgetService.deps;
+    const ids = [
+      ...new Set(
+        items.slice(0, widgetRows).flatMap((item) => (item.photoId ? [item.photoId] : [])),
+      ),
+    ];
+    try {
+      let kept = 0;
+      for (const id of ids) {
+        if (client === null) break;
+        try {
+          if (await bridge.keepPhoto(id, () => client.photoUrl(id))) kept += 1;
+        } catch (error) {
+          log(`[widget] photo failed: ${String(error)}`);
+        }
+      }
+      await bridge.keepOnlyPhotos(ids);
+      if (kept > 0) await bridge.updateWidget();
+    } catch (error) {
+      log(`[widget] write failed: ${String(error)}`);
+    }
   }
 
   /** A tap on an item's tick, in the widget's own context: the session comes from the stores. */

@@ -7,6 +7,8 @@ const item = (id: string, title: string | null = `Task ${id}`): WidgetItem => ({
   childName: null,
   stepsDone: 0,
   stepsTotal: 0,
+  icon: '',
+  photoId: null,
 });
 const items = (n: number) => Array.from({ length: n }, (_, i) => item(String(i + 1)));
 
@@ -55,14 +57,26 @@ it('says how far a task in picture steps has got, until its last step', () => {
 });
 
 describe('storedItems', () => {
-  it('keeps 40 of 60, and only id, title and child name ("" when absent)', () => {
+  it('keeps 40 of 60, with id, title, child name ("" when absent) and the pictures', () => {
     const stored = storedItems([
-      { id: '7', title: null, childName: null, stepsDone: 0, stepsTotal: 0 },
+      { ...item('7', null), icon: 'teeth', photoId: 'p7', stepsDone: 1, stepsTotal: 2 },
       ...items(59).map((i) => ({ ...i, childName: 'Ada' })),
     ]);
     expect(stored).toHaveLength(40);
-    expect(stored[0]).toEqual({ id: '7', title: null, child_name: '' });
-    expect(stored[1]).toEqual({ id: '1', title: 'Task 1', child_name: 'Ada' });
+    expect(stored[0]).toEqual({
+      id: '7',
+      title: null,
+      child_name: '',
+      icon: 'teeth',
+      photo_id: 'p7',
+    });
+    expect(stored[1]).toEqual({
+      id: '1',
+      title: 'Task 1',
+      child_name: 'Ada',
+      icon: '',
+      photo_id: null,
+    });
   });
 });
 

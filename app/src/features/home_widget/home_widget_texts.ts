@@ -53,6 +53,9 @@ export interface StoredWidgetItem {
   id: string;
   title: string | null;
   child_name: string;
+  /** The built-in picture and the family's photo the row draws, the photo first. */
+  icon: string;
+  photo_id: string | null;
 }
 
 /** The first 40 items, each with only what the widget draws. */
@@ -61,6 +64,8 @@ export function storedItems(items: readonly WidgetItem[]): StoredWidgetItem[] {
     id: item.id,
     title: item.title,
     child_name: item.childName ?? '',
+    icon: item.icon,
+    photo_id: item.photoId,
   }));
 }
 

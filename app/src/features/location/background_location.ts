@@ -5,7 +5,7 @@ import { backgroundTasksPort, ensureBackgroundInitialized } from '../../app/back
 import type { BackgroundTasksPort } from '../../platform/background_tasks/types';
 import { location as defaultLocation } from '../../platform/location';
 import type { LocationPort, Position } from '../../platform/location/types';
-import { Diagnostics } from '../support/diagnostics';
+import { Diagnostics } from '../../api/diagnostics';
 import { BACKGROUND_FIX_TIME_LIMIT_MS, LOCATION_TASK, withTimeLimit } from './location_constants';
 import { locationReport } from './location_report';
 

@@ -4,7 +4,7 @@ import { location as defaultLocation } from '../../platform/location';
 import type { LocationPort, Position } from '../../platform/location/types';
 import { system as defaultSystem } from '../../platform/system';
 import type { SystemPort } from '../../platform/system/types';
-import { Diagnostics } from '../support/diagnostics';
+import { Diagnostics } from '../../api/diagnostics';
 import {
   FIX_TIME_LIMIT_MS,
   PING_PERIOD_MS,

@@ -16,7 +16,7 @@ import type { EventRecord } from '../../api/records/calendar';
 import type { ChoreStepRecord, Recurrence } from '../../api/records/chores';
 import type { MySummaryRecord } from '../../api/records/points';
 import type { RewardGoalRecord } from '../../api/records/rewards';
-import { currentAssignments } from '../chores/occurrences';
+import { currentAssignments } from '../../domain/occurrences';
 
 /** Icon names (Material) drawn when an entry has no picture of its own. */
 export type ItemFallbackIcon = 'event' | 'task-alt';

@@ -27,7 +27,7 @@ import { ToastHost } from '../../ui/toast_host';
 import { barHeightFor, MyDayScreen } from './my_day_screen';
 import { contrastRatio } from '../../theme/color';
 import { calm } from '../../theme/palettes';
-import { UnseenMessages } from '../notifications/unseen_messages';
+import { UnseenMessages } from '../../state/unseen_messages';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

@@ -6,7 +6,7 @@ import {
   localNotifications,
   type LocalNotificationsPort,
 } from '../../platform/local_notifications';
-import { HomeWidgetService } from '../home_widget/home_widget_service';
+import { widgetRefresh } from '../../signals/requests';
 import { NotificationService } from './notification_service';
 import {
   pointsChannelId,
@@ -100,7 +100,7 @@ export const BackgroundNotifications = new BackgroundNotificationsTask({
   notifications: localNotifications,
   tasks: backgroundTasksPort,
   ensureInitialized: ensureBackgroundInitialized,
-  refreshWidget: () => HomeWidgetService.refresh(),
+  refreshWidget: () => widgetRefresh.request(),
   planReminders: () => NotificationService.instance.refreshEventReminders(),
   sessionIsLive,
   now: () => new Date(),

@@ -10,7 +10,7 @@ import {
 import { isReminderId } from './event_reminders';
 import { summaryId, updateNotificationId } from './family_updates';
 import { NotificationService, pollIntervalMs } from './notification_service';
-import { UnseenMessages } from './unseen_messages';
+import { UnseenMessages } from '../../state/unseen_messages';
 
 const record = (
   id: number,

@@ -18,7 +18,7 @@ import {
   withdrawnKind,
 } from './family_updates';
 import { notificationTexts } from './texts';
-import { UnseenMessages } from './unseen_messages';
+import { UnseenMessages } from '../../state/unseen_messages';
 import { familyNotices, type FamilyNotices } from '../../api/family_notices';
 
 /** The signed-in person when they are a child: only a child's phone warns before their events. */

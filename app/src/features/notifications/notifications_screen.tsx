@@ -16,7 +16,7 @@ import { useMounted } from '../../ui/use_mounted';
 import { ChoresAdminScreen } from '../chores/lazy_screens';
 import { useTexts } from '../../l10n';
 import { notificationTexts } from './texts';
-import { UnseenMessages } from './unseen_messages';
+import { UnseenMessages } from '../../state/unseen_messages';
 
 const redAccent = '#FF5252';
 const maxContentWidth = 560;

@@ -1,6 +1,5 @@
 import { Api } from '../../api/api';
 import { sessionIsLive } from '../../app/app_context';
-import { BackgroundLocation } from '../location/background_location';
 import { calendarChangedKind, familyNotices, type FamilyNotices } from '../../api/family_notices';
 import { NotificationService } from './notification_service';
 import {
@@ -10,6 +9,7 @@ import {
 import { preferences as defaultPreferences } from '../../platform/preferences';
 import type { PreferencesStore } from '../../platform/preferences/types';
 import { push as defaultPush, type PushMessage, type PushPort } from '../../platform/push';
+import { locationReport } from '../../signals/requests';
 import {
   defaultTitle,
   presentUpdate,
@@ -41,7 +41,7 @@ const defaultDeps = (): PushServiceDeps => ({
   notifications: localNotifications,
   preferences: defaultPreferences,
   api: () => Api.instance,
-  locateNow: () => BackgroundLocation.runOnce(),
+  locateNow: () => locationReport.request(),
   sessionIsLive,
   now: () => new Date(),
   log: (line) => console.debug(line),

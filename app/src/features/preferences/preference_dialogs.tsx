@@ -12,7 +12,7 @@ import { showDialog } from '../../ui/dialog_host';
 import { QelRadioRow } from '../../ui/toggles';
 import { Choice } from '../../ui/choice';
 import { currencyChoices, currencyLabel } from './currencies';
-import { languageChoices } from './languages';
+import { languageChoices } from '../../state/languages';
 import { readPointValue, pointValueText } from './point_value';
 import { settingsTexts } from './settings_texts';
 import { preferencesTexts } from './texts';

@@ -10,7 +10,7 @@ import {
   type Reply,
 } from '../../../test/fake_server';
 import { Api } from '../../api/api';
-import { RewardPrefs } from '../preferences/reward_prefs';
+import { RewardPrefs } from '../../state/reward_prefs';
 import { ChildBreakdownScreen } from './child_breakdown_screen';
 import { StyleSheet } from 'react-native';
 import { contrastRatio } from '../../theme/color';

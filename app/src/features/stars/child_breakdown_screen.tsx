@@ -14,7 +14,7 @@ import {
   type Period,
 } from './history';
 import { starsLine } from './monthly';
-import { useShowMoney } from './use_show_money';
+import { useShowMoney } from '../../state/use_show_money';
 import { QelAppbar, QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';

@@ -34,6 +34,15 @@ describe('goalFormFrom', () => {
       step: 3,
       capped: false,
       cap: 30,
+      photoId: null,
+      newPhotoUri: null,
+    });
+  });
+
+  it("opens with the goal's own photo and nothing new to send", () => {
+    expect(goalFormFrom(goal({ photoId: 'p9' }))).toMatchObject({
+      photoId: 'p9',
+      newPhotoUri: null,
     });
   });
 

@@ -13,6 +13,10 @@ export interface GoalForm {
   step: number;
   capped: boolean;
   cap: number;
+  /** The family photo the goal shows now; none without one. */
+  photoId: string | null;
+  /** A photo just taken or chosen, sent once the goal is saved; none when unchanged. */
+  newPhotoUri: string | null;
 }
 
 export const targetChoices = [5, 10, 15, 20, 30, 50] as const;
@@ -26,7 +30,17 @@ const positive = (value: number | null): number | null =>
 /** The sheet's opening values: defaults for a new goal, else read from the goal. */
 export function goalFormFrom(goal: RewardGoalRecord | null): GoalForm {
   if (goal === null) {
-    return { title: '', icon: '', target: 10, grows: false, step: 3, capped: false, cap: 30 };
+    return {
+      title: '',
+      icon: '',
+      target: 10,
+      grows: false,
+      step: 3,
+      capped: false,
+      cap: 30,
+      photoId: null,
+      newPhotoUri: null,
+    };
   }
   const step = whole(goal.fadeStep) ?? 0;
   const cap = whole(goal.fadeCap);
@@ -39,6 +53,8 @@ export function goalFormFrom(goal: RewardGoalRecord | null): GoalForm {
     step: step >= 1 ? step : 3,
     capped: goal.fadeCap !== null,
     cap: cap ?? 30,
+    photoId: goal.photoId,
+    newPhotoUri: null,
   };
 }
 

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeServer, installApi, signInResponse, signInWith } from '../../../test/fake_server';
 import { Api } from '../../api/api';
-import { RewardPrefs } from '../preferences/reward_prefs';
+import { RewardPrefs } from '../../state/reward_prefs';
 import { MonthlyTotalsScreen } from './monthly_totals_screen';
 
 const metrics = {

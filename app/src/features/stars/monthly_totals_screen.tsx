@@ -17,7 +17,7 @@ import {
   starsLine,
 } from './monthly';
 import { StarBar } from './star_bar';
-import { useShowMoney } from './use_show_money';
+import { useShowMoney } from '../../state/use_show_money';
 import { withOpacity, type QelColor } from '../../theme/color';
 import { QelAppbar, QelCard } from '../../ui/components';
 import { qelFonts } from '../../theme/fonts';

@@ -14,6 +14,7 @@ import {
 import { Api } from '../../api/api';
 import { readRewardGoal, type RewardGoalRecord } from '../../api/records/rewards';
 import { closeAllDialogs, DialogHost } from '../../ui/dialog_host';
+import { FakeImagePicker } from '../../platform/image_picker/fake';
 import { editRewardGoal } from './reward_goal_sheet';
 
 const metrics = {
@@ -49,7 +50,10 @@ afterEach(() => {
 });
 
 /** Opens the sheet as the home screen does; the promise is what the sheet closed with. */
-const open = async (current: RewardGoalRecord | null): Promise<{ closed: Promise<boolean> }> => {
+const open = async (
+  current: RewardGoalRecord | null,
+  picker?: FakeImagePicker,
+): Promise<{ closed: Promise<boolean> }> => {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider>
@@ -59,7 +63,7 @@ const open = async (current: RewardGoalRecord | null): Promise<{ closed: Promise
   );
   let result: Promise<boolean> = Promise.resolve(false);
   act(() => {
-    result = editRewardGoal('3', 'Mia', current);
+    result = editRewardGoal('3', 'Mia', current, picker);
   });
   await screen.findByTestId('reward-goal-sheet');
   // Wrapped: an async function would otherwise wait for the sheet to close.
@@ -203,5 +207,57 @@ describe('saving', () => {
     tap('Close');
     await expect(closed).resolves.toBe(false);
     await waitFor(() => expect(screen.queryByTestId('reward-goal-sheet')).toBeNull());
+  });
+});
+
+describe("a goal's own photo", () => {
+  const photo = { uri: 'file:///cache/bike.jpg', name: 'photo.jpg' };
+
+  it('sends the chosen photo once the new goal exists, then closes', async () => {
+    service.on('POST', GOALS, { json: { id: 'g1', child: 3, title: 'Bike ride', target: 10 } });
+    service.on('PUT', `${GOALS}g1/photo/`, { json: { detail: 'Photo saved.', photo_id: 'p1' } });
+    const picker = new FakeImagePicker([photo]);
+    const { closed } = await open(null, picker);
+    fireEvent.changeText(screen.getByLabelText('The reward'), 'Bike ride');
+    fireEvent.press(screen.getByText('Choose a photo'));
+    expect(await screen.findByLabelText('The photo for this goal')).toBeTruthy();
+    tap('Set the goal');
+    await expect(closed).resolves.toBe(true);
+    expect(picker.photoAsks).toEqual(['gallery']);
+    expect(service.requestsTo('PUT', `${GOALS}g1/photo/`)).toHaveLength(1);
+  });
+
+  it('keeps the sheet open when the photo is refused, and sends only the photo again', async () => {
+    service.on('POST', GOALS, { json: { id: 'g1', child: 3, title: 'Bike ride', target: 10 } });
+    service.on('PATCH', `${GOALS}g1/`, { json: { id: 'g1', child: 3, title: 'Bike ride' } });
+    let refusals = 1;
+    service.on('PUT', `${GOALS}g1/photo/`, () =>
+      refusals-- > 0
+        ? { status: 415, json: { detail: 'Choose a JPEG, PNG or WebP photo.' } }
+        : { json: { detail: 'Photo saved.', photo_id: 'p1' } },
+    );
+    const { closed } = await open(null, new FakeImagePicker([photo]));
+    fireEvent.changeText(screen.getByLabelText('The reward'), 'Bike ride');
+    fireEvent.press(screen.getByText('Take a photo'));
+    await screen.findByLabelText('The photo for this goal');
+    tap('Set the goal');
+    expect(await screen.findByText('Choose a JPEG, PNG or WebP photo.')).toBeTruthy();
+    tap('Set the goal');
+    await expect(closed).resolves.toBe(true);
+    // The goal was made once; the second try saved it as it stood and sent the photo.
+    expect(service.requestsTo('POST', GOALS)).toHaveLength(1);
+    expect(service.requestsTo('PUT', `${GOALS}g1/photo/`)).toHaveLength(2);
+  });
+
+  it("shows an edited goal's photo and sends nothing when none was chosen", async () => {
+    service.on('PATCH', `${GOALS}70/`, { json: {} });
+    service.on('GET', '/api/photos/p7/url/', {
+      json: { url: '/api/photos/p7/?sig=1', expires_at: '2999-01-01T00:00:00Z' },
+    });
+    const { closed } = await open(goal({ photo_id: 'p7' }), new FakeImagePicker());
+    expect(await screen.findByTestId('family-photo')).toBeTruthy();
+    tap('Save');
+    await expect(closed).resolves.toBe(true);
+    expect(service.requests.filter((r) => r.method === 'PUT')).toEqual([]);
   });
 });

@@ -27,6 +27,8 @@ import { qelFonts } from '../../theme/fonts';
 import { textColorIn } from '../../theme/palette_colors';
 import { useQelPalette } from '../../theme/qel_theme';
 import { PicturePickerTile } from '../../ui/pictures/chore_pictures';
+import { PhotoRow } from '../../ui/pictures/photo_row';
+import { imagePicker, type ImagePickerPort } from '../../platform/image_picker';
 import { showDialog } from '../../ui/dialog_host';
 import { errorText } from '../../ui/error_text';
 import { useMounted } from '../../ui/use_mounted';
@@ -42,6 +44,7 @@ export async function editRewardGoal(
   childId: string,
   displayName: string,
   goal: RewardGoalRecord | null,
+  picker?: ImagePickerPort,
 ): Promise<boolean> {
   let saving: Promise<boolean> | null = null;
   const result = await showDialog<boolean>((close) => (
@@ -49,6 +52,7 @@ export async function editRewardGoal(
       childId={childId}
       displayName={displayName}
       goal={goal}
+      picker={picker}
       onClose={(saved) => close(saved)}
       onSaving={(outcome) => {
         saving = outcome;
@@ -67,6 +71,8 @@ export interface RewardGoalSheetProps {
   onClose: (saved: boolean) => void;
   /** Told of each save as it starts, with whether it went through. */
   onSaving?: (outcome: Promise<boolean>) => void;
+  /** Where "Take a photo" and "Choose a photo" get theirs; the phone's own by default. */
+  picker?: ImagePickerPort;
 }
 
 export function RewardGoalSheet({
@@ -75,6 +81,7 @@ export function RewardGoalSheet({
   goal,
   onClose,
   onSaving,
+  picker = imagePicker,
 }: RewardGoalSheetProps) {
   const palette = useQelPalette();
   const t = useTexts(starTexts);
@@ -83,6 +90,8 @@ export function RewardGoalSheet({
   const [form, setForm] = useState<GoalForm>(() => goalFormFrom(goal));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // A new goal made by a save whose photo then failed: trying again sends only the photo.
+  const [created, setCreated] = useState<RewardGoalRecord | null>(null);
   const editing = goal !== null;
   const ink = textColorIn(palette);
   const quiet = { color: theme.colors.onSurfaceVariant };
@@ -117,20 +126,30 @@ export function RewardGoalSheet({
       setError(problem);
       return;
     }
-    if (goal === null) {
+    const api = Api.instance;
+    const sendPhoto = async (goalId: string) => {
+      if (form.newPhotoUri !== null) await api.uploadPhoto({ goalId }, form.newPhotoUri);
+    };
+    const current = goal ?? created;
+    if (current === null) {
       const body = createGoalBody(childId, form);
-      void run(() =>
-        Api.instance.createRewardGoal(
+      void run(async () => {
+        const made = await api.createRewardGoal(
           body.child_id,
           body.title,
           body.target,
           body.icon,
           body.fade_step,
           body.fade_cap,
-        ),
-      );
+        );
+        if (mounted.current) setCreated(made);
+        await sendPhoto(made.id);
+      });
     } else {
-      void run(() => Api.instance.updateRewardGoal(goal.id, patchGoalBody(form)));
+      void run(async () => {
+        await api.updateRewardGoal(current.id, patchGoalBody(form));
+        await sendPhoto(current.id);
+      });
     }
   };
 
@@ -162,6 +181,14 @@ export function RewardGoalSheet({
         name={form.icon}
         onChanged={(icon) => change({ icon })}
         emptyLabel={t('addPicture')}
+      />
+      <PhotoRow
+        photoId={form.photoId}
+        icon={form.icon}
+        newPhotoUri={form.newPhotoUri}
+        picker={picker}
+        onPicked={(newPhotoUri) => change({ newPhotoUri })}
+        labels={{ take: t('takePhoto'), choose: t('choosePhoto'), chosen: t('photoChosen') }}
       />
 
       <Text variant="titleMedium" style={{ color: ink }}>

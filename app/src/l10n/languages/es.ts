@@ -8,6 +8,7 @@ import ns_home_widget from '../../features/home_widget/texts.es.json';
 import ns_location from '../../features/location/texts.es.json';
 import ns_my_day from '../../features/my_day/texts.es.json';
 import ns_notifications from '../../features/notifications/texts.es.json';
+import ns_picture_schedule from '../../features/picture_schedule/texts.es.json';
 import ns_preferences from '../../features/preferences/texts.es.json';
 import ns_settings from '../../features/preferences/settings_texts/texts.es.json';
 import ns_session from '../../features/session/texts.es.json';
@@ -27,6 +28,7 @@ export const catalogues = {
   location: ns_location,
   my_day: ns_my_day,
   notifications: ns_notifications,
+  picture_schedule: ns_picture_schedule,
   preferences: ns_preferences,
   settings: ns_settings,
   session: ns_session,

@@ -8,6 +8,7 @@ import ns_home_widget from '../../features/home_widget/texts.pa.json';
 import ns_location from '../../features/location/texts.pa.json';
 import ns_my_day from '../../features/my_day/texts.pa.json';
 import ns_notifications from '../../features/notifications/texts.pa.json';
+import ns_picture_schedule from '../../features/picture_schedule/texts.pa.json';
 import ns_preferences from '../../features/preferences/texts.pa.json';
 import ns_settings from '../../features/preferences/settings_texts/texts.pa.json';
 import ns_session from '../../features/session/texts.pa.json';
@@ -27,6 +28,7 @@ export const catalogues = {
   location: ns_location,
   my_day: ns_my_day,
   notifications: ns_notifications,
+  picture_schedule: ns_picture_schedule,
   preferences: ns_preferences,
   settings: ns_settings,
   session: ns_session,

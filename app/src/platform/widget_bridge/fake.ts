@@ -22,4 +22,22 @@ export class FakeWidgetBridge implements WidgetBridgePort {
   registerActionCallback(callback: WidgetActionCallback): void {
     this.callback = callback;
   }
+
+  /** Photo ids whose copy is kept; `brokenPhotos` fail to download. */
+  readonly photos = new Set<string>();
+  readonly brokenPhotos = new Set<string>();
+  /** Every signed address fetched for a copy. */
+  readonly fetched: string[] = [];
+
+  async keepPhoto(photoId: string, signedUrl: () => Promise<string>): Promise<boolean> {
+    if (this.photos.has(photoId)) return true;
+    this.fetched.push(await signedUrl());
+    if (this.brokenPhotos.has(photoId)) return false;
+    this.photos.add(photoId);
+    return true;
+  }
+
+  async keepOnlyPhotos(photoIds: readonly string[]): Promise<void> {
+    for (const id of [...this.photos]) if (!photoIds.includes(id)) this.photos.delete(id);
+  }
 }

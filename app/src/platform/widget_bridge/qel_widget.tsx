@@ -1,6 +1,45 @@
-import { FlexWidget, TextWidget, type ColorProp } from 'react-native-android-widget';
+import {
+  FlexWidget,
+  ImageWidget,
+  SvgWidget,
+  TextWidget,
+  type ColorProp,
+} from 'react-native-android-widget';
 
+import { pictureData } from '../../ui/pictures/picture_data';
+import { pictureToSvg } from '../../ui/pictures/to_svg';
 import { widgetView, type WidgetData, type WidgetRow } from './widget_view';
+
+/** The kept photo copies by photo id, as data addresses the launcher can draw. */
+export type WidgetPhotos = ReadonlyMap<string, `data:image${string}`>;
+
+const pictureSize = 36;
+const drawnPictures = new Map(pictureData.map((p) => [p.key, p]));
+
+/** The family's photo when its copy is here, else the task's drawn picture, else nothing. */
+function RowPicture({ row, photos }: { row: WidgetRow; photos: WidgetPhotos }) {
+  const photo = row.photoId ? photos.get(row.photoId) : undefined;
+  if (photo !== undefined) {
+    return (
+      <ImageWidget
+        image={photo}
+        imageWidth={pictureSize}
+        imageHeight={pictureSize}
+        radius={8}
+        resizeMode="cover"
+        style={{ marginRight: 10 }}
+      />
+    );
+  }
+  const drawn = drawnPictures.get(row.icon);
+  if (drawn === undefined) return null;
+  return (
+    <SvgWidget
+      svg={pictureToSvg(drawn)}
+      style={{ width: pictureSize, height: pictureSize, marginRight: 10 }}
+    />
+  );
+}
 
 interface WidgetLook {
   background: ColorProp;
@@ -33,7 +72,7 @@ const dark: WidgetLook = {
   onTick: '#10191C',
 };
 
-function Row({ row, look }: { row: WidgetRow; look: WidgetLook }) {
+function Row({ row, look, photos }: { row: WidgetRow; look: WidgetLook; photos: WidgetPhotos }) {
   return (
     <FlexWidget
       style={{
@@ -48,6 +87,7 @@ function Row({ row, look }: { row: WidgetRow; look: WidgetLook }) {
         marginTop: 6,
       }}
     >
+      <RowPicture row={row} photos={photos} />
       <FlexWidget style={{ flex: 1, flexDirection: 'column' }}>
         <TextWidget
           text={row.title}
@@ -85,7 +125,15 @@ function Row({ row, look }: { row: WidgetRow; look: WidgetLook }) {
   );
 }
 
-function Widget({ data, look }: { data: WidgetData; look: WidgetLook }) {
+function Widget({
+  data,
+  look,
+  photos,
+}: {
+  data: WidgetData;
+  look: WidgetLook;
+  photos: WidgetPhotos;
+}) {
   const view = widgetView(data);
   return (
     <FlexWidget
@@ -112,7 +160,7 @@ function Widget({ data, look }: { data: WidgetData; look: WidgetLook }) {
         style={{ fontSize: 16, fontWeight: 'bold', color: look.ink, marginTop: 4 }}
       />
       {view.rows.map((row) => (
-        <Row key={row.id} row={row} look={look} />
+        <Row key={row.id} row={row} look={look} photos={photos} />
       ))}
       {view.footer.map((line) => (
         <TextWidget
@@ -128,6 +176,9 @@ function Widget({ data, look }: { data: WidgetData; look: WidgetLook }) {
 }
 
 /** The widget in the launcher's light and dark looks. */
-export function qelWidget(data: WidgetData) {
-  return { light: <Widget data={data} look={light} />, dark: <Widget data={data} look={dark} /> };
+export function qelWidget(data: WidgetData, photos: WidgetPhotos = new Map()) {
+  return {
+    light: <Widget data={data} look={light} photos={photos} />,
+    dark: <Widget data={data} look={dark} photos={photos} />,
+  };
 }

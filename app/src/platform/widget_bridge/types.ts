@@ -17,6 +17,14 @@ export interface WidgetBridgePort {
    * start the app just to handle it.
    */
   registerActionCallback(callback: WidgetActionCallback): void;
+  /**
+   * Keeps a small copy of a family photo for the widget, which is drawn outside the app and
+   * cannot load a signed address itself. Copies are kept by photo id (a new photo has a new
+   * id), so the address is asked for only when the copy is missing. True when the widget has it.
+   */
+  keepPhoto(photoId: string, signedUrl: () => Promise<string>): Promise<boolean>;
+  /** Drops the kept copies of every other photo. */
+  keepOnlyPhotos(photoIds: readonly string[]): Promise<void>;
 }
 
 /** The widget provider the app draws. */

@@ -25,4 +25,10 @@ export const widgetBridgeAdapter = {
   async updateWidget(): Promise<void> {},
 
   registerActionCallback(_callback: WidgetActionCallback): void {},
+
+  async keepPhoto(): Promise<boolean> {
+    return false;
+  },
+
+  async keepOnlyPhotos(): Promise<void> {},
 } satisfies WidgetBridgePort;

@@ -8,6 +8,9 @@ export interface StoredItem {
   id: string;
   title: string;
   childName: string;
+  /** The built-in picture's name ("" for none) and the family's photo, if any. */
+  icon: string;
+  photoId: string | null;
 }
 
 export interface WidgetData {
@@ -39,7 +42,17 @@ function itemsFrom(raw: unknown): StoredItem[] {
     if (typeof entry !== 'object' || entry === null) return [];
     const e = entry as Record<string, unknown>;
     const id = typeof e.id === 'number' ? String(e.id) : text(e.id);
-    return id === '' ? [] : [{ id, title: text(e.title), childName: text(e.child_name) }];
+    if (id === '') return [];
+    const photoId = text(e.photo_id);
+    return [
+      {
+        id,
+        title: text(e.title),
+        childName: text(e.child_name),
+        icon: text(e.icon),
+        photoId: photoId === '' ? null : photoId,
+      },
+    ];
   });
 }
 
@@ -63,6 +76,8 @@ export interface WidgetRow {
   childName: string;
   /** An adult's items name the child they belong to. */
   action: 'tick' | 'confirm';
+  icon: string;
+  photoId: string | null;
 }
 
 export interface WidgetView {
@@ -91,7 +106,14 @@ export function widgetView(data: WidgetData, maxRows = widgetRows): WidgetView {
       title: item.title === '' ? 'A chore' : item.title,
       childName: item.childName,
       action: item.childName === '' ? 'tick' : 'confirm',
+      icon: item.icon,
+      photoId: item.photoId,
     })),
     footer: hidden > 0 ? [`+${hidden} more`, ...footer] : footer,
   };
+}
+
+/** The photo ids of the rows the widget draws: the only copies worth keeping. */
+export function shownPhotoIds(data: WidgetData, maxRows = widgetRows): string[] {
+  return widgetView(data, maxRows).rows.flatMap((row) => (row.photoId ? [row.photoId] : []));
 }

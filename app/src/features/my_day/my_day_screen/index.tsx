@@ -14,11 +14,11 @@ import { showToast } from '../../../ui/toast_host';
 import { useLiveLoad } from '../../../ui/use_live_load';
 import { touchesDay } from '../../../api/family_notices';
 import { useMounted } from '../../../ui/use_mounted';
+import { widgetRefresh } from '../../../signals/requests';
 import { CalendarScreen } from '../../calendar/lazy_screens';
-import { ChildChoresScreen } from '../../chores/child_chores_screen';
-import { HomeWidgetService } from '../../home_widget/home_widget_service';
-import { NotificationsScreen } from '../../notifications/notifications_screen';
-import { AboutScreen } from '../../support/about_screen';
+import { ChildChoresScreen } from '../../chores/lazy_screens';
+import { NotificationsScreen } from '../../notifications/lazy_screens';
+import { AboutScreen } from '../../support/lazy_screens';
 import { runUpdateCheck } from '../../updates/update_dialogs';
 import { isPaused, isTimeUp, remainingMs } from '../countdown';
 import { _Day, canMarkDone, currentStep, planSections } from '../day_plan';
@@ -144,7 +144,7 @@ export function MyDayScreen() {
       countdowns.clearFor(assignmentId);
       showToast(t('doneToast'));
       await _refresh();
-      void HomeWidgetService.refresh();
+      void widgetRefresh.request().catch(() => undefined);
     } catch (error) {
       // The plan stays as it was; the service says what went wrong.
       if (mounted.current) showToast(errorText(error));
@@ -161,7 +161,7 @@ export function MyDayScreen() {
     try {
       const now = await Api.instance.tickStep(assignmentId, stepId, true);
       if (mounted.current) setTicks((all) => new Map(all).set(assignmentId, now));
-      void HomeWidgetService.refresh();
+      void widgetRefresh.request().catch(() => undefined);
     } catch (error) {
       if (!mounted.current) return;
       setTicks((all) => new Map(all).set(assignmentId, before));

@@ -9,7 +9,7 @@ import { AnchoredMenu } from '../../../ui/anchored_menu';
 import { iconFor } from '../../../ui/icons';
 import { MenuRow } from '../../../ui/menu_row';
 import { useScaled, useTextScale } from '../../../ui/text_scale';
-import { useUnseenCount } from '../../notifications/use_unseen_count';
+import { useUnseenCount } from '../../../state/use_unseen_count';
 import { myDayTexts } from '../texts';
 
 /** The bar grows with large text, but no more than half again. */

@@ -12,7 +12,7 @@ import { pushScreen } from '../../../ui/navigation';
 import { familyPicture } from '../../../ui/pictures/family_photo';
 import { forwardChevron } from '../../../ui/pointing_icons';
 import { useScaled } from '../../../ui/text_scale';
-import { MonthlyTotalsScreen } from '../../stars/monthly_totals_screen';
+import { MonthlyTotalsScreen } from '../../stars/lazy_screens';
 import { goalProgress } from '../day_plan';
 import { FeelingsScreen } from '../feelings_screen';
 import { MyDayDevices } from '../my_day_devices';

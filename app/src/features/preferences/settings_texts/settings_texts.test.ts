@@ -2,7 +2,7 @@ import fs from 'fs';
 import path from 'path';
 
 import { setTextLanguage } from '../../../l10n';
-import { languageChoices } from '../languages';
+import { languageChoices } from '../../../state/languages';
 import { settingsTexts } from '.';
 
 const catalogues = Object.fromEntries(

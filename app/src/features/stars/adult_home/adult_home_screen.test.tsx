@@ -12,7 +12,7 @@ import {
   bodyJson,
 } from '../../../../test/fake_server';
 import { Api } from '../../../api/api';
-import { RewardPrefs } from '../../preferences/reward_prefs';
+import { RewardPrefs } from '../../../state/reward_prefs';
 import { closeAllDialogs, DialogHost } from '../../../ui/dialog_host';
 import * as toasts from '../../../ui/toast_host';
 import { AdultHomeScreen } from './adult_home_screen';

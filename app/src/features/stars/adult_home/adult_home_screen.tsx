@@ -21,7 +21,7 @@ import { starTexts } from '../texts';
 import { FamilySwitcher } from '../../family/family_switcher';
 import { iconFor } from '../../../ui/icons';
 import { requestHomeReload } from '../../../app/session_events';
-import { can, homeFor } from '../../session/roles';
+import { can, homeFor } from '../../../access/roles';
 import { ChildCard } from './child_card';
 import { HomeBar } from './home_bar';
 import { WaitingBanner } from './waiting_banner';

@@ -9,9 +9,9 @@ import type { ChildTotalsEntry } from '../../../api/records/totals';
 import { goalProgress, progressLabel } from '../goal_progress';
 import { giveOneMessage, initialOf, redeemMessage, redeemQuestion } from '../home_texts';
 import { StarBar } from '../star_bar';
-import { useShowMoney } from '../use_show_money';
+import { useShowMoney } from '../../../state/use_show_money';
 import { DialogFrame } from '../../../ui/dialogs/frame';
-import { TaskPicture } from '../../../ui/pictures/chore_pictures';
+import { FamilyPicture } from '../../../ui/pictures/family_photo';
 import { withOpacity } from '../../../theme/color';
 import { QelCard } from '../../../ui/components';
 import { qelFonts } from '../../../theme/fonts';
@@ -24,11 +24,12 @@ import { showToast } from '../../../ui/toast_host';
 import { useMounted } from '../../../ui/use_mounted';
 import { ChildBreakdownScreen } from '../child_breakdown_screen';
 import { editRewardGoal } from '../reward_goal_sheet';
+import { printChildSchedule } from '../../picture_schedule/lazy_print';
 import { useTexts } from '../../../l10n';
 import { starTexts } from '../texts';
 import { labelledFillIn, readableIconIn } from '../../../theme/contrast';
 import { iconFor } from '../../../ui/icons';
-import { can, kindOf } from '../../session/roles';
+import { can, kindOf } from '../../../access/roles';
 import { forwardChevron } from '../../../ui/pointing_icons';
 import { moneyText } from '../../../l10n/money';
 
@@ -106,6 +107,12 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
       await refresh();
     });
   };
+
+  // A page whose code cannot be fetched (offline) says why instead of doing nothing.
+  const printSchedule = () =>
+    void printChildSchedule(child, palette).catch((e: unknown) => {
+      if (mounted.current) showToast(errorText(e));
+    });
 
   const editGoal = async (current: RewardGoalRecord | null) => {
     if (await editRewardGoal(child.id, name, current)) await refresh();
@@ -233,6 +240,16 @@ export function ChildCard({ entry, goal, refresh, open, role }: ChildCardProps) 
                 {t('setStarGoal')}
               </Button>
             ) : null}
+            <Button
+              mode="text"
+              icon={iconFor('print')}
+              onPress={printSchedule}
+              compact
+              accessibilityLabel={t('printScheduleOf', { name })}
+              contentStyle={styles.target}
+            >
+              {t('printSchedule')}
+            </Button>
             {mayAward ? (
               <View style={styles.pushRight}>
                 <Button
@@ -304,7 +321,13 @@ export function GoalSection({
         style={styles.goalTap}
       >
         <View style={styles.goalRow}>
-          <TaskPicture name={goal.icon} size={20} color={palette.leaf} fallback="flag" />
+          <FamilyPicture
+            photoId={goal.photoId}
+            name={goal.icon}
+            size={20}
+            color={palette.leaf}
+            fallback="flag"
+          />
           <Text variant="titleSmall" style={[styles.shrink, styles.grow, { color: ink }]}>
             {goal.title}
           </Text>

@@ -13,7 +13,7 @@ import {
 
 import { labelHoldsShownText, shownWords } from '../../../../test/label_in_name';
 import { Api } from '../../../api/api';
-import { RewardPrefs } from '../../preferences/reward_prefs';
+import { RewardPrefs } from '../../../state/reward_prefs';
 import { closeAllDialogs, DialogHost } from '../../../ui/dialog_host';
 import * as toasts from '../../../ui/toast_host';
 import { AwardPointsScreen } from './award_points_screen';

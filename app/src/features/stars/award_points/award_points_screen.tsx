@@ -17,7 +17,7 @@ import {
   type SourceType,
 } from '../award';
 import { BusyButton } from '../../../ui/busy_button';
-import { useShowMoney } from '../use_show_money';
+import { useShowMoney } from '../../../state/use_show_money';
 import { QelAppbar, QelHelperText, QelTextInput } from '../../../ui/components';
 import { textColorIn } from '../../../theme/palette_colors';
 import { useQelPalette } from '../../../theme/qel_theme';
