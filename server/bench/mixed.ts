@@ -43,6 +43,8 @@ export interface MixedSetup {
   threads: number;
   /** Reads per write; 0 is reads alone. */
   ratios: number[];
+  /** Only the writes-alone turn. */
+  writesOnly?: boolean;
 }
 
 export interface MixedTurn {
@@ -253,7 +255,7 @@ export async function runMixedTurns(setup: MixedSetup): Promise<MixedReport> {
   const alone = new Map<string, number>();
   const turns: MixedTurn[] = [];
   // Reads alone first: their rates set the writes' rates of the mixed turns.
-  const ratios = [0, ...setup.ratios.filter((r) => r > 0)];
+  const ratios = setup.writesOnly ? [] : [0, ...setup.ratios.filter((r) => r > 0)];
   for (const ratio of ratios) {
     for (const route of routes) {
       const mixed = async (writeRate: number) => {

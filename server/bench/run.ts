@@ -15,8 +15,8 @@ import type { LoadFigures, LoadJob } from './load';
 import { compareWritesAlone, printMixedReport, runMixedTurns, type MixedReport } from './mixed';
 import { seed, seedSessions, SERIES_AGES_DAYS, type SeededFamily } from './seed';
 
-// npm run bench -w server [-- --db sqlite|postgres|both] [--workers 1,4] [--out file.json]
-//   [--parts routes,mixed]
+// npm run bench -w server [-- --db sqlite|postgres|both] [--workers 1,4] [--pg-workers 4]
+//   [--out file.json] [--parts routes,mixed|writes]
 //
 // Seeds a family database, starts the service as `./kinnet start` runs it (src/main.ts, the
 // real routes, logging at its default level) and loads it from a separate process. Each route
@@ -597,7 +597,8 @@ async function main(): Promise<void> {
     plans.push({ db: 'sqlite', workers: workerCounts([1, many]) });
   }
   if (dbChoice === 'postgres' || dbChoice === 'both') {
-    plans.push({ db: 'postgres', workers: workerCounts([1, 2, many]) });
+    const pgWorkers = option('pg-workers')?.split(',').map(Number);
+    plans.push({ db: 'postgres', workers: pgWorkers ?? workerCounts([1, 2, many]) });
   }
 
   const dir = mkdtempSync(path.join(tmpdir(), 'kinnet-bench-'));
@@ -646,7 +647,7 @@ async function main(): Promise<void> {
               ? await runRoutes(service.url, targets, callers, service.child.pid!, dir)
               : [];
             if (routes.length) printRun(routes);
-            const mixed = parts.includes('mixed')
+            const mixed = parts.some((p) => p === 'mixed' || p === 'writes')
               ? await runMixedTurns({
                   url: service.url,
                   databaseUrl,
@@ -661,6 +662,7 @@ async function main(): Promise<void> {
                   connections: CONNECTIONS,
                   threads: LOAD_THREADS,
                   ratios: WRITE_RATIOS,
+                  writesOnly: !parts.includes('mixed'),
                 })
               : undefined;
             if (mixed) printMixedReport(mixed, log);
