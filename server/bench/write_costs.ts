@@ -273,9 +273,12 @@ try {
     };
     await time(false);
     const kept = await time(false);
+    statements.clear();
+    timing = true;
     await session.post('Profiler.start');
     const rebuilt = await time(true);
     const { profile } = await session.post('Profiler.stop');
+    timing = false;
     const parts = byPart(profile);
     const all = [...parts.values()].reduce((a, b) => a + b, 0) || 1;
     const split = [...parts.entries()]
@@ -285,6 +288,17 @@ try {
     process.stdout.write(
       `  ${name.padEnd(22)} ${us(kept, ROUNDS)} / ${us(rebuilt, ROUNDS)}  ${split}\n`,
     );
+    const rows = [...statements.entries()].sort((a, b) => Number(b[1].ns - a[1].ns));
+    const sqlNs = rows.reduce((sum, [, r]) => sum + r.ns, 0n);
+    const runs = rows.reduce((sum, [, r]) => sum + r.count, 0);
+    process.stdout.write(
+      `    ${(runs / ROUNDS).toFixed(1)} statements a rebuild, ${us(sqlNs, ROUNDS)} µs in them; the costliest:\n`,
+    );
+    for (const [sql, { count, ns }] of rows.slice(0, 3)) {
+      process.stdout.write(
+        `    ${us(ns, ROUNDS)} µs  ×${(count / ROUNDS).toFixed(1)}  ${sql.replace(/\s+/g, ' ').slice(0, 90)}\n`,
+      );
+    }
   }
   bump.close();
   await app.close();

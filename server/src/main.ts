@@ -56,7 +56,7 @@ async function serve(settings: Settings, periodicJobs: boolean): Promise<void> {
     ? openDatabase(settings.databaseUrl, {
         poolSize: settings.dbPool,
         writeTurns: workerTurns(),
-        walCheckpoints: 'elsewhere',
+        sharedFile: true,
       })
     : await openMigrated(settings);
   if (!cluster.isWorker) await database.optimize(true);

@@ -29,7 +29,7 @@ parentPort.on('message', () => {
  * pages, inside that writer's transaction and on its event loop (a few milliseconds, with a
  * sync). With several workers the primary does it instead, on a thread of its own, a passive
  * checkpoint every `CHECKPOINT_EVERY_MS` that waits for no reader or writer; the workers'
- * connections never checkpoint (see `walCheckpoints` in `openDatabase`).
+ * connections checkpoint only past a backstop (`sharedFile` in `openDatabase`).
  */
 export function startCheckpoints(
   file: string,

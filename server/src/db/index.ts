@@ -41,10 +41,11 @@ export interface OpenOptions {
   /** SQLite only: how this process takes its turn to write among the others (none: alone). */
   writeTurns?: WriteTurns;
   /**
-   * SQLite only: `elsewhere` when another thread checkpoints the WAL (`startCheckpoints`);
-   * this connection then checkpoints only past a backstop, should that thread be gone.
+   * SQLite only: other processes write the same file (the workers). Then a thread of the
+   * primary checkpoints the WAL (`startCheckpoints`) and this connection does only past a
+   * backstop, should that thread be gone; and the file is read without mmap (see below).
    */
-  walCheckpoints?: 'auto' | 'elsewhere';
+  sharedFile?: boolean;
 }
 
 /** WAL pages past which a connection checkpoints itself although another thread does. */
@@ -52,7 +53,12 @@ const CHECKPOINT_BACKSTOP_PAGES = 20_000;
 
 /** Page cache of the SQLite connection (the default is 2 MB). */
 const CACHE_KIB = 64 * 1024;
-/** Reads of a file up to this size go through the OS page cache without copying. */
+/**
+ * Reads of a file up to this size go through the OS page cache without copying. Only for a
+ * file no other process writes: when another connection has committed, SQLite unmaps and maps
+ * the file again at this one's next read and faults every page back in: the session check
+ * after another connection's commit took 300 µs, 150 µs without mmap (bench/write_costs.ts).
+ */
 const MMAP_BYTES = 2 * 1024 ** 3;
 
 /**
@@ -93,9 +99,10 @@ function openSqlite(target: string, options: OpenOptions): OpenedDatabase {
     connection.pragma('journal_mode = WAL');
     // Under WAL, NORMAL still never corrupts the file; it only skips the sync on each commit.
     connection.pragma('synchronous = NORMAL');
-    connection.pragma(`mmap_size = ${MMAP_BYTES}`);
-    if (options.walCheckpoints === 'elsewhere') {
+    if (options.sharedFile) {
       connection.pragma(`wal_autocheckpoint = ${CHECKPOINT_BACKSTOP_PAGES}`);
+    } else {
+      connection.pragma(`mmap_size = ${MMAP_BYTES}`);
     }
   }
   connection.pragma(`cache_size = -${CACHE_KIB}`);
