@@ -16,6 +16,7 @@ import { buildApp } from '../src/app';
 import { hashPassword } from '../src/auth/passwords';
 import { accessTokenKey, signAccessToken } from '../src/auth/tokens';
 import { migrateToLatest, openDatabase } from '../src/db';
+import { startCheckpoints } from '../src/db/checkpoints';
 import { CachedStatements } from '../src/db/statement_cache';
 import { todayIn } from '../src/domain/dates';
 import { loadSettings } from '../src/settings';
@@ -23,6 +24,8 @@ import { FakeMailer, FakePush } from '../test/harness';
 import { seed, seedSessions } from './seed';
 
 const FAMILIES = Number(process.env.COSTS_FAMILIES ?? 300);
+/** COSTS_AS=worker opens the file as a worker of several does (no mmap; see openDatabase). */
+const AS_WORKER = process.env.COSTS_AS === 'worker';
 const ROUNDS = Number(process.env.COSTS_ROUNDS ?? 600);
 const ZONE = 'Europe/London';
 
@@ -86,7 +89,9 @@ try {
     KINNET_SECRET: secret,
     KINNET_MAX_EVENT_LOOP_DELAY_MS: '0',
   });
-  const database = openDatabase(settings.databaseUrl);
+  const database = openDatabase(settings.databaseUrl, { sharedFile: AS_WORKER });
+  // As the primary does for its workers.
+  const checkpoints = AS_WORKER ? startCheckpoints(file) : null;
   const app = await buildApp({
     settings,
     db: database.db,
@@ -208,7 +213,9 @@ try {
     ],
   ];
   const us = (ns: bigint | number, n: number) => (Number(ns) / 1000 / n).toFixed(0).padStart(6);
-  process.stdout.write(`${FAMILIES} families, ${ROUNDS} writes per action, one at a time\n`);
+  process.stdout.write(
+    `${FAMILIES} families, ${ROUNDS} writes per action, one at a time, opened as ${AS_WORKER ? 'a worker of several' : 'the only process'}\n`,
+  );
   for (const [name, act] of actions) {
     statements.clear();
     conflicts = 0;
@@ -303,6 +310,7 @@ try {
   bump.close();
   await app.close();
   await database.close();
+  await checkpoints?.stop();
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
