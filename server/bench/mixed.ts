@@ -19,6 +19,8 @@ type Headers = Record<string, string>;
 
 /** Connections of the writes-alone turn. */
 const WRITE_CONNECTIONS = 16;
+/** Connections of the writes beside reads: enough to keep the set rate while writes queue. */
+const MIXED_WRITE_CONNECTIONS = 64;
 /** Copies of today per child that the writes walk through before they repeat. */
 const COPIES_PER_FAMILY = 4;
 const LIGHT = 'GET /api/family/settings/ (light)';
@@ -265,7 +267,7 @@ export async function runMixedTurns(setup: MixedSetup): Promise<MixedReport> {
           ratio === 0
             ? Promise.resolve(null)
             : runLoad(
-                job(writes, WRITE_CONNECTIONS, { threads: 1, rate: Math.max(1, writeRate) }),
+                job(writes, MIXED_WRITE_CONNECTIONS, { threads: 1, rate: Math.max(1, writeRate) }),
                 setup.dir,
                 'writes.json',
               );
