@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
@@ -9,6 +11,13 @@ const googleServicesFile = process.env.KINNET_GOOGLE_SERVICES_FILE;
 // The calm palette's background and the brand's teal, for what Android draws before the app.
 const calmBackground = '#FBF7F0';
 const brandTeal = '#3B8681';
+
+// The widget draws the built-in pictures that are icons with the app's own icon font; the
+// widget library copies it into the Android assets, where it finds it by file name.
+const iconFontFile = path.relative(
+  __dirname,
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
 
 const pushPlugins: ExpoConfig['plugins'] = googleServicesFile
   ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
@@ -108,6 +117,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
     [
       'react-native-android-widget',
       {
+        fonts: [iconFontFile.startsWith('.') ? iconFontFile : `./${iconFontFile}`],
         widgets: [
           {
             name: 'QelWidgetProvider',

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -24,22 +25,48 @@ export const englishCatalogues: ReadonlyMap<string, Catalogue> = new Map(
   englishDirs(SRC).map((dir) => [relative(SRC, dir), read(join(dir, 'texts.en.json'))]),
 );
 
-export type Say = (where: string, key: string, values?: Record<string, string | number>) => string;
+/** The made-up language `?pseudo=1` shows: English's texts, accented and longer. */
+export const pseudoCode = 'en-XA';
 
-/**
- * The text of `key` in the catalogue at `where` ("features/my_day") in `code`, English where the
- * language lacks it, with its values put in. Plural keys take a `count`, read as "other".
- */
+export interface Say {
+  /**
+   * The text of `key` in the catalogue at `where` ("features/my_day"), English where the
+   * language lacks it, with its values put in. Plural keys take a `count`, read as "other".
+   */
+  (where: string, key: string, values?: Record<string, string | number>): string;
+  /** The same text as a whole-text pattern; a value not given matches anything. */
+  pattern(where: string, key: string, values?: Record<string, string | number>): RegExp;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The texts of `code`: a language of the app, "en", or the pseudo-language. */
 export function textsIn(code: string): Say {
-  return (where, key, values = {}) => {
+  const own = (where: string): Catalogue =>
+    code === 'en' || code === pseudoCode ? {} : read(join(SRC, where, `texts.${code}.json`));
+  const raw = (where: string, key: string): string => {
     const en = englishCatalogues.get(where);
     if (!en) throw new Error(`no catalogue at ${where}`);
-    const own = code === 'en' ? {} : read(join(SRC, where, `texts.${code}.json`));
-    const pick = (k: string) => own[k] ?? en[k];
+    const mine = own(where);
+    const pick = (k: string) => mine[k] ?? en[k];
     const text = pick(key) ?? pick(`${key}_other`);
     if (text === undefined) throw new Error(`${where} has no "${key}"`);
-    return text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name] ?? ''));
+    return code === pseudoCode ? pseudoText(text) : text;
   };
+  const say = (where: string, key: string, values: Record<string, string | number> = {}) =>
+    raw(where, key).replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name] ?? ''));
+  say.pattern = (where: string, key: string, values: Record<string, string | number> = {}) => {
+    const parts = raw(where, key).split(/(\{\{\w+\}\})/);
+    const source = parts
+      .map((part, i) => {
+        if (i % 2 === 0) return escapeRegExp(part);
+        const value = values[part.slice(2, -2)];
+        return value === undefined ? '.+?' : escapeRegExp(String(value));
+      })
+      .join('');
+    return new RegExp(`^${source}$`, 's');
+  };
+  return say;
 }
 
 /**
@@ -59,42 +86,15 @@ export function englishSentences(): string[] {
   return [...parts];
 }
 
-/*
- * The pseudo-language of the app (its `?pseudo=1`): the same letter-by-letter rule, so a walk
- * written with the English texts finds the same controls in it. Names and other user texts are
- * not the catalogues' and stay as typed.
- */
+const sentences = englishSentences();
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-const englishTexts = [...englishCatalogues.values()].flatMap((c) => Object.values(c));
-const exactTexts = new Set(englishTexts);
-/** Catalogue texts with placeholders and letters of their own, as patterns for a filled text. */
-const templates = englishTexts
-  .filter((text) => /\{\{/.test(text) && /\p{L}/u.test(text.replace(/\{\{[^}]*\}\}/g, '')))
-  .map((text) => {
-    const parts = text.split(/\{\{[^}]*\}\}/);
-    return { parts, pattern: new RegExp(`^${parts.map(escapeRegExp).join('(.+?)')}$`, 's') };
+/** The English sentences of the catalogues that show on the page (names and user texts aside). */
+export async function englishLeft(page: Page): Promise<string[]> {
+  const shown = await page.evaluate(() => {
+    const labels = [...document.querySelectorAll('[aria-label]')].map(
+      (e) => e.getAttribute('aria-label') ?? '',
+    );
+    return [document.body.innerText, ...labels].join('\n');
   });
-const catalogueWords = new Set(englishTexts.flatMap((text) => text.match(/[A-Za-z]+/g) ?? []));
-
-/** A text as the pseudo-language shows it: a catalogue text, or one filled with user values. */
-export function pseudoOf(text: string): string {
-  if (exactTexts.has(text)) return pseudoText(text);
-  for (const { parts, pattern } of templates) {
-    const found = pattern.exec(text);
-    if (!found) continue;
-    return parts.map((part, i) => pseudoText(part) + (found[i + 1] ?? '')).join('');
-  }
-  return text;
-}
-
-/** A pattern as the pseudo-language shows it: the catalogues' words in it, pseudo. */
-export function pseudoPattern(pattern: RegExp): RegExp {
-  const source = pattern.source.replace(
-    /(\\?)([A-Za-z]+)/g,
-    (whole, slash: string, word: string) =>
-      slash === '' && catalogueWords.has(word) ? pseudoText(word) : whole,
-  );
-  return new RegExp(source, pattern.flags);
+  return sentences.filter((sentence) => shown.includes(sentence));
 }

@@ -132,6 +132,8 @@ async function glyphsOf(page: Page, text: string): Promise<{ ours: number; syste
 
 for (const { code, sheet } of [
   { code: 'ar', sheet: 'faces-ar' },
+  // Punjabi's script needs a module of the page's shared script, which a first page has not run.
+  { code: 'pa', sheet: 'faces-pa' },
   { code: 'zh', sheet: 'faces-zh' },
 ]) {
   test(`${code} draws its letters in faces fetched only once it is chosen`, async ({

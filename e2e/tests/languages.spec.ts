@@ -4,7 +4,7 @@ import { childPage } from '../support/app_pages';
 import { audit, type Finding } from '../support/audit';
 import { expect, snap, test } from '../support/fixtures';
 import { ServiceClient, type Adult, type Child } from '../support/service';
-import { englishSentences, textsIn, type Say } from '../support/texts';
+import { englishLeft, textsIn, type Say } from '../support/texts';
 
 /*
  * The child's day, the adult home, the chore editor and the calendar walked in Polish, Arabic
@@ -65,19 +65,6 @@ async function signInAs(page: Page, say: Say, identifier: string, password: stri
   await page
     .getByRole('button', { name: say('features/session', 'submitSignIn'), exact: true })
     .click();
-}
-
-const sentences = englishSentences();
-
-/** The English sentences of the catalogues that show on the page (names and user texts aside). */
-async function englishLeft(page: Page): Promise<string[]> {
-  const shown = await page.evaluate(() => {
-    const labels = [...document.querySelectorAll('[aria-label]')].map(
-      (e) => e.getAttribute('aria-label') ?? '',
-    );
-    return [document.body.innerText, ...labels].join('\n');
-  });
-  return sentences.filter((sentence) => shown.includes(sentence));
 }
 
 async function looksRight(page: Page, code: string, screen: string): Promise<Finding[]> {

@@ -1,13 +1,21 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-import { fromMenu, goBack, signIn } from '../support/app_pages';
+import { signIn } from '../support/app_pages';
 import { audit, watchConsole, type Finding } from '../support/audit';
 import { expect, test } from '../support/fixtures';
-import { ServiceClient, type Adult, type Child } from '../support/service';
-import { pseudoOf, pseudoPattern } from '../support/texts';
+import { ServiceClient, type Adult } from '../support/service';
+import { pseudoCode, textsIn, type Say } from '../support/texts';
+import {
+  makeFamily,
+  screensIn,
+  shows,
+  type Family,
+  type Screen,
+  type Screens,
+} from '../support/walks';
 
 /*
- * Every screen a parent, a teacher and a child can reach, in each palette at text scale 1.0 and
+ * Every screen a parent, a grandparent, a teacher and a child can reach, in each palette at text scale 1.0 and
  * 1.6, checked with axe-core (no serious or critical violation) and for clipped text, with no
  * console error or warning on the way. Screenshots land in test-results/sweep.
  */
@@ -31,467 +39,58 @@ const scales = [1, 1.6] as const;
  */
 const knownFaults: readonly { screen: string; rule: string }[] = [];
 
-interface Screen {
-  name: string;
-  /** From the role's home, opens the screen and waits until it shows. */
-  open(page: Page): Promise<void>;
-  /** Back to the role's home. */
-  close(page: Page): Promise<void>;
-}
-
-const back = (page: Page) => goBack(page);
-const cancel = (page: Page) =>
-  page.getByRole('button', { name: 'Cancel', exact: true }).last().click();
-
-async function shows(page: Page, text: string | RegExp): Promise<void> {
-  await expect(
-    page
-      .getByText(text, { exact: typeof text === 'string' })
-      .filter({ visible: true })
-      .first(),
-  ).toBeVisible();
-}
-
-/** A pushed screen opened from the home, named by its title. */
-function pushed(name: string, go: (page: Page) => Promise<void>, title = name): Screen {
-  return {
-    name,
-    open: async (page) => {
-      await go(page);
-      await shows(page, title);
-    },
-    close: back,
-  };
-}
-
-/** A dialog or sheet on a pushed screen: opens the screen, then the dialog; closes both. */
-function onPushed(
-  name: string,
-  go: (page: Page) => Promise<void>,
-  title: string,
-  openDialog: (page: Page) => Promise<void>,
-  ready: string | RegExp,
-  close: Screen['close'] = cancel,
-): Screen {
-  return {
-    name,
-    open: async (page) => {
-      await go(page);
-      await shows(page, title);
-      await openDialog(page);
-      await shows(page, ready);
-    },
-    close: async (page) => {
-      await close(page);
-      await shows(page, title);
-      await back(page);
-    },
-  };
-}
-
-// Screens below the top one stay in the page, hidden: only a visible control is pressed.
-const press = (name: string) => (page: Page) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
-
-// A one-pixel image stands in for every map tile: nothing leaves this machine.
-const tile = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mN4+P//fwAJYAPbUzD1FQAAAABJRU5ErkJggg==',
-  'base64',
-);
-async function serveTiles(page: Page): Promise<void> {
-  await page
-    .context()
-    .route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) =>
-      route.fulfill({ status: 200, contentType: 'image/png', body: tile }),
-    );
-}
-
-/** A screen opened from the parent's Settings, and closed back to the home. */
-function fromSettings(
-  name: string,
-  row: string | ((page: Page) => Promise<void>),
-  ready: string | RegExp,
-  close: Screen['close'],
-): Screen {
-  return {
-    name,
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Settings', exact: true }).click();
-      await shows(page, 'Settings');
-      if (typeof row === 'string') await page.getByText(row, { exact: true }).click();
-      else await row(page);
-      await shows(page, ready);
-    },
-    close: async (page) => {
-      await close(page);
-      await shows(page, 'Settings');
-      await back(page);
-    },
-  };
-}
-
-const tasks = (page: Page) => fromMenu(page, 'Tasks to check');
-const calendar = press('Calendar');
-const support = async (page: Page) => {
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
-  await shows(page, 'Settings');
-  await page.getByText('Support', { exact: true }).click();
-};
-// A dialog without a Cancel button closes from a tap on the shade beside it.
-const tapShade = (page: Page) => page.mouse.click(8, 8);
-
-const parentScreens = (child: string, event: string): Screen[] => [
-  { name: 'Home', open: async () => {}, close: async () => {} },
-  {
-    name: 'More menu',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'More', exact: true }).click();
-      await expect(page.getByRole('menuitem', { name: 'Monthly totals' })).toBeVisible();
-    },
-    close: (page) => page.keyboard.press('Escape'),
-  },
-  {
-    name: 'Star goal sheet',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Set a star goal' }).first().click();
-      await shows(page, `A star goal for ${child}`);
-    },
-    close: (page) =>
-      page.getByRole('button', { name: 'Close', exact: true }).click({ position: { x: 8, y: 8 } }),
-  },
-  pushed(
-    'Give stars',
-    (page) => page.getByRole('button', { name: 'Give stars', exact: true }).click(),
-    'Who?',
-  ),
-  pushed(
-    'Stars history',
-    (page) => page.getByRole('button', { name: `${child}: stars history` }).click(),
-    child,
-  ),
-  pushed(
-    'Where are they',
-    (page) => page.getByRole('button', { name: 'Where are they?', exact: true }).click(),
-    'Where are they?',
-  ),
-  {
-    name: 'Child map',
-    open: async (page) => {
-      await serveTiles(page);
-      await page.getByRole('button', { name: 'Where are they?', exact: true }).click();
-      // The card is named by its texts: the child's name, then when they were last seen.
-      await page
-        .getByRole('button', { name: new RegExp(`${child} Last seen`) })
-        .filter({ visible: true })
-        .first()
-        .click();
-      await shows(page, 'Family map');
-    },
-    close: async (page) => {
-      await back(page);
-      await shows(page, 'Where are they?');
-      await back(page);
-    },
-  },
-  pushed('Calendar', calendar),
-  onPushed('New event', calendar, 'Calendar', press('Add'), 'New event', back),
-  onPushed(
-    'Edit event',
-    calendar,
-    'Calendar',
-    async (page) => {
-      await press('Day')(page);
-      await page.getByText(event, { exact: true }).first().click();
-    },
-    'Edit event',
-    back,
-  ),
-  // The entry says how many messages wait unseen ("Messages (2 not seen yet)").
-  pushed('Notifications', (page) => fromMenu(page, /^Messages\b/)),
-  pushed('Tasks', tasks),
-  onPushed('New task editor', tasks, 'Tasks', press('New task'), 'Create'),
-  onPushed('Edit task editor', tasks, 'Tasks', press('Edit'), 'Edit task'),
-  onPushed('Send back dialog', tasks, 'Tasks', press('Send back'), 'Send it back'),
-  onPushed('Tick off dialog', tasks, 'Tasks', press('Tick off and give stars'), 'Tick this off?'),
-  onPushed('Remove task dialog', tasks, 'Tasks', press('Remove'), /^Remove ".+"\?$/),
-  pushed('Stars by month', (page) => fromMenu(page, 'Monthly totals')),
-];
-
-// Settings and what opens from it: a walk of its own, so each test keeps to its time.
-const parentSettingsScreens = (child: string): Screen[] => [
-  {
-    name: 'Settings',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'Settings', exact: true }).click();
-      await shows(page, 'Settings');
-    },
-    close: back,
-  },
-  fromSettings('Colours', 'Theme', 'Colours', back),
-  fromSettings('Support', 'Support', 'Support', back),
-  {
-    name: 'New ticket dialog',
-    open: async (page) => {
-      await support(page);
-      await press('New ticket')(page);
-      await shows(page, 'New support ticket');
-    },
-    close: async (page) => {
-      await cancel(page);
-      await shows(page, 'Support');
-      await back(page);
-      await shows(page, 'Settings');
-      await back(page);
-    },
-  },
-  fromSettings('Language dialog', 'Language', 'Choose a language', tapShade),
-  fromSettings('Month dialog', 'When the month runs from', 'When does the month run from?', cancel),
-  fromSettings('Invite dialog', 'Invite a parent, carer or teacher', 'Invite someone', cancel),
-  // The buttons at the end of a member's row, which takes no press of its own.
-  fromSettings(
-    'Child password dialog',
-    press('Reset password'),
-    `New password for ${child}`,
-    cancel,
-  ),
-  fromSettings('My day settings dialog', press('My day settings'), `My day for ${child}`, (page) =>
-    page.getByRole('button', { name: 'Done', exact: true }).click(),
-  ),
-  fromSettings('Remove member dialog', press('Remove from family'), /^Remove .+\?$/, cancel),
-  fromSettings('Delete account dialog', 'Delete my account', 'Delete your account?', cancel),
-  fromSettings('About', 'About', 'About', back),
-  fromSettings('Add a child', 'Add a child', 'Username they sign in with', cancel),
-  fromSettings('Change password', 'Change password', 'Change password', cancel),
-];
-
-/** A dialog over the teacher's home, which is their list of tasks to check. */
-function teacherDialog(name: string, button: string, ready: string): Screen {
-  return {
-    name,
-    open: async (page) => {
-      await press(button)(page);
-      await shows(page, ready);
-    },
-    close: cancel,
-  };
-}
-
-const teacherScreens: Screen[] = [
-  { name: 'Home', open: async () => {}, close: async () => {} },
-  teacherDialog('Send back dialog', 'Send back', 'Send it back'),
-  teacherDialog('Tick off dialog', 'Tick off and give stars', 'Tick this off?'),
-];
-
-const childScreens = (event: string): Screen[] => [
-  {
-    // With the current task's picture steps, its countdown running and a warning on the card.
-    name: 'My day',
-    open: async (page) => {
-      const start = page.getByTestId('countdown-start');
-      if (await start.isVisible()) await start.click();
-      await expect(page.getByTestId('countdown-pause')).toBeVisible();
-      await expect(page.getByTestId('now-step')).toBeVisible();
-      await expect(page.getByTestId('now-warning')).toBeVisible();
-    },
-    close: async () => {},
-  },
-  {
-    name: 'More options menu',
-    open: async (page) => {
-      await page.getByRole('button', { name: 'More options', exact: true }).click();
-      await expect(page.getByRole('menuitem', { name: 'All my tasks' })).toBeVisible();
-    },
-    close: (page) => page.keyboard.press('Escape'),
-  },
-  pushed('How I feel', (page) =>
-    page.getByRole('button', { name: 'How are you feeling?' }).click(),
-  ),
-  pushed('Notifications', (page) => page.getByRole('button', { name: /^Messages\b/ }).click()),
-  pushed('Calendar', calendar),
-  {
-    name: 'Calendar day',
-    open: async (page) => {
-      await calendar(page);
-      await press('Day')(page);
-      await shows(page, event);
-    },
-    close: back,
-  },
-  pushed('My tasks', (page) => fromMenu(page, 'All my tasks', 'More options')),
-  pushed('About', (page) => fromMenu(page, 'About Kinnet', 'More options')),
-  pushed('Stars by month', (page) => page.getByRole('button', { name: /this week$/ }).click()),
-];
-
-interface Family {
-  parent: Adult;
-  child: Child;
-  teacher: { email: string; password: string };
-  /** The title of an event of today for the whole family. */
-  event: string;
-  /** Three minutes before a second event: the child's browser is held at this time. */
-  warningTime: Date;
-}
-
-async function makeFamily(service: ServiceClient): Promise<Family> {
-  const parent = await service.registerFamily('Okafor', 'Grace Okafor');
-  const child = await service.addChild(parent, 'Mia');
-  for (const title of ['Make your bed', 'Feed the cat']) {
-    await service.addChore(parent, title, {
-      claim_mode: 'assigned',
-      child_ids: [child.id],
-      place_points: 2,
-      // The one left to do is in picture steps, with a countdown.
-      ...(title === 'Feed the cat'
-        ? {
-            minutes: 10,
-            steps: [
-              { title: 'Fetch the food', icon: 'pet' },
-              { title: 'Fill the bowl', icon: 'meal' },
-              { title: 'Fresh water', icon: 'drink' },
-            ],
-          }
-        : {}),
-    });
-  }
-  const invite = await service.call<{ token: string }>(
-    'POST',
-    '/api/family/invites/',
-    { role: 'teacher', email: '' },
-    parent.session,
-  );
-  const teacher = {
-    email: `teacher.${child.login}@example.com`,
-    password: 'a long teacher password',
-  };
-  await service.call('POST', '/api/auth/accept-invite/', {
-    token: invite.token,
-    ...teacher,
-    display_name: 'Mr Ash',
-  });
-
-  // Something on every list: a task waiting to be checked (and so a message for the parent),
-  // a place on the map and an event today.
-  const childSession = await service.signInChild(child);
-  const [assignment] = await service.call<{ id: string }[]>(
-    'GET',
-    '/api/chore-assignments/',
-    undefined,
-    childSession,
-  );
-  if (!assignment) throw new Error('the child has no task to mark done');
-  await service.call(
-    'POST',
-    `/api/chore-assignments/${assignment.id}/mark-done/`,
-    undefined,
-    childSession,
-  );
-  await service.call(
-    'POST',
-    '/api/location/ping/',
-    {
-      latitude: 51.5072,
-      longitude: -0.1276,
-      accuracy_m: 12.5,
-      app_version: '1.0.0',
-      build_number: '1',
-      device_manufacturer: 'Google',
-      device_model: 'Pixel 8',
-      was_background: false,
-    },
-    childSession,
-  );
-  // Late morning in London on its date today, whatever this machine's zone.
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/London' }).format(new Date());
-  const event = 'Swim practice';
-  await service.call(
-    'POST',
-    '/api/calendar/events/',
-    {
-      title: event,
-      location: 'Leisure centre',
-      items_needed: 'Towel, goggles',
-      starts_at: `${today}T10:00:00.000Z`,
-      ends_at: `${today}T10:45:00.000Z`,
-    },
-    parent.session,
-  );
-  // A second event, three minutes after the time the child's browser is held at.
-  const warningTime = new Date();
-  await service.call(
-    'POST',
-    '/api/calendar/events/',
-    {
-      title: 'Piano',
-      starts_at: new Date(warningTime.getTime() + 3 * 60_000).toISOString(),
-      ends_at: new Date(warningTime.getTime() + 33 * 60_000).toISOString(),
-    },
-    parent.session,
-  );
-  return { parent, child, teacher, event, warningTime };
-}
-
-type Name = string | RegExp;
-const inPseudo = (name: Name): Name =>
-  typeof name === 'string' ? pseudoOf(name) : pseudoPattern(name);
-
-/**
- * From here on the page is looked at in the pseudo-language: every text a test looks for by
- * role, text or label is the English one made pseudo, names and user texts as they are.
- */
-function readInPseudo(page: Page): void {
-  const byRole = page.getByRole.bind(page);
-  const byText = page.getByText.bind(page);
-  const byLabel = page.getByLabel.bind(page);
-  page.getByRole = (role, options) =>
-    byRole(role, options?.name ? { ...options, name: inPseudo(options.name) } : options);
-  page.getByText = (text, options) => byText(inPseudo(text), options);
-  page.getByLabel = (text, options) => byLabel(inPseudo(text), options);
-}
-
 /** One test per walk and palette: who signs in, what their home shows, which screens follow. */
 interface Walk {
   name: string;
-  role: 'parent' | 'teacher' | 'child';
+  role: 'parent' | 'grandparent' | 'teacher' | 'child';
   signIn(family: Family): { identifier: string; password: string };
-  home(family: Family): string;
-  screens(family: Family): Screen[];
+  home(family: Family, say: Say): string;
+  screens(family: Family, screens: Screens): Screen[];
   /** A time the browser's clock is held at, for screens that follow the clock. */
   clock?(family: Family): Date;
+  /** The palettes walked, when not every one (a role whose screens another walk covers). */
+  palettes?: readonly string[];
 }
 
-const parentSignIn = ({ parent }: Family) => ({
-  identifier: parent.email,
-  password: parent.password,
-});
+const adult = ({ email, password }: Adult) => ({ identifier: email, password });
 
 const walks: readonly Walk[] = [
   {
     name: 'a parent',
     role: 'parent',
-    signIn: parentSignIn,
+    signIn: ({ parent }) => adult(parent),
     home: ({ child }) => child.name,
-    screens: ({ child, event }) => parentScreens(child.name, event),
+    screens: (family, s) => s.adultScreens(family),
   },
   {
     name: "a parent's settings",
     role: 'parent',
-    signIn: parentSignIn,
+    signIn: ({ parent }) => adult(parent),
     home: ({ child }) => child.name,
-    screens: ({ child }) => parentSettingsScreens(child.name),
+    screens: (family, s) => s.parentSettingsScreens(family),
+  },
+  {
+    // The parent's home and screens, with the settings an adult who runs no family has.
+    name: 'a grandparent',
+    role: 'grandparent',
+    signIn: ({ grandparent }) => adult(grandparent),
+    home: ({ child }) => child.name,
+    screens: (family, s) => [...s.adultScreens(family), ...s.grandparentSettingsScreens()],
+    palettes: ['calm', 'high_contrast_dark'],
   },
   {
     name: 'a teacher',
     role: 'teacher',
     signIn: ({ teacher }) => ({ identifier: teacher.email, password: teacher.password }),
-    home: () => 'Tasks to check',
-    screens: () => teacherScreens,
+    home: (_, say) => say('features/chores', 'teacher_title'),
+    screens: (_, s) => s.teacherScreens(),
   },
   {
     name: 'a child',
     role: 'child',
     signIn: ({ child }) => ({ identifier: child.login, password: child.password }),
-    home: ({ child }) => `Hi, ${child.name}`,
-    screens: ({ event }) => childScreens(event),
+    home: ({ child }, say) => say('features/my_day', 'greeting', { name: child.name }),
+    screens: (family, s) => s.childScreens(family),
     clock: ({ warningTime }) => warningTime,
   },
 ];
@@ -513,13 +112,9 @@ function isKnown(finding: Finding): boolean {
 async function sweep(
   browser: Browser,
   baseURL: string,
-  role: string,
-  identifier: string,
-  password: string,
-  home: string,
-  screens: Screen[],
+  walk: Walk,
+  family: Family,
   palette: string,
-  clock: Date | null,
   pseudo = false,
 ): Promise<void> {
   const context = await browser.newContext({
@@ -533,26 +128,32 @@ async function sweep(
     geolocation: { latitude: 51.5072, longitude: -0.1276 },
   });
   const page = await context.newPage();
-  if (clock !== null) await page.clock.setFixedTime(clock);
+  const clock = walk.clock?.(family);
+  if (clock) await page.clock.setFixedTime(clock);
+  const { role } = walk;
   let where = `${role}/sign-in`;
   const heard = watchConsole(page, () => where);
   const findings: Finding[] = [];
+  const english = textsIn('en');
+  // From here on the page is read in the language it shows: every control found by its text.
+  const say = pseudo ? textsIn(pseudoCode) : english;
+  const screens = walk.screens(family, screensIn(say));
   try {
+    const { identifier, password } = walk.signIn(family);
     await signIn(page, identifier, password);
-    await shows(page, home);
-    if (pseudo) readInPseudo(page);
+    await shows(page, walk.home(family, english));
     for (const scale of pseudo ? [1.6] : scales) {
       const look = `${pseudo ? 'pseudo ' : ''}${palette}@${scale}`;
       await page.evaluate((id) => window.localStorage.setItem('qel_theme_id', id), palette);
       await page.goto(`/?text_scale=${scale}${pseudo ? '&pseudo=1' : ''}`);
-      await shows(page, home);
+      await shows(page, walk.home(family, say));
       for (const screen of screens) {
         where = `${role}/${screen.name} (${look})`;
         await screen.open(page);
-        await expect(page.getByLabel('Loading', { exact: true })).toHaveCount(0);
+        await expect(page.getByLabel(say('app', 'loading'), { exact: true })).toHaveCount(0);
         findings.push(...(await audit(page, `${role}/${screen.name}`, look)));
         await screen.close(page);
-        await shows(page, home);
+        await shows(page, walk.home(family, say));
       }
     }
   } finally {
@@ -604,45 +205,17 @@ test.describe('the accessibility sweep', () => {
 
   for (const palette of palettes) {
     for (const walk of walks) {
+      if (walk.palettes && !walk.palettes.includes(palette)) continue;
       test(`${walk.name} in ${palette}`, async ({ browser, baseURL }) => {
-        const family = await theFamily(baseURL ?? '');
-        const { identifier, password } = walk.signIn(family);
-        await sweep(
-          browser,
-          baseURL ?? '',
-          walk.role,
-          identifier,
-          password,
-          walk.home(family),
-          walk.screens(family),
-          palette,
-          walk.clock?.(family) ?? null,
-        );
+        await sweep(browser, baseURL ?? '', walk, await theFamily(baseURL ?? ''), palette);
       });
     }
   }
 
   // The pseudo-language, accented and about 40% longer, at the largest text: no text may clip.
-  // The parent's and the child's walks reach screens added since the pseudo-language came (steps,
-  // devices, alert choices, photos) through openers that still name English buttons, so in the
-  // pseudo-language they wait for ever: marked until those openers ask the catalogues.
   for (const walk of walks) {
-    const run = walk.role === 'teacher' || walk.name.includes('settings') ? test : test.fixme;
-    run(`${walk.name} in the pseudo-language at 1.6`, async ({ browser, baseURL }) => {
-      const family = await theFamily(baseURL ?? '');
-      const { identifier, password } = walk.signIn(family);
-      await sweep(
-        browser,
-        baseURL ?? '',
-        walk.role,
-        identifier,
-        password,
-        walk.home(family),
-        walk.screens(family),
-        'calm',
-        walk.clock?.(family) ?? null,
-        true,
-      );
+    test(`${walk.name} in the pseudo-language at 1.6`, async ({ browser, baseURL }) => {
+      await sweep(browser, baseURL ?? '', walk, await theFamily(baseURL ?? ''), 'calm', true);
     });
   }
 });

@@ -567,7 +567,8 @@ describe('persisting and restoring', () => {
   it('sign-in puts tokens in the credential store and the rest in preferences', async () => {
     const { api, credentials, preferences, raised } = setup();
     await api.adopt(signInAnswer());
-    expect(raised).toEqual(['auth']);
+    // The family came with it: its language is followed (the phone's language controller).
+    expect(raised).toEqual(['auth', 'family']);
     expect(credentials.snapshot()).toEqual({ access_token: 'A1', refresh_token: 'R1' });
     const stored = preferences.snapshot();
     expect(Object.keys(stored).sort()).toEqual(['families', 'family', 'user']);

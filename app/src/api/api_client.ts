@@ -433,6 +433,8 @@ export class ApiClient {
     this._dispatch({ type: 'adopted', ...session });
     await this._persist();
     this.authChanges.raise();
+    // A sign-in brings its family: its language is followed as after any other read of it.
+    this.familyChanges.raise();
   }
 
   /** Signs out after the service refused to renew; `authChanges` follows once the store is written. */

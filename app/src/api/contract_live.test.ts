@@ -226,8 +226,9 @@ describe('the app against the real family service', () => {
       expect(phone.api.userRecord?.id).toBe(parent.api.userRecord?.id);
       expect(phone.api.familyId).toBe(familyId);
 
+      const before = parent.api.familyChanges.value;
       await parent.api.refreshMe();
-      expect(parent.api.familyChanges.value).toBe(1);
+      expect(parent.api.familyChanges.value).toBe(before + 1);
       expect(parent.api.userRecord?.displayName).toBe('Sam Okafor');
       expect(parent.api.familyList.map((entry) => entry.id)).toEqual([familyId]);
 
@@ -441,9 +442,10 @@ describe('the app against the real family service', () => {
       expect(await refusal(alex.api.removeMember(alex.api.userRecord!.id))).toMatch(/only adult/);
 
       const invite = await parent.api.createInvite('parent', '');
+      const before = alex.api.familyChanges.value;
       const joined = await alex.api.joinFamily(invite.token);
       expect(Array.isArray(joined['families'])).toBe(true);
-      expect(alex.api.familyChanges.value).toBe(1);
+      expect(alex.api.familyChanges.value).toBe(before + 1);
       expect(alex.api.familyId).toBe(byrnes);
       expect(alex.api.hasMultipleFamilies).toBe(true);
       expect(alex.api.familyList.map((entry) => [entry.name, entry.myRole]).sort()).toEqual([

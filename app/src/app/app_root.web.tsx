@@ -10,7 +10,7 @@ import { textColorIn } from '../theme/palette_colors';
 import { useQelPalette } from '../theme/qel_theme';
 import { uiTexts } from '../ui/texts';
 import { AppFrame } from './app_frame';
-import { sharedScriptLoader } from './shared_script';
+import { loadSharedScript } from './shared_script';
 import { appTexts } from './texts';
 
 type Navigation = ComponentType<{ theme: QelTheme }>;
@@ -18,7 +18,6 @@ type Navigation = ComponentType<{ theme: QelTheme }>;
 // The navigation and the signed-in screens with their libraries are most of the script; a
 // signed-out visit draws the sign-in form without them, then fetches them (after the modules
 // they share with the screens fetched later, which the build took out of the page).
-const loadSharedScript = sharedScriptLoader(typeof document === 'undefined' ? undefined : document);
 let navigation: Promise<Navigation> | null = null;
 function loadNavigation(): Promise<Navigation> {
   navigation ??= loadSharedScript()

@@ -32,3 +32,11 @@ export function sharedScriptLoader(page: ScriptPage | undefined): () => Promise<
     return loading;
   };
 }
+
+/**
+ * The page's one loader: the navigation runs it first, and so does a language whose script
+ * needs a module from it (a language chosen before anyone signed in, or stored on the phone).
+ */
+export const loadSharedScript = sharedScriptLoader(
+  typeof document === 'undefined' ? undefined : document,
+);

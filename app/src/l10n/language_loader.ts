@@ -1,3 +1,4 @@
+import { loadSharedScript } from '../app/shared_script';
 import type { LanguagePack } from './language_packs';
 
 export type { LanguagePack } from './language_packs';
@@ -29,9 +30,12 @@ export function loadLanguagePack(code: string): Promise<LanguagePack | null> {
   let pack = loaded.get(code);
   if (pack === undefined) {
     // The script's faces come with the language, so an English page carries neither.
-    pack = Promise.all([packs().then((all) => all.loadPack(code)), scriptFaces()]).then(
-      ([found]) => found,
-    );
+    // A language's script may need modules of the page's shared script (Punjabi's and Urdu's
+    // dates share one), which at start-up, before the navigation, has not run yet.
+    const language = loadSharedScript()
+      .then(packs)
+      .then((all) => all.loadPack(code));
+    pack = Promise.all([language, scriptFaces()]).then(([found]) => found);
     pack = pack.catch((error: unknown) => {
       loaded.delete(code);
       throw error;

@@ -128,6 +128,17 @@ describe("LocaleController and the family's language changed elsewhere", () => {
     expect(controller.code).toBe('ro');
   });
 
+  it("a phone that started signed out takes the family's language once signed in", async () => {
+    // Signed out there is no family: its language reads as English.
+    const family = { locale: 'en' };
+    const { controller, familyRead } = setUp({}, family);
+    await controller.load();
+    expect(controller.code).toBe('en');
+    family.locale = 'fr';
+    await familyRead();
+    expect(controller.code).toBe('fr');
+  });
+
   it('ignores a family language the app does not offer', async () => {
     const family = { locale: 'fr' };
     const { controller, familyRead } = setUp({ family_locale_seen: 'fr' }, family);

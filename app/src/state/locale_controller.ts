@@ -33,6 +33,15 @@ function isSupportedLocale(code: string): code is LocaleCode {
   return (supportedLocales as readonly string[]).includes(code);
 }
 
+/**
+ * The language a phone starts in: its own stored choice, else the family's; none (English)
+ * for English, an empty code or one the app does not offer.
+ */
+export function startingLocale(stored: string | null, family: string): LocaleCode | null {
+  const code = stored ?? family;
+  return code && code !== 'en' && isSupportedLocale(code) ? code : null;
+}
+
 /** Sends the family's language to the service; failures are the caller's to ignore. */
 export type FamilyLocaleSender = (code: string) => Promise<unknown>;
 
@@ -66,6 +75,15 @@ export class LocaleController extends ChangeNotifier {
   }
 
   private _watching = false;
+  private _loaded = false;
+
+  /**
+   * For code that may run where the app's start-up did not (a background task, the widget's
+   * own task): the stored or the family's language, loaded once per process.
+   */
+  async ensureLoaded(): Promise<void> {
+    if (!this._loaded) await this.load();
+  }
 
   /** None stands for English, leaving the toolkit to pick its own controls' language. */
   get locale(): LocaleCode | null {
@@ -88,9 +106,9 @@ export class LocaleController extends ChangeNotifier {
     } catch {
       code = null;
     }
-    code ??= this.familyLocale();
-    const locale = code && code !== 'en' && isSupportedLocale(code) ? code : null;
+    const locale = startingLocale(code, this.familyLocale());
     if (!(await this.apply(locale))) this._locale = null;
+    this._loaded = true;
     this.notifyListeners();
     await this.followFamily();
     if (!this._watching) {

@@ -298,7 +298,8 @@ const styles = StyleSheet.create({
   title: { ...qelFonts.bodyBold },
   badge: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { ...qelFonts.bodyBold },
-  action: { borderRadius: 999, maxWidth: 118, marginLeft: 'auto' },
+  // Room for a longer language's word at large text; the title beside it wraps instead.
+  action: { borderRadius: 999, maxWidth: '42%', marginLeft: 'auto' },
   actionContent: { minHeight: 44 },
   actionLabel: { ...qelFonts.bodyBold, marginHorizontal: 14 },
 });

@@ -11,6 +11,8 @@ import { Api } from '../../api/api';
 import { FakeCredentialStore } from '../../platform/credentials/fake';
 import { FakePreferencesStore } from '../../platform/preferences/fake';
 import { FakeWidgetBridge } from '../../platform/widget_bridge/fake';
+import { setTextLanguage } from '../../l10n';
+import { LocaleController } from '../../state/locale_controller';
 import { HomeWidgetService, widgetInteractiveCallback } from './home_widget_service';
 
 let service: FakeServer;
@@ -49,12 +51,20 @@ const written = () => Object.fromEntries(bridge.writes);
 describe('refresh', () => {
   it('signed out: the sign-in text, nothing to act on, in key order, then a redraw', async () => {
     await HomeWidgetService.refresh();
-    expect(bridge.writes).toEqual([
-      ['qel_widget_body', 'Sign in to see your chores'],
-      ['qel_widget_count', 0],
-      ['qel_widget_can_act', false],
-      ['qel_widget_items', '[]'],
+    expect(bridge.writes.map(([key]) => key)).toEqual([
+      'qel_widget_body',
+      'qel_widget_count',
+      'qel_widget_can_act',
+      'qel_widget_items',
+      'qel_widget_texts',
     ]);
+    expect(written()).toMatchObject({
+      qel_widget_body: 'Sign in to see your chores',
+      qel_widget_count: 0,
+      qel_widget_can_act: false,
+      qel_widget_items: '[]',
+    });
+    expect(JSON.parse(String(written().qel_widget_texts))).toMatchObject({ rtl: false });
     expect(bridge.updates).toBe(1);
     expect(service.requests).toEqual([]);
   });
@@ -241,5 +251,38 @@ describe('registerInteractivity', () => {
   it('hands the bridge the callback that acts on taps', async () => {
     await HomeWidgetService.registerInteractivity();
     expect(bridge.callback).toBe(widgetInteractiveCallback);
+  });
+});
+
+describe("a refresh where the app did not start (a background task, the widget's own)", () => {
+  afterEach(() => setTextLanguage('en'));
+
+  // The process starts in English; the controller reads the phone's stored choice, or the
+  // family's language, before the first text is made.
+  it.each([
+    ["the phone's own choice", 'ar', 'en', 'للقيام به:', true],
+    ["the family's language when the phone has none", null, 'pl', 'Do zrobienia:', false],
+  ])('writes its texts in %s', async (_what, stored, family, heading, rtl) => {
+    const store = new FakePreferencesStore();
+    if (stored !== null) await store.setString('app_locale', stored);
+    const controller = new LocaleController(store, () => family);
+    HomeWidgetService.setDepsForTests({
+      api: () => api,
+      bridge,
+      log: (l) => logs.push(l),
+      language: () => controller.ensureLoaded(),
+    });
+    await signIn(child);
+    service.on('GET', '/api/widget/summary/', {
+      json: { role: 'child', items: summaryItems(1), pending_count: 1, up_for_grabs: 0 },
+    });
+    await HomeWidgetService.refresh();
+    const values = written();
+    expect(String(values.qel_widget_body).split('\n')[0]).toBe(heading);
+    expect(JSON.parse(String(values.qel_widget_texts))).toMatchObject({ heading, rtl });
+    // Loaded once: a second refresh in the same process reads no choice again.
+    const reads = jest.spyOn(store, 'getString');
+    await HomeWidgetService.refresh();
+    expect(reads).not.toHaveBeenCalledWith('app_locale');
   });
 });

@@ -1,25 +1,51 @@
 import { Api } from '../../api/api';
 import type { WidgetItem } from '../../api/records/widget';
+import { readsRightToLeft } from '../../l10n/current_language';
 import {
   widgetBridge,
   widgetKeys,
   widgetRows,
   type WidgetBridgePort,
+  type WidgetTexts,
 } from '../../platform/widget_bridge';
 import { widgetTick } from '../../access/roles';
-import { actionIdFrom, signedOutBody, storedItems, widgetBody } from './home_widget_texts';
+import { LocaleController } from '../../state/locale_controller';
+import {
+  actionIdFrom,
+  signedOutBody,
+  storedItems,
+  widgetBody,
+  widgetTextsFor,
+} from './home_widget_texts';
 
 export interface HomeWidgetDeps {
   api: () => Api;
   bridge: WidgetBridgePort;
   /** One debug line per failure. */
   log: (line: string) => void;
+  /**
+   * Puts the family's chosen language in force before a text is made: a refresh may run in a
+   * background task or the widget's own, where the app's start-up never ran.
+   */
+  language?: () => Promise<void>;
 }
 
 const defaultDeps = (): HomeWidgetDeps => ({
   api: () => Api.instance,
   bridge: widgetBridge,
   log: (line) => console.debug(line),
+  language: () => LocaleController.instance.ensureLoaded(),
+});
+
+/** The words of a widget with no rows to show: only its direction matters. */
+const plainTexts = (): WidgetTexts => ({
+  rtl: readsRightToLeft(),
+  heading: '',
+  footer: [],
+  more: '',
+  aChore: '',
+  tickLabel: '',
+  confirmLabel: '',
 });
 
 /**
@@ -47,23 +73,32 @@ export class HomeWidgetService {
       return;
     }
     let body: string;
+    let texts: WidgetTexts;
     let items: readonly WidgetItem[];
     let pending: number;
     try {
+      await HomeWidgetService.applyChosenLanguage();
       const summary = await client.widgetSummary();
       body = widgetBody(summary);
+      texts = widgetTextsFor(summary);
       items = summary.items;
       pending = summary.pendingCount;
     } catch (error) {
       log(`[widget] refresh failed: ${String(error)}`);
       return;
     }
-    await HomeWidgetService._write(body, items, pending, true);
+    await HomeWidgetService._write(body, texts, items, pending, true);
     await HomeWidgetService._keepPhotos(client, items);
   }
 
   static async clear(): Promise<void> {
-    await HomeWidgetService._write(signedOutBody(), [], 0, false);
+    try {
+      await HomeWidgetService.applyChosenLanguage();
+    } catch (error) {
+      // The sign-in text in the language already in force.
+      HomeWidgetService.deps.log(`[widget] language not loaded: ${String(error)}`);
+    }
+    await HomeWidgetService._write(signedOutBody(), plainTexts(), [], 0, false);
     // A signed-out phone keeps none of the family's photos.
     await HomeWidgetService._keepPhotos(null, []);
   }
@@ -97,6 +132,10 @@ export class HomeWidgetService {
     }
   }
 
+  private static async applyChosenLanguage(): Promise<void> {
+    await HomeWidgetService.deps.language?.();
+  }
+
   /** A tap on an item's tick, in the widget's own context: the session comes from the stores. */
   static async tick(id: string): Promise<void> {
     const { api, log } = HomeWidgetService.deps;
@@ -114,6 +153,7 @@ export class HomeWidgetService {
 
   static async _write(
     body: string,
+    texts: WidgetTexts,
     items: readonly WidgetItem[],
     count: number,
     canAct: boolean,
@@ -124,6 +164,7 @@ export class HomeWidgetService {
       await bridge.saveWidgetData(widgetKeys.count, count);
       await bridge.saveWidgetData(widgetKeys.canAct, canAct);
       await bridge.saveWidgetData(widgetKeys.items, JSON.stringify(storedItems(items)));
+      await bridge.saveWidgetData(widgetKeys.texts, JSON.stringify(texts));
       await bridge.updateWidget();
     } catch (error) {
       log(`[widget] write failed: ${String(error)}`);

@@ -1,5 +1,12 @@
-import type { WidgetItem } from '../../api/records/widget';
-import { actionIdFrom, adultText, childText, storedItems } from './home_widget_texts';
+import type { WidgetItem, WidgetSummary } from '../../api/records/widget';
+import { setTextLanguage } from '../../l10n';
+import {
+  actionIdFrom,
+  adultText,
+  childText,
+  storedItems,
+  widgetTextsFor,
+} from './home_widget_texts';
 
 const item = (id: string, title: string | null = `Task ${id}`): WidgetItem => ({
   id,
@@ -93,5 +100,59 @@ describe('actionIdFrom', () => {
     ['not a URI', 'tick?id=1', null],
   ])('%s', (_what, uri, id) => {
     expect(actionIdFrom(uri)).toBe(id);
+  });
+});
+
+describe('widgetTextsFor', () => {
+  const summary = (over: Partial<WidgetSummary>): WidgetSummary => ({
+    role: 'child',
+    items: items(3),
+    pendingCount: 3,
+    upForGrabs: 0,
+    ...over,
+  });
+  afterEach(() => setTextLanguage('en'));
+
+  it.each<[string, Partial<WidgetSummary>, Record<string, unknown>]>([
+    // Four rows fit: of six waiting with five listed, one is left for the "more" line.
+    [
+      'a child with more than fits',
+      { items: items(5), pendingCount: 6, upForGrabs: 2 },
+      { heading: 'To do:', more: '+2 more', footer: ['2 tasks anyone can do'] },
+    ],
+    ['a child whose rows all fit', {}, { heading: 'To do:', more: '', footer: [] }],
+    [
+      'an adult',
+      { role: 'parent', items: items(2), pendingCount: 2 },
+      { heading: 'To check (2 chores):', more: '', footer: [] },
+    ],
+  ])('%s', (_what, over, expected) => {
+    expect(widgetTextsFor(summary(over))).toMatchObject({
+      ...expected,
+      rtl: false,
+      aChore: 'A chore',
+      tickLabel: 'Done: {{title}}',
+      confirmLabel: 'Confirm {{title}}',
+    });
+  });
+
+  it.each([
+    ['ar', true, 'للمراجعة ({{count}} مهام):'],
+    ['ur', true, null],
+    ['pl', false, null],
+  ] as const)('in %s: its words and direction', async (code, rtl, heading) => {
+    await setTextLanguage(code);
+    const texts = widgetTextsFor(summary({ role: 'parent', pendingCount: 3 }));
+    expect(texts.rtl).toBe(rtl);
+    // The number stays left to right inside the right-to-left line.
+    if (heading !== null) {
+      expect(texts.heading).toBe(heading.replace('{{count}}', '\u20663\u2069'));
+    }
+    for (const text of [texts.heading, texts.aChore, texts.tickLabel, texts.confirmLabel]) {
+      expect(text).not.toMatch(/chore|Done|Confirm|check/);
+    }
+    // The title's place stays for the widget to fill.
+    expect(texts.tickLabel).toContain('{{title}}');
+    expect(texts.confirmLabel).toContain('{{title}}');
   });
 });

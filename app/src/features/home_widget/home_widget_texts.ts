@@ -1,5 +1,7 @@
 /** The home-screen widget's texts and items, and the reading of its action URIs. */
 import type { WidgetItem, WidgetSummary } from '../../api/records/widget';
+import { readsRightToLeft } from '../../l10n/current_language';
+import { widgetRows, type WidgetTexts } from '../../platform/widget_bridge/types';
 import { widgetTexts } from './texts';
 
 const t = widgetTexts.t;
@@ -47,6 +49,26 @@ export function widgetBody(summary: WidgetSummary): string {
   return summary.role === 'parent'
     ? adultText(summary.pendingCount, summary.items)
     : childText(summary.pendingCount, summary.items, summary.upForGrabs);
+}
+
+/**
+ * The widget's own words around its rows, in the app's language, and its direction: where it
+ * has room for only `rows` rows, the rest are counted on a line of their own.
+ */
+export function widgetTextsFor(summary: WidgetSummary, rows = widgetRows): WidgetTexts {
+  const pending = summary.pendingCount;
+  const adult = summary.role === 'parent';
+  const hidden = pending - Math.min(summary.items.length, rows);
+  return {
+    rtl: readsRightToLeft(),
+    heading: adult ? t('toCheck', { count: pending }) : t('toDo'),
+    footer:
+      !adult && summary.upForGrabs >= 1 ? [t('anyoneCanDo', { count: summary.upForGrabs })] : [],
+    more: hidden > 0 ? t('more', { count: hidden }) : '',
+    aChore: t('aChore'),
+    tickLabel: t('tickLabel', { title: '{{title}}' }),
+    confirmLabel: t('confirmLabel', { title: '{{title}}' }),
+  };
 }
 
 export interface StoredWidgetItem {

@@ -32,6 +32,7 @@ const padding = 16;
 const maxContentWidth = 480;
 /** Tiles are a little taller than wide. */
 const tileAspect = 0.86;
+const tilePadding = 6;
 const fadeInMs = 180;
 
 /** The width of one tile for a window of this width. */
@@ -120,7 +121,7 @@ function FeelingTile({
           styles.tileLabel,
           {
             color: readableTextIn(palette, palette.navy, tint),
-            fontSize: scaled.size(labelSize(feeling.label)),
+            fontSize: tileLabelSize(feeling.label, width - 2 * tilePadding, scaled.size(15)),
             lineHeight: scaled.size(20),
           },
         ]}
@@ -227,17 +228,23 @@ function FeelingView({
 }
 
 /**
- * A tile's word shrinks with its length, so a longer language's word keeps to the tile: the
- * web has no font that fits itself, and Android's shrinks it further where it must.
+ * A tile's word shrinks with its length to the room the tile has, so a longer language's word
+ * keeps to the tile at any text scale: the web has no font that fits itself, and Android's
+ * shrinks it further where it must. A letter of the face takes at most about 0.62 of its size.
  */
-const labelSize = (label: string): number =>
-  Math.min(15, (15 * 8) / Math.max(1, [...label].length));
+export const tileLabelSize = (label: string, room: number, largest: number): number =>
+  Math.min(largest, room / (0.62 * Math.max(1, [...label].length)));
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { alignItems: 'center', padding, paddingBottom: 32 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap },
-  tile: { alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 6 },
+  tile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: tilePadding,
+  },
   tileLabel: { ...qelFonts.display, textAlign: 'center' },
   viewPage: { flex: 1, alignItems: 'center', paddingHorizontal: 24 },
   viewBody: {

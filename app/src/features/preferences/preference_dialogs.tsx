@@ -91,6 +91,12 @@ const dayChoices = Array.from({ length: 28 }, (_, i) => ({
 const weekdayName = (i: number): string =>
   format(new Date(2026, 0, 5 + i), 'EEEE', { locale: dateLocale() });
 
+/** The month period as the settings row says it, in the app's language. */
+export function monthPeriodText({ day, weekday }: MonthPeriod): string {
+  if (weekday !== null) return t('monthFromWeekday', { day, weekday: weekdayName(weekday) });
+  return day === 1 ? t('monthDefault') : t('monthFromDay', { day });
+}
+
 function weekdayChoices(): { value: string; text: string }[] {
   return [
     { value: 'none', text: t('exactDate') },

@@ -1,8 +1,7 @@
 import { widgetBridgeAdapter } from './widget_bridge';
 import type { WidgetBridgePort } from './types';
 
-export type { WidgetActionCallback, WidgetBridgePort, WidgetValue } from './types';
-export { widgetKeys, widgetName } from './types';
-export { widgetRows } from './widget_view';
+export type { WidgetActionCallback, WidgetBridgePort, WidgetTexts, WidgetValue } from './types';
+export { widgetKeys, widgetName, widgetRows } from './types';
 
 export const widgetBridge: WidgetBridgePort = widgetBridgeAdapter;

@@ -1,45 +1,10 @@
-import {
-  FlexWidget,
-  ImageWidget,
-  SvgWidget,
-  TextWidget,
-  type ColorProp,
-} from 'react-native-android-widget';
+import { FlexWidget, TextWidget, type ColorProp } from 'react-native-android-widget';
 
-import { pictureData } from '../../ui/pictures/picture_data';
-import { pictureToSvg } from '../../ui/pictures/to_svg';
+import { RowPicture } from './row_picture';
+import type { WidgetPhotos } from './widget_picture';
 import { widgetView, type WidgetData, type WidgetRow } from './widget_view';
 
-/** The kept photo copies by photo id, as data addresses the launcher can draw. */
-export type WidgetPhotos = ReadonlyMap<string, `data:image${string}`>;
-
-const pictureSize = 36;
-const drawnPictures = new Map(pictureData.map((p) => [p.key, p]));
-
-/** The family's photo when its copy is here, else the task's drawn picture, else nothing. */
-function RowPicture({ row, photos }: { row: WidgetRow; photos: WidgetPhotos }) {
-  const photo = row.photoId ? photos.get(row.photoId) : undefined;
-  if (photo !== undefined) {
-    return (
-      <ImageWidget
-        image={photo}
-        imageWidth={pictureSize}
-        imageHeight={pictureSize}
-        radius={8}
-        resizeMode="cover"
-        style={{ marginRight: 10 }}
-      />
-    );
-  }
-  const drawn = drawnPictures.get(row.icon);
-  if (drawn === undefined) return null;
-  return (
-    <SvgWidget
-      svg={pictureToSvg(drawn)}
-      style={{ width: pictureSize, height: pictureSize, marginRight: 10 }}
-    />
-  );
-}
+export type { WidgetPhotos };
 
 interface WidgetLook {
   background: ColorProp;
@@ -72,7 +37,68 @@ const dark: WidgetLook = {
   onTick: '#10191C',
 };
 
-function Row({ row, look, photos }: { row: WidgetRow; look: WidgetLook; photos: WidgetPhotos }) {
+function Row({
+  row,
+  look,
+  photos,
+  rtl,
+}: {
+  row: WidgetRow;
+  look: WidgetLook;
+  photos: WidgetPhotos;
+  rtl: boolean;
+}) {
+  const align = rtl ? 'right' : 'left';
+  const picture = (
+    <RowPicture
+      key="picture"
+      icon={row.icon}
+      photoId={row.photoId}
+      photos={photos}
+      tint={look.accent}
+      rtl={rtl}
+    />
+  );
+  const words = (
+    <FlexWidget
+      key="words"
+      style={{ flex: 1, flexDirection: 'column', alignItems: rtl ? 'flex-end' : 'flex-start' }}
+    >
+      <TextWidget
+        text={row.title}
+        maxLines={1}
+        truncate="END"
+        style={{ fontSize: 15, fontWeight: 'bold', color: look.ink, textAlign: align }}
+      />
+      {row.childName !== '' ? (
+        <TextWidget
+          text={row.childName}
+          maxLines={1}
+          truncate="END"
+          style={{ fontSize: 12, color: look.quiet, textAlign: align }}
+        />
+      ) : null}
+    </FlexWidget>
+  );
+  const tick = (
+    <FlexWidget
+      key="tick"
+      clickAction={row.action}
+      clickActionData={{ id: row.id }}
+      accessibilityLabel={row.label}
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        backgroundColor: look.tick,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <TextWidget text="✓" style={{ fontSize: 20, fontWeight: 'bold', color: look.onTick }} />
+    </FlexWidget>
+  );
+  // The widget's layout has no direction of its own: a right-to-left row is built mirrored.
   return (
     <FlexWidget
       style={{
@@ -82,45 +108,12 @@ function Row({ row, look, photos }: { row: WidgetRow; look: WidgetLook; photos: 
         backgroundColor: look.rowFill,
         borderRadius: 14,
         paddingVertical: 6,
-        paddingLeft: 12,
-        paddingRight: 6,
+        paddingLeft: rtl ? 6 : 12,
+        paddingRight: rtl ? 12 : 6,
         marginTop: 6,
       }}
     >
-      <RowPicture row={row} photos={photos} />
-      <FlexWidget style={{ flex: 1, flexDirection: 'column' }}>
-        <TextWidget
-          text={row.title}
-          maxLines={1}
-          truncate="END"
-          style={{ fontSize: 15, fontWeight: 'bold', color: look.ink }}
-        />
-        {row.childName !== '' ? (
-          <TextWidget
-            text={row.childName}
-            maxLines={1}
-            truncate="END"
-            style={{ fontSize: 12, color: look.quiet }}
-          />
-        ) : null}
-      </FlexWidget>
-      <FlexWidget
-        clickAction={row.action}
-        clickActionData={{ id: row.id }}
-        accessibilityLabel={
-          row.action === 'confirm' ? `Confirm ${row.title}` : `Done: ${row.title}`
-        }
-        style={{
-          width: 40,
-          height: 40,
-          borderRadius: 20,
-          backgroundColor: look.tick,
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <TextWidget text="✓" style={{ fontSize: 20, fontWeight: 'bold', color: look.onTick }} />
-      </FlexWidget>
+      {rtl ? [tick, words, picture] : [picture, words, tick]}
     </FlexWidget>
   );
 }
@@ -135,6 +128,7 @@ function Widget({
   photos: WidgetPhotos;
 }) {
   const view = widgetView(data);
+  const align = view.rtl ? 'right' : 'left';
   return (
     <FlexWidget
       clickAction="OPEN_APP"
@@ -142,12 +136,20 @@ function Widget({
         height: 'match_parent',
         width: 'match_parent',
         flexDirection: 'column',
+        alignItems: view.rtl ? 'flex-end' : 'flex-start',
         backgroundColor: look.background,
         borderRadius: 22,
         padding: 14,
       }}
     >
-      <FlexWidget style={{ width: 'match_parent', flexDirection: 'row', alignItems: 'center' }}>
+      <FlexWidget
+        style={{
+          width: 'match_parent',
+          flexDirection: 'row',
+          alignItems: 'center',
+          justifyContent: view.rtl ? 'flex-end' : 'flex-start',
+        }}
+      >
         <TextWidget
           text="Kinnet"
           style={{ fontSize: 13, fontWeight: 'bold', color: look.accent, letterSpacing: 0.04 }}
@@ -157,10 +159,16 @@ function Widget({
         text={view.heading}
         maxLines={view.rows.length > 0 ? 1 : 6}
         truncate="END"
-        style={{ fontSize: 16, fontWeight: 'bold', color: look.ink, marginTop: 4 }}
+        style={{
+          fontSize: 16,
+          fontWeight: 'bold',
+          color: look.ink,
+          marginTop: 4,
+          textAlign: align,
+        }}
       />
       {view.rows.map((row) => (
-        <Row key={row.id} row={row} look={look} photos={photos} />
+        <Row key={row.id} row={row} look={look} photos={photos} rtl={view.rtl} />
       ))}
       {view.footer.map((line) => (
         <TextWidget
@@ -168,7 +176,7 @@ function Widget({
           text={line}
           maxLines={1}
           truncate="END"
-          style={{ fontSize: 13, color: look.quiet, marginTop: 6 }}
+          style={{ fontSize: 13, color: look.quiet, marginTop: 6, textAlign: align }}
         />
       ))}
     </FlexWidget>

@@ -30,10 +30,34 @@ export interface WidgetBridgePort {
 /** The widget provider the app draws. */
 export const widgetName = 'QelWidgetProvider';
 
-/** The four keys the app writes and the widget reads. */
+/** At most this many rows fit a widget of the default size. */
+export const widgetRows = 4;
+
+/** The keys the app writes and the widget reads. */
 export const widgetKeys = {
   body: 'qel_widget_body',
   count: 'qel_widget_count',
   canAct: 'qel_widget_can_act',
   items: 'qel_widget_items',
+  /** The widget's own words and direction in the family's language (`WidgetTexts`, as JSON). */
+  texts: 'qel_widget_texts',
 } as const;
+
+/**
+ * What the widget says around its rows, written by the app in its language: the widget is drawn
+ * where no translation is loaded (a headless task), so it never makes a text of its own.
+ */
+export interface WidgetTexts {
+  /** The rows are laid out from the right (Arabic, Urdu). */
+  rtl: boolean;
+  /** Above the rows ("To do:"), and the lines under them ("2 tasks anyone can do"). */
+  heading: string;
+  footer: string[];
+  /** The line for the rows the widget has no room for ("+2 more"); empty when all fit. */
+  more: string;
+  /** A row's title when its task has none. */
+  aChore: string;
+  /** A tick's spoken name, `{{title}}` standing for the row's title. */
+  tickLabel: string;
+  confirmLabel: string;
+}

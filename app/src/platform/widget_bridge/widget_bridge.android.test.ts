@@ -75,6 +75,7 @@ jest.mock('expo-image-manipulator', () => ({
 const mockDrawn: unknown[] = [];
 jest.mock('react-native-android-widget', () => ({
   FlexWidget: () => null,
+  IconWidget: () => null,
   ImageWidget: () => null,
   SvgWidget: () => null,
   TextWidget: () => null,

@@ -17,15 +17,90 @@ describe('widgetView', () => {
       { title: 'no id' },
       'junk',
     ]);
+    // Written by an older app: no texts of their own, so the English of its body.
     expect(widgetView(data)).toEqual({
       heading: 'To do:',
       rows: [
-        { id: '1', title: 'A', childName: '', action: 'tick', icon: 'teeth', photoId: 'p1' },
+        {
+          id: '1',
+          title: 'A',
+          childName: '',
+          action: 'tick',
+          label: 'Done: A',
+          icon: 'teeth',
+          photoId: 'p1',
+        },
         // Items written before pictures were kept, or unreadable ones, draw no picture.
-        { id: '2', title: 'A chore', childName: 'Sam', action: 'confirm', icon: '', photoId: null },
+        {
+          id: '2',
+          title: 'A chore',
+          childName: 'Sam',
+          action: 'confirm',
+          label: 'Confirm A chore',
+          icon: '',
+          photoId: null,
+        },
       ],
       footer: ['+4 more', '2 tasks anyone can do'],
+      rtl: false,
     });
+  });
+
+  it("says only the app's own words in its language, laid out from the right in Arabic", () => {
+    const texts = {
+      rtl: true,
+      heading: 'للمراجعة (3 مهام):',
+      footer: [],
+      more: '+1 أخرى',
+      aChore: 'مهمة',
+      tickLabel: 'تم: {{title}}',
+      confirmLabel: 'تأكيد: {{title}}',
+    };
+    const data = stored(
+      [
+        { id: 1, title: 'سرير', child_name: 'Sam' },
+        { id: 2, title: '', child_name: 'Sam' },
+      ],
+      { qel_widget_count: 3, qel_widget_texts: JSON.stringify(texts) },
+    );
+    expect(widgetView(data)).toEqual({
+      heading: 'للمراجعة (3 مهام):',
+      rows: [
+        {
+          id: '1',
+          title: 'سرير',
+          childName: 'Sam',
+          action: 'confirm',
+          label: 'تأكيد: سرير',
+          icon: '',
+          photoId: null,
+        },
+        {
+          id: '2',
+          title: 'مهمة',
+          childName: 'Sam',
+          action: 'confirm',
+          label: 'تأكيد: مهمة',
+          icon: '',
+          photoId: null,
+        },
+      ],
+      // Nothing of the English body's lines: "+3 more" there is not a line of the widget's.
+      footer: ['+1 أخرى'],
+      rtl: true,
+    });
+    // All rows shown: no line for the rest, whatever the app wrote.
+    expect(widgetView({ ...data, count: 2 }).footer).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', 'nope'],
+    ['no heading', JSON.stringify({ rtl: true })],
+    ['not an object', '3'],
+  ])('reads texts that are %s as none: English', (_what, raw) => {
+    const data = stored([{ id: 1, title: 'A', child_name: '' }], { qel_widget_texts: raw });
+    expect(data.texts).toBeNull();
+    expect(widgetView(data).rows[0]?.label).toBe('Done: A');
   });
 
   it('shows the body alone when signed out, with nothing stored, or unreadable items', () => {
@@ -33,6 +108,7 @@ describe('widgetView', () => {
       heading: signedOutData.body,
       rows: [],
       footer: [],
+      rtl: false,
     });
     const broken = stored([], { qel_widget_items: 'not json' });
     expect(widgetView(broken).rows).toEqual([]);

@@ -40,7 +40,9 @@ export function DialogFrame({ title, close, children, actions, scroll, footer }:
         <Dialog.Content style={styles.content}>{children}</Dialog.Content>
       )}
       {footer ? <Dialog.Content style={styles.footer}>{footer}</Dialog.Content> : null}
-      {actions ? <Dialog.Actions>{buttonsOf(actions)}</Dialog.Actions> : null}
+      {actions ? (
+        <Dialog.Actions style={styles.actions}>{buttonsOf(actions)}</Dialog.Actions>
+      ) : null}
     </Dialog>
   );
 }
@@ -59,4 +61,6 @@ const styles = StyleSheet.create({
   scrollArea: { paddingHorizontal: 0 },
   scrollContent: { gap: 12, paddingHorizontal: 24, paddingVertical: 8 },
   footer: { paddingBottom: 0, paddingTop: 8 },
+  // Buttons too long for one row (a longer language, large text) go onto a second one.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
 });

@@ -13,6 +13,7 @@ import type { LocaleController } from '../../../state/locale_controller';
 import {
   askMonthPeriod,
   askPointValue,
+  monthPeriodText,
   pickCurrency,
   pickLanguage,
 } from '../../preferences/preference_dialogs';
@@ -171,7 +172,11 @@ export function FamilySection({
       <ActionRow
         title={ts('whenMonthRuns')}
         onPress={admin('familySettings') ? () => void editMonthPeriod() : undefined}
-        description={settings?.periodLabel || tp('monthDefault')}
+        // Said in the app's language: the service's own label is English.
+        description={monthPeriodText({
+          day: settings?.periodAnchorDay ?? 1,
+          weekday: settings?.periodAnchorWeekday ?? null,
+        })}
         icon="date-range"
       />
       {admin('invite') ? (
