@@ -147,8 +147,11 @@ async function planWrites(
   setup: MixedSetup,
 ): Promise<{ requests: LoadRequest[]; copyIds: string[] }> {
   const n = setup.parents.length;
-  const families = await Promise.all(
-    setup.parents.map(async (parentHeaders, i) => {
+  // A few families at a time: one worker would turn a thousand at once away with 503.
+  const families: Array<{ copies: string[]; goal: string; event: string | null }> = [];
+  for (let from = 0; from < n; from += 16) {
+    const some = setup.parents.slice(from, from + 16).map(async (parentHeaders, at) => {
+      const i = from + at;
       const childId = (JSON.parse(setup.awards[i]!) as { child_ids: string[] }).child_ids[0]!;
       const today = todayIn(setup.zone, setup.now);
       const copies = listOf<{ id: string; child_id: string; due_date: string }>(
@@ -172,8 +175,9 @@ async function planWrites(
         await ask(`${setup.url}/api/calendar/events/?${setup.monthQuery}`, parentHeaders, 'GET'),
       );
       return { copies, goal: goals[0]!.id, event: events[0]?.id ?? null };
-    }),
-  );
+    });
+    families.push(...(await Promise.all(some)));
+  }
   const rounds = Math.max(1, ...families.map((f) => f.copies.length));
   const requests: LoadRequest[] = [];
   for (let round = 0; round < rounds; round++) {
