@@ -226,6 +226,11 @@ async function putCopiesBack(setup: MixedSetup, copyIds: string[]): Promise<void
   const opened = openDatabase(setup.databaseUrl, { poolSize: 1 });
   try {
     for (let at = 0; at < copyIds.length; at += 500) {
+      // A confirmed copy's stars go with it: a copy has at most one entry of them.
+      await opened.db
+        .deleteFrom('points_entries')
+        .where('assignment_id', 'in', copyIds.slice(at, at + 500))
+        .execute();
       await opened.db
         .updateTable('chore_assignments')
         .set({
