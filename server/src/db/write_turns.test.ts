@@ -123,11 +123,21 @@ describe('write turns between processes', () => {
     expect(thirdIn).toBe(true);
   });
 
-  it('writes straight away once the primary is gone', async () => {
-    const link = linkedWorker();
+  it('writes straight away once the primary is gone, the writers already waiting too', async () => {
+    const primary = primaryTurns();
+    const [holder, link] = [linkedWorker(), linkedWorker()];
+    primary.add(holder.worker);
+    primary.add(link.worker);
+    const holderTurns = workerTurns(holder.channel);
+    await holderTurns.wait();
     const turns = workerTurns(link.channel);
+    const waiting = turns.wait();
+    await tick();
     link.exit();
+    link.channel.emit('disconnect');
+    await expect(waiting).resolves.toBeUndefined();
     await expect(turns.wait()).resolves.toBeUndefined();
+    turns.done();
     turns.done();
   });
 });

@@ -69,6 +69,15 @@ export function workerTurns(channel: NodeJS.Process = process): WriteTurns {
     if (first) first();
     else giveBack();
   });
+  // The primary is gone: nobody gives turns any more, so the writers waiting go to SQLite's lock.
+  channel.on('disconnect', () => {
+    turn = null;
+    asked = false;
+    while (waiting.length > 0) {
+      bypassed++;
+      waiting.shift()!();
+    }
+  });
   return {
     wait: () =>
       new Promise<void>((resolve) => {
