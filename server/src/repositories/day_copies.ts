@@ -216,10 +216,15 @@ export async function makeCopies(
     await trx
       .insertInto('chore_generation')
       .values(marked.map((w) => ({ family_id: w.family.id, generated_through: w.today })))
+      // A marker only moves forward: on PostgreSQL a slower transaction for the evening before
+      // may commit after the morning's, and must not take the family back a day.
       .onConflict((oc) =>
         oc
           .column('family_id')
-          .doUpdateSet((eb) => ({ generated_through: eb.ref('excluded.generated_through') })),
+          .doUpdateSet((eb) => ({ generated_through: eb.ref('excluded.generated_through') }))
+          .where('chore_generation.generated_through', '<', (eb) =>
+            eb.ref('excluded.generated_through'),
+          ),
       )
       .execute();
     const after = await markersOf(
