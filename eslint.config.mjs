@@ -67,6 +67,7 @@ const sharedFeatureModules = [
   'my_day/child_day_settings_dialog', // a child's day settings, opened from the settings page
   'my_day/texts',
   'preferences/preference_dialogs', // the settings page's language, money and month rows
+  'preferences/palette_texts', // the theme row names the palette in the app's language
   'preferences/settings_texts',
   'preferences/texts',
 ];

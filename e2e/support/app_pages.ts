@@ -45,6 +45,8 @@ export async function fromMenu(page: Page, entry: string | RegExp, menu = 'More'
 export async function signOutFromSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.getByText('Sign out', { exact: true }).click();
+  // Done once the sign-in screen is up: a page load begun before would be cut off by the sign-out.
+  await expectSignInScreen(page);
 }
 
 export async function goBack(page: Page): Promise<void> {

@@ -22,6 +22,15 @@ const months = [
   'December',
 ];
 const longDate = (d: Date) => `${weekdays[d.getDay()]} ${d.getDate()} ${months[d.getMonth()]}`;
+/** Local midnight of the Monday of the date's week, as the calendar's week view starts. */
+const mondayOf = (d: Date) => {
+  const monday = new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
+  return monday;
+};
+/** Whole weeks from the week of `from` to the week of `to`. */
+const weeksBetween = (from: Date, to: Date) =>
+  Math.round((mondayOf(to).getTime() - mondayOf(from).getTime()) / (7 * 24 * 3600 * 1000));
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 // The calm palette's sky, the colour of events for the whole family.
@@ -110,11 +119,17 @@ test('an adult plans the family week; a child sees their own and the family even
   expect((await dotColours(page, start)).sort()).toEqual([rgb('#2E7D32'), rgb(sky)].sort());
   await snap(page, 'calendar-month');
 
-  // The third date of the weekly series: two weeks on, in the week agenda.
+  // The third date of the weekly series: two weeks on, in the week agenda. The week view opens
+  // on the month view's day (today, or the 1st of the next month), which after 23:00 on a Sunday
+  // is a week before the series starts.
   await page.getByRole('button', { name: 'Week', exact: true }).click();
   await snap(page, 'calendar-week');
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('button', { name: 'Next' }).click();
+  const third = new Date(start);
+  third.setDate(third.getDate() + 14);
+  const shown = showsMonth ? new Date() : start;
+  for (let week = weeksBetween(shown, third); week > 0; week--) {
+    await page.getByRole('button', { name: 'Next' }).click();
+  }
   await page.getByText('Swimming', { exact: true }).click();
   await expect(page.getByText('Edit event')).toBeVisible();
   // The editor shows the series' first start, not this occurrence's.
@@ -138,6 +153,9 @@ test('an adult plans the family week; a child sees their own and the family even
   await expect.poll(() => dotColours(child, start)).toEqual([rgb(sky)]);
   await expect(child.getByRole('button', { name: 'Add' })).toHaveCount(0);
   await child.getByRole('button', { name: 'Week', exact: true }).click();
+  for (let week = weeksBetween(shown, start); week > 0; week--) {
+    await child.getByRole('button', { name: 'Next' }).click();
+  }
   // My day, below the calendar on the stack, lists the picnic too.
   await expect(child.getByText('Family picnic').last()).toBeVisible();
   await expect(child.getByText(/Swimming/)).toHaveCount(0);

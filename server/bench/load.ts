@@ -21,8 +21,22 @@ export interface LoadJob {
   bodies?: string[];
   /** Paths (with their query) that requests take in turn instead of the url's own. */
   paths?: string[];
+  /**
+   * Requests taken in turn instead of the url's own: each names its caller (an index into
+   * `callers`), its method and path (with the query), and its body.
+   */
+  requests?: LoadRequest[];
+  /** Requests per second from all connections together; unset: as fast as answered. */
+  rate?: number;
   /** Threads sending the load; the connections are shared out between them. */
   threads: number;
+}
+
+export interface LoadRequest {
+  caller: number;
+  method: 'GET' | 'POST' | 'PATCH';
+  path: string;
+  body?: string;
 }
 
 export interface LoadFigures {
@@ -45,6 +59,7 @@ async function run(job: LoadJob, file: string): Promise<LoadFigures> {
     connections: job.connections,
     duration: job.seconds,
     workers: job.threads,
+    ...(job.rate ? { overallRate: job.rate } : {}),
     requests: [{ method: job.method, ...(job.body ? { body: job.body } : {}), setupRequest }],
   });
   const statuses: Record<string, number> = {};

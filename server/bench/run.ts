@@ -12,9 +12,12 @@ import { migrateToLatest, openDatabase } from '../src/db';
 import { dayOfYmd, fromDayNumber, startOfLocalDay, todayIn } from '../src/domain/dates';
 import { defaultWorkers } from '../src/settings';
 import type { LoadFigures, LoadJob } from './load';
+import { prepareMorning, printMorning, runMorning, type MorningResult } from './morning';
+import { compareWritesAlone, printMixedReport, runMixedTurns, type MixedReport } from './mixed';
 import { seed, seedSessions, SERIES_AGES_DAYS, type SeededFamily } from './seed';
 
-// npm run bench -w server [-- --db sqlite|postgres|both] [--workers 1,4] [--out file.json]
+// npm run bench -w server [-- --db sqlite|postgres|both] [--workers 1,4] [--pg-workers 4]
+//   [--out file.json] [--parts routes,mixed|writes]
 //
 // Seeds a family database, starts the service as `./kinnet start` runs it (src/main.ts, the
 // real routes, logging at its default level) and loads it from a separate process. Each route
@@ -25,7 +28,8 @@ import { seed, seedSessions, SERIES_AGES_DAYS, type SeededFamily } from './seed'
 // is asserted: the figures are for people, and the run always finishes. Sizes: BENCH_FAMILIES
 // (10000; a list such as 100,50000 seeds and runs each and compares them), BENCH_SECONDS per
 // turn (10), BENCH_CONNECTIONS (64), BENCH_CALLERS (1000), BENCH_HISTORY_DAYS (60),
-// BENCH_LOAD_THREADS (4). PostgreSQL: BENCH_PG_URL, else a throwaway cluster.
+// BENCH_LOAD_THREADS (4). PostgreSQL: BENCH_PG_URL, else a throwaway cluster. With the default
+// workers the morning turn follows (bench/morning.ts; BENCH_MORNING=0 leaves it out).
 
 /** One size, or several to compare (`100,50000`): each is seeded and run in turn. */
 const FAMILY_COUNTS = (process.env.BENCH_FAMILIES ?? '10000')
@@ -43,14 +47,13 @@ const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
  */
 const CALLERS = Number(process.env.BENCH_CALLERS ?? 1000);
 const ZONE = 'Europe/London';
-/**
- * Reads per write in the mixed turns (BENCH_WRITE_RATIO; 0 is reads alone): the connections
- * are split in that proportion between a reading and a writing load process run side by side.
- */
+/** Reads per write in the mixed turns (BENCH_WRITE_RATIO; 0 is reads alone): see mixed.ts. */
 const WRITE_RATIOS = (process.env.BENCH_WRITE_RATIO ?? '0,20,5')
   .split(',')
   .map(Number)
   .filter((n) => n >= 0);
+/** The morning turn (BENCH_MORNING, on unless 0). */
+const MORNING = process.env.BENCH_MORNING !== '0';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.resolve(here, '..');
 
@@ -105,14 +108,8 @@ interface RunResult {
   families: number;
   workers: number;
   routes: RouteResult[];
-  mixed: MixedResult[];
-}
-
-/** One mixed turn: reads and writes of the same families at once. */
-interface MixedResult {
-  readsPerWrite: number;
-  reads: LoadFigures;
-  writes: LoadFigures | null;
+  mixed?: MixedReport;
+  morning: MorningResult | null;
 }
 
 const spread = (values: number[]): Spread => {
@@ -145,7 +142,7 @@ export async function freePort(): Promise<number> {
  * The database file's pages that SQLite maps are left out: they are the kernel's page cache,
  * shared by every process, and would be counted once per worker.
  */
-function treeUsage(root: number): { cpuSeconds: number; memoryBytes: number } {
+export function treeUsage(root: number): { cpuSeconds: number; memoryBytes: number } {
   const parent = new Map<number, number>();
   const usage = new Map<number, { cpu: number; memory: number }>();
   for (const name of readdirSync('/proc')) {
@@ -235,7 +232,7 @@ function load(job: LoadJob, dir: string, name = 'job.json'): Promise<LoadFigures
 }
 
 /** A throwaway PostgreSQL cluster, as the test command makes one; null when none can be had. */
-function throwawayPostgres(): { url: string; stop(): void } | null {
+export function throwawayPostgres(): { url: string; stop(): void } | null {
   let bin: string | undefined;
   try {
     bin = readdirSync('/usr/lib/postgresql')
@@ -279,7 +276,7 @@ function throwawayPostgres(): { url: string; stop(): void } | null {
 }
 
 /** Copies every table of the seeded file into a migrated PostgreSQL database. */
-async function copyToPostgres(file: string, url: string): Promise<void> {
+export async function copyToPostgres(file: string, url: string): Promise<void> {
   const opened = openDatabase(url);
   await migrateToLatest(opened);
   await opened.close();
@@ -420,6 +417,7 @@ interface Seeded {
   callers: Record<CallerGroup, Array<Record<string, string>>>;
   /** Per parent caller, a body giving their first child a star. */
   awards: string[];
+  families: SeededFamily[];
 }
 
 /** Seeds a fresh file and signs in the callers: a parent and a child of each chosen family. */
@@ -477,7 +475,7 @@ export async function seedFile(
   const awards = chosen.map((f) =>
     JSON.stringify({ child_ids: [f.childIds[0]], place_points: 1, note: 'bench' }),
   );
-  return { callers, awards };
+  return { callers, awards, families: seeded };
 }
 
 async function runRoutes(
@@ -547,68 +545,6 @@ async function runRoutes(
   return routes;
 }
 
-/**
- * The parents' widget read while the same parents give their children stars, side by side
- * in two load processes; a write moves the family's revision, so the next read rebuilds.
- */
-async function runMixed(
-  url: string,
-  callers: Record<CallerGroup, Array<Record<string, string>>>,
-  awards: string[],
-  dir: string,
-): Promise<MixedResult[]> {
-  const out: MixedResult[] = [];
-  for (const ratio of WRITE_RATIOS) {
-    const writers = ratio === 0 ? 0 : Math.max(1, Math.round(CONNECTIONS / (ratio + 1)));
-    const reading = load(
-      {
-        url: `${url}/api/widget/summary/`,
-        method: 'GET',
-        connections: CONNECTIONS - writers,
-        seconds: SECONDS,
-        callers: callers.parent,
-        threads: LOAD_THREADS,
-      },
-      dir,
-      'reads.json',
-    );
-    const writing =
-      writers === 0
-        ? Promise.resolve(null)
-        : load(
-            {
-              url: `${url}/api/points/award/`,
-              method: 'POST',
-              connections: writers,
-              seconds: SECONDS,
-              callers: callers.parent,
-              bodies: awards,
-              threads: 1,
-            },
-            dir,
-            'writes.json',
-          );
-    const [reads, writes] = await Promise.all([reading, writing]);
-    out.push({ readsPerWrite: ratio, reads, writes });
-  }
-  return out;
-}
-
-function printMixed(mixed: readonly MixedResult[]): void {
-  log("mixed turns (parents' widget read while parents give stars):");
-  for (const m of mixed) {
-    const w = m.writes;
-    const seen = w && w.rps > 0 ? (m.reads.rps / w.rps).toFixed(1) : '-';
-    log(
-      `  ${m.readsPerWrite === 0 ? 'reads alone' : `1:${m.readsPerWrite} by connections`}: ` +
-        `reads ${m.reads.rps.toFixed(0)}/s p50 ${m.reads.p50} p99 ${m.reads.p99} bad ${m.reads.bad + m.reads.errors}` +
-        (w
-          ? `; writes ${w.rps.toFixed(0)}/s p50 ${w.p50} p99 ${w.p99} bad ${w.bad + w.errors} ${JSON.stringify(w.statuses)}; reads per write seen ${seen}`
-          : ''),
-    );
-  }
-}
-
 /** What the run found across its parts: scaling over workers, series age, family count. */
 function summarise(results: readonly RunResult[]): void {
   log('');
@@ -661,12 +597,14 @@ async function main(): Promise<void> {
       .map(Number)
       .filter((n) => n > 0) ?? [...new Set(fallback)];
   const out = option('out') ?? path.join(serverDir, 'bench-results.json');
+  const parts = (option('parts') ?? 'routes,mixed').split(',');
   const plans: Array<{ db: 'sqlite' | 'postgres'; workers: number[] }> = [];
   if (dbChoice === 'sqlite' || dbChoice === 'both') {
     plans.push({ db: 'sqlite', workers: workerCounts([1, many]) });
   }
   if (dbChoice === 'postgres' || dbChoice === 'both') {
-    plans.push({ db: 'postgres', workers: workerCounts([1, 2, many]) });
+    const pgWorkers = option('pg-workers')?.split(',').map(Number);
+    plans.push({ db: 'postgres', workers: pgWorkers ?? workerCounts([1, 2, many]) });
   }
 
   const dir = mkdtempSync(path.join(tmpdir(), 'kinnet-bench-'));
@@ -678,7 +616,9 @@ async function main(): Promise<void> {
   try {
     for (const families of FAMILY_COUNTS) {
       const file = path.join(dir, `bench-${families}.sqlite`);
-      const { callers, awards } = await seedFile(file, families, now, secret);
+      const { callers, awards, families: seeded } = await seedFile(file, families, now, secret);
+      // Every family's first reads of a new day, with the default workers only.
+      const morning = MORNING ? prepareMorning(file, seeded, ZONE, now, secret) : null;
       for (const plan of plans) {
         let databaseUrl = `sqlite:${file}`;
         if (plan.db === 'postgres') {
@@ -711,11 +651,42 @@ async function main(): Promise<void> {
             `\n${plan.db}, ${families} families, ${workers} worker(s): ${TURNS} turns of ${SECONDS} s per route at ${CONNECTIONS} connections`,
           );
           try {
-            const routes = await runRoutes(service.url, targets, callers, service.child.pid!, dir);
-            const mixed = await runMixed(service.url, callers, awards, dir);
-            results.push({ db: plan.db, families, workers, routes, mixed });
-            printRun(routes);
-            printMixed(mixed);
+            const routes = parts.includes('routes')
+              ? await runRoutes(service.url, targets, callers, service.child.pid!, dir)
+              : [];
+            if (routes.length) printRun(routes);
+            const mixed = parts.some((p) => p === 'mixed' || p === 'writes')
+              ? await runMixedTurns({
+                  url: service.url,
+                  databaseUrl,
+                  parents: callers.parent,
+                  children: callers.child,
+                  awards,
+                  monthQuery: monthWindow(now),
+                  zone: ZONE,
+                  now,
+                  dir,
+                  seconds: SECONDS,
+                  connections: CONNECTIONS,
+                  threads: LOAD_THREADS,
+                  ratios: WRITE_RATIOS,
+                  writesOnly: !parts.includes('mixed'),
+                })
+              : undefined;
+            if (mixed) printMixedReport(mixed, log);
+            const dawn =
+              morning && workers === many
+                ? await runMorning(service.url, databaseUrl, morning, todayIn(ZONE, now), dir)
+                : null;
+            if (dawn) printMorning(families, dawn).forEach((line) => log(line));
+            results.push({
+              db: plan.db,
+              families,
+              workers,
+              routes,
+              ...(mixed ? { mixed } : {}),
+              morning: dawn,
+            });
           } finally {
             await stopService(service.child);
           }
@@ -725,6 +696,7 @@ async function main(): Promise<void> {
     }
 
     summarise(results);
+    compareWritesAlone(results, log);
     writeFileSync(
       out,
       JSON.stringify(

@@ -10,16 +10,19 @@ import { seedFile, startService, stopService, targetsFor, type Target } from './
 // npx tsx bench/soak.ts [--out file.json]
 //
 // Runs the benchmark's routes all at once against one service for SOAK_MINUTES (30), in
-// segments of SOAK_SEGMENT_SECONDS (60), and after each segment reads every worker's private
-// resident memory and open file descriptors from /proc and each route's p99. At the end it
-// compares each later segment with the one that ends at SOAK_SETTLE_MINUTES (5): memory within
-// 10% of that, no growth in descriptors, p99 steady. A script, not a test: it prints what it
+// segments of SOAK_SEGMENT_SECONDS (60). Every 5 s it reads each worker's private resident
+// memory and open file descriptors from /proc, and after each segment each route's p99. At the
+// end it compares each later segment with the one that ends at SOAK_SETTLE_MINUTES (5): each
+// worker's median and peak memory within 10% of that, no growth in descriptors, p99 steady. A script, not a test: it prints what it
 // found and always finishes. Sizes as the benchmark: BENCH_FAMILIES (10000), BENCH_CONNECTIONS
 // (64, shared out over the routes), BENCH_CALLERS, BENCH_HISTORY_DAYS; SOAK_WORKERS (4).
+// SOAK_PROBE_DIR=folder: every service process appends its V8 heap and buffer figures there
+// every 10 s (bench/memory_probe.cjs), to tell what a change in memory is made of.
 
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 30);
 const SEGMENT_SECONDS = Number(process.env.SOAK_SEGMENT_SECONDS ?? 60);
 const SETTLE_MINUTES = Number(process.env.SOAK_SETTLE_MINUTES ?? 5);
+const SAMPLE_SECONDS = 5;
 const FAMILIES = Number(process.env.BENCH_FAMILIES ?? 10000);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const WORKERS = Number(process.env.SOAK_WORKERS ?? 4);
@@ -32,6 +35,21 @@ function log(line: string): void {
 }
 
 interface WorkerSample {
+  pid: number;
+  /**
+   * Private memory over the segment, read every SAMPLE_SECONDS: the median is the worker's
+   * level, apart from where the garbage collector happened to be at one moment (the heap and
+   * the answers' buffers swing by some 60 MB between collections under this load).
+   */
+  privateMb: number;
+  lowMb: number;
+  peakMb: number;
+  /** Open descriptors at the segment's end, and the most seen during it. */
+  fds: number;
+  peakFds: number;
+}
+
+interface Reading {
   pid: number;
   privateMb: number;
   fds: number;
@@ -71,7 +89,7 @@ function workerPids(primary: number): number[] {
  * Private resident memory (resident less file-backed pages: SQLite's mapped database pages
  * are the kernel's cache, shared by every worker) and open descriptors of one process.
  */
-function sample(pid: number): WorkerSample | null {
+function read(pid: number): Reading | null {
   try {
     const [, resident, shared] = readFileSync(`/proc/${pid}/statm`, 'utf8').split(' ').map(Number);
     const fds = readdirSync(`/proc/${pid}/fd`).length;
@@ -79,6 +97,31 @@ function sample(pid: number): WorkerSample | null {
   } catch {
     return null;
   }
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/** Each worker's readings over one segment, summed up. */
+function summarise(readings: readonly Reading[]): WorkerSample[] {
+  const byPid = new Map<number, Reading[]>();
+  for (const r of readings) byPid.set(r.pid, [...(byPid.get(r.pid) ?? []), r]);
+  return [...byPid.entries()]
+    .sort(([a], [b]) => a - b)
+    .map(([pid, list]) => {
+      const mb = list.map((r) => r.privateMb);
+      return {
+        pid,
+        privateMb: median(mb),
+        lowMb: Math.min(...mb),
+        peakMb: Math.max(...mb),
+        fds: list.at(-1)!.fds,
+        peakFds: Math.max(...list.map((r) => r.fds)),
+      };
+    });
 }
 
 function load(job: LoadJob, file: string): Promise<LoadFigures> {
@@ -108,22 +151,28 @@ function verdicts(segments: readonly Segment[]): string[] {
   if (!settled) return ['The run was too short to settle: no verdict.'];
   const later = segments.slice(settleAt + 1);
   const lines: string[] = [];
-  const worst = new Map<number, number>();
-  for (const s of later) {
-    for (const w of s.workers) {
-      const base = settled.workers.find((b) => b.pid === w.pid);
-      if (!base) continue;
-      const change = (w.privateMb - base.privateMb) / base.privateMb;
-      if (Math.abs(change) > Math.abs(worst.get(w.pid) ?? 0)) worst.set(w.pid, change);
+  const worstChange = (figure: (w: WorkerSample) => number) => {
+    const worst = new Map<number, number>();
+    for (const s of later) {
+      for (const w of s.workers) {
+        const base = settled.workers.find((b) => b.pid === w.pid);
+        if (!base) continue;
+        const change = (figure(w) - figure(base)) / figure(base);
+        if (Math.abs(change) > Math.abs(worst.get(w.pid) ?? 0)) worst.set(w.pid, change);
+      }
     }
-  }
+    return worst;
+  };
+  const verdict = (change: number) =>
+    `${(change * 100).toFixed(1)}% ${Math.abs(change) <= MEMORY_TOLERANCE ? '(within 10%)' : '(OUTSIDE 10%)'}`;
+  const levels = worstChange((w) => w.privateMb);
+  const peaks = worstChange((w) => w.peakMb);
   for (const base of settled.workers) {
-    const change = worst.get(base.pid) ?? 0;
     const last = later.at(-1)?.workers.find((w) => w.pid === base.pid);
     lines.push(
-      `worker ${base.pid}: ${base.privateMb.toFixed(1)} MB at ${SETTLE_MINUTES} min, ` +
-        `${last ? last.privateMb.toFixed(1) : 'gone'} MB at the end, largest change ${(change * 100).toFixed(1)}% ` +
-        (Math.abs(change) <= MEMORY_TOLERANCE ? '(within 10%)' : '(OUTSIDE 10%)'),
+      `worker ${base.pid}: median ${base.privateMb.toFixed(1)} MB (peak ${base.peakMb.toFixed(1)}) in the segment to ${settled.endsAtMinute.toFixed(1)} min, ` +
+        `${last ? `${last.privateMb.toFixed(1)} (peak ${last.peakMb.toFixed(1)})` : 'gone'} in the last; ` +
+        `largest change of a minute's median ${verdict(levels.get(base.pid) ?? 0)}, of its peak ${verdict(peaks.get(base.pid) ?? 0)}`,
     );
   }
   const replaced = later.some((s) =>
@@ -132,7 +181,9 @@ function verdicts(segments: readonly Segment[]): string[] {
   if (replaced) lines.push('A worker was replaced during the run.');
   const fdsAt = (s: Segment) => s.workers.reduce((n, w) => n + w.fds, 0);
   const fdSeries = later.map(fdsAt);
-  const fdMax = Math.max(fdsAt(settled), ...fdSeries);
+  const fdMax = Math.max(
+    ...[settled, ...later].map((s) => s.workers.reduce((n, w) => n + w.peakFds, 0)),
+  );
   lines.push(
     `open descriptors (all workers): ${fdsAt(settled)} at ${SETTLE_MINUTES} min, ${fdSeries.at(-1) ?? fdsAt(settled)} at the end, at most ${fdMax}` +
       ((fdSeries.at(-1) ?? 0) > fdsAt(settled) ? ' (GREW)' : ' (no growth)'),
@@ -165,17 +216,30 @@ async function main(): Promise<void> {
       KINNET_BACKUPS_KEPT: '0',
     };
     delete env.KINNET_LOG_LEVEL;
+    // SOAK_PROBE_DIR: each service process also writes its heap and buffer figures there.
+    if (process.env.SOAK_PROBE_DIR) {
+      const probe = `--require ${path.join(here, 'memory_probe.cjs')}`;
+      env.NODE_OPTIONS = [process.env.NODE_OPTIONS, probe].filter(Boolean).join(' ');
+    }
     const service = await startService(env, WORKERS);
     const primary = service.child.pid!;
     const perRoute = Math.max(1, Math.round(CONNECTIONS / targets.length));
     log(
       `Soak: ${FAMILIES} families, ${WORKERS} workers, ${targets.length} routes at once with ${perRoute} connections each, ${MINUTES} min in ${SEGMENT_SECONDS} s segments.`,
     );
-    log('minute   req/s  slowest p99  bad   private MB per worker          descriptors per worker');
+    log('minute   req/s  slowest p99  bad   median private MB per worker   descriptors per worker');
     const segments: Segment[] = [];
     try {
       const count = Math.ceil((MINUTES * 60) / SEGMENT_SECONDS);
       for (let n = 1; n <= count; n++) {
+        const readings: Reading[] = [];
+        const readAll = () =>
+          readings.push(
+            ...workerPids(primary)
+              .map(read)
+              .filter((r): r is Reading => r !== null),
+          );
+        const sampler = setInterval(readAll, SAMPLE_SECONDS * 1000);
         const figures = await Promise.all(
           targets.map((t, i) =>
             load(
@@ -193,9 +257,9 @@ async function main(): Promise<void> {
             ),
           ),
         );
-        const workers = workerPids(primary)
-          .map(sample)
-          .filter((w): w is WorkerSample => w !== null);
+        clearInterval(sampler);
+        readAll();
+        const workers = summarise(readings);
         const p99ByRoute = Object.fromEntries(targets.map((t, i) => [t.name, figures[i]!.p99]));
         const segment: Segment = {
           endsAtMinute: (n * SEGMENT_SECONDS) / 60,

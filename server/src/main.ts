@@ -1,6 +1,8 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app';
 import { migrateToLatest, openDatabase, type OpenedDatabase } from './db';
+import { startCheckpoints } from './db/checkpoints';
+import { primaryTurns, workerTurns } from './db/write_turns';
 import { mailerFromSettings } from './mail';
 import { pushesSettled } from './plugins/app/notify';
 import { dailyBackup, sqliteFile } from './ops/backup';
@@ -51,7 +53,11 @@ async function openMigrated(settings: Settings): Promise<OpenedDatabase> {
 async function serve(settings: Settings, periodicJobs: boolean): Promise<void> {
   // Workers find the schema migrated by the primary; a single process migrates itself.
   const database = cluster.isWorker
-    ? openDatabase(settings.databaseUrl, { poolSize: settings.dbPool })
+    ? openDatabase(settings.databaseUrl, {
+        poolSize: settings.dbPool,
+        writeTurns: workerTurns(),
+        sharedFile: true,
+      })
     : await openMigrated(settings);
   if (!cluster.isWorker) await database.optimize(true);
 
@@ -121,8 +127,12 @@ async function supervise(settings: Settings): Promise<void> {
 
   let closing = false;
   const started = new Map<Worker, { slot: string; at: number }>();
+  const turns = primaryTurns();
+  const file = sqliteFile(settings.databaseUrl);
+  const checkpoints = file === null ? null : startCheckpoints(file);
   const fork = (slot: string) => {
     const worker = cluster.fork({ KINNET_WORKER_SLOT: slot });
+    turns.add(worker);
     started.set(worker, { slot, at: Date.now() });
     say(`worker ${slot} started (pid ${worker.process.pid})`);
   };
@@ -130,7 +140,7 @@ async function supervise(settings: Settings): Promise<void> {
     const info = started.get(worker);
     started.delete(worker);
     if (closing || !info) {
-      if (started.size === 0) process.exit(0);
+      if (started.size === 0) void stopped();
       return;
     }
     say(
@@ -140,11 +150,16 @@ async function supervise(settings: Settings): Promise<void> {
     setTimeout(() => fork(info.slot), quick ? REPLACE_DELAY_MS : 0);
   });
 
+  // The last checkpoint after the last worker's last commit.
+  const stopped = async () => {
+    await checkpoints?.stop();
+    process.exit(0);
+  };
   const close = (signal: string) => {
     if (closing) return;
     closing = true;
     say(`${signal}: stopping ${started.size} workers`);
-    if (started.size === 0) process.exit(0);
+    if (started.size === 0) void stopped();
     for (const worker of started.keys()) worker.process.kill('SIGTERM');
   };
   process.on('SIGINT', () => close('SIGINT'));

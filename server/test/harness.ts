@@ -362,3 +362,41 @@ export function useHarness(overrides: Partial<Settings> = {}): Harness {
     },
   });
 }
+
+/**
+ * One database reached through two handles, as two service processes or hosts reach it: a
+ * SQLite file, or a schema of its own on PostgreSQL with a pool per handle.
+ */
+export async function sharedTestDatabase(): Promise<{
+  dialect: 'sqlite' | 'postgres';
+  handles: [OpenedDatabase, OpenedDatabase];
+  close(): Promise<void>;
+}> {
+  if (!PG_URL) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kinnet-shared-'));
+    const url = `sqlite:${path.join(dir, 'kinnet.sqlite')}`;
+    const first = openDatabase(url);
+    await migrateToLatest(first);
+    const second = openDatabase(url);
+    return {
+      dialect: 'sqlite',
+      handles: [first, second],
+      async close() {
+        await first.close();
+        await second.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+  const one = await testDatabase();
+  const url = await workerDatabaseUrl(PG_URL);
+  const other = openDatabase(url, { pgSchema: one.opened.schema! });
+  return {
+    dialect: 'postgres',
+    handles: [one.opened, other],
+    async close() {
+      await other.close();
+      await one.close();
+    },
+  };
+}

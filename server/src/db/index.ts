@@ -2,22 +2,19 @@ import { chmodSync, closeSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
-  CompiledQuery,
   Kysely,
   Migrator,
   PostgresDialect,
   SqliteDialect,
-  SqliteDriver,
   sql,
-  type DatabaseConnection,
-  type Driver,
   type MigrationProvider,
-  type SqliteDialectConfig,
 } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations';
 import { MIGRATION_TABLE, newerMigrations, newerReleaseMessage } from './schema_version';
+import { TurnDriver } from './sqlite_driver';
 import { CachedStatements } from './statement_cache';
+import { inProcessTurns, type WriteTurns } from './write_turns';
 import type { Database } from './types';
 
 /** The database handle or a transaction: repositories accept either. */
@@ -41,11 +38,27 @@ export interface OpenOptions {
   pgSchema?: string;
   /** PostgreSQL only: connections this process keeps at most (default 10). */
   poolSize?: number;
+  /** SQLite only: how this process takes its turn to write among the others (none: alone). */
+  writeTurns?: WriteTurns;
+  /**
+   * SQLite only: other processes write the same file (the workers). Then a thread of the
+   * primary checkpoints the WAL (`startCheckpoints`) and this connection does only past a
+   * backstop, should that thread be gone; and the file is read without mmap (see below).
+   */
+  sharedFile?: boolean;
 }
+
+/** WAL pages past which a connection checkpoints itself although another thread does. */
+const CHECKPOINT_BACKSTOP_PAGES = 20_000;
 
 /** Page cache of the SQLite connection (the default is 2 MB). */
 const CACHE_KIB = 64 * 1024;
-/** Reads of a file up to this size go through the OS page cache without copying. */
+/**
+ * Reads of a file up to this size go through the OS page cache without copying. Only for a
+ * file no other process writes: when another connection has committed, SQLite unmaps and maps
+ * the file again at this one's next read and faults every page back in: the session check
+ * after another connection's commit took 300 µs, 150 µs without mmap (bench/write_costs.ts).
+ */
 const MMAP_BYTES = 2 * 1024 ** 3;
 
 /**
@@ -65,28 +78,6 @@ function privateFile(target: string): void {
 }
 
 /**
- * Transactions take the write lock when they begin. Several worker processes share the file: a
- * deferred transaction that reads and then writes cannot wait for another writer (SQLite answers
- * "database is locked" at once, or its snapshot is stale), while one begun immediate waits its
- * turn within the busy timeout.
- */
-class ImmediateTransactionsDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-}
-
-class ImmediateTransactionsDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
-    super(settings);
-  }
-
-  override createDriver(): Driver {
-    return new ImmediateTransactionsDriver(this.settings);
-  }
-}
-
-/**
  * ANALYZE keeps samples of each index's values (sqlite_stat4) beside the row counts
  * (sqlite_stat1). With samples present SQLite plans a join again on every run whose bound
  * values might change the plan: 40-90 µs on each of our joins, more than running them. Our
@@ -99,7 +90,8 @@ function dropIndexSamples(connection: SQLite.Database): void {
   if (present) connection.exec('DELETE FROM sqlite_stat4');
 }
 
-function openSqlite(target: string): OpenedDatabase {
+function openSqlite(target: string, options: OpenOptions): OpenedDatabase {
+  const turns = options.writeTurns ?? inProcessTurns;
   const memory = target === ':memory:';
   if (!memory) privateFile(target);
   const connection = new SQLite(target);
@@ -107,7 +99,11 @@ function openSqlite(target: string): OpenedDatabase {
     connection.pragma('journal_mode = WAL');
     // Under WAL, NORMAL still never corrupts the file; it only skips the sync on each commit.
     connection.pragma('synchronous = NORMAL');
-    connection.pragma(`mmap_size = ${MMAP_BYTES}`);
+    if (options.sharedFile) {
+      connection.pragma(`wal_autocheckpoint = ${CHECKPOINT_BACKSTOP_PAGES}`);
+    } else {
+      connection.pragma(`mmap_size = ${MMAP_BYTES}`);
+    }
   }
   connection.pragma(`cache_size = -${CACHE_KIB}`);
   connection.pragma('temp_store = MEMORY');
@@ -117,12 +113,17 @@ function openSqlite(target: string): OpenedDatabase {
   connection.pragma('busy_timeout = 5000');
   // Statistics read a sample of each index, so refreshing them stays cheap on a big file.
   connection.pragma('analysis_limit = 400');
+  const driver = new TurnDriver(new CachedStatements(connection), turns);
   const db = new Kysely<Database>({
-    dialect: new ImmediateTransactionsDialect({ database: new CachedStatements(connection) }),
+    dialect: new (class extends SqliteDialect {
+      override createDriver() {
+        return driver;
+      }
+    })({ database: connection }),
   });
-  // Holding Kysely's connection: never inside a transaction a request has open.
+  // Holding the connection and the write turn: never inside a transaction a request has open.
   const optimize = (atStart: boolean) =>
-    db.connection().execute(async () => {
+    driver.exclusive(() => {
       // One write: no other worker ever loads the samples between the two steps.
       connection
         .transaction(() => {
@@ -158,8 +159,8 @@ function openPostgres(url: string, options: OpenOptions): OpenedDatabase {
 
 /** Opens the database named by a `sqlite:<file>`, `sqlite::memory:` or `postgres://` URL. */
 export function openDatabase(url: string, options: OpenOptions = {}): OpenedDatabase {
-  if (url === 'sqlite::memory:') return openSqlite(':memory:');
-  if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length));
+  if (url === 'sqlite::memory:') return openSqlite(':memory:', options);
+  if (url.startsWith('sqlite:')) return openSqlite(url.slice('sqlite:'.length), options);
   if (/^postgres(ql)?:\/\//.test(url)) return openPostgres(url, options);
   throw new Error('Unsupported database URL.');
 }

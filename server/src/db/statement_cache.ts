@@ -8,12 +8,15 @@ import type { SqliteDatabase, SqliteStatement } from 'kysely';
  */
 class ObjectRows implements SqliteStatement {
   readonly reader: boolean;
+  /** Whether running it leaves the database as it was (no insert, update, delete, DDL). */
+  readonly readonly: boolean;
   readonly #statement: SQLite.Statement;
   #columns: string[] = [];
 
   constructor(statement: SQLite.Statement) {
     this.#statement = statement;
     this.reader = statement.reader;
+    this.readonly = statement.readonly;
     if (this.reader) {
       statement.raw(true);
       this.#columns = this.#names();
@@ -79,6 +82,11 @@ export class CachedStatements implements SqliteDatabase {
 
   get size(): number {
     return this.#statements.size;
+  }
+
+  /** Whether the statement only reads; prepared (and kept) here as Kysely will run it. */
+  isReadOnly(sql: string): boolean {
+    return (this.prepare(sql) as ObjectRows).readonly;
   }
 
   prepare(sql: string): SqliteStatement {

@@ -18,7 +18,9 @@ import {
   FIXTURE_PASSWORD,
   FIXTURE_REFRESH_TOKEN,
   FIXTURE_RESET_CODE,
+  FIXTURE_PHOTO_BYTES,
   FIXTURE_SESSION,
+  fixtureChanges,
   fixtureRows,
   type Row,
 } from '../../test/fixtures/upgrade_rows';
@@ -27,29 +29,6 @@ import { migrations } from './migrations';
 import { MIGRATION_TABLE } from './schema_version';
 
 const FIRST = Object.keys(migrations)[0]!;
-/**
- * Tables of later migrations whose rows the fixture does not hold yet: it is a first-release
- * database, so their rows need a step that adds them after the migration that makes the table.
- * Until that step exists each new table is listed here, so none goes unnoticed.
- */
-const NOT_YET_IN_FIXTURE = [
-  'attempt_counters',
-  'chore_step_ticks',
-  'chore_steps',
-  'chore_assignments',
-  'chore_children',
-  'chore_generation',
-  'chores',
-  'event_children',
-  'events',
-  'family_alerts',
-  'location_reports',
-  'photos',
-  'points_entries',
-  'reward_goals',
-  'support_messages',
-  'support_tickets',
-];
 
 async function tableNames(database: TestDatabase): Promise<string[]> {
   const tables = await database.db.introspection.getTables();
@@ -64,14 +43,19 @@ async function rowsOf(database: TestDatabase, table: string): Promise<Row[]> {
   return rows;
 }
 
-/** The row among `rows` holding every value of `row`; integers may come back as text. */
-function holds(rows: readonly Row[], row: Row): boolean {
-  return rows.some((r) =>
-    Object.entries(row).every(([k, v]) =>
-      v === null ? r[k] === null : String(r[k]) === String(v),
-    ),
-  );
+/** One value as both databases give it back: integers may come back as text, bytes as either buffer. */
+function same(got: unknown, want: Row[string]): boolean {
+  if (want === null) return got === null;
+  if (Buffer.isBuffer(want)) return got instanceof Uint8Array && Buffer.from(got).equals(want);
+  return String(got) === String(want);
 }
+
+/** The row among `rows` holding every value of `row`. */
+function holds(rows: readonly Row[], row: Row): boolean {
+  return rows.some((r) => Object.entries(row).every(([k, v]) => same(r[k], v)));
+}
+
+const matches = (row: Row, where: Row) => Object.entries(where).every(([k, v]) => same(row[k], v));
 
 describe('an upgrade from the first release', () => {
   let database: TestDatabase & { opened: Parameters<typeof migrateTo>[0] };
@@ -83,6 +67,8 @@ describe('an upgrade from the first release', () => {
   const firstRelease = new Map<string, Row[]>();
   const filledAtFirst: string[] = [];
   const filled = new Set<string>();
+  /** Every row each step wrote, with the later steps' new columns set: what must be there at the end. */
+  const written = new Map<string, Row[]>();
   let tablesAtFirst: string[] = [];
 
   beforeAll(async () => {
@@ -99,6 +85,20 @@ describe('an upgrade from the first release', () => {
             .execute();
         if (name === FIRST) filledAtFirst.push(table);
         filled.add(table);
+        written.set(table, [...(written.get(table) ?? []), ...list.map((row) => ({ ...row }))]);
+      }
+      for (const change of fixtureChanges[name] ?? []) {
+        const targets = (written.get(change.table) ?? []).filter((row) =>
+          matches(row, change.where),
+        );
+        // A change must land on a row the fixture wrote, or it would check nothing.
+        if (targets.length !== 1)
+          throw new Error(`no one fixture row for ${JSON.stringify(change)}`);
+        let query = database.db.updateTable(change.table as never).set(change.set as never);
+        for (const [column, value] of Object.entries(change.where))
+          query = query.where(column as never, '=', value as never);
+        await query.execute();
+        Object.assign(targets[0]!, change.set);
       }
       if (name === FIRST) {
         tablesAtFirst = await tableNames(database);
@@ -127,10 +127,17 @@ describe('an upgrade from the first release', () => {
   });
 
   it('has rows for every table a later migration made', async () => {
-    const missing = (await tableNames(database)).filter(
-      (t) => !filled.has(t) && !NOT_YET_IN_FIXTURE.includes(t),
-    );
+    const missing = (await tableNames(database)).filter((t) => !filled.has(t));
     expect(missing).toEqual([]);
+  });
+
+  it('keeps every row each release wrote, value for value, with the columns added since', async () => {
+    for (const [table, list] of written) {
+      const after = await rowsOf(database, table);
+      expect(after.length, table).toBe(list.length);
+      for (const row of list)
+        expect(holds(after, row), `${table}: ${JSON.stringify(row)}`).toBe(true);
+    }
   });
 
   it('keeps every row of the first release, value for value', async () => {
@@ -184,12 +191,125 @@ describe('an upgrade from the first release', () => {
     });
     const notices = await api.get('/api/notifications/', asAda);
     expect(notices.body.map((n: { title: string }) => n.title)).toEqual([
+      'Kit finished Take the bins out',
       'Nan Holly joined The Hollies',
     ]);
     const sessions = await api.get('/api/auth/sessions/', asAda);
     expect(sessions.body).toEqual([
-      expect.objectContaining({ id: FIXTURE_SESSION, device: null, current: true }),
+      expect.objectContaining({ id: FIXTURE_SESSION, device: 'Pixel 8', current: true }),
     ]);
+  });
+
+  it('shows what later releases added: chores and their steps, stars, goals, calendar, places, tickets, photos', async () => {
+    const token = signAccessToken(
+      accessTokenKey(settings.secret),
+      FIXTURE.parentId,
+      FIXTURE_SESSION,
+      clock.now,
+      900,
+    );
+    const asAda = { token, familyId: FIXTURE.familyId };
+    const read = async (url: string) => {
+      const reply = await api.get(url, asAda);
+      expect(reply.status, url).toBe(200);
+      return reply.body;
+    };
+    const chores = await read('/api/chores/');
+    expect(chores).toEqual([
+      expect.objectContaining({
+        id: FIXTURE.teethChoreId,
+        schedule_label: 'Every day',
+        child_ids: [FIXTURE.childId],
+        minutes: 3,
+        photo_id: null,
+        steps: [
+          { id: 'stp-brush', title: 'Brush', icon: 'toothbrush' },
+          { id: 'stp-rinse', title: 'Rinse', icon: 'water' },
+        ],
+      }),
+      expect.objectContaining({
+        id: FIXTURE.binsChoreId,
+        claim_mode: 'open_single_claim',
+        schedule_label: 'Every Monday',
+        photo_id: FIXTURE.photoId,
+        steps: [],
+      }),
+    ]);
+    const assignments: { id: string; status: string; ticked_step_ids: string[] }[] =
+      await read('/api/chore-assignments/');
+    expect(assignments.map((a) => [a.id, a.status, a.ticked_step_ids]).sort()).toEqual([
+      ['asg-bins-0302', 'claimed', []],
+      ['asg-teeth-0301', 'confirmed', []],
+      [FIXTURE.todayAssignmentId, 'assigned', ['stp-brush']],
+    ]);
+    // Two stars on Sunday 1 March at 10p each; the three from February count towards the goal.
+    expect(await read('/api/family/totals/')).toMatchObject({
+      children: [
+        {
+          child: { id: FIXTURE.childId },
+          week: { total: 0 },
+          month: { total: 2 },
+          money_this_month_pence: 20,
+        },
+      ],
+    });
+    expect(await read('/api/rewards/goals/')).toEqual([
+      expect.objectContaining({
+        id: FIXTURE.goalId,
+        photo_id: 'pho-bell',
+        title: 'A new bike bell',
+        target: 20,
+        progress: 5,
+      }),
+    ]);
+    const week = await read(
+      '/api/calendar/events/?from=2026-03-01T00:00:00Z&to=2026-03-08T00:00:00Z',
+    );
+    expect(week).toEqual([
+      expect.objectContaining({
+        series_id: FIXTURE.eventId,
+        title: 'Swimming',
+        starts_at: '2026-03-04T16:00:00.000Z',
+        children: [expect.objectContaining({ id: FIXTURE.childId })],
+      }),
+    ]);
+    expect(await read('/api/family/locations/')).toEqual([
+      expect.objectContaining({
+        latitude: 51.5074,
+        longitude: -0.1278,
+        last_seen: '2026-03-02T08:45:00.000Z',
+      }),
+    ]);
+    expect(await read('/api/support-tickets/')).toEqual([
+      expect.objectContaining({
+        id: FIXTURE.ticketId,
+        status: 'answered',
+        messages: [
+          expect.objectContaining({ is_staff_reply: true, author_name: 'Kinnet support' }),
+        ],
+      }),
+    ]);
+    expect(await read('/api/notifications/choices/')).toMatchObject({
+      alerts: 'everything',
+      sibling_star_news: true,
+    });
+    const asNan = {
+      token: signAccessToken(
+        accessTokenKey(settings.secret),
+        FIXTURE.grandparentId,
+        'sess-hollies-nan',
+        clock.now,
+        900,
+      ),
+      familyId: FIXTURE.familyId,
+    };
+    const nanChoices = await api.get('/api/notifications/choices/', asNan);
+    expect(nanChoices.body).toMatchObject({ alerts: 'needs_me' });
+    const { url } = await read(`/api/photos/${FIXTURE.photoId}/url/`);
+    const photo = await app.inject({ method: 'GET', url });
+    expect(photo.statusCode).toBe(200);
+    expect(photo.headers['content-type']).toBe('image/png');
+    expect(photo.rawPayload.equals(FIXTURE_PHOTO_BYTES)).toBe(true);
   });
 
   it("keeps the first release's passwords, sessions and codes working", async () => {

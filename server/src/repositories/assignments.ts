@@ -2,7 +2,6 @@ import type { Updateable } from 'kysely';
 import {
   TO_DO_STATUSES,
   UNFINISHED_STATUSES,
-  assignedSlot,
   claimOccurrence,
   releasedHorizon,
   singleClaimSlot,
@@ -15,29 +14,15 @@ import type {
   ChoreRow,
   NewAssignment,
 } from '../db/chore_tables';
-import { newId } from '../db/ids';
-import { transactionWithRetry } from '../db/retry';
 import { reusableQuery } from '../db/reusable_query';
-import { iso } from '../db/time';
 import type { FamilyRow } from '../db/types';
-import { todayIn, type LocalDate } from '../domain/dates';
-import { dueCopies, type DueCopy } from '../domain/due_assignments';
+import type { LocalDate } from '../domain/dates';
+import { insertMissing, rowsFor } from './day_copies';
+
+export { ensureDueAssignments } from './day_copies';
 
 export type AssignmentUpdate = Updateable<ChoreAssignmentsTable>;
 type Zoned = Pick<FamilyRow, 'id' | 'time_zone'>;
-
-const INSERT_CHUNK = 200;
-
-/** Inserts rows whose slot does not exist yet; rows for an existing slot are skipped. */
-async function insertMissing(db: Db, rows: readonly NewAssignment[]): Promise<void> {
-  for (let i = 0; i < rows.length; i += INSERT_CHUNK) {
-    await db
-      .insertInto('chore_assignments')
-      .values(rows.slice(i, i + INSERT_CHUNK))
-      .onConflict((oc) => oc.columns(['chore_id', 'slot_key']).doNothing())
-      .execute();
-  }
-}
 
 /** The chosen children of each chore who are still children of the family. */
 async function currentChildren(
@@ -67,36 +52,6 @@ async function currentChildren(
   return out;
 }
 
-/** The row of a copy that is due, as the database keeps it. */
-function dueRow(chore: ChoreRow, copy: DueCopy, now: string): NewAssignment {
-  return {
-    id: newId(),
-    family_id: chore.family_id,
-    chore_id: chore.id,
-    child_id: copy.childId,
-    due_date: copy.dueDate,
-    slot_key: assignedSlot(copy.childId, copy.dueDate),
-    status: 'assigned',
-    note: null,
-    created_at: iso(copy.createdAt),
-    marked_done_at: null,
-    confirmed_at: null,
-    confirmed_by: null,
-    updated_at: now,
-  };
-}
-
-function rowsFor(
-  chore: ChoreRow,
-  childIds: readonly string[],
-  zone: string,
-  now: Date,
-  after: LocalDate | null,
-): NewAssignment[] {
-  const nowText = iso(now);
-  return dueCopies(chore, childIds, zone, now, after).map((copy) => dueRow(chore, copy, nowText));
-}
-
 /** Gives an assigned chore's children what is due now; used when a chore is made or changed. */
 export async function generateForChore(
   db: Db,
@@ -110,77 +65,6 @@ export async function generateForChore(
     db,
     rowsFor(chore, children.get(chore.id) ?? [], family.time_zone, now, null),
   );
-}
-
-const generationMarker = reusableQuery(1, (db, familyId: string) =>
-  db
-    .selectFrom('families')
-    .leftJoin('chore_generation', 'chore_generation.family_id', 'families.id')
-    .select(['families.revision', 'chore_generation.generated_through'])
-    .where('families.id', '=', familyId),
-);
-
-/**
- * Makes the family's due assignments exist before a read shows them, and answers the family's
- * revision as of then: what a read built after this shows is at least that revision. Cheap
- * when it already ran today (one primary-key read); otherwise it looks only at repeating
- * assigned chores and catches up at most a week, with the day's marker in the same
- * transaction, so the copies and the marker land together. Idempotent: the slot key drops
- * duplicates.
- */
-export async function ensureDueAssignments(db: Db, family: Zoned, now: Date): Promise<number> {
-  const today = todayIn(family.time_zone, now);
-  const seen = await generationMarker.first(db, family.id);
-  if (seen === undefined) throw new Error('the family is gone');
-  if (seen.generated_through !== null && seen.generated_through >= today) {
-    return Number(seen.revision);
-  }
-  return transactionWithRetry(db, async (trx) => {
-    // Another process may have made them since: decide again inside the transaction.
-    const marker = await generationMarker.first(trx, family.id);
-    if (marker === undefined) throw new Error('the family is gone');
-    if (marker.generated_through !== null && marker.generated_through >= today) {
-      return Number(marker.revision);
-    }
-    await generateSince(trx, family, now, marker.generated_through);
-    await trx
-      .insertInto('chore_generation')
-      .values({ family_id: family.id, generated_through: today })
-      .onConflict((oc) => oc.column('family_id').doUpdateSet({ generated_through: today }))
-      .execute();
-    const after = await trx
-      .selectFrom('families')
-      .select('revision')
-      .where('id', '=', family.id)
-      .executeTakeFirstOrThrow();
-    return Number(after.revision);
-  });
-}
-
-/** The copies of the repeating assigned chores due after `after` (every one when null). */
-async function generateSince(
-  db: Db,
-  family: Zoned,
-  now: Date,
-  after: LocalDate | null,
-): Promise<void> {
-  const chores = await db
-    .selectFrom('chores')
-    .selectAll()
-    .where('family_id', '=', family.id)
-    .where('claim_mode', '=', 'assigned')
-    .where('recurrence', '!=', 'none')
-    .execute();
-  if (chores.length === 0) return;
-  const children = await currentChildren(
-    db,
-    family.id,
-    chores.map((c) => c.id),
-  );
-  const rows = chores.flatMap((chore) =>
-    rowsFor(chore, children.get(chore.id) ?? [], family.time_zone, now, after),
-  );
-  await insertMissing(db, rows);
 }
 
 /** What the lists show of an assignment row. */

@@ -40,6 +40,21 @@ describe('KeptAnswers', () => {
     expect(kept.size).toBe(1);
   });
 
+  it('runs one build per key at a time, and builds afresh after one that failed', async () => {
+    const kept = new KeptAnswers(100);
+    let builds = 0;
+    const failing = () => {
+      builds++;
+      return Promise.reject(new Error('disk gone'));
+    };
+    const both = [kept.once('k', failing), kept.once('k', failing)];
+    await expect(Promise.all(both)).rejects.toThrow('disk gone');
+    expect(builds).toBe(1);
+    await expect(kept.once('k', async () => 'built')).resolves.toBe('built');
+    // Another key never waits for this one's build.
+    await expect(kept.once('other', async () => 'its own')).resolves.toBe('its own');
+  });
+
   it('compresses a kept answer once and keeps the copy beside the text', () => {
     const kept = new KeptAnswers(100_000);
     const text = JSON.stringify(
@@ -359,6 +374,41 @@ describe("a family's first read of a new day", () => {
       // Built once, under the revision the copies moved the family to.
       expect(builds).toHaveBeenCalledTimes(1);
       expect(builds.mock.calls[0]?.[0]).toContain(`|${generated}|`);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('readers arriving together', () => {
+  it('after a write wait for one build in this process and all get the new answer', async () => {
+    const kept = new KeptAnswers(1 << 20);
+    const app = await buildApp({
+      settings: h.settings,
+      db: h.db,
+      mail: h.mail,
+      push: h.push,
+      clock: h.clock.read,
+      logger: false,
+      periodicJobs: false,
+      kept,
+    });
+    try {
+      const api = new Api(app);
+      const f = await household(h);
+      await createChore(h, f.parent, { title: 'Feed the cat', child_ids: [f.child.id] });
+      const read = () => ok(api.get('/api/chore-assignments/', as(f.parent)));
+      await read();
+      await createChore(h, f.parent, { title: 'Water the plants', child_ids: [f.child.id] });
+      const builds = vi.spyOn(kept, 'set');
+      const answers = await Promise.all(Array.from({ length: 6 }, read));
+      expect(builds).toHaveBeenCalledTimes(1);
+      for (const a of answers) {
+        expect(a.body.map((x: { chore: { title: string } }) => x.chore.title).sort()).toEqual([
+          'Feed the cat',
+          'Water the plants',
+        ]);
+      }
     } finally {
       await app.close();
     }

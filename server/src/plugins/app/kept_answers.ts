@@ -29,6 +29,7 @@ interface Kept {
  */
 export class KeptAnswers {
   readonly #answers = new Map<string, Kept>();
+  readonly #building = new Map<string, Promise<unknown>>();
   readonly #limit: number;
   #size = 0;
 
@@ -58,6 +59,18 @@ export class KeptAnswers {
     this.#answers.set(key, kept);
     this.#grow(key.length + text.length);
     return kept;
+  }
+
+  /**
+   * Builds what `key` names once, however many requests ask for it while it is built: after a
+   * write, the family's readers in this process wait for one build instead of each making one.
+   */
+  once<T>(key: string, build: () => Promise<T>): Promise<T> {
+    const running = this.#building.get(key) as Promise<T> | undefined;
+    if (running !== undefined) return running;
+    const started = build().finally(() => this.#building.delete(key));
+    this.#building.set(key, started);
+    return started;
   }
 
   /** The answer in `encoding`, compressed once and kept beside the text. */
@@ -148,11 +161,16 @@ export async function sendKept(
   let keptAt = read.key;
   let answer = kept.get(keptAt);
   if (answer === undefined) {
-    if (prepare !== undefined) keptAt = read.at(await prepare());
-    const serialised = reply.serialize(await build(read.viewer));
-    // The JSON serialiser answers text; anything else is sent as it is, not kept.
-    if (typeof serialised !== 'string') return reply.type(JSON_TYPE).send(serialised);
-    answer = kept.set(keptAt, serialised);
+    const built = await kept.once(read.key, async () => {
+      const at = prepare === undefined ? read.key : read.at(await prepare());
+      const serialised: unknown = reply.serialize(await build(read.viewer));
+      // The JSON serialiser answers text; anything else is sent as it is, not kept.
+      if (typeof serialised !== 'string') return { at, raw: serialised };
+      return { at, answer: kept.set(at, serialised) };
+    });
+    if (built.answer === undefined) return reply.type(JSON_TYPE).send(built.raw);
+    keptAt = built.at;
+    answer = built.answer;
   }
   void reply.type(JSON_TYPE);
   const header = request.headers['accept-encoding'];

@@ -311,6 +311,8 @@ describe('SettingsScreen', () => {
       },
     );
     expect(await screen.findByText('Paramètres')).toBeTruthy();
+    // The rows' values are French too, not only their titles.
+    expect(screen.getByText('Calme')).toBeTruthy();
     fireEvent.press(screen.getByText('Langue'));
     fireEvent.press(await screen.findByLabelText('Français'));
     expect(server.requestsTo('PATCH', '/api/family/settings/')).toHaveLength(0);

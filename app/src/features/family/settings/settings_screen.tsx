@@ -24,6 +24,7 @@ import { FamiliesSection } from './families_section';
 import { FamilySection } from './family_section';
 import { MembersSection } from './members_section';
 import { ActionRow, SettingsHead } from './settings_parts';
+import { paletteName } from '../../preferences/palette_texts';
 
 export interface SettingsScreenProps {
   locale?: LocaleController;
@@ -100,7 +101,7 @@ export function SettingsScreen({
         <ActionRow
           title={tf('theme')}
           onPress={() => void openTheme()}
-          description={palette.name}
+          description={paletteName(palette)}
           icon="palette"
         />
 
