@@ -1,9 +1,7 @@
-import { spawn } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { openDatabase } from '../src/db';
 import { todayIn } from '../src/domain/dates';
+import { runLoad } from './load_process';
 import type { LoadFigures, LoadJob, LoadRequest } from './load';
 
 // The mixed turns of the benchmark: families reading while the same families write. A second
@@ -14,7 +12,6 @@ import type { LoadFigures, LoadJob, LoadRequest } from './load';
 // included, is read under the writes in turn, so every figure has the light route of the same
 // turn beside it. Then a turn of writes alone, as fast as 16 connections are answered.
 
-const here = path.dirname(fileURLToPath(import.meta.url));
 type Headers = Record<string, string>;
 
 /** Connections of the writes-alone turn. */
@@ -61,22 +58,6 @@ export interface MixedTurn {
 export interface MixedReport {
   turns: MixedTurn[];
   writesAlone: LoadFigures;
-}
-
-function runLoad(job: LoadJob, dir: string, name: string): Promise<LoadFigures> {
-  const file = path.join(dir, name);
-  writeFileSync(file, JSON.stringify(job));
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'load.ts'), file], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => {
-      if (code === 0) resolve(JSON.parse(out) as LoadFigures);
-      else reject(new Error(`the load generator stopped (exit ${code})`));
-    });
-  });
 }
 
 /** Requests for family `i` at position `step`, spread so no family is asked twice in a row. */
@@ -271,14 +252,16 @@ export async function runMixedTurns(setup: MixedSetup): Promise<MixedReport> {
     for (const route of routes) {
       const mixed = async (writeRate: number) => {
         if (ratio > 0) await putCopiesBack(setup, copyIds);
-        const reading = runLoad(job(route.requests, setup.connections), setup.dir, 'reads.json');
+        const reading = runLoad(
+          job(route.requests, setup.connections),
+          path.join(setup.dir, 'reads.json'),
+        );
         const writing =
           ratio === 0
             ? Promise.resolve(null)
             : runLoad(
                 job(writes, MIXED_WRITE_CONNECTIONS, { threads: 1, rate: Math.max(1, writeRate) }),
-                setup.dir,
-                'writes.json',
+                path.join(setup.dir, 'writes.json'),
               );
         const [reads, written] = await Promise.all([reading, writing]);
         return { reads, writes: written };
@@ -286,8 +269,7 @@ export async function runMixedTurns(setup: MixedSetup): Promise<MixedReport> {
       if (ratio === 0) {
         await runLoad(
           { ...job(route.requests, setup.connections), seconds: 2 },
-          setup.dir,
-          'warm.json',
+          path.join(setup.dir, 'warm.json'),
         );
       }
       const base = alone.get(route.name) ?? 0;
@@ -311,8 +293,7 @@ export async function runMixedTurns(setup: MixedSetup): Promise<MixedReport> {
   await putCopiesBack(setup, copyIds);
   const writesAlone = await runLoad(
     job(writes, WRITE_CONNECTIONS, { threads: 1 }),
-    setup.dir,
-    'writes.json',
+    path.join(setup.dir, 'writes.json'),
   );
   return { turns, writesAlone };
 }

@@ -11,6 +11,7 @@ import { accessTokenKey, signAccessToken } from '../src/auth/tokens';
 import { migrateToLatest, openDatabase } from '../src/db';
 import { dayOfYmd, fromDayNumber, startOfLocalDay, todayIn } from '../src/domain/dates';
 import { defaultWorkers } from '../src/settings';
+import { runLoad } from './load_process';
 import type { LoadFigures, LoadJob } from './load';
 import { prepareMorning, printMorning, runMorning, type MorningResult } from './morning';
 import { compareWritesAlone, printMixedReport, runMixedTurns, type MixedReport } from './mixed';
@@ -213,22 +214,6 @@ export async function stopService(child: ChildProcess): Promise<void> {
   const stopped = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
   await stopped;
-}
-
-function load(job: LoadJob, dir: string, name = 'job.json'): Promise<LoadFigures> {
-  const file = path.join(dir, name);
-  writeFileSync(file, JSON.stringify(job));
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'load.ts'), file], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => {
-      if (code === 0) resolve(JSON.parse(out) as LoadFigures);
-      else reject(new Error(`the load generator stopped (exit ${code})`));
-    });
-  });
 }
 
 /** A throwaway PostgreSQL cluster, as the test command makes one; null when none can be had. */
@@ -509,11 +494,11 @@ async function runRoutes(
   const phases = [targets.filter((t) => !t.paths), targets.filter((t) => t.paths)];
   const turns = new Map<string, Array<LoadFigures & { cpu: number; memory: number }>>();
   for (const phase of phases) {
-    for (const t of phase) await load(job(t, 2), dir);
+    for (const t of phase) await runLoad(job(t, 2), path.join(dir, 'job.json'));
     for (let turn = 0; turn < TURNS; turn++) {
       for (const t of phase) {
         const before = treeUsage(servicePid);
-        const figures = await load(job(t, SECONDS), dir);
+        const figures = await runLoad(job(t, SECONDS), path.join(dir, 'job.json'));
         const after = treeUsage(servicePid);
         const cpu = ((after.cpuSeconds - before.cpuSeconds) / SECONDS) * 100;
         const list = turns.get(t.name) ?? [];

@@ -1,10 +1,9 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { LoadFigures, LoadJob } from './load';
+import { runLoad } from './load_process';
 import { seedFile, startService, stopService, targetsFor, type Target } from './run';
 
 // npx tsx bench/soak.ts [--out file.json]
@@ -124,21 +123,6 @@ function summarise(readings: readonly Reading[]): WorkerSample[] {
     });
 }
 
-function load(job: LoadJob, file: string): Promise<LoadFigures> {
-  writeFileSync(file, JSON.stringify(job));
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'load.ts'), file], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => {
-      if (code === 0) resolve(JSON.parse(out) as LoadFigures);
-      else reject(new Error(`the load generator stopped (exit ${code})`));
-    });
-  });
-}
-
 function option(name: string): string | null {
   const args = process.argv.slice(2);
   const at = args.indexOf(`--${name}`);
@@ -242,7 +226,7 @@ async function main(): Promise<void> {
         const sampler = setInterval(readAll, SAMPLE_SECONDS * 1000);
         const figures = await Promise.all(
           targets.map((t, i) =>
-            load(
+            runLoad(
               {
                 url: `${service.url}${t.path}`,
                 method: t.method,

@@ -3,8 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { LoadFigures, LoadJob } from './load';
+import { runLoad } from './load_process';
+import type { LoadFigures } from './load';
 import {
   copyToPostgres,
   freePort,
@@ -35,25 +35,9 @@ const RATIO = Number(process.env.BENCH_WRITE_RATIO ?? 20);
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 const WORKERS_PER_HOST = 2;
 const ROUNDS = 3;
-const here = path.dirname(fileURLToPath(import.meta.url));
 
 function log(line: string): void {
   process.stdout.write(`${line}\n`);
-}
-
-function load(job: LoadJob, file: string): Promise<LoadFigures> {
-  writeFileSync(file, JSON.stringify(job));
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'load.ts'), file], {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => {
-      if (code === 0) resolve(JSON.parse(out) as LoadFigures);
-      else reject(new Error(`the load generator stopped (exit ${code})`));
-    });
-  });
 }
 
 /** HAProxy in the foreground, spreading requests over the hosts in turn. */
@@ -196,7 +180,7 @@ async function main(): Promise<void> {
       const before = usage();
       const started = machineTime();
       const [reads, writes] = await Promise.all([
-        load(
+        runLoad(
           {
             url: `${url}/api/widget/summary/`,
             method: 'GET',
@@ -207,7 +191,7 @@ async function main(): Promise<void> {
           },
           path.join(dir, 'reads.json'),
         ),
-        load(
+        runLoad(
           {
             url: `${url}/api/points/award/`,
             method: 'POST',
