@@ -67,6 +67,7 @@ async function startBalancer(
       '  balance roundrobin',
       '  http-reuse always',
       '  option httpchk GET /api/health/',
+      '  option forwardfor',
       ...hosts.map((h, i) => `  server host${i + 1} ${new URL(h).host} check inter 2s`),
       '',
     ].join('\n'),
@@ -154,6 +155,7 @@ async function main(): Promise<void> {
         KINNET_DATABASE_URL: databaseUrl,
         KINNET_SECRET: secret,
         KINNET_HOST: '127.0.0.1',
+        KINNET_TRUSTED_PROXIES: 'loopback',
         KINNET_DB_POOL: process.env.KINNET_DB_POOL ?? '10',
       };
       delete env.KINNET_LOG_LEVEL;

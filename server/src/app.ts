@@ -92,6 +92,9 @@ export async function buildApp(deps: AppDeps): Promise<App> {
       plugins: [textKeyword],
     },
     routerOptions: { maxParamLength: 200 },
+    // The caller's address comes from X-Forwarded-For only through a balancer named in the
+    // settings; otherwise it is the connection's own.
+    trustProxy: settings.trustedProxies.length > 0 ? [...settings.trustedProxies] : false,
     // Refusals raised before routing (a malformed or overlong URL) get the same {"detail"} shape.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;

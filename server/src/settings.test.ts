@@ -21,6 +21,7 @@ describe('loadSettings', () => {
       webRoot: null,
       timeZone: 'Europe/London',
       accessTokenTtlSeconds: 900,
+      trustedProxies: [],
     });
   });
 
@@ -54,6 +55,7 @@ describe('loadSettings', () => {
       KINNET_TIME_ZONE: 'Europe/Warsaw',
       KINNET_ACCESS_TOKEN_TTL: '5',
       KINNET_KEPT_ANSWERS_MB: '0',
+      KINNET_TRUSTED_PROXIES: '10.0.0.5, 10.1.0.0/16,loopback,fd00::/8',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -65,6 +67,7 @@ describe('loadSettings', () => {
       timeZone: 'Europe/Warsaw',
       accessTokenTtlSeconds: 5,
       keptAnswersMb: 0,
+      trustedProxies: ['10.0.0.5', '10.1.0.0/16', 'loopback', 'fd00::/8'],
     });
   });
 
@@ -90,6 +93,9 @@ describe('loadSettings', () => {
     [{ KINNET_ACCESS_TOKEN_TTL: '0' }, /KINNET_ACCESS_TOKEN_TTL/],
     [{ KINNET_KEPT_ANSWERS_MB: '-1' }, /KINNET_KEPT_ANSWERS_MB/],
     [{ KINNET_DATABASE_URL: 'sqlite::memory:', KINNET_WORKERS: '4' }, /KINNET_WORKERS must be 1/],
+    [{ KINNET_TRUSTED_PROXIES: 'balancer.example.com' }, /KINNET_TRUSTED_PROXIES/],
+    [{ KINNET_TRUSTED_PROXIES: '10.0.0.0/33' }, /KINNET_TRUSTED_PROXIES/],
+    [{ KINNET_TRUSTED_PROXIES: '10.0.0.0/8/1' }, /KINNET_TRUSTED_PROXIES/],
   ])('refuses %j', (env, message) => {
     expect(() => loadSettings({ KINNET_DATA_DIR: tempDir(), ...env })).toThrow(SettingsError);
     expect(() => loadSettings({ KINNET_DATA_DIR: tempDir(), ...env })).toThrow(message);

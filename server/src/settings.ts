@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import {
   chmodSync,
@@ -49,6 +50,11 @@ export interface Settings {
   maxEventLoopDelayMs: number;
   /** Daily backups of a SQLite file kept in `<data>/backups/`; 0 makes none. */
   backupsKept: number;
+  /**
+   * Balancers whose X-Forwarded-For names the caller (addresses, CIDR ranges or "loopback");
+   * empty trusts none, so a caller cannot pick the address its attempts are counted under.
+   */
+  trustedProxies: readonly string[];
 }
 
 /** Every core up to four: past that one database, not the processes, is what limits. */
@@ -67,6 +73,30 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 function text(env: Env, name: string): string | null {
   const value = env[name]?.trim();
   return value ? value : null;
+}
+
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function trustedProxies(env: Env): string[] {
+  const raw = text(env, 'KINNET_TRUSTED_PROXIES');
+  if (raw === null) return [];
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const bitsFit =
+      bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    const valid = PROXY_NAMES.includes(entry) || (family !== 0 && bitsFit && rest.length === 0);
+    if (!valid) {
+      throw new SettingsError(
+        `KINNET_TRUSTED_PROXIES takes addresses, CIDR ranges or ${PROXY_NAMES.join(', ')}, separated by commas; "${entry}" is none of them.`,
+      );
+    }
+  }
+  return entries;
 }
 
 function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -223,5 +253,6 @@ export function loadSettings(env: Env = process.env): Settings {
     maxEventLoopDelayMs: wholeNumber(env, 'KINNET_MAX_EVENT_LOOP_DELAY_MS', 250, 0, 60_000),
     keptAnswersMb: wholeNumber(env, 'KINNET_KEPT_ANSWERS_MB', 96, 0, 4096),
     backupsKept: wholeNumber(env, 'KINNET_BACKUPS_KEPT', 7, 0, 1000),
+    trustedProxies: trustedProxies(env),
   };
 }

@@ -152,6 +152,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     maxEventLoopDelayMs: 0,
     keptAnswersMb: 32,
     backupsKept: 0,
+    trustedProxies: [],
     ...overrides,
   };
 }

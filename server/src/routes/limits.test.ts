@@ -14,8 +14,8 @@ import {
 
 const LIMITS = { perIp: 8, perAddress: 3, windowMs: 60_000, dailyPerAccount: 6 };
 
-async function limited(run: (h: Harness) => Promise<void>) {
-  const h = await startHarness({ rateLimit: LIMITS });
+async function limited(run: (h: Harness) => Promise<void>, trustedProxies: readonly string[] = []) {
+  const h = await startHarness({ rateLimit: LIMITS, trustedProxies });
   try {
     await run(h);
   } finally {
@@ -23,13 +23,21 @@ async function limited(run: (h: Harness) => Promise<void>) {
   }
 }
 
-/** A sign-in from a given address. */
-function signIn(app: Harness['app'], ip: string, body: Record<string, string>) {
+/** A sign-in from a given address, perhaps through a balancer that names its caller. */
+function signIn(
+  app: Harness['app'],
+  ip: string,
+  body: Record<string, string>,
+  forwardedFor?: string,
+) {
   return app.inject({
     method: 'POST',
     url: '/api/auth/login/',
     remoteAddress: ip,
-    headers: { 'content-type': 'application/json' },
+    headers: {
+      'content-type': 'application/json',
+      ...(forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}),
+    },
     payload: body,
   });
 }
@@ -45,6 +53,44 @@ describe('sign-in limits', () => {
       expect(statuses).toEqual([401, 401, 401, 429, 429]);
       const right = { email: parent.email!, password: ADULT_PASSWORD };
       expect((await signIn(h.app, '10.0.0.2', right)).statusCode).toBe(200);
+    });
+  });
+
+  it('behind a trusted balancer count each caller apart; an untrusted sender cannot pick its address', async () => {
+    const wrong = { email: 'nobody@example.com', password: 'guess guess' };
+    const fails = async (h: Harness, peer: string, callers: string[]) => {
+      const statuses: number[] = [];
+      for (const caller of callers)
+        statuses.push((await signIn(h.app, peer, wrong, caller)).statusCode);
+      return statuses;
+    };
+    const six = [
+      '203.0.113.1',
+      '203.0.113.1',
+      '203.0.113.1',
+      '203.0.113.2',
+      '203.0.113.2',
+      '203.0.113.2',
+    ];
+    await limited(
+      async (h) => {
+        // The balancer's own address is trusted: the guesser at .1 is slowed, the caller at .2 is not.
+        expect(await fails(h, '10.9.0.1', [...six, '203.0.113.1'])).toEqual([
+          401, 401, 401, 401, 401, 401, 429,
+        ]);
+      },
+      ['10.9.0.0/24'],
+    );
+    await limited(
+      async (h) => {
+        // A sender not named as a balancer is counted by its connection, whatever it claims.
+        expect(await fails(h, '10.8.0.1', six)).toEqual([401, 401, 401, 429, 429, 429]);
+      },
+      ['10.9.0.0/24'],
+    );
+    await limited(async (h) => {
+      // No balancer set: the header is ignored.
+      expect(await fails(h, '10.9.0.1', six)).toEqual([401, 401, 401, 429, 429, 429]);
     });
   });
 
