@@ -72,10 +72,13 @@ function get(connection: Connection, port: number, caller: Caller): Promise<bool
       },
       (response) => {
         response.resume();
-        response.on('end', () => resolve(response.statusCode === 200));
-        response.on('error', () => resolve(false));
+        // A reply cut off by the worker's death may end with neither 'end' nor 'error': 'close'
+        // always comes, and `complete` says whether the whole reply arrived.
+        response.on('close', () => resolve(response.complete && response.statusCode === 200));
       },
     );
+    // A request that no one answers counts as failed on its connection instead of stopping it.
+    request.setTimeout(15_000, () => request.destroy(new Error('no answer')));
     request.on('socket', (socket) => {
       const note = () => (connection.port = socket.localPort ?? null);
       if (socket.localPort) note();
@@ -163,6 +166,9 @@ describe.skipIf(process.platform !== 'linux')('a worker that dies under load', (
         .map((pid) => ({ pid, ports: clientPortsOf(pid, port) }))
         .sort((a, b) => b.ports.size - a.ports.size) as [{ pid: number; ports: Set<number> }];
       expect(doomed.size).toBeGreaterThan(0);
+      // The sockets open at the kill: a socket opened after it may still be handed to the dying
+      // worker before the primary learns of its death, which is not a connection lost.
+      const heldAtKill = new Set(connections.map((c) => c.port));
       process.kill(victim, 'SIGKILL');
       killed = true;
       await expect.poll(() => workers().length, { timeout: 60_000 }).toBe(4);
@@ -173,7 +179,9 @@ describe.skipIf(process.platform !== 'linux')('a worker that dies under load', (
       await Promise.all(loops);
 
       // Only the dead worker's own connections saw an error; every one carried on after it.
-      const failedElsewhere = connections.flatMap((c) => c.failedOn.filter((p) => !doomed.has(p)));
+      const failedElsewhere = connections.flatMap((c) =>
+        c.failedOn.filter((p) => heldAtKill.has(p) && !doomed.has(p)),
+      );
       expect(failedElsewhere).toEqual([]);
       expect(connections.filter((c) => c.okAfterKill === 0)).toEqual([]);
     } finally {
