@@ -36,11 +36,12 @@ const uiLibraries = {
 };
 
 // The contract's schemas are the service's; the app takes only their types. Its plain modules
-// (limits, permission table, device facts, field names) import no schema library.
+// (limits, languages, permission table, device facts, field names) import no schema library.
 const contractSchemas = {
   group: [
     '@kinnet/contract/*',
     '!@kinnet/contract/limits',
+    '!@kinnet/contract/languages',
     '!@kinnet/contract/permissions',
     '!@kinnet/contract/device_facts',
     '!@kinnet/contract/field_names',

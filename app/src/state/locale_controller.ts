@@ -1,3 +1,4 @@
+import { supportedLocales, type LocaleCode } from '@kinnet/contract/languages';
 import { Api } from '../api/api';
 import { preferences } from '../platform/preferences';
 import type { PreferencesStore } from '../platform/preferences/types';
@@ -7,23 +8,7 @@ import { setTextLanguage } from '../l10n';
 import { ChangeNotifier } from '../ui/change_notifier';
 import { readsRightToLeft as isRightToLeft } from '../l10n/current_language';
 
-/** The supported languages in the order the app root declares them. */
-export const supportedLocales = [
-  'ar',
-  'bn',
-  'en',
-  'es',
-  'fr',
-  'gu',
-  'pa',
-  'pl',
-  'pt',
-  'ro',
-  'ru',
-  'ur',
-  'zh',
-] as const;
-export type LocaleCode = (typeof supportedLocales)[number];
+export { supportedLocales, type LocaleCode };
 
 const localeKey = 'app_locale';
 /** The family's language as this phone last knew it, so a change made elsewhere is noticed. */

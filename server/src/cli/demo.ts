@@ -5,7 +5,8 @@ import { migrateToLatest, openDatabase, type Db } from '../db';
 import { mailerFromSettings } from '../mail';
 import { pushFromSettings } from '../push';
 import { findUserByEmail, updateUser } from '../repositories/users';
-import { loadSettings, SettingsError, type Settings } from '../settings';
+import type { Settings } from '../settings';
+import { settingsOrExit } from './settings_or_exit';
 
 /*
  * Creates a demo family to try the product with, through the service's own HTTP routes so it
@@ -211,16 +212,7 @@ async function createDemo(app: App, db: Db, settings: Settings): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  let settings: Settings;
-  try {
-    settings = loadSettings();
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      process.stderr.write(`[demo] ${error.message}\n`);
-      process.exit(1);
-    }
-    throw error;
-  }
+  const settings = settingsOrExit('demo');
   const database = openDatabase(settings.databaseUrl);
   try {
     await migrateToLatest(database);

@@ -6,7 +6,8 @@ import { BackupError, backupDatabase } from '../ops/backup';
 import { insertResetCode } from '../repositories/password_resets';
 import { findUserByEmail } from '../repositories/users';
 import { restoreDatabase } from '../ops/restore';
-import { loadSettings, SettingsError, type Settings } from '../settings';
+import type { Settings } from '../settings';
+import { settingsOrExit } from './settings_or_exit';
 
 export const USAGE = [
   'Usage: ./kinnet <command>',
@@ -101,16 +102,7 @@ export async function runOps(args: string[], deps: OpsCliDeps): Promise<number> 
 }
 
 async function main(): Promise<void> {
-  let settings;
-  try {
-    settings = loadSettings();
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      process.stderr.write(`[kinnet] ${error.message}\n`);
-      process.exit(1);
-    }
-    throw error;
-  }
+  const settings = settingsOrExit('kinnet');
   const code = await runOps(process.argv.slice(2), {
     settings,
     openDb: async () => {

@@ -15,7 +15,7 @@ import {
   updateTicket,
 } from '../repositories/tickets';
 import { screenshotDir } from '../domain/pictures';
-import { loadSettings, SettingsError } from '../settings';
+import { settingsOrExit } from './settings_or_exit';
 
 /** How staff replies are signed in the app. */
 export const STAFF_NAME = 'Kinnet support';
@@ -194,16 +194,7 @@ function stderrLogger(): FastifyBaseLogger {
 }
 
 async function main(): Promise<void> {
-  let settings;
-  try {
-    settings = loadSettings();
-  } catch (error) {
-    if (error instanceof SettingsError) {
-      process.stderr.write(`[support] ${error.message}\n`);
-      process.exit(1);
-    }
-    throw error;
-  }
+  const settings = settingsOrExit('support');
   const database = openDatabase(settings.databaseUrl);
   let code = 1;
   try {

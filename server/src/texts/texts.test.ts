@@ -11,6 +11,7 @@ import {
 } from '../domain/chore_notices';
 import { inviteMail, resetCodeMail } from '../mail/messages';
 import { listText, say, serviceLanguages } from '.';
+import { supportedLocales } from '@kinnet/contract/languages';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const read = (code: string): Record<string, string> =>
@@ -23,21 +24,7 @@ const pluralBase = (key: string): string | null => {
   return match && `${match[1]}_one` in en ? (match[1] ?? null) : null;
 };
 
-const APP_LANGUAGES = [
-  'ar',
-  'bn',
-  'en',
-  'es',
-  'fr',
-  'gu',
-  'pa',
-  'pl',
-  'pt',
-  'ro',
-  'ru',
-  'ur',
-  'zh',
-];
+const APP_LANGUAGES = [...supportedLocales];
 
 describe('the service texts in every language', () => {
   it('has a catalogue for each of the app languages, and no other', () => {
